@@ -1,0 +1,71 @@
+import { kRoutePaths } from "../src/app_uiframe/presentation/routes/app_router";
+import { expect, navigate, test } from "./support";
+
+const page = (path: string) => `section.page[data-path="${path}"]`;
+
+test.describe("app shell", () => {
+  test("starts on the splash page and releases the launch screen", async ({ page: p, sim }) => {
+    await p.goto("/");
+    await expect(p.locator(page("/splash"))).toBeVisible();
+    await expect(p.locator("#launch")).toHaveCount(0);
+    await expect(p).toHaveTitle("VavudEdav");
+    expect(p.url()).toMatch(/\/$/); // locations never reach the address bar
+    expect((await sim.log("channel")).map((e) => e.name)).toContain("AliConnectSDKPlugin/registerConnectListener");
+  });
+
+  test("every route opens its page", async ({ page: p }) => {
+    await p.goto("/");
+    await expect(p.locator(page("/splash"))).toBeVisible();
+    for (const path of kRoutePaths.filter((r) => r !== "/")) {
+      await navigate(p, "go", `${path}?probe=1`);
+      const shown = p.locator(page(path));
+      await expect(shown).toBeVisible();
+      await expect(shown.getByRole("heading", { name: path })).toBeVisible();
+    }
+    await navigate(p, "go", "/message-center");
+    await expect(p.locator(page("/message-center")).getByText("页面不存在")).toBeVisible();
+  });
+
+  test("push answers the popped result; go replaces the stack; back pops", async ({ page: p }) => {
+    await p.goto("/");
+    await expect(p.locator(page("/splash"))).toBeVisible();
+    const result = p.evaluate(async () => {
+      const nav = (window as unknown as { __velmoNavigator: { push(l: string): Promise<unknown> } }).__velmoNavigator;
+      return nav.push("/qrscan-simple?title=scan");
+    });
+    await expect(p.locator(page("/qrscan-simple"))).toBeVisible();
+    await expect(p.locator(page("/splash"))).toBeHidden(); // still mounted below, not shown
+    await expect(p.locator(page("/splash"))).toHaveCount(1);
+    await p.evaluate(() => (window as unknown as { __velmoNavigator: { pop(r: unknown): void } }).__velmoNavigator.pop("scanned-text"));
+    expect(await result).toBe("scanned-text");
+    await expect(p.locator(page("/splash"))).toBeVisible();
+
+    await navigate(p, "push", "/more-setting");
+    await expect(p.locator(page("/more-setting"))).toBeVisible();
+    await p.goBack();
+    await expect(p.locator(page("/splash"))).toBeVisible();
+    await expect(p.locator(page("/more-setting"))).toHaveCount(0);
+
+    await navigate(p, "push", "/login");
+    await navigate(p, "go", "/home");
+    await expect(p.locator(page("/home"))).toBeVisible();
+    await expect(p.locator("section.page")).toHaveCount(1);
+  });
+
+  test("middleware of RouteChangeEvent redirects a navigation", async ({ page: p }) => {
+    await p.goto("/");
+    await expect(p.locator(page("/splash"))).toBeVisible();
+    await p.evaluate(() => {
+      type Dev = { events: { use(t: unknown, m: (e: { location: string }, n: () => Promise<void>) => Promise<void>): void }; RouteChangeEvent: unknown };
+      const dev = (window as unknown as { __velmoDev: Dev }).__velmoDev;
+      dev.events.use(dev.RouteChangeEvent, async (event, next) => {
+        if (event.location.startsWith("/home")) event.location = "/login?from=%2Fhome";
+        await next();
+      });
+    });
+    await navigate(p, "push", "/home");
+    const login = p.locator(page("/login"));
+    await expect(login).toBeVisible();
+    await expect(login.getByText("/home")).toBeVisible();
+  });
+});

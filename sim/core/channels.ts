@@ -1,0 +1,162 @@
+import type { AnswerFrame, AppToHostFrame, HostToAppFrame, InvokeFrame } from "../../src/app_domain/platform/channel_wire";
+import type { World } from "./world";
+
+/** A failure the simulated native layer reports for a call (a PlatformException in the app). */
+export class NativeError extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+    readonly details?: unknown,
+  ) {
+    super(message ?? code);
+  }
+}
+
+/** What a channel handler knows of its call. */
+export interface ChannelCall {
+  readonly world: World;
+  readonly phone: Phone;
+  readonly channel: string;
+  readonly method: string;
+  /** The argument text as sent. */
+  readonly text: string | null;
+  /** The argument decoded from JSON (null when absent); a handler that needs an object checks it. */
+  readonly args: unknown;
+}
+
+/**
+ * Handles one platform method. Its result is sent back as JSON text; a
+ * string result is sent as it is. Throw NativeError for a native failure.
+ */
+export type ChannelHandler = (call: ChannelCall) => unknown;
+
+/** Answers the simulator gives when a fault switch says "successFalse". */
+export type SuccessFalseReply = (call: ChannelCall, message?: string) => unknown;
+
+/** One open connection of a phone (a socket, or an in-process link in tests). */
+export interface PhoneLink {
+  send(frame: HostToAppFrame): void;
+}
+
+interface PendingCall {
+  resolve: (result: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+/** A simulated phone: the native layer of one installation of the app. */
+export class Phone {
+  private readonly links = new Set<PhoneLink>();
+  private readonly pendingCalls = new Map<number, PendingCall>();
+  private nextCallId = 1;
+
+  constructor(
+    readonly id: string,
+    private readonly world: World,
+  ) {}
+
+  get connected(): boolean {
+    return this.links.size > 0;
+  }
+
+  attach(link: PhoneLink): () => void {
+    this.links.add(link);
+    return () => this.links.delete(link);
+  }
+
+  /** Persistent per-phone state of the native layer (for example the platform's signed-in user). */
+  get state(): Record<string, unknown> {
+    return this.world.store.get<Record<string, unknown>>("phones", this.id) ?? {};
+  }
+
+  updateState(changes: Record<string, unknown>): void {
+    this.world.store.put("phones", this.id, { ...this.state, ...changes });
+  }
+
+  /**
+   * Calls into the app on `channel` (a push). The payload is sent as JSON text.
+   * Answers the app's answer, or undefined when no app is connected.
+   */
+  push(channel: string, method: string, payload: unknown): Promise<unknown> {
+    const fault = this.world.faults.take(`push:${method}`);
+    if (fault?.mode === "drop") return Promise.resolve(undefined);
+    const times = fault?.mode === "duplicate" ? 2 : 1;
+    this.world.log.add({ time: this.world.clock.now(), kind: "push", name: method, phone: this.id });
+    const text = typeof payload === "string" ? payload : JSON.stringify(payload);
+    let answer: Promise<unknown> = Promise.resolve(undefined);
+    for (let i = 0; i < times; i++) {
+      for (const link of this.links) {
+        const id = this.nextCallId++;
+        answer = new Promise((resolve, reject) => this.pendingCalls.set(id, { resolve, reject }));
+        link.send({ type: "call", id, channel, method, args: text });
+      }
+    }
+    return answer;
+  }
+
+  /** Handles one frame from the app on `link`. */
+  receive(link: PhoneLink, frame: AppToHostFrame): void {
+    if (frame.type === "answer") return this.answered(frame);
+    void this.world.channels.dispatch(this, link, frame);
+  }
+
+  private answered(frame: AnswerFrame): void {
+    const pending = this.pendingCalls.get(frame.id);
+    if (!pending) return;
+    this.pendingCalls.delete(frame.id);
+    if (frame.ok) pending.resolve(frame.result);
+    else pending.reject(new Error(frame.error));
+  }
+}
+
+/** The simulated native layer's methods, by channel and method name. */
+export class ChannelHost {
+  private readonly handlers = new Map<string, ChannelHandler>();
+  private successFalse: SuccessFalseReply = (_call, message) => ({
+    success: false,
+    errorCode: "simulated",
+    errorMessage: message ?? "simulated refusal",
+  });
+
+  constructor(private readonly world: World) {}
+
+  /** Registers the handler of `method` on `channel` (the full channel name). */
+  handle(channel: string, method: string, handler: ChannelHandler): void {
+    this.handlers.set(`${channel}#${method}`, handler);
+  }
+
+  has(channel: string, method: string): boolean {
+    return this.handlers.has(`${channel}#${method}`);
+  }
+
+  /** Sets the reply of a "successFalse" fault (the platform's refusal envelope). */
+  setSuccessFalseReply(reply: SuccessFalseReply): void {
+    this.successFalse = reply;
+  }
+
+  /** Runs one invocation and answers the app on `link`. */
+  async dispatch(phone: Phone, link: PhoneLink, frame: InvokeFrame): Promise<void> {
+    const { id, channel, method } = frame;
+    this.world.log.add({ time: this.world.clock.now(), kind: "channel", name: method, phone: phone.id });
+    const handler = this.handlers.get(`${channel}#${method}`);
+    if (!handler) return link.send({ type: "missing", id });
+    let args: unknown;
+    try {
+      args = frame.args === null || frame.args === "" ? null : JSON.parse(frame.args);
+    } catch {
+      return link.send({ type: "error", id, code: "invalid-arguments", message: `${method}: arguments are not JSON` });
+    }
+    const call: ChannelCall = { world: this.world, phone, channel, method, text: frame.args, args };
+    const fault = this.world.faults.take(method);
+    if (fault?.mode === "hang") return;
+    if (fault?.mode === "fail") return link.send({ type: "error", id, code: "simulated-failure", message: fault.message ?? `${method} failed` });
+    if (fault?.mode === "malformed") return link.send({ type: "result", id, result: "{not json" });
+    if (fault?.mode === "slow") await new Promise((r) => setTimeout(r, fault.delayMs ?? 3000));
+    try {
+      const result = fault?.mode === "successFalse" ? this.successFalse(call, fault.message) : await handler(call);
+      link.send({ type: "result", id, result: result === undefined ? null : typeof result === "string" ? result : JSON.stringify(result) });
+    } catch (error) {
+      if (error instanceof NativeError) link.send({ type: "error", id, code: error.code, message: error.message, details: error.details });
+      else link.send({ type: "error", id, code: "native-crash", message: error instanceof Error ? error.message : String(error) });
+    }
+  }
+}

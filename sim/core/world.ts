@@ -1,0 +1,97 @@
+import type { Hono } from "hono";
+import { CallLog } from "./call_log";
+import { ChannelHost, Phone } from "./channels";
+import { realClock, type SimClock } from "./clock";
+import { Faults } from "./faults";
+import type { SimStore } from "./store";
+
+export interface WorldConfig {
+  /** The organization of the app builds the simulator serves. */
+  orgId: number;
+  /** The demo account's sign-in name and password (a setting, never built in). */
+  demoAccount: string;
+  demoPassword: string;
+  /** Seed the demo account and its home on an empty store. */
+  seed: boolean;
+  /** Address the simulator is reached at (upload addresses point here). */
+  publicUrl: string;
+}
+
+export type CloudApp = Hono;
+
+/**
+ * One part of the simulated world: its channel methods, cloud routes, seed
+ * and background behaviour. Every feature area adds one.
+ */
+export interface SimModule {
+  readonly name: string;
+  /** Registers channel methods and sets up state. */
+  install?(world: World): void;
+  /** Adds cloud REST routes. */
+  routes?(app: CloudApp, world: World): void;
+  /** Fills an empty store with demo data. */
+  seed?(world: World): void;
+  /** Starts background behaviour (devices moving towards set points...); answers a stop function. */
+  start?(world: World): () => void;
+}
+
+/** The simulated Velmo cloud and IoT platform: state, time, phones and fault switches. */
+export class World {
+  readonly log = new CallLog();
+  readonly faults = new Faults();
+  readonly channels: ChannelHost;
+  private readonly phones = new Map<string, Phone>();
+  private readonly stops: (() => void)[] = [];
+  /** Values the simulator keeps for tests to read (captchas and the like), by kind and key. */
+  readonly devNotes = new Map<string, unknown>();
+
+  constructor(
+    readonly store: SimStore,
+    readonly config: WorldConfig,
+    readonly modules: readonly SimModule[],
+    readonly clock: SimClock = realClock,
+  ) {
+    this.channels = new ChannelHost(this);
+    for (const module of modules) module.install?.(this);
+  }
+
+  /** Seeds an empty store and starts every module's background behaviour. */
+  start(): void {
+    if (this.config.seed && this.store.list("meta").length === 0) this.seed();
+    for (const module of this.modules) {
+      const stop = module.start?.(this);
+      if (stop) this.stops.push(stop);
+    }
+  }
+
+  seed(): void {
+    this.store.transaction(() => {
+      for (const module of this.modules) module.seed?.(this);
+      this.store.put("meta", "seeded", { at: this.clock.now() });
+    });
+  }
+
+  /** Forgets everything and seeds again. */
+  reset(): void {
+    this.store.clear();
+    this.log.clear();
+    this.faults.clear();
+    this.devNotes.clear();
+    if (this.config.seed) this.seed();
+  }
+
+  stop(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  phone(id: string): Phone {
+    let phone = this.phones.get(id);
+    if (!phone) this.phones.set(id, (phone = new Phone(id, this)));
+    return phone;
+  }
+
+  /** Every phone known in this run. */
+  allPhones(): Phone[] {
+    return [...this.phones.values()];
+  }
+}

@@ -1,0 +1,5 @@
+import { accountsModule } from "./cloud/accounts_module";
+import type { SimModule } from "./core/world";
+
+/** Every part of the simulated world, in installation order. */
+export const simModules: readonly SimModule[] = [accountsModule];

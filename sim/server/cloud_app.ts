@@ -1,0 +1,96 @@
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import type { FaultMode } from "../core/faults";
+import type { World } from "../core/world";
+
+const faultModes: readonly FaultMode[] = ["fail", "successFalse", "malformed", "hang", "statusNoBody", "slow", "drop", "duplicate"];
+
+/** Origins of the app in development and test runs. */
+const devOrigin = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+
+/**
+ * The simulated cloud's HTTP side: every module's REST routes, the fault
+ * switches, the call log and the development endpoints under /sim/.
+ */
+export function createCloudApp(world: World): Hono {
+  const app = new Hono();
+
+  app.use("*", cors({ origin: (origin) => (devOrigin.test(origin) ? origin : null), credentials: false }));
+
+  app.use("*", async (c, next) => {
+    const path = new URL(c.req.url).pathname;
+    if (path.startsWith("/sim/")) return next();
+    const target = `${c.req.method} ${path}`;
+    world.log.add({ time: world.clock.now(), kind: "http", name: target });
+    const fault = c.req.method === "OPTIONS" ? undefined : world.faults.take(target);
+    switch (fault?.mode) {
+      case "fail":
+        return c.json({ code: fault.status ?? 500, message: fault.message ?? "simulated server error" }, (fault.status ?? 500) as 500);
+      case "statusNoBody":
+        return c.body(null, (fault.status ?? 503) as 503);
+      case "successFalse":
+        return c.json({ code: 1, message: fault.message ?? "simulated refusal" });
+      case "malformed":
+        return c.text("{not json", 200, { "Content-Type": "application/json" });
+      case "hang":
+        return new Promise<Response>(() => undefined);
+      case "slow":
+        await new Promise((r) => setTimeout(r, fault.delayMs ?? 3000));
+        return next();
+      default:
+        return next();
+    }
+  });
+
+  app.get("/sim/health", (c) => c.json({ ok: true, time: world.clock.now(), modules: world.modules.map((m) => m.name) }));
+
+  app.get("/sim/log", (c) => {
+    const kind = c.req.query("kind") as "channel" | "push" | "http" | undefined;
+    const since = c.req.query("since");
+    return c.json(world.log.list({ kind, since: since === undefined ? undefined : Number(since) }));
+  });
+  app.delete("/sim/log", (c) => {
+    world.log.clear();
+    return c.json({ ok: true });
+  });
+
+  app.get("/sim/faults", (c) => c.json(world.faults.list()));
+  app.post("/sim/faults", async (c) => {
+    const body = await c.req.json<Record<string, unknown>>().catch(() => undefined);
+    if (!body || typeof body.target !== "string" || !faultModes.includes(body.mode as FaultMode)) {
+      return c.json({ error: `a fault needs a target and a mode (${faultModes.join(", ")})` }, 400);
+    }
+    world.faults.set({
+      target: body.target,
+      mode: body.mode as FaultMode,
+      count: typeof body.count === "number" ? body.count : undefined,
+      status: typeof body.status === "number" ? body.status : undefined,
+      delayMs: typeof body.delayMs === "number" ? body.delayMs : undefined,
+      message: typeof body.message === "string" ? body.message : undefined,
+    });
+    return c.json({ ok: true });
+  });
+  app.delete("/sim/faults", (c) => {
+    world.faults.clear(c.req.query("target"));
+    return c.json({ ok: true });
+  });
+
+  app.post("/sim/reset", (c) => {
+    world.reset();
+    return c.json({ ok: true });
+  });
+
+  app.get("/sim/notes/:kind/:key", (c) => {
+    const note = world.devNotes.get(`${c.req.param("kind")}:${c.req.param("key")}`);
+    return note === undefined ? c.json({ error: "no such note" }, 404) : c.json({ value: note });
+  });
+
+  for (const module of world.modules) module.routes?.(app, world);
+
+  app.notFound((c) => c.json({ code: 404, message: `no route for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
+  app.onError((error, c) => {
+    console.error(`[sim] ${c.req.method} ${new URL(c.req.url).pathname} failed:`, error);
+    return c.json({ code: 500, message: "simulator error" }, 500);
+  });
+  return app;
+}

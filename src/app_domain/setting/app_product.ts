@@ -1,0 +1,71 @@
+import type { ReactNode } from "react";
+import type { ViewContext } from "../event/view_context";
+import type { Dictionary, Translation } from "../i18n/translation";
+import type { NetConfigType } from "../entity/net_config";
+
+export type LanguageMap = Readonly<Record<string, string>>;
+
+/** Builds one view of a product's panel for a panel-internal location. */
+export type PanelViewBuilder = (context: ViewContext, location: string) => ReactNode;
+
+export interface AppProductFields {
+  productId: string;
+  productKey: string;
+  names: LanguageMap;
+  image: string;
+  category: LanguageMap;
+  pairingTips: LanguageMap;
+  icon: string;
+  netConfigTypes: readonly NetConfigType[];
+  defaultNetConfigType: NetConfigType;
+  routes: Readonly<Record<string, PanelViewBuilder>>;
+  translations?: Readonly<Record<string, Dictionary>>;
+  iotProductId: number;
+  cloudTimerEnabled: boolean;
+  timerSpec?: string;
+  queryDatapoint?: string;
+}
+
+/** One device product the app supports: naming, provisioning, panel views and texts. */
+export class AppProduct {
+  readonly productId: string;
+  readonly productKey: string;
+  readonly names: LanguageMap;
+  readonly image: string;
+  readonly category: LanguageMap;
+  readonly pairingTips: LanguageMap;
+  readonly icon: string;
+  readonly netConfigTypes: readonly NetConfigType[];
+  readonly defaultNetConfigType: NetConfigType;
+  readonly routes: Readonly<Record<string, PanelViewBuilder>>;
+  readonly translations: Readonly<Record<string, Dictionary>>;
+  readonly iotProductId: number;
+  readonly cloudTimerEnabled: boolean;
+  readonly timerSpec?: string;
+  readonly queryDatapoint: string;
+
+  constructor(fields: AppProductFields) {
+    this.productId = fields.productId;
+    this.productKey = fields.productKey;
+    this.names = fields.names;
+    this.image = fields.image;
+    this.category = fields.category;
+    this.pairingTips = fields.pairingTips;
+    this.icon = fields.icon;
+    this.netConfigTypes = fields.netConfigTypes;
+    this.defaultNetConfigType = fields.defaultNetConfigType;
+    this.routes = fields.routes;
+    this.translations = fields.translations ?? {};
+    this.iotProductId = fields.iotProductId;
+    this.cloudTimerEnabled = fields.cloudTimerEnabled;
+    this.timerSpec = fields.timerSpec;
+    this.queryDatapoint = fields.queryDatapoint ?? "query";
+  }
+
+  /** A clone of `translation` with the product's own texts laid over it. */
+  createScopedTranslation(translation: Translation): Translation {
+    const scoped = translation.clone();
+    for (const [tag, dictionary] of Object.entries(this.translations)) scoped.install(tag, dictionary ?? {});
+    return scoped;
+  }
+}

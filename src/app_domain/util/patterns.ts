@@ -1,0 +1,15 @@
+/** An e-mail account: something, "@", something, ".", something. */
+export const kEmailRE = /.+@.+\..+/;
+
+/** A mainland mobile number: the whole account is "1" and ten digits. */
+export const kMobileRE = /^1\d{10}$/;
+
+/** Slashes at either end of a path, and runs of slashes inside it. */
+export const kSlashTrimDeDupRE = /^\/+|\/+$|\/{2,}/g;
+
+/** Drops leading and trailing slashes and collapses inner runs of slashes to one. */
+export function trimAndDedupSlashes(path: string): string {
+  return path.replace(kSlashTrimDeDupRE, (match, offset: number) =>
+    offset === 0 || offset + match.length === path.length ? "" : "/",
+  );
+}

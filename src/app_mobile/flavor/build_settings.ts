@@ -1,0 +1,25 @@
+/**
+ * Settings compiled into this build of the Tamber flavor. Addresses can be set
+ * at build time (VITE_* variables); the defaults serve the simulated cloud.
+ */
+const env = import.meta.env;
+
+function pageOrigin(): string {
+  return typeof location === "undefined" ? "http://127.0.0.1:5173" : location.origin;
+}
+
+export const kBuildSettings = {
+  /** The organization (tenant) of the Velmo cloud this build is made for. */
+  orgId: 100001,
+  /** Base address of the Velmo cloud API; the page's own origin (the simulator, proxied) by default. */
+  get cloudApiBase(): string {
+    return env.VITE_VELMO_API_BASE || pageOrigin();
+  },
+  /** Host of the brand's app web pages; organization deep links point here. */
+  appWebHost: "app.tamber-home.com",
+  /** The platform channel socket of the simulated platform host, for builds that run in a browser. */
+  get channelSocketUrl(): string {
+    if (env.VITE_CHANNEL_SOCKET) return env.VITE_CHANNEL_SOCKET;
+    return `${pageOrigin().replace(/^http/, "ws")}/ws`;
+  },
+};

@@ -1,0 +1,122 @@
+import {
+  MissingPluginException,
+  type NativeCallHandler,
+  PlatformChannels,
+  PlatformException,
+} from "@app_domain/platform/platform_channels";
+import type { AppToHostFrame, HostToAppFrame } from "@app_domain/platform/channel_wire";
+import { Logger } from "@app_domain/logging/logger";
+
+const log = new Logger("ChannelSocket");
+
+interface Pending {
+  resolve: (value: string | null) => void;
+  reject: (error: Error) => void;
+  frame: AppToHostFrame;
+}
+
+/** Something that opens a socket; a WebSocket by default, a fake in tests. */
+export type SocketFactory = (url: string) => WebSocket;
+
+/**
+ * The platform channels of a browser: one WebSocket to the simulated platform
+ * host. Frames sent while the socket is (re)connecting wait for it; the phone's
+ * identity (client id) survives reloads of the tab.
+ */
+export class SocketPlatformChannels extends PlatformChannels {
+  private socket?: WebSocket;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly outbox: AppToHostFrame[] = [];
+  private readonly handlers = new Map<string, NativeCallHandler>();
+  private retryMs = 250;
+  private closed = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly openSocket: SocketFactory = (u) => new WebSocket(u),
+  ) {
+    super();
+    this.connect();
+  }
+
+  invoke(channel: string, method: string, args: string | null): Promise<string | null> {
+    const id = this.nextId++;
+    const frame: AppToHostFrame = { type: "invoke", id, channel, method, args };
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, frame });
+      this.send(frame);
+    });
+  }
+
+  setCallHandler(channel: string, handler: NativeCallHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.socket?.close();
+    for (const [id, p] of this.pending) {
+      this.pending.delete(id);
+      p.reject(new PlatformException("channel-closed", "the platform channel was closed"));
+    }
+  }
+
+  private connect(): void {
+    if (this.closed) return;
+    const socket = this.openSocket(this.url);
+    this.socket = socket;
+    socket.onopen = () => {
+      this.retryMs = 250;
+      for (const frame of this.outbox.splice(0)) socket.send(JSON.stringify(frame));
+    };
+    socket.onmessage = (message: MessageEvent) => {
+      let frame: HostToAppFrame;
+      try {
+        frame = JSON.parse(String(message.data)) as HostToAppFrame;
+      } catch {
+        log.warning("unreadable frame from the platform host dropped");
+        return;
+      }
+      this.receive(frame);
+    };
+    socket.onclose = () => {
+      if (this.closed || this.socket !== socket) return;
+      // Whether an invocation in flight reached the platform is unknown: fail it rather than send it twice.
+      for (const [id, p] of this.pending) {
+        if (this.outbox.includes(p.frame)) continue;
+        this.pending.delete(id);
+        p.reject(new PlatformException("disconnected", "the connection to the platform was lost"));
+      }
+      setTimeout(() => this.connect(), this.retryMs);
+      this.retryMs = Math.min(this.retryMs * 2, 5000);
+    };
+  }
+
+  private send(frame: AppToHostFrame): void {
+    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(frame));
+    else this.outbox.push(frame);
+  }
+
+  private receive(frame: HostToAppFrame): void {
+    if (frame.type === "call") {
+      const handler = this.handlers.get(frame.channel);
+      const answer = handler
+        ? handler(frame.method, frame.args)
+        : Promise.reject(new MissingPluginException(frame.channel, frame.method));
+      answer.then(
+        (result) => this.send({ type: "answer", id: frame.id, ok: true, result: result ?? true }),
+        (error: unknown) => this.send({ type: "answer", id: frame.id, ok: false, error: error instanceof Error ? error.message : String(error) }),
+      );
+      return;
+    }
+    const pending = this.pending.get(frame.id);
+    if (!pending) return;
+    this.pending.delete(frame.id);
+    const invoked = pending.frame as Extract<AppToHostFrame, { type: "invoke" }>;
+    if (frame.type === "result") pending.resolve(frame.result);
+    else if (frame.type === "missing") pending.reject(new MissingPluginException(invoked.channel, invoked.method));
+    else pending.reject(new PlatformException(frame.code, frame.message, frame.details));
+  }
+}

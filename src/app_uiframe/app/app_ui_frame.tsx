@@ -1,0 +1,107 @@
+import { useEffect, useState } from "react";
+import { Assets } from "@app_domain/assets/assets";
+import { Deps } from "@app_domain/di/container";
+import { EventManager } from "@app_domain/event/event_manager";
+import { Logger } from "@app_domain/logging/logger";
+import { UpdateService } from "@app_domain/platform/update_service";
+import { AppTheme } from "@app_design/config/app_theme";
+import { AppThemeProvider } from "@app_design/config/app_theme_provider";
+import { type AppLifecycleState, AppLifecycleStateChangeEvent, RouteChangeEvent } from "../event/events";
+import { AppI18N } from "../i18n/app_i18n";
+import { AppRouter } from "../presentation/routes/app_router";
+import { PageStackNavigator } from "../presentation/routes/page_stack";
+import { PageStackView } from "../presentation/routes/page_stack_view";
+import type { AppRoute } from "../presentation/routes/route";
+import { AssetsProvider } from "./assets_provider";
+import { installBrowserBack } from "./back_button";
+import { ShellWidget } from "./shell";
+
+const log = new Logger("AppUiFrame");
+
+export const kDefaultTitle = "VavudEdav";
+
+export interface FrameServices {
+  events: EventManager;
+  assets: Assets;
+  theme: AppTheme;
+  navigator: PageStackNavigator;
+}
+
+/** Builds the frame's router and looks up what the frame needs. */
+export function createFrame(extraRoutes: readonly AppRoute[]): FrameServices {
+  const routes = AppRouter.create(extraRoutes);
+  const events = Deps.find(EventManager);
+  const navigator = new PageStackNavigator((path) => routes.get(path), events);
+  return { events, assets: Deps.find(Assets), theme: Deps.find(AppTheme), navigator };
+}
+
+/** Development builds let end-to-end tests drive the page stack and the pipeline. */
+function exposeForTests({ navigator, events }: FrameServices): void {
+  Object.assign(window, { __velmoNavigator: navigator, __velmoDev: { navigator, events, RouteChangeEvent } });
+}
+
+/** Reports the page's visibility as the app's lifecycle. */
+function observeLifecycle(onChange: (state: AppLifecycleState) => void): () => void {
+  const onVisibility = () => onChange(document.visibilityState === "visible" ? "resumed" : "paused");
+  const onHide = () => onChange("detached");
+  document.addEventListener("visibilitychange", onVisibility);
+  window.addEventListener("pagehide", onHide);
+  return () => {
+    document.removeEventListener("visibilitychange", onVisibility);
+    window.removeEventListener("pagehide", onHide);
+  };
+}
+
+/** Installs the dictionaries, then reads the app's name; failures leave the default title. */
+async function prepare(assets: Assets): Promise<string | undefined> {
+  const failed = await AppI18N.install(assets);
+  if (failed.length > 0) return undefined;
+  return Deps.maybeFind(UpdateService)?.getAppName();
+}
+
+/** The root view: router, theme, assets and translation, shown once the dictionaries are in. */
+export function AppUiFrame({ extraRoutes = [] }: { extraRoutes?: readonly AppRoute[] }) {
+  const [frame] = useState(() => createFrame(extraRoutes));
+  const [loading, setLoading] = useState(true);
+  const [title, setTitle] = useState(kDefaultTitle);
+
+  useEffect(() => {
+    const { events, navigator } = frame;
+    const stopLifecycle = observeLifecycle((state) => {
+      events.callEvent(new AppLifecycleStateChangeEvent(navigator.rootContext, state)).catch((error: unknown) => log.warning("lifecycle event failed", error));
+    });
+    const stopBack = installBrowserBack(navigator);
+    if (__DEV_TOOLS__) exposeForTests(frame);
+    let active = true;
+    prepare(frame.assets)
+      .then((name) => name && active && setTitle(name))
+      .catch((error: unknown) => log.warning("app name not read", error))
+      .finally(() => {
+        if (!active) return;
+        setLoading(false);
+        navigator.go("/").catch((error: unknown) => log.severe("first navigation failed", error));
+      });
+    return () => {
+      active = false;
+      stopLifecycle();
+      stopBack();
+    };
+  }, [frame]);
+
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+
+  if (loading) return <div className="frame-loading" />;
+  return (
+    <AssetsProvider create={() => frame.assets}>
+      <AppThemeProvider theme={frame.theme}>
+        <div className="app-frame">
+          <ShellWidget events={frame.events} context={frame.navigator.rootContext}>
+            <PageStackView navigator={frame.navigator} />
+          </ShellWidget>
+        </div>
+      </AppThemeProvider>
+    </AssetsProvider>
+  );
+}

@@ -1,0 +1,67 @@
+import { PlaceholderScreen } from "../screens/placeholder_screen";
+import { type AppRoute, mergeRoutes, type RouteState } from "./route";
+
+const placeholder = (_: unknown, state: RouteState) => <PlaceholderScreen state={state} />;
+
+/** The page of each path. Pages not built yet show their route. */
+export const kRoutePaths = [
+  "/",
+  "/splash",
+  "/control",
+  "/device-share-list",
+  "/home",
+  "/list-product",
+  "/login",
+  "/oauth-login",
+  "/register",
+  "/forget-pass",
+  "/more-setting",
+  "/add-device",
+  "/net-config-progress",
+  "/net-config-tip",
+  "/net-config-wifi",
+  "/net-config-discover",
+  "/qrscan",
+  "/qrscan-simple",
+  "/qrview",
+  "/tmall-bind",
+  "/webview",
+  "/pdf-view",
+  "/open",
+  "/take-photo",
+  "/select-photo",
+  "/sim-card-detail",
+  "/sim-card-recharge-order-detail",
+  "/sim-card-recharge-order-list",
+  "/payment-create",
+  "/payment-result",
+  "/firmware",
+  "/feedback",
+  "/feedback-add",
+  "/feedback-record",
+  "/feedback-record-detail",
+  "/scence-editing",
+  "/timing",
+] as const;
+
+/** The feedback pages are built without an overlay of their own. */
+const sharedOverlayPaths = new Set(["/feedback", "/feedback-add", "/feedback-record", "/feedback-record-detail"]);
+
+/** Builders of pages that exist; every other path of the table shows a placeholder. */
+const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = {};
+
+export function createRouteTable(): AppRoute[] {
+  return kRoutePaths.map((path): AppRoute => {
+    if (path === "/") return { path, redirect: () => "/splash" };
+    return { path, build: pages[path] ?? placeholder, ownOverlay: !sharedOverlayPaths.has(path) };
+  });
+}
+
+export const AppRouter = {
+  /** The route table with the flavor's extra routes merged in, as a map by path. */
+  create(extraRoutes: readonly AppRoute[] = []): Map<string, AppRoute> {
+    const routes = mergeRoutes(createRouteTable(), extraRoutes);
+    return new Map(routes.map((r) => [r.path, r]));
+  },
+  mergeRoutes,
+};

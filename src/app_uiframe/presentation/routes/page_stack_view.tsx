@@ -1,0 +1,78 @@
+import { observer } from "mobx-react-lite";
+import { createContext, type ReactNode, useContext, useEffect } from "react";
+import type { ViewContext } from "@app_domain/event/view_context";
+import { t } from "@app_domain/i18n/translation";
+import { OverlayLayer } from "@v2_commonlib/overlay/overlay_host";
+import type { PageEntry, PageStackNavigator } from "./page_stack";
+import type { RouteState } from "./route";
+
+const PageContext = createContext<PageEntry | undefined>(undefined);
+
+/** The view context of the page a view belongs to. */
+export function useViewContext(): ViewContext {
+  const page = useContext(PageContext);
+  if (!page) throw new Error("useViewContext: the view is not inside a page");
+  return page;
+}
+
+/** The route of the page a view belongs to. */
+export function useRouteState(): RouteState {
+  const page = useContext(PageContext);
+  if (!page) throw new Error("useRouteState: the view is not inside a page");
+  return page.state;
+}
+
+/** How long a pushed page takes to slide in, in milliseconds. */
+export const kPageTransitionMs = 260;
+
+function NotFound({ path }: { path: string }) {
+  return (
+    <main className="not-found" aria-label={t("页面不存在")}>
+      <p>{t("页面不存在")}</p>
+      <p className="not-found__path">{path}</p>
+    </main>
+  );
+}
+
+const Page = observer(function Page({ page, index, count }: { page: PageEntry; index: number; count: number }) {
+  const isTop = index === count - 1;
+  const below = count - 1 - index;
+  const hidden = below > 1 || (below === 1 && page.navigator.top?.entered === true);
+  useEffect(() => {
+    if (!isTop || page.entered) return;
+    const timer = setTimeout(() => page.markEntered(), kPageTransitionMs);
+    return () => clearTimeout(timer);
+  }, [isTop, page]);
+  let content: ReactNode;
+  if (!page.route?.build) content = <NotFound path={page.state.path} />;
+  else content = page.route.build(page, page.state);
+  return (
+    <PageContext.Provider value={page}>
+      <section
+        className={`page${page.entered ? "" : " page--entering"}`}
+        style={{ zIndex: index + 1, visibility: hidden ? "hidden" : undefined }}
+        inert={!isTop}
+        aria-hidden={!isTop || undefined}
+        data-path={page.state.path}
+      >
+        {content}
+        {page.route?.ownOverlay !== false && <OverlayLayer host={page.overlay} />}
+      </section>
+    </PageContext.Provider>
+  );
+});
+
+/** Renders the stack: every page stays mounted, only the top one is shown and interactive. */
+export const PageStackView = observer(function PageStackView({ navigator }: { navigator: PageStackNavigator }) {
+  const pages = navigator.pages;
+  return (
+    <div className="page-stack">
+      {pages.map((page, index) => (
+        <Page key={page.key} page={page} index={index} count={pages.length} />
+      ))}
+      <div className="page-stack__root-overlay" style={{ zIndex: pages.length + 1 }}>
+        <OverlayLayer host={navigator.rootOverlay} />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,9 @@
+/** True in development builds and test builds; false in release builds. */
+declare const __DEV_TOOLS__: boolean;
+
+interface ImportMetaEnv {
+  /** Base address of the Velmo cloud API; empty means the page's own origin. */
+  readonly VITE_VELMO_API_BASE?: string;
+  /** Address of the simulated platform's channel socket; empty means `/ws` on the page's origin. */
+  readonly VITE_CHANNEL_SOCKET?: string;
+}

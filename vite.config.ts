@@ -1,0 +1,59 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
+import { defineConfig } from "vitest/config";
+import { dictionaryFiles, dictionaryUrlPrefix, mergeFragments } from "./scripts/i18n.ts";
+import { modules } from "./scripts/modules.ts";
+
+const root = fileURLToPath(new URL(".", import.meta.url));
+const simUrl = process.env.SIM_URL ?? "http://127.0.0.1:8787";
+
+/** Cloud API prefixes and the simulator's own endpoints, proxied in dev and preview. */
+const proxied = ["/auth/", "/device/", "/report/", "/generic/", "/service-desk/", "/upload/", "/files/", "/sim/", "/h5/"];
+const proxy = {
+  ...Object.fromEntries(proxied.map((p) => [p, { target: simUrl, changeOrigin: true }])),
+  "/ws": { target: simUrl.replace(/^http/, "ws"), ws: true },
+};
+
+/** Serves and emits the dictionaries merged from the `*.i18n.json` fragments under src/. */
+function dictionaries(): Plugin {
+  const src = `${root}src`;
+  return {
+    name: "velmo-dictionaries",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const file = req.url?.startsWith(dictionaryUrlPrefix) ? req.url.slice(dictionaryUrlPrefix.length).replace(/\.json(\?.*)?$/, "") : undefined;
+        const dictionary = file ? (mergeFragments(src).dictionaries as Record<string, unknown>)[file] : undefined;
+        if (!dictionary) return next();
+        res.setHeader("Content-Type", "application/json; charset=utf-8");
+        res.end(JSON.stringify(dictionary));
+      });
+    },
+    generateBundle() {
+      const { dictionaries: merged } = mergeFragments(src);
+      for (const file of dictionaryFiles) {
+        this.emitFile({ type: "asset", fileName: `${dictionaryUrlPrefix.slice(1)}${file}.json`, source: JSON.stringify(merged[file]) });
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), dictionaries()],
+  resolve: {
+    alias: modules.map((m) => ({ find: new RegExp(`^@${m}/`), replacement: `${root}src/${m}/` })),
+  },
+  define: {
+    // Development-only tooling (the widget gallery, the in-memory secure store) is dropped from release builds.
+    __DEV_TOOLS__: JSON.stringify(mode !== "production" || process.env.VELMO_DEV_TOOLS === "1"),
+  },
+  server: { proxy, host: "127.0.0.1" },
+  preview: { proxy, host: "127.0.0.1" },
+  build: { target: "es2022", sourcemap: true, chunkSizeWarningLimit: 1500 },
+  test: {
+    environment: "happy-dom",
+    include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.ts", "scripts/**/*.test.ts"],
+    setupFiles: ["./vitest.setup.ts"],
+    restoreMocks: true,
+  },
+}));
