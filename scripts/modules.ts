@@ -29,7 +29,7 @@ const lower = ["app_domain", "alink_api", ...cloudApis] as const;
 
 /** module -> the modules it may import (itself always allowed). */
 export const allowedImports: Record<string, readonly string[]> = {
-  app_domain: ["alink_api"],
+  app_domain: ["alink_api", ...cloudApis],
   alink_api: ["app_domain"],
   ...Object.fromEntries(cloudApis.map((m) => [m, ["app_domain", ...cloudApis]])),
   ...Object.fromEntries(uiKit.map((m) => [m, ["app_domain", ...uiKit]])),
