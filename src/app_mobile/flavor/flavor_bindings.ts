@@ -11,7 +11,7 @@ import { AppTheme } from "@app_design/config/app_theme";
 import { AppPresentationBindings, deviceLocale } from "@app_uiframe/presentation/app_presentation_bindings";
 import { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
 import { AlinkApiNative } from "../infra/alink_api_native";
-import { kTmallBindSettings } from "../infra/platform_settings";
+import { kAlinkApiSettings } from "../infra/platform_settings";
 import { newSecureStorage } from "../infra/platform_services";
 import { AssetsNative } from "../infra/assets_native";
 import { kBuildSettings } from "./build_settings";
@@ -44,7 +44,7 @@ export class FlavorBindings {
     const setting = new FlavorSetting({ zh: "我的家", en: "My Home" });
     Deps.put(AppSetting, setting, { permanent: true });
 
-    const alink = new AlinkApiNative(setting, this.channels, kTmallBindSettings);
+    const alink = new AlinkApiNative(setting, this.channels, kAlinkApiSettings);
     alink.init().catch((error: unknown) => log.severe("IoT SDK init failed", error));
     Deps.put(AlinkApi, alink, { permanent: true });
 
