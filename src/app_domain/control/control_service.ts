@@ -224,6 +224,6 @@ export class ControlRouterStub extends ControlRouter {
 }
 
 /** The error of an operation a control service does not offer (thrown at the call, without message). */
-export function refused(): never {
+export function refused(..._args: unknown[]): never {
   throw new UnimplementedError();
 }
