@@ -4,6 +4,7 @@ import { TailBox } from "@tailstyle/tail_box";
 import { TailTypo } from "@tailstyle/tail_typo";
 import { cssColor, withAlpha } from "@tailstyle/util/color";
 import { useRatio } from "@v2_commonlib/screen/screen_size";
+import { textOf } from "@v2_commonlib/utils/text";
 import { useAppThemeOr } from "../config/app_theme_provider";
 import { TouchOpacity } from "../gesture/touch_opacity";
 
@@ -29,7 +30,7 @@ export function ModalBody({ title, content, action }: ModalBodyProps) {
     : new TailBox().Container();
   const contentView = isValidElement(content)
     ? content
-    : new TailTypo().text_base().text_color(withAlpha(theme.primaryText, 192)).Text(String(content));
+    : new TailTypo().text_base().text_color(withAlpha(theme.primaryText, 192)).Text(textOf(content));
   const contentRow = new TailBox().px(24).Container({ child: contentView, attrs: { id: hasTitle ? undefined : labelId } });
   const divider = new TailBox().mt(ratio.cx(20)).bg(withAlpha(theme.divider, 60)).Container({ height: 1, width: "100%" });
   return new TailBox()
