@@ -1,7 +1,7 @@
 import { type ReactNode, useId } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { OverlayLayerView } from "@v2_commonlib/overlay/layer";
-import { Completer } from "@v2_commonlib/utils/deferred";
+import { presentLayer } from "@v2_commonlib/overlay/presented_layer";
 import { Mask } from "../mask/mask";
 import { ModalBody, ModalConfirmAction, ModalLabelContext } from "./modal_body";
 import "./modal.css";
@@ -53,28 +53,17 @@ function ModalFrame({ visible, maskClosable, close, label, children }: { visible
 export const ModalStatic = {
   open(context: Pick<ViewContext, "overlay">, builder: (close: CloseModal) => ReactNode, options: ModalOpenOptions = {}): CloseModal {
     const maskClosable = options.maskClosable ?? true;
-    const done = new Completer<void>();
-    let visible = true;
-    const close: CloseModal = () => {
-      if (visible) {
-        visible = false;
-        entry.markNeedsBuild();
-        setTimeout(() => {
-          entry.remove();
-          done.complete();
-        }, kModalFadeMs);
-      }
-      return done.promise;
-    };
-    const entry = context.overlay.insert(
-      () => (
-        <ModalFrame visible={visible} maskClosable={maskClosable} close={close} label={options.label}>
+    const layer = presentLayer(
+      context.overlay,
+      (layer) => (
+        <ModalFrame visible={layer.visible} maskClosable={maskClosable} close={close} label={options.label}>
           {builder(close)}
         </ModalFrame>
       ),
-      // Back closes a modal that the mask closes; one that it does not stays, and the page stays too.
-      { onDismissRequest: () => void (maskClosable ? close() : undefined) },
+      // Back closes a modal that the mask closes; one that it does not stays, and so does the page below.
+      { exitMs: kModalFadeMs, onBack: (layer) => void (maskClosable ? layer.close() : undefined) },
     );
+    const close: CloseModal = () => layer.close();
     return close;
   },
 

@@ -4,10 +4,9 @@ import type { BoxConstraints } from "@tailstyle/util/geometry";
 import { OverlayLayerView } from "@v2_commonlib/overlay/layer";
 import { PopupStack } from "@v2_commonlib/overlay/popup_stack";
 import { useScreenSize } from "@v2_commonlib/screen/screen_size";
-import { Completer } from "@v2_commonlib/utils/deferred";
+import { presentLayer } from "@v2_commonlib/overlay/presented_layer";
 import { DateUtil } from "@v2_commonlib/utils/number_utils";
 import { KitConfig, type KitContext, useKitTheme } from "../config/kit_config";
-import { raf } from "../utils/utils";
 import "./popup.css";
 
 export enum PopupPosition {
@@ -182,36 +181,22 @@ export type PopupDismiss = () => Promise<void>;
 export const PopupStatic = {
   show(context: KitContext, content: ReactNode, position: PopupPosition, { constraints, round, label }: PopupShowOptions = {}): PopupDismiss {
     const host = context.overlay;
-    const done = new Completer<void>();
     const token = {};
     const routeName = `_popup_route__${DateUtil.nowms()}`;
     const body = KitConfig.tryCopy(context.kitConfig, content);
-    let visible = true;
-
-    const pop = () => {
-      if (!visible) return;
-      visible = false;
-      entry.markNeedsBuild();
-      setTimeout(() => {
-        entry.remove();
-        PopupStack.remove(host, token);
-        raf(() => done.complete());
-      }, kPopupTransitionMs);
-    };
-
-    const entry = host.insert(
-      () => (
-        <PopupView position={position} round={round} constraints={constraints} visible={visible} routeName={routeName} label={label} onBarrierTap={pop}>
+    const layer = presentLayer<void>(
+      host,
+      (layer) => (
+        <PopupView position={position} round={round} constraints={constraints} visible={layer.visible} routeName={routeName} label={label} onBarrierTap={() => void layer.close()}>
           {body}
         </PopupView>
       ),
-      { onDismissRequest: pop },
+      { exitMs: kPopupTransitionMs, onBack: (layer) => void layer.close(), onRemoved: () => PopupStack.remove(host, token), completeAfterFrame: true },
     );
     PopupStack.push(host, token);
-
     return () => {
-      if (PopupStack.isTop(host, token)) pop();
-      return done.promise;
+      if (PopupStack.isTop(host, token)) void layer.close();
+      return layer.closed;
     };
   },
 
