@@ -1,5 +1,6 @@
 import { accountsModule } from "./cloud/accounts_module";
 import type { SimModule } from "./core/world";
+import { platformModules } from "./platform/modules";
 
 /** Every part of the simulated world, in installation order. */
-export const simModules: readonly SimModule[] = [accountsModule];
+export const simModules: readonly SimModule[] = [accountsModule, ...platformModules];

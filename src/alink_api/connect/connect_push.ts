@@ -1,38 +1,70 @@
 import type { Stream } from "@app_domain/async/broadcast";
+import { type JsonObject, type Model, type ModelOf, int, isJsonObject, json, model, objectOf, text } from "../model/json_model";
 
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject } from "../model/json_model";
 
-export interface IoTDeviceStatusValue {
-  time?: number;
-  /** 1 means online. */
-  value?: number;
-}
+/** A device's online state: value 1 means online. */
+export const IoTDeviceStatusValue = model("IoTDeviceStatusValue", { time: int, value: int });
+export type IoTDeviceStatusValue = ModelOf<typeof IoTDeviceStatusValue.schema>;
 
-export interface IoTConnectParamThingStatus {
-  iotId?: string;
-  productKey?: string;
-  deviceName?: string;
-  status?: IoTDeviceStatusValue;
-  time?: number;
-}
+/** A property report: property identifier to its reported state (often {time, value}). */
+export const IoTConnectParamThingProperties = model("IoTConnectParamThingProperties", {
+  iotId: text,
+  productKey: text,
+  deviceName: text,
+  items: json,
+});
+export type IoTConnectParamThingProperties = ModelOf<typeof IoTConnectParamThingProperties.schema>;
 
-export interface IoTConnectParamThingProperties {
-  iotId?: string;
-  productKey?: string;
-  deviceName?: string;
-  /** Property identifier to its reported state (often {time, value}). */
-  items?: JsonObject;
-}
+/** An event of a device with its output values. */
+export const IoTConnectParamThingEvents = model("IoTConnectParamThingEvents", {
+  identifier: text,
+  name: text,
+  type: text,
+  iotId: text,
+  productKey: text,
+  deviceName: text,
+  value: json,
+  time: int,
+});
+export type IoTConnectParamThingEvents = ModelOf<typeof IoTConnectParamThingEvents.schema>;
 
-export interface IoTConnectParamThingEvents {
-  identifier?: string;
-  name?: string;
-  type?: string;
-  iotId?: string;
-  productKey?: string;
-  deviceName?: string;
-  value?: JsonObject;
-  time?: number;
+/** A device going online or offline. */
+export const IoTConnectParamThingStatus = model("IoTConnectParamThingStatus", {
+  iotId: text,
+  productKey: text,
+  deviceName: text,
+  status: objectOf(IoTDeviceStatusValue),
+  time: int,
+});
+export type IoTConnectParamThingStatus = ModelOf<typeof IoTConnectParamThingStatus.schema>;
+
+/** A sub-device moving between gateways. */
+export const IoTConnectParamThingSubDeviceAddStatus = model("IoTConnectParamThingSubDeviceAddStatus", {
+  status: int,
+  subIotId: text,
+  subProductKey: text,
+  subDeviceName: text,
+  oldGwIotId: text,
+  oldGwProductKey: text,
+  oldGwDeviceName: text,
+  newGwIotId: text,
+  newGwProductKey: text,
+  newGwDeviceName: text,
+});
+export type IoTConnectParamThingSubDeviceAddStatus = ModelOf<typeof IoTConnectParamThingSubDeviceAddStatus.schema>;
+
+/**
+ * The envelope of a push: {"success", "channelResultData"}. "success", when
+ * present, must be a boolean and is dropped; no payload reads as null.
+ */
+export function readConnectMessage<T>(push: JsonObject, payload: Model<T>): T | null {
+  const success = push.success;
+  if (success !== undefined && success !== null && typeof success !== "boolean") throw new TypeError("IoTConnectMessage.success: expected boolean");
+  const data = push.channelResultData;
+  if (data === undefined || data === null) return null;
+  if (!isJsonObject(data)) throw new TypeError(`IoTConnectMessage.channelResultData: expected a ${payload.name} object`);
+  return payload.fromJson(data);
 }
 
 /** The pushes of the platform's device connection, as broadcast streams. */
@@ -40,11 +72,15 @@ export abstract class ConnectSDK {
   abstract get thingStatusStream(): Stream<IoTConnectParamThingStatus>;
   abstract get thingPropertiesStream(): Stream<IoTConnectParamThingProperties>;
   abstract get thingEventsStream(): Stream<IoTConnectParamThingEvents>;
+  /** The platform connection's status texts. */
   abstract get mqttStatusStream(): Stream<string>;
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+/** The requests of the device connection; none of their replies is read. */
+export interface ConnectSDKCalls {
+  registerConnectListener(): Promise<JsonObject>;
+  subscribeTopics(): Promise<JsonObject>;
+  registerDownStreamListener(): Promise<JsonObject>;
 }
 
 export const AlinkUtil = {
@@ -52,7 +88,7 @@ export const AlinkUtil = {
   series2Properties(items: JsonObject | null | undefined): JsonObject {
     const out: JsonObject = {};
     for (const [key, value] of Object.entries(items ?? {})) {
-      out[key] = isObject(value) && value.time != null ? value.value : value;
+      out[key] = isJsonObject(value) && value.time != null ? value.value : value;
     }
     return out;
   },

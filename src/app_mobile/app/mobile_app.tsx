@@ -22,6 +22,7 @@ export class FirstFrame {
   release(): void {
     if (this.released) return;
     this.released = true;
+    performance.mark("velmo-first-frame");
     const screen = this.launchScreen;
     if (!screen) return;
     screen.classList.add("launch--done");
@@ -39,6 +40,18 @@ function StartupError({ error }: { error: unknown }) {
       </button>
     </main>
   );
+}
+
+/** Releases the first frame once the shell's first ShellInitEvent chain is done, whatever its outcome. */
+export function releaseFirstFrameOnShellInit(events: EventManager, firstFrame: FirstFrame): void {
+  events.use(ShellInitEvent, async (_event, next) => {
+    try {
+      await next();
+    } catch (error) {
+      log.warning("ShellInitEvent chain failed", error);
+    }
+    firstFrame.release();
+  });
 }
 
 export const MobileApp = {
@@ -59,15 +72,7 @@ export const MobileApp = {
       return;
     }
 
-    Deps.find(EventManager).use(ShellInitEvent, async (_event, next) => {
-      try {
-        await next();
-      } catch (error) {
-        log.warning("ShellInitEvent chain failed", error);
-      }
-      firstFrame.release();
-    });
-
+    releaseFirstFrameOnShellInit(Deps.find(EventManager), firstFrame);
     root.render(<AppUiFrame extraRoutes={extraRoutes} />);
   },
 };

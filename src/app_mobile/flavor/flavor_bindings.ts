@@ -9,7 +9,10 @@ import { AppStore } from "@app_domain/store/app_store";
 import { AlinkApi } from "@alink_api/alink_api";
 import { AppTheme } from "@app_design/config/app_theme";
 import { AppPresentationBindings, deviceLocale } from "@app_uiframe/presentation/app_presentation_bindings";
+import { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
 import { AlinkApiNative } from "../infra/alink_api_native";
+import { kAlinkApiSettings } from "../infra/platform_settings";
+import { newSecureStorage } from "../infra/platform_services";
 import { AssetsNative } from "../infra/assets_native";
 import { kBuildSettings } from "./build_settings";
 import { FlavorSetting } from "./flavor_setting";
@@ -37,9 +40,11 @@ export class FlavorBindings {
   dependencies(): void {
     Deps.put(PlatformChannels, this.channels, { permanent: true });
     Deps.put(AppTheme, kAppThemeTamber, { permanent: true });
-    Deps.put(AppSetting, new FlavorSetting({ zh: "我的家", en: "My Home" }), { permanent: true });
+    Deps.put(AsyncLocalStorage, newSecureStorage(), { permanent: true });
+    const setting = new FlavorSetting({ zh: "我的家", en: "My Home" });
+    Deps.put(AppSetting, setting, { permanent: true });
 
-    const alink = new AlinkApiNative(this.channels);
+    const alink = new AlinkApiNative(setting, this.channels, kAlinkApiSettings);
     alink.init().catch((error: unknown) => log.severe("IoT SDK init failed", error));
     Deps.put(AlinkApi, alink, { permanent: true });
 

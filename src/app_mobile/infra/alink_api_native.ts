@@ -1,54 +1,72 @@
-import { Broadcast } from "@app_domain/async/broadcast";
-import { Logger } from "@app_domain/logging/logger";
 import type { PlatformChannels } from "@app_domain/platform/platform_channels";
-import { AlinkApi } from "@alink_api/alink_api";
-import {
-  ConnectSDK,
-  type IoTConnectParamThingEvents,
-  type IoTConnectParamThingProperties,
-  type IoTConnectParamThingStatus,
-} from "@alink_api/connect/connect_push";
-import { kNativeChannelPrefix } from "@alink_api/native_channel_prefix";
+import type { AppSetting } from "@app_domain/setting/app_setting";
+import type { AlinkApi } from "@alink_api/alink_api";
+import { AlinkApiTmallBindImpl, type TmallBindSettings } from "@alink_api/tmall_bind";
+import { IoTBoneSDK, IoTGenericSDK } from "./sdk/iot_bone_sdk";
+import { IoTConnectSDK } from "./sdk/iot_connect_sdk";
+import { IoTDeviceSDK } from "./sdk/iot_device_sdk";
+import { IoTFeedbackSDK } from "./sdk/iot_feedback_sdk";
+import { IotFirmwareSDK } from "./sdk/iot_firmware_sdk";
+import { IoTHomeSDK } from "./sdk/iot_home_sdk";
+import { IoTNetworkSDK } from "./sdk/iot_network_sdk";
+import { IoTSceneSDK } from "./sdk/iot_scene_sdk";
+import { IoTUserSDK } from "./sdk/iot_user_sdk";
+import type { ISDK } from "./sdk/isdk";
 
-const log = new Logger("ConnectSDK");
-
-/** The platform's device connection: its pushes as streams. */
-class IoTConnectSDK extends ConnectSDK {
-  readonly thingStatusStream = new Broadcast<IoTConnectParamThingStatus>();
-  readonly thingPropertiesStream = new Broadcast<IoTConnectParamThingProperties>();
-  readonly thingEventsStream = new Broadcast<IoTConnectParamThingEvents>();
-  readonly mqttStatusStream = new Broadcast<string>();
-
-  constructor(channels: PlatformChannels) {
-    super();
-    const streams: Record<string, Broadcast<unknown>> = {
-      "AliConnectSDKPlugin/connectThingStatus": this.thingStatusStream as Broadcast<unknown>,
-      "AliConnectSDKPlugin/connectThingProperties": this.thingPropertiesStream as Broadcast<unknown>,
-      "AliConnectSDKPlugin/connectThingEvents": this.thingEventsStream as Broadcast<unknown>,
-      "AliConnectSDKPlugin/connectMQTTStatus": this.mqttStatusStream as Broadcast<unknown>,
-    };
-    channels.setCallHandler(`${kNativeChannelPrefix}/iot_connect_sdk`, async (method, args) => {
-      const stream = streams[method];
-      if (!stream) throw new Error(`unknown push ${method}`);
-      const push = JSON.parse(args ?? "null") as { channelResultData?: unknown } | null;
-      if (push?.channelResultData == null) throw new TypeError(`${method} without payload`);
-      log.fine(() => `push ${method}`);
-      stream.add(push.channelResultData);
-      return true;
-    });
-  }
+export interface AlinkApiSettings extends TmallBindSettings {
+  /** The contact number sent with new feedback. */
+  feedbackContact: string;
 }
 
-/** The IoT platform's SDKs over the host's platform channels. */
-export class AlinkApiNative extends AlinkApi {
+/** The IoT platform's SDKs over the host's platform channels, one adapter per SDK area. */
+export class AlinkApiNative extends AlinkApiTmallBindImpl implements AlinkApi {
+  readonly genericSDK: IoTGenericSDK;
+  readonly boneSDK: IoTBoneSDK;
   readonly connectSDK: IoTConnectSDK;
+  readonly deviceSDK: IoTDeviceSDK;
+  readonly homeSDK: IoTHomeSDK;
+  readonly networkSDK: IoTNetworkSDK;
+  readonly userSDK: IoTUserSDK;
+  readonly sceneSDK: IoTSceneSDK;
+  readonly firmwareSDK: IotFirmwareSDK;
+  readonly feedbackSDK: IoTFeedbackSDK;
 
-  constructor(private readonly channels: PlatformChannels) {
-    super();
+  constructor(
+    readonly settings: AppSetting,
+    channels: PlatformChannels,
+    platform: AlinkApiSettings,
+  ) {
+    super(platform);
+    this.genericSDK = new IoTGenericSDK(channels);
+    this.boneSDK = new IoTBoneSDK(channels);
     this.connectSDK = new IoTConnectSDK(channels);
+    this.deviceSDK = new IoTDeviceSDK(channels);
+    this.homeSDK = new IoTHomeSDK(channels);
+    this.networkSDK = new IoTNetworkSDK(channels);
+    this.userSDK = new IoTUserSDK(channels);
+    this.sceneSDK = new IoTSceneSDK(channels);
+    this.firmwareSDK = new IotFirmwareSDK(channels);
+    this.feedbackSDK = new IoTFeedbackSDK(channels, platform.feedbackContact);
   }
 
+  /**
+   * Initialises every adapter in the platform's start order. Each installs its
+   * native-to-app handler at once, so no push after start-up is lost; the
+   * connect adapter then asks for device messages, once.
+   */
   async init(): Promise<void> {
-    await this.channels.invoke(`${kNativeChannelPrefix}/iot_connect_sdk`, "AliConnectSDKPlugin/registerConnectListener", "{}");
+    const order: ISDK[] = [
+      this.boneSDK,
+      this.connectSDK,
+      this.deviceSDK,
+      this.homeSDK,
+      this.networkSDK,
+      this.userSDK,
+      this.sceneSDK,
+      this.genericSDK,
+      this.firmwareSDK,
+      this.feedbackSDK,
+    ];
+    for (const sdk of order) sdk.init();
   }
 }

@@ -15,6 +15,27 @@ interface Pending {
   frame: AppToHostFrame;
 }
 
+/**
+ * The identity of this browser as a simulated phone: made up once and kept,
+ * so that a reload is the same phone (it is no secret: the simulator keys its
+ * native-side state by it).
+ */
+export function phoneId(storage: Pick<Storage, "getItem" | "setItem"> | undefined = globalThis.localStorage): string {
+  const key = "velmo.phone-id";
+  const existing = storage?.getItem(key);
+  if (existing) return existing;
+  const id = `phone-${Math.random().toString(36).slice(2, 10)}`;
+  storage?.setItem(key, id);
+  return id;
+}
+
+/** The socket address with this phone's `client` id, unless it names one already. */
+export function withClientId(url: string, id: () => string = phoneId): string {
+  const parsed = new URL(url);
+  if (!parsed.searchParams.has("client")) parsed.searchParams.set("client", id());
+  return parsed.toString();
+}
+
 /** Something that opens a socket; a WebSocket by default, a fake in tests. */
 export type SocketFactory = (url: string) => WebSocket;
 
@@ -32,11 +53,14 @@ export class SocketPlatformChannels extends PlatformChannels {
   private retryMs = 250;
   private closed = false;
 
+  private readonly url: string;
+
   constructor(
-    private readonly url: string,
+    url: string,
     private readonly openSocket: SocketFactory = (u) => new WebSocket(u),
   ) {
     super();
+    this.url = withClientId(url);
     this.connect();
   }
 

@@ -1,0 +1,31 @@
+/**
+ * Runs the benchmarks and prints, for each, the median and the 90th
+ * percentile of its samples, and its ratio to its baseline.
+ *   npm run bench                # all
+ *   npm run bench -- store cold  # those whose id contains "store" or "cold"
+ */
+import { coldStartBenchmarks } from "./cold_start.bench";
+import { type Benchmark, median, percentile } from "./harness";
+import { pipelineBenchmarks } from "./pipeline.bench";
+import { storeBenchmarks } from "./store.bench";
+
+/** Every benchmark, in the order they run. Add new benchmark modules here. */
+export const benchmarks: Benchmark[] = [...pipelineBenchmarks, ...storeBenchmarks, ...coldStartBenchmarks];
+
+const filters = process.argv.slice(2);
+const selected = benchmarks.filter((b) => filters.length === 0 || filters.some((f) => b.id.includes(f)));
+const medians = new Map<string, number>();
+
+const fmt = (n: number) => (n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(3));
+
+console.log(`${"benchmark".padEnd(26)} ${"median".padStart(10)} ${"p90".padStart(10)}  unit  ratio`);
+for (const bench of selected) {
+  const samples = await bench.run();
+  const m = median(samples);
+  medians.set(bench.id, m);
+  const base = bench.baseline ? medians.get(bench.baseline) : undefined;
+  const ratio = base ? `${(m / base).toFixed(2)}x ${bench.baseline}` : "";
+  console.log(`${bench.id.padEnd(26)} ${fmt(m).padStart(10)} ${fmt(percentile(samples, 90)).padStart(10)}  ${bench.unit.padEnd(4)}  ${ratio}`);
+  console.log(`  ${bench.title} (${samples.length} samples)`);
+}
+process.exit(0);

@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { MissingPluginException, PlatformException } from "../../src/app_domain/platform/platform_channels";
+import { createTestWorld, cloudFetch, InProcessPlatformChannels } from "../testing/in_process";
+import { NativeError } from "./channels";
+import { ManualClock } from "./clock";
+import { issueAuthCode, redeemAuthCode } from "./identity";
+import { SqliteStore } from "./sqlite_store";
+import { MemoryStore, type SimStore } from "./store";
+
+const stores: [string, () => SimStore][] = [
+  ["memory", () => new MemoryStore()],
+  ["sqlite", () => new SqliteStore(join(mkdtempSync(join(tmpdir(), "sim-store-")), "sim.db"))],
+];
+
+describe.each(stores)("%s store", (_name, make) => {
+  it("keeps documents by collection in insertion order, and sequences", () => {
+    const store = make();
+    store.put("devices", "b", { n: 1 });
+    store.put("devices", "a", { n: 2 });
+    store.put("devices", "b", { n: 3 });
+    store.put("homes", "a", { n: 4 });
+    expect(store.list("devices")).toEqual([{ n: 3 }, { n: 2 }]);
+    expect(store.get("homes", "a")).toEqual({ n: 4 });
+    expect(store.delete("devices", "a")).toBe(true);
+    expect(store.delete("devices", "a")).toBe(false);
+    expect([store.nextSeq("x", 100), store.nextSeq("x", 100), store.nextSeq("y")]).toEqual([100, 101, 1]);
+    store.clear();
+    expect(store.list("devices")).toEqual([]);
+    store.close();
+  });
+});
+
+describe("platform channel host", () => {
+  const channel = "plugins.velmo.com/iot_probe";
+
+  function world() {
+    const w = createTestWorld();
+    w.channels.handle(channel, "Probe/echo", (call) => ({ success: true, channelResultData: call.args }));
+    w.channels.handle(channel, "Probe/refuse", () => {
+      throw new NativeError("E42", "refused");
+    });
+    return w;
+  }
+
+  it("answers invocations, native failures and unknown methods as the platform would", async () => {
+    const app = new InProcessPlatformChannels(world());
+    expect(JSON.parse((await app.invoke(channel, "Probe/echo", '{"a":1}'))!)).toEqual({ success: true, channelResultData: { a: 1 } });
+    await expect(app.invoke(channel, "Probe/refuse", "{}")).rejects.toMatchObject({ code: "E42", message: "refused" });
+    await expect(app.invoke(channel, "Probe/none", "{}")).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(app.invoke(channel, "Probe/echo", "{bad")).rejects.toBeInstanceOf(PlatformException);
+  });
+
+  it("applies fault switches and logs every call", async () => {
+    const w = world();
+    const app = new InProcessPlatformChannels(w);
+    w.faults.set({ target: "Probe/echo", mode: "successFalse", count: 1 });
+    expect(JSON.parse((await app.invoke(channel, "Probe/echo", "{}"))!)).toMatchObject({ success: false });
+    w.faults.set({ target: "Probe/echo", mode: "malformed", count: 1 });
+    expect(await app.invoke(channel, "Probe/echo", "{}")).toBe("{not json");
+    w.faults.set({ target: "Probe/echo", mode: "fail", count: 1 });
+    await expect(app.invoke(channel, "Probe/echo", "{}")).rejects.toBeInstanceOf(PlatformException);
+    expect(JSON.parse((await app.invoke(channel, "Probe/echo", "{}"))!)).toMatchObject({ success: true });
+    expect(w.log.list({ kind: "channel" })).toHaveLength(4);
+  });
+
+  it("delivers pushes to the app, dropping or doubling them on request", async () => {
+    const w = world();
+    const app = new InProcessPlatformChannels(w);
+    const got: string[] = [];
+    app.setCallHandler(channel, async (method, args) => void got.push(`${method} ${args}`));
+    await app.phone.push(channel, "Probe/pushed", { n: 1 });
+    w.faults.set({ target: "push:Probe/pushed", mode: "drop", count: 1 });
+    await app.phone.push(channel, "Probe/pushed", { n: 2 });
+    w.faults.set({ target: "push:Probe/pushed", mode: "duplicate", count: 1 });
+    await app.phone.push(channel, "Probe/pushed", { n: 3 });
+    expect(got).toEqual(['Probe/pushed {"n":1}', 'Probe/pushed {"n":3}', 'Probe/pushed {"n":3}']);
+  });
+});
+
+describe("cloud app", () => {
+  it("answers fault switches on routes and CORS for development origins only", async () => {
+    const w = createTestWorld();
+    const fetch = cloudFetch(w);
+    w.faults.set({ target: "GET /auth/v1/probe", mode: "statusNoBody", status: 503, count: 1 });
+    const noBody = await fetch("/auth/v1/probe");
+    expect([noBody.status, await noBody.text()]).toEqual([503, ""]);
+    w.faults.set({ target: "GET /auth/v1/probe", mode: "fail", status: 500, count: 1 });
+    expect(await (await fetch("/auth/v1/probe")).json()).toMatchObject({ code: 500 });
+    expect((await fetch("/auth/v1/probe")).status).toBe(404);
+    const dev = await fetch("/sim/health", { headers: { Origin: "http://127.0.0.1:5173" } });
+    expect(dev.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:5173");
+    const other = await fetch("/sim/health", { headers: { Origin: "https://evil.example" } });
+    expect(other.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("seeds the demo account once with a hashed password", () => {
+    const w = createTestWorld();
+    const accounts = w.store.list<{ mobile?: string; passwordHash: string }>("accounts");
+    expect(accounts).toHaveLength(1);
+    expect(accounts[0]!.mobile).toBe("13800138000");
+    expect(JSON.stringify(accounts)).not.toContain(w.config.demoPassword);
+  });
+});
+
+describe("authorization codes", () => {
+  it("are redeemed once and only before they expire", () => {
+    const clock = new ManualClock();
+    const w = createTestWorld({ clock });
+    const code = issueAuthCode(w, 10001);
+    expect(redeemAuthCode(w, code)).toBe(10001);
+    expect(redeemAuthCode(w, code)).toBeUndefined();
+    const late = issueAuthCode(w, 10001);
+    clock.advance(6 * 60 * 1000);
+    expect(redeemAuthCode(w, late)).toBeUndefined();
+  });
+});

@@ -1,0 +1,120 @@
+import type { World } from "../core/world";
+import { newId } from "./envelope";
+
+/*
+ * The platform's records in the world store, so that every module (and the
+ * simulated cloud) reads the same homes, rooms and devices.
+ */
+
+export interface SimHome {
+  homeId: string;
+  name: string;
+  ownerIdentityId: string;
+  createMillis: number;
+}
+
+export interface SimRoom {
+  roomId: string;
+  homeId: string;
+  name: string;
+  backgroudImage?: string | null;
+  createMillis: number;
+}
+
+/** A property's last reported state. */
+export interface PropertyState {
+  value: unknown;
+  time: number;
+}
+
+export interface SimFirmwareState {
+  currentVersion: string;
+  /** A running or finished upgrade. */
+  upgrade?: { targetVersion: string; status: "UPGRADING" | "SUCCEEDED" | "FAILED"; step: number; startedAt: number };
+}
+
+export interface SimDevice {
+  iotId: string;
+  productKey: string;
+  deviceName: string;
+  nickName?: string;
+  /** The owner's home and room it is in ("" when not placed). */
+  homeId: string;
+  roomId: string;
+  ownerIdentityId: string;
+  online: boolean;
+  createdAt: number;
+  properties: Record<string, PropertyState>;
+  /** The latest event of each identifier. */
+  events: Record<string, SimDeviceEvent>;
+  firmware: SimFirmwareState;
+}
+
+export interface SimDeviceEvent {
+  identifier: string;
+  name: string;
+  type: "info" | "alert" | "error";
+  time: number;
+  value: Record<string, unknown>;
+}
+
+/** Who holds a device: its owner, and the users it is shared with. */
+export interface SimBinding {
+  identityId: string;
+  iotId: string;
+  owned: 0 | 1;
+  gmtModified: number;
+}
+
+const C = { homes: "platformHomes", rooms: "platformRooms", devices: "platformDevices", bindings: "platformBindings" } as const;
+
+export const homes = {
+  list: (world: World) => world.store.list<SimHome>(C.homes),
+  get: (world: World, homeId: string) => world.store.get<SimHome>(C.homes, homeId),
+  ofUser: (world: World, identityId: string) => homes.list(world).filter((h) => h.ownerIdentityId === identityId),
+  create(world: World, ownerIdentityId: string, name: string): SimHome {
+    const home: SimHome = { homeId: newId("h"), name, ownerIdentityId, createMillis: world.clock.now() };
+    world.store.put(C.homes, home.homeId, home);
+    return home;
+  },
+};
+
+export const rooms = {
+  ofHome: (world: World, homeId: string) => world.store.list<SimRoom>(C.rooms).filter((r) => r.homeId === homeId),
+  get: (world: World, roomId: string) => world.store.get<SimRoom>(C.rooms, roomId),
+  put: (world: World, room: SimRoom) => world.store.put(C.rooms, room.roomId, room),
+  delete: (world: World, roomId: string) => world.store.delete(C.rooms, roomId),
+  create(world: World, homeId: string, name: string, backgroudImage?: string | null): SimRoom {
+    const room: SimRoom = { roomId: newId("r"), homeId, name, backgroudImage: backgroudImage ?? null, createMillis: world.clock.now() };
+    rooms.put(world, room);
+    return room;
+  },
+};
+
+export const devices = {
+  list: (world: World) => world.store.list<SimDevice>(C.devices),
+  get: (world: World, iotId: string) => world.store.get<SimDevice>(C.devices, iotId),
+  put: (world: World, device: SimDevice) => world.store.put(C.devices, device.iotId, device),
+  delete: (world: World, iotId: string) => world.store.delete(C.devices, iotId),
+};
+
+const bindingId = (identityId: string, iotId: string) => `${identityId}:${iotId}`;
+
+export const bindings = {
+  list: (world: World) => world.store.list<SimBinding>(C.bindings),
+  get: (world: World, identityId: string, iotId: string) => world.store.get<SimBinding>(C.bindings, bindingId(identityId, iotId)),
+  ofUser: (world: World, identityId: string) => bindings.list(world).filter((b) => b.identityId === identityId),
+  ofDevice: (world: World, iotId: string) => bindings.list(world).filter((b) => b.iotId === iotId),
+  bind(world: World, identityId: string, iotId: string, owned: 0 | 1): void {
+    world.store.put<SimBinding>(C.bindings, bindingId(identityId, iotId), { identityId, iotId, owned, gmtModified: world.clock.now() });
+  },
+  unbind: (world: World, identityId: string, iotId: string) => world.store.delete(C.bindings, bindingId(identityId, iotId)),
+};
+
+/** The devices `identityId` holds (owned or shared), in binding order. */
+export function devicesOfUser(world: World, identityId: string): { device: SimDevice; binding: SimBinding }[] {
+  return bindings
+    .ofUser(world, identityId)
+    .map((binding) => ({ binding, device: devices.get(world, binding.iotId) }))
+    .filter((e): e is { device: SimDevice; binding: SimBinding } => e.device !== undefined);
+}

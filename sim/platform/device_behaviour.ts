@@ -1,0 +1,198 @@
+import type { World } from "../core/world";
+import { ch } from "./envelope";
+import { bindings, devices, homes, type PropertyState, rooms, type SimDevice } from "./data";
+import { kThermostat, productOf } from "./products";
+import { listeningPhones } from "./users";
+
+/*
+ * How the simulated devices behave: a write is applied and reported back as a
+ * property push, "query" reports every property, temperatures move towards
+ * their set points as the world's clock runs, and faults can be injected.
+ */
+
+const P = "AliConnectSDKPlugin";
+/** How long a device takes to report a write back. */
+export const kReportDelayMs = 120;
+/** How often the devices' state moves on. */
+export const kTickMs = 5000;
+
+/** Coerces a written value to the data point's type; booleans travel as 1 and 0. Answers undefined for a value of the wrong kind. */
+export function coerceValue(device: SimDevice, key: string, value: unknown): unknown {
+  const point = productOf(device.productKey)?.dataPoints[key];
+  if (!point) return undefined;
+  switch (point.type) {
+    case "bool":
+      if (value === true || value === 1) return 1;
+      if (value === false || value === 0) return 0;
+      return undefined;
+    case "int":
+      return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : undefined;
+    case "double":
+      return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+    case "text":
+      return typeof value === "string" ? value : undefined;
+    case "list":
+      return Array.isArray(value) ? value : undefined;
+  }
+}
+
+export function newDeviceProperties(productKey: string, now: number): Record<string, PropertyState> {
+  const product = productOf(productKey);
+  const out: Record<string, PropertyState> = {};
+  for (const [key, point] of Object.entries(product?.dataPoints ?? {})) out[key] = { value: structuredClone(point.initial), time: now };
+  return out;
+}
+
+/** Pushes on the connect channel to every phone whose user holds the device and listens. */
+export function pushToHolders(world: World, iotId: string, method: string, payload: unknown): void {
+  for (const binding of bindings.ofDevice(world, iotId)) {
+    for (const phone of listeningPhones(world, binding.identityId)) {
+      void phone.push(ch("/iot_connect_sdk"), `${P}/${method}`, { success: true, channelResultData: payload }).catch(() => undefined);
+    }
+  }
+}
+
+function propertyPush(device: SimDevice, keys: readonly string[]): Record<string, unknown> {
+  const items: Record<string, PropertyState> = {};
+  for (const key of keys) {
+    const state = device.properties[key];
+    if (state) items[key] = state;
+  }
+  return { iotId: device.iotId, productKey: device.productKey, deviceName: device.deviceName, items };
+}
+
+/** Reports the named properties of a device (all of them without `keys`). */
+export function reportProperties(world: World, iotId: string, keys?: readonly string[]): void {
+  const device = devices.get(world, iotId);
+  if (!device || !device.online) return;
+  pushToHolders(world, iotId, "connectThingProperties", propertyPush(device, keys ?? Object.keys(device.properties)));
+}
+
+export function reportStatus(world: World, device: SimDevice): void {
+  const now = world.clock.now();
+  pushToHolders(world, device.iotId, "connectThingStatus", {
+    iotId: device.iotId,
+    productKey: device.productKey,
+    deviceName: device.deviceName,
+    status: { time: now, value: device.online ? 1 : 3 },
+    time: now,
+  });
+}
+
+function set(device: SimDevice, key: string, value: unknown, now: number, changed: Set<string>): void {
+  const state = device.properties[key];
+  if (state && state.value === value) return;
+  device.properties[key] = { value, time: now };
+  changed.add(key);
+}
+
+/** The written keys the device does not accept: unknown data points or values of the wrong kind. */
+export function rejectedKeys(device: SimDevice, items: Record<string, unknown>): string[] {
+  return Object.entries(items)
+    .filter(([key, value]) => coerceValue(device, key, value) === undefined)
+    .map(([key]) => key);
+}
+
+/** Applies a write the device accepts (see `rejectedKeys`) and reports it back shortly after. */
+export function applyWrite(world: World, device: SimDevice, items: Record<string, unknown>): void {
+  const now = world.clock.now();
+  const changed = new Set<string>();
+  let query: number | undefined;
+  for (const [key, raw] of Object.entries(items)) {
+    const value = coerceValue(device, key, raw);
+    if (value === undefined) continue;
+    if (key === "query") query = value as number;
+    else if (key === "errorReset" && value === 1) set(device, "errorCode", 149, now, changed);
+    device.properties[key] = { value, time: now };
+    changed.add(key);
+  }
+  devices.put(world, device);
+  world.clock.after(kReportDelayMs, () => {
+    if (query === undefined) return reportProperties(world, device.iotId, [...changed]);
+    // The thermostat answers its settings queries with the two setting records; any other query with everything.
+    if (device.productKey === kThermostat && (query === 13 || query === 15)) return reportProperties(world, device.iotId, ["SetMenu", "SetMenu2"]);
+    reportProperties(world, device.iotId);
+  });
+}
+
+const towards = (current: number, target: number, step: number) =>
+  current < target ? Math.min(target, current + step) : current > target ? Math.max(target, current - step) : current;
+
+const num = (device: SimDevice, key: string) => Number(device.properties[key]?.value ?? 0);
+
+function tickWallFurnace(device: SimDevice, now: number, changed: Set<string>): void {
+  const on = num(device, "powerstate") === 1;
+  const faulted = num(device, "errorCode") !== 149;
+  const winter = num(device, "mode") === 47;
+  const heating = on && !faulted && winter;
+  const heat = num(device, "CurrentHeatingTemperature");
+  const heatTarget = heating ? num(device, "floorTemperature") : 20;
+  set(device, "CurrentHeatingTemperature", towards(heat, heatTarget, heating ? 2 : 1), now, changed);
+  const bath = num(device, "currentBathroomTemperature");
+  const bathTarget = on && !faulted ? num(device, "bathTemperature") : num(device, "waterTemp");
+  set(device, "currentBathroomTemperature", towards(bath, bathTarget, 1), now, changed);
+  const gap = Math.max(0, heatTarget - heat);
+  set(device, "flamesizeState", heating || (on && !faulted && bath < bathTarget) ? Math.min(100, 20 + gap * 4) : 0, now, changed);
+  set(device, "warmStatus", heating && gap > 0 ? 1 : 0, now, changed);
+  set(device, "WindSpeed", on && !faulted ? 180 + Math.min(gap, 30) * 5 : 0, now, changed);
+}
+
+function tickThermostat(device: SimDevice, now: number, changed: Set<string>): void {
+  const on = num(device, "PowerSwitch") === 1;
+  const mode = num(device, "Mode");
+  for (let n = 1; n <= 12; n++) {
+    if (num(device, `address_${n}`) === 0) continue;
+    const room = num(device, `mainTemp_${n}`);
+    if (room === 0) continue;
+    const running = on && num(device, `adjustMode_${n}`) !== 2 && mode !== 2;
+    const target = running ? num(device, `tempSet_${n}`) * 10 : 160;
+    const next = towards(room, target, 2);
+    set(device, `mainTemp_${n}`, next, now, changed);
+    set(device, `fa_${n}`, running && next < target ? Math.min(100, 30 + (target - next)) : 0, now, changed);
+  }
+}
+
+/** Moves every online device on by one step and reports what changed. */
+export function tickDevices(world: World): void {
+  const now = world.clock.now();
+  for (const device of devices.list(world)) {
+    if (!device.online) continue;
+    const changed = new Set<string>();
+    if (device.productKey === kThermostat) tickThermostat(device, now, changed);
+    else tickWallFurnace(device, now, changed);
+    if (changed.size === 0) continue;
+    devices.put(world, device);
+    reportProperties(world, device.iotId, [...changed]);
+  }
+}
+
+/** The device as the platform lists it for one holder. */
+export function deviceInfo(world: World, device: SimDevice, owned: boolean): Record<string, unknown> {
+  const product = productOf(device.productKey);
+  const home = owned && device.homeId ? homes.get(world, device.homeId) : undefined;
+  const room = owned && device.roomId ? rooms.get(world, device.roomId) : undefined;
+  return {
+    iotId: device.iotId,
+    myRole: owned ? "ADMIN" : "MEMBER",
+    deviceName: device.deviceName,
+    productKey: device.productKey,
+    productId: product?.productId ?? null,
+    categoryKey: product?.categoryKey ?? null,
+    categoryImage: null,
+    netType: product?.netType ?? null,
+    status: device.online ? 1 : 3,
+    nodeType: "DEVICE",
+    thingType: "DEVICE",
+    productName: product?.productName ?? null,
+    productImage: null,
+    productModel: product?.productModel ?? null,
+    panelPageRouterUrl: null,
+    nickName: device.nickName ?? null,
+    description: null,
+    homeId: home?.homeId ?? null,
+    homeName: home?.name ?? null,
+    roomId: room?.roomId ?? null,
+    roomName: room?.name ?? null,
+    protocol: "ALINK",
+  };
+}

@@ -1,0 +1,241 @@
+import { randomBytes } from "node:crypto";
+import { findAccount } from "../cloud/accounts";
+import type { SimModule, World } from "../core/world";
+import { bindings, devices, devicesOfUser, homes, rooms, type SimDevice, type SimDeviceEvent } from "./data";
+import {
+  applyWrite,
+  deviceInfo,
+  kTickMs,
+  newDeviceProperties,
+  pushToHolders,
+  rejectedKeys,
+  reportProperties,
+  reportStatus,
+  tickDevices,
+} from "./device_behaviour";
+import { arg, handleAll, kRefusal, open, signedIn } from "./envelope";
+import { kThermostat, kWallFurnace4G, kWallFurnaceWifi, productOf } from "./products";
+import { ensureUserOfAccount, getUser, type PlatformUser } from "./users";
+
+const P = "AliDeviceSDKPlugin";
+
+/** A new device of `productKey`, online, owned by `ownerIdentityId` and placed in a home and room. */
+export function createDevice(
+  world: World,
+  options: { productKey: string; ownerIdentityId: string; homeId: string; roomId?: string; deviceName?: string; nickName?: string },
+): SimDevice {
+  const product = productOf(options.productKey);
+  if (!product) throw new Error(`unknown product ${options.productKey}`);
+  const now = world.clock.now();
+  const device: SimDevice = {
+    iotId: randomBytes(10).toString("hex"),
+    productKey: options.productKey,
+    deviceName: options.deviceName ?? `${product.productModel.replace(/[^A-Z0-9]/g, "")}${randomBytes(4).toString("hex").toUpperCase()}`,
+    nickName: options.nickName,
+    homeId: options.homeId,
+    roomId: options.roomId ?? "",
+    ownerIdentityId: options.ownerIdentityId,
+    online: true,
+    createdAt: now,
+    properties: newDeviceProperties(options.productKey, now),
+    events: {},
+    firmware: { currentVersion: product.firmware.initialVersion },
+  };
+  devices.put(world, device);
+  bindings.bind(world, options.ownerIdentityId, device.iotId, 1);
+  return device;
+}
+
+/** The device when `user` holds it; the platform's no-such-device refusal otherwise. */
+export function heldDevice(world: World, user: PlatformUser, iotId: string): { device: SimDevice; owned: boolean } {
+  const binding = bindings.get(world, user.identityId, iotId);
+  const device = binding ? devices.get(world, iotId) : undefined;
+  if (!binding || !device) throw kRefusal.noSuchDevice();
+  return { device, owned: binding.owned === 1 };
+}
+
+function page<T>(items: T[], args: Record<string, unknown>, defaultSize = 20) {
+  const pageNo = Math.max(1, arg.int(args, "pageNo", 1));
+  const pageSize = Math.max(1, arg.int(args, "pageSize", defaultSize));
+  return { total: items.length, pageNo, pageSize, slice: items.slice((pageNo - 1) * pageSize, pageNo * pageSize) };
+}
+
+/** Removes a device from the platform: every holder loses it, and its timers go with it. */
+export function removeDevice(world: World, iotId: string): void {
+  for (const binding of bindings.ofDevice(world, iotId)) bindings.unbind(world, binding.identityId, iotId);
+  devices.delete(world, iotId);
+  for (const scene of world.store.list<{ sceneId: string; associatedId?: string }>("platformScenes")) {
+    if (scene.associatedId === iotId) world.store.delete("platformScenes", scene.sceneId);
+  }
+}
+
+/** Raises an event of a device: stored as its latest of that identifier and pushed to its holders. */
+export function raiseEvent(world: World, device: SimDevice, event: Omit<SimDeviceEvent, "time">): void {
+  const stored: SimDeviceEvent = { ...event, time: world.clock.now() };
+  device.events[event.identifier] = stored;
+  devices.put(world, device);
+  pushToHolders(world, device.iotId, "connectThingEvents", {
+    identifier: stored.identifier,
+    name: stored.name,
+    type: stored.type,
+    iotId: device.iotId,
+    productKey: device.productKey,
+    deviceName: device.deviceName,
+    value: stored.value,
+    time: stored.time,
+  });
+}
+
+/** Gives the demo account a home with rooms and one device of each product. */
+export function seedDemoHousehold(world: World): void {
+  const account = findAccount(world, world.config.demoAccount);
+  if (!account) return;
+  const user = ensureUserOfAccount(world, account);
+  if (homes.ofUser(world, user.identityId).length > 0) return;
+  const home = homes.create(world, user.identityId, "我的家");
+  const living = rooms.create(world, home.homeId, "客厅");
+  const bedroom = rooms.create(world, home.homeId, "主卧");
+  const kitchen = rooms.create(world, home.homeId, "厨房");
+  createDevice(world, { productKey: kWallFurnaceWifi, ownerIdentityId: user.identityId, homeId: home.homeId, roomId: living.roomId, deviceName: "TBWF24A1C3F2" });
+  createDevice(world, { productKey: kWallFurnace4G, ownerIdentityId: user.identityId, homeId: home.homeId, roomId: kitchen.roomId, deviceName: "TBWF4G8D21E7" });
+  createDevice(world, { productKey: kThermostat, ownerIdentityId: user.identityId, homeId: home.homeId, roomId: bedroom.roomId, deviceName: "TBTH12B5904C" });
+}
+
+/** The platform's device area, the device connection and the devices' behaviour. */
+export const platformDeviceModule: SimModule = {
+  name: "platform-devices",
+  install(world) {
+    handleAll(world, "/iot_device_sdk", {
+      [`${P}/deviceListQuery`]: signedIn(({ world: w, user, args }) => {
+        const held = devicesOfUser(w, user.identityId);
+        const { total, pageNo, pageSize, slice } = page(held, args);
+        return { total, pageNo, pageSize, data: slice.map(({ device, binding }) => deviceInfo(w, device, binding.owned === 1)) };
+      }),
+      [`${P}/getDeviceProperties`]: signedIn(({ world: w, user, args }) => {
+        const { device } = heldDevice(w, user, arg.text(args, "iotId"));
+        return { code: 200, data: device.properties };
+      }),
+      [`${P}/getDeviceEvents`]: signedIn(({ world: w, user, args }) => {
+        const { device } = heldDevice(w, user, arg.text(args, "iotId"));
+        return { code: 200, data: Object.values(device.events).sort((a, b) => a.time - b.time) };
+      }),
+      [`${P}/setDeviceProperties`]: signedIn(({ world: w, user, args }) => {
+        const { device } = heldDevice(w, user, arg.text(args, "iotId"));
+        const items = arg.object(args, "items");
+        if (!device.online) throw kRefusal.deviceOffline();
+        const rejected = rejectedKeys(device, items);
+        if (rejected.length > 0) throw kRefusal.badArguments(`items ${rejected.join(", ")}`);
+        applyWrite(w, device, items);
+        return null;
+      }),
+      [`${P}/deviceNickNameSet`]: signedIn(({ world: w, user, args }) => {
+        const { device } = heldDevice(w, user, arg.text(args, "iotId"));
+        devices.put(w, { ...device, nickName: arg.text(args, "nickName") });
+        return null;
+      }),
+      [`${P}/deviceUnbind`]: signedIn(({ world: w, user, args }) => {
+        const iotId = arg.text(args, "iotId");
+        const { owned } = heldDevice(w, user, iotId);
+        if (owned) removeDevice(w, iotId);
+        else bindings.unbind(w, user.identityId, iotId);
+        return null;
+      }),
+      [`${P}/devicesPermissionQueryUrl`]: signedIn(({ world: w, user, args }) => {
+        const { device } = heldDevice(w, user, arg.text(args, "iotId"));
+        const product = productOf(device.productKey);
+        const holders = bindings.ofDevice(w, device.iotId);
+        const { total, pageNo, pageSize, slice } = page(holders, args);
+        return {
+          total,
+          pageNo,
+          pageSize,
+          data: slice.map((b) => ({
+            identityId: b.identityId,
+            iotId: device.iotId,
+            productKey: device.productKey,
+            deviceName: device.deviceName,
+            productName: product?.productName ?? "",
+            productImage: "",
+            productModel: product?.productModel ?? "",
+            categoryImage: "",
+            nickName: device.nickName ?? "",
+            netType: product?.netType ?? "",
+            thingType: "DEVICE",
+            nodeType: "DEVICE",
+            status: device.online ? 1 : 3,
+            owned: b.owned,
+            identityAlias: getUser(w, b.identityId)?.nick ?? "",
+            gmtModified: b.gmtModified,
+            description: "",
+          })),
+        };
+      }),
+      [`${P}/devicesUnbindByManager`]: signedIn(({ world: w, user, args }) => {
+        const target = arg.text(args, "targetIdentityId");
+        const iotIdList = arg.textList(args, "iotIdList");
+        for (const iotId of iotIdList) if (!heldDevice(w, user, iotId).owned) throw kRefusal.notOwner();
+        for (const iotId of iotIdList) if (target !== user.identityId) bindings.unbind(w, target, iotId);
+        return null;
+      }),
+    });
+    handleAll(world, "/iot_connect_sdk", {
+      "AliConnectSDKPlugin/registerConnectListener": open(({ call }) => {
+        call.phone.updateState({ connectListener: true });
+        return null;
+      }),
+      "AliConnectSDKPlugin/subscribeTopics": open(() => null),
+      "AliConnectSDKPlugin/registerDownStreamListener": open(() => null),
+    });
+    handleAll(world, "/iot_generic_sdk", {
+      "AliIoTSDKPlugin/initSDK": open(({ call }) => {
+        call.phone.updateState({ sdkStarted: true });
+        return null;
+      }),
+    });
+    // The platform's own pages open in the native layer; the simulator notes which one for tests.
+    const page_ = (name: string) =>
+      open(({ world: w, call, args }) => {
+        w.devNotes.set(`bone:${call.phone.id}`, { page: name, args });
+        return null;
+      });
+    handleAll(world, "/iot_bone_sdk", {
+      "AliBoneSDKPlugin/deviceNotices": page_("deviceNotices"),
+      "AliBoneSDKPlugin/feedback": page_("feedback"),
+      "AliBoneSDKPlugin/cloudtime": page_("cloudtime"),
+    });
+  },
+  seed: seedDemoHousehold,
+  start(world) {
+    return world.clock.every(kTickMs, () => tickDevices(world));
+  },
+  routes(app, world) {
+    // Steers a device from tests: online state, an injected fault, property values.
+    app.post("/sim/devices/:iotId", async (c) => {
+      const device = devices.get(world, c.req.param("iotId"));
+      if (!device) return c.json({ error: "no such device" }, 404);
+      const body = await c.req.json<Record<string, unknown>>().catch(() => undefined);
+      if (!body) return c.json({ error: "a JSON object is expected" }, 400);
+      if (typeof body.online === "boolean" && body.online !== device.online) {
+        device.online = body.online;
+        devices.put(world, device);
+        reportStatus(world, device);
+      }
+      if (typeof body.fault === "number") {
+        device.properties.errorCode = { value: body.fault, time: world.clock.now() };
+        devices.put(world, device);
+        raiseEvent(world, device, { identifier: "Error", name: "故障", type: "error", value: { errorCode: body.fault } });
+        reportProperties(world, device.iotId, ["errorCode"]);
+      }
+      if (typeof body.properties === "object" && body.properties !== null) {
+        const items = body.properties as Record<string, unknown>;
+        const rejected = rejectedKeys(device, items);
+        if (rejected.length > 0) return c.json({ error: `not data points of this device: ${rejected.join(", ")}` }, 400);
+        applyWrite(world, device, items);
+      }
+      return c.json({ ok: true });
+    });
+    app.get("/sim/devices", (c) =>
+      c.json(devices.list(world).map((d) => ({ iotId: d.iotId, productKey: d.productKey, deviceName: d.deviceName, online: d.online, homeId: d.homeId }))),
+    );
+  },
+};

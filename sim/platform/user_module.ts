@@ -1,0 +1,167 @@
+import { randomBytes } from "node:crypto";
+import type { AccountRecord } from "../cloud/accounts";
+import type { Phone } from "../core/channels";
+import { redeemAuthCode } from "../core/identity";
+import type { SimModule, World } from "../core/world";
+import { bindings, devices, homes, rooms } from "./data";
+import { arg, ch, handleAll, kRefusal, open, signedIn } from "./envelope";
+import { ensureUserOfAccount, putUser, signedInPhones } from "./users";
+
+const P = "AliUserSDKPlugin";
+const kShareCodes = "platformShareCodes";
+const kTmallCodes = "tmallAuthCodes";
+const kShareCodeLifetimeMs = 10 * 60 * 1000;
+
+interface ShareCode {
+  qrKey: string;
+  ownerIdentityId: string;
+  iotIdList: string[];
+  expiresAt: number;
+}
+
+/** Sends a push of the user channel to `phone`; an app that refuses it is the app's business. */
+export function pushUser(phone: Phone, method: string, payload: unknown = { success: true, channelResultData: null }): void {
+  setTimeout(() => void phone.push(ch("/iot_user_sdk"), `${P}/${method}`, payload).catch(() => undefined), 0);
+}
+
+/** Ends the platform sign-in of every phone of `identityId` and tells each app its token is no longer valid. */
+export function invalidateSessions(world: World, identityId: string): number {
+  const phones = signedInPhones(world, identityId);
+  for (const phone of phones) {
+    phone.updateState({ platformIdentity: undefined });
+    pushUser(phone, "inValidToken");
+  }
+  return phones.length;
+}
+
+function removeUserData(world: World, identityId: string): void {
+  for (const binding of bindings.ofUser(world, identityId)) {
+    bindings.unbind(world, identityId, binding.iotId);
+    if (binding.owned === 1) {
+      for (const other of bindings.ofDevice(world, binding.iotId)) bindings.unbind(world, other.identityId, binding.iotId);
+      devices.delete(world, binding.iotId);
+    }
+  }
+  for (const home of homes.ofUser(world, identityId)) {
+    for (const room of rooms.ofHome(world, home.homeId)) rooms.delete(world, room.roomId);
+    world.store.delete("platformHomes", home.homeId);
+  }
+  world.store.delete("platformUsers", identityId);
+}
+
+/** The platform's account area: sign-in with the cloud's authorization code, profile, shares, voice assistant. */
+export const platformUserModule: SimModule = {
+  name: "platform-user",
+  install(world) {
+    handleAll(world, "/iot_user_sdk", {
+      [`${P}/authLogin`]: open(({ world: w, call, args }) => {
+        const code = typeof args.authCode === "string" ? args.authCode : "";
+        const accountId = code ? redeemAuthCode(w, code) : undefined;
+        const account = accountId === undefined ? undefined : w.store.get<AccountRecord>("accounts", String(accountId));
+        if (!account) throw kRefusal.authCodeInvalid();
+        const user = ensureUserOfAccount(w, account);
+        call.phone.updateState({ platformIdentity: user.identityId });
+        pushUser(call.phone, "userLoginSuccess");
+        return null;
+      }),
+      [`${P}/checkTokenValidity`]: signedIn(() => null),
+      [`${P}/logout`]: open(({ call }) => {
+        call.phone.updateState({ platformIdentity: undefined });
+        return null;
+      }),
+      [`${P}/userAccountUnregister`]: signedIn(({ world: w, user }) => {
+        for (const phone of signedInPhones(w, user.identityId)) phone.updateState({ platformIdentity: undefined });
+        removeUserData(w, user.identityId);
+        return null;
+      }),
+      [`${P}/getInfo`]: signedIn(({ user }) => ({
+        userId: user.identityId,
+        openId: user.openId,
+        userNick: user.nick,
+        userAvatarUrl: user.avatarUrl,
+        mobileLocationCode: "86",
+        userPhone: user.phone ?? null,
+        userEmail: user.email ?? null,
+        country: user.country,
+      })),
+      [`${P}/modifyInfo`]: signedIn(({ world: w, user, args }) => {
+        const displayName = arg.text(args, "displayName");
+        putUser(w, { ...user, nick: displayName });
+        return null;
+      }),
+      [`${P}/userShareQrCodeCreate`]: signedIn(({ world: w, user, args }) => {
+        const iotIdList = arg.textList(args, "iotIdList");
+        if (iotIdList.length === 0) throw kRefusal.badArguments("iotIdList");
+        for (const iotId of iotIdList) if (bindings.get(w, user.identityId, iotId)?.owned !== 1) throw kRefusal.notOwner();
+        const qrKey = `THING_SHARE_${randomBytes(12).toString("hex")}`;
+        w.store.put<ShareCode>(kShareCodes, qrKey, { qrKey, ownerIdentityId: user.identityId, iotIdList, expiresAt: w.clock.now() + kShareCodeLifetimeMs });
+        return { qrKey };
+      }),
+      [`${P}/userBindDeviceThroughQrCode`]: signedIn(({ world: w, user, args }) => {
+        const share = w.store.get<ShareCode>(kShareCodes, arg.text(args, "qrKey"));
+        if (!share || share.expiresAt < w.clock.now()) throw kRefusal.shareCodeInvalid();
+        const added: string[] = [];
+        for (const iotId of share.iotIdList) {
+          if (!devices.get(w, iotId) || bindings.get(w, user.identityId, iotId)) continue;
+          bindings.bind(w, user.identityId, iotId, 0);
+          added.push(iotId);
+        }
+        return { iotIdList: added };
+      }),
+      [`${P}/getTMallGenieAccount`]: signedIn(({ user }) => user.tmallGenie ?? null),
+      [`${P}/bindTMallGenie`]: signedIn(({ world: w, user, args }) => {
+        const code = arg.text(args, "authCode");
+        const issued = w.store.get<{ expiresAt: number }>(kTmallCodes, code);
+        w.store.delete(kTmallCodes, code);
+        if (!issued || issued.expiresAt < w.clock.now()) throw kRefusal.authCodeInvalid();
+        const tmallGenie = { accountId: `tb_${randomBytes(6).toString("hex")}`, accountType: "TAOBAO" };
+        putUser(w, { ...user, tmallGenie });
+        return tmallGenie;
+      }),
+      [`${P}/unbindTMallGenie`]: signedIn(({ world: w, user }) => {
+        putUser(w, { ...user, tmallGenie: undefined });
+        return {};
+      }),
+    });
+    // The platform's outside-account login needs an app of the outside account on the phone; there is none here.
+    world.channels.handle(ch("/iot_user_sdk"), `${P}/oauthLogin`, () => ({
+      success: false,
+      errorCode: "10010",
+      errorMessage: "未安装支持的第三方账号应用",
+      channelResultData: null,
+    }));
+  },
+  routes(app, world) {
+    // The voice assistant's authorize page: agreeing returns to the redirect address with a one-time code.
+    app.get("/sim/tmall/authorize", (c) => {
+      const redirect = c.req.query("redirect_uri") ?? "";
+      const state = c.req.query("state") ?? "";
+      let target: URL;
+      try {
+        target = new URL(redirect);
+      } catch {
+        return c.text("redirect_uri is not an address", 400);
+      }
+      const code = randomBytes(8).toString("hex");
+      world.store.put(kTmallCodes, code, { expiresAt: world.clock.now() + 5 * 60 * 1000 });
+      const agree = new URL(target);
+      agree.searchParams.set("code", code);
+      agree.searchParams.set("state", state);
+      const refuse = new URL(target);
+      refuse.searchParams.set("error", "access_denied");
+      refuse.searchParams.set("state", state);
+      const esc = (s: string) => s.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+      return c.html(
+        `<!doctype html><meta name="viewport" content="width=device-width"><title>天猫精灵授权</title>` +
+          `<h1>天猫精灵</h1><p>授权 Velmo Home 控制你的设备</p>` +
+          `<p><a id="agree" href="${esc(agree.toString())}">同意授权</a></p><p><a id="refuse" href="${esc(refuse.toString())}">取消</a></p>`,
+      );
+    });
+    // Ends every platform sign-in of a cloud account (tests of the invalid-token push).
+    app.post("/sim/platform/users/:accountId/invalidate", (c) => {
+      const user = world.store.list<{ identityId: string; accountId: number }>("platformUsers").find((u) => String(u.accountId) === c.req.param("accountId"));
+      if (!user) return c.json({ error: "no platform user for this account" }, 404);
+      return c.json({ phones: invalidateSessions(world, user.identityId) });
+    });
+  },
+};

@@ -1,0 +1,15 @@
+import type { Stream, Subscription } from "../async/broadcast";
+
+/** A view of `source` whose every element is `convert`ed; each listener subscribes to the source itself. */
+export function mapStream<T, U>(source: Stream<T>, convert: (value: T) => U): Stream<U> {
+  return {
+    listen: (onData, onError): Subscription => source.listen((value) => onData(convert(value)), onError),
+  };
+}
+
+/** A view of `source` with only the elements that pass `test`. */
+export function whereStream<T>(source: Stream<T>, test: (value: T) => boolean): Stream<T> {
+  return {
+    listen: (onData, onError): Subscription => source.listen((value) => test(value) && onData(value), onError),
+  };
+}

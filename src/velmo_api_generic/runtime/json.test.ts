@@ -1,0 +1,69 @@
+import { describe, expect, it } from "vitest";
+import { FormatException, JsonDouble, decodeJson, decodeJsonExact, encodeJson, plainJson } from "./json";
+
+describe("decodeJson", () => {
+  it.each([
+    ["5", 5],
+    ["-0", -0],
+    ["2.5", 2.5],
+    ["-1.25e-3", -0.00125],
+    ["9007199254740991", 9007199254740991],
+    ["9007199254740993", 9007199254740993n],
+    ["-123456789012345678901234567890", -123456789012345678901234567890n],
+  ])("reads %s exactly", (text, expected) => {
+    expect(decodeJson(text)).toStrictEqual(expected);
+  });
+
+  it.each(["5.0", "1e3", "2.50e1", "-0.0", "1.000000000000000000001"])("keeps the whole floating-point literal %s apart from an integer", (text) => {
+    const value = decodeJson(text);
+    expect(value).toBeInstanceOf(JsonDouble);
+    expect((value as JsonDouble).value).toBe(Number(text));
+  });
+
+  it("gives the same tree on the fast and the exact path", () => {
+    const doc = ' {"a":[1,2.5,"x\\n\\u00e9\\"",true,null,{"b":-7},[]],"c":"d","e":{},"__proto__":{"e":1}} ';
+    const fast = decodeJson(doc);
+    const exact = decodeJsonExact(doc);
+    expect(exact).toEqual(fast);
+    expect(Object.getPrototypeOf(exact)).toBe(Object.prototype);
+    expect(Object.keys(exact as object)).toContain("__proto__");
+  });
+
+  it.each(["", "{", "[1,]", '{"a":1,}', "01", "1.", "-", "+1", "'a'", '"a', '"\\x"', "[1] 2", '"\t"', "NaN", "1e", "{\"a\" 1}"])(
+    "refuses %j with a FormatException on both paths",
+    (text) => {
+      expect(() => decodeJson(text)).toThrow(FormatException);
+      expect(() => decodeJsonExact(text)).toThrow(FormatException);
+    },
+  );
+
+  it("refuses absurd nesting instead of overflowing the stack", () => {
+    expect(() => decodeJson(`${"[".repeat(10000)}1e0${"]".repeat(10000)}`)).toThrow(FormatException);
+  });
+});
+
+describe("encodeJson", () => {
+  it("writes every digit of a bigint, records through toJson and dates as ISO text", () => {
+    const record = { toJson: () => ({ id: 12345678901234567890n, at: new Date(0) }) };
+    expect(encodeJson({ list: [record, null, undefined, "\u2028"], n: 1.5 })).toBe(
+      '{"list":[{"id":12345678901234567890,"at":"1970-01-01T00:00:00.000Z"},null,null,"\u2028"],"n":1.5}',
+    );
+  });
+
+  it("refuses what JSON cannot carry", () => {
+    expect(() => encodeJson({ a: Number.NaN })).toThrow(TypeError);
+    expect(() => encodeJson([() => 1])).toThrow(TypeError);
+  });
+
+  it("round-trips a decoded document, whole floating-point values keeping their fraction", () => {
+    const text = '{"a":9007199254740993,"b":5.0,"c":[1,2.5]}';
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+});
+
+it("plainJson turns whole floating-point values into plain numbers in place", () => {
+  const tree = decodeJson('{"a":[5.0,{"b":1e1}],"c":3}');
+  const plain = plainJson(tree);
+  expect(plain).toBe(tree);
+  expect(plain).toStrictEqual({ a: [5, { b: 10 }], c: 3 });
+});

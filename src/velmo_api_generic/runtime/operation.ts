@@ -1,0 +1,34 @@
+import { ApiException } from "./api_exception";
+import type { ApiClient } from "./api_client";
+import { type ApiHttpResponse, decodeBodyBytes } from "./api_helper";
+import type { ApiRecord, RecordType } from "./record";
+
+/** The decoded value must be the envelope itself; anything else (null, a list, a number) is a type error. */
+function expectEnvelope<E extends ApiRecord>(value: unknown, envelope: RecordType<E>): E {
+  if (value instanceof envelope) return value;
+  throw new TypeError(`the reply is not a ${envelope.typeName} object`);
+}
+
+/**
+ * The reply handling of a generated operation: an error status with a body
+ * throws the decoded envelope itself, one without a body an `ApiException`
+ * with the status; an empty body or 204 yields nothing; anything else the
+ * decoded envelope. The envelope's own `code` is left to the caller.
+ */
+export async function decodeEnvelope<E extends ApiRecord>(
+  client: ApiClient,
+  response: ApiHttpResponse,
+  envelope: RecordType<E>,
+): Promise<E | undefined> {
+  if (response.statusCode >= 400) {
+    const text = decodeBodyBytes(response);
+    if (text.length > 0) {
+      // The cloud's error answer is the failure, as its envelope.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
+      throw expectEnvelope(await client.deserializeAsync(text, envelope.typeName), envelope);
+    }
+    throw new ApiException(response.statusCode, text);
+  }
+  if (response.bodyBytes.length === 0 || response.statusCode === 204) return undefined;
+  return expectEnvelope(await client.deserializeAsync(decodeBodyBytes(response), envelope.typeName), envelope);
+}
