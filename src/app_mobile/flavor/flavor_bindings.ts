@@ -15,7 +15,7 @@ import { VelmoAlinkOAuthService } from "@app_domain/service/velmo_alink_oauth_se
 import { VelmoApi } from "@app_domain/service/velmo_api";
 import { VelmoApiHttp } from "@app_domain/service/velmo_api_http";
 import { AlinkApiNative } from "../infra/alink_api_native";
-import { kTmallBindSettings } from "../infra/platform_settings";
+import { kAlinkApiSettings } from "../infra/platform_settings";
 import { newSecureStorage } from "../infra/platform_services";
 import { AssetsNative } from "../infra/assets_native";
 import { kBuildSettings } from "./build_settings";
@@ -48,7 +48,7 @@ export class FlavorBindings {
     const setting = new FlavorSetting({ zh: "我的家", en: "My Home" });
     Deps.put(AppSetting, setting, { permanent: true });
 
-    const alink = new AlinkApiNative(setting, this.channels, kTmallBindSettings);
+    const alink = new AlinkApiNative(setting, this.channels, kAlinkApiSettings);
     alink.init().catch((error: unknown) => log.severe("IoT SDK init failed", error));
     Deps.put(AlinkApi, alink, { permanent: true });
 
