@@ -10,6 +10,10 @@ import { AlinkApi } from "@alink_api/alink_api";
 import { AppTheme } from "@app_design/config/app_theme";
 import { AppPresentationBindings, deviceLocale } from "@app_uiframe/presentation/app_presentation_bindings";
 import { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
+import { AuthService } from "@app_domain/service/auth_service";
+import { VelmoAlinkOAuthService } from "@app_domain/service/velmo_alink_oauth_service";
+import { VelmoApi } from "@app_domain/service/velmo_api";
+import { VelmoApiHttp } from "@app_domain/service/velmo_api_http";
 import { AlinkApiNative } from "../infra/alink_api_native";
 import { kAlinkApiSettings } from "../infra/platform_settings";
 import { kAssetCacheBytes, newPhoneFacilities, newSecureStorage } from "../infra/platform_services";
@@ -69,6 +73,15 @@ export class FlavorBindings {
     Deps.put(A11yService, new A11yServiceNative(phone), { permanent: true });
     const devices = new AlinkVavudedavService(alink.deviceSDK, setting, kGlobalTranslation.locale);
     Deps.put(VavudedavService, devices, { permanent: true });
+
+    // The cloud API factory; every request carries the access token stored at the moment it is sent.
+    const tokenGetter = async () => (await Deps.maybeFind(AuthService)?.getAuthToken())?.accessToken;
+    const api = Deps.put(VelmoApi, new VelmoApiHttp(tokenGetter, { basePath: kBuildSettings.cloudApiBase }), { permanent: true });
+    Deps.put(
+      AuthService,
+      new VelmoAlinkOAuthService(Deps.find(AsyncLocalStorage), api.getAuthAliOauthApi(), api.getAuthUserApi(), api.getCaptchaApi(), this.orgId, alink.userSDK),
+      { permanent: true },
+    );
 
     AppPresentationBindings.dependencies();
 
