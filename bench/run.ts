@@ -8,10 +8,11 @@ import { cloudJsonBenchmarks } from "./cloud_json.bench";
 import { coldStartBenchmarks } from "./cold_start.bench";
 import { type Benchmark, median, percentile } from "./harness";
 import { pipelineBenchmarks } from "./pipeline.bench";
+import { platformBenchmarks } from "./platform.bench";
 import { storeBenchmarks } from "./store.bench";
 
 /** Every benchmark, in the order they run. Add new benchmark modules here. */
-export const benchmarks: Benchmark[] = [...pipelineBenchmarks, ...storeBenchmarks, ...cloudJsonBenchmarks, ...coldStartBenchmarks];
+export const benchmarks: Benchmark[] = [...pipelineBenchmarks, ...storeBenchmarks, ...cloudJsonBenchmarks, ...coldStartBenchmarks, ...platformBenchmarks];
 
 const filters = process.argv.slice(2);
 const selected = benchmarks.filter((b) => filters.length === 0 || filters.some((f) => b.id.includes(f)));

@@ -43,7 +43,7 @@ export function defaultFacilities(): PhoneFacilitiesState {
     hasVibrator: true,
     galleryImage: kTinyPng,
     launchableSchemes: ["http", "https", "tel", "mailto"],
-    packageInfo: { appName: "Velmo Home", version: "1.0.0", buildNumber: "1" },
+    packageInfo: { appName: "VavudEdav", version: "1.0.0", buildNumber: "1" },
     happened: [],
   };
 }

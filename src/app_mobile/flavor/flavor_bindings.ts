@@ -16,7 +16,7 @@ import { VelmoApi } from "@app_domain/service/velmo_api";
 import { VelmoApiHttp } from "@app_domain/service/velmo_api_http";
 import { AlinkApiNative } from "../infra/alink_api_native";
 import { kAlinkApiSettings } from "../infra/platform_settings";
-import { kAssetCacheBytes, newPhoneFacilities, newSecureStorage } from "../infra/platform_services";
+import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, newSecureStorage } from "../infra/platform_services";
 import { AssetsNative, LRUAssets } from "../infra/assets_native";
 import { CapabilityChannel, NativeResourceChannel, VersionUpgradeChannel } from "../infra/native_channels";
 import {
@@ -92,6 +92,7 @@ export class FlavorBindings {
       kGlobalTranslation.locale = toHyphenString(locale);
     });
     store.setLocale(deviceLocale(), true);
+    exposePlatformForTests({ alink, store });
 
     Deps.find(EventManager);
     log.info(() => `registered: ${Deps.registeredNames().join(", ")}`);

@@ -17,3 +17,8 @@ export function newPhoneFacilities(channels: PlatformChannels): PhoneFacilities 
 export function newSecureStorage(): AsyncLocalStorage {
   return Capacitor.isNativePlatform() ? new AsyncLocalStorageOnSecureStorage() : new DevelopmentMemorySecureStorage();
 }
+
+/** Development builds let end-to-end tests read the platform adapters and the store from the page. */
+export function exposePlatformForTests(handles: Record<string, unknown>): void {
+  if (__DEV_TOOLS__) Object.assign(globalThis, { __velmoPlatform: handles });
+}
