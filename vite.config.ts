@@ -9,7 +9,7 @@ const root = fileURLToPath(new URL(".", import.meta.url));
 const simUrl = process.env.SIM_URL ?? "http://127.0.0.1:8787";
 
 /** Cloud API prefixes and the simulator's own endpoints, proxied in dev and preview. */
-const proxied = ["/auth/", "/device/", "/report/", "/generic/", "/service-desk/", "/upload/", "/files/", "/sim/", "/h5/"];
+const proxied = ["/auth/", "/device/", "/report/", "/generic/", "/service-desk/", "/upload/", "/files/", "/sim/", "/h5/", "/app-update/"];
 const proxy = {
   ...Object.fromEntries(proxied.map((p) => [p, { target: simUrl, changeOrigin: true }])),
   "/ws": { target: simUrl.replace(/^http/, "ws"), ws: true },

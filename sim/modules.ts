@@ -1,3 +1,4 @@
+import { appUpdateModule } from "./app_update/app_update_module";
 import { accountsModule } from "./cloud/accounts_module";
 import { authModule } from "./cloud/auth_module";
 import { filesModule } from "./cloud/files_module";
@@ -7,4 +8,4 @@ import type { SimModule } from "./core/world";
 import { platformModules } from "./platform/modules";
 
 /** Every part of the simulated world, in installation order. */
-export const simModules: readonly SimModule[] = [accountsModule, authModule, filesModule, reportModule, serviceDeskModule, ...platformModules];
+export const simModules: readonly SimModule[] = [accountsModule, authModule, filesModule, reportModule, serviceDeskModule, ...platformModules, appUpdateModule];

@@ -29,6 +29,7 @@ import {
 import { A11yService, LocationService, PermissionService, ProcessService } from "@app_domain/platform/phone_services";
 import { UpdateService } from "@app_domain/platform/update_service";
 import { AlinkVavudedavService, VavudedavService } from "@app_domain/platform/vavudedav_service";
+import { VersionUpgrade, VersionUpgradeJsonSource } from "@version_upgrade/version_upgrade";
 import { kBuildSettings } from "./build_settings";
 import { FlavorSetting } from "./flavor_setting";
 import { kAppThemeTamber } from "./theme";
@@ -69,6 +70,13 @@ export class FlavorBindings {
     Deps.put(PermissionService, new PermissionServiceNative(Deps.find(AsyncLocalStorage), phone), { permanent: true });
     Deps.put(VersionUpgradeChannel, new VersionUpgradeChannel(this.channels), { permanent: true });
     Deps.put(UpdateService, new UpdateServiceNative(phone), { permanent: true });
+    Deps.put(
+      VersionUpgrade,
+      new VersionUpgradeJsonSource({
+        versionFileUrl: kBuildSettings.versionFileUrl(kAlinkApiSettings.clientId),
+        installedBuildNumber: async () => (await phone.packageInfo()).buildNumber,
+      }),
+    );
     Deps.put(ProcessService, new ProcessServiceNative(new CapabilityChannel(this.channels), phone), { permanent: true });
     Deps.put(A11yService, new A11yServiceNative(phone), { permanent: true });
     const devices = new AlinkVavudedavService(alink.deviceSDK, setting, kGlobalTranslation.locale);
@@ -92,7 +100,7 @@ export class FlavorBindings {
       kGlobalTranslation.locale = toHyphenString(locale);
     });
     store.setLocale(deviceLocale(), true);
-    exposePlatformForTests({ alink, store });
+    exposePlatformForTests({ alink, store, secureStorage: Deps.find(AsyncLocalStorage) });
 
     Deps.find(EventManager);
     log.info(() => `registered: ${Deps.registeredNames().join(", ")}`);
