@@ -1,4 +1,4 @@
-import { captchaFor, checkScreen, e2eDemoPassword, kDemoAccount, openLogin, pageAt, sessionStored, signIn, startConsented, toast, topPage } from "./account_support";
+import { captchaFor, checkScreen, e2eDemoPassword, kDemoAccount, openLogin, pageAt, sessionStored, startConsented, toast, topPage } from "./account_support";
 import { expect, navigate, test } from "./support";
 
 test.describe("login", () => {
