@@ -16,9 +16,6 @@ import "./splash.css";
 
 const log = new Logger("SplashScreen");
 
-// Development builds let end-to-end tests supply splash images through the pipeline.
-if (__DEV_TOOLS__) Object.assign(globalThis, { __velmoSplashImageLoadEvent: SplashImageLoadEvent });
-
 /** The image type of `bytes` where the browser cannot tell it by itself (SVG is text). */
 function imageType(bytes: Uint8Array): string | undefined {
   let i = 0;
@@ -100,7 +97,11 @@ const SwipeHint = observer(function SwipeHint({ controller }: { controller: Spla
 /** The first screen: splash images, the privacy consent, then the home screen. */
 export function SplashScreen() {
   const context = useViewContext();
-  const [controller] = useState(() => Deps.find(SplashController));
+  const [controller] = useState(() => {
+    // Development builds let end-to-end tests supply splash images through the pipeline.
+    if (__DEV_TOOLS__) Object.assign(globalThis, { __velmoSplashImageLoadEvent: SplashImageLoadEvent });
+    return Deps.find(SplashController);
+  });
   return (
     <main className="splash">
       <PostAfterLayout
