@@ -120,12 +120,12 @@ export abstract class ISDK {
 
   private async onNativeCall(method: string, args: string | null): Promise<unknown> {
     let payload: unknown;
-    let unreadable: unknown;
+    let unreadable: Error | undefined;
     try {
       if (typeof args !== "string") throw new TypeError(`${method}: the argument is not text`);
       payload = decodeJson(args, `${method}: the argument`);
     } catch (error) {
-      unreadable = error;
+      unreadable = error instanceof Error ? error : new TypeError(String(error));
     }
     this.logger.info(() => `native call ${method}: ${unreadable === undefined ? maskChannelValue(payload) : "(unreadable)"}`);
     const handler = this.methodCallHandlers.get(method);
