@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import { PlaceholderScreen } from "../screens/placeholder_screen";
 import { type AppRoute, mergeRoutes, type RouteState } from "./route";
 
@@ -50,11 +51,18 @@ const sharedOverlayPaths = new Set(["/feedback", "/feedback-add", "/feedback-rec
 /** Builders of pages that exist; every other path of the table shows a placeholder. */
 const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = {};
 
+/** Development builds add the UI kit's widget gallery; release builds hold neither the route nor its code. */
+const GalleryScreen = __DEV_TOOLS__ ? lazy(() => import("@v2_commonui/gallery/gallery_screen")) : undefined;
+const devRoutes: AppRoute[] = GalleryScreen
+  ? [{ path: "/dev/gallery", build: (context) => <Suspense fallback={null}><GalleryScreen context={context} /></Suspense> }]
+  : [];
+
 export function createRouteTable(): AppRoute[] {
-  return kRoutePaths.map((path): AppRoute => {
+  const routes = kRoutePaths.map((path): AppRoute => {
     if (path === "/") return { path, redirect: () => "/splash" };
     return { path, build: pages[path] ?? placeholder, ownOverlay: !sharedOverlayPaths.has(path) };
   });
+  return [...routes, ...devRoutes];
 }
 
 export const AppRouter = {
