@@ -98,15 +98,59 @@ function openPeriodPicker(kit: KitContext, values: unknown[], onConfirm: (values
   );
 }
 
+/** The dials keep their own state, so dragging one redraws only this section. */
+function DialSection() {
+  const [dial, setDial] = useState(45);
+  const [dialEnd, setDialEnd] = useState<number | undefined>(undefined);
+  const [temp, setTemp] = useState(23.5);
+  return (
+    <Section title="圆形滑块">
+      <Readout label="目标温度" value={dial} />
+      <Readout label="松手温度" value={dialEnd ?? "—"} />
+      <div className="gallery__dial">
+        {CircularSlider({
+          props: {
+            size: 240,
+            min: 30,
+            max: 80,
+            step: 1,
+            value: dial,
+            strokeWidth: 10,
+            trackColor: 0xffe3e8f5,
+            progressColor: 0xff4975ee,
+            onChanged: setDial,
+            onChangeEnd: setDialEnd,
+            "aria-label": "目标温度",
+          },
+        })}
+      </div>
+      <Readout label="室温设置" value={temp} />
+      <div className="gallery__dial">
+        {CircularSlider({ props: { size: 160, min: 0, max: 35, step: 0.1, value: temp, onChanged: setTemp, trackColor: 0xffdddddd, "aria-label": "室温设置" } })}
+        {CircularSlider({ props: { size: 120, value: 60, disabled: true, trackColor: 0xffdddddd, "aria-label": "不可用的滑块" } })}
+      </div>
+    </Section>
+  );
+}
+
+/** The gallery; `?section=dial` shows the dials alone (the drag benchmark measures them without the rest). */
 export default function GalleryScreen({ context }: { context: ViewContext }) {
+  const only = new URL(context.location, "http://app.local").searchParams.get("section");
+  if (only === "dial")
+    return (
+      <main className="gallery" aria-label="组件库">
+        <DialSection />
+      </main>
+    );
+  return <FullGallery context={context} />;
+}
+
+function FullGallery({ context }: { context: ViewContext }) {
   const theme = useAppThemeOr();
   const kit = useKitContext(context);
   const [log, setLog] = useState("—");
   const [switchOn, setSwitchOn] = useState(false);
   const [gauge, setGauge] = useState(40);
-  const [dial, setDial] = useState(45);
-  const [dialEnd, setDialEnd] = useState<number | undefined>(undefined);
-  const [temp, setTemp] = useState(23.5);
   const [period, setPeriod] = useState<unknown[]>([30]);
   const [tab, setTab] = useState(0);
   const [cycle, setCycle] = useState("15");
@@ -209,32 +253,7 @@ export default function GalleryScreen({ context }: { context: ViewContext }) {
         <AppPicker options={[hours, mins]} values={time} onChange={setTime} height={176} columnLabels={["小时", "分钟"]} />
       </Section>
 
-      <Section title="圆形滑块">
-        <Readout label="目标温度" value={dial} />
-        <Readout label="松手温度" value={dialEnd ?? "—"} />
-        <div className="gallery__dial">
-          {CircularSlider({
-            props: {
-              size: 240,
-              min: 30,
-              max: 80,
-              step: 1,
-              value: dial,
-              strokeWidth: 10,
-              trackColor: 0xffe3e8f5,
-              progressColor: 0xff4975ee,
-              onChanged: setDial,
-              onChangeEnd: setDialEnd,
-              "aria-label": "目标温度",
-            },
-          })}
-        </div>
-        <Readout label="室温设置" value={temp} />
-        <div className="gallery__dial">
-          {CircularSlider({ props: { size: 160, min: 0, max: 35, step: 0.1, value: temp, onChanged: setTemp, trackColor: 0xffdddddd, "aria-label": "室温设置" } })}
-          {CircularSlider({ props: { size: 120, value: 60, disabled: true, trackColor: 0xffdddddd, "aria-label": "不可用的滑块" } })}
-        </div>
-      </Section>
+      <DialSection />
 
       <Section title="开关与进度">
         <Cell title="工程师模式" value={<Switch value={switchOn} onChange={setSwitchOn} aria-label="工程师模式" />} />
