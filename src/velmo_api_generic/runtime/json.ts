@@ -53,10 +53,12 @@ export class FormatException extends Error {
 
 /**
  * Whether a text may hold a number literal that `JSON.parse` would not decode
- * exactly: an exponent, a fraction of zeros or of 15 digits and more, or a run
- * of 16 digits. Matches inside strings only cost the slower exact path.
+ * exactly: an exponent, a fraction of zeros, or 16 significant digits and more
+ * (an integer beyond 2^53, or a fraction that rounds to a whole number). A
+ * literal of at most 15 digits is always read with its kind by `JSON.parse`.
+ * Matches inside strings only cost the slower exact path.
  */
-const kInexactNumberRE = /\d[eE]|\.0+(?![0-9])|\.\d{15}|\d{16}/;
+const kInexactNumberRE = /\d[eE]|\.0+(?![0-9])|(?:\d\.?){16}/;
 
 const kMaxDepth = 512;
 

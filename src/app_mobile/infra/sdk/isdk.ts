@@ -26,6 +26,15 @@ export class MethodChannel {
   }
 }
 
+/** Decodes channel JSON; the error names what was unreadable but never quotes the text (it may hold secrets). */
+function decodeJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new SyntaxError(`${what} is not JSON`);
+  }
+}
+
 /** Handles one call of the native layer into the app; its result is ignored. */
 export type NativeMethodHandler = (payload: JsonObject) => void;
 
@@ -92,7 +101,7 @@ export abstract class ISDK {
     const reply = await channel.invokeMethod(method, text);
     this.logger.info(() => `method channel result: ${maskChannelText(reply)}`);
     if (reply === null) return {};
-    const decoded: unknown = JSON.parse(reply);
+    const decoded = decodeJson(reply, `${method}: the reply`);
     if (!isJsonObject(decoded)) throw new TypeError(`${method}: the reply is not a JSON object`);
     return decoded;
   }
@@ -119,7 +128,7 @@ export abstract class ISDK {
     }
     try {
       if (typeof args !== "string") throw new TypeError(`${method}: the argument is not text`);
-      const payload: unknown = JSON.parse(args);
+      const payload = decodeJson(args, `${method}: the argument`);
       if (!isJsonObject(payload)) throw new TypeError(`${method}: the argument is not a JSON object`);
       handler(payload);
       return true;
