@@ -52,23 +52,22 @@ const sharedOverlayPaths = new Set(["/feedback", "/feedback-add", "/feedback-rec
 const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = {};
 
 /** Development builds add the UI kit's widget gallery; release builds hold neither the route nor its code. */
-const GalleryScreen = __DEV_TOOLS__ ? lazy(() => import("@v2_commonui/gallery/gallery_screen")) : undefined;
+const GalleryScreen = typeof __DEV_TOOLS__ !== "undefined" && __DEV_TOOLS__ ? lazy(() => import("@v2_commonui/gallery/gallery_screen")) : undefined;
 const devRoutes: AppRoute[] = GalleryScreen
   ? [{ path: "/dev/gallery", build: (context) => <Suspense fallback={null}><GalleryScreen context={context} /></Suspense> }]
   : [];
 
 export function createRouteTable(): AppRoute[] {
-  const routes = kRoutePaths.map((path): AppRoute => {
+  return kRoutePaths.map((path): AppRoute => {
     if (path === "/") return { path, redirect: () => "/splash" };
     return { path, build: pages[path] ?? placeholder, ownOverlay: !sharedOverlayPaths.has(path) };
   });
-  return [...routes, ...devRoutes];
 }
 
 export const AppRouter = {
   /** The route table with the flavor's extra routes merged in, as a map by path. */
   create(extraRoutes: readonly AppRoute[] = []): Map<string, AppRoute> {
-    const routes = mergeRoutes(createRouteTable(), extraRoutes);
+    const routes = mergeRoutes(createRouteTable(), [...devRoutes, ...extraRoutes]);
     return new Map(routes.map((r) => [r.path, r]));
   },
   mergeRoutes,
