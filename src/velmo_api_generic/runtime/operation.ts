@@ -1,6 +1,6 @@
 import { ApiException } from "./api_exception";
 import type { ApiClient } from "./api_client";
-import { type ApiHttpResponse, decodeBodyBytes } from "./api_helper";
+import type { ApiHttpResponse } from "./api_helper";
 import type { ApiRecord, RecordType } from "./record";
 
 /** The decoded value must be the envelope itself; anything else (null, a list, a number) is a type error. */
@@ -21,7 +21,7 @@ export async function decodeEnvelope<E extends ApiRecord>(
   envelope: RecordType<E>,
 ): Promise<E | undefined> {
   if (response.statusCode >= 400) {
-    const text = decodeBodyBytes(response);
+    const text = client.decodeBody(response);
     if (text.length > 0) {
       // The cloud's error answer is the failure, as its envelope.
       // eslint-disable-next-line @typescript-eslint/only-throw-error
@@ -30,5 +30,5 @@ export async function decodeEnvelope<E extends ApiRecord>(
     throw new ApiException(response.statusCode, text);
   }
   if (response.bodyBytes.length === 0 || response.statusCode === 204) return undefined;
-  return expectEnvelope(await client.deserializeAsync(decodeBodyBytes(response), envelope.typeName), envelope);
+  return expectEnvelope(await client.deserializeAsync(client.decodeBody(response), envelope.typeName), envelope);
 }
