@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { ApiClient } from "../src/velmo_api_device/api_client";
 import { HttpBearerAuth } from "../src/velmo_api_generic/runtime";
 import { type Benchmark, sample } from "./harness";
@@ -18,11 +19,11 @@ function deviceListReply(wholeReals: boolean): string {
     mac: `A4:CF:12:${(i >> 8).toString(16).padStart(2, "0")}:${(i & 0xff).toString(16).padStart(2, "0")}:01`,
     name: `客厅壁挂炉 ${i}`,
     desc: null,
-    iotPlatformId: `a1${i.toString(16).padStart(18, "0")}`,
+    iotPlatformId: createHash("sha1").update(String(i)).digest("hex").slice(0, 20),
     online: i % 4 !== 0,
     lastOnline: new Date(1_766_282_400_000 - i * 60_000).toISOString(),
-    latitude: wholeReals && i % 10 === 0 ? "@30.0" : 30.2741 + i / 10_000,
-    longitude: 120.1551 + i / 10_000,
+    latitude: wholeReals && i % 10 === 0 ? "@30.0" : (302_741 + i) / 10_000,
+    longitude: (1_201_551 + i) / 10_000,
     ip: `10.0.${i >> 8}.${i & 0xff}`,
     serialNo: `TB${String(2_612_000_000 + i).padStart(12, "0")}`,
     fault: i % 50 === 0,

@@ -4,13 +4,15 @@
  *   npm run bench                # all
  *   npm run bench -- store cold  # those whose id contains "store" or "cold"
  */
+import { cloudJsonBenchmarks } from "./cloud_json.bench";
 import { coldStartBenchmarks } from "./cold_start.bench";
+import { deviceListBenchmarks } from "./device_list.bench";
 import { type Benchmark, median, percentile } from "./harness";
 import { pipelineBenchmarks } from "./pipeline.bench";
 import { storeBenchmarks } from "./store.bench";
 
 /** Every benchmark, in the order they run. Add new benchmark modules here. */
-export const benchmarks: Benchmark[] = [...pipelineBenchmarks, ...storeBenchmarks, ...coldStartBenchmarks];
+export const benchmarks: Benchmark[] = [...pipelineBenchmarks, ...storeBenchmarks, ...cloudJsonBenchmarks, ...deviceListBenchmarks, ...coldStartBenchmarks];
 
 const filters = process.argv.slice(2);
 const selected = benchmarks.filter((b) => filters.length === 0 || filters.some((f) => b.id.includes(f)));

@@ -18,6 +18,7 @@ async function signedInApp() {
     authorizeEndpoint: "http://127.0.0.1:8787/sim/tmall/authorize",
     clientId: "33761942",
     redirectUri: "http://www.tamber-home.com",
+    feedbackContact: "4000000000",
   });
   await alink.init();
   const store = new AppStoreImpl(alink.connectSDK, { languageCode: "zh", countryCode: "CN" });
@@ -83,5 +84,115 @@ describe("the app's IoT adapters against the simulated platform", () => {
 
     const props = await alink.deviceSDK.devicePropertiesQuery({ iotId: furnace });
     expect((props.channelResultData?.data?.floorTemperature as { value: number }).value).toBe(70);
+  });
+});
+
+describe("homes, provisioning, timers and firmware against the simulated platform", () => {
+  it("lists homes, rooms and a room's devices, and moves a device", async () => {
+    const { alink } = await signedInApp();
+    const homes = (await alink.homeSDK.homeListQuery({ pageNo: 1, pageSize: 20 })).channelResultData!;
+    expect(homes.map((h) => h.name)).toEqual(["我的家"]);
+    const homeId = homes[0]!.homeId!;
+    const rooms = (await alink.homeSDK.homeRoomListQuery({ homeId, pageNo: 1, pageSize: 20 })).channelResultData!;
+    expect(rooms.map((r) => [r.name, r.deviceCnt])).toEqual([
+      ["客厅", 1],
+      ["主卧", 1],
+      ["厨房", 1],
+    ]);
+    const living = rooms[0]!.roomId!;
+    const inLiving = (await alink.homeSDK.homeRoomDeviceListQuery({ homeId, roomId: living, pageNo: 1, pageSize: 20 })).channelResultData!;
+    expect(inLiving.map((d) => d.productKey)).toEqual(["a1ZcKo9mUds"]);
+    expect((await alink.homeSDK.homeRoomCreate({ homeId, name: "书房" })).success).toBe(true);
+    const study = (await alink.homeSDK.homeRoomListQuery({ homeId, pageNo: 1, pageSize: 20 })).channelResultData!.find((r) => r.name === "书房")!;
+    expect((await alink.homeSDK.homeAllDeviceUpdate({ homeId, roomId: study.roomId!, iotIdList: [inLiving[0]!.iotId!] })).success).toBe(true);
+    expect((await alink.homeSDK.homeRoomDeviceListQuery({ homeId, roomId: study.roomId!, pageNo: 1, pageSize: 20 })).channelResultData).toHaveLength(1);
+    expect((await alink.homeSDK.homeRoomDelete({ homeId, roomId: "nope" })).success).toBe(false);
+  });
+
+  it("runs a Wi-Fi provisioning through its progress steps to a device bound to the home", async () => {
+    const { clock, alink } = await signedInApp();
+    const homeId = (await alink.homeSDK.homeListQuery({ pageNo: 1, pageSize: 20 })).channelResultData![0]!.homeId!;
+    const steps: number[] = [];
+    const results: { success: boolean; iotId?: string }[] = [];
+    alink.networkSDK.iotConfigProgressStream.listen((p) => steps.push(p.channelResultData?.step ?? -1));
+    alink.networkSDK.iotConfigResultStream.listen((r) => results.push({ success: r.success, iotId: r.channelResultData?.iotId }));
+    const found: string[] = [];
+    alink.networkSDK.iotConfigDiscoverStream.listen((d) => found.push(...(d.channelResultData ?? []).map((x) => x.deviceName ?? "")));
+    await alink.networkSDK.discoverDevice({});
+    clock.advance(1000);
+    await settle();
+    expect(found).toHaveLength(2);
+
+    const start = await alink.networkSDK.startBroadcastConfig({ ssid: "Home", pwd: "home-wifi-pass", productKey: "a1ZcKo9mUds", homeId, timeout: 60, deviceName: found[0] });
+    expect(start.success).toBe(true);
+    for (let i = 0; i < 5; i++) {
+      clock.advance(1500);
+      await settle();
+    }
+    expect(steps).toEqual([1, 2, 3]);
+    expect(results).toHaveLength(1);
+    expect(results[0]!.success).toBe(true);
+    const devices = (await alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).channelResultData!;
+    expect(devices.find((d) => d.iotId === results[0]!.iotId)).toMatchObject({ deviceName: found[0], homeId });
+  });
+
+  it("fails a provisioning whose Wi-Fi password cannot be right, and one that runs out of time", async () => {
+    const { clock, alink } = await signedInApp();
+    const homeId = (await alink.homeSDK.homeListQuery({ pageNo: 1, pageSize: 20 })).channelResultData![0]!.homeId!;
+    const results: boolean[] = [];
+    alink.networkSDK.iotConfigResultStream.listen((r) => results.push(r.success));
+    await alink.networkSDK.startZeroConfig({ ssid: "Home", pwd: "short", homeId, timeout: 60 });
+    clock.advance(10_000);
+    await settle();
+    await alink.networkSDK.startAPConfig({ ssid: "Home", pwd: "long-enough", productKey: "a1WtPn3Jqeo", homeId, timeout: 2 });
+    clock.advance(10_000);
+    await settle();
+    expect(results).toEqual([false, false]);
+  });
+
+  it("creates, reads, changes and deletes a cloud timer; the stored actions carry their properties", async () => {
+    const { alink } = await signedInApp();
+    const furnace = (await alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).channelResultData!.find((d) => d.productKey === "a1ZcKo9mUds")!.iotId!;
+    const action = { uri: "action/device/setProperty", params: { iotId: furnace, propertyName: "powerstate", propertyValue: 1, functionName: "开关" } };
+    expect(await alink.sceneSDK.cloudTimerCreate({ deviceId: furnace, weekdays: [1, 2, 3, 4, 5], time: "7:30", name: "早上开机", enable: true, actions: [action] })).toBe(true);
+    const list = await alink.sceneSDK.cloudTimerList({ deviceId: furnace });
+    const sceneId = list.channelResultData![0]!.id!;
+    expect(list.channelResultData![0]).toMatchObject({ name: "早上开机", enable: true });
+
+    const timer = await alink.sceneSDK.cloudTimerDetail({ deviceId: furnace, sceneId });
+    expect(timer).toMatchObject({ weekdays: [1, 2, 3, 4, 5], time: "07:30", enable: true, unknown: false });
+    expect(await alink.sceneSDK.getDeviceSceneDetail(furnace, sceneId)).toMatchObject({ properties: { powerstate: 1 }, hour: 7, minute: 30 });
+
+    expect(await alink.sceneSDK.cloudTimerUpdate({ deviceId: furnace, sceneId, weekdays: [6, 7], time: "22:05", name: "周末关机", enable: false, actions: [] })).toBe(true);
+    expect(await alink.sceneSDK.cloudTimerDetail({ deviceId: furnace, sceneId })).toMatchObject({ weekdays: [6, 7], time: "22:05", enable: false });
+    expect(await alink.sceneSDK.getDeviceSceneList(furnace)).toEqual([{ id: sceneId, enable: false }]);
+
+    expect(await alink.sceneSDK.cloudTimerDelete({ deviceId: furnace, sceneId })).toBe(true);
+    expect(await alink.sceneSDK.cloudTimerDetail({ deviceId: furnace, sceneId })).toBeNull();
+    expect(await alink.sceneSDK.getDeviceSceneList(furnace)).toEqual([]);
+  });
+
+  it("upgrades a firmware: offered, confirmed, progressing, then the new version", async () => {
+    const { clock, alink } = await signedInApp();
+    const furnace = (await alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).channelResultData!.find((d) => d.productKey === "a1ZcKo9mUds")!;
+    const args = [furnace.iotId!, furnace.productKey!, furnace.deviceName!] as const;
+    const offer = (await alink.firmwareSDK.getAvailableFirmware(...args)).channelResultData!;
+    expect(offer).toMatchObject({ status: "TO_BE_UPGRADED", currentVersion: "2.0.3", firmwareVersion: "2.1.0" });
+
+    const { runFirmwareUpgrade } = await import("../../src/alink_api/firmware/firmware_upgrade");
+    const steps: number[] = [];
+    const outcome = runFirmwareUpgrade(alink.firmwareSDK, { iotId: args[0], productKey: args[1], deviceName: args[2] }, {
+      onProgress: (step) => steps.push(step),
+      wait: async () => {
+        clock.advance(1000);
+        await settle();
+      },
+    });
+    expect(await outcome).toEqual({ kind: "succeeded", version: "2.1.0" });
+    expect(steps.length).toBeGreaterThan(3);
+    expect((await alink.firmwareSDK.getAvailableFirmware(...args)).channelResultData).toMatchObject({ status: "SUCCEEDED", currentVersion: "2.1.0" });
+
+    const again = await runFirmwareUpgrade(alink.firmwareSDK, { iotId: args[0], productKey: args[1], deviceName: args[2] }, { wait: () => Promise.reject(new Error("must not poll")) });
+    expect(again.kind).toBe("refused");
   });
 });

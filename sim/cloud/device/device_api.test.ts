@@ -16,7 +16,11 @@ import {
 } from "../../../src/velmo_api_device/model";
 import { HttpBearerAuth } from "../../../src/velmo_api_generic/runtime";
 import type { ManualClock } from "../../core/clock";
-import { devices } from "../../platform/data";
+import { createAccount, findAccount } from "../accounts";
+import { createDevice } from "../../platform/device_module";
+import { devices, homes } from "../../platform/data";
+import { ensureUserOfAccount } from "../../platform/users";
+import { issueTokens } from "../tokens";
 import { kThermostat, kWallFurnace4G, kWallFurnaceWifi } from "../../platform/products";
 import { cloudFetch, createTestWorld } from "../../testing/in_process";
 import { stockUnits } from "./catalogue";
@@ -25,10 +29,13 @@ import { kPaymentWindowMs, kRechargeDelayMs, settleRechargeOrder } from "./sim_c
 
 const kDayMs = 24 * 60 * 60 * 1000;
 
-/** The in-process cloud and the app's device APIs over it; `token: null` sends no bearer token. */
-function cloud({ token = "token-of-the-demo-user" }: { token?: string | null } = {}) {
+/** The in-process cloud and the app's device APIs over it, signed in as the demo user (`token: null`: no token). */
+function cloud({ token }: { token?: string | null } = {}) {
   const world = createTestWorld();
-  const client = new ApiClient(new HttpBearerAuth(async () => token), { basePath: world.config.publicUrl, fetch: cloudFetch(world) });
+  // A fresh session for every request: the tests move the clock on by hours, past an access token's life.
+  const demo = findAccount(world, world.config.demoAccount)!;
+  const accessToken = () => (token === undefined ? issueTokens(world, demo.id).accessToken : token);
+  const client = new ApiClient(new HttpBearerAuth(async () => accessToken()), { basePath: world.config.publicUrl, fetch: cloudFetch(world) });
   const deviceOf = (productKey: string) => devices.list(world).find((d) => d.productKey === productKey)!;
   return {
     world,
@@ -70,8 +77,22 @@ describe("device records", () => {
     const missing = await failure(api.getDeviceDetailByIoTPlatformId("no-such-device"));
     expect(missing).toBeInstanceOf(ApiResponseIoTDeviceDetailDto);
     expect(missing).toMatchObject({ code: 404 });
-    const { devices: anonymous } = cloud({ token: null });
-    expect(await failure(anonymous.getDeviceDetailByIoTPlatformId(furnace.iotId))).toMatchObject({ code: 401, message: "登录已失效，请重新登录" });
+    for (const token of [null, "at.forged"]) {
+      const { devices: stranger } = cloud({ token });
+      expect(await failure(stranger.getDeviceDetailByIoTPlatformId(furnace.iotId))).toMatchObject({ code: 401, message: "登录已失效，请重新登录" });
+    }
+  });
+
+  it("shows nobody a device of another household, nor its SIM card", async () => {
+    const h = cloud();
+    const neighbour = ensureUserOfAccount(h.world, createAccount(h.world, "13900139000", "neighbour-password", "邻居"));
+    const home = homes.create(h.world, neighbour.identityId, "邻居的家");
+    const theirs = createDevice(h.world, { productKey: kWallFurnace4G, ownerIdentityId: neighbour.identityId, homeId: home.homeId });
+    expect(await failure(h.devices.getDeviceDetailByIoTPlatformId(theirs.iotId))).toMatchObject({ code: 404, message: "设备不存在" });
+    const { simCardIccid } = (await h.devices.getDeviceDetailByIoTPlatformId(h.furnace4G.iotId))!.data!;
+    expect(simCardIccid).toBeDefined();
+    const theirCard = h.world.store.get<{ simCardIccid: string }>("cloudDevices", theirs.iotId)!.simCardIccid;
+    expect(await failure(h.simCards.getSimCardDetail(theirCard))).toMatchObject({ code: 404, message: "SIM卡不存在" });
   });
 
   it("updates its name and keeps what the request copies", async () => {

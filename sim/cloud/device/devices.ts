@@ -4,7 +4,8 @@ import type { World } from "../../core/world";
 import { bindings, devices as platformDevices, type SimDevice } from "../../platform/data";
 import { userOfAccount } from "../../platform/users";
 import { type CloudProduct, cloudProductByKey, stockUnits } from "./catalogue";
-import { isoTime, real, refuse } from "./http";
+import { refuse } from "../replies";
+import { isoTime, real } from "./http";
 
 /*
  * The device cloud's record of each device the IoT platform holds: one world,

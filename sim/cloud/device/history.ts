@@ -3,7 +3,8 @@ import type { World } from "../../core/world";
 import type { SimDevice } from "../../platform/data";
 import { productOf } from "../../platform/products";
 import type { CloudDevice } from "./devices";
-import { real, refuse } from "./http";
+import { refuse } from "../replies";
+import { real } from "./http";
 
 /*
  * The property history the cloud keeps of each device: every 15 minutes the

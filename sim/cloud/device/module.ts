@@ -16,7 +16,8 @@ import {
   syncCloudDevices,
 } from "./devices";
 import { type ReportField, backfillHistory, kSlotMs, propertyReport, pruneHistory, sampleDevice, slotStart } from "./history";
-import { answer, callerAccount, field, jsonBody, ok, page, refuse } from "./http";
+import { answer, field, jsonBody, refuse } from "../replies";
+import { callerAccount, deviceField, ok, page } from "./http";
 import {
   addUsage,
   advanceOrders,
@@ -83,11 +84,11 @@ function routes(app: CloudApp, world: World): void {
     answer(c, async () => {
       const account = callerAccount(world, c);
       const body = await jsonBody(c);
-      const record = heldCloudDevice(world, account, cloudDeviceById(world, field.requiredInteger(body, "id")));
+      const record = heldCloudDevice(world, account, cloudDeviceById(world, deviceField.requiredInteger(body, "id")));
       const next = { ...record, updatedAt: world.clock.now() };
       // Every key the request carries is applied; null clears the member.
       for (const [key, max] of Object.entries(kEditable) as [keyof typeof kEditable, number][]) {
-        const value = field.text(body, key);
+        const value = deviceField.nullableText(body, key);
         if (value === undefined) continue;
         if (value !== null && value.length > max) throw refuse.badRequest(`参数错误: ${key}`);
         if (key === "name" && value !== null && value.trim() === "") throw refuse.badRequest("设备名称不能为空");
@@ -102,7 +103,7 @@ function routes(app: CloudApp, world: World): void {
     answer(c, async () => {
       const account = callerAccount(world, c);
       const body = await jsonBody(c);
-      const record = heldCloudDevice(world, account, cloudDeviceById(world, field.requiredInteger(body, "id")));
+      const record = heldCloudDevice(world, account, cloudDeviceById(world, deviceField.requiredInteger(body, "id")));
       const userData = body.userData;
       if (typeof userData !== "object" || userData === null || Array.isArray(userData)) throw refuse.badRequest("参数错误: userData");
       if (Buffer.byteLength(JSON.stringify(userData)) > kMaxUserDataBytes) throw refuse.badRequest("用户数据过大");
@@ -126,8 +127,8 @@ function routes(app: CloudApp, world: World): void {
     answer(c, async () => {
       const account = callerAccount(world, c);
       const body = await jsonBody(c);
-      const record = heldCloudDevice(world, account, cloudDeviceById(world, field.requiredInteger(body, "deviceId")));
-      if (field.requiredInteger(body, "productId") !== record.iotProductId) throw refuse.badRequest("产品与设备不匹配");
+      const record = heldCloudDevice(world, account, cloudDeviceById(world, deviceField.requiredInteger(body, "deviceId")));
+      if (deviceField.requiredInteger(body, "productId") !== record.iotProductId) throw refuse.badRequest("产品与设备不匹配");
       if (!Array.isArray(body.fields)) throw refuse.badRequest("参数错误: fields");
       const fields: ReportField[] = body.fields.map((raw: unknown) => {
         if (typeof raw !== "object" || raw === null || Array.isArray(raw)) throw refuse.badRequest("参数错误: fields");
@@ -137,8 +138,8 @@ function routes(app: CloudApp, world: World): void {
       });
       const report = propertyReport(world, record, {
         fields,
-        timeFrom: field.requiredInteger(body, "timeFrom"),
-        timeTo: field.requiredInteger(body, "timeTo"),
+        timeFrom: deviceField.requiredInteger(body, "timeFrom"),
+        timeTo: deviceField.requiredInteger(body, "timeTo"),
         timeInterval: field.text(body, "timeInterval") ?? null,
         timeIntervalOffset: field.text(body, "timeIntervalOffset") ?? null,
         fill: field.text(body, "fill") ?? null,
@@ -174,7 +175,7 @@ function routes(app: CloudApp, world: World): void {
       const body = await jsonBody(c);
       const order = createRechargeOrder(world, account, {
         iccid: field.requiredText(body, "iccid"),
-        dataPlanId: field.requiredInteger(body, "dataPlanId"),
+        dataPlanId: deviceField.requiredInteger(body, "dataPlanId"),
         quantity: field.integer(body, "quantity") ?? 1,
         applicationId: field.integer(body, "applicationId"),
       });
@@ -198,8 +199,8 @@ function routes(app: CloudApp, world: World): void {
         world,
         account,
         c.req.query("sort") || "-id",
-        field.queryInteger(c, "limit", 10),
-        field.queryInteger(c, "offset", 0),
+        deviceField.queryInteger(c, "limit", 10),
+        deviceField.queryInteger(c, "offset", 0),
       );
       return page(c, count, records.map((o) => orderView(o, true)));
     }),

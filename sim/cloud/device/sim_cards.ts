@@ -3,7 +3,8 @@ import type { AccountRecord } from "../accounts";
 import type { World } from "../../core/world";
 import { type DataPlan, dataPlanById } from "./catalogue";
 import { allCloudDevices, holds, kSimProvider } from "./devices";
-import { isoTime, real, refuse } from "./http";
+import { refuse } from "../replies";
+import { isoTime, real } from "./http";
 
 /*
  * The SIM cards of the 4G units, their monthly data usage (which grows while

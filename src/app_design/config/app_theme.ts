@@ -1,3 +1,7 @@
+import { cssColor } from "@tailstyle/util/color";
+
+export { cssColor };
+
 /** The app's colour theme: 27 named ARGB colours read by every screen. */
 export class AppTheme {
   constructor(
@@ -98,18 +102,38 @@ export const kAppThemeLight = new AppTheme(
   0xff0085ff,
 );
 
-/** An ARGB colour as CSS. */
-export function cssColor(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
-}
-
 /** The theme's colours as CSS custom properties (--theme-page-background, ...). */
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const slot of themeSlots) vars[`--theme-${slot.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = cssColor(theme[slot]);
+  return vars;
+}
+
+/** The toolkit-wide look derived from the app theme: page, app bar, primary colour and dialog texts. */
+export interface MaterialTheme {
+  readonly primaryColor: number;
+  readonly scaffoldBackground: number;
+  readonly appBarBackground: number;
+  readonly appBarForeground: number;
+  readonly dialogTitleColor: number;
+  readonly dialogContentColor: number;
+}
+
+/** The material-design theme of the frame, made from the app theme. */
+export function toMaterialTheme(theme: AppTheme): MaterialTheme {
+  return {
+    primaryColor: theme.accent,
+    scaffoldBackground: theme.pageBackground,
+    appBarBackground: theme.appBarBackground,
+    appBarForeground: theme.appBarForeground,
+    dialogTitleColor: theme.primaryText,
+    dialogContentColor: theme.primaryText,
+  };
+}
+
+/** The material theme as CSS custom properties (--material-primary-color, ...). */
+export function materialCssVariables(material: MaterialTheme): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [key, value] of Object.entries(material)) vars[`--material-${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = cssColor(value as number);
   return vars;
 }

@@ -1,13 +1,35 @@
-import { createContext, type ReactNode, useContext } from "react";
-import { type AppTheme, kAppThemeLight, themeCssVariables } from "./app_theme";
+import { createContext, type CSSProperties, type ReactNode, useContext, useState } from "react";
+import { TailTypo } from "@tailstyle/tail_typo";
+import { type AppTheme, kAppThemeLight, materialCssVariables, themeCssVariables, toMaterialTheme } from "./app_theme";
 
 const ThemeContext = createContext<AppTheme | undefined>(undefined);
 
-/** Offers a theme to the views below, also as CSS custom properties. */
-export function AppThemeProvider({ theme, children }: { theme: AppTheme; children: ReactNode }) {
+/**
+ * The default text of every view below the theme: normal weight, no
+ * decoration, on the material body text of 14 pixels.
+ */
+const defaultTextStyle: CSSProperties = { fontSize: 14, ...new TailTypo().font_normal().TextStyle(), textDecorationLine: "none", display: undefined };
+
+export interface AppThemeProviderProps {
+  /** The theme to offer. */
+  theme?: AppTheme;
+  /** Makes the theme when the scope is first shown (used when `theme` is not given). */
+  create?: () => AppTheme;
+  children: ReactNode;
+}
+
+/**
+ * Offers a theme to the views below, also as CSS custom properties
+ * (`--theme-page-background`, ... and the material theme's `--material-*`),
+ * with the default text style of the app.
+ */
+export function AppThemeProvider({ theme, create, children }: AppThemeProviderProps) {
+  const [created] = useState(() => (theme ? undefined : (create?.() ?? kAppThemeLight)));
+  const value = theme ?? created!;
+  const style = { ...themeCssVariables(value), ...materialCssVariables(toMaterialTheme(value)), ...defaultTextStyle };
   return (
-    <ThemeContext.Provider value={theme}>
-      <div className="app-theme" style={themeCssVariables(theme)}>
+    <ThemeContext.Provider value={value}>
+      <div className="app-theme" style={style}>
         {children}
       </div>
     </ThemeContext.Provider>
@@ -26,7 +48,7 @@ export function useMaybeAppTheme(): AppTheme | undefined {
   return useContext(ThemeContext);
 }
 
-/** The nearest theme, or the light theme without a theme scope. */
+/** The nearest theme, or the light theme without a theme scope (views that must work anywhere). */
 export function useAppThemeOr(): AppTheme {
   return useContext(ThemeContext) ?? kAppThemeLight;
 }

@@ -1,4 +1,5 @@
 import type { Stream, Subscription } from "../async/broadcast";
+import { AuthService } from "../service/auth_service";
 import type { IoTBaseResponse, IoTNullSuccessResponse } from "@alink_api/model/iot_base_response";
 import type { UserSDK } from "@alink_api/user/user_sdk";
 import { mapStream } from "./stream_views";
@@ -12,11 +13,13 @@ export const kCredentialInvalid: Readonly<Record<string, never>> = Object.freeze
  * push, a sign-out or a deletion), signing out of it and deleting its
  * account. The account service of the cloud extends it.
  */
-export abstract class AlinkAuthService {
+export abstract class AlinkAuthService extends AuthService {
   private signedIn = false;
   private invalidSubscription?: Subscription;
 
-  constructor(protected readonly userSdk: UserSDK) {}
+  constructor(protected readonly userSdk: UserSDK) {
+    super();
+  }
 
   /** One signal per invalid-token push; every read is a new view of the same pushes. */
   get credentialInvalidStream(): Stream<typeof kCredentialInvalid> {

@@ -10,8 +10,12 @@ import { AlinkApi } from "@alink_api/alink_api";
 import { AppTheme } from "@app_design/config/app_theme";
 import { AppPresentationBindings, deviceLocale } from "@app_uiframe/presentation/app_presentation_bindings";
 import { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
+import { AuthService } from "@app_domain/service/auth_service";
+import { VelmoAlinkOAuthService } from "@app_domain/service/velmo_alink_oauth_service";
+import { VelmoApi } from "@app_domain/service/velmo_api";
+import { VelmoApiHttp } from "@app_domain/service/velmo_api_http";
 import { AlinkApiNative } from "../infra/alink_api_native";
-import { kTmallBindSettings } from "../infra/platform_settings";
+import { kAlinkApiSettings } from "../infra/platform_settings";
 import { newSecureStorage } from "../infra/platform_services";
 import { AssetsNative } from "../infra/assets_native";
 import { kBuildSettings } from "./build_settings";
@@ -44,11 +48,20 @@ export class FlavorBindings {
     const setting = new FlavorSetting({ zh: "我的家", en: "My Home" });
     Deps.put(AppSetting, setting, { permanent: true });
 
-    const alink = new AlinkApiNative(setting, this.channels, kTmallBindSettings);
+    const alink = new AlinkApiNative(setting, this.channels, kAlinkApiSettings);
     alink.init().catch((error: unknown) => log.severe("IoT SDK init failed", error));
     Deps.put(AlinkApi, alink, { permanent: true });
 
     Deps.put(Assets, new AssetsNative(), { permanent: true });
+
+    // The cloud API factory; every request carries the access token stored at the moment it is sent.
+    const tokenGetter = async () => (await Deps.maybeFind(AuthService)?.getAuthToken())?.accessToken;
+    const api = Deps.put(VelmoApi, new VelmoApiHttp(tokenGetter, { basePath: kBuildSettings.cloudApiBase }), { permanent: true });
+    Deps.put(
+      AuthService,
+      new VelmoAlinkOAuthService(Deps.find(AsyncLocalStorage), api.getAuthAliOauthApi(), api.getAuthUserApi(), api.getCaptchaApi(), this.orgId, alink.userSDK),
+      { permanent: true },
+    );
 
     AppPresentationBindings.dependencies();
 

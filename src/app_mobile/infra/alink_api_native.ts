@@ -5,8 +5,18 @@ import { AlinkApiTmallBindImpl, type TmallBindSettings } from "@alink_api/tmall_
 import { IoTBoneSDK, IoTGenericSDK } from "./sdk/iot_bone_sdk";
 import { IoTConnectSDK } from "./sdk/iot_connect_sdk";
 import { IoTDeviceSDK } from "./sdk/iot_device_sdk";
+import { IoTFeedbackSDK } from "./sdk/iot_feedback_sdk";
+import { IotFirmwareSDK } from "./sdk/iot_firmware_sdk";
+import { IoTHomeSDK } from "./sdk/iot_home_sdk";
+import { IoTNetworkSDK } from "./sdk/iot_network_sdk";
+import { IoTSceneSDK } from "./sdk/iot_scene_sdk";
 import { IoTUserSDK } from "./sdk/iot_user_sdk";
 import type { ISDK } from "./sdk/isdk";
+
+export interface AlinkApiSettings extends TmallBindSettings {
+  /** The contact number sent with new feedback. */
+  feedbackContact: string;
+}
 
 /** The IoT platform's SDKs over the host's platform channels, one adapter per SDK area. */
 export class AlinkApiNative extends AlinkApiTmallBindImpl implements AlinkApi {
@@ -14,24 +24,49 @@ export class AlinkApiNative extends AlinkApiTmallBindImpl implements AlinkApi {
   readonly boneSDK: IoTBoneSDK;
   readonly connectSDK: IoTConnectSDK;
   readonly deviceSDK: IoTDeviceSDK;
+  readonly homeSDK: IoTHomeSDK;
+  readonly networkSDK: IoTNetworkSDK;
   readonly userSDK: IoTUserSDK;
+  readonly sceneSDK: IoTSceneSDK;
+  readonly firmwareSDK: IotFirmwareSDK;
+  readonly feedbackSDK: IoTFeedbackSDK;
 
   constructor(
     readonly settings: AppSetting,
     channels: PlatformChannels,
-    tmallBind: TmallBindSettings,
+    platform: AlinkApiSettings,
   ) {
-    super(tmallBind);
+    super(platform);
     this.genericSDK = new IoTGenericSDK(channels);
     this.boneSDK = new IoTBoneSDK(channels);
     this.connectSDK = new IoTConnectSDK(channels);
     this.deviceSDK = new IoTDeviceSDK(channels);
+    this.homeSDK = new IoTHomeSDK(channels);
+    this.networkSDK = new IoTNetworkSDK(channels);
     this.userSDK = new IoTUserSDK(channels);
+    this.sceneSDK = new IoTSceneSDK(channels);
+    this.firmwareSDK = new IotFirmwareSDK(channels);
+    this.feedbackSDK = new IoTFeedbackSDK(channels, platform.feedbackContact);
   }
 
-  /** Initialises every adapter, in the platform's start order; nothing is awaited. */
+  /**
+   * Initialises every adapter in the platform's start order. Each installs its
+   * native-to-app handler at once, so no push after start-up is lost; the
+   * connect adapter then asks for device messages, once.
+   */
   async init(): Promise<void> {
-    const order: ISDK[] = [this.boneSDK, this.connectSDK, this.deviceSDK, this.userSDK, this.genericSDK];
+    const order: ISDK[] = [
+      this.boneSDK,
+      this.connectSDK,
+      this.deviceSDK,
+      this.homeSDK,
+      this.networkSDK,
+      this.userSDK,
+      this.sceneSDK,
+      this.genericSDK,
+      this.firmwareSDK,
+      this.feedbackSDK,
+    ];
     for (const sdk of order) sdk.init();
   }
 }

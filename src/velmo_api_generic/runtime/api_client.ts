@@ -74,6 +74,34 @@ function transportPrefix(error: unknown): string {
   return "Exception occurred: ";
 }
 
+/** The `ApiException` 400 of a transport failure: its kind, the method and the path. */
+export function transportException(error: unknown, method: string, path: string): ApiException {
+  if (error instanceof ApiException) return error;
+  return new ApiException(400, `${transportPrefix(error)}${method} ${path}`, error, error instanceof Error ? error.stack : undefined);
+}
+
+/** One HTTP exchange, reply body included, within a time limit (a `RequestTimeoutError` after it). */
+export function exchange(fetchImpl: typeof fetch, url: URL, init: RequestInit, timeoutMs: number): Promise<ApiHttpResponse> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new RequestTimeoutError(timeoutMs);
+      controller.abort(error);
+      reject(error);
+    }, timeoutMs);
+  });
+  const reply = (async () => {
+    const response = await fetchImpl(url, { ...init, signal: controller.signal });
+    const bodyBytes = new Uint8Array(await response.arrayBuffer());
+    return { statusCode: response.status, headers: response.headers, bodyBytes };
+  })();
+  return Promise.race([reply, limit]).finally(() => clearTimeout(timer));
+}
+
+/** The platform's `fetch`, looked up at each call (so a test may replace it). */
+export const platformFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
+
 /**
  * The REST client of one API object: builds a request from an operation's
  * parts, authenticates it, sends it and hands back the reply whatever its
@@ -95,7 +123,7 @@ export class ApiClient {
     this.basePath = options.basePath ?? defaultBasePath();
     this.timeoutMs = options.timeoutMs ?? kDefaultTimeoutMs;
     this.defaultCharset = options.defaultCharset ?? "latin1";
-    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetchImpl = options.fetch ?? platformFetch;
   }
 
   /**
@@ -135,29 +163,10 @@ export class ApiClient {
     const headers = Object.keys(headerParams).length > 0 ? headerParams : undefined;
 
     try {
-      return await this.send(url, { method, headers, body: payload });
+      return await exchange(this.fetchImpl, url, { method, headers, body: payload }, this.timeoutMs);
     } catch (error) {
-      if (error instanceof ApiException) throw error;
-      throw new ApiException(400, `${transportPrefix(error)}${method} ${path}`, error, error instanceof Error ? error.stack : undefined);
+      throw transportException(error, method, path);
     }
-  }
-
-  private send(url: URL, init: RequestInit): Promise<ApiHttpResponse> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const error = new RequestTimeoutError(this.timeoutMs);
-        controller.abort(error);
-        reject(error);
-      }, this.timeoutMs);
-    });
-    const exchange = (async () => {
-      const response = await this.fetchImpl(url, { ...init, signal: controller.signal });
-      const bodyBytes = new Uint8Array(await response.arrayBuffer());
-      return { statusCode: response.status, headers: response.headers, bodyBytes };
-    })();
-    return Promise.race([exchange, limit]).finally(() => clearTimeout(timer));
   }
 
   /** A reply's body as text, by its content type and this client's default charset. */

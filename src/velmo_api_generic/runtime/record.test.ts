@@ -239,3 +239,11 @@ describe("enumerations", () => {
     expect(() => defineEnumType("BadEnum", ["values"], (w) => w)).toThrow(/taken/);
   });
 });
+
+it("JSON.stringify of a record (a log line) masks its secrets at every depth; encodeJson sends them", () => {
+  class Outer extends apiRecord("Outer", { pass: t.string().secret(), inner: t.record(() => WithSecret) }) {}
+  class WithSecret extends apiRecord("WithSecret", { token: t.string().secret(), name: t.string() }) {}
+  const record = new Outer({ pass: "p@ss", inner: new WithSecret({ token: "tok", name: "n" }) });
+  expect(JSON.stringify(record)).toBe(`{"pass":"${kSecretMask}","inner":{"token":"${kSecretMask}","name":"n"}}`);
+  expect(encodeJson(record)).toBe('{"pass":"p@ss","inner":{"token":"tok","name":"n"}}');
+});

@@ -335,6 +335,19 @@ export abstract class ApiRecord {
     return out;
   }
 
+  /**
+   * What `JSON.stringify` (a log line, a debugger) sees: the JSON object with
+   * secrets masked. Requests are encoded with `encodeJson`, never with this.
+   */
+  toJSON(): Record<string, unknown> {
+    const out = this.toJson();
+    const self = this as unknown as Record<string, unknown>;
+    for (const member of this.recordClass.members) {
+      if (member.secret && self[member.name] !== undefined && self[member.name] !== null) out[member.key] = kSecretMask;
+    }
+    return out;
+  }
+
   /** "TypeName[member=value, ...]", secrets masked or left out. */
   toString(): string {
     const self = this as unknown as Record<string, unknown>;

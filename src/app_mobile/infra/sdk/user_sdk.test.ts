@@ -12,7 +12,22 @@ function userSdk() {
   return { channels, sdk };
 }
 
-class AuthProbe extends AlinkAuthService {}
+/** The platform half alone: the cloud half is not part of these tests. */
+class AuthProbe extends AlinkAuthService {
+  private none(): never {
+    throw new Error("not in this test");
+  }
+  signIn = () => this.none();
+  register = () => this.none();
+  registerCaptcha = () => this.none();
+  changePasswordCaptcha = () => this.none();
+  changePassword = () => this.none();
+  getAuthToken = () => this.none();
+  setAuthToken = () => this.none();
+  setCurrentOrgId = () => this.none();
+  getCurrentOrgId = () => this.none();
+  getMemorizedUser = () => this.none();
+}
 
 describe("IoTUserSDK", () => {
   it("sends every operation with its method and argument object", async () => {

@@ -1,0 +1,193 @@
+import type { Context } from "hono";
+import { issueAuthCode } from "../core/identity";
+import type { SimModule, World } from "../core/world";
+import { ensureUserOfAccount } from "../platform/users";
+import { accountView, createAccount, findAccount, isEmailAddress, isMobileNumber, setPassword, verifyPassword } from "./accounts";
+import { consumeCaptcha, issueCaptcha } from "./captchas";
+import { answer, field, jsonBody, ok, refuse } from "./replies";
+import { accountOfAccessToken, expireAccessTokens, issueTokens, revokeSessions, rotateTokens } from "./tokens";
+
+const kMinPasswordLength = 6;
+const kMaxPasswordLength = 64;
+
+/**
+ * The account a request names: the mobile number for sign-in type "4", else
+ * the e-mail address (type "16"; the app sends every account that is not a
+ * mobile number so).
+ */
+function namedAccount(body: Record<string, unknown>, typeKey: string): string {
+  const type = field.text(body, typeKey);
+  const mobile = field.text(body, "mobile") ?? "";
+  const email = field.text(body, "email") ?? "";
+  if (type === "4") {
+    if (!isMobileNumber(mobile)) throw refuse.badRequest("请输入正确的手机号");
+    return mobile;
+  }
+  if (type === "16") {
+    if (!isEmailAddress(email)) throw refuse.badRequest("请输入正确的邮箱地址");
+    return email;
+  }
+  throw refuse.badRequest(`参数错误: ${typeKey}`);
+}
+
+/** The captcha target of a request without a type: its mobile number, else its e-mail address. */
+function captchaTarget(body: Record<string, unknown>): string {
+  const mobile = field.text(body, "mobile") ?? "";
+  const email = field.text(body, "email") ?? "";
+  if (isMobileNumber(mobile)) return mobile;
+  if (isEmailAddress(email)) return email;
+  throw refuse.badRequest("请输入正确的手机号或邮箱");
+}
+
+function checkOrg(world: World, body: Record<string, unknown>): void {
+  const orgId = field.integer(body, "orgId");
+  if (orgId !== undefined && orgId !== world.config.orgId) throw refuse.notFound("组织不存在");
+}
+
+function checkPassword(password: string | undefined): string {
+  if (password === undefined || password.length < kMinPasswordLength) throw refuse.badRequest(`密码至少${kMinPasswordLength}位`);
+  if (password.length > kMaxPasswordLength) throw refuse.badRequest(`密码最多${kMaxPasswordLength}位`);
+  return password;
+}
+
+function mobileAppSettings(world: World): Record<string, unknown> {
+  const base = world.config.publicUrl;
+  const image = (name: string) => ({
+    fileUrl: `${base}/files/velmo-public/mobile-app/${name}`,
+    fileUrlInsecure: `${base}/files/velmo-public/mobile-app/${name}`,
+    filename: name,
+    filePath: `mobile-app/${name}`,
+    fileBucket: "velmo-public",
+    fileType: "IMAGE",
+    fileSize: null,
+    fileDomain: "mobile-app",
+    businessTag: null,
+    crc32Checksum: null,
+    contentType: "image/svg+xml",
+    enablePublic: true,
+  });
+  return {
+    id: 1,
+    orgId: world.config.orgId,
+    appName: "Tamber Home",
+    defaultLanguage: "zh-CN",
+    exploreUrls: { "zh-CN": `${base}/h5/explore?lang=zh-CN`, en: `${base}/h5/explore?lang=en` },
+    aboutUrls: { "zh-CN": `${base}/h5/about?lang=zh-CN`, en: `${base}/h5/about?lang=en` },
+    downloadUrls: { "zh-CN": `${base}/h5/download` },
+    homeCarousel: [image("carousel-1.svg")],
+    splashImages: [image("splash-1.svg")],
+    createdAt: "2026-01-01T00:00:00.000Z",
+    updatedAt: "2026-01-01T00:00:00.000Z",
+  };
+}
+
+/**
+ * The account service of the cloud: captchas, sign-up, sign-in with an
+ * authorization code for the IoT platform, token validation and refresh,
+ * password reset by captcha and the organization's mobile-app settings.
+ */
+export const authModule: SimModule = {
+  name: "cloud-auth",
+  routes(app, world) {
+    const route = (fn: (c: Context) => Response | Promise<Response>) => (c: Context) => answer(c, () => fn(c));
+
+    app.post(
+      "/auth/v1/captcha",
+      route(async (c) => {
+        const body = await jsonBody(c);
+        checkOrg(world, body);
+        const type = field.text(body, "captchaType");
+        if (type !== "1" && type !== "2") throw refuse.badRequest("参数错误: captchaType");
+        const target = captchaTarget(body);
+        const exists = findAccount(world, target) !== undefined;
+        if (type === "1" && exists) throw refuse.conflict(1003, "该账号已注册，请直接登录");
+        if (type === "2" && !exists) throw refuse.conflict(1004, "账号不存在");
+        const issued = issueCaptcha(world, type, target);
+        if (!issued.ok) throw refuse.tooMany(`验证码发送过于频繁，请${Math.ceil(issued.retryInMs / 1000)}秒后再试`);
+        return ok(c, { message: "验证码已发送" });
+      }),
+    );
+
+    app.post(
+      "/auth/v1/signup",
+      route(async (c) => {
+        const body = await jsonBody(c);
+        checkOrg(world, body);
+        const account = namedAccount(body, "signUpType");
+        const password = checkPassword(field.text(body, "password"));
+        if (findAccount(world, account)) throw refuse.conflict(1003, "该账号已注册，请直接登录");
+        if (!consumeCaptcha(world, "1", account, field.text(body, "captcha"))) throw refuse.conflict(1005, "验证码错误或已过期");
+        const nickname = field.text(body, "nickname") || account;
+        const created = createAccount(world, account, password, nickname.slice(0, 32));
+        return ok(c, { ...accountView(created), realName: null, enable: true, language: "zh-CN", timeZone: "Asia/Shanghai" });
+      }),
+    );
+
+    app.post(
+      "/auth/v1/ali-oauth/code",
+      route(async (c) => {
+        const body = await jsonBody(c);
+        checkOrg(world, body);
+        const type = field.text(body, "signInType");
+        const name = type === "4" ? field.text(body, "mobile") : field.text(body, "email");
+        const account = name ? findAccount(world, name) : undefined;
+        const password = field.text(body, "password") ?? "";
+        if (!account || !verifyPassword(account, password)) throw refuse.conflict(1002, "账号或密码错误");
+        // The platform knows the user from the first sign-in on; the code signs the phone in there.
+        ensureUserOfAccount(world, account);
+        return ok(c, { ...issueTokens(world, account.id), code: issueAuthCode(world, account.id) });
+      }),
+    );
+
+    app.post(
+      "/auth/v1/authorization-validate",
+      route(async (c) => {
+        const body = await jsonBody(c);
+        const account = accountOfAccessToken(world, field.text(body, "token"));
+        if (!account) throw refuse.unauthorized("登录已过期");
+        return ok(c, accountView(account));
+      }),
+    );
+
+    app.post(
+      "/auth/v1/refresh-token",
+      route(async (c) => {
+        const body = await jsonBody(c);
+        const tokens = rotateTokens(world, field.text(body, "refreshToken"));
+        if (!tokens) throw refuse.unauthorized("登录已过期，请重新登录");
+        return ok(c, tokens);
+      }),
+    );
+
+    app.patch(
+      "/auth/v1/change-password",
+      route(async (c) => {
+        const body = await jsonBody(c);
+        checkOrg(world, body);
+        const name = namedAccount(body, "signInType");
+        const password = checkPassword(field.text(body, "newPassword"));
+        const account = findAccount(world, name);
+        if (!account) throw refuse.conflict(1004, "账号不存在");
+        if (!consumeCaptcha(world, "2", name, field.text(body, "captcha"))) throw refuse.conflict(1005, "验证码错误或已过期");
+        setPassword(world, account, password);
+        revokeSessions(world, account.id);
+        return ok(c, true);
+      }),
+    );
+
+    app.get(
+      "/auth/v1/organization/mobile-app",
+      route((c) => {
+        if (c.req.query("orgId") !== String(world.config.orgId)) throw refuse.notFound("组织不存在");
+        return ok(c, mobileAppSettings(world));
+      }),
+    );
+
+    // Development only: let access tokens expire now, to exercise the refresh.
+    app.post("/sim/auth/expire-tokens", async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as { account?: unknown };
+      const account = typeof body.account === "string" ? findAccount(world, body.account) : undefined;
+      return c.json({ expired: expireAccessTokens(world, account?.id) });
+    });
+  },
+};

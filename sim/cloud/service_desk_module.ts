@@ -1,0 +1,102 @@
+import type { SimModule, World } from "../core/world";
+import { kPublicBucket, storeFile, storedFileAt } from "./files_module";
+import { answer, field, jsonBody, ok, refuse } from "./replies";
+import { requireAccount } from "./tokens";
+
+const kSignatures = "warrantySignatures";
+
+/** The warranty policy every device of the organization falls under. */
+export const kWarrantyPolicy = { id: 1, name: "Tamber 整机保修政策", documentKey: "policy/warranty-policy.pdf" } as const;
+
+interface WarrantySignature {
+  deviceId: number;
+  policyId: number;
+  accepted: boolean;
+  accountId: number;
+  signatureUrl: string;
+  signedAt: number;
+}
+
+/** A one-page PDF document with a line of text (offsets computed, so readers accept it). */
+export function simplePdf(line: string): Buffer {
+  const text = line.replace(/[()\\]/g, "\\$&");
+  const stream = `BT /F1 18 Tf 72 720 Td (${text}) Tj ET`;
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
+  ];
+  let body = "%PDF-1.4\n";
+  const offsets: number[] = [];
+  objects.forEach((object, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, "0")} 00000 n \n`).join("")}`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, "latin1");
+}
+
+function deviceIdOf(text: string | undefined): number {
+  if (!text || !/^\d{1,15}$/.test(text)) throw refuse.badRequest("参数错误: deviceId");
+  return Number(text);
+}
+
+function signatureOf(world: World, deviceId: number): WarrantySignature | undefined {
+  return world.store.get<WarrantySignature>(kSignatures, String(deviceId));
+}
+
+/** The service desk's warranty policies: the sign status of a device and signing it with an uploaded signature. */
+export const serviceDeskModule: SimModule = {
+  name: "cloud-service-desk",
+  seed(world) {
+    const pdf = simplePdf("Tamber warranty policy: two years on the whole appliance.");
+    storeFile(world, { bucket: kPublicBucket, key: kWarrantyPolicy.documentKey, contentType: "application/pdf", size: pdf.length, base64: pdf.toString("base64") });
+  },
+  routes(app, world) {
+    app.get("/service-desk/v1/app/warranty-policy", (c) =>
+      answer(c, () => {
+        requireAccount(world, c.req.header("Authorization"));
+        const signature = signatureOf(world, deviceIdOf(c.req.query("deviceId")));
+        const signed = signature?.policyId === kWarrantyPolicy.id;
+        return ok(c, {
+          signed,
+          accepted: signed ? signature.accepted : false,
+          policy: {
+            id: kWarrantyPolicy.id,
+            name: kWarrantyPolicy.name,
+            file: { fileUrl: `${world.config.publicUrl}/files/${kPublicBucket}/${kWarrantyPolicy.documentKey}` },
+          },
+        });
+      }),
+    );
+
+    app.post("/service-desk/v1/app/warranty-policy/sign", (c) =>
+      answer(c, async () => {
+        const account = requireAccount(world, c.req.header("Authorization"));
+        const body = await jsonBody(c);
+        const deviceId = field.integer(body, "deviceId");
+        if (deviceId === undefined || deviceId < 0) throw refuse.badRequest("参数错误: deviceId");
+        if (field.integer(body, "policyId") !== kWarrantyPolicy.id) throw refuse.notFound("保修政策不存在");
+        const accepted = field.bool(body, "accepted");
+        if (accepted === undefined) throw refuse.badRequest("参数错误: accepted");
+        const signature = body.signature;
+        const fileUrl = typeof signature === "object" && signature !== null ? (signature as Record<string, unknown>).fileUrl : undefined;
+        const stored = typeof fileUrl === "string" ? storedFileAt(world, fileUrl) : undefined;
+        if (!stored || !stored.contentType.startsWith("image/")) throw refuse.badRequest("签名文件不存在");
+        world.store.put<WarrantySignature>(kSignatures, String(deviceId), {
+          deviceId,
+          policyId: kWarrantyPolicy.id,
+          accepted,
+          accountId: account.id,
+          signatureUrl: fileUrl as string,
+          signedAt: world.clock.now(),
+        });
+        return ok(c, true);
+      }),
+    );
+  },
+};

@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { CronExpressionParser } from "cron-parser";
+import { describe, expect, it } from "vitest";
+import { buildCron, buildTimerRule, convertTimingSceneInfo, getNextExecutionTime, readTimerRule } from "./cloud_timer_rules";
+
+/** The weekdays (1 Monday .. 7 Sunday) a five-field rule runs on, as the reference parser reads them. */
+function referenceWeekdays(cron: string): number[] {
+  const values = CronExpressionParser.parse(cron).fields.dayOfWeek.values.map((d) => (d === 0 ? 7 : Number(d)));
+  return [...new Set(values)].sort();
+}
+
+describe("cloud-timer rules", () => {
+  it.each([
+    [[1, 2, 3, 4, 5], "7:30", "30 7 * * 1,2,3,4,5"],
+    [[6, 7], "22:00", "0 22 * * 6,7"],
+    [[3, 1], "08:05", "5 8 * * 3,1"],
+  ])("writes weekdays %j at %s as %s (linux), which the reference parser runs on the same days and time", (weekdays, time, cron) => {
+    const rule = buildTimerRule(time, weekdays, new Date(2024, 4, 20, 6, 0), "Europe/Berlin");
+    expect(rule.toJSON()).toEqual({ cron, cronType: "linux", timeZoneID: "Europe/Berlin" });
+    expect(referenceWeekdays(cron)).toEqual([...weekdays].sort());
+    const next = CronExpressionParser.parse(cron, { currentDate: new Date(2024, 4, 20, 6, 0) }).next().toDate();
+    expect([next.getHours(), next.getMinutes()]).toEqual(time.split(":").map(Number));
+  });
+
+  it.each([
+    ["7:05 created at 06:00 on 20 May 2024", new Date(2024, 4, 20, 6, 0), 7, 5, "0 5 7 20 5 ? 2024"],
+    ["23:10 created at 23:50 on 31 December 2024", new Date(2024, 11, 31, 23, 50), 23, 10, "0 10 23 1 1 ? 2025"],
+    ["the current minute", new Date(2024, 4, 20, 7, 5, 30), 7, 5, "0 5 7 21 5 ? 2024"],
+  ])("writes a one-shot timer for %s as its next occurrence", (_name, now, hour, minute, cron) => {
+    expect(buildCron([], hour, minute, now)).toBe(cron);
+    const rule = buildTimerRule(`${hour}:${minute}`, [], now);
+    expect(rule.cronType).toBe("quartz_cron");
+    const next = CronExpressionParser.parse(cron.split(" ").slice(0, 6).join(" "), { currentDate: now }).next().toDate();
+    expect(next.getTime()).toBe(getNextExecutionTime(now, hour, minute).getTime());
+  });
+
+  it("uses the phone's time zone", () => {
+    expect(buildTimerRule("7:00", [1]).timeZoneID).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  });
+
+  it.each(["7", "7:", "x:30", "24:00", "7:60"])("refuses the time text %s", (time) => {
+    expect(() => buildTimerRule(time, [1])).toThrow(RangeError);
+  });
+
+  it.each([
+    ["30 7 * * 1,2,3,4,5", "07:30", [1, 2, 3, 4, 5]],
+    ["5 7 * * 1", "07:05", [1]],
+    ["0 22 * * 6,7", "22:00", [6, 7]],
+    ["0 22 * * 0", "22:00", [7]],
+    ["0 8 * * *", "08:00", [1, 2, 3, 4, 5, 6, 7]],
+    ["0 8 * * 1-5", "08:00", [1, 2, 3, 4, 5]],
+    ["0 8 * * MON-FRI", "08:00", [1, 2, 3, 4, 5]],
+    ["0 8 * * */2", "08:00", [7, 2, 4, 6]],
+    ["0 8 * * 5-7", "08:00", [5, 6, 7]],
+  ])("reads the linux rule %s as %s on the reference parser's weekdays", (cron, time, weekdays) => {
+    const reading = readTimerRule(cron);
+    expect(reading).toMatchObject({ time, weekdays, unknown: false });
+    expect([...reading.weekdays].sort()).toEqual(referenceWeekdays(cron));
+  });
+
+  it.each([
+    ["0 5 7 20 5 ? 2024", "07:05", []],
+    ["0 5 7 20 5 ?", "07:05", []],
+    ["0 30 6 ? * MON-FRI", "06:30", [1, 2, 3, 4, 5]],
+    ["0 30 6 ? * 1,7", "06:30", [7, 6]],
+  ])("reads the quartz rule %s as %s", (cron, time, weekdays) => {
+    expect(readTimerRule(cron)).toMatchObject({ time, weekdays, unknown: false });
+  });
+
+  it.each(["*/5 7 * * 1", "30 7-9 * * 1", "0 8 * * 1#2", "30 7 * *", "garbage", "0 8 * * 9"])("marks the unreadable rule %s unknown", (cron) => {
+    expect(readTimerRule(cron)).toMatchObject({ unknown: true, weekdays: [] });
+  });
+
+  it("converts a stored detail, merging the actions' properties in order; missing parts read as nothing", () => {
+    const action = (items: Record<string, unknown>) => ({ uri: "action/device/setProperty", params: { propertyItems: items } });
+    expect(
+      convertTimingSceneInfo({
+        enable: true,
+        triggers: { items: [{ params: { cron: "0 6 * * 1" } }] },
+        actions: [action({ powerstate: 1, mode: 47 }), action({ powerstate: 0 })],
+      }),
+    ).toEqual({ time: "06:00", hour: 6, minute: 0, enable: true, weekdays: [1], properties: { powerstate: 0, mode: 47 }, unknown: false });
+    expect(convertTimingSceneInfo({ triggers: { items: [] }, actions: [] })).toEqual({
+      time: "00:00",
+      hour: 0,
+      minute: 0,
+      enable: false,
+      weekdays: [],
+      properties: {},
+      unknown: false,
+    });
+    expect(convertTimingSceneInfo(null).time).toBe("00:00");
+  });
+});

@@ -1,0 +1,41 @@
+import type { ReactNode } from "react";
+import { TailBox } from "@tailstyle/tail_box";
+import { cssColor } from "@tailstyle/util/color";
+import { useRatio } from "@v2_commonlib/screen/screen_size";
+import { useAppThemeOr } from "../config/app_theme_provider";
+import { TouchOpacity } from "../gesture/touch_opacity";
+
+/** A menu card of a modal: its items in a column, 80 % of the screen wide. */
+export function ModalMenuBody({ items }: { items: readonly ReactNode[] }) {
+  const theme = useAppThemeOr();
+  const ratio = useRatio();
+  const box = new TailBox().bg(theme.surface);
+  if (items.length === 0) box.p(14);
+  return box.Container({
+    width: ratio.vw,
+    attrs: { role: "menu" },
+    style: { display: "flex", flexDirection: "column" },
+    child: items,
+  });
+}
+
+export interface ModalMenuBodyItemProps {
+  /** An icon; it is drawn in the theme's hint colour at the menu's own size. */
+  icon?: ReactNode;
+  text: string;
+  onTap: () => void;
+}
+
+/** One entry of a modal menu: icon, gap, text; tapping it calls `onTap`. */
+export function ModalMenuBodyItem({ icon, text, onTap }: ModalMenuBodyItemProps) {
+  const theme = useAppThemeOr();
+  return (
+    <TouchOpacity role="menuitem" onTap={onTap} style={{ padding: 14, display: "flex", alignItems: "center" }}>
+      <span aria-hidden="true" style={{ color: cssColor(theme.hintText), width: 24, height: 24, display: "inline-flex", flex: "none" }} className="ad-menu-icon">
+        {icon}
+      </span>
+      <span style={{ width: 14, flex: "none" }} />
+      <span style={{ color: cssColor(theme.bodyText) }}>{text}</span>
+    </TouchOpacity>
+  );
+}

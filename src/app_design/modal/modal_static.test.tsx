@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderWithOverlay } from "@v2_commonlib/testing/overlay_harness";
+import { kAppThemeLight } from "../config/app_theme";
+import { AppThemeProvider } from "../config/app_theme_provider";
+import { ModalConfirmAction } from "./modal_body";
+import { ModalMenuBody } from "./modal_menu";
+import { kModalFadeMs, ModalStatic } from "./modal_static";
+
+const red = "rgb(229, 57, 53)";
+const grey = "rgb(147, 147, 147)";
+
+describe("ModalStatic", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("confirms: title, content at alpha 192, both buttons; OK runs onOK and closes after the fade", async () => {
+    const h = renderWithOverlay();
+    const onOK = vi.fn();
+    act(() => void ModalStatic.confirm(h.ctx, "删除这台设备?", onOK, "提示"));
+    const dialog = screen.getByRole("dialog", { name: "提示" });
+    expect(screen.getByText("删除这台设备?").style.color).toBe("rgba(0, 0, 0, 0.753)");
+    expect(screen.getByRole("button", { name: "取消" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    expect(onOK).toHaveBeenCalledOnce();
+    expect(dialog).toHaveClass("ad-modal--closing");
+    await act(() => vi.advanceTimersByTimeAsync(kModalFadeMs));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(h.host.isEmpty).toBe(true);
+  });
+
+  it("keeps the modal open without autoClose until the caller closes it", async () => {
+    const h = renderWithOverlay();
+    const onCancel = vi.fn();
+    let close!: () => Promise<void>;
+    act(() => void (close = ModalStatic.confirm(h.ctx, "x", () => undefined, null, { autoClose: false, onCancel })));
+    fireEvent.click(screen.getByRole("button", { name: "取消" }));
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(onCancel).toHaveBeenCalledOnce();
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    let closed = false;
+    const first = close();
+    void first.then(() => (closed = true));
+    expect(close()).toBe(first);
+    await act(() => vi.advanceTimersByTimeAsync(kModalFadeMs - 1));
+    expect(closed).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(closed).toBe(true);
+    await first; // awaiting twice is allowed
+  });
+
+  it("draws a warning OK in the danger colour", () => {
+    const h = renderWithOverlay();
+    act(() => void ModalStatic.confirm(h.ctx, "x", () => undefined, "t", { warning: true, okText: "删除" }));
+    expect(screen.getByRole("button", { name: "删除" }).style.color).toBe(red);
+  });
+
+  it("shows info with one OK that closes even without onOK", async () => {
+    const h = renderWithOverlay();
+    act(() => void ModalStatic.info(h.ctx, 42, null));
+    expect(screen.getByText("42")).toBeInTheDocument();
+    expect(screen.getAllByRole("button")).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    await act(() => vi.advanceTimersByTimeAsync(kModalFadeMs));
+    expect(h.host.isEmpty).toBe(true);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])("mask and back with maskClosable %s close the modal: %s", async (maskClosable, closes) => {
+    const h = renderWithOverlay();
+    const pageTap = vi.fn();
+    h.getByTestId("page").addEventListener("click", pageTap);
+    act(() => void ModalStatic.open(h.ctx, () => <span>body</span>, { maskClosable, label: "m" }));
+    fireEvent.click(screen.getByTestId("mask"));
+    await act(() => vi.advanceTimersByTimeAsync(kModalFadeMs));
+    expect(h.host.isEmpty).toBe(closes);
+    expect(pageTap).not.toHaveBeenCalled();
+    if (!closes) {
+      // Back does not close it either, and does not reach the page below.
+      let handled = false;
+      act(() => void (handled = h.back()));
+      expect(handled).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(kModalFadeMs));
+      expect(h.host.isEmpty).toBe(false);
+    }
+  });
+
+  it("uses the light theme without a theme scope, and the scope's theme with one", () => {
+    const brand = kAppThemeLight.copyWith({ danger: 0xff0000ff });
+    const h = renderWithOverlay(null, (children) => <AppThemeProvider theme={brand}>{children}</AppThemeProvider>);
+    act(() => void ModalStatic.confirm(h.ctx, "x", () => undefined, "t", { warning: true }));
+    expect(screen.getByRole("button", { name: "确定" }).style.color).toBe("rgb(0, 0, 255)");
+  });
+
+  it("moves the focus into the dialog and back when it closes", async () => {
+    const h = renderWithOverlay(<button type="button">opener</button>);
+    const opener = screen.getByRole("button", { name: "opener" });
+    opener.focus();
+    let close!: () => Promise<void>;
+    act(() => void (close = ModalStatic.info(h.ctx, "hi", "标题")));
+    expect(screen.getByRole("dialog").contains(document.activeElement)).toBe(true);
+    act(() => void close());
+    await act(() => vi.advanceTimersByTimeAsync(kModalFadeMs));
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe("modal bodies", () => {
+  it("ignores taps on a disabled OK and greys it", () => {
+    const onOK = vi.fn();
+    renderWithOverlay(<ModalConfirmAction onOK={onOK} disabled />);
+    const ok = screen.getByRole("button", { name: "确定" });
+    fireEvent.click(ok);
+    expect(onOK).not.toHaveBeenCalled();
+    expect(ok.style.color).toBe(grey);
+    expect(ok).toHaveAttribute("aria-disabled", "true");
+  });
+
+  it("pads an empty menu by 14", () => {
+    renderWithOverlay(<ModalMenuBody items={[]} />);
+    expect(screen.getByRole("menu").style.paddingTop).toBe("14px");
+  });
+});

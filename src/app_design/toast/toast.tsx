@@ -1,0 +1,57 @@
+import type { ViewContext } from "@app_domain/event/view_context";
+import { TailBox } from "@tailstyle/tail_box";
+import { cssColor } from "@tailstyle/util/color";
+import { OverlayLayerView } from "@v2_commonlib/overlay/layer";
+import { useRatio } from "@v2_commonlib/screen/screen_size";
+import { AnimToast } from "../anim/anim_toast";
+import { useAppThemeOr } from "../config/app_theme_provider";
+
+/** How long an app toast stays by default (ms). */
+export const kToastDurationMs = 3000;
+
+function AppToastView({ text }: { text: string }) {
+  const theme = useAppThemeOr();
+  const ratio = useRatio();
+  return new TailBox()
+    .bg(theme.toastBackground)
+    .rounded_md()
+    .mx(ratio.cx(20))
+    .p(10)
+    .Container({ child: <span style={{ color: cssColor(theme.toastText) }}>{text}</span> });
+}
+
+export interface ToastShowOptions {
+  /** How long the toast stays, in ms (3 seconds by default). */
+  duration?: number;
+  /** Runs when the toast goes, and again on every further call of the remove function. */
+  onComplete?: () => void;
+}
+
+/**
+ * The app's toast: a short text in a dark box in the middle of the screen
+ * that fades in, stays and fades out by itself. Toasts do not replace one
+ * another: shown in quick succession they overlap.
+ */
+export const ToastStatic = {
+  show(context: Pick<ViewContext, "overlay">, text: string, { duration = kToastDurationMs, onComplete }: ToastShowOptions = {}): () => void {
+    let entry: { remove(): void } | undefined;
+    const remove = () => {
+      entry?.remove();
+      entry = undefined;
+      onComplete?.();
+    };
+    const ended = () => {
+      if (entry) remove();
+    };
+    entry = context.overlay.insert(() => (
+      <OverlayLayerView passThrough className="ad-toast" attrs={{ role: "status", "aria-live": "polite" }}>
+        <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <AnimToast duration={duration} onEnd={ended}>
+            <AppToastView text={text} />
+          </AnimToast>
+        </div>
+      </OverlayLayerView>
+    ));
+    return remove;
+  },
+};

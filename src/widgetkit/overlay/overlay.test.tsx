@@ -1,0 +1,84 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderWithOverlay } from "@v2_commonlib/testing/overlay_harness";
+import { StaticToWidget } from "./static_to_widget";
+import { kKitToastFadeMs, kKitToastMs, KitToastType, ToastContent, ToastStatic } from "./toast";
+
+describe("the set's ToastStatic", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    act(() => ToastStatic.hide());
+    vi.useRealTimers();
+  });
+
+  it("fades in, stays 2 s from its creation, fades out in 300 ms, then leaves", async () => {
+    const h = renderWithOverlay();
+    act(() => void ToastStatic.show(h.ctx, "请稍后"));
+    expect(screen.getByRole("status")).toHaveTextContent("请稍后");
+    await act(() => vi.advanceTimersByTimeAsync(kKitToastMs));
+    expect(screen.getByText("请稍后").closest(".wk-toast__fade")).toHaveClass("wk-toast__fade--out");
+    await act(() => vi.advanceTimersByTimeAsync(kKitToastFadeMs));
+    expect(h.host.isEmpty).toBe(true);
+  });
+
+  it("keeps one toast: a second replaces the first at once", () => {
+    const h = renderWithOverlay();
+    act(() => {
+      ToastStatic.show(h.ctx, "first");
+      ToastStatic.show(h.ctx, "second");
+    });
+    expect(screen.getAllByRole("status").map((t) => t.textContent)).toEqual(["second"]);
+  });
+
+  it("hide without a toast, and remove after the toast left, do nothing", async () => {
+    const h = renderWithOverlay();
+    expect(() => ToastStatic.hide()).not.toThrow();
+    let remove!: () => void;
+    act(() => void (remove = ToastStatic.show(h.ctx, "x")));
+    await act(() => vi.advanceTimersByTimeAsync(kKitToastMs + kKitToastFadeMs));
+    act(() => void ToastStatic.show(h.ctx, "y"));
+    act(() => remove());
+    expect(screen.getByRole("status")).toHaveTextContent("y");
+  });
+
+  it.each([
+    [KitToastType.loading, "auto"],
+    [KitToastType.success, "none"],
+    [undefined, "none"],
+  ])("a %s toast lets pointers reach the page: %s", (type, pointerEvents) => {
+    const h = renderWithOverlay();
+    act(() => void ToastStatic.show(h.ctx, "t", { type }));
+    expect(screen.getByText("t").closest(".cl-layer")).toHaveStyle({ pointerEvents });
+  });
+
+  it("draws an icon with padding 16 for success and fail, none and 12 x 8 without a type", () => {
+    const { rerender, container } = renderWithOverlay(<ToastContent message="m" />);
+    const box = () => container.querySelector<HTMLElement>("[data-testid=page] > div")!;
+    expect(box().querySelector("svg")).toBeNull();
+    expect([box().style.paddingLeft, box().style.paddingTop]).toEqual(["12px", "8px"]);
+    rerender(
+      <div data-testid="page">
+        <ToastContent type={KitToastType.fail} message="m" />
+      </div>,
+    );
+    expect(box().querySelector("svg")).not.toBeNull();
+    expect(box().style.paddingTop).toBe("16px");
+  });
+});
+
+describe("StaticToWidget", () => {
+  it("never shows while not visible, and dismisses exactly once when hidden", async () => {
+    const dismiss = vi.fn(() => Promise.resolve());
+    const show = vi.fn(() => dismiss);
+    const { rerender } = renderWithOverlay(<StaticToWidget show={show} visible={false} />);
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(show).not.toHaveBeenCalled();
+    rerender(<StaticToWidget show={show} visible />);
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(show).toHaveBeenCalledOnce();
+    rerender(<StaticToWidget show={show} visible={false} />);
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(dismiss).toHaveBeenCalledOnce();
+    fireEvent.click(document.body);
+  });
+});

@@ -1,0 +1,142 @@
+import { type ReactNode, useEffect, useImperativeHandle, useRef, useState } from "react";
+import type { ViewContext } from "@app_domain/event/view_context";
+import { TailBox } from "@tailstyle/tail_box";
+import { OverlayLayerView } from "@v2_commonlib/overlay/layer";
+import { KitIcon } from "../icons/icons";
+import { type HideableHandle, OverlayStatic } from "./overlay_static";
+import "./toast.css";
+
+export enum KitToastType {
+  success = "success",
+  fail = "fail",
+  loading = "loading",
+}
+
+export enum KitToastPosition {
+  top = "top",
+  center = "center",
+  bottom = "bottom",
+}
+
+/** How long a toast of the set stays before it fades out (ms). */
+export const kKitToastMs = 2000;
+/** How long it fades in and out (ms, ease-out). */
+export const kKitToastFadeMs = 300;
+
+const kDefaultKey = "VAN_TOAST_DEFAULT_KEY";
+
+export interface ToastWrapProps {
+  type?: KitToastType;
+  position: KitToastPosition;
+  message: string;
+  onDismiss: () => void;
+  ref?: React.Ref<HideableHandle>;
+}
+
+/** One toast's life: fade in, stay 2 s from its creation, fade out, then `onDismiss`. */
+export function ToastWrap({ type, position, message, onDismiss, ref }: ToastWrapProps) {
+  // Created visible: the fade-in runs from the first frame.
+  const [phase, setPhase] = useState({ visible: true, shown: true });
+  const timers = useRef<{ stay?: ReturnType<typeof setTimeout>; fade?: ReturnType<typeof setTimeout> }>({});
+  const dismissRef = useRef(onDismiss);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  });
+
+  const [handle] = useState<HideableHandle>(() => ({
+    show() {
+      clearTimeout(timers.current.stay);
+      timers.current.stay = setTimeout(() => this.hide(false), kKitToastMs);
+      setPhase({ visible: true, shown: true });
+    },
+    hide(immediately = false) {
+      const t = timers.current;
+      clearTimeout(t.stay);
+      t.stay = undefined;
+      if (immediately) {
+        setPhase({ visible: false, shown: false });
+        dismissRef.current();
+        return;
+      }
+      if (t.fade === undefined) t.fade = setTimeout(() => dismissRef.current(), kKitToastFadeMs);
+      setPhase((p) => ({ ...p, visible: false }));
+    },
+  }));
+  useImperativeHandle(ref, () => handle, [handle]);
+
+  useEffect(() => {
+    const t = timers.current;
+    t.stay = setTimeout(() => handle.hide(false), kKitToastMs);
+    return () => {
+      clearTimeout(t.stay);
+      clearTimeout(t.fade);
+    };
+  }, [handle]);
+
+  const { visible, shown } = phase;
+  const blocking = type === KitToastType.loading;
+  return (
+    <OverlayLayerView passThrough={!blocking} attrs={{ role: type === KitToastType.fail ? "alert" : "status", "aria-live": "polite" }}>
+      {(shown || visible) && (
+        <div className={`wk-toast wk-toast--${position}`}>
+          <div className={`wk-toast__fade${visible ? "" : " wk-toast__fade--out"}`} style={{ transitionDuration: `${kKitToastFadeMs}ms` }}>
+            <ToastContent type={type} message={message} />
+          </div>
+        </div>
+      )}
+    </OverlayLayerView>
+  );
+}
+
+/** The toast's box: an icon for success and fail, the message in white. */
+export function ToastContent({ type, message }: { type?: KitToastType; message: string }): ReactNode {
+  const icon = type === KitToastType.success ? "success" : type === KitToastType.fail ? "fail" : undefined;
+  const box = new TailBox().bg(0xb3000000).rounded(8);
+  if (icon) box.p(16);
+  else box.pl(12).pt(8).pr(12).pb(8);
+  return box.Container({
+    clipBehavior: "hardEdge",
+    style: { display: "flex", flexDirection: "column", alignItems: "center", color: "#fff" },
+    child: (
+      <>
+        {icon && <KitIcon name={icon} size={36} />}
+        {icon && <div style={{ height: 8 }} />}
+        <span>{message}</span>
+      </>
+    ),
+  });
+}
+
+const instances = new Map<string, () => void>();
+
+export interface KitToastOptions {
+  type?: KitToastType;
+}
+
+/** The set's toast: one at a time; a new one replaces the old at once. */
+export const ToastStatic = {
+  show(context: Pick<ViewContext, "overlay">, message: string, { type }: KitToastOptions = {}): () => void {
+    ToastStatic.hide();
+    const handle = OverlayStatic.show<HideableHandle>(context, ({ ref, onInvalidate }) => (
+      <ToastWrap
+        ref={ref}
+        type={type}
+        message={message}
+        position={KitToastPosition.center}
+        onDismiss={() => {
+          if (instances.get(kDefaultKey) === handle.remove) instances.delete(kDefaultKey);
+          onInvalidate();
+        }}
+      />
+    ));
+    instances.set(kDefaultKey, handle.remove);
+    return handle.remove;
+  },
+
+  /** Takes the current toast off the screen at once. */
+  hide(): void {
+    const remove = instances.get(kDefaultKey);
+    instances.delete(kDefaultKey);
+    remove?.();
+  },
+};
