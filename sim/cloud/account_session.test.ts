@@ -232,6 +232,26 @@ describe("keeping the session", () => {
   });
 });
 
+describe("deleting the account", () => {
+  it("unregisters the IoT platform account, then drops the session; the remembered account stays", async () => {
+    const env = setup();
+    await registerAndSignIn(env, "13900000008", "Passw0rd!");
+    await env.service.delete();
+    expect(env.storage.values.has(kAuthTokenKey)).toBe(false);
+    expect(env.platformSignedIn()).toBe(false);
+    expect(env.world.store.list<{ accountId: number }>("platformUsers").some((u) => u.accountId === env.world.store.list<{ id: number; mobile?: string }>("accounts").find((a) => a.mobile === "13900000008")!.id)).toBe(false);
+    expect(await env.service.getMemorizedUser()).toBe("13900000008");
+  });
+
+  it("keeps the session when the platform call fails", async () => {
+    const env = setup();
+    await registerAndSignIn(env, "13900000009", "Passw0rd!");
+    env.fault("AliUserSDKPlugin/userAccountUnregister", "fail");
+    await expect(env.service.delete()).rejects.toBeDefined();
+    expect(env.storage.values.has(kAuthTokenKey)).toBe(true);
+  });
+});
+
 describe("changing the password", () => {
   it("resets it with a captcha; the old password and the old sessions stop working", async () => {
     const env = setup();

@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import { VelmoApiHttp } from "../../src/app_domain/service/velmo_api_http";
 import { FileUploadAuthorizationRequest } from "../../src/velmo_api_generic/model";
 import { UploadAddressError, checkedUploadAddress, uploadAuthorizedFile } from "../../src/velmo_api_generic/api/file_upload";
-import { decodeBodyBytes, decodeJson } from "../../src/velmo_api_generic/runtime";
+import { Level, Logger, formatRecord } from "../../src/app_domain/logging/logger";
+import { decodeBodyBytes, decodeJson, encodeJson } from "../../src/velmo_api_generic/runtime";
 import { ApiResponseBoolean, UserTrackCreateRequest, UserTrackCreateRequestOsTypeEnum } from "../../src/velmo_api_report/model";
 import { FileMetadata, FileMetadataFileTypeEnum, WarrantyPolicySignRequest } from "../../src/velmo_api_service_desk/model";
 import { cloudFetch, createTestWorld } from "../testing/in_process";
@@ -48,6 +49,25 @@ describe("uploading a file", () => {
     const served = await env.fetch(authorization.fileUrl);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(kPng);
     expect(served.headers.get("Content-Type")).toBe("image/png");
+  });
+
+  it("nothing of the upload form reaches a log line, even when the authorization is logged", async () => {
+    const lines: string[] = [];
+    Logger.level = Level.ALL;
+    const subscription = Logger.onRecord.listen((record) => lines.push(formatRecord(record)));
+    try {
+      const env = setup();
+      const { authorization } = await uploadSignature(env);
+      new Logger("Probe").info(`authorization ${encodeJson(authorization)}`);
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) {
+        expect(line).not.toContain(authorization.formFields.signature!);
+        expect(line).not.toContain(authorization.formFields.policy!);
+      }
+    } finally {
+      subscription.cancel();
+      Logger.level = Level.INFO;
+    }
   });
 
   it("an authorization works once, and the receiver refuses requests that carry a bearer token", async () => {

@@ -4,6 +4,7 @@ import { platformFeedbackModule } from "./feedback_module";
 import { platformFirmwareModule } from "./firmware_module";
 import { platformHomeModule } from "./home_module";
 import { platformNetworkModule } from "./network_module";
+import { platformPhoneModule } from "./phone_module";
 import { platformSceneModule } from "./scene_module";
 import { platformUserModule } from "./user_module";
 
@@ -16,4 +17,5 @@ export const platformModules: readonly SimModule[] = [
   platformNetworkModule,
   platformFirmwareModule,
   platformFeedbackModule,
+  platformPhoneModule,
 ];

@@ -157,6 +157,15 @@ export const platformUserModule: SimModule = {
           `<p><a id="agree" href="${esc(agree.toString())}">同意授权</a></p><p><a id="refuse" href="${esc(refuse.toString())}">取消</a></p>`,
       );
     });
+    // Signs a phone in to the platform as a cloud account's user, as a redeemed authorization code would.
+    app.post("/sim/phones/:id/platform-session", async (c) => {
+      const body = await c.req.json<{ account?: unknown }>().catch(() => undefined);
+      const account = typeof body?.account === "string" ? world.store.list<AccountRecord>("accounts").find((a) => a.mobile === body.account || a.email === body.account) : undefined;
+      if (!account) return c.json({ error: "no such account" }, 404);
+      const user = ensureUserOfAccount(world, account);
+      world.phone(c.req.param("id")).updateState({ platformIdentity: user.identityId });
+      return c.json({ identityId: user.identityId });
+    });
     // Ends every platform sign-in of a cloud account (tests of the invalid-token push).
     app.post("/sim/platform/users/:accountId/invalidate", (c) => {
       const user = world.store.list<{ identityId: string; accountId: number }>("platformUsers").find((u) => String(u.accountId) === c.req.param("accountId"));

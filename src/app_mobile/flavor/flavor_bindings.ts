@@ -16,8 +16,19 @@ import { VelmoApi } from "@app_domain/service/velmo_api";
 import { VelmoApiHttp } from "@app_domain/service/velmo_api_http";
 import { AlinkApiNative } from "../infra/alink_api_native";
 import { kAlinkApiSettings } from "../infra/platform_settings";
-import { newSecureStorage } from "../infra/platform_services";
-import { AssetsNative } from "../infra/assets_native";
+import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, newSecureStorage } from "../infra/platform_services";
+import { AssetsNative, LRUAssets } from "../infra/assets_native";
+import { CapabilityChannel, NativeResourceChannel, VersionUpgradeChannel } from "../infra/native_channels";
+import {
+  A11yServiceNative,
+  LocationServiceNative,
+  PermissionServiceNative,
+  ProcessServiceNative,
+  UpdateServiceNative,
+} from "../infra/phone_services_native";
+import { A11yService, LocationService, PermissionService, ProcessService } from "@app_domain/platform/phone_services";
+import { UpdateService } from "@app_domain/platform/update_service";
+import { AlinkVavudedavService, VavudedavService } from "@app_domain/platform/vavudedav_service";
 import { kBuildSettings } from "./build_settings";
 import { FlavorSetting } from "./flavor_setting";
 import { kAppThemeTamber } from "./theme";
@@ -52,7 +63,16 @@ export class FlavorBindings {
     alink.init().catch((error: unknown) => log.severe("IoT SDK init failed", error));
     Deps.put(AlinkApi, alink, { permanent: true });
 
-    Deps.put(Assets, new AssetsNative(), { permanent: true });
+    Deps.put(Assets, LRUAssets.withSizeLimit(new AssetsNative(new NativeResourceChannel(this.channels)), kAssetCacheBytes), { permanent: true });
+    const phone = newPhoneFacilities(this.channels);
+    Deps.put(LocationService, new LocationServiceNative(phone), { permanent: true });
+    Deps.put(PermissionService, new PermissionServiceNative(Deps.find(AsyncLocalStorage), phone), { permanent: true });
+    Deps.put(VersionUpgradeChannel, new VersionUpgradeChannel(this.channels), { permanent: true });
+    Deps.put(UpdateService, new UpdateServiceNative(phone), { permanent: true });
+    Deps.put(ProcessService, new ProcessServiceNative(new CapabilityChannel(this.channels), phone), { permanent: true });
+    Deps.put(A11yService, new A11yServiceNative(phone), { permanent: true });
+    const devices = new AlinkVavudedavService(alink.deviceSDK, setting, kGlobalTranslation.locale);
+    Deps.put(VavudedavService, devices, { permanent: true });
 
     // The cloud API factory; every request carries the access token stored at the moment it is sent.
     const tokenGetter = async () => (await Deps.maybeFind(AuthService)?.getAuthToken())?.accessToken;
@@ -65,12 +85,14 @@ export class FlavorBindings {
 
     AppPresentationBindings.dependencies();
 
-    // The translation follows the store's language, from the phone's locale on.
+    // The translation and the device list follow the store's language, from the phone's locale on.
     const store = Deps.find(AppStore);
     store.observeLocale((locale) => {
+      void devices.setLocale(toHyphenString(locale));
       kGlobalTranslation.locale = toHyphenString(locale);
     });
     store.setLocale(deviceLocale(), true);
+    exposePlatformForTests({ alink, store });
 
     Deps.find(EventManager);
     log.info(() => `registered: ${Deps.registeredNames().join(", ")}`);

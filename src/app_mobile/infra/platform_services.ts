@@ -1,8 +1,24 @@
 import { Capacitor } from "@capacitor/core";
 import type { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
+import type { PlatformChannels } from "@app_domain/platform/platform_channels";
+import { CapacitorPhoneFacilities } from "./phone/capacitor_phone";
+import { ChannelPhoneFacilities, type PhoneFacilities } from "./phone/phone_facilities";
 import { AsyncLocalStorageOnSecureStorage, DevelopmentMemorySecureStorage } from "./secure_storage";
+
+/** The byte budget of the asset cache: 20 MiB. */
+export const kAssetCacheBytes = 20 * 1024 * 1024;
+
+/** The phone's facilities: the official plugins on Android, the simulated phone in a browser. */
+export function newPhoneFacilities(channels: PlatformChannels): PhoneFacilities {
+  return Capacitor.isNativePlatform() ? new CapacitorPhoneFacilities(channels) : new ChannelPhoneFacilities(channels);
+}
 
 /** The phone's secure storage; a development build in a browser keeps secrets in memory instead. */
 export function newSecureStorage(): AsyncLocalStorage {
   return Capacitor.isNativePlatform() ? new AsyncLocalStorageOnSecureStorage() : new DevelopmentMemorySecureStorage();
+}
+
+/** Development builds let end-to-end tests read the platform adapters and the store from the page. */
+export function exposePlatformForTests(handles: Record<string, unknown>): void {
+  if (__DEV_TOOLS__) Object.assign(globalThis, { __velmoPlatform: handles });
 }

@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { Event, PresentationEvent } from "@app_domain/event/event_manager";
 import type { ViewContext } from "@app_domain/event/view_context";
+import type { AppLifecycleState } from "@app_domain/control/control_service";
+import type { ControlServiceStub } from "@app_domain/control/control_service";
 import type { ControlParams } from "@app_domain/entity/control_params";
 import type { NetConfigParams } from "@app_domain/entity/net_config";
 import type { AppProduct } from "@app_domain/setting/app_product";
@@ -12,7 +14,7 @@ import type { AppProduct } from "@app_domain/setting/app_product";
 
 // App and navigation
 
-export type AppLifecycleState = "resumed" | "inactive" | "paused" | "detached" | "hidden";
+export type { AppLifecycleState } from "@app_domain/control/control_service";
 
 export class ShellInitEvent extends PresentationEvent {}
 
@@ -188,11 +190,8 @@ export class OpenUnloadEvent extends PresentationEvent {}
 
 // Device control
 
-/**
- * The control service handed to a panel. Typed loosely here; the control
- * service port narrows it.
- */
-export type PanelControlService = unknown;
+/** The control service handed to a panel. */
+export type PanelControlService = ControlServiceStub;
 export type PanelBuilder = (
   context: ViewContext,
   product: AppProduct,

@@ -1,3 +1,4 @@
+import { addSecretKeys } from "@app_domain/logging/mask";
 import type { FileUploadAuthorizationDto } from "../model";
 import { type ApiHttpResponse, exchange, kDefaultTimeoutMs, platformFetch, transportException } from "../runtime";
 
@@ -25,6 +26,9 @@ export class UploadAddressError extends Error {
     this.name = "UploadAddressError";
   }
 }
+
+// The form fields of an upload authorization are the storage service's credentials.
+addSecretKeys("policy", "signature", "OSSAccessKeyId", "x-oss-security-token");
 
 const kLoopbackHosts = new Set(["127.0.0.1", "localhost", "[::1]"]);
 

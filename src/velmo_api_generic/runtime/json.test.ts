@@ -14,7 +14,7 @@ describe("decodeJson", () => {
     expect(decodeJson(text)).toStrictEqual(expected);
   });
 
-  it.each(["5.0", "1e3", "2.50e1", "-0.0", "1.000000000000000000001"])("keeps the whole floating-point literal %s apart from an integer", (text) => {
+  it.each(["5.0", "1e3", "2.50e1", "-0.0", "1.000000000000000000001", "999999999999999.99"])("keeps the whole floating-point literal %s apart from an integer", (text) => {
     const value = decodeJson(text);
     expect(value).toBeInstanceOf(JsonDouble);
     expect((value as JsonDouble).value).toBe(Number(text));
