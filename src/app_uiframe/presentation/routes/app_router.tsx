@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import { ForgetPassScreen } from "../screens/forget_pass/forget_pass_screen";
 import { LoginScreen } from "../screens/login/login_screen";
 import { MoreSettingScreen } from "../screens/more_setting/more_setting_screen";
@@ -67,6 +68,12 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/open": (_, state) => <OpenScreen uri={state.link} />,
 };
 
+/** Development builds add the UI kit's widget gallery; release builds hold neither the route nor its code. */
+const GalleryScreen = typeof __DEV_TOOLS__ !== "undefined" && __DEV_TOOLS__ ? lazy(() => import("@v2_commonui/gallery/gallery_screen")) : undefined;
+const devRoutes: AppRoute[] = GalleryScreen
+  ? [{ path: "/dev/gallery", build: (context) => <Suspense fallback={null}><GalleryScreen context={context} /></Suspense> }]
+  : [];
+
 export function createRouteTable(): AppRoute[] {
   return kRoutePaths.map((path): AppRoute => {
     if (path === "/") return { path, redirect: () => "/splash" };
@@ -77,7 +84,7 @@ export function createRouteTable(): AppRoute[] {
 export const AppRouter = {
   /** The route table with the flavor's extra routes merged in, as a map by path. */
   create(extraRoutes: readonly AppRoute[] = []): Map<string, AppRoute> {
-    const routes = mergeRoutes(createRouteTable(), extraRoutes);
+    const routes = mergeRoutes(createRouteTable(), [...devRoutes, ...extraRoutes]);
     return new Map(routes.map((r) => [r.path, r]));
   },
   mergeRoutes,
