@@ -1,4 +1,4 @@
-import { captchaFor, checkScreen, e2eDemoPassword, kDemoAccount, openLogin, pageAt, sessionStored, startConsented, toast, topPage } from "./account_support";
+import { captchaFor, checkScreen, e2eDemoPassword, kDemoAccount, openLogin, pageAt, pauseClock, sessionStored, startConsented, toast, topPage } from "./account_support";
 import { expect, navigate, test } from "./support";
 
 test.describe("login", () => {
@@ -94,7 +94,7 @@ test.describe("registration", () => {
     await submit.click();
     await expect(toast(page, "请输入验证码")).toBeVisible();
 
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await pauseClock(page);
     await send.click();
     const waiting = register.getByRole("button", { name: "(60s)" });
     await expect(waiting).toBeVisible();

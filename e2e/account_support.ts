@@ -29,6 +29,11 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(topPage(page)).toHaveAttribute("data-path", "/login");
 }
 
+/** Stops the page's clock (installed with `page.clock.install()`) a moment ahead of its current time. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+}
+
 /** The toast currently shown with `text`. */
 export const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 

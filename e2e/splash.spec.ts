@@ -1,4 +1,4 @@
-import { channelCalls, checkScreen, pageAt, topPage, topPath } from "./account_support";
+import { channelCalls, checkScreen, pageAt, pauseClock, topPage, topPath } from "./account_support";
 import { expect, navigate, simUrl, test } from "./support";
 
 const kStartCalls = ["AliIoTSDKPlugin/initSDK", "AliConnectSDKPlugin/subscribeTopics", "AliConnectSDKPlugin/registerDownStreamListener"];
@@ -82,7 +82,7 @@ test.describe("splash and privacy consent", () => {
         await next();
       });
     }, images);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await pauseClock(page);
     await navigate(page, "go", "/splash");
     await page.clock.runFor(100);
     const splash = pageAt(page, "/splash");
