@@ -6,7 +6,9 @@ import { AppStore } from "@app_domain/store/app_store";
 import { AlinkApi } from "@alink_api/alink_api";
 import { AppTheme, kAppThemeLight } from "@app_design/config/app_theme";
 import { Logger } from "@app_domain/logging/logger";
+import { VavudedavService } from "@app_domain/platform/vavudedav_service";
 import { AppStoreImpl } from "../store/app_store_impl";
+import { HomeController } from "./controllers/home_controller";
 
 const log = new Logger("AppPresentationBindings");
 
@@ -25,5 +27,8 @@ export const AppPresentationBindings = {
     Deps.put(EventManager, new EventManager(), { permanent: true });
     Deps.put(OrderService, new OrderServiceStub(), { permanent: true });
     Deps.put(SimCardService, new SimCardServiceStub(), { permanent: true });
+    // The home screen's data exists from start-up on: middleware reloads and clears it.
+    const alink = Deps.find(AlinkApi);
+    Deps.put(HomeController, new HomeController(Deps.find(AppStore), Deps.find(VavudedavService), alink.homeSDK, alink.userSDK));
   },
 };
