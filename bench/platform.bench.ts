@@ -1,4 +1,5 @@
 import { autorun } from "mobx";
+import { formatRecord, Level, Logger } from "../src/app_domain/logging/logger";
 import { WebSocket as NodeWebSocket } from "ws";
 import { IoTConnectSDK } from "../src/app_mobile/infra/sdk/iot_connect_sdk";
 import { IoTDeviceSDK } from "../src/app_mobile/infra/sdk/iot_device_sdk";
@@ -27,6 +28,27 @@ function pushTexts(devices: number, count: number): string[] {
         },
       },
     }),
+  );
+}
+
+/** Pushes through the connect adapter into the store, timed per 1,000. */
+function pushBenchmark(texts: readonly string[]): Promise<number[]> {
+  return sample(
+    async () => {
+      const channels = new FakeChannels();
+      const connect = new IoTConnectSDK(channels);
+      connect.init();
+      const store = new AppStoreImpl(connect, { languageCode: "zh", countryCode: "CN" });
+      await store.init();
+      let seen = 0;
+      const stop = autorun(() => void (seen += store.deviceProperties.size));
+      const handler = channels.handlers.get(connectChannel)!;
+      for (const text of texts) await handler("AliConnectSDKPlugin/connectThingProperties", text);
+      stop();
+      if (store.deviceProperties.size !== 100) throw new Error("the pushes did not reach the store");
+      return seen;
+    },
+    { unit: "ms", batchSize: 3, batches: 15 },
   );
 }
 
@@ -63,25 +85,25 @@ export const platformBenchmarks: Benchmark[] = [
     id: "pushes-1000-100-devices",
     title: "1,000 property pushes for 100 devices: native call, decoding, stream and store merge with one observer (main-thread time per 1,000)",
     unit: "ms",
+    run: () => pushBenchmark(pushTexts(100, 1000)),
+  },
+  {
+    id: "pushes-1000-logged",
+    title: "the same with the release build's logging (INFO, every call and push masked and formatted)",
+    unit: "ms",
+    baseline: "pushes-1000-100-devices",
     run: async () => {
-      const texts = pushTexts(100, 1000);
-      return sample(
-        async () => {
-          const channels = new FakeChannels();
-          const connect = new IoTConnectSDK(channels);
-          connect.init();
-          const store = new AppStoreImpl(connect, { languageCode: "zh", countryCode: "CN" });
-          await store.init();
-          let seen = 0;
-          const stop = autorun(() => void (seen += store.deviceProperties.size));
-          const handler = channels.handlers.get(connectChannel)!;
-          for (const text of texts) await handler("AliConnectSDKPlugin/connectThingProperties", text);
-          stop();
-          if (store.deviceProperties.size !== 100) throw new Error("the pushes did not reach the store");
-          return seen;
-        },
-        { unit: "ms", batchSize: 3, batches: 15 },
-      );
+      const before = Logger.level;
+      Logger.level = Level.INFO;
+      let chars = 0;
+      const sub = Logger.onRecord.listen((r) => void (chars += formatRecord(r).length));
+      try {
+        return await pushBenchmark(pushTexts(100, 1000));
+      } finally {
+        sub.cancel();
+        Logger.level = before;
+        if (chars === 0) console.error("no log line was written");
+      }
     },
   },
 ];

@@ -6,13 +6,23 @@
  */
 import { cloudJsonBenchmarks } from "./cloud_json.bench";
 import { coldStartBenchmarks } from "./cold_start.bench";
+import { deviceListBenchmarks } from "./device_list.bench";
 import { type Benchmark, median, percentile } from "./harness";
 import { pipelineBenchmarks } from "./pipeline.bench";
 import { platformBenchmarks } from "./platform.bench";
 import { storeBenchmarks } from "./store.bench";
+import { uiKitBenchmarks } from "./ui_kit.bench";
 
 /** Every benchmark, in the order they run. Add new benchmark modules here. */
-export const benchmarks: Benchmark[] = [...pipelineBenchmarks, ...storeBenchmarks, ...cloudJsonBenchmarks, ...coldStartBenchmarks, ...platformBenchmarks];
+export const benchmarks: Benchmark[] = [
+  ...pipelineBenchmarks,
+  ...storeBenchmarks,
+  ...cloudJsonBenchmarks,
+  ...deviceListBenchmarks,
+  ...coldStartBenchmarks,
+  ...platformBenchmarks,
+  ...uiKitBenchmarks,
+];
 
 const filters = process.argv.slice(2);
 const selected = benchmarks.filter((b) => filters.length === 0 || filters.some((f) => b.id.includes(f)));

@@ -1,5 +1,6 @@
 import { accountsModule } from "./cloud/accounts_module";
 import { authModule } from "./cloud/auth_module";
+import { deviceCloudModule } from "./cloud/device/module";
 import { filesModule } from "./cloud/files_module";
 import { reportModule } from "./cloud/report_module";
 import { serviceDeskModule } from "./cloud/service_desk_module";
@@ -7,4 +8,13 @@ import type { SimModule } from "./core/world";
 import { platformModules } from "./platform/modules";
 
 /** Every part of the simulated world, in installation order. */
-export const simModules: readonly SimModule[] = [accountsModule, authModule, filesModule, reportModule, serviceDeskModule, ...platformModules];
+export const simModules: readonly SimModule[] = [
+  accountsModule,
+  authModule,
+  filesModule,
+  reportModule,
+  serviceDeskModule,
+  ...platformModules,
+  // The device cloud after the platform: its seed gives the platform's devices their cloud records.
+  deviceCloudModule,
+];

@@ -196,3 +196,95 @@ describe("homes, provisioning, timers and firmware against the simulated platfor
     expect(again.kind).toBe("refused");
   });
 });
+
+describe("the simulator's fault switches seen through the adapters", () => {
+  it.each([
+    ["fail", (p: Promise<unknown>) => expect(p).rejects.toThrow("failed")],
+    ["malformed", (p: Promise<unknown>) => expect(p).rejects.toThrow(SyntaxError)],
+    ["successFalse", (p: Promise<unknown>) => expect(p).resolves.toMatchObject({ success: false, errorCode: "simulated" })],
+  ] as const)("a method switched to %s", async (mode, check) => {
+    const { world, alink } = await signedInApp();
+    world.faults.set({ target: "AliDeviceSDKPlugin/deviceListQuery", mode, count: 1 });
+    await check(alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 }));
+    expect((await alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).success).toBe(true);
+  });
+
+  it("a method switched to hang never answers, and the other calls go on", async () => {
+    const { world, alink } = await signedInApp();
+    world.faults.set({ target: "AliHomeSDKPlugin/homeListQuery", mode: "hang", count: 1 });
+    let answered = false;
+    void alink.homeSDK.homeListQuery({ pageNo: 1, pageSize: 20 }).then(() => (answered = true));
+    expect((await alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).success).toBe(true);
+    await settle();
+    expect(answered).toBe(false);
+  });
+});
+
+describe("sharing, the invalid-token push and the voice assistant against the simulated platform", () => {
+  it("shares a device by QR key with a second account, which the owner can revoke", async () => {
+    const { world, alink } = await signedInApp();
+    const furnace = (await alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).channelResultData!.find((d) => d.productKey === "a1ZcKo9mUds")!.iotId!;
+    const qrKey = (await alink.userSDK.userShareQrCodeCreate({ iotIdList: [furnace], groupId: "", sceneIdList: [] })).channelResultData!.qrKey!;
+    expect(qrKey).toMatch(/^THING_SHARE_/);
+
+    const { createAccount } = await import("../cloud/accounts");
+    const friend = createAccount(world, "friend@example.com", "friend-password", "Friend");
+    const other = new AlinkApiNative(new AppSetting({ zh: "我的家" }, { faqURL: {} }), new InProcessPlatformChannels(world, "friend-phone"), {
+      authorizeEndpoint: "https://oauth.example/authorize",
+      clientId: "33761942",
+      redirectUri: "http://www.tamber-home.com",
+      feedbackContact: "4000000000",
+    });
+    await other.init();
+    await other.userSDK.authLogin({ authCode: issueAuthCode(world, friend.id) });
+    expect((await other.userSDK.userBindDeviceThroughQrCode({ qrKey })).channelResultData?.iotIdList).toEqual([furnace]);
+    expect((await other.userSDK.userBindDeviceThroughQrCode({ qrKey: "THING_SHARE_forged" })).success).toBe(false);
+
+    const holders = (await alink.deviceSDK.userDevicesPermissionQuery({ iotId: furnace, pageNo: 1, pageSize: 100 })).channelResultData!;
+    const guest = holders.find((h) => h.owned === 0)!;
+    expect(guest.identityAlias).toBe("Friend");
+    expect((await other.deviceSDK.userDevicesUnbindByManager({ iotIdList: [furnace], targetIdentityId: guest.identityId })).success).toBe(false);
+    expect((await alink.deviceSDK.userDevicesUnbindByManager({ iotIdList: [furnace], targetIdentityId: guest.identityId })).success).toBe(true);
+    expect((await other.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).channelResultData).toEqual([]);
+  });
+
+  it("tells the app its token became invalid and ends the platform sign-in", async () => {
+    const { world, alink, account } = await signedInApp();
+    let signals = 0;
+    alink.userSDK.invalidTokenStream.listen(() => signals++);
+    const { invalidateSessions } = await import("./user_module");
+    const { userOfAccount } = await import("./users");
+    expect(invalidateSessions(world, userOfAccount(world, account.id)!.identityId)).toBe(1);
+    await settle();
+    expect(signals).toBe(1);
+    expect((await alink.userSDK.refreshCredentialToken()).success).toBe(false);
+  });
+
+  it("binds the voice assistant with a code from its authorize page, once", async () => {
+    const { world, alink } = await signedInApp();
+    const { cloudFetch } = await import("../testing/in_process");
+    const authorize = await alink.getTmallBindAuthCodeRequestUrl();
+    const page = await (await cloudFetch(world)(`/sim/tmall/authorize${new URL(authorize).search}`)).text();
+    const agree = /id="agree" href="([^"]+)"/.exec(page)![1]!.replace(/&amp;/g, "&");
+    const code = (await alink.readTmallBindAuthCodeFromUrl(agree))!;
+    expect((await alink.userSDK.bindTMallGenie(code)).channelResultData?.accountType).toBe("TAOBAO");
+    expect((await alink.userSDK.getTMallGenieAccount()).channelResultData?.accountId).toMatch(/^tb_/);
+    expect((await alink.userSDK.bindTMallGenie(code)).success).toBe(false);
+    await alink.userSDK.unbindTMallGenie();
+    expect((await alink.userSDK.getTMallGenieAccount()).channelResultData).toBeNull();
+  });
+
+  it("runs a device timer on the world's clock", async () => {
+    const { world, clock, alink, store } = await signedInApp();
+    const furnace = (await alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).channelResultData!.find((d) => d.productKey === "a1ZcKo9mUds")!.iotId!;
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const due = new Date(world.clock.now() + 2 * 60_000);
+    const hhmm = new Intl.DateTimeFormat("en-GB", { timeZone: zone, hour: "2-digit", minute: "2-digit", hour12: false }).format(due);
+    alink.sceneSDK.now = () => new Date(world.clock.now());
+    const action = { uri: "action/device/setProperty", params: { iotId: furnace, propertyName: "bathTemperature", propertyValue: 58 } };
+    expect(await alink.sceneSDK.cloudTimerCreate({ deviceId: furnace, weekdays: [1, 2, 3, 4, 5, 6, 7], time: hhmm, name: "热水", enable: true, actions: [action] })).toBe(true);
+    clock.advance(3 * 60_000);
+    await settle();
+    expect(store.getDeviceProperties().get(furnace)?.bathTemperature).toBe(58);
+  });
+});

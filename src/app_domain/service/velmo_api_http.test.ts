@@ -11,6 +11,9 @@ it("every getter builds a new API object over a new client", () => {
     () => api.getFileApi(),
     () => api.getUserTrackApi(),
     () => api.getWarrantyPolicyApi(),
+    () => api.getDeviceIoTDeviceApi(),
+    () => api.getDeviceIoTHistoryApi(),
+    () => api.getSimcardApi(),
   ]) {
     const a = get();
     const b = get();

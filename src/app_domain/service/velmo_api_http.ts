@@ -3,6 +3,10 @@ import { CaptchaApiHttp } from "@velmo_api_auth/api/captcha_api";
 import { MobileAppApiHttp } from "@velmo_api_auth/api/mobile_app_api";
 import { UserApiHttp } from "@velmo_api_auth/api/user_api";
 import { ApiClient as AuthApiClient } from "@velmo_api_auth/api_client";
+import { IoTDeviceApiHttp } from "@velmo_api_device/api/iot_device_api";
+import { IoTHistoryApiHttp } from "@velmo_api_device/api/iot_history_api";
+import { SimCardApiHttp } from "@velmo_api_device/api/sim_card_api";
+import { ApiClient as DeviceApiClient } from "@velmo_api_device/api_client";
 import { FileApiHttp } from "@velmo_api_generic/api/file_api";
 import { ApiClient as GenericApiClient } from "@velmo_api_generic/api_client";
 import { type ApiClientOptions, HttpBearerAuth, type TokenProvider } from "@velmo_api_generic/runtime";
@@ -57,5 +61,17 @@ export class VelmoApiHttp extends VelmoApi {
 
   getAuthAliOauthApi(): AliOauthApiHttp {
     return new AliOauthApiHttp(new AuthApiClient(this.auth(), this.clientOptions));
+  }
+
+  getDeviceIoTDeviceApi(): IoTDeviceApiHttp {
+    return new IoTDeviceApiHttp(new DeviceApiClient(this.auth(), this.clientOptions));
+  }
+
+  getDeviceIoTHistoryApi(): IoTHistoryApiHttp {
+    return new IoTHistoryApiHttp(new DeviceApiClient(this.auth(), this.clientOptions));
+  }
+
+  getSimcardApi(): SimCardApiHttp {
+    return new SimCardApiHttp(new DeviceApiClient(this.auth(), this.clientOptions));
   }
 }

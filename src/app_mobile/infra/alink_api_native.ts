@@ -30,6 +30,7 @@ export class AlinkApiNative extends AlinkApiTmallBindImpl implements AlinkApi {
   readonly sceneSDK: IoTSceneSDK;
   readonly firmwareSDK: IotFirmwareSDK;
   readonly feedbackSDK: IoTFeedbackSDK;
+  private started = false;
 
   constructor(
     readonly settings: AppSetting,
@@ -55,6 +56,8 @@ export class AlinkApiNative extends AlinkApiTmallBindImpl implements AlinkApi {
    * connect adapter then asks for device messages, once.
    */
   async init(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
     const order: ISDK[] = [
       this.boneSDK,
       this.connectSDK,

@@ -1,5 +1,5 @@
 import { ApiException, isFatalError } from "./api_exception";
-import type { ApiHttpResponse, QueryParam } from "./api_helper";
+import { type ApiHttpResponse, type DefaultCharset, type QueryParam, decodeBodyBytes } from "./api_helper";
 import type { Authentication } from "./auth";
 import { ApiDateTime } from "./date_time";
 import { FormatException, type JsonValue, JsonDouble, decodeJson, encodeJson, isJsonInt, isJsonObject, jsonText, toDouble } from "./json";
@@ -32,6 +32,8 @@ export interface ApiClientOptions {
   fetch?: typeof fetch;
   /** Time limit of one request, reply body included; 30 s by default. */
   timeoutMs?: number;
+  /** How a reply that is not JSON and names no charset is read; Latin-1 by default. */
+  defaultCharset?: DefaultCharset;
 }
 
 /** A request that did not complete within the client's time limit. */
@@ -109,6 +111,7 @@ export class ApiClient {
   basePath: string;
   readonly defaultHeaders: Record<string, string> = {};
   readonly timeoutMs: number;
+  readonly defaultCharset: DefaultCharset;
   private readonly fetchImpl: typeof fetch;
 
   constructor(
@@ -119,6 +122,7 @@ export class ApiClient {
   ) {
     this.basePath = options.basePath ?? defaultBasePath();
     this.timeoutMs = options.timeoutMs ?? kDefaultTimeoutMs;
+    this.defaultCharset = options.defaultCharset ?? "latin1";
     this.fetchImpl = options.fetch ?? platformFetch;
   }
 
@@ -163,6 +167,11 @@ export class ApiClient {
     } catch (error) {
       throw transportException(error, method, path);
     }
+  }
+
+  /** A reply's body as text, by its content type and this client's default charset. */
+  decodeBody(response: ApiHttpResponse): string {
+    return decodeBodyBytes(response, this.defaultCharset);
   }
 
   /** The request body text: empty for no body, else the JSON text (records through `toJson`). */

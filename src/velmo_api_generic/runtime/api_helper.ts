@@ -64,11 +64,19 @@ function charsetOf(contentType: string): string | undefined {
 }
 
 /**
- * The body's text: strict UTF-8 for JSON content types, else by the content
- * type's charset (UTF-8, Latin-1 or US-ASCII), Latin-1 when none is named.
- * Malformed bytes are a `FormatException`.
+ * The character set of a reply that is not declared as JSON and names none:
+ * Latin-1 (the HTTP default), or UTF-8, read as Latin-1 only when the bytes
+ * are not UTF-8, so that nothing is lost either way.
  */
-export function decodeBodyBytes(response: ApiHttpResponse): string {
+export type DefaultCharset = "latin1" | "utf-8";
+
+/**
+ * The body's text: strict UTF-8 for JSON content types, else by the content
+ * type's charset (UTF-8, Latin-1 or US-ASCII), the default charset when none
+ * is named (a missing content type included). Malformed bytes in a declared
+ * encoding are a `FormatException`.
+ */
+export function decodeBodyBytes(response: ApiHttpResponse, defaultCharset: DefaultCharset = "latin1"): string {
   const contentType = response.headers.get("content-type")?.toLowerCase() ?? "";
   const bytes = response.bodyBytes;
   if (contentType.startsWith("application/json")) return bytes.length === 0 ? "" : decodeStrict(bytes, "utf-8");
@@ -79,7 +87,17 @@ export function decodeBodyBytes(response: ApiHttpResponse): string {
     case "us-ascii":
     case "ascii":
       return decodeStrict(bytes, "us-ascii");
+    case "iso-8859-1":
+    case "latin1":
+      return decodeLatin1(bytes);
     default:
+      if (defaultCharset === "utf-8") {
+        try {
+          return decodeStrict(bytes, "utf-8");
+        } catch {
+          return decodeLatin1(bytes);
+        }
+      }
       return decodeLatin1(bytes);
   }
 }

@@ -6,10 +6,13 @@
  *
  *     export class ApiResponseAccessTokenDto extends apiResponse("AccessTokenDto", t.record(() => AccessTokenDto)) {}
  */
-import { type ApiRecord, type Field, type RecordType, type ScalarField, apiRecord, t } from "./record";
+import { type ApiRecord, type Field, type RecordType, apiRecord, t } from "./record";
 
-/** "ApiResponse" + payload: `code` (integer, required), `message`, `data` (the payload). */
-export function apiResponse<const D extends ScalarField<unknown>>(payloadName: string, data: D) {
+/**
+ * "ApiResponse" + payload: `code` (integer, required), `message`, `data` (the
+ * payload: a record, a scalar, or a map or list that is never absent).
+ */
+export function apiResponse<const D extends Field<unknown, true, boolean>>(payloadName: string, data: D) {
   return apiRecord(`ApiResponse${payloadName}`, { code: t.int().required(), message: t.string(), data });
 }
 

@@ -20,6 +20,25 @@ describe("decodeJson", () => {
     expect((value as JsonDouble).value).toBe(Number(text));
   });
 
+  it.each([
+    ["a whole real in a list", "[1, 5.0]", true],
+    ["a whole real in an object", '{"a":-0.0}', true],
+    ["an exponent", '{"a":[2e3, 1.5E-2]}', true],
+    ["an integer beyond 2^53", '{"id":9007199254740993}', true],
+    ["a real of 16 digits that reads as whole", '{"x":9007199254740.9999}', true],
+    ["a date-time with zero milliseconds", '{"at":"2026-12-21T08:00:00.000Z","t":"12:30:45.000+08:00"}', false],
+    ["a long digit run in a string", '{"iccid":"89860426102600000101"}', false],
+    ["a MAC address", '{"mac":"A4:CF:12:00:0e:01"}', false],
+    ["ordinary reals", '{"lat":30.2741,"lng":-120.5}', false],
+  ])("takes the exact path only where a literal needs it: %s", (_, text, exact) => {
+    const fast = JSON.parse(text) as unknown;
+    const decoded = decodeJson(text);
+    expect(decoded).toEqual(decodeJsonExact(text));
+    // A tree that differs from JSON.parse's (a JsonDouble, a bigint) can only come from the exact path.
+    if (!exact) expect(decoded).toStrictEqual(fast);
+    else expect(JSON.stringify(decoded, (_k, v: unknown) => (typeof v === "bigint" ? `${v}n` : v instanceof JsonDouble ? "double" : v))).not.toBe(JSON.stringify(fast));
+  });
+
   it("gives the same tree on the fast and the exact path", () => {
     const doc = ' {"a":[1,2.5,"x\\n\\u00e9\\"",true,null,{"b":-7},[]],"c":"d","e":{},"__proto__":{"e":1}} ';
     const fast = decodeJson(doc);

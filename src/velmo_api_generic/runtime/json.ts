@@ -52,19 +52,59 @@ export class FormatException extends Error {
 }
 
 /**
- * Whether a text may hold a number literal that `JSON.parse` would not decode
- * exactly: an exponent, a fraction of zeros, or 16 significant digits and more
- * (an integer beyond 2^53, or a fraction that rounds to a whole number). A
- * literal of at most 15 digits is always read with its kind by `JSON.parse`.
- * Matches inside strings only cost the slower exact path.
+ * Whether a text holds a number literal that `JSON.parse` would not decode
+ * exactly: one with an exponent, one with a fraction of zeros, or one of 16
+ * digits and more (a literal of fewer significant digits that is not whole
+ * never reads as a whole value, nor beyond 2^53). Only number tokens count:
+ * strings are skipped whole (with `indexOf`, so the scan costs little next to
+ * the parse), so date-times ("T08:00:00.000Z"), MAC addresses and ICCIDs in
+ * strings keep the fast path. Malformed text answers false and fails in
+ * `JSON.parse`.
  */
-const kInexactNumberRE = /\d[eE]|\.0+(?![0-9])|(?:\d\.?){16}/;
+function holdsInexactNumber(text: string): boolean {
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 /* " */) {
+      let end = text.indexOf('"', i + 1);
+      for (;;) {
+        if (end < 0) return false;
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === 0x5c /* \ */) slashes++;
+        if (slashes % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      i = end + 1;
+      continue;
+    }
+    if (c === 0x2d /* - */ || (c >= 0x30 && c <= 0x39)) {
+      let digits = 0;
+      let fraction = false;
+      let wholeFraction = true;
+      if (c === 0x2d) i++;
+      for (; i < n; i++) {
+        const d = text.charCodeAt(i);
+        if (d >= 0x30 && d <= 0x39) {
+          digits++;
+          if (fraction && d !== 0x30) wholeFraction = false;
+        } else if (d === 0x2e /* . */) fraction = true;
+        else if (d === 0x65 || d === 0x45 /* e E */) return true;
+        else break;
+      }
+      if (digits >= 16 || (fraction && wholeFraction)) return true;
+      continue;
+    }
+    i++;
+  }
+  return false;
+}
 
 const kMaxDepth = 512;
 
 /** Decodes JSON text; fails with a `FormatException` when it is not JSON. */
 export function decodeJson(text: string): JsonValue {
-  if (!kInexactNumberRE.test(text)) {
+  if (!holdsInexactNumber(text)) {
     try {
       return JSON.parse(text) as JsonValue;
     } catch (error) {

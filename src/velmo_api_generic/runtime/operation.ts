@@ -22,7 +22,7 @@ export async function decodeEnvelope<E extends ApiRecord>(
   envelope: RecordType<E>,
 ): Promise<E | undefined> {
   if (response.statusCode >= 400) {
-    const text = decodeBodyBytes(response);
+    const text = client.decodeBody(response);
     if (text.length > 0) {
       // The cloud's error answer is the failure, as its envelope.
       // eslint-disable-next-line @typescript-eslint/only-throw-error
@@ -31,7 +31,7 @@ export async function decodeEnvelope<E extends ApiRecord>(
     throw new ApiException(response.statusCode, text);
   }
   if (response.bodyBytes.length === 0 || response.statusCode === 204) return undefined;
-  return expectEnvelope(await client.deserializeAsync(decodeBodyBytes(response), envelope.typeName), envelope);
+  return expectEnvelope(await client.deserializeAsync(client.decodeBody(response), envelope.typeName), envelope);
 }
 
 /** A reply's status with the envelope its body holds (none for an empty body or 204). */

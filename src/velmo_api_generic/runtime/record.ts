@@ -166,6 +166,8 @@ export interface FieldSpec {
   readonly kind: FieldKind;
   readonly required: boolean;
   readonly secret: boolean;
+  /** A secret left out of the text form altogether (rather than masked). */
+  readonly omitted?: boolean;
   /** The JSON key, when it differs from the member name. */
   readonly key?: string;
   readonly enumType?: EnumType;
@@ -190,9 +192,12 @@ export class Field<V, InitOptional extends boolean, ValueOptional extends boolea
 
   constructor(readonly spec: FieldSpec) {}
 
-  /** A value that is never shown: the text form masks it. */
-  secret(): this {
-    return this.with({ secret: true });
+  /**
+   * A value that is never shown: the text form masks it, or, with "omit",
+   * leaves the member out of the text form altogether.
+   */
+  secret(form: "mask" | "omit" = "mask"): this {
+    return this.with({ secret: true, omitted: form === "omit" });
   }
 
   /** Read and written under another JSON key than the member name. */
@@ -343,11 +348,11 @@ export abstract class ApiRecord {
     return out;
   }
 
-  /** "TypeName[member=value, ...]", secrets masked. */
+  /** "TypeName[member=value, ...]", secrets masked or left out. */
   toString(): string {
     const self = this as unknown as Record<string, unknown>;
     const type = this.recordClass;
-    const parts = type.members.map((m) => {
+    const parts = type.members.filter((m) => !m.omitted).map((m) => {
       const value = self[m.name];
       return `${m.name}=${m.secret && value !== undefined && value !== null ? kSecretMask : memberText(m, value)}`;
     });

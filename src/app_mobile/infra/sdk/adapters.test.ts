@@ -190,6 +190,18 @@ describe("IoTNetworkSDK", () => {
     for (const secret of ["wifi-pass-123", "tk-1", "it-1"]) expect(log).not.toContain(secret);
   });
 
+  it("sends the product key and id with the Bluetooth-assisted and access-point modes", async () => {
+    const { channels, sdk } = adapter((c) => new IoTNetworkSDK(c));
+    const wifi = { ssid: "Home", pwd: "wifi-pass-123", productKey: "pk", productId: "pid", homeId: "h1", deviceName: "dn", timeout: 60 };
+    await sdk.startBleSupportConfig(wifi);
+    await sdk.startAPConfig(wifi);
+    await sdk.gprsConfig({ homeId: "h1", productKey: "pk", deviceName: "dn" });
+    const calls = sent(channels) as [string, Record<string, unknown>][];
+    expect(calls.map(([, a]) => a.networkConfigType)).toEqual(["BleSupportConfig", "APConfig", undefined]);
+    for (const [, args] of calls.slice(0, 2)) expect(Object.keys(args)).toEqual(["networkConfigType", "ssid", "pwd", "productKey", "productId", "homeId", "timeout", "deviceName"]);
+    expect(calls[2]).toEqual(["gprsConfig", { homeId: "h1", productKey: "pk", deviceName: "dn" }]);
+  });
+
   it("turns progress, result and discovery pushes into envelopes for every listener", async () => {
     const { channels, sdk } = adapter((c) => new IoTNetworkSDK(c));
     const channel = "plugins.velmo.com/iot_network_sdk";

@@ -84,9 +84,10 @@ export class IoTNetworkSDK extends ISDK implements NetworkSDK {
     return this.parseNullResponseJson(await this.invokeChannelMethod(`${P}/startConfig`, argument));
   }
 
-  startBleSupportConfig(r: StartBleSupportConfigRequest): Promise<IoTBaseResponse<IoTNullSuccessResponse>> {
+  /** The Bluetooth-assisted and access-point modes send both the product key and the product id. */
+  private startWithProduct(networkConfigType: string, r: StartAPConfigRequest): Promise<IoTBaseResponse<IoTNullSuccessResponse>> {
     return this.startConfig({
-      networkConfigType: "BleSupportConfig",
+      networkConfigType,
       ssid: v(r.ssid),
       pwd: v(r.pwd),
       productKey: v(r.productKey),
@@ -97,6 +98,11 @@ export class IoTNetworkSDK extends ISDK implements NetworkSDK {
     });
   }
 
+  startBleSupportConfig(r: StartBleSupportConfigRequest): Promise<IoTBaseResponse<IoTNullSuccessResponse>> {
+    return this.startWithProduct("BleSupportConfig", r);
+  }
+
+  /** One-key broadcast sends the product key but no product id. */
   startBroadcastConfig(r: StartBroadcastConfigRequest): Promise<IoTBaseResponse<IoTNullSuccessResponse>> {
     return this.startConfig({
       networkConfigType: "BroadcastConfig",
@@ -109,28 +115,13 @@ export class IoTNetworkSDK extends ISDK implements NetworkSDK {
     });
   }
 
+  /** Zero-config sends neither product key nor product id. */
   startZeroConfig(r: StartZeroConfigRequest): Promise<IoTBaseResponse<IoTNullSuccessResponse>> {
-    return this.startConfig({
-      networkConfigType: "ZeroConfig",
-      ssid: v(r.ssid),
-      pwd: v(r.pwd),
-      homeId: v(r.homeId),
-      timeout: v(r.timeout),
-      deviceName: v(r.deviceName),
-    });
+    return this.startConfig({ networkConfigType: "ZeroConfig", ssid: v(r.ssid), pwd: v(r.pwd), homeId: v(r.homeId), timeout: v(r.timeout), deviceName: v(r.deviceName) });
   }
 
   startAPConfig(r: StartAPConfigRequest): Promise<IoTBaseResponse<IoTNullSuccessResponse>> {
-    return this.startConfig({
-      networkConfigType: "APConfig",
-      ssid: v(r.ssid),
-      pwd: v(r.pwd),
-      productKey: v(r.productKey),
-      productId: v(r.productId),
-      homeId: v(r.homeId),
-      timeout: v(r.timeout),
-      deviceName: v(r.deviceName),
-    });
+    return this.startWithProduct("APConfig", r);
   }
 
   async stopConfig(): Promise<IoTBaseResponse<IoTNullSuccessResponse>> {

@@ -1,6 +1,6 @@
 import { Logger } from "@app_domain/logging/logger";
 import type { PlatformChannels } from "@app_domain/platform/platform_channels";
-import { maskChannelText } from "@alink_api/model/channel_mask";
+import { maskChannelText, maskChannelValue } from "@alink_api/model/channel_mask";
 import { IoTBaseResponse, IoTNullSuccessResponse, listPayload, objectPayload } from "@alink_api/model/iot_base_response";
 import { type JsonObject, isJsonObject } from "@alink_api/model/json_model";
 import { kNativeChannelPrefix } from "@alink_api/native_channel_prefix";
@@ -23,6 +23,15 @@ export class MethodChannel {
 
   setMethodCallHandler(handler: ((method: string, args: string | null) => Promise<unknown>) | null): void {
     this.channels.setCallHandler(this.name, handler);
+  }
+}
+
+/** Decodes channel JSON; the error names what was unreadable but never quotes the text (it may hold secrets). */
+function decodeJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new SyntaxError(`${what} is not JSON`);
   }
 }
 
@@ -92,7 +101,7 @@ export abstract class ISDK {
     const reply = await channel.invokeMethod(method, text);
     this.logger.info(() => `method channel result: ${maskChannelText(reply)}`);
     if (reply === null) return {};
-    const decoded: unknown = JSON.parse(reply);
+    const decoded = decodeJson(reply, `${method}: the reply`);
     if (!isJsonObject(decoded)) throw new TypeError(`${method}: the reply is not a JSON object`);
     return decoded;
   }
@@ -110,7 +119,15 @@ export abstract class ISDK {
   }
 
   private async onNativeCall(method: string, args: string | null): Promise<unknown> {
-    this.logger.info(() => `native call ${method}: ${typeof args === "string" ? maskChannelText(args) : String(args)}`);
+    let payload: unknown;
+    let unreadable: Error | undefined;
+    try {
+      if (typeof args !== "string") throw new TypeError(`${method}: the argument is not text`);
+      payload = decodeJson(args, `${method}: the argument`);
+    } catch (error) {
+      unreadable = error instanceof Error ? error : new TypeError(String(error));
+    }
+    this.logger.info(() => `native call ${method}: ${unreadable === undefined ? maskChannelValue(payload) : "(unreadable)"}`);
     const handler = this.methodCallHandlers.get(method);
     if (!handler) {
       const message = `${this.tag}: the app has no implementation of the native call ${method}`;
@@ -118,8 +135,7 @@ export abstract class ISDK {
       throw new Error(message);
     }
     try {
-      if (typeof args !== "string") throw new TypeError(`${method}: the argument is not text`);
-      const payload: unknown = JSON.parse(args);
+      if (unreadable !== undefined) throw unreadable;
       if (!isJsonObject(payload)) throw new TypeError(`${method}: the argument is not a JSON object`);
       handler(payload);
       return true;

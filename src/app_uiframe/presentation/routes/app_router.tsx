@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import { PlaceholderScreen } from "../screens/placeholder_screen";
 import { type AppRoute, mergeRoutes, type RouteState } from "./route";
 
@@ -50,6 +51,12 @@ const sharedOverlayPaths = new Set(["/feedback", "/feedback-add", "/feedback-rec
 /** Builders of pages that exist; every other path of the table shows a placeholder. */
 const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = {};
 
+/** Development builds add the UI kit's widget gallery; release builds hold neither the route nor its code. */
+const GalleryScreen = typeof __DEV_TOOLS__ !== "undefined" && __DEV_TOOLS__ ? lazy(() => import("@v2_commonui/gallery/gallery_screen")) : undefined;
+const devRoutes: AppRoute[] = GalleryScreen
+  ? [{ path: "/dev/gallery", build: (context) => <Suspense fallback={null}><GalleryScreen context={context} /></Suspense> }]
+  : [];
+
 export function createRouteTable(): AppRoute[] {
   return kRoutePaths.map((path): AppRoute => {
     if (path === "/") return { path, redirect: () => "/splash" };
@@ -60,7 +67,7 @@ export function createRouteTable(): AppRoute[] {
 export const AppRouter = {
   /** The route table with the flavor's extra routes merged in, as a map by path. */
   create(extraRoutes: readonly AppRoute[] = []): Map<string, AppRoute> {
-    const routes = mergeRoutes(createRouteTable(), extraRoutes);
+    const routes = mergeRoutes(createRouteTable(), [...devRoutes, ...extraRoutes]);
     return new Map(routes.map((r) => [r.path, r]));
   },
   mergeRoutes,

@@ -1,0 +1,224 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page, TestInfo } from "@playwright/test";
+import { expect, navigate, test } from "./support";
+
+/** Opens the widget gallery of the development build. */
+async function openGallery(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.locator('section.page[data-path="/splash"]')).toBeVisible();
+  await navigate(page, "go", "/dev/gallery");
+  await expect(page.getByRole("main", { name: "组件库" })).toBeVisible();
+}
+
+/** Keeps a screenshot of the page with the test's results. */
+async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: "image/png" });
+}
+
+const readout = (page: Page, label: string): Locator => page.locator(`output[aria-label="${label}"]`);
+const button = (page: Page, name: string): Locator => page.getByRole("button", { name, exact: true });
+
+test.describe("UI kit gallery", () => {
+  test("a modal confirmation runs its action and closes", async ({ page }, testInfo) => {
+    await openGallery(page);
+    await button(page, "确认对话框").click();
+    const dialog = page.getByRole("dialog", { name: "删除设备" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText("确定要删除这台设备吗?")).toBeVisible();
+    await snap(page, testInfo, "modal-confirm");
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(readout(page, "最近操作")).toHaveText("已确认删除");
+
+    await button(page, "确认对话框").click();
+    await expect(page.getByRole("dialog", { name: "删除设备" })).toBeVisible();
+    await page.keyboard.press("Escape"); // the back action closes the modal
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.locator('section.page[data-path="/dev/gallery"]')).toBeVisible();
+  });
+
+  test("toasts leave after their time", async ({ page }, testInfo) => {
+    await page.clock.install();
+    await openGallery(page);
+    await page.clock.pauseAt(new Date(Date.now() + 60_000));
+    await button(page, "应用提示").click();
+    const toast = page.getByRole("status").filter({ hasText: "添加设备失败" });
+    await expect(toast).toBeVisible();
+    await page.clock.runFor(1500);
+    await snap(page, testInfo, "app-toast");
+    await page.clock.runFor(1400);
+    await expect(toast).toHaveCount(1);
+    await page.clock.runFor(200);
+    await expect(toast).toHaveCount(0);
+
+    await button(page, "成功提示").click();
+    const kitToast = page.getByRole("status").filter({ hasText: "设置成功" });
+    await expect(kitToast).toBeVisible();
+    await page.clock.runFor(2100);
+    await expect(kitToast).toHaveCount(1); // fading out
+    await page.clock.runFor(300);
+    await expect(kitToast).toHaveCount(0);
+  });
+
+  test("popups slide in from each side and close", async ({ page }, testInfo) => {
+    await openGallery(page);
+    const viewport = page.viewportSize()!;
+    const expectations: Record<string, (b: { x: number; y: number; width: number; height: number }) => void> = {
+      top: (b) => {
+        expect(b.y).toBeCloseTo(0, 0);
+        expect(b.width).toBeCloseTo(viewport.width, 0);
+      },
+      bottom: (b) => {
+        expect(b.y + b.height).toBeCloseTo(viewport.height, 0);
+        expect(b.width).toBeCloseTo(viewport.width, 0);
+      },
+      left: (b) => {
+        expect(b.x).toBeCloseTo(0, 0);
+        expect(b.height).toBeCloseTo(viewport.height, 0);
+      },
+      right: (b) => {
+        expect(b.x + b.width).toBeCloseTo(viewport.width, 0);
+        expect(b.height).toBeCloseTo(viewport.height, 0);
+      },
+      center: (b) => {
+        expect(b.x + b.width / 2).toBeCloseTo(viewport.width / 2, 0);
+        expect(b.y + b.height / 2).toBeCloseTo(viewport.height / 2, 0);
+      },
+    };
+    for (const [position, check] of Object.entries(expectations)) {
+      await button(page, `弹出 ${position}`).click();
+      const popup = page.getByRole("dialog", { name: `弹出层 ${position}` });
+      await expect(popup).toBeVisible();
+      const box = popup.locator(".wk-popup__box");
+      await page.waitForTimeout(300); // the slide ends
+      check((await box.boundingBox())!);
+      await snap(page, testInfo, `popup-${position}`);
+      if (position === "left") await page.keyboard.press("Escape");
+      else if (position === "right") await popup.getByTestId("popup-barrier").click({ position: { x: 20, y: 20 } });
+      else await popup.getByRole("button", { name: "关闭" }).click();
+      await expect(popup).toHaveCount(0);
+    }
+  });
+
+  test("an action sheet and a dialog answer the choice", async ({ page }, testInfo) => {
+    await openGallery(page);
+    await button(page, "操作菜单").click();
+    const sheet = page.getByRole("dialog", { name: "上传照片" });
+    await expect(sheet).toBeVisible();
+    await snap(page, testInfo, "action-sheet");
+    await sheet.getByRole("button", { name: "拍照" }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(readout(page, "最近操作")).toHaveText("操作: 拍照");
+
+    await button(page, "组件对话框").click();
+    const dialog = page.getByRole("dialog", { name: "保养提示" });
+    await expect(dialog).toBeVisible();
+    await snap(page, testInfo, "kit-dialog");
+    await dialog.getByRole("button", { name: "去预约" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(readout(page, "最近操作")).toHaveText("对话框: 去预约");
+  });
+
+  test("a picker dragged with the mouse snaps to a value", async ({ page }, testInfo) => {
+    await openGallery(page);
+    const column = page.getByRole("listbox", { name: "控制周期" });
+    await column.scrollIntoViewIfNeeded();
+    await expect(column.getByRole("option", { name: "30 分钟", exact: true })).toHaveAttribute("aria-selected", "true");
+    const box = (await column.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - 14 * i);
+    await page.waitForTimeout(150); // rest before letting go: no fling
+    await page.mouse.up();
+    await expect(readout(page, "控制周期")).toHaveText("33 分钟");
+    await expect.poll(() => column.evaluate((el) => el.scrollTop)).toBe((33 - 10) * 44);
+    await expect(column.getByRole("option", { name: "33 分钟", exact: true })).toHaveAttribute("aria-selected", "true");
+    await snap(page, testInfo, "picker");
+
+    // The toolbar picker in a bottom popup confirms the value it shows.
+    await button(page, "选择周期").click();
+    const popup = page.getByRole("dialog", { name: "控制周期" });
+    await expect(popup.getByRole("option", { name: "33 分钟", exact: true })).toHaveAttribute("aria-selected", "true");
+    await popup.getByRole("listbox").focus();
+    await page.keyboard.press("ArrowDown");
+    await expect(popup.getByRole("option", { name: "34 分钟", exact: true })).toHaveAttribute("aria-selected", "true");
+    await popup.getByRole("button", { name: "确认" }).click();
+    await expect(readout(page, "控制周期")).toHaveText("34 分钟");
+  });
+
+  test("the circular slider follows a drag and reports where it was let go", async ({ page }, testInfo) => {
+    await openGallery(page);
+    const slider = page.getByRole("slider", { name: "目标温度" });
+    await slider.scrollIntoViewIfNeeded();
+    const box = (await slider.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    await page.mouse.move(box.x + 20, cy + 40); // on the arc, lower left
+    await page.mouse.down();
+    // Round the arc over the top to the right-hand side (270°: 80 % of the arc).
+    for (let deg = 110; deg <= 270; deg += 10) {
+      const rad = (deg * Math.PI) / 180;
+      await page.mouse.move(cx - 100 * Math.sin(rad), cy + 100 * Math.cos(rad));
+    }
+    await expect(readout(page, "目标温度")).toHaveText("70");
+    await page.mouse.up();
+    await expect(readout(page, "松手温度")).toHaveText("70");
+    await expect(slider).toHaveAttribute("aria-valuenow", "70");
+    await snap(page, testInfo, "circular-slider");
+
+    // A tap alone moves nothing; the disabled dial ignores drags.
+    await page.mouse.click(cx, box.y + 12);
+    await expect(readout(page, "目标温度")).toHaveText("70");
+    const disabled = page.getByRole("slider", { name: "不可用的滑块" });
+    const d = (await disabled.boundingBox())!;
+    await page.mouse.move(d.x + 10, d.y + d.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(d.x + d.width / 2, d.y + 5, { steps: 5 });
+    await page.mouse.up();
+    await expect(disabled).toHaveAttribute("aria-valuenow", "60");
+  });
+
+  test("a switch toggles and the slider follows its value", async ({ page }, testInfo) => {
+    await openGallery(page);
+    const toggle = page.getByRole("switch", { name: "工程师模式" });
+    await toggle.scrollIntoViewIfNeeded();
+    await expect(toggle).toHaveAttribute("aria-checked", "false");
+    await toggle.click();
+    await expect(toggle).toHaveAttribute("aria-checked", "true");
+    await expect(readout(page, "开关")).toHaveText("开");
+    const gauge = page.getByRole("progressbar", { name: "保养进度" });
+    await button(page, "+10").click();
+    await button(page, "+10").click();
+    await expect(gauge).toHaveAttribute("aria-valuenow", "60");
+    await page.waitForTimeout(300);
+    const fill = await gauge.locator(".wk-slider__fill").boundingBox();
+    const track = await gauge.locator(".wk-slider__track").boundingBox();
+    expect(fill!.width / track!.width).toBeCloseTo(0.6, 2);
+    await snap(page, testInfo, "switch-slider");
+    await toggle.click();
+    await expect(toggle).toHaveAttribute("aria-checked", "false");
+  });
+
+  test("has no serious or critical accessibility violations", async ({ page }, testInfo) => {
+    await openGallery(page);
+    const check = async (name: string) => {
+      const results = await new AxeBuilder({ page }).analyze();
+      const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+      await testInfo.attach(`axe-${name}.json`, { body: JSON.stringify(results.violations, null, 2), contentType: "application/json" });
+      expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+    };
+    await check("gallery");
+    await button(page, "确认对话框").click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await check("modal");
+    await page.keyboard.press("Escape");
+    await button(page, "组件对话框").click();
+    await expect(page.getByRole("dialog", { name: "保养提示" })).toBeVisible();
+    await page.waitForTimeout(300);
+    await check("kit-dialog");
+  });
+});
