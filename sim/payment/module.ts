@@ -105,7 +105,7 @@ export const paymentModule: SimModule = {
       const delayMs = body?.delayMs;
       if (verdict !== undefined && !kVerdicts.includes(verdict as PaymentVerdict)) return c.json({ error: `verdict must be one of ${kVerdicts.join(", ")}` }, 400);
       if (delayMs !== undefined && (typeof delayMs !== "number" || delayMs < 0 || delayMs > 600_000)) return c.json({ error: "delayMs must be 0 to 600000" }, 400);
-      return c.json(setPaymentSetting(world, { verdict: verdict as PaymentVerdict | undefined, delayMs: delayMs as number | undefined }));
+      return c.json(setPaymentSetting(world, { verdict: verdict as PaymentVerdict | undefined, delayMs: delayMs }));
     });
   },
 };

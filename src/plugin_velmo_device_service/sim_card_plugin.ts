@@ -79,8 +79,9 @@ export class VelmoDeviceService extends SimCardService {
       throw new LookupFailure(reply?.message ?? "设备信息不存在");
     }
     if (!detail.simCardIccid) {
+      // The record itself was found (its envelope's message tells of that success): the card is what is missing.
       this.log.severe("iccid is null");
-      throw new LookupFailure(reply?.message ?? "设备信息不存在");
+      throw new LookupFailure("设备信息不存在");
     }
     return detail.simCardIccid;
   }

@@ -2,7 +2,7 @@ import type { Logger } from "@app_domain/logging/logger";
 import { DeviceService } from "@app_domain/service/services";
 import type { VelmoApi } from "@app_domain/service/velmo_api";
 import { type ApiResponseIoTDeviceDetailDto, DeviceUserDataUpdateRequest, IoTDeviceUpdateRequest } from "@velmo_api_device/model";
-import { type JsonValue, toDouble } from "@velmo_api_generic/runtime";
+import { type Json, toDouble } from "@velmo_api_generic/runtime";
 
 /** Where the boiler panel remembers the heating temperature the user chose last. */
 export const kWarmTempKey = "tamber.set-props.warmTemp";
@@ -62,7 +62,7 @@ export class VelmoUserDataDeviceService extends DeviceService {
       this.log.severe(`user data not saved: ${new DeviceRecordMissingError(iotId).message}`);
       return;
     }
-    const userData: Record<string, JsonValue> = { ...detail.userData, [kWarmTempKey]: value };
+    const userData: Record<string, Json> = { ...detail.userData, [kWarmTempKey]: value };
     this.api
       .getDeviceIoTDeviceApi()
       .updateDeviceUserData(new DeviceUserDataUpdateRequest({ id: detail.id, userData }))
@@ -77,7 +77,7 @@ export class VelmoUserDataDeviceService extends DeviceService {
     if (stored === undefined || stored === null) return undefined;
     const number = typeof stored === "string" && /^[+-]?\d+$/.test(stored.trim()) ? Number.parseInt(stored, 10) : toDouble(stored);
     if (number === undefined || !Number.isInteger(number)) {
-      this.log.severe(`the remembered temperature is not a whole number: ${String(stored)}`);
+      this.log.severe(`the remembered temperature is not a whole number: ${JSON.stringify(stored)}`);
       return undefined;
     }
     return number;

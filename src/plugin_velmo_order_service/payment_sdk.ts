@@ -52,37 +52,54 @@ function objectOf(args: string | null): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/**
- * Both payment SDKs over the payment channel: on the phone the host's payment
- * plugins answer it, in a browser the simulator (whose payment verdict tests
- * set). Answers come back as calls of the native side: "WechatPayPlugin/onResp"
- * and "AlipayPlugin/onPayResult".
- */
-export class ChannelPaymentSdks {
-  private readonly wechatAnswers = new Broadcast<WechatResponse>();
-  private readonly alipayAnswers = new Broadcast<AlipayResult>();
-  readonly wechat: WechatPaySdk;
-  readonly alipay: AlipaySdk;
+/** WeChat Pay over the payment channel; its answers come from `ChannelPaymentSdks`. */
+export class ChannelWechatPaySdk extends WechatPaySdk {
+  readonly answers = new Broadcast<WechatResponse>();
 
   constructor(private readonly channels: PlatformChannels) {
+    super();
+  }
+
+  async pay(request: WechatPayRequest): Promise<void> {
+    await this.channels.invoke(kPaymentChannel, "WechatPayPlugin/pay", JSON.stringify(request));
+  }
+
+  get responseStream(): Stream<WechatResponse> {
+    return this.answers;
+  }
+}
+
+/** Alipay over the payment channel; its answers come from `ChannelPaymentSdks`. */
+export class ChannelAlipaySdk extends AlipaySdk {
+  readonly answers = new Broadcast<AlipayResult>();
+
+  constructor(private readonly channels: PlatformChannels) {
+    super();
+  }
+
+  async pay(orderInfo: string, options: { dynamicLaunch: boolean; showPayLoading: boolean }): Promise<void> {
+    await this.channels.invoke(kPaymentChannel, "AlipayPlugin/pay", JSON.stringify({ orderInfo, ...options }));
+  }
+
+  get payResultStream(): Stream<AlipayResult> {
+    return this.answers;
+  }
+}
+
+/**
+ * Both payment SDKs over the payment channel: on the phone the host's payment
+ * plugins answer it, in a browser the simulated payment apps (whose verdict
+ * tests set). Answers come back as calls of the native side:
+ * "WechatPayPlugin/onResp" and "AlipayPlugin/onPayResult".
+ */
+export class ChannelPaymentSdks {
+  readonly wechat: ChannelWechatPaySdk;
+  readonly alipay: ChannelAlipaySdk;
+
+  constructor(channels: PlatformChannels) {
+    this.wechat = new ChannelWechatPaySdk(channels);
+    this.alipay = new ChannelAlipaySdk(channels);
     channels.setCallHandler(kPaymentChannel, (method, args) => this.onNativeCall(method, args));
-    const self = this;
-    this.wechat = new (class extends WechatPaySdk {
-      async pay(request: WechatPayRequest): Promise<void> {
-        await self.channels.invoke(kPaymentChannel, "WechatPayPlugin/pay", JSON.stringify(request));
-      }
-      get responseStream(): Stream<WechatResponse> {
-        return self.wechatAnswers;
-      }
-    })();
-    this.alipay = new (class extends AlipaySdk {
-      async pay(orderInfo: string, options: { dynamicLaunch: boolean; showPayLoading: boolean }): Promise<void> {
-        await self.channels.invoke(kPaymentChannel, "AlipayPlugin/pay", JSON.stringify({ orderInfo, ...options }));
-      }
-      get payResultStream(): Stream<AlipayResult> {
-        return self.alipayAnswers;
-      }
-    })();
   }
 
   private async onNativeCall(method: string, args: string | null): Promise<unknown> {
@@ -90,12 +107,12 @@ export class ChannelPaymentSdks {
       case "WechatPayPlugin/onResp": {
         const answer = objectOf(args);
         const code = answer.errCode;
-        this.wechatAnswers.add({ type: answer.type === "pay" ? "pay" : "other", errCode: typeof code === "number" ? code : null, errStr: text(answer.errStr) });
+        this.wechat.answers.add({ type: answer.type === "pay" ? "pay" : "other", errCode: typeof code === "number" ? code : null, errStr: text(answer.errStr) });
         return true;
       }
       case "AlipayPlugin/onPayResult": {
         const answer = objectOf(args);
-        this.alipayAnswers.add({ resultStatus: text(answer.resultStatus), result: text(answer.result) });
+        this.alipay.answers.add({ resultStatus: text(answer.resultStatus), result: text(answer.result) });
         return true;
       }
       default:

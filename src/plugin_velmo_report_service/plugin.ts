@@ -43,6 +43,6 @@ export class VelmoReportServicePlugin extends ReportService {
       return ApiResult.fail(-1, report?.message ?? "get device report failed");
     }
     this.log.info(`execute report success: ${report.data?.records.length ?? 0} rows`);
-    return ApiResult.success(report.data?.records ?? []);
+    return ApiResult.success([...(report.data?.records ?? [])]);
   }
 }

@@ -149,7 +149,7 @@ export class VelmoServiceDeskPlugin extends ServiceDeskService {
 }
 
 function typeName(error: unknown): string {
-  return error === null || error === undefined ? String(error) : ((error as object).constructor?.name ?? typeof error);
+  return error === null || error === undefined ? String(error) : ((error).constructor?.name ?? typeof error);
 }
 
 /** A reply body as a JSON object; an empty body is an empty object. */

@@ -141,7 +141,7 @@ export class FlavorBindings {
       kGlobalTranslation.locale = toHyphenString(locale);
     });
     store.setLocale(deviceLocale(), true);
-    exposePlatformForTests({ alink, store });
+    exposePlatformForTests({ alink, store, auth, orders: Deps.find(OrderService) });
 
     // The middleware, in its run order for events that several of them handle.
     const em = Deps.find(EventManager);

@@ -6,6 +6,7 @@ import { Logger } from "@app_domain/logging/logger";
 import { UpdateService } from "@app_domain/platform/update_service";
 import { AppTheme } from "@app_design/config/app_theme";
 import { AppThemeProvider } from "@app_design/config/app_theme_provider";
+import * as eventTypes from "../event/events";
 import { type AppLifecycleState, AppLifecycleStateChangeEvent, RouteChangeEvent } from "../event/events";
 import { AppI18N } from "../i18n/app_i18n";
 import { ControlCapabilityPlugin } from "../plugins/control_capability_plugin";
@@ -46,7 +47,7 @@ export function createFrame(extraRoutes: readonly AppRoute[]): FrameServices {
 
 /** Development builds let end-to-end tests drive the page stack and the pipeline. */
 function exposeForTests({ navigator, events }: FrameServices): void {
-  Object.assign(window, { __velmoNavigator: navigator, __velmoDev: { navigator, events, RouteChangeEvent } });
+  Object.assign(window, { __velmoNavigator: navigator, __velmoDev: { navigator, events, RouteChangeEvent, eventTypes } });
 }
 
 /** Reports the page's visibility as the app's lifecycle. */

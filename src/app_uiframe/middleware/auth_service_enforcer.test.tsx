@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Broadcast } from "@app_domain/async/broadcast";
 import { Deps } from "@app_domain/di/container";
-import { AuthService } from "@app_domain/service/auth_service";
+import { type AuthService } from "@app_domain/service/auth_service";
 import { AppStore } from "@app_domain/store/app_store";
 import {
   HomeAddDeviceEvent,

@@ -53,7 +53,7 @@ async function scan(env: ReturnType<typeof setup>, value: string, intent = "") {
   pipeline.renderOverlay();
   const event = new QrscanResultEvent(pipeline.context(), value, intent, true);
   const fallback = vi.fn();
-  let outcome: "pending" | "done" | unknown = "pending";
+  let outcome: unknown = "pending";
   pipeline.events.callEvent(event, fallback).then(
     () => (outcome = "done"),
     (error: unknown) => (outcome = error),

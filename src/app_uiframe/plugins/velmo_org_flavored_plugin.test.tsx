@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { parseLocale } from "@app_domain/i18n/translation";
-import type { LocationService, PermissionService } from "@app_domain/platform/phone_services";
+import type { PermissionService } from "@app_domain/platform/phone_services";
 import type { AuthService } from "@app_domain/service/auth_service";
 import { AppSetting } from "@app_domain/setting/app_setting";
 import type { AppStore } from "@app_domain/store/app_store";
@@ -39,7 +39,7 @@ async function setup(options: { orgId?: number; reply?: () => Promise<ApiRespons
     auth as unknown as AuthService,
     pipeline.events,
     () => Promise.resolve(options.orgId ?? 100001),
-    { getCurrentLocation: () => Promise.resolve({ longitude: 1, latitude: 2 }) } as LocationService,
+    { getCurrentLocation: () => Promise.resolve({ longitude: 1, latitude: 2 }) },
     api as unknown as MobileAppApi,
     { getLocationPermission: () => Promise.resolve(true) } as unknown as PermissionService,
     store as unknown as AppStore,

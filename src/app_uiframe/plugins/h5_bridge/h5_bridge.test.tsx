@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { LocationError } from "@app_domain/entity/net_config";
 import { Logger } from "@app_domain/logging/logger";
-import { LocationFailure, type LocationService, type PermissionService } from "@app_domain/platform/phone_services";
+import { LocationFailure, type PermissionService } from "@app_domain/platform/phone_services";
 import { H5PostMessageEvent } from "../../event/events";
 import { FakePageHost } from "../../testing/fake_page_host";
 import { captureLogs } from "../../testing/log_capture";
@@ -28,7 +28,7 @@ async function bridgeWith(env: ReturnType<typeof setupBridge>) {
     new Logger("H5Bridge"),
     pipeline.events,
     env.permissions as unknown as PermissionService,
-    env.location as unknown as LocationService,
+    env.location,
     new WebOriginPolicy([kBrand]),
   );
   return { pipeline, bridge };
