@@ -288,3 +288,22 @@ describe("sharing, the invalid-token push and the voice assistant against the si
     expect(store.getDeviceProperties().get(furnace)?.bathTemperature).toBe(58);
   });
 });
+
+describe("the outside-account login of the simulated phone", () => {
+  it("is refused without an outside-account app and signs that app's account in with one", async () => {
+    const world = createTestWorld();
+    const channels = new InProcessPlatformChannels(world, "phone-with-app");
+    const alink = new AlinkApiNative(new AppSetting({ zh: "我的家" }, { faqURL: {} }), channels, {
+      authorizeEndpoint: "http://127.0.0.1:8787/sim/tmall/authorize",
+      clientId: "33761942",
+      redirectUri: "http://www.tamber-home.com",
+      feedbackContact: "4000000000",
+    });
+    await alink.init();
+    const refused = await alink.userSDK.oauthLogin();
+    expect([refused.success, refused.errorCode]).toEqual([false, "10010"]);
+    channels.phone.updateState({ outsideAccount: world.config.demoAccount });
+    expect((await alink.userSDK.oauthLogin()).success).toBe(true);
+    expect((await alink.userSDK.getUserInfo()).channelResultData!.userPhone).toBe(world.config.demoAccount);
+  });
+});

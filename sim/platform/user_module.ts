@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { AccountRecord } from "../cloud/accounts";
+import { type AccountRecord, findAccount } from "../cloud/accounts";
 import type { Phone } from "../core/channels";
 import { redeemAuthCode } from "../core/identity";
 import type { SimModule, World } from "../core/world";
@@ -123,13 +123,15 @@ export const platformUserModule: SimModule = {
         return {};
       }),
     });
-    // The platform's outside-account login needs an app of the outside account on the phone; there is none here.
-    world.channels.handle(ch("/iot_user_sdk"), `${P}/oauthLogin`, () => ({
-      success: false,
-      errorCode: "10010",
-      errorMessage: "未安装支持的第三方账号应用",
-      channelResultData: null,
-    }));
+    // The platform's outside-account login needs an app of the outside account on the phone. A test
+    // installs one with POST /sim/phones/:id/outside-account; its sign-in then signs that account in.
+    world.channels.handle(ch("/iot_user_sdk"), `${P}/oauthLogin`, ({ world: w, phone }) => {
+      const name = phone.state.outsideAccount;
+      const account = typeof name === "string" ? findAccount(w, name) : undefined;
+      if (!account) return { success: false, errorCode: "10010", errorMessage: "未安装支持的第三方账号应用", channelResultData: null };
+      phone.updateState({ platformIdentity: ensureUserOfAccount(w, account).identityId });
+      return { success: true, channelResultData: null };
+    });
   },
   routes(app, world) {
     // The voice assistant's authorize page: agreeing returns to the redirect address with a one-time code.
@@ -160,11 +162,19 @@ export const platformUserModule: SimModule = {
     // Signs a phone in to the platform as a cloud account's user, as a redeemed authorization code would.
     app.post("/sim/phones/:id/platform-session", async (c) => {
       const body = await c.req.json<{ account?: unknown }>().catch(() => undefined);
-      const account = typeof body?.account === "string" ? world.store.list<AccountRecord>("accounts").find((a) => a.mobile === body.account || a.email === body.account) : undefined;
+      const account = typeof body?.account === "string" ? findAccount(world, body.account) : undefined;
       if (!account) return c.json({ error: "no such account" }, 404);
       const user = ensureUserOfAccount(world, account);
       world.phone(c.req.param("id")).updateState({ platformIdentity: user.identityId });
       return c.json({ identityId: user.identityId });
+    });
+    // Installs an outside-account app on a phone, signed in as a cloud account (or removes it with no account).
+    app.post("/sim/phones/:id/outside-account", async (c) => {
+      const body = await c.req.json<{ account?: unknown }>().catch(() => undefined);
+      const name = typeof body?.account === "string" ? body.account : undefined;
+      if (name !== undefined && !findAccount(world, name)) return c.json({ error: "no such account" }, 404);
+      world.phone(c.req.param("id")).updateState({ outsideAccount: name });
+      return c.json({ ok: true });
     });
     // Ends every platform sign-in of a cloud account (tests of the invalid-token push).
     app.post("/sim/platform/users/:accountId/invalidate", (c) => {

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { Assets } from "@app_domain/assets/assets";
 import { render } from "@v2_commonlib/testing/overlay_harness";
-import { AssetsWidget, CommonButton, PostAfterLayout, WithStateful } from "./frame_views";
+import { observable, runInAction } from "mobx";
+import { AssetsWidget, CommonButton, ObxAny, PostAfterLayout, WithStateful } from "./frame_views";
 
 const frame = () => act(() => new Promise((r) => setTimeout(r, 40)));
 
@@ -84,5 +85,20 @@ describe("CommonButton", () => {
     fireEvent.click(button);
     expect(onPressed).not.toHaveBeenCalled();
     expect(screen.queryByText("提交") !== null).toBe(keepsText);
+  });
+});
+
+describe("ObxAny", () => {
+  it("ObxAny rebuilds when a reactive value it read changes, and works without one", () => {
+    const count = observable.box(1);
+    render(
+      <>
+        <ObxAny builder={() => <span>count {count.get()}</span>} />
+        <ObxAny builder={() => <span>static</span>} />
+      </>,
+    );
+    act(() => runInAction(() => count.set(2)));
+    expect(screen.getByText("count 2")).toBeInTheDocument();
+    expect(screen.getByText("static")).toBeInTheDocument();
   });
 });

@@ -112,22 +112,21 @@ export class SimpleApplicationDto extends apiRecord("SimpleApplicationDto", {
   applicationName: t.string(),
 }) {}
 
-export class AppIoTProductRelationCreateRequest extends apiRecord("AppIoTProductRelationCreateRequest", {
+/** A product bound to a mobile application: its cover, home page and settings there. */
+const relationDefinition = () => ({
   orgId: t.int().required(),
   appId: t.int().required(),
   iotProductId: t.int().required(),
   cover: t.record(() => FileMetadata).required(),
   homeUrl: t.string().required(),
   appSetting: t.jsonMap(),
-}) {}
+});
 
+export class AppIoTProductRelationCreateRequest extends apiRecord("AppIoTProductRelationCreateRequest", relationDefinition()) {}
+
+/** A binding's change: the definition, then the binding's id. */
 export class AppIoTProductRelationUpdateRequest extends apiRecord("AppIoTProductRelationUpdateRequest", {
-  orgId: t.int().required(),
-  appId: t.int().required(),
-  iotProductId: t.int().required(),
-  cover: t.record(() => FileMetadata).required(),
-  homeUrl: t.string().required(),
-  appSetting: t.jsonMap(),
+  ...relationDefinition(),
   id: t.int().required(),
 }) {}
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiDateTime, type ApiRecord, type RecordType, RequiredFieldError, decodeJson, encodeJson } from "@velmo_api_generic/runtime";
 import { kNumberNaming } from "./enum_naming";
 import {
+  AppIoTProductRelationUpdateRequest,
   ApiListResponseRechargeOrderListDto,
   ApiResponseBoolean,
   ApiResponseListMapStringObject,
@@ -35,6 +36,8 @@ import {
   IoTPropertyDetailDto,
   IoTPublicProductCreateRequest,
   IoTPublicProductCreateRequestNetworkTypeEnum,
+  IoTProductCreateRequest,
+  OTAFirmwareDto,
   OTAUpgradeTaskDetailDto,
   OTAUpgradeTaskListItemDto,
   RechargeOrderDetailDto,
@@ -42,6 +45,7 @@ import {
   ReportParameterDefinition,
   ReportParameterDefinitionDataTypeEnum,
   SimCardDetailDto,
+  SimCardDataPlanUpdateRequest,
   SimCardDetailDtoStatusEnum,
   UploadBluetoothDevicePropertiesRequest,
 } from ".";
@@ -202,6 +206,20 @@ describe("what the app builds and sends", () => {
   it("the user-data request carries the one remembered value", () => {
     const request = new DeviceUserDataUpdateRequest({ id: 0, userData: { "tamber.set-props.warmTemp": 60 } });
     expect(encodeJson(request)).toBe('{"id":0,"userData":{"tamber.set-props.warmTemp":60}}');
+  });
+});
+
+describe("member order", () => {
+  const keys = (type: { members: readonly { key: string }[] }) => type.members.map((m) => m.key).join(" ");
+  const rows: [{ typeName: string; members: readonly { key: string }[] }, string][] = [
+    [IoTProductCreateRequest, "orgId name desc networkType iotPlatformType iotPlatformConfig platformProductId iotPlatformEnable bleServiceUUID activationType firmwareTypes"],
+    [IoTProductUpdateRequest, "id name desc networkType iotPlatformType iotPlatformConfig platformProductId iotPlatformEnable bleServiceUUID activationType firmwareTypes"],
+    [SimCardDataPlanUpdateRequest, "iccid provider providerProductId name unitCost unitPrice period id"],
+    [AppIoTProductRelationUpdateRequest, "orgId appId iotProductId cover homeUrl appSetting id"],
+    [OTAFirmwareDto, "id orgId iotProductId firmwareType firmwareFile version description compatibilityRule needUserConfirm failureRetries timeoutInMinutes createdAt updatedAt"],
+  ];
+  it.each(rows.map(([type, order]) => [type.typeName, type, order] as const))("%s", (_, type, order) => {
+    expect(keys(type)).toBe(order);
   });
 });
 

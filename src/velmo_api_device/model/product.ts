@@ -1,5 +1,5 @@
 /** IoT products: the cloud's record of a kind of device, bound to a product of the IoT platform. */
-import { type EnumValue, apiRecord, t } from "@velmo_api_generic/runtime";
+import { type EnumMember, type EnumType, type EnumValue, apiRecord, t } from "@velmo_api_generic/runtime";
 import { deviceEnum } from "./enum_naming";
 
 const kNetworkTypes = ["1", "2", "4"] as const;
@@ -46,45 +46,47 @@ export type IoTProductDetailDtoIotPlatformStatusEnum = EnumValue<typeof IoTProdu
 export const IoTProductDetailDtoActivationTypeEnum = deviceEnum("IoTProductDetailDtoActivationTypeEnum", kActivationTypes);
 export type IoTProductDetailDtoActivationTypeEnum = EnumValue<typeof IoTProductDetailDtoActivationTypeEnum>;
 
-export class IoTPublicProductCreateRequest extends apiRecord("IoTPublicProductCreateRequest", {
-  name: t.string().required(),
-  desc: t.string(),
-  networkType: t.enum(IoTPublicProductCreateRequestNetworkTypeEnum).required(),
-  iotPlatformType: t.enum(IoTPublicProductCreateRequestIotPlatformTypeEnum),
-  iotPlatformConfig: t.string(),
-  platformProductId: t.string(),
-  iotPlatformEnable: t.bool(),
-  bleServiceUUID: t.string(),
-  activationType: t.enum(IoTPublicProductCreateRequestActivationTypeEnum),
-  firmwareTypes: t.stringMap(),
-}) {}
+/**
+ * The product definition the create and update requests carry after their
+ * first member, with the request's own enumerations.
+ */
+function productDefinition<N extends EnumMember, P extends EnumMember, A extends EnumMember>(
+  networkType: EnumType<N>,
+  iotPlatformType: EnumType<P>,
+  activationType: EnumType<A>,
+) {
+  return {
+    name: t.string().required(),
+    desc: t.string(),
+    networkType: t.enum(networkType).required(),
+    iotPlatformType: t.enum(iotPlatformType),
+    iotPlatformConfig: t.string(),
+    platformProductId: t.string(),
+    iotPlatformEnable: t.bool(),
+    bleServiceUUID: t.string(),
+    activationType: t.enum(activationType),
+    firmwareTypes: t.stringMap(),
+  };
+}
+
+export class IoTPublicProductCreateRequest extends apiRecord(
+  "IoTPublicProductCreateRequest",
+  productDefinition(
+    IoTPublicProductCreateRequestNetworkTypeEnum,
+    IoTPublicProductCreateRequestIotPlatformTypeEnum,
+    IoTPublicProductCreateRequestActivationTypeEnum,
+  ),
+) {}
 
 export class IoTProductCreateRequest extends apiRecord("IoTProductCreateRequest", {
   orgId: t.int(),
-  name: t.string().required(),
-  desc: t.string(),
-  networkType: t.enum(IoTProductCreateRequestNetworkTypeEnum).required(),
-  iotPlatformType: t.enum(IoTProductCreateRequestIotPlatformTypeEnum),
-  iotPlatformConfig: t.string(),
-  platformProductId: t.string(),
-  iotPlatformEnable: t.bool(),
-  bleServiceUUID: t.string(),
-  activationType: t.enum(IoTProductCreateRequestActivationTypeEnum),
-  firmwareTypes: t.stringMap(),
+  ...productDefinition(IoTProductCreateRequestNetworkTypeEnum, IoTProductCreateRequestIotPlatformTypeEnum, IoTProductCreateRequestActivationTypeEnum),
 }) {}
 
+/** A product update; its id is not required. */
 export class IoTProductUpdateRequest extends apiRecord("IoTProductUpdateRequest", {
   id: t.int(),
-  name: t.string().required(),
-  desc: t.string(),
-  networkType: t.enum(IoTProductUpdateRequestNetworkTypeEnum).required(),
-  iotPlatformType: t.enum(IoTProductUpdateRequestIotPlatformTypeEnum),
-  iotPlatformConfig: t.string(),
-  platformProductId: t.string(),
-  iotPlatformEnable: t.bool(),
-  bleServiceUUID: t.string(),
-  activationType: t.enum(IoTProductUpdateRequestActivationTypeEnum),
-  firmwareTypes: t.stringMap(),
+  ...productDefinition(IoTProductUpdateRequestNetworkTypeEnum, IoTProductUpdateRequestIotPlatformTypeEnum, IoTProductUpdateRequestActivationTypeEnum),
 }) {}
 
 /** One product of a list of products. */

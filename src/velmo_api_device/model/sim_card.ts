@@ -50,7 +50,8 @@ export class SimCardDataPlanDetailDto extends apiRecord("SimCardDataPlanDetailDt
   period: t.int().required(),
 }) {}
 
-export class SimCardDataPlanCreateRequest extends apiRecord("SimCardDataPlanCreateRequest", {
+/** A data plan as the administrator defines it for a card. */
+const planDefinition = () => ({
   iccid: t.string().required(),
   provider: t.string().required(),
   providerProductId: t.string().required(),
@@ -58,16 +59,13 @@ export class SimCardDataPlanCreateRequest extends apiRecord("SimCardDataPlanCrea
   unitCost: t.int().required(),
   unitPrice: t.int().required(),
   period: t.int().required(),
-}) {}
+});
 
+export class SimCardDataPlanCreateRequest extends apiRecord("SimCardDataPlanCreateRequest", planDefinition()) {}
+
+/** A data plan's change: the definition, then the plan's id. */
 export class SimCardDataPlanUpdateRequest extends apiRecord("SimCardDataPlanUpdateRequest", {
-  iccid: t.string().required(),
-  provider: t.string().required(),
-  providerProductId: t.string().required(),
-  name: t.string().required(),
-  unitCost: t.int().required(),
-  unitPrice: t.int().required(),
-  period: t.int().required(),
+  ...planDefinition(),
   id: t.int().required(),
 }) {}
 
