@@ -17,7 +17,7 @@ function simOrigin(mode: string): string {
 }
 
 /** Cloud API prefixes and the simulator's own endpoints, proxied in dev and preview. */
-const proxied = ["/auth/", "/device/", "/report/", "/generic/", "/service-desk/", "/upload/", "/files/", "/sim/", "/h5/"];
+const proxied = ["/auth/", "/device/", "/report/", "/generic/", "/service-desk/", "/upload/", "/files/", "/sim/", "/h5/", "/app-update/"];
 const proxy = {
   ...Object.fromEntries(proxied.map((p) => [p, { target: simUrl, changeOrigin: true }])),
   "/ws": { target: simUrl.replace(/^http/, "ws"), ws: true },

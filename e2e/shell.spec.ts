@@ -20,7 +20,8 @@ test.describe("app shell", () => {
       await navigate(p, "go", `${path}?probe=1`);
       const shown = p.locator(page(path));
       await expect(shown).toBeVisible();
-      await expect(shown.getByRole("heading", { name: path })).toBeVisible();
+      // Pages not built yet show their route.
+      if ((await shown.locator(".placeholder-screen").count()) > 0) await expect(shown.getByRole("heading", { name: path })).toBeVisible();
     }
     await navigate(p, "go", "/message-center");
     await expect(p.locator(page("/message-center")).getByText("页面不存在")).toBeVisible();
@@ -59,13 +60,13 @@ test.describe("app shell", () => {
       type Dev = { events: { use(t: unknown, m: (e: { location: string }, n: () => Promise<void>) => Promise<void>): void }; RouteChangeEvent: unknown };
       const dev = (window as unknown as { __velmoDev: Dev }).__velmoDev;
       dev.events.use(dev.RouteChangeEvent, async (event, next) => {
-        if (event.location.startsWith("/home")) event.location = "/login?from=%2Fhome";
+        if (event.location.startsWith("/home")) event.location = "/qrscan?from=%2Fhome";
         await next();
       });
     });
     await navigate(p, "push", "/home");
-    const login = p.locator(page("/login"));
-    await expect(login).toBeVisible();
-    await expect(login.getByText("/home")).toBeVisible();
+    const redirected = p.locator(page("/qrscan"));
+    await expect(redirected).toBeVisible();
+    await expect(redirected.getByText("/home")).toBeVisible();
   });
 });

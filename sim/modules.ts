@@ -1,3 +1,4 @@
+import { appUpdateModule } from "./app_update/app_update_module";
 import { accountsModule } from "./cloud/accounts_module";
 import { authModule } from "./cloud/auth_module";
 import { deviceCloudModule } from "./cloud/device/module";
@@ -19,4 +20,5 @@ export const simModules: readonly SimModule[] = [
   // The device cloud after the platform: its seed gives the platform's devices their cloud records.
   deviceCloudModule,
   paymentModule,
+  appUpdateModule,
 ];

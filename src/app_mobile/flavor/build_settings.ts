@@ -27,6 +27,16 @@ export const kBuildSettings = {
   get developmentWebOrigins(): readonly string[] {
     return __DEV_TOOLS__ && __SIM_ORIGIN__ ? [__SIM_ORIGIN__] : [];
   },
+  /** The maker's host of installation packages and their version files. */
+  appDownloadHost: "download.tamber-home.com",
+  /**
+   * This build's version file: "vavudedav-ali-" + the IoT platform's app key
+   * + ".json" on the download host; a development build reads the simulator's.
+   */
+  versionFileUrl(appKey: string): string {
+    const file = `vavudedav-ali-${appKey}.json`;
+    return __DEV_TOOLS__ ? `${pageOrigin()}/app-update/${file}` : `https://${this.appDownloadHost}/${file}`;
+  },
   /** The platform channel socket of the simulated platform host, for builds that run in a browser. */
   get channelSocketUrl(): string {
     if (env.VITE_CHANNEL_SOCKET) return env.VITE_CHANNEL_SOCKET;

@@ -50,7 +50,7 @@ describe("the composition root", () => {
   });
 
   it("registers in its fixed order, the presentation bindings after the flavor's services", () => {
-    expect(Deps.registeredNames().slice(0, 23)).toEqual([
+    expect(Deps.registeredNames().slice(0, 27)).toEqual([
       "PlatformChannels",
       "AppTheme",
       "AsyncLocalStorage",
@@ -63,6 +63,7 @@ describe("the composition root", () => {
       "AuthService",
       "VersionUpgradeChannel",
       "UpdateService",
+      "VersionUpgrade",
       "ProcessService",
       "A11yService",
       "VavudedavService",
@@ -73,6 +74,9 @@ describe("the composition root", () => {
       "SimCardService",
       "AppStore",
       "EventManager",
+      "PlainPreferences",
+      "AppCloser",
+      "SplashController",
       "HomeController",
     ]);
   });

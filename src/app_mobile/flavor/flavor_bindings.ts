@@ -46,6 +46,7 @@ import {
   ProcessServiceNative,
   UpdateServiceNative,
 } from "../infra/phone_services_native";
+import { VersionUpgrade, VersionUpgradeJsonSource } from "@version_upgrade/version_upgrade";
 import { kBuildSettings } from "./build_settings";
 import { FlavorSetting } from "./flavor_setting";
 import { kAppThemeTamber } from "./theme";
@@ -113,6 +114,14 @@ export class FlavorBindings {
 
     this.put(VersionUpgradeChannel, new VersionUpgradeChannel(channels));
     this.put(UpdateService, new UpdateServiceNative(phone));
+    this.put(
+      VersionUpgrade,
+      new VersionUpgradeJsonSource({
+        versionFileUrl: kBuildSettings.versionFileUrl(kAlinkApiSettings.clientId),
+        installedBuildNumber: async () => (await phone.packageInfo()).buildNumber,
+      }),
+      false,
+    );
     this.put(ProcessService, new ProcessServiceNative(new CapabilityChannel(channels), phone));
     this.put(A11yService, new A11yServiceNative(phone));
     const devices = this.put(VavudedavService, new AlinkVavudedavService(alink.deviceSDK, setting, kGlobalTranslation.locale));
@@ -141,7 +150,7 @@ export class FlavorBindings {
       kGlobalTranslation.locale = toHyphenString(locale);
     });
     store.setLocale(deviceLocale(), true);
-    exposePlatformForTests({ alink, store, auth, orders: Deps.find(OrderService) });
+    exposePlatformForTests({ alink, store, secureStorage: storage, auth, orders: Deps.find(OrderService) });
 
     // The middleware, in its run order for events that several of them handle.
     const em = Deps.find(EventManager);

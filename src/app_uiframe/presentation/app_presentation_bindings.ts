@@ -6,9 +6,22 @@ import { AppStore } from "@app_domain/store/app_store";
 import { AlinkApi } from "@alink_api/alink_api";
 import { AppTheme, kAppThemeLight } from "@app_design/config/app_theme";
 import { Logger } from "@app_domain/logging/logger";
+import { AppSetting } from "@app_domain/setting/app_setting";
+import { AuthService } from "@app_domain/service/auth_service";
+import { UpdateService } from "@app_domain/platform/update_service";
 import { VavudedavService } from "@app_domain/platform/vavudedav_service";
+import { VersionUpgrade } from "@version_upgrade/version_upgrade";
 import { AppStoreImpl } from "../store/app_store_impl";
+import { AppCloser, PlainPreferences, PlatformAppCloser, WebStoragePreferences } from "./controllers/app_platform";
+import { ForgetPassController } from "./controllers/forget_pass";
 import { HomeController } from "./controllers/home_controller";
+import { LoginController } from "./controllers/login";
+import { MoreSettingController } from "./controllers/more_setting";
+import { OauthLoginController } from "./controllers/oauth_login";
+import { OpenController } from "./controllers/open";
+import { RegisterController } from "./controllers/register";
+import { SplashController } from "./controllers/splash";
+import { TmallBindController } from "./controllers/tmall_bind";
 
 const log = new Logger("AppPresentationBindings");
 
@@ -27,8 +40,43 @@ export const AppPresentationBindings = {
     Deps.put(EventManager, new EventManager(), { permanent: true });
     Deps.put(OrderService, new OrderServiceStub(), { permanent: true });
     Deps.put(SimCardService, new SimCardServiceStub(), { permanent: true });
+    Deps.lazyPut(PlainPreferences, () => new WebStoragePreferences(), { permanent: true });
+    Deps.lazyPut(AppCloser, () => new PlatformAppCloser(), { permanent: true });
+
+    const alink = () => Deps.find(AlinkApi);
+    Deps.lazyPut(
+      SplashController,
+      () =>
+        new SplashController(
+          alink().genericSDK,
+          alink().connectSDK,
+          Deps.find(AppStore),
+          Deps.find(AppSetting),
+          Deps.find(EventManager),
+          Deps.find(PlainPreferences),
+          Deps.find(AppCloser),
+        ),
+    );
     // The home screen's data exists from start-up on: middleware reloads and clears it.
-    const alink = Deps.find(AlinkApi);
-    Deps.put(HomeController, new HomeController(Deps.find(AppStore), Deps.find(VavudedavService), alink.homeSDK, alink.userSDK));
+    Deps.put(HomeController, new HomeController(Deps.find(AppStore), Deps.find(VavudedavService), alink().homeSDK, alink().userSDK));
+    const account = () => [Deps.find(AuthService), Deps.find(AppSetting), Deps.find(AppStore), Deps.find(EventManager)] as const;
+    Deps.lazyPut(LoginController, () => new LoginController(...account()));
+    Deps.lazyPut(RegisterController, () => new RegisterController(...account()));
+    Deps.lazyPut(ForgetPassController, () => new ForgetPassController(Deps.find(AuthService)));
+    Deps.lazyPut(
+      MoreSettingController,
+      () =>
+        new MoreSettingController(
+          Deps.find(AppStore),
+          Deps.find(AuthService),
+          Deps.find(AppSetting),
+          Deps.maybeFind(UpdateService),
+          Deps.find(EventManager),
+          Deps.maybeFind(VersionUpgrade),
+        ),
+    );
+    Deps.lazyPut(TmallBindController, () => new TmallBindController(alink(), alink().userSDK));
+    Deps.lazyPut(OpenController, () => new OpenController(Deps.find(EventManager)));
+    Deps.lazyPut(OauthLoginController, () => new OauthLoginController(alink().userSDK, Deps.find(EventManager)));
   },
 };

@@ -1,5 +1,13 @@
 import { lazy, Suspense } from "react";
+import { ForgetPassScreen } from "../screens/forget_pass/forget_pass_screen";
+import { LoginScreen } from "../screens/login/login_screen";
+import { MoreSettingScreen } from "../screens/more_setting/more_setting_screen";
+import { OauthLoginScreen } from "../screens/oauth_login/oauth_login_screen";
+import { OpenScreen } from "../screens/open/open_screen";
 import { PlaceholderScreen } from "../screens/placeholder_screen";
+import { RegisterScreen } from "../screens/register/register_screen";
+import { SplashScreen } from "../screens/splash/splash_screen";
+import { TmallBindScreen } from "../screens/tmall_bind/tmall_bind_screen";
 import { type AppRoute, mergeRoutes, type RouteState } from "./route";
 
 const placeholder = (_: unknown, state: RouteState) => <PlaceholderScreen state={state} />;
@@ -49,7 +57,16 @@ export const kRoutePaths = [
 const sharedOverlayPaths = new Set(["/feedback", "/feedback-add", "/feedback-record", "/feedback-record-detail"]);
 
 /** Builders of pages that exist; every other path of the table shows a placeholder. */
-const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = {};
+const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = {
+  "/splash": () => <SplashScreen />,
+  "/login": () => <LoginScreen />,
+  "/register": () => <RegisterScreen />,
+  "/forget-pass": () => <ForgetPassScreen />,
+  "/more-setting": () => <MoreSettingScreen />,
+  "/tmall-bind": () => <TmallBindScreen />,
+  "/oauth-login": () => <OauthLoginScreen />,
+  "/open": (_, state) => <OpenScreen uri={state.link} />,
+};
 
 /** Development builds add the UI kit's widget gallery; release builds hold neither the route nor its code. */
 const GalleryScreen = typeof __DEV_TOOLS__ !== "undefined" && __DEV_TOOLS__ ? lazy(() => import("@v2_commonui/gallery/gallery_screen")) : undefined;

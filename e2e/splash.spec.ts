@@ -1,0 +1,132 @@
+import { channelCalls, checkScreen, pageAt, pauseClock, topPage, topPath } from "./account_support";
+import { expect, navigate, simUrl, test } from "./support";
+
+const kStartCalls = ["AliIoTSDKPlugin/initSDK", "AliConnectSDKPlugin/subscribeTopics", "AliConnectSDKPlugin/registerDownStreamListener"];
+const startCallsIn = (calls: string[]) => calls.filter((c) => kStartCalls.includes(c));
+
+test.describe("splash and privacy consent", () => {
+  test("first start asks for consent before the IoT SDK starts; 同意 starts it and leads on; a second start does not ask", async ({ page, sim }, testInfo) => {
+    await page.goto("/");
+    const dialog = page.getByRole("dialog", { name: "温馨提示" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole("heading", { name: "温馨提示" })).toBeVisible();
+    const paragraphs = dialog.locator("p");
+    await expect(paragraphs).toHaveCount(6);
+    await expect(paragraphs.first()).toHaveText(/^尊敬的用户，在您使用本APP前，请您仔细阅读下方的《隐私政策与用户协议》。/);
+    await expect(paragraphs.nth(1)).toHaveText("☆ 读取设备IP主要是在进行配网优化、控制优化、问题诊断、OTA等需要采集这些信息。");
+    await expect(paragraphs.nth(4)).toHaveText("☆ 位置信息用于蓝牙类、WiFi类设备配网、发现及控制。");
+    await expect(paragraphs.last()).toHaveText(/^如您同意，请选择”同意“即可使用APP/);
+    const buttons = dialog.getByRole("button");
+    await expect(buttons).toHaveText(["隐私政策与用户协议", "同意", "不同意退出APP"]);
+    await checkScreen(page, testInfo, "splash-consent");
+
+    // The dialog cannot be dismissed without an answer.
+    await page.keyboard.press("Escape");
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeVisible();
+    expect(startCallsIn(await sim.log("channel").then((l) => l.map((e) => e.name)))).toEqual([]);
+
+    await dialog.getByRole("button", { name: "同意", exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await expect.poll(async () => startCallsIn(await channelCalls(page))).toEqual(kStartCalls);
+    await expect.poll(() => topPath(page)).toMatch(/^\/(home|login)$/);
+    await expect(pageAt(page, "/home")).toHaveCount(1);
+    expect(await page.evaluate(() => localStorage.getItem("privacy.agreement.approved"))).toBe("true");
+
+    await page.reload();
+    await expect.poll(() => topPath(page)).toMatch(/^\/(home|login)$/);
+    await expect(page.getByRole("dialog", { name: "温馨提示" })).toHaveCount(0);
+    await expect.poll(async () => startCallsIn(await channelCalls(page)).length).toBe(6);
+  });
+
+  test("不同意退出APP records the refusal and closes the app; the next start asks again", async ({ page, sim }) => {
+    await page.goto("/");
+    const dialog = page.getByRole("dialog", { name: "温馨提示" });
+    await dialog.getByRole("button", { name: "不同意退出APP" }).click();
+    await page.waitForURL("about:blank");
+    expect(startCallsIn((await sim.log("channel")).map((e) => e.name))).toEqual([]);
+
+    await page.goto("/");
+    expect(await page.evaluate(() => localStorage.getItem("privacy.agreement.approved"))).toBe("false");
+    await expect(page.getByRole("dialog", { name: "温馨提示" })).toBeVisible();
+    expect(startCallsIn((await sim.log("channel")).map((e) => e.name))).toEqual([]);
+  });
+
+  test("the policy link opens the policy page above the dialog; back returns to the dialog", async ({ page }) => {
+    await page.goto("/");
+    const dialog = page.getByRole("dialog", { name: "温馨提示" });
+    await dialog.getByRole("button", { name: "隐私政策与用户协议" }).click();
+    const webview = pageAt(page, "/webview");
+    await expect(webview).toBeVisible();
+    await expect(webview.getByText("https://app.tamber-home.com/privacy")).toBeVisible();
+    await page.goBack();
+    await expect(webview).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole("button", { name: "同意", exact: true })).toBeEnabled();
+  });
+
+  test("splash images page under the 关闭 (5S) countdown, then the home screen", async ({ page }) => {
+    await page.clock.install();
+    await page.addInitScript(() => localStorage.setItem("privacy.agreement.approved", "true"));
+    await page.goto("/");
+    await expect.poll(() => topPath(page)).toMatch(/^\/(home|login)$/);
+
+    // The images the organization's settings give; a test middleware supplies two of them.
+    const images = [`${simUrl}/files/velmo-public/mobile-app/splash-1.svg`, `${simUrl}/files/velmo-public/mobile-app/carousel-1.svg`];
+    await page.evaluate((list) => {
+      type Dev = { events: { use(type: unknown, mw: (e: { images: string[] }, next: () => Promise<void>) => Promise<void>): void } };
+      const dev = (window as unknown as { __velmoDev: Dev & { SplashImageLoadEvent?: unknown } }).__velmoDev;
+      const splashEvent = (window as unknown as { __velmoSplashImageLoadEvent: unknown }).__velmoSplashImageLoadEvent;
+      dev.events.use(splashEvent, async (event, next) => {
+        event.images = list;
+        await next();
+      });
+    }, images);
+    await pauseClock(page);
+    await navigate(page, "go", "/splash");
+    await page.clock.runFor(100);
+    const splash = pageAt(page, "/splash");
+    const close = splash.getByRole("button", { name: /^关闭/ });
+    await expect(close).toHaveText("关闭 (5S)");
+    await expect(splash.getByRole("group")).toHaveCount(2);
+    await expect(splash.getByText("滑动查看更多提示")).toBeVisible();
+    await expect(splash.locator("img").first()).toBeVisible();
+
+    for (const left of [4, 3, 2, 1, 0]) {
+      await page.clock.runFor(1000);
+      await expect(close).toHaveText(`关闭 (${left}S)`);
+    }
+    await expect(topPage(page)).toHaveAttribute("data-path", "/splash");
+    await page.clock.runFor(1000);
+    await expect.poll(() => topPath(page)).toMatch(/^\/(home|login)$/);
+    await expect(pageAt(page, "/splash")).toHaveCount(0);
+  });
+
+  test("关闭 stops the countdown and goes home; the countdown does not later replace the stack", async ({ page }, testInfo) => {
+    await page.clock.install();
+    await page.addInitScript(() => localStorage.setItem("privacy.agreement.approved", "true"));
+    await page.goto("/");
+    await expect.poll(() => topPath(page)).toMatch(/^\/(home|login)$/);
+    await page.evaluate((image) => {
+      type Dev = { events: { use(type: unknown, mw: (e: { images: string[] }, next: () => Promise<void>) => Promise<void>): void } };
+      const dev = (window as unknown as { __velmoDev: Dev }).__velmoDev;
+      const splashEvent = (window as unknown as { __velmoSplashImageLoadEvent: unknown }).__velmoSplashImageLoadEvent;
+      dev.events.use(splashEvent, async (event, next) => {
+        event.images = [image];
+        await next();
+      });
+    }, `${simUrl}/files/velmo-public/mobile-app/splash-1.svg`);
+    await navigate(page, "go", "/splash");
+    const close = pageAt(page, "/splash").getByRole("button", { name: /^关闭/ });
+    await expect(close).toHaveText("关闭 (5S)");
+    await checkScreen(page, testInfo, "splash-images");
+    await close.click();
+    await expect(pageAt(page, "/splash")).toHaveCount(0);
+    await expect(pageAt(page, "/home")).toHaveCount(1);
+
+    await navigate(page, "push", "/more-setting");
+    await expect(topPage(page)).toHaveAttribute("data-path", "/more-setting");
+    await page.clock.runFor(10_000);
+    await expect(topPage(page)).toHaveAttribute("data-path", "/more-setting");
+  });
+});

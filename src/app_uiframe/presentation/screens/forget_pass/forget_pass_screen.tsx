@@ -1,0 +1,54 @@
+import { useState } from "react";
+import { Deps } from "@app_domain/di/container";
+import type { ViewContext } from "@app_domain/event/view_context";
+import { t } from "@app_domain/i18n/translation";
+import { AccountResult } from "../../controllers/account_form";
+import { ForgetPassController } from "../../controllers/forget_pass";
+import { resetController } from "../../controllers/screen_controller";
+import { useViewContext } from "../../routes/page_stack_view";
+import { AccountFormFrame, CaptchaRow, FormBlock, PassRow, removeFocus, SubmitButton, toastFormError, UserRow } from "../../widgets/account_form";
+
+const submitTexts = () =>
+  [
+    [ForgetPassController.errUserEmpty, t("用户名不能为空")],
+    [ForgetPassController.errPassEmpty, t("密码不能为空")],
+    [ForgetPassController.errCaptchaEmpty, t("请输入验证码")],
+  ] as const;
+
+async function fetchCaptcha(context: ViewContext, controller: ForgetPassController): Promise<void> {
+  removeFocus();
+  try {
+    await controller.fetchCaptcha();
+  } catch (error) {
+    toastFormError(context, error, [[ForgetPassController.errUserEmpty, t("用户名不能为空")]]);
+  }
+}
+
+async function submit(context: ViewContext, controller: ForgetPassController): Promise<void> {
+  removeFocus();
+  try {
+    await controller.changePass();
+  } catch (error) {
+    toastFormError(context, error, submitTexts());
+    return;
+  }
+  if (context.mounted) context.navigator.pop(new AccountResult(controller.user, controller.pass, true));
+}
+
+/** The password reset screen; its actions run directly, without events. */
+export function ForgetPassScreen() {
+  const context = useViewContext();
+  const [controller] = useState(() => Deps.find(ForgetPassController));
+  return (
+    <AccountFormFrame controller={controller} title={t("更改密码")} afterFirstLayout={() => undefined} onDispose={() => resetController(ForgetPassController)}>
+      <FormBlock>
+        <UserRow controller={controller} hint={t("用户名")} />
+        <CaptchaRow controller={controller} onSend={() => void fetchCaptcha(context, controller)} />
+        <PassRow controller={controller} hint={t("新密码")} />
+      </FormBlock>
+      <div className="acc-form__gap" />
+      <SubmitButton label={t("更改密码")} onPressed={() => void submit(context, controller)} />
+      <div className="acc-form__gap" />
+    </AccountFormFrame>
+  );
+}
