@@ -11,6 +11,7 @@ import { AuthService } from "@app_domain/service/auth_service";
 import { UpdateService } from "@app_domain/platform/update_service";
 import { VavudedavService } from "@app_domain/platform/vavudedav_service";
 import { VersionUpgrade } from "@version_upgrade/version_upgrade";
+import { OpenLoadEvent, SplashImageLoadEvent } from "../event/events";
 import { AppStoreImpl } from "../store/app_store_impl";
 import { AppCloser, PlainPreferences, PlatformAppCloser, WebStoragePreferences } from "./controllers/app_platform";
 import { ForgetPassController } from "./controllers/forget_pass";
@@ -78,5 +79,7 @@ export const AppPresentationBindings = {
     Deps.lazyPut(TmallBindController, () => new TmallBindController(alink(), alink().userSDK));
     Deps.lazyPut(OpenController, () => new OpenController(Deps.find(EventManager)));
     Deps.lazyPut(OauthLoginController, () => new OauthLoginController(alink().userSDK, Deps.find(EventManager)));
+    // Development builds let end-to-end tests hook the screens' loading events.
+    if (__DEV_TOOLS__) Object.assign(globalThis, { __velmoSplashImageLoadEvent: SplashImageLoadEvent, __velmoOpenLoadEvent: OpenLoadEvent });
   },
 };
