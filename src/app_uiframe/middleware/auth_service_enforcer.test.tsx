@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Broadcast } from "@app_domain/async/broadcast";
 import { Deps } from "@app_domain/di/container";
-import { type AuthService } from "@app_domain/service/auth_service";
+import { AuthFlowError, type AuthService } from "@app_domain/service/auth_service";
 import { AppStore } from "@app_domain/store/app_store";
 import {
   HomeAddDeviceEvent,
@@ -175,9 +175,10 @@ describe("leaving the session", () => {
   });
 
   it.each([
-    ["fails", () => Promise.reject(new Error("channel closed"))],
-    ["is refused by the platform", () => Promise.resolve({ success: false, errorCode: "4001" })],
-  ])("a deletion that %s shows the error and keeps the session", async (_how, answer) => {
+    ["fails", () => Promise.reject(new Error("channel closed")), "账号注销失败，请稍后重试"],
+    ["is refused by the platform", () => Promise.resolve({ success: false, errorCode: "4001" }), "账号注销失败，请稍后重试"],
+    ["is refused with the account service's text", () => Promise.reject(new AuthFlowError("账号存在未解绑设备")), "账号存在未解绑设备"],
+  ])("a deletion that %s shows the error and keeps the session", async (_how, answer, text) => {
     const env = setup();
     env.auth.delete.mockImplementationOnce(answer);
     const pipeline = await createPipeline("/more-setting");
@@ -185,7 +186,7 @@ describe("leaving the session", () => {
     pipeline.renderOverlay();
     await pipeline.events.callEvent(new MoreSettingDeleteAccountEvent(pipeline.context()));
     await settle();
-    expect(pipeline.toasts()).toEqual(["账号注销失败，请稍后重试"]);
+    expect(pipeline.toasts()).toEqual([text]);
     expect(pipeline.stack()).toEqual(["/more-setting"]);
     expect(env.store.resetAccountState).not.toHaveBeenCalled();
   });

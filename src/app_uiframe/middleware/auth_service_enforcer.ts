@@ -4,7 +4,7 @@ import type { EventManager, Next, PresentationEvent } from "@app_domain/event/ev
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
-import type { AuthService } from "@app_domain/service/auth_service";
+import { AuthFlowError, type AuthService } from "@app_domain/service/auth_service";
 import { AppStore } from "@app_domain/store/app_store";
 import { ToastStatic } from "@app_design/toast/toast";
 import {
@@ -128,7 +128,8 @@ export class AuthServiceEnforcer {
     }
     if (refused !== undefined) {
       log.warning("account deletion failed", refused);
-      ToastStatic.show(event.context, t("账号注销失败，请稍后重试"));
+      // The account service's own text when it has one (the platform's reason), else a generic one.
+      ToastStatic.show(event.context, refused instanceof AuthFlowError ? refused.message : t("账号注销失败，请稍后重试"));
       return;
     }
     await this.redirectSignedOut(event.context);
