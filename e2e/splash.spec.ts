@@ -24,7 +24,9 @@ test.describe("splash and privacy consent", () => {
     await page.keyboard.press("Escape");
     await page.mouse.click(10, 10);
     await expect(dialog).toBeVisible();
-    expect(startCallsIn(await sim.log("channel").then((l) => l.map((e) => e.name)))).toEqual([]);
+    // Before the answer the app has asked the IoT SDK nothing (the connect adapter only put its listener in place).
+    const beforeConsent = (await sim.log("channel")).map((e) => e.name).filter((name) => name.startsWith("Ali"));
+    expect(beforeConsent.filter((name) => name !== "AliConnectSDKPlugin/registerConnectListener")).toEqual([]);
 
     await dialog.getByRole("button", { name: "同意", exact: true }).click();
     await expect(dialog).toBeHidden();
