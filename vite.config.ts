@@ -8,6 +8,14 @@ import { modules } from "./scripts/modules.ts";
 const root = fileURLToPath(new URL(".", import.meta.url));
 const simUrl = process.env.SIM_URL ?? "http://127.0.0.1:8787";
 
+/** The simulator a development or test build talks to; it serves the brand pages there. */
+function simOrigin(mode: string): string {
+  if (mode === "production") return "";
+  if (process.env.SIM_URL) return new URL(process.env.SIM_URL).origin;
+  if (mode === "e2e") return `http://127.0.0.1:${process.env.E2E_SIM_PORT ?? 18787}`;
+  return new URL(simUrl).origin;
+}
+
 /** Cloud API prefixes and the simulator's own endpoints, proxied in dev and preview. */
 const proxied = ["/auth/", "/device/", "/report/", "/generic/", "/service-desk/", "/upload/", "/files/", "/sim/", "/h5/", "/app-update/"];
 const proxy = {
@@ -46,10 +54,12 @@ export default defineConfig(({ mode }) => ({
   define: {
     // Development-only tooling (the widget gallery, the in-memory secure store) is dropped from release builds.
     __DEV_TOOLS__: JSON.stringify(mode !== "production" || process.env.VELMO_DEV_TOOLS === "1"),
+    __SIM_ORIGIN__: JSON.stringify(simOrigin(mode)),
   },
   server: { proxy, host: "127.0.0.1" },
   preview: { proxy, host: "127.0.0.1" },
-  build: { target: "es2022", sourcemap: true, chunkSizeWarningLimit: 1500 },
+  // Class names stay: the container and the start-up log name ports and their implementations by them.
+  build: { target: "es2022", sourcemap: true, chunkSizeWarningLimit: 1500, rolldownOptions: { output: { keepNames: true } } },
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.ts", "scripts/**/*.test.ts"],

@@ -16,11 +16,23 @@ export async function topPath(page: Page): Promise<string | null> {
   return topPage(page).getAttribute("data-path");
 }
 
+/**
+ * Leaves the splash screen for the home or login screen: the organization's
+ * splash images (from its settings in the simulated cloud) are closed with
+ * their 关闭 button, as a user would.
+ */
+export async function leaveSplash(page: Page): Promise<void> {
+  const close = pageAt(page, "/splash").getByRole("button", { name: /^关闭/ });
+  await expect.poll(async () => /^\/(home|login)$/.test((await topPath(page)) ?? "") || (await close.isVisible())).toBe(true);
+  if (await close.isVisible()) await close.click();
+  await expect.poll(() => topPath(page)).toMatch(/^\/(home|login)$/);
+}
+
 /** Starts the app with the privacy consent already given (a later start of the app). */
 export async function startConsented(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem("privacy.agreement.approved", "true"));
   await page.goto("/");
-  await expect.poll(() => topPath(page)).toMatch(/^\/(home|login)$/);
+  await leaveSplash(page);
 }
 
 /** Opens the login screen as the only page (whatever the middleware pushed on the way). */

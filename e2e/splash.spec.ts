@@ -1,4 +1,4 @@
-import { channelCalls, checkScreen, pageAt, pauseClock, topPage, topPath } from "./account_support";
+import { channelCalls, checkScreen, leaveSplash, pageAt, pauseClock, topPage, topPath } from "./account_support";
 import { expect, navigate, simUrl, test } from "./support";
 
 const kStartCalls = ["AliIoTSDKPlugin/initSDK", "AliConnectSDKPlugin/subscribeTopics", "AliConnectSDKPlugin/registerDownStreamListener"];
@@ -24,17 +24,19 @@ test.describe("splash and privacy consent", () => {
     await page.keyboard.press("Escape");
     await page.mouse.click(10, 10);
     await expect(dialog).toBeVisible();
-    expect(startCallsIn(await sim.log("channel").then((l) => l.map((e) => e.name)))).toEqual([]);
+    // Before the answer the app has asked the IoT SDK nothing (the connect adapter only put its listener in place).
+    const beforeConsent = (await sim.log("channel")).map((e) => e.name).filter((name) => name.startsWith("Ali"));
+    expect(beforeConsent.filter((name) => name !== "AliConnectSDKPlugin/registerConnectListener")).toEqual([]);
 
     await dialog.getByRole("button", { name: "同意", exact: true }).click();
     await expect(dialog).toBeHidden();
     await expect.poll(async () => startCallsIn(await channelCalls(page))).toEqual(kStartCalls);
-    await expect.poll(() => topPath(page)).toMatch(/^\/(home|login)$/);
+    await leaveSplash(page);
     await expect(pageAt(page, "/home")).toHaveCount(1);
     expect(await page.evaluate(() => localStorage.getItem("privacy.agreement.approved"))).toBe("true");
 
     await page.reload();
-    await expect.poll(() => topPath(page)).toMatch(/^\/(home|login)$/);
+    await leaveSplash(page);
     await expect(page.getByRole("dialog", { name: "温馨提示" })).toHaveCount(0);
     await expect.poll(async () => startCallsIn(await channelCalls(page)).length).toBe(6);
   });
@@ -69,7 +71,7 @@ test.describe("splash and privacy consent", () => {
     await page.clock.install();
     await page.addInitScript(() => localStorage.setItem("privacy.agreement.approved", "true"));
     await page.goto("/");
-    await expect.poll(() => topPath(page)).toMatch(/^\/(home|login)$/);
+    await leaveSplash(page);
 
     // The images the organization's settings give; a test middleware supplies two of them.
     const images = [`${simUrl}/files/velmo-public/mobile-app/splash-1.svg`, `${simUrl}/files/velmo-public/mobile-app/carousel-1.svg`];
@@ -106,7 +108,7 @@ test.describe("splash and privacy consent", () => {
     await page.clock.install();
     await page.addInitScript(() => localStorage.setItem("privacy.agreement.approved", "true"));
     await page.goto("/");
-    await expect.poll(() => topPath(page)).toMatch(/^\/(home|login)$/);
+    await leaveSplash(page);
     await page.evaluate((image) => {
       type Dev = { events: { use(type: unknown, mw: (e: { images: string[] }, next: () => Promise<void>) => Promise<void>): void } };
       const dev = (window as unknown as { __velmoDev: Dev }).__velmoDev;

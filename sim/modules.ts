@@ -6,6 +6,7 @@ import { filesModule } from "./cloud/files_module";
 import { reportModule } from "./cloud/report_module";
 import { serviceDeskModule } from "./cloud/service_desk_module";
 import type { SimModule } from "./core/world";
+import { paymentModule } from "./payment/module";
 import { platformModules } from "./platform/modules";
 
 /** Every part of the simulated world, in installation order. */
@@ -18,5 +19,6 @@ export const simModules: readonly SimModule[] = [
   ...platformModules,
   // The device cloud after the platform: its seed gives the platform's devices their cloud records.
   deviceCloudModule,
+  paymentModule,
   appUpdateModule,
 ];

@@ -243,6 +243,14 @@ describe("deleting the account", () => {
     expect(await env.service.getMemorizedUser()).toBe("13900000008");
   });
 
+  it("keeps the session when the platform refuses, and fails with the platform's message", async () => {
+    const env = setup();
+    await registerAndSignIn(env, "13900000010", "Passw0rd!");
+    env.fault("AliUserSDKPlugin/userAccountUnregister", "successFalse", { message: "账号注销失败" });
+    await expect(env.service.delete()).rejects.toThrow("账号注销失败");
+    expect(env.storage.values.has(kAuthTokenKey)).toBe(true);
+  });
+
   it("keeps the session when the platform call fails", async () => {
     const env = setup();
     await registerAndSignIn(env, "13900000009", "Passw0rd!");

@@ -3,6 +3,12 @@ import { Broadcast } from "../async/broadcast";
 import type { ViewContext } from "../event/view_context";
 import { type ApiResult, UnimplementedError } from "./api_result";
 import type {
+  ApiListResponseRechargeOrderListDto,
+  ApiResponseIoTDeviceDetailDto,
+  ApiResponseRechargeOrderDetailDto,
+  IoTDeviceHistoryReportListItemDto,
+} from "@velmo_api_device/model";
+import type {
   CreateOrderPaymentRequest,
   CreateOrderPaymentResult,
   ExecuteIoTDeviceReportRequest,
@@ -14,9 +20,8 @@ import type {
 } from "./service_records";
 
 /*
- * Ports of the cloud-backed services that panels and screens use. The cloud
- * envelopes some operations answer are typed by the device API package; the
- * ports keep them opaque here so that the domain does not depend on it.
+ * Ports of the cloud-backed services that panels and screens use. Some
+ * operations hand on the device API package's envelopes unchanged.
  */
 
 export abstract class ServiceDeskService {
@@ -27,11 +32,11 @@ export abstract class ServiceDeskService {
 }
 
 export abstract class ReportService {
-  abstract getDeviceReport(request: ExecuteIoTDeviceReportRequest): Promise<ApiResult<unknown[]>>;
+  abstract getDeviceReport(request: ExecuteIoTDeviceReportRequest): Promise<ApiResult<IoTDeviceHistoryReportListItemDto[]>>;
 }
 
 export abstract class DeviceService {
-  abstract getDeviceDetail(iotId: string): Promise<unknown>;
+  abstract getDeviceDetail(iotId: string): Promise<ApiResponseIoTDeviceDetailDto | undefined>;
   abstract patchDeviceDetail(iotId: string, machineModel: string): Promise<void>;
   abstract updateDeviceUserData(iotId: string, value: number): Promise<void>;
   abstract getDeviceUserData(iotId: string): Promise<number | undefined>;
@@ -45,8 +50,9 @@ export abstract class SimCardService {
 export abstract class OrderService {
   abstract createOrderPayment(request: CreateOrderPaymentRequest): Promise<ApiResult<CreateOrderPaymentResult>>;
   abstract get payRespStream(): Stream<CreateOrderPaymentResult>;
-  abstract getRechargeOrderList(pageSize: number, page: number, sort: string): Promise<unknown>;
-  abstract getRechargeOrderDetail(orderId: string): Promise<unknown>;
+  /** One page of the user's recharge orders: `limit` a page from `offset`, sorted by `sort` ("-id" newest first). */
+  abstract getRechargeOrderList(limit: number, offset: number, sort: string): Promise<ApiListResponseRechargeOrderListDto | undefined>;
+  abstract getRechargeOrderDetail(orderId: string): Promise<ApiResponseRechargeOrderDetailDto | undefined>;
 }
 
 export abstract class UserTrackingService {
@@ -62,10 +68,10 @@ export class OrderServiceStub extends OrderService {
   get payRespStream(): Stream<CreateOrderPaymentResult> {
     return this.stream;
   }
-  getRechargeOrderList(): Promise<unknown> {
+  getRechargeOrderList(): Promise<ApiListResponseRechargeOrderListDto | undefined> {
     return Promise.reject(new UnimplementedError("getRechargeOrderList"));
   }
-  getRechargeOrderDetail(): Promise<unknown> {
+  getRechargeOrderDetail(): Promise<ApiResponseRechargeOrderDetailDto | undefined> {
     return Promise.reject(new UnimplementedError("getRechargeOrderDetail"));
   }
 }

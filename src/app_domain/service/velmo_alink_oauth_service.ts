@@ -225,9 +225,17 @@ export class VelmoAlinkOAuthService extends AlinkAuthService implements AuthServ
     return super.signOut();
   }
 
-  /** Deletes the IoT platform account, then the stored session. The cloud account itself stays. */
+  /**
+   * Deletes the IoT platform account, then the stored session. The cloud
+   * account itself stays. A deletion the platform refuses fails with its
+   * message and keeps the session: the account still exists.
+   */
   override async delete(): ReturnType<AlinkAuthService["delete"]> {
     const answer = await super.delete();
+    if (!answer.success) {
+      log.warning(`the IoT platform refused the account deletion (${answer.errorCode})`);
+      throw new AuthFlowError(answer.errorMessage || this.internalError);
+    }
     await this.storage.delete(kAuthTokenKey);
     return answer;
   }

@@ -17,6 +17,16 @@ export const kBuildSettings = {
   },
   /** Host of the brand's app web pages; organization deep links point here. */
   appWebHost: "app.tamber-home.com",
+  /** The brand's mobile web front end (service forms, device reports). */
+  get mobileWebOrigin(): string {
+    return env.VITE_MOBILE_WEB_ORIGIN || "https://m.tamber-home.com";
+  },
+  /** Origins whose pages get the signed-in user's token and the page bridge: the brand's own, https only. */
+  trustedWebOrigins: ["https://app.tamber-home.com", "https://m.tamber-home.com"] as readonly string[],
+  /** In development builds the simulator serves the brand pages over http; its origin is trusted there only. */
+  get developmentWebOrigins(): readonly string[] {
+    return __DEV_TOOLS__ && __SIM_ORIGIN__ ? [__SIM_ORIGIN__] : [];
+  },
   /** The maker's host of installation packages and their version files. */
   appDownloadHost: "download.tamber-home.com",
   /**

@@ -1,24 +1,44 @@
 import { Assets } from "@app_domain/assets/assets";
-import { Deps } from "@app_domain/di/container";
+import { type Token, Deps } from "@app_domain/di/container";
 import { EventManager } from "@app_domain/event/event_manager";
 import { kGlobalTranslation, toHyphenString } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
+import { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
+import { A11yService, LocationService, PermissionService, ProcessService } from "@app_domain/platform/phone_services";
 import { PlatformChannels } from "@app_domain/platform/platform_channels";
+import { UpdateService } from "@app_domain/platform/update_service";
+import { AlinkVavudedavService, VavudedavService } from "@app_domain/platform/vavudedav_service";
+import { AuthService } from "@app_domain/service/auth_service";
+import { DeviceService, OrderService, ReportService, ServiceDeskService, SimCardService } from "@app_domain/service/services";
+import { VelmoAlinkOAuthService } from "@app_domain/service/velmo_alink_oauth_service";
+import { VelmoApi } from "@app_domain/service/velmo_api";
+import { VelmoApiHttp } from "@app_domain/service/velmo_api_http";
 import { AppSetting } from "@app_domain/setting/app_setting";
 import { AppStore } from "@app_domain/store/app_store";
 import { AlinkApi } from "@alink_api/alink_api";
 import { AppTheme } from "@app_design/config/app_theme";
+import { AlinkBoneSDKEnforcer } from "@app_uiframe/middleware/alink_bone_sdk_enforcer";
+import { AuthServiceEnforcer } from "@app_uiframe/middleware/auth_service_enforcer";
+import { NetConfigFormMemoizer } from "@app_uiframe/middleware/net_config_form_memoizer";
+import { PeriodicQueryEnforcer } from "@app_uiframe/middleware/periodic_query_enforcer";
+import { VelmoOrgIdEnforcer } from "@app_uiframe/middleware/velmo_org_id_enforcer";
+import { VelmoQCodeEnforcer } from "@app_uiframe/middleware/velmo_qcode_enforcer";
+import { WebOriginPolicy } from "@app_uiframe/plugins/h5_bridge/web_origin_policy";
+import { VelmoOrgFlavoredPlugin } from "@app_uiframe/plugins/velmo_org_flavored_plugin";
 import { AppPresentationBindings, deviceLocale } from "@app_uiframe/presentation/app_presentation_bindings";
-import { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
-import { AuthService } from "@app_domain/service/auth_service";
-import { VelmoAlinkOAuthService } from "@app_domain/service/velmo_alink_oauth_service";
-import { VelmoApi } from "@app_domain/service/velmo_api";
-import { VelmoApiHttp } from "@app_domain/service/velmo_api_http";
+import { VelmoDeviceService } from "@plugin_velmo_device_service/sim_card_plugin";
+import { VelmoUserDataDeviceService } from "@plugin_velmo_device_service/user_data_plugin";
+import { VelmoMobileWebPlugin, kMobileWebIntent } from "@plugin_velmo_mobile_web/plugin";
+import { VelmoOrderService } from "@plugin_velmo_order_service/plugin";
+import { ChannelPaymentSdks } from "@plugin_velmo_order_service/payment_sdk";
+import { VelmoReportServicePlugin } from "@plugin_velmo_report_service/plugin";
+import { VelmoServiceDeskPlugin } from "@plugin_velmo_service_desk/plugin";
+import { VelmoUserTrackPlugin } from "@plugin_velmo_user_track/plugin";
 import { AlinkApiNative } from "../infra/alink_api_native";
-import { kAlinkApiSettings } from "../infra/platform_settings";
-import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, newSecureStorage } from "../infra/platform_services";
 import { AssetsNative, LRUAssets } from "../infra/assets_native";
 import { CapabilityChannel, NativeResourceChannel, VersionUpgradeChannel } from "../infra/native_channels";
+import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, newSecureStorage } from "../infra/platform_services";
+import { kAlinkApiSettings } from "../infra/platform_settings";
 import {
   A11yServiceNative,
   LocationServiceNative,
@@ -26,9 +46,6 @@ import {
   ProcessServiceNative,
   UpdateServiceNative,
 } from "../infra/phone_services_native";
-import { A11yService, LocationService, PermissionService, ProcessService } from "@app_domain/platform/phone_services";
-import { UpdateService } from "@app_domain/platform/update_service";
-import { AlinkVavudedavService, VavudedavService } from "@app_domain/platform/vavudedav_service";
 import { VersionUpgrade, VersionUpgradeJsonSource } from "@version_upgrade/version_upgrade";
 import { kBuildSettings } from "./build_settings";
 import { FlavorSetting } from "./flavor_setting";
@@ -36,60 +53,93 @@ import { kAppThemeTamber } from "./theme";
 
 const log = new Logger("FlavorBindings");
 
-/** Answers the organization id of a scanned organization deep link, or null. */
+/** How often an open panel's device is asked for a full report (ms). */
+export const kDeviceQueryPeriodMs = 60_000;
+
+/** Answers the organization id of a scanned organization deep link, or null; never fails. */
 export function parseOrgIdFromDeepLink(text: string, host = kBuildSettings.appWebHost): Promise<number | null> {
   try {
     const pattern = new RegExp(`^https?://${host.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}/?\\?o=(\\d+)#/dl`);
     const digits = pattern.exec(text)?.[1];
-    return Promise.resolve(digits === undefined ? null : Number.parseInt(digits, 10));
+    const id = digits === undefined ? null : Number.parseInt(digits, 10);
+    return Promise.resolve(id !== null && Number.isSafeInteger(id) ? id : null);
   } catch {
     return Promise.resolve(null);
   }
 }
 
+/** The origins whose pages get the user's token and the page bridge. */
+export function webOriginPolicy(): WebOriginPolicy {
+  return new WebOriginPolicy(kBuildSettings.trustedWebOrigins, kBuildSettings.developmentWebOrigins);
+}
+
 /** The composition root of the Tamber flavor (organization 100001). */
 export class FlavorBindings {
   readonly orgId = kBuildSettings.orgId;
+  /** What each port was bound to, for the start-up log. */
+  private readonly wired: string[] = [];
 
   constructor(private readonly channels: PlatformChannels) {}
 
+  /** Registers `instance` for `port` (first registration wins) and notes what the port is bound to. */
+  private put<T extends object>(port: Token<T>, instance: T, permanent = true): T {
+    const found = Deps.put(port, instance, { permanent });
+    this.wired.push(`${port.name}=${found.constructor.name}`);
+    return found;
+  }
+
   dependencies(): void {
-    Deps.put(PlatformChannels, this.channels, { permanent: true });
-    Deps.put(AppTheme, kAppThemeTamber, { permanent: true });
-    Deps.put(AsyncLocalStorage, newSecureStorage(), { permanent: true });
-    const setting = new FlavorSetting({ zh: "我的家", en: "My Home" });
-    Deps.put(AppSetting, setting, { permanent: true });
+    const { channels } = this;
+    Deps.put(PlatformChannels, channels, { permanent: true });
+    this.put(AppTheme, kAppThemeTamber);
+    const storage = this.put(AsyncLocalStorage, newSecureStorage());
+    const setting = this.put(AppSetting, new FlavorSetting({ zh: "我的家", en: "My Home" }));
 
-    const alink = new AlinkApiNative(setting, this.channels, kAlinkApiSettings);
+    const alink = new AlinkApiNative(setting, channels, kAlinkApiSettings);
     alink.init().catch((error: unknown) => log.severe("IoT SDK init failed", error));
-    Deps.put(AlinkApi, alink, { permanent: true });
+    this.put(AlinkApi, alink);
 
-    Deps.put(Assets, LRUAssets.withSizeLimit(new AssetsNative(new NativeResourceChannel(this.channels)), kAssetCacheBytes), { permanent: true });
-    const phone = newPhoneFacilities(this.channels);
-    Deps.put(LocationService, new LocationServiceNative(phone), { permanent: true });
-    Deps.put(PermissionService, new PermissionServiceNative(Deps.find(AsyncLocalStorage), phone), { permanent: true });
-    Deps.put(VersionUpgradeChannel, new VersionUpgradeChannel(this.channels), { permanent: true });
-    Deps.put(UpdateService, new UpdateServiceNative(phone), { permanent: true });
-    Deps.put(
+    this.put(Assets, LRUAssets.withSizeLimit(new AssetsNative(new NativeResourceChannel(channels)), kAssetCacheBytes));
+    const phone = newPhoneFacilities(channels);
+    const location = this.put(LocationService, new LocationServiceNative(phone));
+
+    // The cloud API factory; every request carries the access token stored at the moment it is sent.
+    const tokenGetter = async () => (await Deps.maybeFind(AuthService)?.getAuthToken())?.accessToken;
+    const api = this.put(VelmoApi, new VelmoApiHttp(tokenGetter, { basePath: kBuildSettings.cloudApiBase }));
+    const permissions = this.put(PermissionService, new PermissionServiceNative(storage, phone));
+    const auth = this.put(
+      AuthService,
+      new VelmoAlinkOAuthService(storage, api.getAuthAliOauthApi(), api.getAuthUserApi(), api.getCaptchaApi(), this.orgId, alink.userSDK),
+    );
+
+    this.put(VersionUpgradeChannel, new VersionUpgradeChannel(channels));
+    this.put(UpdateService, new UpdateServiceNative(phone));
+    this.put(
       VersionUpgrade,
       new VersionUpgradeJsonSource({
         versionFileUrl: kBuildSettings.versionFileUrl(kAlinkApiSettings.clientId),
         installedBuildNumber: async () => (await phone.packageInfo()).buildNumber,
       }),
+      false,
     );
-    Deps.put(ProcessService, new ProcessServiceNative(new CapabilityChannel(this.channels), phone), { permanent: true });
-    Deps.put(A11yService, new A11yServiceNative(phone), { permanent: true });
-    const devices = new AlinkVavudedavService(alink.deviceSDK, setting, kGlobalTranslation.locale);
-    Deps.put(VavudedavService, devices, { permanent: true });
+    this.put(ProcessService, new ProcessServiceNative(new CapabilityChannel(channels), phone));
+    this.put(A11yService, new A11yServiceNative(phone));
+    const devices = this.put(VavudedavService, new AlinkVavudedavService(alink.deviceSDK, setting, kGlobalTranslation.locale));
 
-    // The cloud API factory; every request carries the access token stored at the moment it is sent.
-    const tokenGetter = async () => (await Deps.maybeFind(AuthService)?.getAuthToken())?.accessToken;
-    const api = Deps.put(VelmoApi, new VelmoApiHttp(tokenGetter, { basePath: kBuildSettings.cloudApiBase }), { permanent: true });
-    Deps.put(
-      AuthService,
-      new VelmoAlinkOAuthService(Deps.find(AsyncLocalStorage), api.getAuthAliOauthApi(), api.getAuthUserApi(), api.getCaptchaApi(), this.orgId, alink.userSDK),
-      { permanent: true },
+    // The cloud services of panels and screens.
+    const policy = webOriginPolicy();
+    this.put(
+      ServiceDeskService,
+      new VelmoServiceDeskPlugin(setting, auth, api, new Logger("VelmoServiceDeskPlugin"), kMobileWebIntent, {
+        orgId: this.orgId,
+        mobileWebOrigin: kBuildSettings.mobileWebOrigin,
+      }),
     );
+    this.put(ReportService, new VelmoReportServicePlugin(api, new Logger("VelmoReportServicePlugin")));
+    this.put(DeviceService, new VelmoUserDataDeviceService(api, new Logger("VelmoUserDataDeviceService")));
+    const payments = new ChannelPaymentSdks(channels);
+    this.put(OrderService, new VelmoOrderService(setting, api, payments));
+    this.put(SimCardService, new VelmoDeviceService(api, new Logger("VelmoDeviceService")));
 
     AppPresentationBindings.dependencies();
 
@@ -100,9 +150,31 @@ export class FlavorBindings {
       kGlobalTranslation.locale = toHyphenString(locale);
     });
     store.setLocale(deviceLocale(), true);
-    exposePlatformForTests({ alink, store, secureStorage: Deps.find(AsyncLocalStorage) });
+    exposePlatformForTests({ alink, store, secureStorage: storage, auth, orders: Deps.find(OrderService) });
 
-    Deps.find(EventManager);
+    // The middleware, in its run order for events that several of them handle.
+    const em = Deps.find(EventManager);
+    const installed: string[] = [];
+    const install = (middleware: { accept(em: EventManager): unknown }) => {
+      middleware.accept(em);
+      installed.push(middleware.constructor.name);
+    };
+    install(new AuthServiceEnforcer(auth));
+    install(new VelmoOrgIdEnforcer(auth, (text) => parseOrgIdFromDeepLink(text)));
+    install(new AlinkBoneSDKEnforcer(alink, setting));
+    install(new NetConfigFormMemoizer(storage));
+    install(new PeriodicQueryEnforcer(new Map(), kDeviceQueryPeriodMs, "query", alink.deviceSDK));
+    install(new VelmoQCodeEnforcer(setting, api.getDeviceIoTDeviceApi(), "dc", new Logger("VelmoQCodeEnforcer")));
+    // The brand package's products and pages come here.
+    VelmoMobileWebPlugin.install(setting, auth, em, location, permissions, api, { policy, orgId: this.orgId });
+    installed.push(VelmoMobileWebPlugin.name);
+    // The web control panel's plugin comes here.
+    VelmoUserTrackPlugin.install(em, api, location, permissions);
+    installed.push(VelmoUserTrackPlugin.name);
+    install(new VelmoOrgFlavoredPlugin(setting, auth, em, () => Promise.resolve(this.orgId), location, api.getMobileAppApi(), permissions, store, policy));
+
     log.info(() => `registered: ${Deps.registeredNames().join(", ")}`);
+    log.info(() => `wired: ${this.wired.join(", ")}`);
+    log.info(() => `middleware: ${installed.join(", ")}`);
   }
 }

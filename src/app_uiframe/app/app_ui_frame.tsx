@@ -6,8 +6,10 @@ import { Logger } from "@app_domain/logging/logger";
 import { UpdateService } from "@app_domain/platform/update_service";
 import { AppTheme } from "@app_design/config/app_theme";
 import { AppThemeProvider } from "@app_design/config/app_theme_provider";
+import * as eventTypes from "../event/events";
 import { type AppLifecycleState, AppLifecycleStateChangeEvent, RouteChangeEvent } from "../event/events";
 import { AppI18N } from "../i18n/app_i18n";
+import { ControlCapabilityPlugin } from "../plugins/control_capability_plugin";
 import { AppRouter } from "../presentation/routes/app_router";
 import { PageStackNavigator } from "../presentation/routes/page_stack";
 import { PageStackView } from "../presentation/routes/page_stack_view";
@@ -27,17 +29,25 @@ export interface FrameServices {
   navigator: PageStackNavigator;
 }
 
+/** Pipelines the frame has installed its own plugin on (a frame built again must not install it twice). */
+const framedPipelines = new WeakSet<EventManager>();
+
 /** Builds the frame's router and looks up what the frame needs. */
 export function createFrame(extraRoutes: readonly AppRoute[]): FrameServices {
   const routes = AppRouter.create(extraRoutes);
   const events = Deps.find(EventManager);
+  // After every middleware of the composition root: panels' capability requests come last.
+  if (!framedPipelines.has(events)) {
+    framedPipelines.add(events);
+    new ControlCapabilityPlugin().accept(events);
+  }
   const navigator = new PageStackNavigator((path) => routes.get(path), events);
   return { events, assets: Deps.find(Assets), theme: Deps.find(AppTheme), navigator };
 }
 
 /** Development builds let end-to-end tests drive the page stack and the pipeline. */
 function exposeForTests({ navigator, events }: FrameServices): void {
-  Object.assign(window, { __velmoNavigator: navigator, __velmoDev: { navigator, events, RouteChangeEvent } });
+  Object.assign(window, { __velmoNavigator: navigator, __velmoDev: { navigator, events, RouteChangeEvent, eventTypes } });
 }
 
 /** Reports the page's visibility as the app's lifecycle. */

@@ -9,10 +9,13 @@ import { Logger } from "@app_domain/logging/logger";
 import { AppSetting } from "@app_domain/setting/app_setting";
 import { AuthService } from "@app_domain/service/auth_service";
 import { UpdateService } from "@app_domain/platform/update_service";
+import { VavudedavService } from "@app_domain/platform/vavudedav_service";
 import { VersionUpgrade } from "@version_upgrade/version_upgrade";
+import { OpenLoadEvent, SplashImageLoadEvent } from "../event/events";
 import { AppStoreImpl } from "../store/app_store_impl";
 import { AppCloser, PlainPreferences, PlatformAppCloser, WebStoragePreferences } from "./controllers/app_platform";
 import { ForgetPassController } from "./controllers/forget_pass";
+import { HomeController } from "./controllers/home_controller";
 import { LoginController } from "./controllers/login";
 import { MoreSettingController } from "./controllers/more_setting";
 import { OauthLoginController } from "./controllers/oauth_login";
@@ -55,6 +58,8 @@ export const AppPresentationBindings = {
           Deps.find(AppCloser),
         ),
     );
+    // The home screen's data exists from start-up on: middleware reloads and clears it.
+    Deps.put(HomeController, new HomeController(Deps.find(AppStore), Deps.find(VavudedavService), alink().homeSDK, alink().userSDK));
     const account = () => [Deps.find(AuthService), Deps.find(AppSetting), Deps.find(AppStore), Deps.find(EventManager)] as const;
     Deps.lazyPut(LoginController, () => new LoginController(...account()));
     Deps.lazyPut(RegisterController, () => new RegisterController(...account()));
@@ -74,5 +79,7 @@ export const AppPresentationBindings = {
     Deps.lazyPut(TmallBindController, () => new TmallBindController(alink(), alink().userSDK));
     Deps.lazyPut(OpenController, () => new OpenController(Deps.find(EventManager)));
     Deps.lazyPut(OauthLoginController, () => new OauthLoginController(alink().userSDK, Deps.find(EventManager)));
+    // Development builds let end-to-end tests hook the screens' loading events.
+    if (__DEV_TOOLS__) Object.assign(globalThis, { __velmoSplashImageLoadEvent: SplashImageLoadEvent, __velmoOpenLoadEvent: OpenLoadEvent });
   },
 };

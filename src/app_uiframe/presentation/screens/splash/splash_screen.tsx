@@ -7,7 +7,6 @@ import { Logger } from "@app_domain/logging/logger";
 import { TailBox } from "@tailstyle/tail_box";
 import { TailTypo } from "@tailstyle/tail_typo";
 import { PostAfterLayout } from "@v2_commonui/frame/frame_views";
-import { SplashImageLoadEvent } from "../../../event/events";
 import { resetController } from "../../controllers/screen_controller";
 import { SplashController } from "../../controllers/splash";
 import { useViewContext } from "../../routes/page_stack_view";
@@ -97,11 +96,7 @@ const SwipeHint = observer(function SwipeHint({ controller }: { controller: Spla
 /** The first screen: splash images, the privacy consent, then the home screen. */
 export function SplashScreen() {
   const context = useViewContext();
-  const [controller] = useState(() => {
-    // Development builds let end-to-end tests supply splash images through the pipeline.
-    if (__DEV_TOOLS__) Object.assign(globalThis, { __velmoSplashImageLoadEvent: SplashImageLoadEvent });
-    return Deps.find(SplashController);
-  });
+  const [controller] = useState(() => Deps.find(SplashController));
   return (
     <main className="splash">
       <PostAfterLayout

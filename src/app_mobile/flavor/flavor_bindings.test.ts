@@ -1,0 +1,145 @@
+import { describe, expect, it, vi } from "vitest";
+import { Deps } from "@app_domain/di/container";
+import { EventManager } from "@app_domain/event/event_manager";
+import type { ViewContext } from "@app_domain/event/view_context";
+import { kGlobalTranslation, toHyphenString } from "@app_domain/i18n/translation";
+import { Level, Logger } from "@app_domain/logging/logger";
+import { DeviceService, OrderService, ReportService, ServiceDeskService, SimCardService } from "@app_domain/service/services";
+import { AppStore } from "@app_domain/store/app_store";
+import { AppTheme } from "@app_design/config/app_theme";
+import {
+  ControlStartUrlEvent,
+  DeviceControlEvent,
+  HomeDiscoverEvent,
+  HomeFeedbackEvent,
+  NetConfigResultEvent,
+  OpenLoadEvent,
+  QrscanResultEvent,
+  RouteChangeEvent,
+} from "@app_uiframe/event/events";
+import { HomeController } from "@app_uiframe/presentation/controllers/home_controller";
+import { deviceLocale } from "@app_uiframe/presentation/app_presentation_bindings";
+import { VelmoDeviceService } from "@plugin_velmo_device_service/sim_card_plugin";
+import { VelmoUserDataDeviceService } from "@plugin_velmo_device_service/user_data_plugin";
+import { VelmoOrderService } from "@plugin_velmo_order_service/plugin";
+import { VelmoReportServicePlugin } from "@plugin_velmo_report_service/plugin";
+import { VelmoServiceDeskPlugin } from "@plugin_velmo_service_desk/plugin";
+import { FakeChannels } from "../infra/sdk/fake_channels";
+import { FlavorBindings, parseOrgIdFromDeepLink, webOriginPolicy } from "./flavor_bindings";
+import { kAppThemeTamber } from "./theme";
+
+// One composition root per process, as in the app.
+const channels = new FakeChannels();
+const lines: string[] = [];
+Logger.level = Level.ALL;
+const subscription = Logger.onRecord.listen((r) => lines.push(r.message));
+const fetchMock = vi.fn((_input: RequestInfo | URL, _init?: RequestInit) => Promise.resolve(new Response("{}", { status: 500 })));
+vi.stubGlobal("fetch", fetchMock);
+new FlavorBindings(channels).dependencies();
+subscription.cancel();
+
+describe("the composition root", () => {
+  it("registers the flavor's services, which win over the presentation defaults", () => {
+    expect(Deps.find(AppTheme)).toBe(kAppThemeTamber);
+    expect(Deps.find(OrderService)).toBeInstanceOf(VelmoOrderService);
+    expect(Deps.find(SimCardService)).toBeInstanceOf(VelmoDeviceService);
+    expect(Deps.find(ServiceDeskService)).toBeInstanceOf(VelmoServiceDeskPlugin);
+    expect(Deps.find(ReportService)).toBeInstanceOf(VelmoReportServicePlugin);
+    expect(Deps.find(DeviceService)).toBeInstanceOf(VelmoUserDataDeviceService);
+    expect(Deps.isAlive(HomeController)).toBe(true);
+  });
+
+  it("registers in its fixed order, the presentation bindings after the flavor's services", () => {
+    expect(Deps.registeredNames().slice(0, 27)).toEqual([
+      "PlatformChannels",
+      "AppTheme",
+      "AsyncLocalStorage",
+      "AppSetting",
+      "AlinkApi",
+      "Assets",
+      "LocationService",
+      "VelmoApi",
+      "PermissionService",
+      "AuthService",
+      "VersionUpgradeChannel",
+      "UpdateService",
+      "VersionUpgrade",
+      "ProcessService",
+      "A11yService",
+      "VavudedavService",
+      "ServiceDeskService",
+      "ReportService",
+      "DeviceService",
+      "OrderService",
+      "SimCardService",
+      "AppStore",
+      "EventManager",
+      "PlainPreferences",
+      "AppCloser",
+      "SplashController",
+      "HomeController",
+    ]);
+  });
+
+  it("sets the translation's language to the phone's before any screen exists", () => {
+    expect(kGlobalTranslation.locale).toBe(toHyphenString(deviceLocale()));
+    expect(toHyphenString(Deps.find(AppStore).getLocale())).toBe(toHyphenString(deviceLocale()));
+  });
+
+  it("logs what every port is bound to and the middleware in their order", () => {
+    expect(lines.find((l) => l.startsWith("wired: "))).toContain("OrderService=VelmoOrderService, SimCardService=VelmoDeviceService");
+    expect(lines.find((l) => l.startsWith("middleware: "))).toBe(
+      "middleware: AuthServiceEnforcer, VelmoOrgIdEnforcer, AlinkBoneSDKEnforcer, NetConfigFormMemoizer, PeriodicQueryEnforcer, VelmoQCodeEnforcer, VelmoMobileWebPlugin, VelmoUserTrackPlugin, VelmoOrgFlavoredPlugin",
+    );
+  });
+
+  it.each([
+    [QrscanResultEvent, 3],
+    [HomeFeedbackEvent, 2],
+    [RouteChangeEvent, 1],
+    [ControlStartUrlEvent, 1],
+    [OpenLoadEvent, 1],
+    [DeviceControlEvent, 1],
+    [NetConfigResultEvent, 1],
+    [HomeDiscoverEvent, 1],
+  ] as const)("installs the middleware of %o", (type: Parameters<EventManager["count"]>[0], count) => {
+    expect(Deps.find(EventManager).count(type)).toBe(count);
+  });
+
+  it("runs the QR-code middleware in order: a share code scanned to recognise the organization is not bound", async () => {
+    const events = Deps.find(EventManager);
+    const context = { navigator: { currentLocation: "/qrscan" }, overlay: { insert: () => ({ remove() {}, markNeedsBuild() {}, mounted: true }) }, location: "/qrscan", mounted: true } as unknown as ViewContext;
+    const share = new QrscanResultEvent(context, "THING_SHARE_abc", "recognize-org-id", false);
+    await events.callEvent(share);
+    expect(share.accepted).toBe(false);
+    expect(channels.calls.some((c) => c.method.includes("BindDeviceThroughQrCode"))).toBe(false);
+    const code = new QrscanResultEvent(context, "https://q.example.com/?t=dc&c=QC1", "", false);
+    void events.callEvent(code);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fetchMock.mock.calls.map(([input]) => (input instanceof Request ? input.url : String(input)))).toEqual([expect.stringContaining("/device/v1/qcode/iot-device?qcode=QC1")]);
+  });
+});
+
+describe("the organization deep-link parser", () => {
+  it.each([
+    ["https://app.tamber-home.com/?o=100001#/dl", 100001],
+    ["http://app.tamber-home.com?o=42#/dl/more", 42],
+    ["https://other.example.com/?o=100001#/dl", null],
+    ["https://app.tamber-home.com/?o=100001", null],
+    ["https://app.tamber-home.com/?o=abc#/dl", null],
+    ["https://appXtamber-home.com/?o=1#/dl", null],
+    ["x https://app.tamber-home.com/?o=1#/dl", null],
+    ["https://app.tamber-home.com/?o=99999999999999999999#/dl", null],
+  ])("%s answers %s", async (text, expected) => {
+    await expect(parseOrgIdFromDeepLink(text, "app.tamber-home.com")).resolves.toBe(expected);
+  });
+});
+
+describe("the trusted web origins", () => {
+  it("are the brand's https origins, and in a development build the simulator's", () => {
+    const policy = webOriginPolicy();
+    expect(policy.trusts("https://m.tamber-home.com/#/x")).toBe(true);
+    expect(policy.trusts("http://m.tamber-home.com/#/x")).toBe(false);
+    expect(policy.trustedOrigins.filter((o) => o.startsWith("http:"))).toEqual(__SIM_ORIGIN__ ? [__SIM_ORIGIN__] : []);
+  });
+});

@@ -1,0 +1,169 @@
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { Logger } from "@app_domain/logging/logger";
+import { AppProduct } from "@app_domain/setting/app_product";
+import { AppSetting } from "@app_domain/setting/app_setting";
+import { NetConfigType } from "@app_domain/entity/net_config";
+import type { AlinkApi } from "@alink_api/alink_api";
+import { HomeFeedbackEvent, HomeGoMessageCenterEvent, ParseCellularDeviceNameEvent, QrscanResultEvent } from "../event/events";
+import { createPipeline, settle } from "../testing/pipeline_harness";
+import { AlinkBoneSDKEnforcer } from "./alink_bone_sdk_enforcer";
+import { ScanCodeFailure } from "./scan_failure";
+import { type QCodeDeviceLookup, VelmoQCodeEnforcer } from "./velmo_qcode_enforcer";
+import { captureLogs } from "../testing/log_capture";
+
+function product(productKey: string, iotProductId: number): AppProduct {
+  return new AppProduct({
+    productId: `pid-${productKey}`,
+    productKey,
+    names: { en: productKey },
+    image: "",
+    category: {},
+    pairingTips: {},
+    icon: "",
+    netConfigTypes: [NetConfigType.cellularConfig],
+    defaultNetConfigType: NetConfigType.cellularConfig,
+    routes: {},
+    iotProductId,
+    cloudTimerEnabled: false,
+  });
+}
+
+function setup(options: { bindSuccess?: boolean; lookup?: QCodeDeviceLookup["queryDeviceByQCode"] } = {}) {
+  const setting = new AppSetting({ en: "Home" }, { faqURL: {} });
+  setting.products.push(product("a1Wall4G", 1002), product("a1Thermo", 1003));
+  const userSDK = { userBindDeviceThroughQrCode: vi.fn(() => Promise.resolve({ success: options.bindSuccess ?? true, errorCode: "code-4001", errorMessage: "" })) };
+  const boneSDK = { navigateToFeedBackView: vi.fn(() => Promise.resolve({})), navigateToDeviceNotice: vi.fn(() => Promise.resolve({})) };
+  const alink = { userSDK, boneSDK } as unknown as AlinkApi;
+  const lookup = vi.fn(options.lookup ?? (() => Promise.resolve({ code: 0, data: { mac: "A0B1C2D3E4F5", iotProductId: 1002 } })));
+  const bone = new AlinkBoneSDKEnforcer(alink, setting);
+  const qcode = new VelmoQCodeEnforcer(setting, { queryDeviceByQCode: lookup }, "dc", new Logger("VelmoQCodeEnforcer"));
+  return { setting, userSDK, boneSDK, lookup, bone, qcode };
+}
+
+/** Raises a scan through bone-SDK enforcer, QR-code enforcer, then a recording handler, as installed. */
+async function scan(env: ReturnType<typeof setup>, value: string, intent = "") {
+  const pipeline = await createPipeline("/home");
+  void pipeline.navigator.push("/qrscan");
+  await settle();
+  env.bone.accept(pipeline.events);
+  env.qcode.accept(pipeline.events);
+  const later = vi.fn((_e: unknown, next: () => Promise<void>) => next());
+  pipeline.events.use(QrscanResultEvent, later);
+  pipeline.renderOverlay();
+  const event = new QrscanResultEvent(pipeline.context(), value, intent, true);
+  const fallback = vi.fn();
+  let outcome: unknown = "pending";
+  pipeline.events.callEvent(event, fallback).then(
+    () => (outcome = "done"),
+    (error: unknown) => (outcome = error),
+  );
+  await settle();
+  return { pipeline, event, later, fallback, outcome: () => outcome };
+}
+
+describe("device shares", () => {
+  it.each(["", "add-device"])("a share code scanned with intent %j is bound, and the scanner takes no more codes", async (intent) => {
+    const env = setup();
+    const { pipeline, event, later, outcome } = await scan(env, "THING_SHARE_abc123", intent);
+    expect(env.userSDK.userBindDeviceThroughQrCode).toHaveBeenCalledWith({ qrKey: "THING_SHARE_abc123" });
+    expect(event.accepted).toBe(true);
+    expect(later).not.toHaveBeenCalled();
+    expect(outcome()).toBe("pending");
+    expect(screen.getByText("设备已添加至主页")).toBeInTheDocument();
+    fireEvent.click(screen.getByText("确定"));
+    await settle();
+    expect(pipeline.stack()).toEqual(["/home"]);
+  });
+
+  it("a refused share fails the scan with the platform's code", async () => {
+    const env = setup({ bindSuccess: false });
+    const { outcome, later } = await scan(env, "THING_SHARE_abc123");
+    expect(outcome()).toEqual(new ScanCodeFailure("code-4001"));
+    expect(later).not.toHaveBeenCalled();
+  });
+
+  it.each(["recognize-org-id", "control"])("a share code scanned with intent %s passes on", async (intent) => {
+    const env = setup();
+    const { later } = await scan(env, "THING_SHARE_abc123", intent);
+    expect(env.userSDK.userBindDeviceThroughQrCode).not.toHaveBeenCalled();
+    expect(later).toHaveBeenCalledOnce();
+  });
+});
+
+describe("cloud device codes", () => {
+  it("look the device up and start its 4G provisioning, whatever the intent", async () => {
+    const env = setup();
+    const { pipeline, later, outcome } = await scan(env, "https://q.tamber-home.com/d?t=dc&c=QC-9F3A", "recognize-it");
+    expect(env.lookup).toHaveBeenCalledWith("QC-9F3A");
+    expect(later).not.toHaveBeenCalled();
+    expect(outcome()).toBe("pending");
+    expect(pipeline.stack().at(-1)).toBe("/net-config-progress?deviceName=A0B1C2D3E4F5&configType=cellularConfig&productId=pid-a1Wall4G&productKey=a1Wall4G");
+  });
+
+  it.each([
+    ["the cloud refuses the code", () => Promise.resolve({ code: 404, message: "not found" })],
+    ["the cloud answers nothing", () => Promise.resolve(undefined)],
+    ["the request fails", () => Promise.reject(new Error("offline"))],
+    ["no product has the device's product id", () => Promise.resolve({ code: 0, data: { mac: "X", iotProductId: 77 } })],
+  ])("when %s, one toast tells the code was not recognised and the scan ends", async (_case, lookup) => {
+    const env = setup({ lookup });
+    const { pipeline, event, later, fallback, outcome } = await scan(env, "velmo://d?t=dc&c=QC-1");
+    expect(outcome()).toBe("done");
+    expect(event.accepted).toBe(false);
+    expect(pipeline.toasts()).toEqual(["无法识别该二维码"]);
+    expect(later).not.toHaveBeenCalled();
+    expect(fallback).not.toHaveBeenCalled();
+  });
+
+  it.each(["velmo://d?t=dc", "velmo://d?t=DC&c=1", "velmo://d?t=sc&c=1", "plain text", "http://["])("%s passes on", async (value) => {
+    const env = setup();
+    const { later } = await scan(env, value);
+    expect(env.lookup).not.toHaveBeenCalled();
+    expect(later).toHaveBeenCalledOnce();
+  });
+
+  it("logs neither the scanned text nor the device's code", async () => {
+    const logs = captureLogs();
+    const env = setup();
+    await scan(env, "https://q.tamber-home.com/d?t=dc&c=QC-SECRET-9F3A");
+    logs.stop();
+    expect(logs.lines().some((l) => l.includes("velmo qcode recognized"))).toBe(true);
+    expect(logs.lines().join("\n")).not.toContain("QC-SECRET");
+  });
+});
+
+describe("home screen pages of the platform", () => {
+  it.each([
+    [HomeFeedbackEvent, "navigateToFeedBackView"],
+    [HomeGoMessageCenterEvent, "navigateToDeviceNotice"],
+  ] as const)("%o opens the platform's page instead of the app's", async (Type, method) => {
+    const env = setup();
+    const pipeline = await createPipeline();
+    env.bone.accept(pipeline.events);
+    const own = vi.fn();
+    await pipeline.events.callEvent(new Type(pipeline.context()), own);
+    expect(env.boneSDK[method]).toHaveBeenCalledOnce();
+    expect(own).not.toHaveBeenCalled();
+  });
+});
+
+describe("a 4G unit's label code", () => {
+  it.each([
+    ["velmo://x?dn=DN1&deviceName=NAME1", null, "DN1"],
+    ["velmo://x?deviceName=NAME1", null, "NAME1"],
+    ["velmo://x?other=1", null, ""],
+    ["velmo://x?dn=DN1", "KEPT", "KEPT"],
+    ["http://[", null, null],
+  ])("%s with the name %s gives %s", async (code, before, expected) => {
+    const env = setup();
+    const pipeline = await createPipeline();
+    env.bone.accept(pipeline.events);
+    const event = new ParseCellularDeviceNameEvent(pipeline.context(), code);
+    event.deviceName = before;
+    const done = vi.fn();
+    await pipeline.events.callEvent(event, done);
+    expect(event.deviceName).toBe(expected);
+    expect(done).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,79 @@
+import { NetConfigParams, NetConfigType } from "@app_domain/entity/net_config";
+import type { EventManager, Next } from "@app_domain/event/event_manager";
+import { t } from "@app_domain/i18n/translation";
+import type { Logger } from "@app_domain/logging/logger";
+import type { AppSetting } from "@app_domain/setting/app_setting";
+import { ToastStatic } from "@app_design/toast/toast";
+import { QrscanResultEvent } from "../event/events";
+import { buildLocation } from "../presentation/routes/route";
+import { redactedText } from "./log_redaction";
+
+/** What the cloud knows of a device by the code on its label. */
+export interface QCodeDeviceLookup {
+  queryDeviceByQCode(qcode: string): Promise<{ code?: number | bigint | null; data?: { mac?: string | null; iotProductId?: number | bigint | null } | null } | undefined>;
+}
+
+const forever = (): Promise<never> => new Promise<never>(() => undefined);
+
+/**
+ * Recognises the cloud's device codes (addresses whose query has `t` = "dc"
+ * and the device's code `c`), looks the device up in the cloud and starts
+ * its 4G provisioning.
+ */
+export class VelmoQCodeEnforcer {
+  constructor(
+    private readonly setting: AppSetting,
+    private readonly deviceApi: QCodeDeviceLookup,
+    private readonly codeType: string,
+    private readonly log: Logger,
+  ) {}
+
+  accept(em: EventManager): EventManager {
+    return em.use(QrscanResultEvent, (e, next) => this.onQrscanResult(e, next));
+  }
+
+  async onQrscanResult(event: QrscanResultEvent, next: Next): Promise<void> {
+    this.log.info(`qcode: trying velmo qcode enforcer: ${redactedText(event.value)}`);
+    let query: URLSearchParams;
+    try {
+      query = new URL(event.value, "scan://label/").searchParams;
+    } catch {
+      this.log.info("qcode: not a valid qcode url, ignore it");
+      return next();
+    }
+    const type = query.get("t");
+    const code = query.get("c");
+    if (type !== this.codeType || code === null) {
+      this.log.info("qcode: not a valid device qcode, ignore it");
+      return next();
+    }
+    this.log.info(`velmo qcode recognized. t=${type}, c=${redactedText(code)}`);
+    try {
+      const params = await this.lookUp(event, code);
+      this.log.info(`go to net config, params=${JSON.stringify(params.toJson())}`);
+      event.context.navigator.push(buildLocation("/net-config-progress", params.toJson())).catch((error: unknown) => this.log.fine(`net config not opened: ${String(error)}`));
+    } catch (error) {
+      // One toast: the event then ends without an error, so the scan screen adds none of its own.
+      this.log.fine(`failed to get device: ${String(error)}`);
+      event.accepted = false;
+      ToastStatic.show(event.context, t("无法识别该二维码"));
+      return;
+    }
+    // Provisioning has taken over; the scan screen takes no further code.
+    return forever();
+  }
+
+  private async lookUp(event: QrscanResultEvent, code: string): Promise<NetConfigParams> {
+    const reply = await this.deviceApi.queryDeviceByQCode(code);
+    const data = reply?.data ?? undefined;
+    this.log.info(`velmo device query finished: apiCode=${String(reply?.code ?? null)}, mac=${data?.mac ?? null}, iotProductId=${String(data?.iotProductId ?? null)}`);
+    if (!reply || Number(reply.code) !== 0) {
+      event.accepted = false;
+      throw new Error(t("无法识别该二维码"));
+    }
+    const productId = Number(data?.iotProductId ?? -1);
+    const product = this.setting.products.find((p) => p.iotProductId === productId);
+    if (!product) throw new Error(`no product with the cloud product id ${productId}`);
+    return new NetConfigParams({ deviceName: data?.mac ?? "", productId: product.productId, productKey: product.productKey, configType: NetConfigType.cellularConfig });
+  }
+}

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventManager } from "@app_domain/event/event_manager";
+import type { ViewContext } from "@app_domain/event/view_context";
+import { parseLocale } from "@app_domain/i18n/translation";
+import type { AppSetting } from "@app_domain/setting/app_setting";
+import type { AppStore } from "@app_domain/store/app_store";
+import { PrivacyAgreedEvent, SplashImageLoadEvent } from "../../event/events";
+import { type AppCloser, PlainPreferences } from "./app_platform";
+import { kPrivacyApprovedKey, SplashController } from "./splash";
+
+class MemoryPreferences extends PlainPreferences {
+  readonly values = new Map<string, boolean>();
+  async getBool(key: string) {
+    return this.values.get(key);
+  }
+  async setBool(key: string, value: boolean) {
+    this.values.set(key, value);
+  }
+}
+
+function setup({ approved, images = [] as string[], locale = "zh-CN" }: { approved?: boolean; images?: string[]; locale?: string } = {}) {
+  const calls: string[] = [];
+  const record = (name: string) => vi.fn(async () => (calls.push(name), {}));
+  const events = new EventManager();
+  events.use(SplashImageLoadEvent, async (event, next) => {
+    event.images = images;
+    await next();
+  });
+  events.use(PrivacyAgreedEvent, async (_e, next) => {
+    calls.push("PrivacyAgreedEvent");
+    await next();
+  });
+  const preferences = new MemoryPreferences();
+  if (approved !== undefined) preferences.values.set(kPrivacyApprovedKey, approved);
+  const closer = { close: vi.fn(async () => void calls.push("close")) } as unknown as AppCloser;
+  const store = { getLocale: () => parseLocale(locale) } as AppStore;
+  const setting = { privacyURL: { zh: "https://example.test/privacy-zh", en: "https://example.test/privacy-en" } } as unknown as AppSetting;
+  const controller = new SplashController(
+    { initSDK: record("initSDK") },
+    { subscribeTopics: record("subscribeTopics"), registerDownStreamListener: record("registerDownStreamListener"), registerConnectListener: record("registerConnectListener") },
+    store,
+    setting,
+    events,
+    preferences,
+    closer,
+  );
+  const navigator = { go: vi.fn(async (l: string) => void calls.push(`go ${l}`)), push: vi.fn(async (l: string) => void calls.push(`push ${l}`)) };
+  const context = { navigator, overlay: { insert: vi.fn() }, location: "/splash", mounted: true } as unknown as ViewContext;
+  return { controller, calls, preferences, context, events };
+}
+
+describe("SplashController", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("asks first and starts nothing until the consent is given; then the SDK in order, the event and home", async () => {
+    const { controller, calls, context, preferences } = setup();
+    let answer!: (agreed: boolean) => void;
+    const ask = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
+    const done = controller.init(context, ask);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([]);
+    await controller.agree();
+    expect(preferences.values.get(kPrivacyApprovedKey)).toBe(true);
+    answer(true);
+    await done;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(["initSDK", "subscribeTopics", "registerDownStreamListener", "PrivacyAgreedEvent", "go /home"]);
+  });
+
+  it.each([
+    { stored: true, asks: false },
+    { stored: false, asks: true },
+    { stored: undefined, asks: true },
+  ])("with the stored answer $stored it asks: $asks", async ({ stored, asks }) => {
+    const { controller, context } = setup({ approved: stored });
+    const ask = vi.fn(async () => false);
+    await controller.init(context, ask);
+    expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+
+  it("does nothing more when the consent is not given", async () => {
+    const { controller, calls, context } = setup();
+    await controller.init(context, async () => false);
+    expect(calls).toEqual([]);
+  });
+
+  it("records a decline and closes the app", async () => {
+    const { controller, calls, preferences } = setup();
+    await controller.decline();
+    expect(preferences.values.get(kPrivacyApprovedKey)).toBe(false);
+    expect(calls).toEqual(["close"]);
+  });
+
+  it("pages the images for five seconds and goes home on the sixth tick", async () => {
+    const { controller, calls, context } = setup({ approved: true, images: ["https://example.test/a.png", "https://example.test/b.png"] });
+    await controller.init(context, async () => true);
+    expect(controller.images).toHaveLength(2);
+    expect(controller.secondsLeft).toBe(5);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.secondsLeft).toBe(4);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(controller.secondsLeft).toBe(0);
+    expect(calls).not.toContain("go /home");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls.filter((c) => c === "go /home")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls.filter((c) => c === "go /home")).toHaveLength(1);
+  });
+
+  it("the close button stops the countdown: home once, never again", async () => {
+    const { controller, calls, context } = setup({ approved: true, images: ["https://example.test/a.png"] });
+    await controller.init(context, async () => true);
+    controller.close(context);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(calls.filter((c) => c.startsWith("go "))).toEqual(["go /home"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("goes on with no images when the image middleware fails", async () => {
+    const { controller, calls, context, events } = setup({ approved: true });
+    events.remove(SplashImageLoadEvent);
+    events.use(SplashImageLoadEvent, () => Promise.reject(new Error("cloud down")));
+    await controller.init(context, async () => true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toContain("go /home");
+  });
+
+  it.each([
+    { locale: "zh-CN", url: "https://example.test/privacy-zh" },
+    { locale: "de-DE", url: "https://example.test/privacy-en" },
+  ])("opens the privacy policy for $locale without the page bridge", ({ locale, url }) => {
+    const { controller, calls, context } = setup({ locale });
+    controller.privacyAgreement(context);
+    expect(calls).toEqual([`push /webview?url=${encodeURIComponent(url)}`]);
+  });
+});
