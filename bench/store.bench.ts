@@ -1,20 +1,8 @@
-import { Broadcast } from "../src/app_domain/async/broadcast";
 import { autorun } from "mobx";
-import {
-  ConnectSDK,
-  type IoTConnectParamThingEvents,
-  type IoTConnectParamThingProperties,
-  type IoTConnectParamThingStatus,
-} from "../src/alink_api/connect/connect_push";
+import type { IoTConnectParamThingProperties } from "../src/alink_api/connect/connect_push";
+import { LocalConnectSDK } from "../src/alink_api/connect/local_connect_sdk";
 import { AppStoreImpl } from "../src/app_uiframe/store/app_store_impl";
 import { type Benchmark, sample } from "./harness";
-
-class FakeConnect extends ConnectSDK {
-  readonly thingStatusStream = new Broadcast<IoTConnectParamThingStatus>();
-  readonly thingPropertiesStream = new Broadcast<IoTConnectParamThingProperties>();
-  readonly thingEventsStream = new Broadcast<IoTConnectParamThingEvents>();
-  readonly mqttStatusStream = new Broadcast<string>();
-}
 
 /** A household-sized store: `devices` devices, each pushing a boiler-like report. */
 function pushes(devices: number, count: number): IoTConnectParamThingProperties[] {
@@ -38,7 +26,7 @@ export const storeBenchmarks: Benchmark[] = [
       const batch = pushes(10, 1000);
       return sample(
         async () => {
-          const sdk = new FakeConnect();
+          const sdk = new LocalConnectSDK();
           const store = new AppStoreImpl(sdk, { languageCode: "zh", countryCode: "CN" });
           await store.init();
           let seen = 0;

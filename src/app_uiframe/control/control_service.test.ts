@@ -1,16 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { Broadcast } from "@app_domain/async/broadcast";
 import type { Assets } from "@app_domain/assets/assets";
 import { ControlRouterStub, ControlServiceStub } from "@app_domain/control/control_service";
 import { VirtualControlService } from "@app_domain/control/virtual_control_service";
 import { EventManager } from "@app_domain/event/event_manager";
 import type { ViewContext } from "@app_domain/event/view_context";
-import {
-  ConnectSDK,
-  type IoTConnectParamThingEvents,
-  type IoTConnectParamThingProperties,
-  type IoTConnectParamThingStatus,
-} from "@alink_api/connect/connect_push";
+import { LocalConnectSDK } from "@alink_api/connect/local_connect_sdk";
 import type { DeviceSDK } from "@alink_api/device/device_sdk";
 import { IoTBaseResponse } from "@alink_api/model/iot_base_response";
 import type { SceneSDK } from "@alink_api/scene/scene_sdk";
@@ -19,19 +13,12 @@ import { AppStoreImpl } from "../store/app_store_impl";
 import { AppControlService } from "./app_control_service";
 import { DepSpy } from "./dep_spy";
 
-class FakeConnect extends ConnectSDK {
-  readonly thingStatusStream = new Broadcast<IoTConnectParamThingStatus>();
-  readonly thingPropertiesStream = new Broadcast<IoTConnectParamThingProperties>();
-  readonly thingEventsStream = new Broadcast<IoTConnectParamThingEvents>();
-  readonly mqttStatusStream = new Broadcast<string>();
-}
-
 const envelope = <T>(data: T | null, success = true) => new IoTBaseResponse<T>(success, "", "", data);
 const assets = { fetchAssetByKey: async () => new Uint8Array([1]) } as Assets;
 const context = {} as ViewContext;
 
 async function service(options: { writeSucceeds?: boolean; events?: unknown } = {}) {
-  const connect = new FakeConnect();
+  const connect = new LocalConnectSDK();
   const store = new AppStoreImpl(connect, { languageCode: "zh", countryCode: "CN" });
   await store.init();
   const writes: unknown[] = [];

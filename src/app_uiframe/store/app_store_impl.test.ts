@@ -1,24 +1,12 @@
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
-import { Broadcast } from "@app_domain/async/broadcast";
-import {
-  ConnectSDK,
-  type IoTConnectParamThingEvents,
-  type IoTConnectParamThingProperties,
-  type IoTConnectParamThingStatus,
-} from "@alink_api/connect/connect_push";
+import type { IoTConnectParamThingStatus } from "@alink_api/connect/connect_push";
+import { LocalConnectSDK } from "@alink_api/connect/local_connect_sdk";
 import { AppStoreImpl } from "./app_store_impl";
 import { mergeDeviceStatusMap, mergePropertyValues } from "@app_domain/store/app_store";
 
-class FakeConnect extends ConnectSDK {
-  readonly thingStatusStream = new Broadcast<IoTConnectParamThingStatus>();
-  readonly thingPropertiesStream = new Broadcast<IoTConnectParamThingProperties>();
-  readonly thingEventsStream = new Broadcast<IoTConnectParamThingEvents>();
-  readonly mqttStatusStream = new Broadcast<string>();
-}
-
 async function storeWithPushes() {
-  const sdk = new FakeConnect();
+  const sdk = new LocalConnectSDK();
   const store = new AppStoreImpl(sdk, { languageCode: "zh", countryCode: "CN" });
   await store.init();
   return { sdk, store };
