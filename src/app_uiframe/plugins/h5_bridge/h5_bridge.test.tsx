@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { LocationError } from "@app_domain/entity/net_config";
 import { Logger } from "@app_domain/logging/logger";
+import { maskSecrets } from "@app_domain/logging/mask";
 import { LocationFailure, type PermissionService } from "@app_domain/platform/phone_services";
 import { H5PostMessageEvent } from "../../event/events";
 import { FakePageHost } from "../../testing/fake_page_host";
@@ -157,6 +158,11 @@ describe("UrlUtils.appendQueryToUrlFragment", () => {
     ["https://m.example.com:8443/a#/b", "https://m.example.com:8443/a#/b?accessToken=T"],
   ])("%s becomes %s", (address, expected) => {
     expect(UrlUtils.appendQueryToUrlFragment(address, { accessToken: "T" })).toBe(expected);
+  });
+
+  it("gives addresses whose token a log line hides", () => {
+    const address = UrlUtils.appendQueryToUrlFragment("https://m.example.com/#/p?x=1", { accessToken: "SECRET-TOKEN" });
+    expect(maskSecrets(`opening ${address}`)).toBe("opening https://m.example.com/#/p?x=1&accessToken=***");
   });
 
   it("encodes values as a query", () => {
