@@ -1,5 +1,5 @@
-import { channelCalls, checkScreen, clearLog, pageAt, signIn, startConsented, toast, topPage, topPath } from "./account_support";
-import { expect, navigate, test } from "./support";
+import { channelCalls, checkScreen, clearLog, kDemoAccount, pageAt, signIn, startConsented, toast, topPage, topPath } from "./account_support";
+import { expect, navigate, simUrl, test } from "./support";
 
 test.describe("voice-assistant binding", () => {
   test("binds through the authorize page and unbinds against the simulated platform", async ({ page }, testInfo) => {
@@ -76,6 +76,18 @@ test.describe("outside-account login", () => {
     await logo.click();
     await expect.poll(async () => (await channelCalls(page)).filter((c) => c === "AliUserSDKPlugin/oauthLogin").length).toBe(2);
     await expect(topPage(page)).toHaveAttribute("data-path", "/oauth-login");
+  });
+});
+
+test.describe("outside-account login with an outside-account app on the phone", () => {
+  test("signs the app's account in and lands on the home screen", async ({ page, request }) => {
+    const phone = "phone-with-outside-account";
+    await page.addInitScript((id) => localStorage.setItem("velmo.phone-id", id), phone);
+    await request.post(`${simUrl}/sim/phones/${phone}/outside-account`, { data: { account: kDemoAccount } });
+    await startConsented(page);
+    await navigate(page, "push", "/oauth-login");
+    await pageAt(page, "/oauth-login").getByRole("button", { name: "使用 Google 账号登录" }).click();
+    await expect.poll(() => topPath(page)).toBe("/home");
   });
 });
 
