@@ -4,6 +4,7 @@ import { EventManager } from "@app_domain/event/event_manager";
 import { kGlobalTranslation, toHyphenString } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
+import { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import { A11yService, LocationService, PermissionService, ProcessService } from "@app_domain/platform/phone_services";
 import { PlatformChannels } from "@app_domain/platform/platform_channels";
 import { UpdateService } from "@app_domain/platform/update_service";
@@ -37,7 +38,7 @@ import { VelmoUserTrackPlugin } from "@plugin_velmo_user_track/plugin";
 import { AlinkApiNative } from "../infra/alink_api_native";
 import { AssetsNative, LRUAssets } from "../infra/assets_native";
 import { CapabilityChannel, NativeResourceChannel, VersionUpgradeChannel } from "../infra/native_channels";
-import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, newSecureStorage } from "../infra/platform_services";
+import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, nativePlainPreferences, newSecureStorage } from "../infra/platform_services";
 import { kAlinkApiSettings } from "../infra/platform_settings";
 import {
   A11yServiceNative,
@@ -93,6 +94,9 @@ export class FlavorBindings {
     Deps.put(PlatformChannels, channels, { permanent: true });
     this.put(AppTheme, kAppThemeTamber);
     const storage = this.put(AsyncLocalStorage, newSecureStorage());
+    // On the phone, plain preferences go to its own preference store; a browser keeps the default web storage.
+    const preferences = nativePlainPreferences();
+    if (preferences) this.put(PlainPreferences, preferences);
     const setting = this.put(AppSetting, new FlavorSetting({ zh: "我的家", en: "My Home" }));
 
     const alink = new AlinkApiNative(setting, channels, kAlinkApiSettings);

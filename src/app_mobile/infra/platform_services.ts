@@ -1,8 +1,10 @@
 import { Capacitor } from "@capacitor/core";
 import type { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
+import type { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import type { PlatformChannels } from "@app_domain/platform/platform_channels";
 import { CapacitorPhoneFacilities } from "./phone/capacitor_phone";
 import { ChannelPhoneFacilities, type PhoneFacilities } from "./phone/phone_facilities";
+import { NativePreferences } from "./plain_preferences";
 import { AsyncLocalStorageOnSecureStorage, DevelopmentMemorySecureStorage } from "./secure_storage";
 
 /** The byte budget of the asset cache: 20 MiB. */
@@ -14,6 +16,11 @@ export function newPhoneFacilities(channels: PlatformChannels): PhoneFacilities 
 }
 
 /** The phone's secure storage; a development build in a browser keeps secrets in memory instead. */
+/** The phone's own preference store, on the phone (a browser keeps the web storage default). */
+export function nativePlainPreferences(): PlainPreferences | undefined {
+  return Capacitor.isNativePlatform() ? new NativePreferences() : undefined;
+}
+
 export function newSecureStorage(): AsyncLocalStorage {
   return Capacitor.isNativePlatform() ? new AsyncLocalStorageOnSecureStorage() : new DevelopmentMemorySecureStorage();
 }

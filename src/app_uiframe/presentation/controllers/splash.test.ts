@@ -5,7 +5,8 @@ import { parseLocale } from "@app_domain/i18n/translation";
 import type { AppSetting } from "@app_domain/setting/app_setting";
 import type { AppStore } from "@app_domain/store/app_store";
 import { PrivacyAgreedEvent, SplashImageLoadEvent } from "../../event/events";
-import { type AppCloser, PlainPreferences } from "./app_platform";
+import { PlainPreferences } from "@app_domain/platform/plain_preferences";
+import type { AppCloser } from "./app_platform";
 import { kPrivacyApprovedKey, SplashController } from "./splash";
 
 class MemoryPreferences extends PlainPreferences {

@@ -10,7 +10,8 @@ import type { GenericSDK } from "@alink_api/bone/bone_sdk";
 import type { ConnectSDKCalls } from "@alink_api/connect/connect_push";
 import { PrivacyAgreedEvent, SplashImageLoadEvent } from "../../event/events";
 import { buildLocation } from "../routes/route";
-import type { AppCloser, PlainPreferences } from "./app_platform";
+import type { PlainPreferences } from "@app_domain/platform/plain_preferences";
+import type { AppCloser } from "./app_platform";
 import { ScreenController } from "./screen_controller";
 
 const log = new Logger("SplashController");
