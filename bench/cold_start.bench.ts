@@ -1,26 +1,18 @@
-import { existsSync } from "node:fs";
-import { spawnSync } from "node:child_process";
 import { chromium } from "playwright-core";
 import { preview } from "vite";
 import { startSimulator } from "../sim/server/start";
+import { ensureBenchAppBuilt } from "./app_build";
 import type { Benchmark } from "./harness";
 
 const runs = Number(process.env.BENCH_COLD_RUNS ?? 7);
 
-/** Builds the release bundle when it is missing. */
-function ensureBuilt(): void {
-  if (existsSync("dist/index.html")) return;
-  const result = spawnSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"], { stdio: "inherit" });
-  if (result.status !== 0) throw new Error("release build failed");
-}
-
 export const coldStartBenchmarks: Benchmark[] = [
   {
     id: "cold-start",
-    title: "cold start of the release build in Chromium, 4x CPU throttling (navigation to the first page shown)",
+    title: "cold start of the minified app in Chromium, 4x CPU throttling (navigation to the splash page shown)",
     unit: "ms",
     run: async () => {
-      ensureBuilt();
+      const outDir = ensureBenchAppBuilt();
       const sim = await startSimulator({
         port: 0,
         orgId: 100001,
@@ -29,9 +21,11 @@ export const coldStartBenchmarks: Benchmark[] = [
         seed: true,
         publicUrl: "http://127.0.0.1",
       });
+      process.env.SIM_URL = sim.url; // the preview server proxies the cloud and the channel socket there
       const server = await preview({
         logLevel: "silent",
-        preview: { port: 0, host: "127.0.0.1", proxy: { "/ws": { target: sim.url.replace("http", "ws"), ws: true } } },
+        build: { outDir },
+        preview: { port: 0, host: "127.0.0.1" },
       });
       const appUrl = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
       const browser = await chromium.launch({
@@ -47,6 +41,7 @@ export const coldStartBenchmarks: Benchmark[] = [
           await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
           await page.goto(appUrl);
           await page.waitForFunction(() => performance.getEntriesByName("velmo-first-frame").length > 0, undefined, { timeout: 30_000 });
+          await page.waitForSelector('section.page[data-path="/splash"]'); // the app started, not its error view
           samples.push(await page.evaluate(() => performance.getEntriesByName("velmo-first-frame")[0]!.startTime));
           await context.close();
         }

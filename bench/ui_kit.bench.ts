@@ -4,35 +4,24 @@
  * (Chromium tracing, 4x CPU throttling). Both run on the widget gallery of a
  * minified build with the development tools in it.
  */
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { preview } from "vite";
 import { startSimulator } from "../sim/server/start";
+import { ensureBenchAppBuilt } from "./app_build";
 import type { Benchmark } from "./harness";
 
-/** Kept out of the sources (and of lint and git). */
-const outDir = "node_modules/.cache/bench-gallery";
 const modalRuns = Number(process.env.BENCH_MODAL_RUNS ?? 25);
 const dragRuns = Number(process.env.BENCH_DRAG_RUNS ?? 3);
 
-function ensureBuilt(): void {
-  if (existsSync(`${outDir}/index.html`) && !process.env.BENCH_REBUILD) return;
-  const result = spawnSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
-    stdio: "inherit",
-    env: { ...process.env, VELMO_DEV_TOOLS: "1" },
-  });
-  if (result.status !== 0) throw new Error("gallery build failed");
-}
-
 /** Runs `body` with a page on the gallery, then takes everything down. */
 async function withGallery<T>(location: string, body: (page: Page, browser: Browser) => Promise<T>): Promise<T> {
-  ensureBuilt();
+  const outDir = ensureBenchAppBuilt();
   const sim = await startSimulator({ port: 0, orgId: 100001, demoAccount: "13800138000", demoPassword: "bench-only-password", seed: true, publicUrl: "http://127.0.0.1" });
-  const server = await preview({
+  process.env.SIM_URL = sim.url; // the preview server proxies the cloud and the channel socket there
+      const server = await preview({
     logLevel: "silent",
     build: { outDir },
-    preview: { port: 0, host: "127.0.0.1", proxy: { "/ws": { target: sim.url.replace("http", "ws"), ws: true } } },
+    preview: { port: 0, host: "127.0.0.1" },
   });
   const appUrl = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
   const browser = await chromium.launch({
