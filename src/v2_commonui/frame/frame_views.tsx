@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef } from "react";
 import { Assets } from "@app_domain/assets/assets";
+import { imageBlob } from "@app_domain/assets/image_bytes";
 import { Deps } from "@app_domain/di/container";
 import { t } from "@app_domain/i18n/translation";
 import { FutureWidget } from "@app_design/widgets/future_widget";
@@ -77,7 +78,7 @@ function AssetImage({ path, package: pkg, fit, width, height, size, alt = "" }: 
 }
 
 function BytesImage({ bytes, size, alt }: { bytes: Uint8Array; size: ImageSize; alt: string }) {
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
+  const url = useMemo(() => URL.createObjectURL(imageBlob(bytes)), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   return <img src={url} alt={alt} width={size.width} height={size.height} draggable={false} />;
 }

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Assets } from "@app_domain/assets/assets";
+import { imageBlob } from "@app_domain/assets/image_bytes";
 import { Deps } from "@app_domain/di/container";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
@@ -15,13 +16,6 @@ import "./splash.css";
 
 const log = new Logger("SplashScreen");
 
-/** The image type of `bytes` where the browser cannot tell it by itself (SVG is text). */
-function imageType(bytes: Uint8Array): string | undefined {
-  let i = 0;
-  while (i < bytes.length && i < 64 && (bytes[i] === 0x20 || bytes[i] === 0x0a || bytes[i] === 0x0d || bytes[i] === 0x09 || bytes[i] === 0xef || bytes[i] === 0xbb || bytes[i] === 0xbf)) i++;
-  return bytes[i] === 0x3c ? "image/svg+xml" : undefined;
-}
-
 /** A splash image loaded through the app's asset cache, covering its page. */
 function SplashImage({ uri, index, count }: { uri: string; index: number; count: number }) {
   const [src, setSrc] = useState<string>();
@@ -32,7 +26,7 @@ function SplashImage({ uri, index, count }: { uri: string; index: number; count:
       .fetchAssetByKey(uri)
       .then((bytes) => {
         if (!alive || bytes.length === 0) return;
-        url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: imageType(bytes) }));
+        url = URL.createObjectURL(imageBlob(bytes));
         setSrc(url);
       })
       .catch((error: unknown) => log.warning("a splash image did not load", error));
