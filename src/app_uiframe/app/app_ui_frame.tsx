@@ -6,8 +6,9 @@ import { Logger } from "@app_domain/logging/logger";
 import { UpdateService } from "@app_domain/platform/update_service";
 import { AppTheme } from "@app_design/config/app_theme";
 import { AppThemeProvider } from "@app_design/config/app_theme_provider";
+import { observeAppLifecycle } from "@v2_commonlib/platform/lifecycle";
 import * as eventTypes from "../event/events";
-import { type AppLifecycleState, AppLifecycleStateChangeEvent, RouteChangeEvent } from "../event/events";
+import { AppLifecycleStateChangeEvent, RouteChangeEvent } from "../event/events";
 import { AppI18N } from "../i18n/app_i18n";
 import { ControlCapabilityPlugin } from "../plugins/control_capability_plugin";
 import { AppRouter } from "../presentation/routes/app_router";
@@ -50,18 +51,6 @@ function exposeForTests({ navigator, events }: FrameServices): void {
   Object.assign(window, { __velmoNavigator: navigator, __velmoDev: { navigator, events, RouteChangeEvent, eventTypes } });
 }
 
-/** Reports the page's visibility as the app's lifecycle. */
-function observeLifecycle(onChange: (state: AppLifecycleState) => void): () => void {
-  const onVisibility = () => onChange(document.visibilityState === "visible" ? "resumed" : "paused");
-  const onHide = () => onChange("detached");
-  document.addEventListener("visibilitychange", onVisibility);
-  window.addEventListener("pagehide", onHide);
-  return () => {
-    document.removeEventListener("visibilitychange", onVisibility);
-    window.removeEventListener("pagehide", onHide);
-  };
-}
-
 /** Installs the dictionaries, then reads the app's name; failures leave the default title. */
 async function prepare(assets: Assets): Promise<string | undefined> {
   const failed = await AppI18N.install(assets);
@@ -77,7 +66,7 @@ export function AppUiFrame({ extraRoutes = [] }: { extraRoutes?: readonly AppRou
 
   useEffect(() => {
     const { events, navigator } = frame;
-    const stopLifecycle = observeLifecycle((state) => {
+    const stopLifecycle = observeAppLifecycle((state) => {
       events.callEvent(new AppLifecycleStateChangeEvent(navigator.rootContext, state)).catch((error: unknown) => log.warning("lifecycle event failed", error));
     });
     const stopBack = installBrowserBack(navigator);
