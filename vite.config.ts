@@ -4,6 +4,7 @@ import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { dictionaryFiles, dictionaryUrlPrefix, mergeFragments } from "./scripts/i18n.ts";
 import { modules } from "./scripts/modules.ts";
+import { startChunkBudget, topModulesText } from "./scripts/start_chunk.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const simUrl = process.env.SIM_URL ?? "http://127.0.0.1:8787";
@@ -46,8 +47,21 @@ function dictionaries(): Plugin {
   };
 }
 
+/** A release build: production mode without the development tools. */
+const isRelease = (mode: string) => mode === "production" && process.env.VELMO_DEV_TOOLS !== "1";
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), dictionaries()],
+  plugins: [
+    react(),
+    dictionaries(),
+    startChunkBudget({
+      enforce: false && isRelease(mode),
+      // VELMO_START_REPORT=1 prints the start chunk's weight and its largest modules.
+      onReport: process.env.VELMO_START_REPORT
+        ? (r) => console.warn(`start chunk: ${r.bytes} bytes, ${r.gzipBytes} gzip (${r.files.join(", ")})\n${topModulesText(r, Number(process.env.VELMO_START_REPORT) || 15)}`)
+        : undefined,
+    }),
+  ],
   resolve: {
     alias: modules.map((m) => ({ find: new RegExp(`^@${m}/`), replacement: `${root}src/${m}/` })),
   },

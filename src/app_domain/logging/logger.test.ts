@@ -1,3 +1,4 @@
+import { runInNewContext } from "node:vm";
 import { afterEach, describe, expect, it } from "vitest";
 import { formatRecord, Level, Logger, type LogRecord } from "./logger";
 import { maskSecrets, redact } from "./mask";
@@ -13,8 +14,26 @@ describe("maskSecrets", () => {
     ['{"qrKey":12345,"authCode":"c"}', '{"qrKey":"***","authCode":"***"}'],
     ["insideToken=aa;psk=bb", "insideToken=***;psk=***"],
     ['{"tokenType":"bearer","ssid":"home"}', '{"tokenType":"bearer","ssid":"home"}'],
+    ['{"captcha":"123456","newPassword":"n3w"}', '{"captcha":"***","newPassword":"***"}'],
+    ["access_token=a.b&refresh_token=r&scope=all", "access_token=***&refresh_token=***&scope=all"],
+    ['{"access_token":"a","refresh_token":"r"}', '{"access_token":"***","refresh_token":"***"}'],
+    // escaped quotes and backslashes inside the value, plain and nested as text
+    ['{"pwd":"a\\"b\\\\","k":1}', '{"pwd":"***","k":1}'],
+    [JSON.stringify({ payload: JSON.stringify({ pwd: 'a"b\\', k: 1 }) }), '{"payload":"{\\"pwd\\":\\"***\\",\\"k\\":1}"}'],
+    // a line cut off inside the value
+    ['{"password":"hunt', '{"password":"***"'],
   ])("%s", (input, expected) => {
     expect(maskSecrets(input)).toBe(expected);
+  });
+
+  it.each([
+    ["plain", '{"pwd":"'],
+    ["nested as text", '{"payload":"{\\"pwd\\":\\"'],
+  ])("reads a %s value of backslashes without a closing quote in one pass", (_kind, head) => {
+    const text = `${head}${"\\".repeat(5000)}`;
+    // a mask that backtracks over the run would not end in a lifetime; the guard stops it after seconds
+    const masked = runInNewContext("mask(text)", { mask: maskSecrets, text }, { timeout: 3000 }) as string;
+    expect(masked).not.toContain("\\\\\\\\");
   });
 
   it("redacts members of structured values", () => {

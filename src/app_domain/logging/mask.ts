@@ -14,6 +14,10 @@ const secretKeys = new Set([
   "insideToken",
   "qrKey",
   "sign",
+  "captcha",
+  "newPassword",
+  "access_token",
+  "refresh_token",
 ]);
 
 /** Adds keys to the redaction rule (for example the platform layer's own secrets). */
@@ -33,10 +37,14 @@ let pattern: RegExp | undefined;
 function secretPattern(): RegExp {
   if (pattern) return pattern;
   const keys = [...secretKeys].map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|");
-  // "key": "value" | "key": 123 | \"key\":\"value\" (JSON nested as text) | key=value (queries, forms) | Bearer tokens
+  // "key": "value" | "key": 123 | \"key\":\"value\" (JSON nested as text) | key=value (queries, forms) | Bearer tokens.
+  // The pieces of a string value never overlap, so a value is read in one pass whatever it holds (a run of
+  // backslashes without a closing quote included); a value cut off by the end of the text is masked to its end.
+  const plainString = `"(?:[^"\\\\]|\\\\[\\s\\S])*\\\\?(?:"|$)`;
+  const nestedString = `\\\\"(?:[^"\\\\]|\\\\[^"\\\\]|\\\\{2}(?:\\\\["\\\\]|\\\\?[^"\\\\]))*(?:\\\\"|$)`;
   pattern = new RegExp(
     [
-      `(\\\\?"(?:${keys})\\\\?"\\s*:\\s*)(\\\\?"(?:[^"\\\\]|\\\\(?!")|\\\\\\\\)*\\\\?"|-?\\d[\\d.eE+-]*|true|false)`,
+      `(\\\\?"(?:${keys})\\\\?"\\s*:\\s*)(${plainString}|${nestedString}|-?\\d[\\d.eE+-]*|true|false)`,
       `((?:^|[?&\\s;,{(])(?:${keys})=)([^&\\s;,)}"]*)`,
       `((?:^|\\W)(?:${keys}):\\s*)([^\\s,;)}"]+)`,
       `(Bearer\\s+)([A-Za-z0-9._~+/=-]+)`,

@@ -1,13 +1,6 @@
-import { lazy, Suspense } from "react";
-import { ForgetPassScreen } from "../screens/forget_pass/forget_pass_screen";
-import { LoginScreen } from "../screens/login/login_screen";
-import { MoreSettingScreen } from "../screens/more_setting/more_setting_screen";
-import { OauthLoginScreen } from "../screens/oauth_login/oauth_login_screen";
-import { OpenScreen } from "../screens/open/open_screen";
 import { PlaceholderScreen } from "../screens/placeholder_screen";
-import { RegisterScreen } from "../screens/register/register_screen";
 import { SplashScreen } from "../screens/splash/splash_screen";
-import { TmallBindScreen } from "../screens/tmall_bind/tmall_bind_screen";
+import { lazyPage } from "./lazy_page";
 import { type AppRoute, mergeRoutes, type RouteState } from "./route";
 
 const placeholder = (_: unknown, state: RouteState) => <PlaceholderScreen state={state} />;
@@ -56,23 +49,26 @@ export const kRoutePaths = [
 /** The feedback pages are built without an overlay of their own. */
 const sharedOverlayPaths = new Set(["/feedback", "/feedback-add", "/feedback-record", "/feedback-record-detail"]);
 
-/** Builders of pages that exist; every other path of the table shows a placeholder. */
+/**
+ * Builders of pages that exist; every other path of the table shows a placeholder.
+ * The first screen is in the start chunk; every other page is loaded when first pushed.
+ */
 const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = {
   "/splash": () => <SplashScreen />,
-  "/login": () => <LoginScreen />,
-  "/register": () => <RegisterScreen />,
-  "/forget-pass": () => <ForgetPassScreen />,
-  "/more-setting": () => <MoreSettingScreen />,
-  "/tmall-bind": () => <TmallBindScreen />,
-  "/oauth-login": () => <OauthLoginScreen />,
-  "/open": (_, state) => <OpenScreen uri={state.link} />,
+  "/login": lazyPage(() => import("../screens/login/login_screen"), (m) => <m.LoginScreen />),
+  "/register": lazyPage(() => import("../screens/register/register_screen"), (m) => <m.RegisterScreen />),
+  "/forget-pass": lazyPage(() => import("../screens/forget_pass/forget_pass_screen"), (m) => <m.ForgetPassScreen />),
+  "/more-setting": lazyPage(() => import("../screens/more_setting/more_setting_screen"), (m) => <m.MoreSettingScreen />),
+  "/tmall-bind": lazyPage(() => import("../screens/tmall_bind/tmall_bind_screen"), (m) => <m.TmallBindScreen />),
+  "/oauth-login": lazyPage(() => import("../screens/oauth_login/oauth_login_screen"), (m) => <m.OauthLoginScreen />),
+  "/open": lazyPage(() => import("../screens/open/open_screen"), (m, _, state) => <m.OpenScreen uri={state.link} />),
 };
 
 /** Development builds add the UI kit's widget gallery; release builds hold neither the route nor its code. */
-const GalleryScreen = typeof __DEV_TOOLS__ !== "undefined" && __DEV_TOOLS__ ? lazy(() => import("@v2_commonui/gallery/gallery_screen")) : undefined;
-const devRoutes: AppRoute[] = GalleryScreen
-  ? [{ path: "/dev/gallery", build: (context) => <Suspense fallback={null}><GalleryScreen context={context} /></Suspense> }]
-  : [];
+const devRoutes: AppRoute[] =
+  typeof __DEV_TOOLS__ !== "undefined" && __DEV_TOOLS__
+    ? [{ path: "/dev/gallery", build: lazyPage(() => import("@v2_commonui/gallery/gallery_screen"), (m, context) => <m.default context={context} />) }]
+    : [];
 
 export function createRouteTable(): AppRoute[] {
   return kRoutePaths.map((path): AppRoute => {

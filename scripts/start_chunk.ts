@@ -1,0 +1,99 @@
+import { gzipSync } from "node:zlib";
+import type { Plugin } from "vite";
+
+/** The most the start chunk of a release build may weigh, gzip. */
+export const kStartChunkLimitBytes = 150 * 1024;
+
+/** A module's share of the start chunk. */
+export interface StartModule {
+  readonly id: string;
+  readonly bytes: number;
+}
+
+/** What the browser loads before the first page: the entry chunk and the chunks it imports statically. */
+export interface StartChunkReport {
+  readonly files: readonly string[];
+  readonly bytes: number;
+  readonly gzipBytes: number;
+  /** Every module of those chunks, largest first (bytes as rendered, before minifying). */
+  readonly modules: readonly StartModule[];
+}
+
+interface ChunkLike {
+  type: "chunk";
+  fileName: string;
+  isEntry: boolean;
+  code: string;
+  imports: readonly string[];
+  modules: Record<string, { renderedLength: number }>;
+}
+
+type BundleLike = Record<string, { type: string } | ChunkLike>;
+
+const isChunk = (item: { type: string } | undefined): item is ChunkLike => item?.type === "chunk";
+
+/** Measures the start chunk of a bundle (as `generateBundle` sees it). */
+export function startChunkReport(bundle: BundleLike): StartChunkReport {
+  const entry = Object.values(bundle).find((item): item is ChunkLike => isChunk(item) && item.isEntry);
+  if (!entry) throw new Error("the bundle has no entry chunk");
+  const files: string[] = [];
+  const pending = [entry.fileName];
+  while (pending.length > 0) {
+    const file = pending.shift()!;
+    const chunk = bundle[file];
+    if (files.includes(file) || !isChunk(chunk)) continue;
+    files.push(file);
+    pending.push(...chunk.imports);
+  }
+  const chunks = files.map((file) => bundle[file] as ChunkLike);
+  const modules = chunks
+    .flatMap((chunk) => Object.entries(chunk.modules).map(([id, m]) => ({ id: shortModuleId(id), bytes: m.renderedLength })))
+    .filter((m) => m.bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes);
+  return {
+    files,
+    bytes: chunks.reduce((sum, c) => sum + Buffer.byteLength(c.code), 0),
+    gzipBytes: chunks.reduce((sum, c) => sum + gzipSync(c.code, { level: 9 }).length, 0),
+    modules,
+  };
+}
+
+/** A module id relative to the project (node_modules paths from the package on). */
+export function shortModuleId(id: string): string {
+  const clean = id.replace(/\0/g, "").replace(/\?.*$/, "");
+  const packages = clean.lastIndexOf("node_modules/");
+  if (packages >= 0) return clean.slice(packages + "node_modules/".length);
+  const src = clean.indexOf("/src/");
+  return src >= 0 ? clean.slice(src + 1) : clean;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+/** The report's top modules as lines of text. */
+export function topModulesText(report: StartChunkReport, count = 15): string {
+  return report.modules
+    .slice(0, count)
+    .map((m) => `  ${kb(m.bytes).padStart(9)}  ${m.id}`)
+    .join("\n");
+}
+
+/**
+ * Fails a release build whose start chunk weighs more than the limit (gzip),
+ * naming its largest modules. Other builds only measure it.
+ */
+export function startChunkBudget(options: { enforce: boolean; limitBytes?: number; onReport?: (report: StartChunkReport) => void }): Plugin {
+  const limit = options.limitBytes ?? kStartChunkLimitBytes;
+  return {
+    name: "velmo-start-chunk-budget",
+    apply: "build",
+    generateBundle(_output, bundle) {
+      const report = startChunkReport(bundle);
+      options.onReport?.(report);
+      if (options.enforce && report.gzipBytes > limit) {
+        this.error(
+          `the start chunk weighs ${kb(report.gzipBytes)} gzip (${report.files.join(", ")}), over the limit of ${kb(limit)}; its largest modules (bytes before minifying):\n${topModulesText(report)}`,
+        );
+      }
+    },
+  };
+}

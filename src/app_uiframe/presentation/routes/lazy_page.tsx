@@ -1,0 +1,92 @@
+import { type ReactNode, useEffect, useState } from "react";
+import type { ViewContext } from "@app_domain/event/view_context";
+import { t } from "@app_domain/i18n/translation";
+import { Logger } from "@app_domain/logging/logger";
+import { LoadingIndicator } from "@v2_commonui/frame/frame_views";
+import type { AppRoute, RouteState } from "./route";
+
+const log = new Logger("Router");
+
+/**
+ * The code of one page, fetched when the page is first shown and kept from
+ * then on. A failed fetch is forgotten, so the next attempt fetches again.
+ */
+export class PageModule<M> {
+  private loaded?: M;
+  private pending?: Promise<M>;
+
+  constructor(private readonly importModule: () => Promise<M>) {}
+
+  /** The module once fetched. */
+  get module(): M | undefined {
+    return this.loaded;
+  }
+
+  load(): Promise<M> {
+    this.pending ??= this.importModule().then(
+      (module) => (this.loaded = module),
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+
+/**
+ * A page builder whose page is loaded on demand: the page's code is fetched
+ * when it is first pushed (meanwhile the page shows a loading indicator, and a
+ * failed fetch an error with a retry); the page entry, its push result and
+ * the redirects are the page stack's as for any page.
+ *
+ *   "/login": lazyPage(() => import("../screens/login/login_screen"), (m) => <m.LoginScreen />),
+ */
+export function lazyPage<M>(importModule: () => Promise<M>, build: (module: M, context: ViewContext, state: RouteState) => ReactNode): NonNullable<AppRoute["build"]> {
+  const page = new PageModule(importModule);
+  return (context, state) => <LazyPage page={page} build={(module) => build(module, context, state)} />;
+}
+
+function LazyPage<M>({ page, build }: { page: PageModule<M>; build: (module: M) => ReactNode }) {
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    if (page.module) return;
+    let alive = true;
+    page.load().then(
+      () => alive && setLoaded(true),
+      (error: unknown) => {
+        log.warning("a page's code could not be loaded", error);
+        if (alive) setFailed(true);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [page, attempt]);
+  const module = page.module;
+  if (module) return <>{build(module)}</>;
+  if (failed) {
+    return (
+      <main className="page-load page-load--failed" role="alert">
+        <p>{t("页面加载失败")}</p>
+        <button
+          type="button"
+          className="page-load__retry"
+          onClick={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        >
+          {t("重试")}
+        </button>
+      </main>
+    );
+  }
+  return (
+    <main className="page-load" aria-busy="true">
+      <LoadingIndicator size={32} />
+    </main>
+  );
+}
