@@ -73,17 +73,14 @@ test.describe("app shell", () => {
 
 test.describe("pages loaded on demand", () => {
   test("a page whose code fails to load shows an error with a retry, and opens on retry", async ({ page: p }) => {
-    let refuse = true;
-    await p.route(/\/assets\/more_setting_screen-[^/]*\.js$/, (route) => {
-      if (!refuse) return route.continue();
-      refuse = false;
-      return route.abort("internetdisconnected");
-    });
+    let offline = true; // the page's code cannot be fetched until the retry
+    await p.route(/\/assets\/more_setting_screen-[^/]*\.js$/, (route) => (offline ? route.abort("internetdisconnected") : route.continue()));
     await p.goto("/");
     await expect(p.locator(page("/splash"))).toBeVisible();
     await navigate(p, "push", "/more-setting");
     const shown = p.locator(page("/more-setting"));
     await expect(shown.getByRole("alert")).toContainText("页面加载失败");
+    offline = false;
     await shown.getByRole("button", { name: "重试" }).click();
     await expect(shown.getByRole("alert")).toHaveCount(0);
     await expect(shown.getByText("更多设置")).toBeVisible();
