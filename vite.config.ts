@@ -4,6 +4,7 @@ import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { dictionaryFiles, dictionaryUrlPrefix, mergeFragments } from "./scripts/i18n.ts";
 import { modules } from "./scripts/modules.ts";
+import { keepAppClassNames } from "./scripts/class_names.ts";
 import { startChunkBudget, topModulesText } from "./scripts/start_chunk.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -47,15 +48,13 @@ function dictionaries(): Plugin {
   };
 }
 
-/** A release build: production mode without the development tools. */
-const isRelease = (mode: string) => mode === "production" && process.env.VELMO_DEV_TOOLS !== "1";
-
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     dictionaries(),
+    keepAppClassNames(),
     startChunkBudget({
-      enforce: false && isRelease(mode),
+      enforce: false,
       // VELMO_START_REPORT=1 prints the start chunk's weight and its largest modules.
       onReport: process.env.VELMO_START_REPORT
         ? (r) => console.warn(`start chunk: ${r.bytes} bytes, ${r.gzipBytes} gzip (${r.files.join(", ")})\n${topModulesText(r, Number(process.env.VELMO_START_REPORT) || 15)}`)
@@ -72,8 +71,8 @@ export default defineConfig(({ mode }) => ({
   },
   server: { proxy, host: "127.0.0.1" },
   preview: { proxy, host: "127.0.0.1" },
-  // Class names stay: the container and the start-up log name ports and their implementations by them.
-  build: { target: "es2022", sourcemap: true, chunkSizeWarningLimit: 1500, rolldownOptions: { output: { keepNames: true } } },
+  // The app's class names stay (keepAppClassNames); the libraries' are minified.
+  build: { target: "es2022", sourcemap: true, chunkSizeWarningLimit: 1500 },
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.ts", "scripts/**/*.test.ts"],

@@ -52,6 +52,8 @@ export function mergeFragments(srcDir: string): MergeResult {
         continue;
       }
       seenIn.set(key, name);
+      // Chinese texts are their own keys: the app reads no dictionary in Chinese.
+      if (texts.zh_CN !== undefined && texts.zh_CN !== key) problems.push(`${name}: "${key}" has a zh_CN text other than its key`);
       for (const file of dictionaryFiles) {
         const text = texts[file] ?? (file === "zh_CN" ? key : undefined);
         if (text === undefined) problems.push(`${name}: "${key}" has no ${file} text`);

@@ -101,6 +101,8 @@ describe("ModalStatic", () => {
     opener.focus();
     let close!: () => Promise<void>;
     act(() => void (close = ModalStatic.info(h.ctx, "hi", "标题")));
+    expect(document.activeElement).toBe(opener); // not in the dialog's first frame
+    await act(() => vi.advanceTimersByTimeAsync(50));
     expect(screen.getByRole("dialog").contains(document.activeElement)).toBe(true);
     act(() => void close());
     await act(() => vi.advanceTimersByTimeAsync(kModalFadeMs));

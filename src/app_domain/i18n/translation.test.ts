@@ -32,6 +32,13 @@ describe("Translation", () => {
     expect(tr.tror("无此文本")).toBe("无此文本");
   });
 
+  it.each(["zh-CN", "zh", "zh-Hans-CN"])("in %s without a dictionary, a text is its key even with English installed", (locale) => {
+    const tr = new Translation();
+    tr.install("en", { 常见问题: "FAQ" });
+    tr.locale = locale;
+    expect(tr.tror("常见问题")).toBe("常见问题");
+  });
+
   it("lays a second install over the first", () => {
     const tr = new Translation();
     tr.install("en", { a: "1", b: "2" });

@@ -2,6 +2,12 @@ export type Dictionary = Readonly<Record<string, string>>;
 
 const SINGLE_KEY = "_SingleKey";
 
+/** Whether a language tag is the one the texts are written in (simplified Chinese): its texts are their keys. */
+export function isSourceLanguage(tag: string): boolean {
+  const lower = tag.toLowerCase();
+  return lower === "zh" || lower === "zh-cn" || lower.startsWith("zh-hans");
+}
+
 /**
  * Texts keyed by their Chinese source wording, one dictionary per language tag.
  * Lookups walk from the full tag to shorter ones, then to tags that start with
@@ -50,7 +56,8 @@ export class Translation {
   }
 
   tr(key: string): string | undefined {
-    return this.find(this.locale, key) ?? this.find(this.fallbackLocale, key);
+    // The texts' own language needs no dictionary: a text it lacks is its key, never the fallback's.
+    return this.find(this.locale, key) ?? (isSourceLanguage(this.locale) ? undefined : this.find(this.fallbackLocale, key));
   }
 
   tror = (key: string, fallback?: string): string => this.tr(key) ?? fallback ?? key;

@@ -2,8 +2,10 @@ import { useEffect, useState } from "react";
 import { Assets } from "@app_domain/assets/assets";
 import { Deps } from "@app_domain/di/container";
 import { EventManager } from "@app_domain/event/event_manager";
+import { kGlobalTranslation, toHyphenString } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import { UpdateService } from "@app_domain/platform/update_service";
+import { AppStore } from "@app_domain/store/app_store";
 import { AppTheme } from "@app_design/config/app_theme";
 import { AppThemeProvider } from "@app_design/config/app_theme_provider";
 import { observeAppLifecycle } from "@v2_commonlib/platform/lifecycle";
@@ -51,11 +53,10 @@ function exposeForTests({ navigator, events }: FrameServices): void {
   Object.assign(window, { __velmoNavigator: navigator, __velmoDev: { navigator, events, RouteChangeEvent, eventTypes } });
 }
 
-/** Installs the dictionaries, then reads the app's name; failures leave the default title. */
-async function prepare(assets: Assets): Promise<string | undefined> {
-  const failed = await AppI18N.install(assets);
-  if (failed.length > 0) return undefined;
-  return Deps.maybeFind(UpdateService)?.getAppName();
+/** The app's name, read while the dictionaries install; a failed dictionary leaves the default title. */
+async function appName(dictionaries: Promise<string[]>): Promise<string | undefined> {
+  const [failed, name] = await Promise.all([dictionaries, Deps.maybeFind(UpdateService)?.getAppName()]);
+  return failed.length > 0 ? undefined : name;
 }
 
 /** The root view: router, theme, assets and translation, shown once the dictionaries are in. */
@@ -70,20 +71,27 @@ export function AppUiFrame({ extraRoutes = [] }: { extraRoutes?: readonly AppRou
       events.callEvent(new AppLifecycleStateChangeEvent(navigator.rootContext, state)).catch((error: unknown) => log.warning("lifecycle event failed", error));
     });
     const stopBack = installBrowserBack(navigator);
+    // Another language's dictionaries are fetched when the language changes to it.
+    const stopLocale = Deps.maybeFind(AppStore)?.observeLocale((locale) => {
+      void AppI18N.install(frame.assets, toHyphenString(locale));
+    });
     if (__DEV_TOOLS__) exposeForTests(frame);
     let active = true;
-    prepare(frame.assets)
+    // The first page waits for the current language's dictionaries only (Chinese needs none).
+    const dictionaries = AppI18N.install(frame.assets, kGlobalTranslation.locale);
+    void dictionaries.finally(() => {
+      if (!active) return;
+      setLoading(false);
+      navigator.go("/").catch((error: unknown) => log.severe("first navigation failed", error));
+    });
+    appName(dictionaries)
       .then((name) => name && active && setTitle(name))
-      .catch((error: unknown) => log.warning("app name not read", error))
-      .finally(() => {
-        if (!active) return;
-        setLoading(false);
-        navigator.go("/").catch((error: unknown) => log.severe("first navigation failed", error));
-      });
+      .catch((error: unknown) => log.warning("app name not read", error));
     return () => {
       active = false;
       stopLifecycle();
       stopBack();
+      stopLocale?.();
     };
   }, [frame]);
 

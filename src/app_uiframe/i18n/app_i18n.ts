@@ -1,5 +1,5 @@
 import type { Assets } from "@app_domain/assets/assets";
-import { type Dictionary, kGlobalTranslation, type Translation } from "@app_domain/i18n/translation";
+import { type Dictionary, isSourceLanguage, kGlobalTranslation, type Translation } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 
 const log = new Logger("AppI18N");
@@ -17,6 +17,9 @@ export const kDictionaries: readonly { file: string; tags: readonly string[] }[]
   { file: "uz_UZ", tags: ["uz-UZ", "uz"] },
 ];
 
+/** The dictionary of the fallback language, for texts a dictionary lacks. */
+const kFallbackFile = "en_US";
+
 export const dictionaryAssetKey = (file: string) => `assets:///i18n/${file}.json?package=app_uiframe`;
 
 /** Every member's value as text. */
@@ -33,25 +36,67 @@ function decodeDictionary(bytes: Uint8Array): Dictionary {
   return castJson(json as Record<string, unknown>);
 }
 
+/** The dictionary a language tag reads from, found as the translation finds it (the full tag, shorter ones, then by prefix). */
+export function dictionaryFileFor(tag: string): string | undefined {
+  let current = tag.toLowerCase();
+  const tagsOf = (entry: (typeof kDictionaries)[number]) => entry.tags.map((t) => t.toLowerCase());
+  for (;;) {
+    const exact = kDictionaries.find((d) => tagsOf(d).includes(current));
+    if (exact) return exact.file;
+    const cut = current.search(/-[^-]+$/);
+    if (cut < 0) break;
+    current = current.slice(0, cut);
+  }
+  return kDictionaries.find((d) => tagsOf(d).some((t) => t.startsWith(current)))?.file;
+}
+
+/** The dictionaries a language needs: none for the texts' own language, else its own and the fallback's. */
+export function dictionariesFor(tag: string): string[] {
+  if (isSourceLanguage(tag)) return [];
+  const own = dictionaryFileFor(tag);
+  return [...new Set([own, kFallbackFile])].filter((file): file is string => file !== undefined && file !== "zh_CN");
+}
+
+/** Dictionaries installed (or being fetched) per translation, so a language's files are fetched once. */
+const fetched = new WeakMap<Translation, Map<string, Promise<boolean>>>();
+
 export const AppI18N = {
   /**
-   * Installs the nine dictionaries in order. Each installs on its own: a file
-   * that cannot be read is logged and skipped, the others still install.
-   * Answers the files that failed.
+   * Installs the dictionaries a language needs (none for Chinese, the texts'
+   * own language), fetched in parallel; files already installed are not
+   * fetched again. Each installs on its own: a file that cannot be read is
+   * logged and skipped (and fetched again next time). Answers the files that failed.
    */
-  async install(assets: Assets, onInstalled: () => void = () => undefined, into: Translation = kGlobalTranslation): Promise<string[]> {
-    const failed: string[] = [];
-    for (const { file, tags } of kDictionaries) {
-      try {
-        const dictionary = decodeDictionary(await assets.fetchAssetByKey(dictionaryAssetKey(file)));
-        for (const tag of tags) into.install(tag, dictionary);
-      } catch (error) {
-        failed.push(file);
-        log.warning(`dictionary ${file} not installed`, error);
-      }
-    }
+  async install(assets: Assets, tag: string = kGlobalTranslation.locale, onInstalled: () => void = () => undefined, into: Translation = kGlobalTranslation): Promise<string[]> {
+    let files = fetched.get(into);
+    if (!files) fetched.set(into, (files = new Map<string, Promise<boolean>>()));
+    const known = files;
+    const results = await Promise.all(
+      dictionariesFor(tag).map(async (file) => {
+        let pending = known.get(file);
+        if (!pending) {
+          pending = AppI18N.installFile(assets, file, into);
+          known.set(file, pending);
+        }
+        const ok = await pending;
+        if (!ok) known.delete(file);
+        return ok ? undefined : file;
+      }),
+    );
     onInstalled();
-    return failed;
+    return results.filter((file): file is string => file !== undefined);
+  },
+
+  /** Fetches one dictionary and installs it under its tags; answers whether it did. */
+  async installFile(assets: Assets, file: string, into: Translation): Promise<boolean> {
+    try {
+      const dictionary = decodeDictionary(await assets.fetchAssetByKey(dictionaryAssetKey(file)));
+      for (const tag of kDictionaries.find((d) => d.file === file)?.tags ?? []) into.install(tag, dictionary);
+      return true;
+    } catch (error) {
+      log.warning(`dictionary ${file} not installed`, error);
+      return false;
+    }
   },
   castJson,
 };

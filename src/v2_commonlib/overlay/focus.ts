@@ -9,7 +9,7 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
 
 /**
  * Focus handling of a dialog layer: while it is open the focus moves into it
- * (to `initial`, else the layer itself), Tab and Shift+Tab cycle inside it,
+ * (to `initial`, else the layer itself) after its first frame, Tab and Shift+Tab cycle inside it,
  * and when it closes the focus goes back to where it was.
  */
 export function useDialogFocus(ref: RefObject<HTMLElement | null>, active: boolean, initial?: RefObject<HTMLElement | null>): void {
@@ -17,7 +17,12 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, active: boole
     const root = ref.current;
     if (!active || !root) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (!root.contains(document.activeElement)) (initial?.current ?? root).focus({ preventScroll: true });
+    // The focus moves in once the layer has painted: focusing it in its first frame would force a layout of the new content.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        if (!root.contains(document.activeElement)) (initial?.current ?? root).focus({ preventScroll: true });
+      });
+    });
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== "Tab") return;
       const items = focusablesIn(root);
@@ -39,6 +44,7 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, active: boole
     };
     root.addEventListener("keydown", onKeyDown);
     return () => {
+      cancelAnimationFrame(frame);
       root.removeEventListener("keydown", onKeyDown);
       if (previous?.isConnected && (root.contains(document.activeElement) || document.activeElement === document.body)) {
         previous.focus({ preventScroll: true });

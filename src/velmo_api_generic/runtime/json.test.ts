@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FormatException, JsonDouble, decodeJson, decodeJsonExact, encodeJson, plainJson } from "./json";
+import { FormatException, JsonDouble, decodeJson, decodeJsonExact, encodeJson, kMaxDepth, plainJson } from "./json";
 
 describe("decodeJson", () => {
   it.each([
@@ -56,8 +56,22 @@ describe("decodeJson", () => {
     },
   );
 
-  it("refuses absurd nesting instead of overflowing the stack", () => {
-    expect(() => decodeJson(`${"[".repeat(10000)}1e0${"]".repeat(10000)}`)).toThrow(FormatException);
+  const nested = (depth: number, inner: string, open = "[", close = "]") => `${open.repeat(depth)}${inner}${close.repeat(depth)}`;
+
+  it.each([
+    ["an integer (the native path)", "1"],
+    ["a whole real (the exact path)", "1.0"],
+    ["an integer beyond 2^53 (the exact path)", "9007199254740993"],
+  ])("holds both paths to one depth limit, %s inside", (_, inner) => {
+    expect(() => decodeJson(nested(kMaxDepth, inner))).not.toThrow();
+    for (const depth of [kMaxDepth + 1, 5_000, 10_000]) {
+      expect(() => decodeJson(nested(depth, inner))).toThrow(FormatException);
+      expect(() => decodeJson(nested(depth, `{"a":${inner}}`, '{"k":[', "]}"))).toThrow(FormatException);
+    }
+  });
+
+  it("counts brackets inside strings as text, not nesting", () => {
+    expect(decodeJson(`{"s":"${"[".repeat(kMaxDepth + 10)}"}`)).toStrictEqual({ s: "[".repeat(kMaxDepth + 10) });
   });
 });
 

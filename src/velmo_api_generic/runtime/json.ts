@@ -59,13 +59,28 @@ export class FormatException extends Error {
  * strings are skipped whole (with `indexOf`, so the scan costs little next to
  * the parse), so date-times ("T08:00:00.000Z"), MAC addresses and ICCIDs in
  * strings keep the fast path. Malformed text answers false and fails in
- * `JSON.parse`.
+ * `JSON.parse`. Nesting deeper than `kMaxDepth` fails here, so both paths
+ * refuse it alike.
  */
+/** The deepest nesting of arrays and objects a reply may have, on either path. */
+export const kMaxDepth = 512;
+
 function holdsInexactNumber(text: string): boolean {
   const n = text.length;
   let i = 0;
+  let depth = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
+    if (c === 0x7b /* { */ || c === 0x5b /* [ */) {
+      if (++depth > kMaxDepth) throw new FormatException("JSON nested too deeply", text, i);
+      i++;
+      continue;
+    }
+    if (c === 0x7d /* } */ || c === 0x5d /* ] */) {
+      depth--;
+      i++;
+      continue;
+    }
     if (c === 0x22 /* " */) {
       let end = text.indexOf('"', i + 1);
       for (;;) {
@@ -99,8 +114,6 @@ function holdsInexactNumber(text: string): boolean {
   }
   return false;
 }
-
-const kMaxDepth = 512;
 
 /** Decodes JSON text; fails with a `FormatException` when it is not JSON. */
 export function decodeJson(text: string): JsonValue {

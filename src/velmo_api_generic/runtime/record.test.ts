@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RequiredFieldError } from "./api_exception";
 import { ApiDateTime } from "./date_time";
-import { decodeJson, encodeJson } from "./json";
+import { FormatException, decodeJson, encodeJson, kMaxDepth } from "./json";
 import { ApiRecord, type EnumMember, apiRecord, defineEnumType, enumOf, kSecretMask, t } from "./record";
 
 const Color = enumOf("SampleColorEnum", ["RED", "0", "16"]);
@@ -246,4 +246,13 @@ it("JSON.stringify of a record (a log line) masks its secrets at every depth; en
   const record = new Outer({ pass: "p@ss", inner: new WithSecret({ token: "tok", name: "n" }) });
   expect(JSON.stringify(record)).toBe(`{"pass":"${kSecretMask}","inner":{"token":"${kSecretMask}","name":"n"}}`);
   expect(encodeJson(record)).toBe('{"pass":"p@ss","inner":{"token":"tok","name":"n"}}');
+});
+
+describe("deep replies", () => {
+  it("reads a reply at the depth limit into a record whose text form is whole, and refuses a deeper one as a decoding error", () => {
+    const reply = (depth: number) => `{"s":"x","any":${"[".repeat(depth)}1${"]".repeat(depth)}}`;
+    const record = Sample.fromJson(decodeJson(reply(kMaxDepth - 1)))!;
+    expect(record.toString()).toContain(`any=${"[".repeat(kMaxDepth - 1)}1`);
+    for (const depth of [kMaxDepth, 5_000, 10_000]) expect(() => Sample.fromJson(decodeJson(reply(depth)))).toThrow(FormatException);
+  });
 });
