@@ -23,7 +23,9 @@ import { ensureUserOfAccount } from "../../platform/users";
 import { issueTokens } from "../tokens";
 import { kThermostat, kWallFurnace4G, kWallFurnaceWifi } from "../../platform/products";
 import { cloudFetch, createTestWorld } from "../../testing/in_process";
+import { simModules } from "../../modules";
 import { stockUnits } from "./catalogue";
+import { deviceCloudModule } from "./module";
 import { kSlotMs } from "./history";
 import { kPaymentWindowMs, kRechargeDelayMs, settleRechargeOrder } from "./sim_cards";
 
@@ -32,9 +34,14 @@ const kSlowTestMs = 30_000;
 
 const kDayMs = 24 * 60 * 60 * 1000;
 
-/** The in-process cloud and the app's device APIs over it, signed in as the demo user (`token: null`: no token). */
-function cloud({ token }: { token?: string | null } = {}) {
-  const world = createTestWorld();
+/**
+ * The in-process cloud and the app's device APIs over it, signed in as the
+ * demo user (`token: null`: no token). `cloudOnly` leaves out every background
+ * behaviour but the device cloud's own, so the clock can jump by hours cheaply.
+ */
+function cloud({ token, cloudOnly = false }: { token?: string | null; cloudOnly?: boolean } = {}) {
+  const modules = cloudOnly ? simModules.map((m) => (m === deviceCloudModule ? m : { ...m, start: undefined })) : simModules;
+  const world = createTestWorld({ modules });
   // A fresh session for every request: the tests move the clock on by hours, past an access token's life.
   const demo = findAccount(world, world.config.demoAccount)!;
   const accessToken = () => (token === undefined ? issueTokens(world, demo.id).accessToken : token);
@@ -158,7 +165,7 @@ describe("the property report", () => {
   });
 
   it("follows what the device does: a furnace switched off burns no gas, an offline one reports nothing", async () => {
-    const h = cloud();
+    const h = cloud({ cloudOnly: true });
     const { world, clock, furnace } = h;
     const detail = (await h.devices.getDeviceDetailByIoTPlatformId(furnace.iotId))!.data!;
     const from = Math.ceil(clock.now() / kSlotMs) * kSlotMs;
@@ -208,7 +215,7 @@ describe("SIM card and recharge orders", () => {
   });
 
   it("its usage grows while the device is online", async () => {
-    const h = cloud();
+    const h = cloud({ cloudOnly: true });
     const iccid = await card(h);
     const before = (await h.simCards.getSimCardDetail(iccid))!.data!.dataUsageInMonth;
     h.clock.advance(8 * kSlotMs);
