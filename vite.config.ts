@@ -18,6 +18,9 @@ function simOrigin(mode: string): string {
   return new URL(simUrl).origin;
 }
 
+/** The builders of declarations (records, envelopes, enumerations, the packages' dispatch) and their member kinds. */
+const kPureDeclarations = ["apiRecord", "apiResponse", "apiListResponse", "baseListDto", "enumOf", "defineEnumType", "deviceEnum", "recordClassesIn", "typeRegistry", "t"];
+
 /** Cloud API prefixes and the simulator's own endpoints, proxied in dev and preview. */
 const proxied = ["/auth/", "/device/", "/report/", "/generic/", "/service-desk/", "/upload/", "/files/", "/sim/", "/h5/", "/app-update/"];
 const proxy = {
@@ -72,7 +75,14 @@ export default defineConfig(({ mode }) => ({
   server: { proxy, host: "127.0.0.1" },
   preview: { proxy, host: "127.0.0.1" },
   // The app's class names stay (keepAppClassNames); the libraries' are minified.
-  build: { target: "es2022", sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+    // The cloud packages' records, envelopes and enumerations are declared by calls without side effects:
+    // a record no code of a chunk uses stays out of it.
+    rolldownOptions: { treeshake: { manualPureFunctions: kPureDeclarations } },
+  },
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.ts", "scripts/**/*.test.ts"],

@@ -9,12 +9,22 @@ import { existsSync } from "node:fs";
  */
 export const kBenchAppDir = "node_modules/.cache/bench-app";
 
+/** The cold-start baseline (`bench/react_baseline/`), built with the same Vite and React. */
+export const kBaselineDir = "node_modules/.cache/bench-react";
+
+function viteBuild(outDir: string, extraArgs: string[], env: NodeJS.ProcessEnv = process.env): void {
+  const result = spawnSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", ...extraArgs, "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], { stdio: "inherit", env });
+  if (result.status !== 0) throw new Error(`the benchmark build of ${outDir} failed`);
+}
+
 export function ensureBenchAppBuilt(): string {
-  if (existsSync(`${kBenchAppDir}/index.html`) && !process.env.BENCH_REBUILD) return kBenchAppDir;
-  const result = spawnSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--outDir", kBenchAppDir, "--emptyOutDir", "--logLevel", "warn"], {
-    stdio: "inherit",
-    env: { ...process.env, VELMO_DEV_TOOLS: "1" },
-  });
-  if (result.status !== 0) throw new Error("the benchmark build failed");
+  if (!existsSync(`${kBenchAppDir}/index.html`) || process.env.BENCH_REBUILD) viteBuild(kBenchAppDir, [], { ...process.env, VELMO_DEV_TOOLS: "1" });
   return kBenchAppDir;
+}
+
+export function ensureBaselineBuilt(): string {
+  if (!existsSync(`${kBaselineDir}/index.html`) || process.env.BENCH_REBUILD) {
+    viteBuild(`../../${kBaselineDir}`, ["bench/react_baseline", "--config", "bench/react_baseline/vite.config.ts"]);
+  }
+  return kBaselineDir;
 }

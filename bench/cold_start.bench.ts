@@ -1,56 +1,103 @@
-import { chromium } from "playwright-core";
+import { type Browser, chromium } from "playwright-core";
 import { preview } from "vite";
 import { startSimulator } from "../sim/server/start";
-import { ensureBenchAppBuilt } from "./app_build";
+import { ensureBaselineBuilt, ensureBenchAppBuilt } from "./app_build";
 import type { Benchmark } from "./harness";
 
 const runs = Number(process.env.BENCH_COLD_RUNS ?? 7);
 
+export const kBenchChromiumArgs = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--no-first-run",
+  "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost , EXCLUDE 127.0.0.1",
+];
+
+export const launchBenchBrowser = () => chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium", args: kBenchChromiumArgs });
+
+/** The simulator and the preview server of a build (the preview proxies the cloud and the channel socket to the simulator). */
+export async function startBenchServers(outDir: string) {
+  const sim = await startSimulator({
+    port: 0,
+    orgId: 100001,
+    demoAccount: "13800138000",
+    demoPassword: "bench-only-password",
+    seed: true,
+    publicUrl: "http://127.0.0.1",
+  });
+  process.env.SIM_URL = sim.url;
+  const server = await preview({ logLevel: "silent", build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
+  const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
+  return {
+    url,
+    close: async () => {
+      await server.close();
+      await sim.close();
+    },
+  };
+}
+
+/**
+ * Notes, from the first frame on, the time since navigation at which the consent
+ * dialog's buttons are all on screen and enabled (checked once a frame).
+ */
+function watchConsentButtons() {
+  const check = () => {
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>(".splash-consent__actions button")];
+    const ready = buttons.length >= 2 && buttons.every((b) => !b.disabled && b.getClientRects().length > 0 && getComputedStyle(b).visibility !== "hidden");
+    if (ready) performance.mark("bench-consent-ready");
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Cold starts in fresh contexts at 4x CPU throttling: navigation to the consent buttons usable, in ms. */
+export async function consentReadySamples(browser: Browser, url: string, count = runs): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const context = await browser.newContext({ viewport: { width: 414, height: 896 }, isMobile: true, hasTouch: true, locale: "zh-CN" });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.addInitScript(watchConsentButtons);
+    await page.goto(url);
+    await page.waitForFunction(() => performance.getEntriesByName("bench-consent-ready").length > 0, undefined, { timeout: 30_000 });
+    samples.push(await page.evaluate(() => performance.getEntriesByName("bench-consent-ready")[0]!.startTime));
+    await context.close();
+  }
+  return samples;
+}
+
 export const coldStartBenchmarks: Benchmark[] = [
   {
-    id: "cold-start",
-    title: "cold start of the minified app in Chromium, 4x CPU throttling (navigation to the splash page shown)",
+    id: "cold-start-react",
+    title: "baseline: a minimal Vite + React page of the same packages, cold start to its dialog's two buttons usable, 4x CPU",
     unit: "ms",
     run: async () => {
-      const outDir = ensureBenchAppBuilt();
-      const sim = await startSimulator({
-        port: 0,
-        orgId: 100001,
-        demoAccount: "13800138000",
-        demoPassword: "bench-only-password",
-        seed: true,
-        publicUrl: "http://127.0.0.1",
-      });
-      process.env.SIM_URL = sim.url; // the preview server proxies the cloud and the channel socket there
-      const server = await preview({
-        logLevel: "silent",
-        build: { outDir },
-        preview: { port: 0, host: "127.0.0.1" },
-      });
-      const appUrl = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
-      const browser = await chromium.launch({
-        executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-        args: ["--disable-gpu", "--disable-background-networking", "--no-first-run", "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost , EXCLUDE 127.0.0.1"],
-      });
-      const samples: number[] = [];
+      const servers = await startBenchServers(ensureBaselineBuilt());
+      const browser = await launchBenchBrowser();
       try {
-        for (let i = 0; i < runs; i++) {
-          const context = await browser.newContext({ viewport: { width: 414, height: 896 }, isMobile: true, hasTouch: true, locale: "zh-CN" });
-          const page = await context.newPage();
-          const cdp = await context.newCDPSession(page);
-          await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-          await page.goto(appUrl);
-          await page.waitForFunction(() => performance.getEntriesByName("velmo-first-frame").length > 0, undefined, { timeout: 30_000 });
-          await page.waitForSelector('section.page[data-path="/splash"]'); // the app started, not its error view
-          samples.push(await page.evaluate(() => performance.getEntriesByName("velmo-first-frame")[0]!.startTime));
-          await context.close();
-        }
+        return await consentReadySamples(browser, servers.url);
       } finally {
         await browser.close();
-        await server.close();
-        await sim.close();
+        await servers.close();
       }
-      return samples;
+    },
+  },
+  {
+    id: "cold-start",
+    title: "cold start of the minified app in Chromium, 4x CPU throttling, fresh context: navigation to the consent dialog's buttons visible and enabled",
+    unit: "ms",
+    baseline: "cold-start-react",
+    run: async () => {
+      const servers = await startBenchServers(ensureBenchAppBuilt());
+      const browser = await launchBenchBrowser();
+      try {
+        return await consentReadySamples(browser, servers.url);
+      } finally {
+        await browser.close();
+        await servers.close();
+      }
     },
   },
 ];

@@ -3,7 +3,8 @@ export interface Benchmark {
   /** Short id used to pick benchmarks on the command line. */
   id: string;
   title: string;
-  unit: "ns" | "µs" | "ms";
+  /** Times, or a size (kB) or a score that a single measure gives. */
+  unit: "ns" | "µs" | "ms" | "kB" | "score";
   /** Another benchmark's id: its median is printed as the ratio's denominator. */
   baseline?: string;
   run(): Promise<number[]>;
@@ -17,7 +18,7 @@ const scale = { ns: 1e6, "µs": 1e3, ms: 1 } as const;
  */
 export async function sample(
   fn: () => unknown,
-  options: { unit: Benchmark["unit"]; batches?: number; batchSize?: number; warmup?: number },
+  options: { unit: "ns" | "µs" | "ms"; batches?: number; batchSize?: number; warmup?: number },
 ): Promise<number[]> {
   const { unit, batches = 15, batchSize = 1000, warmup = 2 } = options;
   const samples: number[] = [];

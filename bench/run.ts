@@ -8,8 +8,10 @@ import { cloudJsonBenchmarks } from "./cloud_json.bench";
 import { coldStartBenchmarks } from "./cold_start.bench";
 import { deviceListBenchmarks } from "./device_list.bench";
 import { type Benchmark, median, percentile } from "./harness";
+import { lighthouseBenchmarks } from "./lighthouse.bench";
 import { pipelineBenchmarks } from "./pipeline.bench";
 import { platformBenchmarks } from "./platform.bench";
+import { startChunkBenchmarks } from "./start_chunk.bench";
 import { storeBenchmarks } from "./store.bench";
 import { uiKitBenchmarks } from "./ui_kit.bench";
 
@@ -19,7 +21,9 @@ export const benchmarks: Benchmark[] = [
   ...storeBenchmarks,
   ...cloudJsonBenchmarks,
   ...deviceListBenchmarks,
+  ...startChunkBenchmarks,
   ...coldStartBenchmarks,
+  ...lighthouseBenchmarks,
   ...platformBenchmarks,
   ...uiKitBenchmarks,
 ];
@@ -37,7 +41,7 @@ for (const bench of selected) {
   medians.set(bench.id, m);
   const base = bench.baseline ? medians.get(bench.baseline) : undefined;
   const ratio = base ? `${(m / base).toFixed(2)}x ${bench.baseline}` : "";
-  console.log(`${bench.id.padEnd(26)} ${fmt(m).padStart(10)} ${fmt(percentile(samples, 90)).padStart(10)}  ${bench.unit.padEnd(4)}  ${ratio}`);
+  console.log(`${bench.id.padEnd(26)} ${fmt(m).padStart(10)} ${fmt(percentile(samples, 90)).padStart(10)}  ${bench.unit.padEnd(5)} ${ratio}`);
   console.log(`  ${bench.title} (${samples.length} samples)`);
 }
 process.exit(0);

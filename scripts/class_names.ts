@@ -1,6 +1,7 @@
 import type { Plugin } from "vite";
 
-const kClassDeclaration = /^(?:export\s+(?:default\s+)?)?class\s+([A-Za-z_$][\w$]*)/gm;
+/** A top-level class that extends nothing or a named class (records extend a declaration call and carry their type name). */
+const kClassDeclaration = /^(?:export\s+(?:default\s+)?)?class\s+([A-Za-z_$][\w$]*)(?:\s+extends\s+[A-Za-z_$][\w$.]*)?\s*\{/gm;
 
 /**
  * Keeps the names of the app's own top-level classes in a minified build: the

@@ -6,8 +6,7 @@ import type { LocationService, PermissionService } from "@app_domain/platform/ph
 import type { AuthService } from "@app_domain/service/auth_service";
 import type { VelmoApi } from "@app_domain/service/velmo_api";
 import type { AppSetting } from "@app_domain/setting/app_setting";
-import { type FileUploadOptions, uploadAuthorizedFile } from "@velmo_api_generic/api/file_upload";
-import { FileUploadAuthorizationRequest } from "@velmo_api_generic/model";
+import type { FileUploadOptions } from "@velmo_api_generic/api/file_upload";
 import { decodeBodyBytes } from "@velmo_api_generic/runtime";
 import { ControlStartUrlEvent, type JsHandler, OpenLoadEvent } from "@app_uiframe/event/events";
 import { H5BridgeMixin } from "@app_uiframe/plugins/h5_bridge/h5_bridge";
@@ -201,6 +200,8 @@ export class VelmoMobileWebPlugin {
     const filename = file.filename || "image.jpg";
     const type = file.mimeType || contentType(filename);
     try {
+      // The upload's records and its storage client are imported with the first upload.
+      const [{ FileUploadAuthorizationRequest }, { uploadAuthorizedFile }] = await Promise.all([import("@velmo_api_generic/model"), import("@velmo_api_generic/api/file_upload")]);
       const reply = await this.api.getFileApi().getFileUploadAuthorization(
         new FileUploadAuthorizationRequest({ orgId: this.settings.orgId, enablePublic: request.enablePublic, fileDomain: request.fileDomain, contentType: type, localFilename: filename }),
       );

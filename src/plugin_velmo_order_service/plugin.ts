@@ -34,7 +34,6 @@ export interface PaymentSdks {
  */
 export class VelmoOrderService extends OrderService {
   private readonly log = new Logger("VelmoOrderService");
-  private readonly payments = new Broadcast<CreateOrderPaymentResult>();
   private wechatWait?: Subscription;
   private alipayWait?: Subscription;
   private readonly handlers: Readonly<Record<OrderType, (request: CreateOrderPaymentRequest) => Promise<ApiResult<CreateOrderPaymentResult>>>>;
@@ -43,6 +42,8 @@ export class VelmoOrderService extends OrderService {
     readonly setting: AppSetting,
     private readonly api: VelmoApi,
     private readonly sdks: PaymentSdks,
+    /** Where payment outcomes are added (a composition root that makes this service late hands its own in). */
+    private readonly payments = new Broadcast<CreateOrderPaymentResult>(),
   ) {
     super();
     this.handlers = { [OrderType.simCardRecharge]: (request) => this.createSimcardRechargeOrder(request) };

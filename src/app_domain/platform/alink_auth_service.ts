@@ -7,6 +7,11 @@ import { mapStream } from "./stream_views";
 /** The one signal object of a platform token that became invalid. */
 export const kCredentialInvalid: Readonly<Record<string, never>> = Object.freeze({});
 
+/** One signal per invalid-token push of the platform; every call is a new view of the same pushes. */
+export function credentialInvalidSignals(userSdk: UserSDK): Stream<typeof kCredentialInvalid> {
+  return mapStream(userSdk.invalidTokenStream, () => kCredentialInvalid);
+}
+
 /**
  * The IoT platform's own login inside the account service: whether the
  * platform still holds the user signed in (cached until an invalid-token
@@ -23,7 +28,7 @@ export abstract class AlinkAuthService extends AuthService {
 
   /** One signal per invalid-token push; every read is a new view of the same pushes. */
   get credentialInvalidStream(): Stream<typeof kCredentialInvalid> {
-    return mapStream(this.userSdk.invalidTokenStream, () => kCredentialInvalid);
+    return credentialInvalidSignals(this.userSdk);
   }
 
   /** Whether the platform login is valid: the cached answer while it is true, else the platform's. */

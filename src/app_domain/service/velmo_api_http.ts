@@ -1,23 +1,32 @@
-import { AliOauthApiHttp } from "@velmo_api_auth/api/ali_oauth_api";
-import { CaptchaApiHttp } from "@velmo_api_auth/api/captcha_api";
-import { MobileAppApiHttp } from "@velmo_api_auth/api/mobile_app_api";
-import { UserApiHttp } from "@velmo_api_auth/api/user_api";
-import { ApiClient as AuthApiClient } from "@velmo_api_auth/api_client";
-import { IoTDeviceApiHttp } from "@velmo_api_device/api/iot_device_api";
-import { IoTHistoryApiHttp } from "@velmo_api_device/api/iot_history_api";
-import { SimCardApiHttp } from "@velmo_api_device/api/sim_card_api";
-import { ApiClient as DeviceApiClient } from "@velmo_api_device/api_client";
-import { FileApiHttp } from "@velmo_api_generic/api/file_api";
-import { ApiClient as GenericApiClient } from "@velmo_api_generic/api_client";
-import { type ApiClientOptions, HttpBearerAuth, type TokenProvider } from "@velmo_api_generic/runtime";
-import { UserTrackApiHttp } from "@velmo_api_report/api/user_track_api";
-import { ApiClient as ReportApiClient } from "@velmo_api_report/api_client";
-import { WarrantyPolicyApiHttp } from "@velmo_api_service_desk/api/warranty_policy_api";
-import { ApiClient as ServiceDeskApiClient } from "@velmo_api_service_desk/api_client";
+import type { AliOauthApi } from "@velmo_api_auth/api/ali_oauth_api";
+import type { CaptchaApi } from "@velmo_api_auth/api/captcha_api";
+import type { MobileAppApi } from "@velmo_api_auth/api/mobile_app_api";
+import type { UserApi } from "@velmo_api_auth/api/user_api";
+import type { IoTDeviceApi } from "@velmo_api_device/api/iot_device_api";
+import type { IoTHistoryApi } from "@velmo_api_device/api/iot_history_api";
+import type { SimCardApi } from "@velmo_api_device/api/sim_card_api";
+import type { FileApi } from "@velmo_api_generic/api/file_api";
+import { type ApiClientOptions, type Authentication, HttpBearerAuth, type TokenProvider } from "@velmo_api_generic/runtime";
+import type { UserTrackApi } from "@velmo_api_report/api/user_track_api";
+import type { WarrantyPolicyApi } from "@velmo_api_service_desk/api/warranty_policy_api";
+import { madeOnFirstCall } from "../di/made_on_first_call";
 import { VelmoApi } from "./velmo_api";
 
+type ApiObject = object;
+
+type ClientClass<C> = new (authentication: Authentication, options?: ApiClientOptions) => C;
+
+// The packages' clients, each imported with the first API object of its package that is called.
+const authClient = () => import("@velmo_api_auth/api_client").then((m) => m.ApiClient);
+const deviceClient = () => import("@velmo_api_device/api_client").then((m) => m.ApiClient);
+const genericClient = () => import("@velmo_api_generic/api_client").then((m) => m.ApiClient);
+const reportClient = () => import("@velmo_api_report/api_client").then((m) => m.ApiClient);
+const serviceDeskClient = () => import("@velmo_api_service_desk/api_client").then((m) => m.ApiClient);
+
 /**
- * The cloud API factory over HTTP. Nothing is cached: each getter makes a new
+ * The cloud API factory over HTTP. Each API object imports its package (its
+ * operations, records and type-name dispatch) at its first call, so the app's
+ * start carries none of them. Nothing is cached: each getter makes a new
  * bearer authentication over the token source, a new client and a new API
  * object, so every request carries the token stored at the moment it is sent.
  */
@@ -31,47 +40,52 @@ export class VelmoApiHttp extends VelmoApi {
     super();
   }
 
-  private auth(): HttpBearerAuth {
-    return new HttpBearerAuth(this.tokenSource);
+  /** An API object of `api`'s class over a new client of `client`'s package, both imported at its first call. */
+  private make<C, T extends ApiObject>(client: () => Promise<ClientClass<C>>, api: () => Promise<new (client: C) => T>): T {
+    const auth = new HttpBearerAuth(this.tokenSource);
+    return madeOnFirstCall(async () => {
+      const [Client, Api] = await Promise.all([client(), api()]);
+      return new Api(new Client(auth, this.clientOptions));
+    });
   }
 
-  getWarrantyPolicyApi(): WarrantyPolicyApiHttp {
-    return new WarrantyPolicyApiHttp(new ServiceDeskApiClient(this.auth(), this.clientOptions));
+  getWarrantyPolicyApi(): WarrantyPolicyApi {
+    return this.make(serviceDeskClient, () => import("@velmo_api_service_desk/api/warranty_policy_api").then((m) => m.WarrantyPolicyApiHttp));
   }
 
-  getFileApi(): FileApiHttp {
-    return new FileApiHttp(new GenericApiClient(this.auth(), this.clientOptions));
+  getFileApi(): FileApi {
+    return this.make(genericClient, () => import("@velmo_api_generic/api/file_api").then((m) => m.FileApiHttp));
   }
 
-  getUserTrackApi(): UserTrackApiHttp {
-    return new UserTrackApiHttp(new ReportApiClient(this.auth(), this.clientOptions));
+  getUserTrackApi(): UserTrackApi {
+    return this.make(reportClient, () => import("@velmo_api_report/api/user_track_api").then((m) => m.UserTrackApiHttp));
   }
 
-  getMobileAppApi(): MobileAppApiHttp {
-    return new MobileAppApiHttp(new AuthApiClient(this.auth(), this.clientOptions));
+  getMobileAppApi(): MobileAppApi {
+    return this.make(authClient, () => import("@velmo_api_auth/api/mobile_app_api").then((m) => m.MobileAppApiHttp));
   }
 
-  getCaptchaApi(): CaptchaApiHttp {
-    return new CaptchaApiHttp(new AuthApiClient(this.auth(), this.clientOptions));
+  getCaptchaApi(): CaptchaApi {
+    return this.make(authClient, () => import("@velmo_api_auth/api/captcha_api").then((m) => m.CaptchaApiHttp));
   }
 
-  getAuthUserApi(): UserApiHttp {
-    return new UserApiHttp(new AuthApiClient(this.auth(), this.clientOptions));
+  getAuthUserApi(): UserApi {
+    return this.make(authClient, () => import("@velmo_api_auth/api/user_api").then((m) => m.UserApiHttp));
   }
 
-  getAuthAliOauthApi(): AliOauthApiHttp {
-    return new AliOauthApiHttp(new AuthApiClient(this.auth(), this.clientOptions));
+  getAuthAliOauthApi(): AliOauthApi {
+    return this.make(authClient, () => import("@velmo_api_auth/api/ali_oauth_api").then((m) => m.AliOauthApiHttp));
   }
 
-  getDeviceIoTDeviceApi(): IoTDeviceApiHttp {
-    return new IoTDeviceApiHttp(new DeviceApiClient(this.auth(), this.clientOptions));
+  getDeviceIoTDeviceApi(): IoTDeviceApi {
+    return this.make(deviceClient, () => import("@velmo_api_device/api/iot_device_api").then((m) => m.IoTDeviceApiHttp));
   }
 
-  getDeviceIoTHistoryApi(): IoTHistoryApiHttp {
-    return new IoTHistoryApiHttp(new DeviceApiClient(this.auth(), this.clientOptions));
+  getDeviceIoTHistoryApi(): IoTHistoryApi {
+    return this.make(deviceClient, () => import("@velmo_api_device/api/iot_history_api").then((m) => m.IoTHistoryApiHttp));
   }
 
-  getSimcardApi(): SimCardApiHttp {
-    return new SimCardApiHttp(new DeviceApiClient(this.auth(), this.clientOptions));
+  getSimcardApi(): SimCardApi {
+    return this.make(deviceClient, () => import("@velmo_api_device/api/sim_card_api").then((m) => m.SimCardApiHttp));
   }
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { Deps } from "@app_domain/di/container";
+import { Deps, type Token } from "@app_domain/di/container";
 import { EventManager } from "@app_domain/event/event_manager";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { kGlobalTranslation, toHyphenString } from "@app_domain/i18n/translation";
 import { Level, Logger } from "@app_domain/logging/logger";
+import { AuthService } from "@app_domain/service/auth_service";
 import { DeviceService, OrderService, ReportService, ServiceDeskService, SimCardService } from "@app_domain/service/services";
 import { AppSetting } from "@app_domain/setting/app_setting";
 import { AppStore } from "@app_domain/store/app_store";
@@ -20,11 +21,6 @@ import {
 } from "@app_uiframe/event/events";
 import { HomeController } from "@app_uiframe/presentation/controllers/home_controller";
 import { deviceLocale } from "@app_uiframe/presentation/app_presentation_bindings";
-import { VelmoDeviceService } from "@plugin_velmo_device_service/sim_card_plugin";
-import { VelmoUserDataDeviceService } from "@plugin_velmo_device_service/user_data_plugin";
-import { VelmoOrderService } from "@plugin_velmo_order_service/plugin";
-import { VelmoReportServicePlugin } from "@plugin_velmo_report_service/plugin";
-import { VelmoServiceDeskPlugin } from "@plugin_velmo_service_desk/plugin";
 import { FakeChannels } from "../infra/sdk/fake_channels";
 import { FlavorBindings, parseOrgIdFromDeepLink, webOriginPolicy } from "./flavor_bindings";
 import { kAppThemeTamber } from "./theme";
@@ -42,12 +38,24 @@ subscription.cancel();
 describe("the composition root", () => {
   it("registers the flavor's services, which win over the presentation defaults", () => {
     expect(Deps.find(AppTheme)).toBe(kAppThemeTamber);
-    expect(Deps.find(OrderService)).toBeInstanceOf(VelmoOrderService);
-    expect(Deps.find(SimCardService)).toBeInstanceOf(VelmoDeviceService);
-    expect(Deps.find(ServiceDeskService)).toBeInstanceOf(VelmoServiceDeskPlugin);
-    expect(Deps.find(ReportService)).toBeInstanceOf(VelmoReportServicePlugin);
-    expect(Deps.find(DeviceService)).toBeInstanceOf(VelmoUserDataDeviceService);
     expect(Deps.isAlive(HomeController)).toBe(true);
+  });
+
+  it.each([
+    [AuthService, "VelmoAlinkOAuthService"],
+    [OrderService, "VelmoOrderService"],
+    [SimCardService, "VelmoDeviceService"],
+    [ServiceDeskService, "VelmoServiceDeskPlugin"],
+    [ReportService, "VelmoReportServicePlugin"],
+    [DeviceService, "VelmoUserDataDeviceService"],
+  ] as const)("binds %o to an implementation imported at its first call, and says so", (port, implementation) => {
+    expect(lines.find((l) => l.startsWith("wired: "))).toContain(`${port.name}=${implementation}`);
+    expect(Deps.find(port as Token<object>)).not.toBeInstanceOf(port);
+  });
+
+  it("hands the order service's payment stream and the account service's invalid-token signals out before their first call", () => {
+    expect(typeof Deps.find(OrderService).payRespStream.listen).toBe("function");
+    expect(typeof Deps.find(AuthService).credentialInvalidStream.listen).toBe("function");
   });
 
   it("lists the brand's three products once the brand package is installed", () => {
@@ -120,8 +128,8 @@ describe("the composition root", () => {
     expect(channels.calls.some((c) => c.method.includes("BindDeviceThroughQrCode"))).toBe(false);
     const code = new QrscanResultEvent(context, "https://q.example.com/?t=dc&c=QC1", "", false);
     void events.callEvent(code);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(fetchMock.mock.calls.map(([input]) => (input instanceof Request ? input.url : String(input)))).toEqual([expect.stringContaining("/device/v1/qcode/iot-device?qcode=QC1")]);
+    // the device package is imported with the first call
+    await vi.waitFor(() => expect(fetchMock.mock.calls.map(([input]) => (input instanceof Request ? input.url : String(input)))).toEqual([expect.stringContaining("/device/v1/qcode/iot-device?qcode=QC1")]), { timeout: 5000 });
   });
 });
 

@@ -1,5 +1,7 @@
 import { Assets } from "@app_domain/assets/assets";
+import { Broadcast } from "@app_domain/async/broadcast";
 import { type Token, Deps } from "@app_domain/di/container";
+import { madeOnFirstCall } from "@app_domain/di/made_on_first_call";
 import { EventManager } from "@app_domain/event/event_manager";
 import { kGlobalTranslation, toHyphenString } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
@@ -8,10 +10,11 @@ import { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import { A11yService, LocationService, PermissionService, ProcessService } from "@app_domain/platform/phone_services";
 import { PlatformChannels } from "@app_domain/platform/platform_channels";
 import { UpdateService } from "@app_domain/platform/update_service";
+import { credentialInvalidSignals } from "@app_domain/platform/alink_auth_service";
 import { AlinkVavudedavService, VavudedavService } from "@app_domain/platform/vavudedav_service";
 import { AuthService } from "@app_domain/service/auth_service";
+import type { CreateOrderPaymentResult } from "@app_domain/service/service_records";
 import { DeviceService, OrderService, ReportService, ServiceDeskService, SimCardService } from "@app_domain/service/services";
-import { VelmoAlinkOAuthService } from "@app_domain/service/velmo_alink_oauth_service";
 import { VelmoApi } from "@app_domain/service/velmo_api";
 import { VelmoApiHttp } from "@app_domain/service/velmo_api_http";
 import { AppSetting } from "@app_domain/setting/app_setting";
@@ -27,13 +30,7 @@ import { VelmoQCodeEnforcer } from "@app_uiframe/middleware/velmo_qcode_enforcer
 import { WebOriginPolicy } from "@app_uiframe/plugins/h5_bridge/web_origin_policy";
 import { VelmoOrgFlavoredPlugin } from "@app_uiframe/plugins/velmo_org_flavored_plugin";
 import { AppPresentationBindings, deviceLocale } from "@app_uiframe/presentation/app_presentation_bindings";
-import { VelmoDeviceService } from "@plugin_velmo_device_service/sim_card_plugin";
-import { VelmoUserDataDeviceService } from "@plugin_velmo_device_service/user_data_plugin";
 import { VelmoMobileWebPlugin, kMobileWebIntent } from "@plugin_velmo_mobile_web/plugin";
-import { VelmoOrderService } from "@plugin_velmo_order_service/plugin";
-import { ChannelPaymentSdks } from "@plugin_velmo_order_service/payment_sdk";
-import { VelmoReportServicePlugin } from "@plugin_velmo_report_service/plugin";
-import { VelmoServiceDeskPlugin } from "@plugin_velmo_service_desk/plugin";
 import { VelmoUserTrackPlugin } from "@plugin_velmo_user_track/plugin";
 import { AlinkApiNative } from "../infra/alink_api_native";
 import { AssetsNative, LRUAssets } from "../infra/assets_native";
@@ -90,6 +87,18 @@ export class FlavorBindings {
     return found;
   }
 
+  /**
+   * Registers for `port` an implementation that is imported and made at its
+   * first call (first registration wins as with `put`); `implementation` names
+   * its class for the start-up log.
+   */
+  private putOnFirstCall<T extends object>(port: Token<T>, implementation: string, make: () => Promise<T>, ready?: Partial<T>): T {
+    const standIn = madeOnFirstCall(make, ready);
+    const found = Deps.put(port, standIn, { permanent: true });
+    this.wired.push(`${port.name}=${found === standIn ? implementation : found.constructor.name}`);
+    return found;
+  }
+
   dependencies(): void {
     const { channels } = this;
     Deps.put(PlatformChannels, channels, { permanent: true });
@@ -114,9 +123,15 @@ export class FlavorBindings {
     const tokenGetter = async () => (await Deps.maybeFind(AuthService)?.getAuthToken())?.accessToken;
     const api = this.put(VelmoApi, new VelmoApiHttp(tokenGetter, { basePath: kBuildSettings.cloudApiBase }));
     const permissions = this.put(PermissionService, new PermissionServiceNative(storage, phone));
-    const auth = this.put(
+    // The account service and its records are imported at its first call; its invalid-token signals are there at once.
+    const auth = this.putOnFirstCall(
       AuthService,
-      new VelmoAlinkOAuthService(storage, api.getAuthAliOauthApi(), api.getAuthUserApi(), api.getCaptchaApi(), this.orgId, alink.userSDK),
+      "VelmoAlinkOAuthService",
+      async () => {
+        const { VelmoAlinkOAuthService } = await import("@app_domain/service/velmo_alink_oauth_service");
+        return new VelmoAlinkOAuthService(storage, api.getAuthAliOauthApi(), api.getAuthUserApi(), api.getCaptchaApi(), this.orgId, alink.userSDK);
+      },
+      { credentialInvalidStream: credentialInvalidSignals(alink.userSDK) },
     );
 
     this.put(VersionUpgradeChannel, new VersionUpgradeChannel(channels));
@@ -135,18 +150,37 @@ export class FlavorBindings {
 
     // The cloud services of panels and screens.
     const policy = webOriginPolicy();
-    this.put(
-      ServiceDeskService,
-      new VelmoServiceDeskPlugin(setting, auth, api, new Logger("VelmoServiceDeskPlugin"), kMobileWebIntent, {
+    // The cloud-service plugins are imported and made at their first call (the start needs none of them).
+    this.putOnFirstCall(ServiceDeskService, "VelmoServiceDeskPlugin", async () => {
+      const { VelmoServiceDeskPlugin } = await import("@plugin_velmo_service_desk/plugin");
+      return new VelmoServiceDeskPlugin(setting, auth, api, new Logger("VelmoServiceDeskPlugin"), kMobileWebIntent, {
         orgId: this.orgId,
         mobileWebOrigin: kBuildSettings.mobileWebOrigin,
-      }),
+      });
+    });
+    this.putOnFirstCall(ReportService, "VelmoReportServicePlugin", async () => {
+      const { VelmoReportServicePlugin } = await import("@plugin_velmo_report_service/plugin");
+      return new VelmoReportServicePlugin(api, new Logger("VelmoReportServicePlugin"));
+    });
+    this.putOnFirstCall(DeviceService, "VelmoUserDataDeviceService", async () => {
+      const { VelmoUserDataDeviceService } = await import("@plugin_velmo_device_service/user_data_plugin");
+      return new VelmoUserDataDeviceService(api, new Logger("VelmoUserDataDeviceService"));
+    });
+    // The order service's payment outcomes are listened to before its first call: its stream is made here.
+    const payResults = new Broadcast<CreateOrderPaymentResult>();
+    this.putOnFirstCall(
+      OrderService,
+      "VelmoOrderService",
+      async () => {
+        const [{ VelmoOrderService }, { ChannelPaymentSdks }] = await Promise.all([import("@plugin_velmo_order_service/plugin"), import("@plugin_velmo_order_service/payment_sdk")]);
+        return new VelmoOrderService(setting, api, new ChannelPaymentSdks(channels), payResults);
+      },
+      { payRespStream: payResults },
     );
-    this.put(ReportService, new VelmoReportServicePlugin(api, new Logger("VelmoReportServicePlugin")));
-    this.put(DeviceService, new VelmoUserDataDeviceService(api, new Logger("VelmoUserDataDeviceService")));
-    const payments = new ChannelPaymentSdks(channels);
-    this.put(OrderService, new VelmoOrderService(setting, api, payments));
-    this.put(SimCardService, new VelmoDeviceService(api, new Logger("VelmoDeviceService")));
+    this.putOnFirstCall(SimCardService, "VelmoDeviceService", async () => {
+      const { VelmoDeviceService } = await import("@plugin_velmo_device_service/sim_card_plugin");
+      return new VelmoDeviceService(api, new Logger("VelmoDeviceService"));
+    });
 
     AppPresentationBindings.dependencies();
 
