@@ -1,5 +1,4 @@
-import { type DataMap, datapointMixin, dp, selectionOf } from "../common/datapoint_model";
-import { JsonDouble } from "@velmo_api_generic/runtime/json";
+import { type DataMap, datapointMixin, dp, selectionOf, selectPoint } from "../common/datapoint_model";
 
 /**
  * The wall furnace's thing model (both the Wi-Fi and the 4G product), in
@@ -71,12 +70,11 @@ export const DatapointRxMixin = datapointMixin(wallFurnacePoints);
 
 export type { DataMap };
 
+const kDecimal = dp.double();
+
 /** A reported value as a decimal: numbers as they are, anything else through its text form (0.0 when that is no number). */
 export const TSLExtension = {
   toTSLDouble(value: unknown): number {
-    if (typeof value === "number") return value;
-    if (value instanceof JsonDouble) return value.value;
-    const n = Number(String(value));
-    return value !== null && value !== undefined && String(value).trim() !== "" && Number.isFinite(n) ? n : 0;
+    return selectPoint(kDecimal, { value }, "value") as number;
   },
 };
