@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DedicatedModelCompat } from "@v2_commonui/compat/dedicated";
-import { FakeDevice, renderPanel } from "@biz_tamber/testing/panel_harness";
+import { FakeDevice, renderPanel } from "@app_uiframe/testing/panel_harness";
 import { Q5Cubit } from "./q5_cubit";
 import { kindSelection } from "./selection";
 import { StatusScaffold } from "./status_scaffold";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { Deps } from "@app_domain/di/container";
-import { FakeDevice, renderPanel } from "../../testing/panel_harness";
+import { FakeDevice, renderPanel } from "@app_uiframe/testing/panel_harness";
 import { AgreementSignatureController } from "./controller";
 import { AgreementSignatureDialog } from "./dialog";
 

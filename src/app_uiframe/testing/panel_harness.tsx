@@ -6,10 +6,10 @@ import { EventManager } from "@app_domain/event/event_manager";
 import { type AppLifecycleState, ControlRouterStub, ControlServiceStub } from "@app_domain/control/control_service";
 import type { PropertyValues } from "@app_domain/store/app_store";
 import { AppThemeProvider } from "@app_design/config/app_theme_provider";
-import { ControlRouterProvider, ControlServiceProvider } from "@app_uiframe/control/control_scope";
-import { PageStackNavigator } from "@app_uiframe/presentation/routes/page_stack";
-import { PageStackView } from "@app_uiframe/presentation/routes/page_stack_view";
-import type { AppRoute } from "@app_uiframe/presentation/routes/route";
+import { ControlRouterProvider, ControlServiceProvider } from "../control/control_scope";
+import { PageStackNavigator } from "../presentation/routes/page_stack";
+import { PageStackView } from "../presentation/routes/page_stack_view";
+import type { AppRoute } from "../presentation/routes/route";
 
 afterEach(() => cleanup());
 
