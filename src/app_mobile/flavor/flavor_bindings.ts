@@ -28,6 +28,8 @@ import { PeriodicQueryEnforcer } from "@app_uiframe/middleware/periodic_query_en
 import { VelmoOrgIdEnforcer } from "@app_uiframe/middleware/velmo_org_id_enforcer";
 import { VelmoQCodeEnforcer } from "@app_uiframe/middleware/velmo_qcode_enforcer";
 import { WebOriginPolicy } from "@app_uiframe/plugins/h5_bridge/web_origin_policy";
+import { WebViewEngine } from "@app_uiframe/widgets/inapp_webview/web_view_engine";
+import { webviewScaffoldPage } from "@app_uiframe/widgets/inapp_webview/web_page";
 import { VelmoOrgFlavoredPlugin } from "@app_uiframe/plugins/velmo_org_flavored_plugin";
 import { AppPresentationBindings, deviceLocale } from "@app_uiframe/presentation/app_presentation_bindings";
 import { VelmoMobileWebPlugin, kMobileWebIntent } from "@plugin_velmo_mobile_web/plugin";
@@ -35,7 +37,7 @@ import { VelmoUserTrackPlugin } from "@plugin_velmo_user_track/plugin";
 import { AlinkApiNative } from "../infra/alink_api_native";
 import { AssetsNative, LRUAssets } from "../infra/assets_native";
 import { CapabilityChannel, NativeResourceChannel, VersionUpgradeChannel } from "../infra/native_channels";
-import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, nativePlainPreferences, newSecureStorage } from "../infra/platform_services";
+import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, nativePlainPreferences, newSecureStorage, newWebViewEngine } from "../infra/platform_services";
 import { kAlinkApiSettings } from "../infra/platform_settings";
 import {
   A11yServiceNative,
@@ -149,7 +151,8 @@ export class FlavorBindings {
     const devices = this.put(VavudedavService, new AlinkVavudedavService(alink.deviceSDK, setting, kGlobalTranslation.locale));
 
     // The cloud services of panels and screens.
-    const policy = webOriginPolicy();
+    const policy = this.put(WebOriginPolicy, webOriginPolicy());
+    this.put(WebViewEngine, newWebViewEngine());
     // The cloud-service plugins are imported and made at their first call (the start needs none of them).
     this.putOnFirstCall(ServiceDeskService, "VelmoServiceDeskPlugin", async () => {
       const { VelmoServiceDeskPlugin } = await import("@plugin_velmo_service_desk/plugin");
@@ -207,7 +210,7 @@ export class FlavorBindings {
     install(new PeriodicQueryEnforcer(new Map(), kDeviceQueryPeriodMs, "query", alink.deviceSDK));
     install(new VelmoQCodeEnforcer(setting, api.getDeviceIoTDeviceApi(), "dc", new Logger("VelmoQCodeEnforcer")));
     // The brand package's products and pages come here.
-    VelmoMobileWebPlugin.install(setting, auth, em, location, permissions, api, { policy, orgId: this.orgId });
+    VelmoMobileWebPlugin.install(setting, auth, em, location, permissions, api, { policy, orgId: this.orgId, webPage: webviewScaffoldPage });
     installed.push(VelmoMobileWebPlugin.name);
     // The web control panel's plugin comes here.
     VelmoUserTrackPlugin.install(em, api, location, permissions);

@@ -1,5 +1,7 @@
 import { PlaceholderScreen } from "../screens/placeholder_screen";
 import { SplashScreen } from "../screens/splash/splash_screen";
+import { Deps } from "@app_domain/di/container";
+import { EventManager } from "@app_domain/event/event_manager";
 import { lazyPage } from "./lazy_page";
 import { type AppRoute, mergeRoutes, type RouteState } from "./route";
 
@@ -62,6 +64,8 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/tmall-bind": lazyPage(() => import("../screens/tmall_bind/tmall_bind_screen"), (m) => <m.TmallBindScreen />),
   "/oauth-login": lazyPage(() => import("../screens/oauth_login/oauth_login_screen"), (m) => <m.OauthLoginScreen />),
   "/open": lazyPage(() => import("../screens/open/open_screen"), (m, _, state) => <m.OpenScreen uri={state.link} />),
+  "/webview": lazyPage(() => import("../screens/web_view/web_view_screen"), (m, _, state) => <m.WebViewScreen uri={state.link} eventManager={Deps.find(EventManager)} />),
+  "/pdf-view": lazyPage(() => import("../screens/pdf_view/pdf_view_screen"), (m, _, state) => <m.PDFViewScreen uri={state.link} />),
 };
 
 /** Development builds add the UI kit's widget gallery; release builds hold neither the route nor its code. */
