@@ -51,80 +51,142 @@ export class FormatException extends Error {
   }
 }
 
-/**
- * Whether a text holds a number literal that `JSON.parse` would not decode
- * exactly: one with an exponent, one with a fraction of zeros, or one of 16
- * digits and more (a literal of fewer significant digits that is not whole
- * never reads as a whole value, nor beyond 2^53). Only number tokens count:
- * strings are skipped whole (with `indexOf`, so the scan costs little next to
- * the parse), so date-times ("T08:00:00.000Z"), MAC addresses and ICCIDs in
- * strings keep the fast path. Malformed text answers false and fails in
- * `JSON.parse`. Nesting deeper than `kMaxDepth` fails here, so both paths
- * refuse it alike.
- */
 /** The deepest nesting of arrays and objects a reply may have, on either path. */
 export const kMaxDepth = 512;
 
-function holdsInexactNumber(text: string): boolean {
+/** A number literal that `JSON.parse` does not read exactly, and where it sits in the document. */
+interface InexactLiteral {
+  /** Member names and list indices from the root to the literal. */
+  readonly path: readonly (string | number)[];
+  readonly literal: string;
+}
+
+// The scan's stack of open containers: list or object, the list index, the object's current member name.
+const kList = 1;
+const frameKind = new Uint8Array(kMaxDepth + 1);
+const frameIndex = new Int32Array(kMaxDepth + 1);
+const frameKeyStart = new Int32Array(kMaxDepth + 1);
+const frameKeyEnd = new Int32Array(kMaxDepth + 1);
+
+/**
+ * Finds the number literals that `JSON.parse` would not decode exactly: one
+ * with an exponent, one with a fraction of zeros, or one of 16 digits and more
+ * (a literal of fewer significant digits that is not whole never reads as a
+ * whole value, nor beyond 2^53), each with its path. Only number tokens count:
+ * strings are skipped whole (with `indexOf`, so the scan costs little next to
+ * the parse), so date-times ("T08:00:00.000Z"), MAC addresses and ICCIDs in
+ * strings are no such literals. Nesting deeper than `kMaxDepth` fails here, so
+ * every path refuses it alike. Malformed text is left to `JSON.parse` to refuse.
+ */
+function inexactLiterals(text: string): InexactLiteral[] {
+  const found: InexactLiteral[] = [];
   const n = text.length;
   let i = 0;
   let depth = 0;
+  let expectKey = false;
+  const path = (): (string | number)[] => {
+    const out: (string | number)[] = [];
+    for (let d = 1; d <= depth; d++) {
+      if (frameKind[d] === kList) out.push(frameIndex[d]!);
+      else {
+        const key = text.slice(frameKeyStart[d], frameKeyEnd[d]);
+        out.push(key.includes("\\") ? (JSON.parse(`"${key}"`) as string) : key);
+      }
+    }
+    return out;
+  };
   while (i < n) {
     const c = text.charCodeAt(i);
-    if (c === 0x7b /* { */ || c === 0x5b /* [ */) {
-      if (++depth > kMaxDepth) throw new FormatException("JSON nested too deeply", text, i);
-      i++;
-      continue;
-    }
-    if (c === 0x7d /* } */ || c === 0x5d /* ] */) {
-      depth--;
-      i++;
-      continue;
-    }
     if (c === 0x22 /* " */) {
       let end = text.indexOf('"', i + 1);
       for (;;) {
-        if (end < 0) return false;
+        if (end < 0) return found;
         let slashes = 0;
         while (text.charCodeAt(end - 1 - slashes) === 0x5c /* \ */) slashes++;
         if (slashes % 2 === 0) break;
         end = text.indexOf('"', end + 1);
       }
+      if (expectKey) {
+        frameKeyStart[depth] = i + 1;
+        frameKeyEnd[depth] = end;
+        expectKey = false;
+      }
       i = end + 1;
       continue;
     }
+    if (c === 0x2c /* , */) {
+      if (frameKind[depth] === kList) frameIndex[depth]!++;
+      else expectKey = true;
+      i++;
+      continue;
+    }
+    if (c === 0x7b /* { */ || c === 0x5b /* [ */) {
+      if (++depth > kMaxDepth) throw new FormatException("JSON nested too deeply", text, i);
+      frameKind[depth] = c === 0x5b ? kList : 0;
+      frameIndex[depth] = 0;
+      expectKey = c === 0x7b;
+      i++;
+      continue;
+    }
+    if (c === 0x7d /* } */ || c === 0x5d /* ] */) {
+      if (depth > 0) depth--;
+      i++;
+      continue;
+    }
     if (c === 0x2d /* - */ || (c >= 0x30 && c <= 0x39)) {
+      const start = i;
       let digits = 0;
       let fraction = false;
       let wholeFraction = true;
+      let exponent = false;
       if (c === 0x2d) i++;
       for (; i < n; i++) {
         const d = text.charCodeAt(i);
         if (d >= 0x30 && d <= 0x39) {
-          digits++;
-          if (fraction && d !== 0x30) wholeFraction = false;
+          if (!exponent) digits++;
+          if (fraction && !exponent && d !== 0x30) wholeFraction = false;
         } else if (d === 0x2e /* . */) fraction = true;
-        else if (d === 0x65 || d === 0x45 /* e E */) return true;
-        else break;
+        else if (d === 0x65 || d === 0x45 /* e E */) exponent = true;
+        else if (!(exponent && (d === 0x2b || d === 0x2d))) break;
       }
-      if (digits >= 16 || (fraction && wholeFraction)) return true;
+      if (exponent || digits >= 16 || (fraction && wholeFraction)) found.push({ path: path(), literal: text.slice(start, i) });
       continue;
     }
     i++;
   }
-  return false;
+  return found;
 }
 
-/** Decodes JSON text; fails with a `FormatException` when it is not JSON. */
+/** The exact value of a number literal: an integer beyond 2^53 as `bigint`, a whole floating-point value as `JsonDouble`. */
+function exactNumber(literal: string): number | bigint | JsonDouble {
+  const value = Number(literal);
+  if (!/[.eE]/.test(literal)) return Number.isSafeInteger(value) ? value : BigInt(literal);
+  return Number.isInteger(value) ? new JsonDouble(value) : value;
+}
+
+/**
+ * Decodes JSON text; fails with a `FormatException` when it is not JSON. The
+ * native reader reads the document; the few literals it cannot read exactly
+ * are then put in their places with their exact values.
+ */
 export function decodeJson(text: string): JsonValue {
-  if (!holdsInexactNumber(text)) {
-    try {
-      return JSON.parse(text) as JsonValue;
-    } catch (error) {
-      throw new FormatException(error instanceof Error ? error.message : "Invalid JSON", text);
-    }
+  const inexact = inexactLiterals(text);
+  let tree: JsonValue;
+  try {
+    tree = JSON.parse(text) as JsonValue;
+  } catch (error) {
+    throw new FormatException(error instanceof Error ? error.message : "Invalid JSON", text);
   }
-  return decodeJsonExact(text);
+  for (const { path, literal } of inexact) {
+    if (path.length === 0) return exactNumber(literal);
+    let holder = tree as Record<string | number, JsonValue>;
+    for (let k = 0; k < path.length - 1; k++) holder = holder[path[k]!] as Record<string | number, JsonValue>;
+    const last = path[path.length - 1]!;
+    // A member named twice keeps its last value, as with JSON.parse: a literal of an earlier one is not put back.
+    if (holder[last] !== Number(literal)) continue;
+    holder[last] = exactNumber(literal);
+  }
+  return tree;
 }
 
 /** Decodes JSON text with the exact reader alone (what `decodeJson` falls back to). */

@@ -60,7 +60,7 @@ export class IoTConnectSDK extends ISDK implements ConnectSDK, ConnectSDKCalls {
     const record = readConnectMessage(push, payload);
     if (record === null) throw new TypeError(`${name}: the push has no payload`);
     stream.add(record);
-    this.logger.info(() => `call ${this.tag} method : ${name}, data: ${maskChannelValue(push)}}`);
+    this.logger.fine(() => `call ${this.tag} method : ${name}, data: ${maskChannelValue(push)}`);
   }
 
   get thingPropertiesStream(): Stream<IoTConnectParamThingProperties> {

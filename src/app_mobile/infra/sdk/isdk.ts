@@ -127,7 +127,9 @@ export abstract class ISDK {
     } catch (error) {
       unreadable = error instanceof Error ? error : new TypeError(String(error));
     }
-    this.logger.info(() => `native call ${method}: ${unreadable === undefined ? maskChannelValue(payload) : "(unreadable)"}`);
+    // A push line stays short (pushes come by the hundred a second); its masked payload is a detail line.
+    this.logger.info(() => `native call ${method} (${typeof args === "string" ? args.length : 0} chars${unreadable === undefined ? "" : ", unreadable"})`);
+    this.logger.fine(() => `native call ${method}: ${unreadable === undefined ? maskChannelValue(payload) : "(unreadable)"}`);
     const handler = this.methodCallHandlers.get(method);
     if (!handler) {
       const message = `${this.tag}: the app has no implementation of the native call ${method}`;
