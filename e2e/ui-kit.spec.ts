@@ -199,6 +199,20 @@ test.describe("UI kit gallery", () => {
     const track = await gauge.locator(".wk-slider__track").boundingBox();
     expect(fill!.width / track!.width).toBeCloseTo(0.6, 2);
     await snap(page, testInfo, "switch-slider");
+
+    // At either end the thumb stays within the track and the page does not scroll sideways.
+    for (const [step, end] of [["+10", "100"], ["-10", "0"]] as const) {
+      for (let i = 0; i < 10; i++) await button(page, step).click();
+      await expect(gauge).toHaveAttribute("aria-valuenow", end);
+      await page.waitForTimeout(300);
+      const thumb = (await gauge.locator(".wk-slider__thumb").boundingBox())!;
+      const bar = (await gauge.locator(".wk-slider__track").boundingBox())!;
+      expect(thumb.x).toBeGreaterThanOrEqual(bar.x - 0.5);
+      expect(thumb.x + thumb.width).toBeLessThanOrEqual(bar.x + bar.width + 0.5);
+      expect(end === "0" ? thumb.x - bar.x : bar.x + bar.width - (thumb.x + thumb.width)).toBeCloseTo(0, 0);
+      const scroller = page.getByRole("main", { name: "组件库" });
+      expect(await scroller.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+    }
     await toggle.click();
     await expect(toggle).toHaveAttribute("aria-checked", "false");
   });
