@@ -182,6 +182,31 @@ test.describe("UI kit gallery", () => {
     await expect(disabled).toHaveAttribute("aria-valuenow", "60");
   });
 
+  test("the circular slider's end value is the last move's even when the release comes in the same task", async ({ page }) => {
+    await openGallery(page);
+    const slider = page.getByRole("slider", { name: "目标温度" });
+    await slider.scrollIntoViewIfNeeded();
+    const box = (await slider.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const at = (deg: number) => ({ x: cx - 100 * Math.sin((deg * Math.PI) / 180), y: cy + 100 * Math.cos((deg * Math.PI) / 180) });
+    await slider.evaluate((el) => el.addEventListener("pointerdown", (e) => el.setAttribute("data-pointer", String(e.pointerId)), { once: true }));
+    await page.mouse.move(at(100).x, at(100).y);
+    await page.mouse.down();
+    for (let deg = 110; deg <= 200; deg += 10) await page.mouse.move(at(deg).x, at(deg).y);
+    const before = await readout(page, "目标温度").textContent();
+    // The last move and the release are handled in one task, before anything is drawn again.
+    await slider.evaluate((el, end) => {
+      const init = { bubbles: true, pointerId: Number(el.getAttribute("data-pointer")), pointerType: "mouse", isPrimary: true, clientX: end.x, clientY: end.y };
+      el.dispatchEvent(new PointerEvent("pointermove", { ...init, buttons: 1 }));
+      el.dispatchEvent(new PointerEvent("pointerup", { ...init, button: 0 }));
+    }, at(270));
+    await page.mouse.up();
+    await expect(readout(page, "目标温度")).toHaveText("70");
+    expect(before).not.toBe("70");
+    await expect(readout(page, "松手温度")).toHaveText("70");
+  });
+
   test("a switch toggles and the slider follows its value", async ({ page }, testInfo) => {
     await openGallery(page);
     const toggle = page.getByRole("switch", { name: "工程师模式" });
