@@ -27,10 +27,15 @@ test.describe("UI kit gallery", () => {
     const dialog = page.getByRole("dialog", { name: "删除设备" });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText("确定要删除这台设备吗?")).toBeVisible();
+    // The page beneath is inert while the modal is open: out of reach of screen readers, taps and the keyboard.
+    const gallery = page.locator("main.gallery");
+    const underModal = () => gallery.evaluate((el) => el.closest("[inert]") !== null);
+    expect(await underModal()).toBe(true);
     await snap(page, testInfo, "modal-confirm");
     await dialog.getByRole("button", { name: "确定" }).click();
     await expect(dialog).toHaveCount(0);
     await expect(readout(page, "最近操作")).toHaveText("已确认删除");
+    expect(await underModal()).toBe(false);
 
     await button(page, "确认对话框").click();
     await expect(page.getByRole("dialog", { name: "删除设备" })).toBeVisible();
