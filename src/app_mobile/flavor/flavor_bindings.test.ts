@@ -5,6 +5,7 @@ import type { ViewContext } from "@app_domain/event/view_context";
 import { kGlobalTranslation, toHyphenString } from "@app_domain/i18n/translation";
 import { Level, Logger } from "@app_domain/logging/logger";
 import { DeviceService, OrderService, ReportService, ServiceDeskService, SimCardService } from "@app_domain/service/services";
+import { AppSetting } from "@app_domain/setting/app_setting";
 import { AppStore } from "@app_domain/store/app_store";
 import { AppTheme } from "@app_design/config/app_theme";
 import {
@@ -47,6 +48,10 @@ describe("the composition root", () => {
     expect(Deps.find(ReportService)).toBeInstanceOf(VelmoReportServicePlugin);
     expect(Deps.find(DeviceService)).toBeInstanceOf(VelmoUserDataDeviceService);
     expect(Deps.isAlive(HomeController)).toBe(true);
+  });
+
+  it("lists the brand's three products once the brand package is installed", () => {
+    expect(Deps.find(AppSetting).products.map((p) => p.productKey)).toEqual(["a1ZcKo9mUds", "a1VbRs5TkYm", "a1WtPn3Jqeo"]);
   });
 
   it("registers in its fixed order, the presentation bindings after the flavor's services", () => {

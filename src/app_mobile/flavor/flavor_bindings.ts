@@ -48,6 +48,7 @@ import {
   UpdateServiceNative,
 } from "../infra/phone_services_native";
 import { VersionUpgrade, VersionUpgradeJsonSource } from "@version_upgrade/version_upgrade";
+import { BizTamber } from "@biz_tamber/install";
 import { kBuildSettings } from "./build_settings";
 import { FlavorSetting } from "./flavor_setting";
 import { kAppThemeTamber } from "./theme";
@@ -98,6 +99,8 @@ export class FlavorBindings {
     const preferences = nativePlainPreferences();
     if (preferences) this.put(PlainPreferences, preferences);
     const setting = this.put(AppSetting, new FlavorSetting({ zh: "我的家", en: "My Home" }));
+    // The brand package's products, before anything reads the product list.
+    BizTamber.install(setting, { mobileWebOrigin: kBuildSettings.mobileWebOrigin });
 
     const alink = new AlinkApiNative(setting, channels, kAlinkApiSettings);
     alink.init().catch((error: unknown) => log.severe("IoT SDK init failed", error));
