@@ -195,7 +195,7 @@ test.describe("UI kit gallery", () => {
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
     const at = (deg: number) => ({ x: cx - 100 * Math.sin((deg * Math.PI) / 180), y: cy + 100 * Math.cos((deg * Math.PI) / 180) });
-    await slider.evaluate((el) => el.addEventListener("pointerdown", (e) => el.setAttribute("data-pointer", String(e.pointerId)), { once: true }));
+    await slider.evaluate((el) => el.addEventListener("pointerdown", (e) => el.setAttribute("data-pointer", String((e as PointerEvent).pointerId)), { once: true }));
     await page.mouse.move(at(100).x, at(100).y);
     await page.mouse.down();
     for (let deg = 110; deg <= 200; deg += 10) await page.mouse.move(at(deg).x, at(deg).y);
