@@ -5,7 +5,7 @@ import type { HomeSDK } from "@alink_api/home/home_sdk";
 import type { UserSDK } from "@alink_api/user/user_sdk";
 import { HomeController } from "./home_controller";
 
-function setup(options: { homeId?: string; devices?: () => Promise<unknown[]> } = {}) {
+function setup(options: { homeId?: string; homes?: object[]; devices?: () => Promise<unknown[]> } = {}) {
   let homeId = options.homeId ?? "";
   let status = new Map<string, boolean>([["iot-old", true]]);
   const store = {
@@ -14,7 +14,7 @@ function setup(options: { homeId?: string; devices?: () => Promise<unknown[]> } 
     getDeviceStatus: () => status,
     setDeviceStatus: (s: Map<string, boolean>) => (status = s),
   };
-  const homeSdk = { homeListQuery: vi.fn(() => Promise.resolve({ success: true, errorCode: "", channelResultData: [{ homeId: "h1", name: "家" }, { homeId: "h2" }] })) };
+  const homeSdk = { homeListQuery: vi.fn(() => Promise.resolve({ success: true, errorCode: "", channelResultData: options.homes ?? [{ homeId: "h1", name: "家" }, { homeId: "h2" }] })) };
   const userSdk = { getUserInfo: vi.fn(() => Promise.resolve({ success: true, channelResultData: { userId: "u1", openId: "o1" } })) };
   const devices = { findDevices: vi.fn(options.devices ?? (() => Promise.resolve([{ iotId: "iot-1", status: 1 }, { iotId: "iot-2", status: 3 }, { status: 1 }]))) };
   const controller = new HomeController(store as unknown as AppStore, devices as unknown as VavudedavService, homeSdk as unknown as HomeSDK, userSdk as unknown as UserSDK);
@@ -35,6 +35,16 @@ describe("the home screen's data", () => {
     ]);
     expect(env.controller.loaded).toBe(true);
     expect(env.controller.loading).toBe(false);
+  });
+
+  it.each([
+    ["another account's home", "h-other", [{ homeId: "h1" }, { homeId: "h2" }], "h1"],
+    ["a home that is gone, with no home left", "h-gone", [], ""],
+    ["no home yet, with none listed", "", [], ""],
+  ])("a stored id of %s gives way to the list", async (_what, stored, homes, expected) => {
+    const env = setup({ homeId: stored, homes });
+    await env.controller.fetchHome();
+    expect(env.homeId()).toBe(expected);
   });
 
   it("keeps a current home, and a failing step leaves the others", async () => {

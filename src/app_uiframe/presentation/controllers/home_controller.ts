@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { Logger } from "@app_domain/logging/logger";
 import type { VavudedavService } from "@app_domain/platform/vavudedav_service";
-import { type AppStore, mergeDeviceStatusMap } from "@app_domain/store/app_store";
+import { type AppStore, currentHomeIdOf, mergeDeviceStatusMap } from "@app_domain/store/app_store";
 import type { IoTHomeDeviceInfo } from "@alink_api/device/device_sdk";
 import type { HomeSDK, IoTHomeListQueryResponse } from "@alink_api/home/home_sdk";
 import type { IoTUserInfoResponse, UserSDK } from "@alink_api/user/user_sdk";
@@ -60,13 +60,14 @@ export class HomeController {
     runInAction(() => (this.loaded = true));
   }
 
-  /** Lists the homes; without a current home the first one becomes it. */
+  /** Lists the homes; a current home the list does not hold gives way to the first one. */
   async fetchHome(): Promise<void> {
     const reply = await this.homeSdk.homeListQuery({ pageNo: 1, pageSize: 20 });
     if (!reply.success) throw new Error(`the home list was refused (${reply.errorCode})`);
     const homes = reply.channelResultData ?? [];
     runInAction(() => (this.homes = homes));
-    if (this.store.getHomeId() === "" && homes.length > 0) this.store.setHomeId(homes[0]!.homeId ?? "");
+    const current = currentHomeIdOf(this.store.getHomeId(), homes.map((home) => home.homeId));
+    if (current !== this.store.getHomeId()) this.store.setHomeId(current);
   }
 
   async fetchUser(): Promise<void> {
