@@ -1,4 +1,5 @@
 import { type RefObject, useEffect } from "react";
+import { inertBelow } from "./inert";
 
 const focusable =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -9,8 +10,9 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
 
 /**
  * Focus handling of a dialog layer: while it is open the focus moves into it
- * (to `initial`, else the layer itself) after its first frame, Tab and Shift+Tab cycle inside it,
- * and when it closes the focus goes back to where it was.
+ * (to `initial`, else the layer itself) after its first frame, Tab and
+ * Shift+Tab cycle inside it, what lies below is inert, and when it closes the
+ * focus goes back to where it was.
  */
 export function useDialogFocus(ref: RefObject<HTMLElement | null>, active: boolean, initial?: RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -23,6 +25,7 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, active: boole
         if (!root.contains(document.activeElement)) (initial?.current ?? root).focus({ preventScroll: true });
       });
     });
+    const releaseBelow = inertBelow(root);
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== "Tab") return;
       const items = focusablesIn(root);
@@ -46,6 +49,7 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, active: boole
     return () => {
       cancelAnimationFrame(frame);
       root.removeEventListener("keydown", onKeyDown);
+      releaseBelow();
       if (previous?.isConnected && (root.contains(document.activeElement) || document.activeElement === document.body)) {
         previous.focus({ preventScroll: true });
       }
