@@ -57,8 +57,9 @@ export default defineConfig(({ mode }) => ({
     dictionaries(),
     keepAppClassNames(),
     startChunkBudget({
-      // a release build (production, no development tools) fails over the limit
-      enforce: mode === "production" && process.env.VELMO_DEV_TOOLS !== "1",
+      // a release build (production, no development tools) fails over the limit; builds inside tests (React's
+      // development code under NODE_ENV=test) only measure
+      enforce: mode === "production" && process.env.VELMO_DEV_TOOLS !== "1" && process.env.NODE_ENV !== "test",
       // VELMO_START_REPORT=1 prints the start chunk's weight and its largest modules.
       onReport: process.env.VELMO_START_REPORT
         ? (r) => console.warn(`start chunk: ${r.bytes} bytes, ${r.gzipBytes} gzip (${r.files.join(", ")})\n${topModulesText(r, Number(process.env.VELMO_START_REPORT) || 15)}`)

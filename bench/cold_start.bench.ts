@@ -2,7 +2,7 @@ import { type Browser, chromium } from "playwright-core";
 import { preview } from "vite";
 import { startSimulator } from "../sim/server/start";
 import { ensureBaselineBuilt, ensureBenchAppBuilt } from "./app_build";
-import type { Benchmark } from "./harness";
+import { type Benchmark, median } from "./harness";
 
 const runs = Number(process.env.BENCH_COLD_RUNS ?? 7);
 
@@ -54,6 +54,7 @@ function watchConsentButtons() {
 /** Cold starts in fresh contexts at 4x CPU throttling: navigation to the consent buttons usable, in ms. */
 export async function consentReadySamples(browser: Browser, url: string, count = runs): Promise<number[]> {
   const samples: number[] = [];
+  const paints: number[] = [];
   for (let i = 0; i < count; i++) {
     const context = await browser.newContext({ viewport: { width: 414, height: 896 }, isMobile: true, hasTouch: true, locale: "zh-CN" });
     const page = await context.newPage();
@@ -63,8 +64,10 @@ export async function consentReadySamples(browser: Browser, url: string, count =
     await page.goto(url);
     await page.waitForFunction(() => performance.getEntriesByName("bench-consent-ready").length > 0, undefined, { timeout: 30_000 });
     samples.push(await page.evaluate(() => performance.getEntriesByName("bench-consent-ready")[0]!.startTime));
+    paints.push(await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN));
     await context.close();
   }
+  console.log(`  first contentful paint: median ${median(paints).toFixed(0)} ms`);
   return samples;
 }
 

@@ -125,10 +125,12 @@ describe("user tracking", () => {
     const done = vi.fn();
     await env.events.callEvent(new DeviceControlEvent("iot-1", { PowerSwitch: 1 }), done);
     expect(done).toHaveBeenCalledOnce();
-    await flush();
-    expect(env.tracks()).toMatchObject([
-      { actionType: "device.control", iotPlatformId: "iot-1", terminalType: "APP", terminalModel: "Xiaomi 14", osType: "ANDROID", latitude: 30.2, longitude: 120.1, actionParams: { PowerSwitch: 1 } },
-    ]);
+    // the first record also imports the report package
+    await vi.waitFor(() =>
+      expect(env.tracks()).toMatchObject([
+        { actionType: "device.control", iotPlatformId: "iot-1", terminalType: "APP", terminalModel: "Xiaomi 14", osType: "ANDROID", latitude: 30.2, longitude: 120.1, actionParams: { PowerSwitch: 1 } },
+      ]),
+    );
   });
 
   it("never asks for the permission: without it the record has no position", async () => {
