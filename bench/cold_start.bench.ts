@@ -39,17 +39,18 @@ export async function startBenchServers(outDir: string) {
 
 /**
  * Notes, from the first frame on, the time since navigation at which the consent
- * dialog's buttons are all on screen and enabled (checked once a frame).
+ * dialog's buttons are all on screen and enabled (checked once a frame). Text, so
+ * that the page runs it as written (the benchmark runner's transform adds helpers).
  */
-function watchConsentButtons() {
+const kWatchConsentButtons = `(() => {
   const check = () => {
-    const buttons = [...document.querySelectorAll<HTMLButtonElement>(".splash-consent__actions button")];
+    const buttons = [...document.querySelectorAll(".splash-consent__actions button")];
     const ready = buttons.length >= 2 && buttons.every((b) => !b.disabled && b.getClientRects().length > 0 && getComputedStyle(b).visibility !== "hidden");
     if (ready) performance.mark("bench-consent-ready");
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-}
+})();`;
 
 /** Cold starts in fresh contexts at 4x CPU throttling: navigation to the consent buttons usable, in ms. */
 export async function consentReadySamples(browser: Browser, url: string, count = runs): Promise<number[]> {
@@ -60,7 +61,7 @@ export async function consentReadySamples(browser: Browser, url: string, count =
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.addInitScript(watchConsentButtons);
+    await page.addInitScript(kWatchConsentButtons);
     await page.goto(url);
     await page.waitForFunction(() => performance.getEntriesByName("bench-consent-ready").length > 0, undefined, { timeout: 30_000 });
     samples.push(await page.evaluate(() => performance.getEntriesByName("bench-consent-ready")[0]!.startTime));

@@ -1,4 +1,4 @@
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -24,18 +24,19 @@ function ensureLighthouse(): string {
 
 interface LighthouseReport {
   categories: { performance: { score: number | null } };
-  audits: Record<string, { numericValue?: number }>;
+  audits: Record<string, { numericValue?: number; errorMessage?: string }>;
 }
 
-/** One Lighthouse mobile run (its default simulated 4x CPU and slow 4G) of the performance category. */
-function lighthouseRun(cli: string, url: string): LighthouseReport {
+/**
+ * One Lighthouse mobile run (its default simulated 4x CPU and slow 4G) of the
+ * performance category. Run apart, so that this process keeps serving the app.
+ */
+async function lighthouseRun(cli: string, url: string): Promise<LighthouseReport> {
   const out = join(tmpdir(), `velmo-lighthouse-${process.pid}.json`);
-  const result = spawnSync(
-    process.execPath,
-    [cli, url, "--quiet", "--only-categories=performance", "--output=json", `--output-path=${out}`, `--chrome-flags=--headless=new --no-sandbox ${kBenchChromiumArgs.map((a) => `"${a}"`).join(" ")}`],
-    { stdio: "inherit", env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" } },
-  );
-  if (result.status !== 0) throw new Error("Lighthouse failed");
+  const args = [cli, url, "--quiet", "--only-categories=performance", "--output=json", `--output-path=${out}`, `--chrome-flags=--headless=new --no-sandbox ${kBenchChromiumArgs.map((a) => `"${a}"`).join(" ")}`];
+  const child = spawn(process.execPath, args, { stdio: "inherit", env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" } });
+  const status = await new Promise<number | null>((resolve) => child.on("exit", resolve));
+  if (status !== 0) throw new Error("Lighthouse failed");
   const report = JSON.parse(readFileSync(out, "utf8")) as LighthouseReport;
   rmSync(out, { force: true });
   return report;
@@ -52,10 +53,11 @@ export const lighthouseBenchmarks: Benchmark[] = [
       const cli = ensureLighthouse();
       const servers = await startBenchServers(ensureBenchAppBuilt());
       try {
-        const reports = Array.from({ length: runs }, () => lighthouseRun(cli, servers.url));
+        const reports: LighthouseReport[] = [];
+        for (let i = 0; i < runs; i++) reports.push(await lighthouseRun(cli, servers.url));
         for (const r of reports) {
           console.log(
-            `  score ${Math.round((r.categories.performance.score ?? Number.NaN) * 100)}, FCP ${audit(r, "first-contentful-paint").toFixed(0)} ms, LCP ${audit(r, "largest-contentful-paint").toFixed(0)} ms, TBT ${audit(r, "total-blocking-time").toFixed(0)} ms, CLS ${audit(r, "cumulative-layout-shift").toFixed(3)}`,
+            `  ${r.audits["largest-contentful-paint"]?.errorMessage ? `(LCP: ${r.audits["largest-contentful-paint"].errorMessage}) ` : ""}score ${Math.round((r.categories.performance.score ?? Number.NaN) * 100)}, FCP ${audit(r, "first-contentful-paint").toFixed(0)} ms, LCP ${audit(r, "largest-contentful-paint").toFixed(0)} ms, TBT ${audit(r, "total-blocking-time").toFixed(0)} ms, CLS ${audit(r, "cumulative-layout-shift").toFixed(3)}`,
           );
         }
         return reports.map((r) => Math.round((r.categories.performance.score ?? Number.NaN) * 100));
