@@ -1,4 +1,4 @@
-import { alphaOf, blueOf, type Color, greenOf, redOf } from "@tailstyle/util/color";
+import { alphaOf, blueOf, type Color, greenOf, redOf } from "./color";
 
 function channel(value: number): number {
   const c = value / 255;
