@@ -16,7 +16,7 @@ import "./splash.css";
 
 const log = new Logger("SplashScreen");
 
-/** A splash image loaded through the app's asset cache, covering its page. */
+/** A splash image loaded through the app's asset cache, shown whole on its page. */
 function SplashImage({ uri, index, count }: { uri: string; index: number; count: number }) {
   const [src, setSrc] = useState<string>();
   useEffect(() => {
