@@ -290,24 +290,28 @@ test.describe("UI kit gallery", () => {
     await expect(toggle).toHaveAttribute("aria-checked", "false");
   });
 
-  test("texts in every overlay are readable", async ({ page }) => {
-    await openGallery(page);
-    const found: string[] = [];
-    const check = async (opener: string) => {
-      await button(page, opener).scrollIntoViewIfNeeded();
-      await button(page, opener).click();
-      await expect(page.locator(".overlay-layer")).toBeVisible();
-      await page.waitForTimeout(400); // the way in ends
-      found.push(...(await unreadableOverlayTexts(page)).map((t) => `${opener} / ${t}`));
-    };
-    for (const opener of ["确认对话框", "警告确认", "提示信息", "菜单", "输入对话框", "选择类型", "叠加面板", "弹出 center", "操作菜单", "组件对话框", "选择周期"]) {
-      await check(opener);
-      await page.keyboard.press("Escape");
-      await expect(page.getByRole("dialog")).toHaveCount(0);
-    }
-    for (const opener of ["应用提示", "成功提示", "失败提示", "加载提示"]) await check(opener);
-    expect(found).toEqual([]);
-  });
+  // Each group's overlays open one after the other; a toast stays while the next one opens.
+  for (const [group, openers, closes] of [
+    ["the app's dialogs and sheets", ["确认对话框", "警告确认", "提示信息", "菜单", "输入对话框", "选择类型", "叠加面板"], true],
+    ["the kit's popups, sheets and dialogs", ["弹出 center", "操作菜单", "组件对话框", "选择周期"], true],
+    ["the toasts", ["应用提示", "成功提示", "失败提示", "加载提示"], false],
+  ] as const) {
+    test(`texts are readable in ${group}`, async ({ page }) => {
+      await openGallery(page);
+      const found: string[] = [];
+      for (const opener of openers) {
+        await button(page, opener).scrollIntoViewIfNeeded();
+        await button(page, opener).click();
+        await expect(page.locator(".overlay-layer")).toBeVisible();
+        await page.waitForTimeout(400); // the way in ends
+        found.push(...(await unreadableOverlayTexts(page)).map((t) => `${opener} / ${t}`));
+        if (!closes) continue;
+        await page.keyboard.press("Escape");
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+      }
+      expect(found).toEqual([]);
+    });
+  }
 
   test("has no serious or critical accessibility violations", async ({ page }, testInfo) => {
     await openGallery(page);
