@@ -1,5 +1,7 @@
 import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
+import { kMaxUploadBytes } from "../cloud/files_module";
 import type { FaultMode } from "../core/faults";
 import type { World } from "../core/world";
 
@@ -8,6 +10,13 @@ const faultModes: readonly FaultMode[] = ["fail", "successFalse", "malformed", "
 /** Origins of the app in development and test runs. */
 const devOrigin = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 
+/** Whether a page at `origin` is the app of a development or test run (the only pages the simulator serves). */
+export const isDevOrigin = (origin: string) => devOrigin.test(origin);
+
+/** The largest request body: JSON requests, and the storage's multipart uploads (the file and its form). */
+export const kMaxJsonBodyBytes = 1024 * 1024;
+export const kMaxUploadBodyBytes = kMaxUploadBytes + 64 * 1024;
+
 /**
  * The simulated cloud's HTTP side: every module's REST routes, the fault
  * switches, the call log and the development endpoints under /sim/.
@@ -15,7 +24,12 @@ const devOrigin = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 export function createCloudApp(world: World): Hono {
   const app = new Hono();
 
-  app.use("*", cors({ origin: (origin) => (devOrigin.test(origin) ? origin : null), credentials: false }));
+  app.use("*", cors({ origin: (origin) => (isDevOrigin(origin) ? origin : null), credentials: false }));
+
+  // A body over its limit is refused before it is read (by its length, or as soon as the stream passes it).
+  const tooLarge = bodyLimit({ maxSize: kMaxJsonBodyBytes, onError: (c) => c.json({ code: 413, message: "请求内容过大", data: null }, 413) });
+  const uploadTooLarge = bodyLimit({ maxSize: kMaxUploadBodyBytes, onError: (c) => c.json({ code: 413, message: "file too large" }, 413) });
+  app.use("*", (c, next) => (new URL(c.req.url).pathname.startsWith("/upload/") ? uploadTooLarge(c, next) : tooLarge(c, next)));
 
   app.use("*", async (c, next) => {
     const path = new URL(c.req.url).pathname;
@@ -89,6 +103,8 @@ export function createCloudApp(world: World): Hono {
 
   app.notFound((c) => c.json({ code: 404, message: `no route for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
   app.onError((error, c) => {
+    // An address whose escapes do not decode is the caller's mistake.
+    if (error instanceof URIError) return c.json({ code: 400, message: "请求地址格式错误", data: null }, 400);
     console.error(`[sim] ${c.req.method} ${new URL(c.req.url).pathname} failed:`, error);
     return c.json({ code: 500, message: "simulator error" }, 500);
   });
