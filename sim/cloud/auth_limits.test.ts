@@ -1,6 +1,7 @@
 // @vitest-environment node
 /** The simulated cloud's account routes against guessing: captchas, wrong passwords, and hashing that blocks nothing. */
 import * as crypto from "node:crypto";
+import type * as Crypto from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
 import { ManualClock } from "../core/clock";
 import { cloudFetch, createTestWorld } from "../testing/in_process";
@@ -8,7 +9,7 @@ import { kCaptchaCodesPerHour, kCaptchaGuessesPerHour, kCaptchaResendMs } from "
 import { kFreeAccountFailures, kFreeClientFailures } from "./sign_in_guard";
 
 vi.mock("node:crypto", async (original) => {
-  const actual = await original<typeof import("node:crypto")>();
+  const actual = await original<typeof Crypto>();
   return { ...actual, scrypt: vi.fn(actual.scrypt), scryptSync: vi.fn(actual.scryptSync) };
 });
 

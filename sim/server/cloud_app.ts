@@ -1,4 +1,4 @@
-import { Hono } from "hono";
+import { Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { kMaxUploadBytes } from "../cloud/files_module";
@@ -29,7 +29,8 @@ export function createCloudApp(world: World): Hono {
   // A body over its limit is refused before it is read (by its length, or as soon as the stream passes it).
   const tooLarge = bodyLimit({ maxSize: kMaxJsonBodyBytes, onError: (c) => c.json({ code: 413, message: "请求内容过大", data: null }, 413) });
   const uploadTooLarge = bodyLimit({ maxSize: kMaxUploadBodyBytes, onError: (c) => c.json({ code: 413, message: "file too large" }, 413) });
-  app.use("*", (c, next) => (new URL(c.req.url).pathname.startsWith("/upload/") ? uploadTooLarge(c, next) : tooLarge(c, next)));
+  const limitBody: MiddlewareHandler = (c, next) => (new URL(c.req.url).pathname.startsWith("/upload/") ? uploadTooLarge(c, next) : tooLarge(c, next));
+  app.use("*", limitBody);
 
   app.use("*", async (c, next) => {
     const path = new URL(c.req.url).pathname;
