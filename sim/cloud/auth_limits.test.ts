@@ -4,9 +4,10 @@ import * as crypto from "node:crypto";
 import type * as Crypto from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
 import { ManualClock } from "../core/clock";
+import { simModules } from "../modules";
 import { cloudFetch, createTestWorld } from "../testing/in_process";
 import { kCaptchaCodesPerHour, kCaptchaGuessesPerHour, kCaptchaResendMs } from "./captchas";
-import { kFreeAccountFailures, kFreeClientFailures } from "./sign_in_guard";
+import { kFreeAccountFailures, kFreeClientFailures, recordSignInFailure } from "./sign_in_guard";
 
 vi.mock("node:crypto", async (original) => {
   const actual = await original<typeof Crypto>();
@@ -15,7 +16,8 @@ vi.mock("node:crypto", async (original) => {
 
 function setup() {
   const clock = new ManualClock();
-  const world = createTestWorld({ clock });
+  // Without background behaviour: the clock moves by hours here.
+  const world = createTestWorld({ clock, modules: simModules.map((m) => ({ ...m, start: undefined })) });
   const fetch = cloudFetch(world);
   const post = async (path: string, body: unknown, method = "POST") => {
     const reply = await fetch(path, { method, headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
@@ -82,7 +84,9 @@ describe("signing in", () => {
 
   it("slows down an account after repeated wrong passwords, twice as long each time; the right one clears it", async () => {
     const env = setup();
-    for (let i = 0; i < kFreeAccountFailures; i++) expect((await env.signIn(env.demo, "wrong-password")).code).toBe(1002);
+    expect((await env.signIn(env.demo, "wrong-password")).code).toBe(1002);
+    // The further failures of the allowance are counted as the route counts them (each takes a hash's time).
+    for (let i = 1; i < kFreeAccountFailures; i++) recordSignInFailure(env.world, env.demo, "another-client");
     expect(await env.signIn(env.demo, env.world.config.demoPassword)).toMatchObject({ status: 429, message: "登录失败次数过多，请1秒后再试" });
     env.clock.advance(1000);
     expect((await env.signIn(env.demo, "wrong-password")).code).toBe(1002);
@@ -94,7 +98,8 @@ describe("signing in", () => {
 
   it("slows down a client that tries many accounts", async () => {
     const env = setup();
-    for (let i = 0; i < kFreeClientFailures; i++) expect((await env.signIn(`139000${String(i).padStart(5, "0")}`, "guess")).code).toBe(1002);
+    expect((await env.signIn("13900000000", "guess")).code).toBe(1002);
+    for (let i = 1; i < kFreeClientFailures; i++) recordSignInFailure(env.world, `139000${String(i).padStart(5, "0")}`, "in-process");
     expect((await env.signIn(env.demo, env.world.config.demoPassword)).status).toBe(429);
   });
 });
