@@ -7,6 +7,7 @@ import { findAccount } from "../cloud/accounts";
 import type { ManualClock } from "../core/clock";
 import { issueAuthCode } from "../core/identity";
 import { devices, devicesOfUser } from "./data";
+import { writesOf } from "./device_module";
 import { kThermostat, kWallFurnaceWifi } from "./products";
 import { cloudFetch, createTestWorld, InProcessPlatformChannels } from "../testing/in_process";
 
@@ -51,7 +52,7 @@ describe("the app's IoT adapters against the simulated platform", () => {
   });
 
   it("lists the demo household's devices and delivers a written data point back into the store", async () => {
-    const { clock, alink, store } = await signedInApp();
+    const { world, clock, alink, store } = await signedInApp();
     const list = await alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 });
     const furnace = list.channelResultData!.find((d) => d.productKey === "a1ZcKo9mUds")!;
     expect(list.channelResultData!.map((d) => d.productKey).sort()).toEqual(["a1VbRs5TkYm", "a1WtPn3Jqeo", "a1ZcKo9mUds"]);
@@ -67,6 +68,8 @@ describe("the app's IoT adapters against the simulated platform", () => {
     expect(refused.success).toBe(false);
     const stranger = await alink.deviceSDK.devicePropertiesSet({ iotId: "not-mine", items: { powerstate: 1 } });
     expect(stranger.errorCode).toBe("6205");
+    // Tests read the accepted writes back, one entry per write.
+    expect(writesOf(world, furnace.iotId!)).toEqual([{ bathTemperature: 52, powerstate: 0 }]);
   });
 
   it.each([
