@@ -14,15 +14,22 @@ export interface AccountRecord {
   createdAt: number;
 }
 
+/**
+ * The hash's cost: scrypt's default, or under the unit tests (hundreds of
+ * sign-ins on a loaded machine) a sixteenth of it. Stored hashes carry no cost,
+ * so a data directory is only ever used with one.
+ */
+const kScryptOptions = { N: process.env.VITEST ? 1024 : 16384 };
+
 export function hashPassword(password: string, salt = randomBytes(16).toString("hex")): { hash: string; salt: string } {
-  return { hash: scryptSync(password, salt, 32).toString("hex"), salt };
+  return { hash: scryptSync(password, salt, 32, kScryptOptions).toString("hex"), salt };
 }
 
-const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>;
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number, options: typeof kScryptOptions) => Promise<Buffer>;
 
 /** The salted hash, computed off the event loop's thread so other requests go on meanwhile. */
 export async function hashPasswordAsync(password: string, salt = randomBytes(16).toString("hex")): Promise<{ hash: string; salt: string }> {
-  return { hash: (await scryptAsync(password, salt, 32)).toString("hex"), salt };
+  return { hash: (await scryptAsync(password, salt, 32, kScryptOptions)).toString("hex"), salt };
 }
 
 /** Stands in for the hash of an unknown account, so that its refusal takes as long as a wrong password. */

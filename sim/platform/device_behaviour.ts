@@ -91,7 +91,9 @@ export const kDisconnected = "DISCONNECTED";
 /**
  * Drops or restores the device connection of `phone`: the app hears the new
  * connection status; while it is down no device message reaches the phone,
- * and once it is back every device its user holds reports its status.
+ * and once it is back every device its user holds reports its status, and
+ * every room unit bound to a held thermostat (its "SetID" entries) reports
+ * that it is attached to the thermostat again.
  */
 export function setConnection(world: World, phone: Phone, connected: boolean): void {
   if ((platformState(phone).connectionDropped !== true) === connected) return;
@@ -102,9 +104,18 @@ export function setConnection(world: World, phone: Phone, connected: boolean): v
   const identity = platformState(phone).platformIdentity;
   if (!connected || identity === undefined || platformState(phone).connectListener !== true) return;
   const now = world.clock.now();
-  for (const binding of bindings.ofUser(world, identity)) {
-    const device = devices.get(world, binding.iotId);
-    if (device) push("connectThingStatus", statusPush(device, now));
+  const held = bindings.ofUser(world, identity).flatMap((binding) => devices.get(world, binding.iotId) ?? []);
+  for (const device of held) push("connectThingStatus", statusPush(device, now));
+  for (const gateway of held.filter((d) => d.productKey === kThermostat)) {
+    for (const unit of String(gateway.properties.SetID?.value ?? "").split(",").filter((id) => id !== "")) {
+      push("connectThingTopoStatusOfSubDevice", {
+        status: 1,
+        subDeviceName: unit,
+        newGwIotId: gateway.iotId,
+        newGwProductKey: gateway.productKey,
+        newGwDeviceName: gateway.deviceName,
+      });
+    }
   }
 }
 

@@ -10,8 +10,6 @@ const faultModes: readonly FaultMode[] = ["fail", "successFalse", "malformed", "
 /** Origins of the app in development and test runs. */
 const devOrigin = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 
-/** Whether a page at `origin` is the app of a development or test run (the only pages the simulator serves). */
-export const isDevOrigin = (origin: string) => devOrigin.test(origin);
 
 /** The largest request body: JSON requests, and the storage's multipart uploads (the file and its form). */
 export const kMaxJsonBodyBytes = 1024 * 1024;
@@ -24,7 +22,7 @@ export const kMaxUploadBodyBytes = kMaxUploadBytes + 64 * 1024;
 export function createCloudApp(world: World): Hono {
   const app = new Hono();
 
-  app.use("*", cors({ origin: (origin) => (isDevOrigin(origin) ? origin : null), credentials: false }));
+  app.use("*", cors({ origin: (origin) => (devOrigin.test(origin) ? origin : null), credentials: false }));
 
   // A body over its limit is refused before it is read (by its length, or as soon as the stream passes it).
   const tooLarge = bodyLimit({ maxSize: kMaxJsonBodyBytes, onError: (c) => c.json({ code: 413, message: "请求内容过大", data: null }, 413) });

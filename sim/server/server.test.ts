@@ -67,6 +67,7 @@ describe("the channel socket", () => {
     ["the app on localhost", "http://localhost:14173", true],
     ["no page (a test or benchmark client)", undefined, true],
     ["a page elsewhere", "https://evil.example", 403],
+    ["the installed app's own origin (it has no socket)", "https://localhost", 403],
     ["a page on a look-alike host", "http://127.0.0.1.evil.example", 403],
     ["a page with no origin of its own", "null", 403],
   ])("accepts %s: %s", async (_who, origin, expected) => {

@@ -253,7 +253,7 @@ describe("SIM card and recharge orders", () => {
   });
 
   it("cancels an order whose payment never comes, and a settled order cannot be settled again", async () => {
-    const h = cloud();
+    const h = cloud({ cloudOnly: true });
     const iccid = await card(h);
     const { orderId } = (await h.simCards.createRechargeOrder(new CreateRechargeOrderRequest({ iccid, dataPlanId: 1 })))!.data!;
     expect(settleRechargeOrder(h.world, orderId!, "failed")).toBe(true);
