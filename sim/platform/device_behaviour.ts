@@ -107,7 +107,8 @@ export function setConnection(world: World, phone: Phone, connected: boolean): v
   const held = bindings.ofUser(world, identity).flatMap((binding) => devices.get(world, binding.iotId) ?? []);
   for (const device of held) push("connectThingStatus", statusPush(device, now));
   for (const gateway of held.filter((d) => d.productKey === kThermostat)) {
-    for (const unit of String(gateway.properties.SetID?.value ?? "").split(",").filter((id) => id !== "")) {
+    const ids = gateway.properties.SetID?.value;
+    for (const unit of (typeof ids === "string" ? ids : "").split(",").filter((id) => id !== "")) {
       push("connectThingTopoStatusOfSubDevice", {
         status: 1,
         subDeviceName: unit,

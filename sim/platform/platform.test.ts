@@ -2,7 +2,6 @@
 import { describe, expect, it } from "vitest";
 import { AppSetting } from "../../src/app_domain/setting/app_setting";
 import { AlinkApiNative } from "../../src/app_mobile/infra/alink_api_native";
-import type { IoTConnectSDK } from "../../src/app_mobile/infra/sdk/iot_connect_sdk";
 import { AppStoreImpl } from "../../src/app_uiframe/store/app_store_impl";
 import { findAccount } from "../cloud/accounts";
 import type { ManualClock } from "../core/clock";
@@ -122,7 +121,7 @@ describe("the device connection", () => {
     alink.connectSDK.mqttStatusStream.listen((status) => heard.push(status));
     alink.connectSDK.thingStatusStream.listen((push) => heard.push(`status ${push.iotId} ${push.status?.value}`));
     alink.connectSDK.thingPropertiesStream.listen((push) => heard.push(`properties ${push.iotId}`));
-    (alink.connectSDK as IoTConnectSDK).subDeviceTopology.listen((push) => heard.push(`unit ${push.subDeviceName} on ${push.newGwIotId}`));
+    alink.connectSDK.subDeviceTopology.listen((push) => heard.push(`unit ${push.subDeviceName} on ${push.newGwIotId}`));
     const cloud = cloudFetch(world);
     const connection = (connected: unknown) =>
       cloud(`/sim/phones/${channels.phone.id}/connection`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ connected }) });
