@@ -33,7 +33,7 @@ describe("the thermostat controller", () => {
   });
 
   it("has no free slot when all twelve are used", () => {
-    const { c } = started((d) => new Controller(d.service), { SetMenu: menu(Array(12).fill(2)) });
+    const { c } = started((d) => new Controller(d.service), { SetMenu: menu(Array<number>(12).fill(2)) });
     expect(c.newEmptyRoom()).toBeUndefined();
   });
 

@@ -2,10 +2,11 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import type { ControlService } from "@app_domain/control/control_service";
 import { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import { Deps } from "@app_domain/di/container";
+import { Logger } from "@app_domain/logging/logger";
 import type { PropertyValues } from "@app_domain/store/app_store";
 import { DatapointController } from "@app_uiframe/widgets/control/datapoint";
 import { channelKey, DatapointRxMixin } from "./a1WtPn3Jqeo.tsl";
-import { buildRoomTypes, F3Entity, F3ExtraEntity, ProtectMode, Room } from "./spec";
+import { buildRoomTypes, F3Entity, F3ExtraEntity, type ProtectMode, Room } from "./spec";
 
 /** The thermostat's plain preference keys ("ThermoCacheKey." + the member's name). */
 export enum ThermoCacheKey {
@@ -23,6 +24,8 @@ export const RoomMode = {
     return { 1: 20, 2: 16, 3: 5 };
   },
 } as const;
+
+const log = new Logger("ThermoController");
 
 const tenths = (value: number) => (value / 10).toFixed(1);
 
@@ -132,7 +135,7 @@ export class Controller extends DatapointRxMixin(Base) {
 
   setCurrentRoom(address: URLSearchParams): void {
     this.currentRoom = Number.parseInt(address.get("index") ?? "0", 10) || 0;
-    console.debug(`current room: ${this.currentRoom}`);
+    log.fine(`current room: ${this.currentRoom}`);
     this.isInRoom = true;
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiResult } from "@app_domain/service/api_result";
-import type { DeviceService, ReportService, ServiceDeskService } from "@app_domain/service/services";
+import type { ExecuteIoTDeviceReportRequest } from "@app_domain/service/service_records";
 import type { SceneDetail } from "@alink_api/scene/scene_models";
 import { FakeDevice } from "@app_uiframe/testing/panel_harness";
 import { Controller, SlideAt } from "./controller";
@@ -23,7 +23,7 @@ function setup(values: Record<string, unknown> = {}) {
     updateDeviceUserData: fn(() => Promise.resolve()),
     getDeviceUserData: fn(() => Promise.resolve(undefined)),
   };
-  const c = new Controller(device.service, serviceDesk as unknown as ServiceDeskService, reports as unknown as ReportService, devices as unknown as DeviceService);
+  const c = new Controller(device.service, serviceDesk, reports, devices);
   const notes: string[] = [];
   c.notify = (text) => notes.push(text);
   return { c, device, serviceDesk, reports, devices, notes };
@@ -183,7 +183,7 @@ describe("the wall-furnace controller", () => {
       ]),
     );
     await c.onReportSelectedItemChange(1);
-    const request = reports.getDeviceReport.mock.calls[0]![0];
+    const request = reports.getDeviceReport.mock.calls[0]![0] as ExecuteIoTDeviceReportRequest;
     expect(request).toMatchObject({ dev: "iot-1", fields: [{ name: "dayWater", fn: "sum", type: "INT UNSIGNED", alias: "daywater" }], timeInterval: "1d", fill: "NULL" });
     expect([request.timeFrom, request.timeTo]).toEqual([at("2025-03-04T00:00:00").getTime(), at("2025-03-10T23:59:59.999").getTime()]);
     expect(c.reportChartItems.map((i) => [i.label, i.value])).toEqual([["03-09", "1.23"], ["03-10", "0.00"]]);

@@ -6,7 +6,7 @@ import { AppBar } from "@app_uiframe/presentation/widgets/app_bar";
 import { DatapointBuilder, useDatapointController } from "@app_uiframe/widgets/control/datapoint";
 import { CircularSlider } from "@fc_hooks/circular_slider/circular_slider";
 import { useScreenSize } from "@v2_commonlib/screen/screen_size";
-import { Controller, HomeController } from "../controller";
+import { type Controller, HomeController } from "../controller";
 import { kDialBlue, kDialTrack, MainControlAt, Online, option, RunSwitch, showPickerSheet } from "../widgets";
 
 const useController = () => useDatapointController(HomeController);
