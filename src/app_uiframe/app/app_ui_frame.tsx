@@ -54,6 +54,15 @@ function exposeForTests({ navigator, events }: FrameServices): void {
   Object.assign(window, { __velmoNavigator: navigator, __velmoDev: { navigator, events, RouteChangeEvent, eventTypes } });
 }
 
+/**
+ * Where the app starts: "/", except that a development build opens a
+ * development page (the widget gallery) typed into the address bar.
+ */
+function firstLocation(): string {
+  const { pathname, search } = window.location;
+  return __DEV_TOOLS__ && pathname.startsWith("/dev/") ? pathname + search : "/";
+}
+
 /** The app's name, read while the dictionaries install; a failed dictionary leaves the default title. */
 async function appName(dictionaries: Promise<string[]>): Promise<string | undefined> {
   const [failed, name] = await Promise.all([dictionaries, Deps.maybeFind(UpdateService)?.getAppName()]);
@@ -83,7 +92,7 @@ export function AppUiFrame({ extraRoutes = [] }: { extraRoutes?: readonly AppRou
     void dictionaries.finally(() => {
       if (!active) return;
       setLoading(false);
-      navigator.go("/").catch((error: unknown) => log.severe("first navigation failed", error));
+      navigator.go(firstLocation()).catch((error: unknown) => log.severe("first navigation failed", error));
     });
     appName(dictionaries)
       .then((name) => name && active && setTitle(name))

@@ -66,6 +66,11 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/open": lazyPage(() => import("../screens/open/open_screen"), (m, _, state) => <m.OpenScreen uri={state.link} />),
   "/webview": lazyPage(() => import("../screens/web_view/web_view_screen"), (m, _, state) => <m.WebViewScreen uri={state.link} eventManager={Deps.find(EventManager)} />),
   "/pdf-view": lazyPage(() => import("../screens/pdf_view/pdf_view_screen"), (m, _, state) => <m.PDFViewScreen uri={state.link} />),
+  "/sim-card-detail": lazyPage(() => import("../screens/sim_card/sim_card_detail_page"), (m, _, state) => <m.SimCardDetailPage uri={state.link} />),
+  "/payment-create": lazyPage(() => import("../screens/sim_card/payment_pages"), (m, _, state) => <m.PaymentCreatePage uri={state.link} />),
+  "/payment-result": lazyPage(() => import("../screens/sim_card/payment_pages"), (m, _, state) => <m.PaymentResultPage uri={state.link} />),
+  "/sim-card-recharge-order-list": lazyPage(() => import("../screens/sim_card/recharge_order_pages"), (m, _, state) => <m.SimCardRechargeOrderListPage uri={state.link} />),
+  "/sim-card-recharge-order-detail": lazyPage(() => import("../screens/sim_card/recharge_order_pages"), (m, _, state) => <m.SimCardRechargeOrderDetailPage uri={state.link} />),
 };
 
 /** Development builds add the UI kit's widget gallery; release builds hold neither the route nor its code. */
