@@ -1,4 +1,6 @@
+import { Assets } from "@app_domain/assets/assets";
 import { Deps } from "@app_domain/di/container";
+import { PermissionService } from "@app_domain/platform/phone_services";
 import { EventManager } from "@app_domain/event/event_manager";
 import { parseLocale } from "@app_domain/i18n/translation";
 import { OrderService, OrderServiceStub, SimCardService, SimCardServiceStub } from "@app_domain/service/services";
@@ -60,7 +62,21 @@ export const AppPresentationBindings = {
         ),
     );
     // The home screen's data exists from start-up on: middleware reloads and clears it.
-    Deps.put(HomeController, new HomeController(Deps.find(AppStore), Deps.find(VavudedavService), alink().homeSDK, alink().userSDK));
+    Deps.put(
+      HomeController,
+      new HomeController({
+        assets: Deps.maybeFind(Assets),
+        setting: Deps.find(AppSetting),
+        store: Deps.find(AppStore),
+        devices: Deps.find(VavudedavService),
+        homeSdk: alink().homeSDK,
+        deviceSdk: alink().deviceSDK,
+        userSdk: alink().userSDK,
+        events: Deps.find(EventManager),
+        permissions: Deps.maybeFind(PermissionService),
+        versionUpgrade: Deps.maybeFind(VersionUpgrade),
+      }),
+    );
     const account = () => [Deps.find(AuthService), Deps.find(AppSetting), Deps.find(AppStore), Deps.find(EventManager)] as const;
     Deps.lazyPut(LoginController, () => new LoginController(...account()));
     Deps.lazyPut(RegisterController, () => new RegisterController(...account()));
