@@ -93,6 +93,8 @@ export function seedDemoHousehold(world: World): void {
   const user = ensureUserOfAccount(world, account);
   if (homes.ofUser(world, user.identityId).length > 0) return;
   const home = homes.create(world, user.identityId, "我的家");
+  // The app's first room stands for the whole home; the app creates it for a new home too.
+  rooms.create(world, home.homeId, "全屋");
   const living = rooms.create(world, home.homeId, "客厅");
   const bedroom = rooms.create(world, home.homeId, "主卧");
   const kitchen = rooms.create(world, home.homeId, "厨房");

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import type { Subscription } from "@app_domain/async/broadcast";
 import type { Assets } from "@app_domain/assets/assets";
+import { Deps } from "@app_domain/di/container";
 import type { EventManager } from "@app_domain/event/event_manager";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t, toHyphenString } from "@app_domain/i18n/translation";
@@ -14,8 +15,8 @@ import type { HomeSDK, IoTHomeListQueryResponse, IoTRoomInfo } from "@alink_api/
 import type { IoTBaseResponse } from "@alink_api/model/iot_base_response";
 import type { IoTUserInfoResponse, UserSDK } from "@alink_api/user/user_sdk";
 import type { VersionUpgrade } from "@version_upgrade/version_upgrade";
-import { showVersionUpgradeDialog } from "@version_upgrade/version_upgrade_dialog";
 import { HomeAddDeviceEvent } from "../../event/events";
+import { WebOriginPolicy } from "../../plugins/h5_bridge/web_origin_policy";
 
 const log = new Logger("HomeController");
 
@@ -71,6 +72,8 @@ export interface HomeControllerDeps {
   events: EventManager;
   permissions?: PermissionService;
   versionUpgrade?: VersionUpgrade;
+  /** The origins carousel links may open; the container's when not given. */
+  linkPolicy?: WebOriginPolicy;
 }
 
 /**
@@ -148,19 +151,20 @@ export class HomeController {
     this.loginSubscription = undefined;
   }
 
-  /** The home screen's first layout: load, look for an app update, ask for notifications. */
-  init(context: ViewContext): void {
+  /** The home screen's first layout: load and ask for notifications. */
+  init(): void {
     void this.fetchAll();
-    void this.checkUp(context);
     this.deps.permissions?.requestPushNotificationPermission().catch(() => undefined);
   }
 
-  async checkUp(context: ViewContext): Promise<void> {
+  /** The download address of a newer build of the app, when one is published. */
+  async checkUp(): Promise<string | undefined> {
     try {
       const result = await this.deps.versionUpgrade?.checkUpgrade();
-      if (result?.upgradable && result.download_url) showVersionUpgradeDialog(context, result.download_url);
+      return result?.upgradable && result.download_url ? result.download_url : undefined;
     } catch (error) {
       log.warning("update check failed", error);
+      return undefined;
     }
   }
 
@@ -349,10 +353,25 @@ export class HomeController {
     if (reply.success) await this.updateRoomIndex(true, this.roomIndex);
   }
 
-  /** The room editor; everything is read again when it closes. */
-  async gotoscence(context: ViewContext): Promise<void> {
-    await context.navigator.push(`/scence-editing?devicesCount=${this.devices.length}&homeId=${encodeURIComponent(this.currentHomeId)}`);
-    await this.fetchAll();
+  /**
+   * The page a carousel picture links to: the `href` of the tapped entry of
+   * the list shown, when it is an address of the brand's trusted origins.
+   */
+  carouselLink(images: readonly string[], position: number): string | undefined {
+    const entry = Number.isInteger(position) && position >= 0 ? images[position] : undefined;
+    if (entry === undefined) return undefined;
+    let href: string | null;
+    try {
+      href = new URL(entry, "assets:///").searchParams.get("href");
+    } catch {
+      return undefined;
+    }
+    if (!href || !this.linkPolicy()?.trusts(href)) return undefined;
+    return href;
+  }
+
+  private linkPolicy(): WebOriginPolicy | undefined {
+    return this.deps.linkPolicy ?? Deps.maybeFind(WebOriginPolicy);
   }
 
   changeTab(name: HomeTabName): void {

@@ -1,4 +1,5 @@
 import { lazy, Suspense } from "react";
+import { HomeScreen } from "../screens/home/home_screen";
 import { ForgetPassScreen } from "../screens/forget_pass/forget_pass_screen";
 import { LoginScreen } from "../screens/login/login_screen";
 import { MoreSettingScreen } from "../screens/more_setting/more_setting_screen";
@@ -59,6 +60,7 @@ const sharedOverlayPaths = new Set(["/feedback", "/feedback-add", "/feedback-rec
 /** Builders of pages that exist; every other path of the table shows a placeholder. */
 const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = {
   "/splash": () => <SplashScreen />,
+  "/home": () => <HomeScreen />,
   "/login": () => <LoginScreen />,
   "/register": () => <RegisterScreen />,
   "/forget-pass": () => <ForgetPassScreen />,
