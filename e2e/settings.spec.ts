@@ -70,6 +70,15 @@ test.describe("settings", () => {
     await expectSignedOut(page);
   });
 
+  test("logout ends the session on the phone even when the platform never answers", async ({ page, sim }) => {
+    const settings = await openSettings(page);
+    await sim.fault("AliUserSDKPlugin/logout", "hang", { count: 1 });
+    await settings.getByRole("button", { name: "退出登陆" }).click();
+    await page.getByRole("dialog", { name: "退出登陆" }).getByRole("button", { name: "确定" }).click();
+    expect(await sessionStored(page)).toBe(false);
+    await expectSignedOut(page);
+  });
+
   test("a refused account deletion shows the error and keeps the user signed in; a confirmed one ends the session", async ({ page, sim }, testInfo) => {
     const settings = await openSettings(page);
     await settings.getByRole("button", { name: "注销账号" }).click();

@@ -4,11 +4,11 @@
  * one process: the real API packages, the real platform adapter over the
  * simulated channels, only the network and the secure storage replaced.
  */
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Level, Logger, formatRecord } from "../../src/app_domain/logging/logger";
 import { AsyncLocalStorage } from "../../src/app_domain/platform/async_local_storage";
 import { AuthFlowError } from "../../src/app_domain/service/auth_service";
-import { VelmoAlinkOAuthService, kAuthTokenKey, kMemorizedUserKey } from "../../src/app_domain/service/velmo_alink_oauth_service";
+import { VelmoAlinkOAuthService, kAuthTokenKey, kMemorizedUserKey, kPlatformSignOutWaitMs } from "../../src/app_domain/service/velmo_alink_oauth_service";
 import { VelmoApiHttp } from "../../src/app_domain/service/velmo_api_http";
 import { IoTUserSDK } from "../../src/app_mobile/infra/sdk/iot_user_sdk";
 import { AccessTokenDto } from "../../src/velmo_api_auth/model";
@@ -229,6 +229,42 @@ describe("keeping the session", () => {
     expect(env.httpCalls("POST /auth/v1/authorization-validate")).toBe(0);
     env.storage.values.set(kAuthTokenKey, "not json");
     expect(await env.service.getAuthToken()).toBeUndefined();
+  });
+});
+
+describe("ending the session", () => {
+  it.each([
+    ["answers", undefined],
+    ["fails", "fail"],
+    ["refuses", "successFalse"],
+    ["never answers", "hang"],
+  ] as const)("sign-out deletes the stored session and settles within its wait when the platform %s", async (_how, mode) => {
+    const env = setup();
+    await registerAndSignIn(env, "13900000020", "Passw0rd!");
+    if (mode) env.fault("AliUserSDKPlugin/logout", mode);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const outcome = env.service.signOut().then(
+        () => "settled",
+        () => "settled",
+      );
+      await vi.advanceTimersByTimeAsync(kPlatformSignOutWaitMs);
+      expect(await outcome).toBe("settled");
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(env.storage.values.has(kAuthTokenKey)).toBe(false);
+  });
+
+  it("an invalid-token push deletes the stored session when it arrives", async () => {
+    const env = setup();
+    const account = "13900000021";
+    await registerAndSignIn(env, account, "Passw0rd!");
+    const accountId = env.world.store.list<{ id: number; mobile?: string }>("accounts").find((a) => a.mobile === account)!.id;
+    const { invalidateSessions } = await import("../platform/user_module");
+    const { userOfAccount } = await import("../platform/users");
+    expect(invalidateSessions(env.world, userOfAccount(env.world, accountId)!.identityId)).toBe(1);
+    await vi.waitFor(() => expect(env.storage.values.has(kAuthTokenKey)).toBe(false));
   });
 });
 

@@ -140,6 +140,24 @@ describe("user tracking", () => {
     expect(env.tracks()[0]).toMatchObject({ latitude: null, longitude: null });
   });
 
+  it("asks for the position with every record: a withdrawn permission sends none, a new position is sent as it is", async () => {
+    const env = setup(true);
+    await env.events.callEvent(new DeviceControlEvent("iot-1", { PowerSwitch: 1 }));
+    await flush();
+    env.permissions.getLocationPermission.mockResolvedValue(false);
+    await env.events.callEvent(new DeviceControlEvent("iot-1", { PowerSwitch: 0 }));
+    await flush();
+    env.permissions.getLocationPermission.mockResolvedValue(true);
+    env.location.getCurrentLocation.mockResolvedValue({ longitude: 116.4, latitude: 39.9 });
+    await env.events.callEvent(new DeviceControlEvent("iot-1", { PowerSwitch: 1 }));
+    await flush();
+    expect(env.tracks().map((t) => [t.latitude, t.longitude])).toEqual([
+      [30.2, 120.1],
+      [null, null],
+      [39.9, 116.4],
+    ]);
+  });
+
   it.each([
     [new NetConfigResultEvent("iot-9", "dn", true), 1],
     [new NetConfigResultEvent("iot-9", "dn", false), 0],

@@ -78,3 +78,12 @@ export function useEffect(effect: () => void | (() => void), deps?: readonly unk
 export function useBuildContext<T extends Element = HTMLDivElement>(): React.RefObject<T | null> {
   return React.useRef<T>(null);
 }
+
+/** A holder of the value of the latest build, for callbacks that outlive the build that made them (timers, frames, listeners). */
+export function useLatest<T>(value: T): React.RefObject<T> {
+  const ref = React.useRef(value);
+  React.useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}

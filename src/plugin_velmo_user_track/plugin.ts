@@ -18,12 +18,11 @@ export const kActionControl: TrackActionType = "device.control";
 /**
  * Reports two kinds of user action to the cloud: a device just set up on the
  * network, and every control command sent to a device. Each record carries
- * the time, the phone's model and operating system and, when the user has
- * already granted the location permission, the user's position. Tracking
+ * the time, the phone's model and operating system and, while the user
+ * grants the location permission, the user's position at that moment. Tracking
  * never delays or changes the action, and never asks for a permission.
  */
 export class VelmoUserTrackPlugin extends UserTrackingService {
-  private cachedLocation?: MapLocation;
   private terminalModel?: string;
   private osType?: UserTrackCreateRequestOsTypeEnum;
 
@@ -84,13 +83,11 @@ export class VelmoUserTrackPlugin extends UserTrackingService {
     }
   }
 
-  /** The first position obtained, reused afterwards; none unless the permission is already granted. */
+  /** The current position, asked for each record; none unless the permission is granted at that moment. */
   private async location(): Promise<MapLocation | undefined> {
-    if (this.cachedLocation) return this.cachedLocation;
     try {
       if (!(await this.permissionService.getLocationPermission())) return undefined;
-      this.cachedLocation = await this.locationService.getCurrentLocation();
-      return this.cachedLocation;
+      return await this.locationService.getCurrentLocation();
     } catch (error) {
       log.fine(`failed to get user location: ${String(error)}`);
       return undefined;

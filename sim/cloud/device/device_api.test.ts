@@ -23,15 +23,25 @@ import { ensureUserOfAccount } from "../../platform/users";
 import { issueTokens } from "../tokens";
 import { kThermostat, kWallFurnace4G, kWallFurnaceWifi } from "../../platform/products";
 import { cloudFetch, createTestWorld } from "../../testing/in_process";
+import { simModules } from "../../modules";
 import { stockUnits } from "./catalogue";
+import { deviceCloudModule } from "./module";
 import { kSlotMs } from "./history";
 import { kPaymentWindowMs, kRechargeDelayMs, settleRechargeOrder } from "./sim_cards";
 
+/** Tests that run the clock over many property samples; a loaded machine needs more than the default time. */
+const kSlowTestMs = 30_000;
+
 const kDayMs = 24 * 60 * 60 * 1000;
 
-/** The in-process cloud and the app's device APIs over it, signed in as the demo user (`token: null`: no token). */
-function cloud({ token }: { token?: string | null } = {}) {
-  const world = createTestWorld();
+/**
+ * The in-process cloud and the app's device APIs over it, signed in as the
+ * demo user (`token: null`: no token). `cloudOnly` leaves out every background
+ * behaviour but the device cloud's own, so the clock can jump by hours cheaply.
+ */
+function cloud({ token, cloudOnly = false }: { token?: string | null; cloudOnly?: boolean } = {}) {
+  const modules = cloudOnly ? simModules.map((m) => (m === deviceCloudModule ? m : { ...m, start: undefined })) : simModules;
+  const world = createTestWorld({ modules });
   // A fresh session for every request: the tests move the clock on by hours, past an access token's life.
   const demo = findAccount(world, world.config.demoAccount)!;
   const accessToken = () => (token === undefined ? issueTokens(world, demo.id).accessToken : token);
@@ -155,7 +165,7 @@ describe("the property report", () => {
   });
 
   it("follows what the device does: a furnace switched off burns no gas, an offline one reports nothing", async () => {
-    const h = cloud();
+    const h = cloud({ cloudOnly: true });
     const { world, clock, furnace } = h;
     const detail = (await h.devices.getDeviceDetailByIoTPlatformId(furnace.iotId))!.data!;
     const from = Math.ceil(clock.now() / kSlotMs) * kSlotMs;
@@ -181,7 +191,7 @@ describe("the property report", () => {
       { dayGas: 0, dayPower: 4 * 2 * 15 },
       { dayGas: null, dayPower: null },
     ]);
-  });
+  }, kSlowTestMs);
 
   it("refuses a property the product does not have", async () => {
     const h = cloud();
@@ -205,13 +215,13 @@ describe("SIM card and recharge orders", () => {
   });
 
   it("its usage grows while the device is online", async () => {
-    const h = cloud();
+    const h = cloud({ cloudOnly: true });
     const iccid = await card(h);
     const before = (await h.simCards.getSimCardDetail(iccid))!.data!.dataUsageInMonth;
     h.clock.advance(8 * kSlotMs);
     const after = (await h.simCards.getSimCardDetail(iccid))!.data!.dataUsageInMonth;
     expect(after).toBeGreaterThan(before + 0.3);
-  });
+  }, kSlowTestMs);
 
   it("creates a recharge order, reads it as the payment moves it on, and pages through the order list", async () => {
     const h = cloud();

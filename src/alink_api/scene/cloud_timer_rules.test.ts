@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { CronExpressionParser } from "cron-parser";
-import { describe, expect, it } from "vitest";
-import { buildCron, buildTimerRule, convertTimingSceneInfo, getNextExecutionTime, readTimerRule } from "./cloud_timer_rules";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildTimerRule, convertTimingSceneInfo, readTimerRule } from "./cloud_timer_rules";
 
 /** The weekdays (1 Monday .. 7 Sunday) a five-field rule runs on, as the reference parser reads them. */
 function referenceWeekdays(cron: string): number[] {
@@ -22,16 +22,38 @@ describe("cloud-timer rules", () => {
     expect([next.getHours(), next.getMinutes()]).toEqual(time.split(":").map(Number));
   });
 
-  it.each([
-    ["7:05 created at 06:00 on 20 May 2024", new Date(2024, 4, 20, 6, 0), 7, 5, "0 5 7 20 5 ? 2024"],
-    ["23:10 created at 23:50 on 31 December 2024", new Date(2024, 11, 31, 23, 50), 23, 10, "0 10 23 1 1 ? 2025"],
-    ["the current minute", new Date(2024, 4, 20, 7, 5, 30), 7, 5, "0 5 7 21 5 ? 2024"],
-  ])("writes a one-shot timer for %s as its next occurrence", (_name, now, hour, minute, cron) => {
-    expect(buildCron([], hour, minute, now)).toBe(cron);
-    const rule = buildTimerRule(`${hour}:${minute}`, [], now);
-    expect(rule.cronType).toBe("quartz_cron");
-    const next = CronExpressionParser.parse(cron.split(" ").slice(0, 6).join(" "), { currentDate: now }).next().toDate();
-    expect(next.getTime()).toBe(getNextExecutionTime(now, hour, minute).getTime());
+  // The phone's zone decides the day, never the zone of the machine that runs the test.
+  describe.each(["UTC", "Asia/Tokyo", "America/Los_Angeles"])("on a machine in %s", (machineZone) => {
+    let savedZone: string | undefined;
+    beforeAll(() => {
+      savedZone = process.env.TZ;
+      process.env.TZ = machineZone;
+    });
+    afterAll(() => {
+      if (savedZone === undefined) delete process.env.TZ;
+      else process.env.TZ = savedZone;
+    });
+
+    it.each([
+      ["Asia/Shanghai", "2024-05-20T06:00+08:00", "7:05", "0 5 7 20 5 ? 2024"],
+      ["Asia/Shanghai", "2024-12-31T23:50+08:00", "23:10", "0 10 23 1 1 ? 2025"],
+      ["Asia/Shanghai", "2024-05-20T07:05:30+08:00", "7:05", "0 5 7 21 5 ? 2024"],
+      ["Asia/Shanghai", "2024-02-28T23:00+08:00", "8:00", "0 0 8 29 2 ? 2024"],
+      ["Europe/Berlin", "2025-10-26T00:30+02:00", "0:10", "0 10 0 27 10 ? 2025"],
+      ["Europe/Berlin", "2025-03-29T23:30+01:00", "23:00", "0 0 23 30 3 ? 2025"],
+      ["America/Los_Angeles", "2025-11-02T00:30-07:00", "0:10", "0 10 0 3 11 ? 2025"],
+      ["America/Los_Angeles", "2025-03-08T23:30-08:00", "23:00", "0 0 23 9 3 ? 2025"],
+      ["Australia/Lord_Howe", "2025-04-05T23:50+11:00", "23:40", "0 40 23 6 4 ? 2025"],
+    ])("a one-shot timer on a phone in %s at %s for %s is written as %s", (zone, nowText, time, cron) => {
+      const now = new Date(nowText);
+      const rule = buildTimerRule(time, [], now, zone);
+      expect(rule.toJSON()).toEqual({ cron, cronType: "quartz_cron", timeZoneID: zone });
+      // The reference parser's next daily occurrence of that time in the zone falls on the written day.
+      const [hour, minute] = time.split(":").map(Number);
+      const next = CronExpressionParser.parse(`0 ${minute} ${hour} * * *`, { currentDate: now, tz: zone }).next().toDate();
+      const [, , , day, month, , year] = cron.split(" ");
+      expect(new Intl.DateTimeFormat("en-US", { timeZone: zone, year: "numeric", month: "numeric", day: "numeric" }).format(next)).toBe(`${month}/${day}/${year}`);
+    });
   });
 
   it("uses the phone's time zone", () => {

@@ -8,19 +8,48 @@ import { type IoTSceneTiminigDetailResponse, type SceneDetail, TimerRuleParam, p
  * occurrence. Weekdays are 1 (Monday) to 7 (Sunday) in the app.
  */
 
-/** The next time `hour`:`minute` comes after `now` on the phone's clock: today when still ahead, else tomorrow. */
-export function getNextExecutionTime(now: Date, hour: number, minute: number): Date {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0);
-  if (today.getTime() > now.getTime()) return today;
-  const tomorrow = new Date(now.getTime() + 86_400_000);
-  return new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate(), hour, minute, 0, 0);
+/** A date and time of day on a wall clock (month 1..12). */
+export interface WallTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
 }
 
-/** The cron text of a timer: weekly on `weekdays` (in the order given), or once at the next `hour`:`minute`. */
-export function buildCron(weekdays: readonly number[], hour: number, minute: number, now: Date): string {
+/** What the wall clock of `timeZone` shows at `now`, to the minute. */
+function wallClockAt(now: Date, timeZone: string): WallTime {
+  const parts = new Intl.DateTimeFormat("en-US", {
+    timeZone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+  }).formatToParts(now);
+  const field = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+  return { year: field("year"), month: field("month"), day: field("day"), hour: field("hour"), minute: field("minute") };
+}
+
+/**
+ * The next time `hour`:`minute` comes after `now` on the wall clock of
+ * `timeZone`: today when still ahead, else on the next calendar day (a day
+ * of 23 or 25 hours across a daylight-saving change is still one day).
+ */
+export function getNextExecutionTime(now: Date, hour: number, minute: number, timeZone: string = phoneTimeZone()): WallTime {
+  const clock = wallClockAt(now, timeZone);
+  const ahead = hour * 60 + minute > clock.hour * 60 + clock.minute;
+  // Calendar arithmetic on a zone-free date: the day after the last of a month rolls over.
+  const day = new Date(Date.UTC(clock.year, clock.month - 1, clock.day + (ahead ? 0 : 1)));
+  return { year: day.getUTCFullYear(), month: day.getUTCMonth() + 1, day: day.getUTCDate(), hour, minute };
+}
+
+/** The cron text of a timer: weekly on `weekdays` (in the order given), or once at the next `hour`:`minute` in `timeZone`. */
+export function buildCron(weekdays: readonly number[], hour: number, minute: number, now: Date, timeZone: string = phoneTimeZone()): string {
   if (weekdays.length > 0) return `${minute} ${hour} * * ${weekdays.join(",")}`;
-  const t = getNextExecutionTime(now, hour, minute);
-  return `0 ${t.getMinutes()} ${t.getHours()} ${t.getDate()} ${t.getMonth() + 1} ? ${t.getFullYear()}`;
+  const t = getNextExecutionTime(now, hour, minute, timeZone);
+  return `0 ${t.minute} ${t.hour} ${t.day} ${t.month} ? ${t.year}`;
 }
 
 /** Reads "H:m" (leading zeros allowed; further pieces ignored). */
@@ -39,7 +68,7 @@ export function parseTimerTime(time: string): { hour: number; minute: number } {
 export function buildTimerRule(time: string, weekdays: readonly number[], now: Date = new Date(), timeZoneID = phoneTimeZone()): TimerRuleParam {
   const { hour, minute } = parseTimerTime(time);
   return new TimerRuleParam({
-    cron: buildCron(weekdays, hour, minute, now),
+    cron: buildCron(weekdays, hour, minute, now, timeZoneID),
     cronType: weekdays.length > 0 ? "linux" : "quartz_cron",
     timeZoneID,
   });

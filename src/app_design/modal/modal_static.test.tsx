@@ -50,6 +50,23 @@ describe("ModalStatic", () => {
     await first; // awaiting twice is allowed
   });
 
+  it.each([
+    ["确定", true],
+    ["取消", false],
+    ["the mask", false],
+    ["back", false],
+  ] as const)("asks and answers %s with %s, once the choice is made", async (choice, expected) => {
+    const h = renderWithOverlay();
+    let answer: boolean | undefined;
+    act(() => void ModalStatic.ask(h.ctx, "退出?", "提示").then((a) => (answer = a)));
+    if (choice === "the mask") fireEvent.click(screen.getByTestId("mask"));
+    else if (choice === "back") act(() => void h.back());
+    else fireEvent.click(screen.getByRole("button", { name: choice }));
+    await act(() => vi.advanceTimersByTimeAsync(kModalFadeMs));
+    expect(answer).toBe(expected);
+    expect(h.host.isEmpty).toBe(true);
+  });
+
   it("draws a warning OK in the danger colour", () => {
     const h = renderWithOverlay();
     act(() => void ModalStatic.confirm(h.ctx, "x", () => undefined, "t", { warning: true, okText: "删除" }));

@@ -17,6 +17,8 @@ export interface ModalOpenOptions {
   maskClosable?: boolean;
   /** The accessible name, for content without a title of its own. */
   label?: string;
+  /** Runs once the modal has left the overlay, however it was closed (a button, the mask, back). */
+  onRemoved?: () => void;
 }
 
 export interface ModalConfirmOptions {
@@ -50,6 +52,46 @@ function ModalFrame({ visible, maskClosable, close, label, children }: { visible
  * The app's modal layer: a view centred over the dimmed page, fading in and
  * out in 100 ms. Every presenter answers the function that closes its modal.
  */
+/** The modal of a text with "确定" (and "取消" when `onCancel` is given). */
+function openConfirm(
+  context: Pick<ViewContext, "overlay">,
+  content: unknown,
+  title: string | null | undefined,
+  { autoClose = true, cancelText, maskClosable = true, okText, warning = false }: Omit<ModalConfirmOptions, "onCancel">,
+  onOK: () => unknown,
+  onCancel?: () => unknown,
+  onRemoved?: () => void,
+): CloseModal {
+  return ModalStatic.open(
+    context,
+    (close) => (
+      <ModalBody
+        title={title}
+        content={content}
+        action={
+          <ModalConfirmAction
+            onCancel={
+              onCancel &&
+              (() => {
+                void onCancel();
+                if (autoClose) void close();
+              })
+            }
+            onOK={() => {
+              void onOK();
+              if (autoClose) void close();
+            }}
+            warning={warning}
+            cancelText={cancelText}
+            okText={okText}
+          />
+        }
+      />
+    ),
+    { maskClosable, onRemoved },
+  );
+}
+
 export const ModalStatic = {
   open(context: Pick<ViewContext, "overlay">, builder: (close: CloseModal) => ReactNode, options: ModalOpenOptions = {}): CloseModal {
     const maskClosable = options.maskClosable ?? true;
@@ -61,67 +103,39 @@ export const ModalStatic = {
         </ModalFrame>
       ),
       // Back closes a modal that the mask closes; one that it does not stays, and so does the page below.
-      { exitMs: kModalFadeMs, onBack: (layer) => void (maskClosable ? layer.close() : undefined) },
+      { exitMs: kModalFadeMs, onBack: (layer) => void (maskClosable ? layer.close() : undefined), onRemoved: options.onRemoved },
     );
     const close: CloseModal = () => layer.close();
     return close;
   },
 
   /** A confirmation with "取消" and "确定" (or the given texts); each button closes it unless `autoClose` is false. */
-  confirm(
-    context: Pick<ViewContext, "overlay">,
-    content: unknown,
-    onOK: () => unknown,
-    title?: string | null,
-    { autoClose = true, cancelText, maskClosable = true, okText, onCancel, warning = false }: ModalConfirmOptions = {},
-  ): CloseModal {
-    const close = ModalStatic.open(
-      context,
-      (close) => (
-        <ModalBody
-          title={title}
-          content={content}
-          action={
-            <ModalConfirmAction
-              onCancel={() => {
-                void onCancel?.();
-                if (autoClose) void close();
-              }}
-              onOK={() => {
-                void onOK();
-                if (autoClose) void close();
-              }}
-              warning={warning}
-              cancelText={cancelText}
-              okText={okText}
-            />
-          }
-        />
-      ),
-      { maskClosable },
-    );
-    return close;
+  confirm(context: Pick<ViewContext, "overlay">, content: unknown, onOK: () => unknown, title?: string | null, options: ModalConfirmOptions = {}): CloseModal {
+    return openConfirm(context, content, title, options, onOK, () => options.onCancel?.());
+  },
+
+  /**
+   * A confirmation that answers the user's choice: true for "确定" (or
+   * `okText`), false for "取消", a tap on the mask and back. A choice is never
+   * an error.
+   */
+  ask(context: Pick<ViewContext, "overlay">, content: unknown, title?: string | null, options: Omit<ModalConfirmOptions, "autoClose" | "onCancel"> = {}): Promise<boolean> {
+    // The first answer counts: after a button, the removal changes nothing.
+    return new Promise((resolve) => {
+      openConfirm(
+        context,
+        content,
+        title,
+        options,
+        () => resolve(true),
+        () => resolve(false),
+        () => resolve(false),
+      );
+    });
   },
 
   /** A message with a single OK button that always closes it. */
   info(context: Pick<ViewContext, "overlay">, content: unknown, title?: string | null, options: { maskClosable?: boolean; onOK?: () => unknown } = {}): CloseModal {
-    return ModalStatic.open(
-      context,
-      (close) => (
-        <ModalBody
-          title={title}
-          content={content}
-          action={
-            <ModalConfirmAction
-              onOK={() => {
-                void options.onOK?.();
-                void close();
-              }}
-            />
-          }
-        />
-      ),
-      { maskClosable: options.maskClosable ?? true },
-    );
+    return openConfirm(context, content, title, { maskClosable: options.maskClosable }, () => options.onOK?.());
   },
 };

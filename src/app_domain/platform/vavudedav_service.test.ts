@@ -34,7 +34,9 @@ describe("AlinkVavudedavService", () => {
     ["no nickname: the product name and the last four characters", { nickName: "TBWF24A1C3F2", deviceName: "TBWF24A1C3F2", productKey: "a1ZcKo9mUds" }, "壁挂炉-C3F2"],
     ["a short device name", { deviceName: "ABC", productKey: "a1ZcKo9mUds" }, "壁挂炉-ABC"],
     ["no device name", { productKey: "a1ZcKo9mUds" }, "壁挂炉-"],
-    ["an empty nickname", { nickName: "", deviceName: "TBWF24A1C3F2", productKey: "a1ZcKo9mUds" }, ""],
+    ["an empty nickname", { nickName: "", deviceName: "TBWF24A1C3F2", productKey: "a1ZcKo9mUds" }, "壁挂炉-C3F2"],
+    ["a nickname of spaces", { nickName: "  \u3000 ", deviceName: "TBWF24A1C3F2", productKey: "a1ZcKo9mUds" }, "壁挂炉-C3F2"],
+    ["a blank nickname of a product without a name", { nickName: " ", deviceName: "XYZ12345", productKey: "other" }, "-2345"],
     ["a product the app does not know", { deviceName: "XYZ12345", productKey: "other", productName: "空调" }, "空调-2345"],
   ])("shows %s", async (_name, device, shown) => {
     expect((await service([device]).findDevices({ pageNo: 1, pageSize: 100 }))[0]?.nickName).toBe(shown);

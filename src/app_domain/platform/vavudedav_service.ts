@@ -19,9 +19,14 @@ export class DeviceListError extends Error {
   }
 }
 
+/** The nickname the user gave, or undefined: an empty or blank nickname is none. */
+function givenNickName(device: IoTHomeDeviceInfo): string | undefined {
+  return device.nickName?.trim() ? device.nickName : undefined;
+}
+
 /**
  * The device list of the IoT platform, named for the user: the nickname when
- * the user gave one, else the product's name in the current language, a
+ * the user gave one (not blank), else the product's name in the current language, a
  * hyphen and the last four characters of the device name.
  */
 export class AlinkVavudedavService extends VavudedavService {
@@ -53,10 +58,11 @@ export class AlinkVavudedavService extends VavudedavService {
       } else label = device.productName;
       const name = device.deviceName;
       const suffix = name === undefined ? "" : name.length >= 4 ? name.slice(-4) : name;
-      if (device.nickName !== undefined && device.nickName !== name) return device.nickName;
+      const nickName = givenNickName(device);
+      if (nickName !== undefined && nickName !== name) return nickName;
       return `${label ?? ""}-${suffix}`;
     } catch {
-      return device.nickName || device.deviceName || device.productName || "";
+      return givenNickName(device) || device.deviceName || device.productName || "";
     }
   }
 }

@@ -24,6 +24,7 @@ import {
   UserSignUpRequestSignUpTypeEnum,
 } from "@velmo_api_auth/model";
 import { type ApiHttpResponse, type ApiRecord, type JsonInt, type RecordType, decodeJson, encodeJson, readEnvelopeReply } from "@velmo_api_generic/runtime";
+import { withDeadline } from "../async/deadline";
 import { t } from "../i18n/translation";
 import { Logger } from "../logging/logger";
 import { addSecretKeys } from "../logging/mask";
@@ -36,6 +37,9 @@ import { OpenAPIException, VelmoApiContract, classifyAccount } from "./velmo_api
 export const kAuthTokenKey = "__velmo_auth_token";
 export const kMemorizedUserKey = "__velmo_auth_memorized_user";
 export const kMemorizedOrgIdKey = "__velmo_auth_memorized_orgid";
+
+/** How long a sign-out waits for the IoT platform's answer (ms). */
+export const kPlatformSignOutWaitMs = 3_000;
 
 /** Seconds the captcha screens count down before they offer a new captcha. */
 export const kCaptchaCountdownSeconds = 60;
@@ -96,6 +100,10 @@ export class VelmoAlinkOAuthService extends AlinkAuthService implements AuthServ
     userSdk: UserSDK,
   ) {
     super(userSdk);
+    // The platform's notice that its credentials became invalid ends the stored session at once.
+    this.credentialInvalidStream.listen(() => {
+      this.storage.delete(kAuthTokenKey).catch((error: unknown) => log.warning("the invalidated session cannot be deleted", error));
+    });
   }
 
   /** The generic failure text of the account flows. */
@@ -219,10 +227,14 @@ export class VelmoAlinkOAuthService extends AlinkAuthService implements AuthServ
     }
   }
 
-  /** Deletes the stored session, then signs out of the IoT platform. The remembered account stays. */
+  /**
+   * Deletes the stored session, then signs out of the IoT platform, waiting
+   * at most `kPlatformSignOutWaitMs` for it: the session ends on the phone
+   * whatever the platform does. The remembered account stays.
+   */
   override async signOut(): ReturnType<AlinkAuthService["signOut"]> {
     await this.storage.delete(kAuthTokenKey);
-    return super.signOut();
+    return withDeadline(super.signOut(), kPlatformSignOutWaitMs, "the platform's sign-out");
   }
 
   /**

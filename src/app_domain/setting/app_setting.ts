@@ -20,6 +20,16 @@ export class AppSetting {
     return this.addresses.faqURL;
   }
 
+  /** The privacy policy and user agreement, by language tag; a flavor without one has none. */
+  get privacyURL(): LanguageMap | undefined {
+    return undefined;
+  }
+
+  /** The maker's about page, by language tag; a flavor without one has none. */
+  get aboutURL(): LanguageMap | undefined {
+    return undefined;
+  }
+
   /** The first product whose key equals `productKey` exactly. */
   findProductByProductKey(productKey: string | null | undefined): AppProduct | undefined {
     if (productKey == null) return undefined;

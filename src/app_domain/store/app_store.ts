@@ -27,6 +27,16 @@ export abstract class AppStore {
   abstract resetAccountState(): void;
 }
 
+/**
+ * The home the account works in after its home list arrived: the stored one
+ * while the list holds it, else the list's first, else none (""). A home id
+ * left from another account or a deleted home never survives a home list.
+ */
+export function currentHomeIdOf(storedId: string, homeIds: readonly (string | null | undefined)[]): string {
+  if (storedId !== "" && homeIds.includes(storedId)) return storedId;
+  return homeIds[0] ?? "";
+}
+
 /** Writes `update` into a copy of `current` (present keys keep their position). */
 export function mergeDeviceStatusMap(current: DeviceStatusMap, update: DeviceStatusMap): Map<string, boolean> {
   const merged = new Map(current);

@@ -14,7 +14,7 @@ export class FlavorSetting extends AppSetting {
     });
   }
 
-  get privacyURL(): LanguageMap {
+  override get privacyURL(): LanguageMap {
     return { zh: `${web}/privacy`, en: `${web}/privacy` };
   }
 
@@ -26,7 +26,7 @@ export class FlavorSetting extends AppSetting {
     return { zh: `${web}/explore`, en: `${web}/explore` };
   }
 
-  get aboutURL(): LanguageMap {
+  override get aboutURL(): LanguageMap {
     return { zh: `${web}/about` };
   }
 

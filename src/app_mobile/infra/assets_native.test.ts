@@ -37,11 +37,15 @@ describe("URI assets", () => {
     const inner = new CountingAssets();
     const cache = LRUAssets.withSizeLimit(inner, 20);
     for (const key of ["a:5", "b:5", "c:5", "d:5"]) await cache.fetchAssetByKey(key);
+    expect(cache.cachedBytes()).toBe(20); // a full budget is within it
     await cache.fetchAssetByKey("a:5");
     await cache.fetchAssetByKey("e:8");
-    expect(cache.caches.getAll().map((n) => n.key)).toEqual(["e:8", "a:5", "d:5", "c:5"]);
+    expect(cache.caches.getAll().map((n) => n.key)).toEqual(["e:8", "a:5", "d:5"]);
+    expect(cache.cachedBytes()).toBeLessThanOrEqual(20);
     await cache.fetchAssetByKey("a:5");
     expect(inner.asked.filter((k) => k === "a:5")).toHaveLength(1);
+    expect((await cache.fetchAssetByKey("big:21")).byteLength).toBe(21);
+    expect(cache.caches.getAll().map((n) => n.key)).toEqual(["a:5", "e:8", "d:5"]);
 
     const failing = LRUAssets.withSizeLimit({ fetchAssetByKey: () => Promise.reject(new Error("status 500")) }, 20);
     await expect(failing.fetchAssetByKey("https://x/y")).rejects.toThrow();

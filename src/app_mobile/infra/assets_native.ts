@@ -138,22 +138,25 @@ export class LRUAssets extends Assets {
     readonly sizeLimit: number,
   ) {
     super();
-    this.caches = new LRULinkedMap<string, Uint8Array>((map) => {
-      const all = map.getAll();
-      if (all.length === 0) return false;
-      return all.reduce((sum, node) => sum + node.value.byteLength, 0) >= this.sizeLimit;
-    });
+    // Room is made for the entry being added: the cache holds its budget after every insertion.
+    this.caches = new LRULinkedMap<string, Uint8Array>((_map, added) => this.cachedBytes() + added.value.byteLength > this.sizeLimit);
   }
 
   static withSizeLimit(inner: Assets, sizeLimit: number): LRUAssets {
     return new LRUAssets(inner, sizeLimit);
   }
 
+  /** The bytes the cache holds. */
+  cachedBytes(): number {
+    return this.caches.getAll().reduce((sum, node) => sum + node.value.byteLength, 0);
+  }
+
+  /** The asset, from the cache when it is there; one larger than the whole budget is answered, never cached. */
   async fetchAssetByKey(key: string): Promise<Uint8Array> {
     const cached = this.caches.get(key);
     if (cached) return cached;
     const bytes = await this.inner.fetchAssetByKey(key);
-    this.caches.set(key, bytes);
+    if (bytes.byteLength <= this.sizeLimit) this.caches.set(key, bytes);
     return bytes;
   }
 }

@@ -14,6 +14,7 @@ import { ControlCapabilityPlugin } from "../plugins/control_capability_plugin";
 import { AppRouter } from "../presentation/routes/app_router";
 import { PageStackNavigator } from "../presentation/routes/page_stack";
 import { PageStackView } from "../presentation/routes/page_stack_view";
+import { readableCssVariables } from "../presentation/widgets/contrast";
 import type { AppRoute } from "../presentation/routes/route";
 import { AssetsProvider } from "./assets_provider";
 import { installBrowserBack } from "./back_button";
@@ -95,7 +96,7 @@ export function AppUiFrame({ extraRoutes = [] }: { extraRoutes?: readonly AppRou
   return (
     <AssetsProvider create={() => frame.assets}>
       <AppThemeProvider theme={frame.theme}>
-        <div className="app-frame">
+        <div className="app-frame" style={readableCssVariables(frame.theme)}>
           <ShellWidget events={frame.events} context={frame.navigator.rootContext}>
             <PageStackView navigator={frame.navigator} />
           </ShellWidget>

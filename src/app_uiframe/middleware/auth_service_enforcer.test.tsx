@@ -23,7 +23,15 @@ import { AuthServiceEnforcer } from "./auth_service_enforcer";
 class FakeAuth {
   valid = true;
   readonly invalid = new Broadcast<object>();
-  validateAuth = vi.fn(() => Promise.resolve(this.valid));
+  /** The stored session: validation refusals delete it, as the account service does. */
+  token: object | undefined = { accessToken: "at" };
+  validateAuth = vi.fn(() => {
+    if (!this.valid && this.refuses) this.token = undefined;
+    return Promise.resolve(this.valid);
+  });
+  /** Whether an invalid session is a refusal (the session ends) or a cloud that cannot be asked. */
+  refuses = true;
+  getAuthToken = vi.fn(() => Promise.resolve(this.token));
   signOut = vi.fn(() => Promise.resolve({ success: true }));
   delete = vi.fn((): Promise<unknown> => Promise.resolve({ success: true }));
   get credentialInvalidStream() {
@@ -67,6 +75,21 @@ describe("guarded home events", () => {
     await pipeline.events.callEvent(new Type(pipeline.context()), action);
     await settle();
     expect(action).not.toHaveBeenCalled();
+    expect(pipeline.stack()).toEqual(["/home", "/login?from=enforcer"]);
+  });
+
+  it.each([
+    ["refuses the session, which ends it and resets the account state", true, 1],
+    ["cannot be asked, which keeps the session and its state", false, 0],
+  ])("a validation that %s", async (_how, refuses, resets) => {
+    const env = setup();
+    const pipeline = await createPipeline();
+    env.enforcer.accept(pipeline.events);
+    env.auth.valid = false;
+    env.auth.refuses = refuses;
+    await pipeline.events.callEvent(new HomeAddDeviceEvent(pipeline.context()), vi.fn());
+    await settle();
+    expect(env.store.resetAccountState).toHaveBeenCalledTimes(resets);
     expect(pipeline.stack()).toEqual(["/home", "/login?from=enforcer"]);
   });
 

@@ -73,7 +73,10 @@ export class AuthServiceEnforcer {
     if (validatedAt !== undefined && Math.trunc((this.now() - validatedAt) / 1000) < kValidationWindowMs / 1000) return next();
     const valid = await this.authService.validateAuth();
     if (valid !== true) {
-      this.forgetValidation();
+      // A validation the cloud or the platform refused has ended the session (the stored one is gone);
+      // one that could not ask keeps it, and with it the account's state.
+      if ((await this.authService.getAuthToken()) === undefined) this.signedOutLocally();
+      else this.forgetValidation();
       await this.navigateLogin(event.context);
       return;
     }

@@ -1,10 +1,11 @@
 import type { EventManager, Next } from "@app_domain/event/event_manager";
-import { TranslationSingleKey, t, toHyphenString } from "@app_domain/i18n/translation";
+import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import type { LocationService, PermissionService } from "@app_domain/platform/phone_services";
 import type { AuthService } from "@app_domain/service/auth_service";
-import { type AppSetting, lookupLanguageMap } from "@app_domain/setting/app_setting";
+import type { AppSetting } from "@app_domain/setting/app_setting";
 import type { AppStore } from "@app_domain/store/app_store";
+import { addressForLocale } from "../presentation/controllers/page_addresses";
 import type { MobileAppApi } from "@velmo_api_auth/api/mobile_app_api";
 import type { ApiResponseMobileAppItemDto, MobileAppItemDto } from "@velmo_api_auth/model";
 import {
@@ -80,8 +81,7 @@ export class VelmoOrgFlavoredPlugin {
   }
 
   private localized(map: Readonly<Record<string, string>> | null | undefined): string | undefined {
-    if (!map) return undefined;
-    return new TranslationSingleKey(map).tr(toHyphenString(this.store.getLocale())) || undefined;
+    return addressForLocale(map, this.store);
   }
 
   private async onAboutUs(event: MoreSettingAboutUsEvent, next: Next): Promise<void> {
@@ -120,7 +120,7 @@ export class VelmoOrgFlavoredPlugin {
       "location.get": bridge.guard("location.get", ({ page }) => bridge.handleH5EventLocationGet(page)),
       "scan.qrcode": bridge.guard("scan.qrcode", ({ context, page }) => bridge.handleQRCodeScan(context, page)),
       "sys.navigate.faq": bridge.guard("sys.navigate.faq", () =>
-        event.context.navigator.push(buildLocation("/webview", { url: lookupLanguageMap(this.setting.faqURL, toHyphenString(this.store.getLocale())), title: t("常见问题") })),
+        event.context.navigator.push(buildLocation("/webview", { url: addressForLocale(this.setting.faqURL, this.store), title: t("常见问题") })),
       ),
       "sys.navigate.feedback": bridge.guard("sys.navigate.feedback", () =>
         this.eventManager.callEvent(new HomeFeedbackEvent(event.context)).catch((error: unknown) => log.warning("feedback not opened", error)),

@@ -1,22 +1,15 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo } from "react";
 import { Assets } from "@app_domain/assets/assets";
 import { imageBlob } from "@app_domain/assets/image_bytes";
 import { Deps } from "@app_domain/di/container";
 import { t } from "@app_domain/i18n/translation";
 import { FutureWidget } from "@app_design/widgets/future_widget";
 import { cssColor, type Color } from "@tailstyle/util/color";
+import { useLatest } from "@fc_hooks/hooks";
 import { type AppLifecycleState, observeAppLifecycle } from "@v2_commonlib/platform/lifecycle";
 import { useOnDispose } from "@widgetkit/utils/value";
 import "./frame.css";
-
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
 
 export interface PostAfterLayoutProps {
   /** Runs once, after the first frame, if the view is still there. */
@@ -30,12 +23,8 @@ export interface PostAfterLayoutProps {
 export function PostAfterLayout({ afterFirstLayout, onDispose, children }: PostAfterLayoutProps) {
   const after = useLatest(afterFirstLayout);
   useEffect(() => {
-    let alive = true;
-    const frame = requestAnimationFrame(() => alive && after.current());
-    return () => {
-      alive = false;
-      cancelAnimationFrame(frame);
-    };
+    const frame = requestAnimationFrame(() => after.current());
+    return () => cancelAnimationFrame(frame);
   }, [after]);
   useOnDispose(() => onDispose?.());
   return <>{children}</>;
@@ -77,9 +66,15 @@ function AssetImage({ path, package: pkg, fit, width, height, size, alt = "" }: 
   return <img src={assetPath(path, pkg)} alt={alt} width={width ?? size?.width} height={height ?? size?.height} style={{ objectFit: fit }} draggable={false} />;
 }
 
+/** An address of `bytes` as an image for an `img`, released when the bytes change or the view goes; none without bytes. */
+export function useImageObjectUrl(bytes: Uint8Array | undefined): string | undefined {
+  const url = useMemo(() => (bytes ? URL.createObjectURL(imageBlob(bytes)) : undefined), [bytes]);
+  useEffect(() => (url ? () => URL.revokeObjectURL(url) : undefined), [url]);
+  return url;
+}
+
 function BytesImage({ bytes, size, alt }: { bytes: Uint8Array; size: ImageSize; alt: string }) {
-  const url = useMemo(() => URL.createObjectURL(imageBlob(bytes)), [bytes]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const url = useImageObjectUrl(bytes);
   return <img src={url} alt={alt} width={size.width} height={size.height} draggable={false} />;
 }
 

@@ -190,8 +190,9 @@ describe("reply text", () => {
     expect(() => client.decodeBody(body(type, bytes))).toThrow(FormatException);
   });
 
-  it("the other packages' clients keep Latin-1 for a reply naming no charset", () => {
+  it("the runtime's own client reads a reply naming no charset by the same rule", () => {
     const general = new GeneralApiClient(new HttpBearerAuth(async () => undefined), typeRegistry(), { basePath: "https://x" });
-    expect(general.decodeBody(body("text/plain", e9))).toBe("Ã©");
+    expect(general.decodeBody(body("text/plain", e9))).toBe("é");
+    expect(general.decodeBody(body("text/plain", [0xe9]))).toBe("é");
   });
 });

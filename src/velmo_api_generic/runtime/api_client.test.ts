@@ -199,10 +199,19 @@ describe("decoding by type name", () => {
     ["0", "bool", false],
     ['"1970-01-01"', "DateTime", new ApiDateTime(new Date(1970, 0, 1).getTime(), false)],
     ["[1,2]", "List<int>", [1, 2]],
-    ['{"a":1}', "Map<String, int>", { a: 1 }],
-    ['{"a":"x"}', "Map<String,String>", { a: "x" }],
+    ['{"a":1}', "Map<String, int>", Object.assign(Object.create(null) as object, { a: 1 })],
+    ['{"a":"x"}', "Map<String,String>", Object.assign(Object.create(null) as object, { a: "x" })],
   ])("%s as %s", (json, type, expected) => {
     expect(client.deserialize(json, type)).toStrictEqual(expected);
+  });
+
+  it('a map result inherits nothing: a "__proto__" member is one of its entries', () => {
+    const map = client.deserialize('{"__proto__":{"name":"planted"},"a":{"name":"n"}}', "Map<String,Item>") as Record<string, Item>;
+    expect(Object.getPrototypeOf(map)).toBeNull();
+    expect(Object.keys(map)).toEqual(["__proto__", "a"]);
+    expect((map as { name?: unknown }).name).toBeUndefined();
+    expect(Object.getOwnPropertyDescriptor(map, "__proto__")?.value).toBeInstanceOf(Item);
+    expect(map.a?.name).toBe("n");
   });
 
   it("finds the package's classes and only them", () => {

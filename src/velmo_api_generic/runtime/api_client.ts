@@ -32,7 +32,7 @@ export interface ApiClientOptions {
   fetch?: typeof fetch;
   /** Time limit of one request, reply body included; 30 s by default. */
   timeoutMs?: number;
-  /** How a reply that is not JSON and names no charset is read; Latin-1 by default. */
+  /** How a reply that is not JSON and names no charset is read; UTF-8 (Latin-1 when the bytes are not UTF-8) by default. */
   defaultCharset?: DefaultCharset;
 }
 
@@ -122,7 +122,7 @@ export class ApiClient {
   ) {
     this.basePath = options.basePath ?? defaultBasePath();
     this.timeoutMs = options.timeoutMs ?? kDefaultTimeoutMs;
-    this.defaultCharset = options.defaultCharset ?? "latin1";
+    this.defaultCharset = options.defaultCharset ?? "utf-8";
     this.fetchImpl = options.fetch ?? platformFetch;
   }
 
@@ -232,7 +232,8 @@ export class ApiClient {
           }
           if (isJsonObject(value) && (m = /^Map<String,(.*)>$/.exec(targetType))) {
             const element = m[1]!;
-            const out: Record<string, unknown> = {};
+            // No prototype: a member named "__proto__" is an entry like any other, and nothing is inherited.
+            const out = Object.create(null) as Record<string, unknown>;
             for (const key of Object.keys(value)) out[key] = this.convert(value[key], element);
             return out;
           }

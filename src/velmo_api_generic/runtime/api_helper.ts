@@ -65,8 +65,8 @@ function charsetOf(contentType: string): string | undefined {
 
 /**
  * The character set of a reply that is not declared as JSON and names none:
- * Latin-1 (the HTTP default), or UTF-8, read as Latin-1 only when the bytes
- * are not UTF-8, so that nothing is lost either way.
+ * UTF-8 (what the cloud writes), read as Latin-1 only when the bytes are not
+ * UTF-8, so that nothing is lost; or Latin-1 (the old HTTP default).
  */
 export type DefaultCharset = "latin1" | "utf-8";
 
@@ -76,7 +76,7 @@ export type DefaultCharset = "latin1" | "utf-8";
  * is named (a missing content type included). Malformed bytes in a declared
  * encoding are a `FormatException`.
  */
-export function decodeBodyBytes(response: ApiHttpResponse, defaultCharset: DefaultCharset = "latin1"): string {
+export function decodeBodyBytes(response: ApiHttpResponse, defaultCharset: DefaultCharset = "utf-8"): string {
   const contentType = response.headers.get("content-type")?.toLowerCase() ?? "";
   const bytes = response.bodyBytes;
   if (contentType.startsWith("application/json")) return bytes.length === 0 ? "" : decodeStrict(bytes, "utf-8");

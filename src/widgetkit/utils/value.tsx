@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { useLatest } from "@fc_hooks/hooks";
 import { valueEquals } from "./utils";
 
 /** A value handed to a subtree; dependants update when another value (not the same object) is given. */
@@ -60,9 +61,6 @@ export function WithValue<T>(props: WithValueProps<T>) {
 
 /** Calls `onDispose` when the view leaves the screen. */
 export function useOnDispose(onDispose: () => void): void {
-  const latest = useRef(onDispose);
-  useEffect(() => {
-    latest.current = onDispose;
-  });
-  useEffect(() => () => latest.current(), []);
+  const latest = useLatest(onDispose);
+  useEffect(() => () => latest.current(), [latest]);
 }

@@ -135,22 +135,21 @@ describe("the captcha countdown", () => {
 });
 
 describe("the login screen's remembered account", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it("fills in the account of the last sign-in one frame after creation", async () => {
-    const controller = new LoginController(fakeAuth({ getMemorizedUser: vi.fn(async () => "13800138000") }), setting, store, new EventManager());
-    controller.onStart();
-    await vi.advanceTimersByTimeAsync(20);
-    expect(controller.user).toBe("13800138000");
-  });
-
-  it("never overwrites what the user typed first", async () => {
-    const controller = new LoginController(fakeAuth({ getMemorizedUser: vi.fn(async () => "13800138000") }), setting, store, new EventManager());
-    controller.onStart();
-    controller.setUser("1");
-    await vi.advanceTimersByTimeAsync(20);
-    expect(controller.user).toBe("1");
+  it.each([
+    { what: "fills in the account of the last sign-in once started", typed: undefined, closeFirst: false, user: "13800138000" },
+    { what: "never overwrites what the user typed first", typed: "1", closeFirst: false, user: "1" },
+    { what: "drops the reply when the screen left before it came", typed: undefined, closeFirst: true, user: "" },
+  ])("$what", async ({ typed, closeFirst, user }) => {
+    let answer!: (user: string) => void;
+    const getMemorizedUser = vi.fn(() => new Promise<string>((resolve) => (answer = resolve)));
+    const controller = new LoginController(fakeAuth({ getMemorizedUser }), setting, store, new EventManager());
+    controller.start();
+    if (typed !== undefined) controller.setUser(typed);
+    if (closeFirst) controller.onClose();
+    answer("13800138000");
+    await vi.waitFor(() => expect(getMemorizedUser).toHaveBeenCalledOnce());
+    await Promise.resolve();
+    expect(controller.user).toBe(user);
   });
 });
 

@@ -132,13 +132,15 @@ describe("loading the home", () => {
     expect(env.controller.homes.map((h) => h.homeId)).toEqual(["new"]);
   });
 
-  it("a stored home of another account is replaced by this account's first home; one of its own is kept", async () => {
-    const other = setup({ homeId: "someone-else" });
-    await other.controller.fetchAll();
-    expect(other.homeId()).toBe("h1");
-    const own = setup({ homeId: "h2" });
-    await own.controller.fetchAll();
-    expect(own.homeId()).toBe("h2");
+  it.each([
+    ["another account's home", "h-other", [{ homeId: "h1" }, { homeId: "h2" }], "h1"],
+    ["one of this account's homes", "h2", [{ homeId: "h1" }, { homeId: "h2" }], "h2"],
+    ["a home that is gone, with no home left", "h-gone", [], ""],
+  ])("a stored id of %s gives way to the list", async (_what, stored, homes, expected) => {
+    const env = setup({ homeId: stored, homes });
+    env.homeSdk.homeCreate.mockImplementation(() => Promise.resolve(refused()));
+    await env.controller.fetchHome();
+    expect(env.homeId()).toBe(expected);
   });
 
   it("keeps the first of two rooms with one id and skips rooms without one", async () => {

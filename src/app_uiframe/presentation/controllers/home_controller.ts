@@ -9,7 +9,7 @@ import { Logger } from "@app_domain/logging/logger";
 import type { PermissionService } from "@app_domain/platform/phone_services";
 import type { VavudedavService } from "@app_domain/platform/vavudedav_service";
 import { type AppSetting, lookupLanguageMap } from "@app_domain/setting/app_setting";
-import { type AppStore, mergeDeviceStatusMap } from "@app_domain/store/app_store";
+import { type AppStore, currentHomeIdOf, mergeDeviceStatusMap } from "@app_domain/store/app_store";
 import type { DeviceSDK, IoTHomeDeviceInfo } from "@alink_api/device/device_sdk";
 import type { HomeSDK, IoTHomeListQueryResponse, IoTRoomInfo } from "@alink_api/home/home_sdk";
 import type { IoTBaseResponse } from "@alink_api/model/iot_base_response";
@@ -195,15 +195,14 @@ export class HomeController {
     if (homes.length === 0) {
       const created = await this.deps.homeSdk.homeCreate({ name: this.defaultHomeName });
       if (stale()) return;
-      if (!created.success) {
-        log.warning(`default home not created (${created.errorCode})`);
-        return;
-      }
-      homes = await this.listHomes();
-      if (stale() || homes === undefined || homes.length === 0) return;
+      if (created.success) homes = (await this.listHomes()) ?? [];
+      else log.warning(`default home not created (${created.errorCode})`);
+      if (stale()) return;
     }
     // The stored home belongs to the signed-in account: a list without it replaces it.
-    if (!homes.some((home) => (home.homeId ?? "") === this.store.getHomeId())) this.store.setHomeId(homes[0]!.homeId ?? "");
+    const current = currentHomeIdOf(this.store.getHomeId(), homes.map((home) => home.homeId));
+    if (current !== this.store.getHomeId()) this.store.setHomeId(current);
+    if (homes.length === 0) return;
     runInAction(() => (this.homes = homes));
     await this.getRoom();
     if (stale()) return;

@@ -1,5 +1,4 @@
 import type { EventManager } from "@app_domain/event/event_manager";
-import { Logger } from "@app_domain/logging/logger";
 import type { AuthService } from "@app_domain/service/auth_service";
 import type { AppSetting } from "@app_domain/setting/app_setting";
 import type { AppStore } from "@app_domain/store/app_store";
@@ -7,13 +6,14 @@ import type { AccessTokenDto } from "@velmo_api_auth/model";
 import { runInAction } from "mobx";
 import { AccountFormController, kFormErrors } from "./account_form";
 
-const log = new Logger("LoginController");
-
 /** The sign-in form: account, password and the policy consent. */
 export class LoginController extends AccountFormController {
   static readonly errUserEmpty = kFormErrors.errUserEmpty;
   static readonly errPassEmpty = kFormErrors.errPassEmpty;
   static readonly errDisagreePolicy = kFormErrors.errDisagreePolicy;
+
+  /** The account of the last successful sign-in. */
+  private readonly remembered = this.asyncValue<string | undefined>("the remembered account");
 
   constructor(
     readonly auth: AuthService,
@@ -26,12 +26,12 @@ export class LoginController extends AccountFormController {
 
   /** Fills in the account of the last sign-in, unless the user has typed one meanwhile. */
   protected override onReady(): void {
-    this.auth
-      .getMemorizedUser()
-      .then((user) => {
-        if (typeof user === "string" && this.user === "" && !this.closed) runInAction(() => (this.user = user));
-      })
-      .catch((error: unknown) => log.warning("the remembered account could not be read", error));
+    void this.remembered.load(
+      () => this.auth.getMemorizedUser(),
+      (user) => {
+        if (typeof user === "string" && this.user === "") runInAction(() => (this.user = user));
+      },
+    );
   }
 
   signIn(): Promise<AccessTokenDto> {

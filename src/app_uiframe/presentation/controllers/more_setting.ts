@@ -1,14 +1,12 @@
 import type { EventManager } from "@app_domain/event/event_manager";
-import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import type { UpdateService } from "@app_domain/platform/update_service";
 import type { AuthService } from "@app_domain/service/auth_service";
 import type { AppSetting } from "@app_domain/setting/app_setting";
 import type { AppStore } from "@app_domain/store/app_store";
 import type { VersionUpgrade } from "@version_upgrade/version_upgrade";
-import { showVersionUpgradeDialog } from "@version_upgrade/version_upgrade_dialog";
+import { aboutAddress } from "./page_addresses";
 import { ScreenController } from "./screen_controller";
-import { type AccountPageAddresses, addressForLocale } from "./splash";
 
 /** The platform's refusal of an account operation, with its message when it gave one. */
 export class AccountRefusedError extends Error {
@@ -48,14 +46,10 @@ export class MoreSettingController extends ScreenController {
     if (message !== undefined) throw new AccountRefusedError(message);
   }
 
-  /** Opens the update prompt when a newer build is published; otherwise answers the text to show. */
-  async checkUp(context: ViewContext): Promise<string | undefined> {
+  /** A newer published build with its download address (which the version file may lack), or none when this build is the latest. */
+  async checkUp(): Promise<{ readonly downloadUrl: string | undefined } | undefined> {
     const result = await this.versionUpgrade?.checkUpgrade();
-    if (result?.upgradable) {
-      showVersionUpgradeDialog(context, result.download_url);
-      return undefined;
-    }
-    return t("已经是最新版本");
+    return result?.upgradable ? { downloadUrl: result.download_url } : undefined;
   }
 
   /** The installed version and build number ("1.2.0.15"). */
@@ -66,7 +60,6 @@ export class MoreSettingController extends ScreenController {
 
   /** The about page for the current locale, else the first address of the map, else none. */
   aboutAddress(): string | undefined {
-    const map = (this.setting as AppSetting & AccountPageAddresses).aboutURL;
-    return addressForLocale(map, this.store) ?? Object.values(map ?? {})[0] ?? undefined;
+    return aboutAddress(this.setting, this.store);
   }
 }

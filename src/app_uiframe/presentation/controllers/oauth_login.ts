@@ -1,6 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { EventManager } from "@app_domain/event/event_manager";
-import type { ViewContext } from "@app_domain/event/view_context";
 import { Logger } from "@app_domain/logging/logger";
 import type { UserSDK } from "@alink_api/user/user_sdk";
 import { ScreenController } from "./screen_controller";
@@ -20,19 +19,20 @@ export class OauthLoginController extends ScreenController {
     makeObservable(this, { running: observable });
   }
 
-  async googleLogin(context: ViewContext): Promise<void> {
-    if (this.running) return;
+  /** Runs the outside sign-in; answers whether it signed the user in (false also for a tap while one runs). */
+  async googleLogin(): Promise<boolean> {
+    if (this.running) return false;
     runInAction(() => (this.running = true));
     let success: boolean;
     try {
       success = (await this.userSDK.oauthLogin()).success;
     } catch (error) {
       log.warning("the outside sign-in failed", error);
-      return;
+      return false;
     } finally {
       runInAction(() => (this.running = false));
     }
     log.info(`googleLogin res success ${success}`);
-    if (success) await context.navigator.go("/home");
+    return success;
   }
 }

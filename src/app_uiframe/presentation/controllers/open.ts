@@ -8,8 +8,18 @@ const log = new Logger("OpenController");
 
 /** The open-intent page's access to the pipeline: the middleware supplies the page for an address. */
 export class OpenController extends ScreenController {
+  /** The page builder the handlers left for the address; none when no handler owns the intent. */
+  readonly page = this.asyncValue<PageBuilder | null>("the page for this address");
+  private context?: ViewContext;
+
   constructor(readonly events: EventManager) {
     super();
+  }
+
+  /** Asks the middleware for the page of `uri`; the page's view follows `page`. */
+  show(context: ViewContext, uri: URL): void {
+    this.context = context;
+    void this.page.load(() => this.load(context, uri));
   }
 
   /** Raises the load event; answers the page builder the handlers left (none when no handler owns the intent). */
@@ -22,7 +32,9 @@ export class OpenController extends ScreenController {
     return builder;
   }
 
-  unload(context: ViewContext): void {
-    this.events.callEvent(new OpenUnloadEvent(context)).catch((error: unknown) => log.warning("OpenUnloadEvent failed", error));
+  /** The page has left the stack: raises the unload event, without waiting for it. */
+  override onClose(): void {
+    super.onClose();
+    if (this.context) this.events.callEvent(new OpenUnloadEvent(this.context)).catch((error: unknown) => log.warning("OpenUnloadEvent failed", error));
   }
 }

@@ -1,32 +1,45 @@
-import { Deps, type Lifecycle, type Token } from "@app_domain/di/container";
+import type { Lifecycle } from "@app_domain/di/container";
+import { AsyncValue } from "@v2_commonlib/async/async_value";
 
 /**
- * Base of the screens' controllers: the container builds one when its screen
- * first asks for it and resets it when the screen goes. `onReady` runs one
- * frame after the controller is built (unless it was closed before).
+ * Base of the screens' controllers. A screen takes its controller with
+ * `useScreenController`: the container builds it when the page mounts,
+ * `onReady` runs once after the page's first frame, and when the page leaves
+ * the stack the registration is reset, which runs `onClose`; the next visit
+ * gets a fresh controller.
+ *
+ * Controllers hold the screen's state and talk to services; they never open
+ * dialogs, toasts or pages (the view does, with what the controller answers).
  */
 export abstract class ScreenController implements Lifecycle {
-  private readyTimer?: ReturnType<typeof setTimeout>;
-  protected closed = false;
+  private ready = false;
+  private isClosed = false;
+  private readonly values: AsyncValue<unknown>[] = [];
 
-  onStart(): void {
-    this.readyTimer = setTimeout(() => {
-      this.readyTimer = undefined;
-      if (!this.closed) this.onReady();
-    }, 16);
+  /** True once the controller has been closed: its page has left the stack. */
+  get closed(): boolean {
+    return this.isClosed;
   }
 
-  /** Runs one frame after creation. */
+  /** Runs `onReady`, once, unless the controller was closed before. The screen's hook calls it after the first frame. */
+  start(): void {
+    if (this.ready || this.isClosed) return;
+    this.ready = true;
+    this.onReady();
+  }
+
+  /** Runs once after the first frame of the controller's page. */
   protected onReady(): void {}
 
-  onClose(): void {
-    this.closed = true;
-    if (this.readyTimer !== undefined) clearTimeout(this.readyTimer);
-    this.readyTimer = undefined;
+  /** A value this controller loads; its late replies are dropped once the controller is closed. */
+  protected asyncValue<T>(what?: string): AsyncValue<T> {
+    const value = new AsyncValue<T>(what);
+    this.values.push(value);
+    return value;
   }
-}
 
-/** Forgets a screen's controller, so that the next visit starts with a fresh one. */
-export function resetController<T>(token: Token<T>): void {
-  Deps.reset(token);
+  onClose(): void {
+    this.isClosed = true;
+    for (const value of this.values) value.dispose();
+  }
 }

@@ -41,17 +41,12 @@ describe("MoreSettingController", () => {
     await expect(make({ delete: vi.fn(async () => reply(true)) }).deleteAccount()).resolves.toBeUndefined();
   });
 
-  it.each<{ locale: string; about: Record<string, string>; url: string | undefined }>([
-    { locale: "en-US", about: { zh: "https://example.test/zh" }, url: "https://example.test/zh" },
-    { locale: "zh-CN", about: { en: "https://example.test/en", zh: "https://example.test/zh" }, url: "https://example.test/zh" },
-    { locale: "fr-FR", about: {}, url: undefined },
-  ])("the about address for $locale of $about is $url", ({ locale, about, url }) => {
-    expect(make({}, { locale, about }).aboutAddress()).toBe(url);
-  });
-
-  it("answers 已经是最新版本 when no newer build is published", async () => {
-    const controller = make({}, {}, { checkUpgrade: vi.fn(async () => ({ desc: {}, upgradable: false })) });
-    expect(await controller.checkUp(context())).toBe("已经是最新版本");
+  it.each([
+    { what: "no newer build", check: { desc: {}, upgradable: false }, answer: undefined },
+    { what: "a newer build", check: { desc: {}, upgradable: true, download_url: "https://example.test/app.apk" }, answer: { downloadUrl: "https://example.test/app.apk" } },
+  ])("answers $answer for $what", async ({ check, answer }) => {
+    const controller = make({}, {}, { checkUpgrade: vi.fn(async () => check) });
+    expect(await controller.checkUp()).toEqual(answer);
   });
 });
 
@@ -93,30 +88,26 @@ describe("OauthLoginController", () => {
   beforeEach(() => vi.spyOn(console, "log").mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  it("ignores taps while a sign-in runs, and goes home when it succeeds", async () => {
+  it("ignores taps while a sign-in runs, and answers true when it succeeds", async () => {
     let release!: () => void;
     const oauthLogin = vi.fn(() => new Promise<IoTBaseResponse<object>>((r) => (release = () => r(reply(true)))));
-    const go = vi.fn(async () => undefined);
     const controller = new OauthLoginController({ oauthLogin } as unknown as UserSDK, new EventManager());
-    const first = controller.googleLogin(context(go));
-    await controller.googleLogin(context(go));
+    const first = controller.googleLogin();
+    expect(await controller.googleLogin()).toBe(false);
     expect(oauthLogin).toHaveBeenCalledTimes(1);
     release();
-    await first;
-    expect(go).toHaveBeenCalledWith("/home");
+    expect(await first).toBe(true);
     expect(controller.running).toBe(false);
   });
 
   it.each([
     { what: "a refused sign-in", oauthLogin: async () => reply(false) },
     { what: "a failing channel", oauthLogin: async () => Promise.reject(new Error("no channel")) },
-  ])("stays after $what and takes taps again", async ({ oauthLogin }) => {
-    const go = vi.fn(async () => undefined);
+  ])("answers false after $what and takes taps again", async ({ oauthLogin }) => {
     const sdk = { oauthLogin: vi.fn(oauthLogin) };
     const controller = new OauthLoginController(sdk as unknown as UserSDK, new EventManager());
-    await controller.googleLogin(context(go));
-    await controller.googleLogin(context(go));
-    expect(go).not.toHaveBeenCalled();
+    expect(await controller.googleLogin()).toBe(false);
+    expect(await controller.googleLogin()).toBe(false);
     expect(sdk.oauthLogin).toHaveBeenCalledTimes(2);
   });
 });

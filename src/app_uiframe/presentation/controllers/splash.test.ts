@@ -45,9 +45,9 @@ function setup({ approved, images = [] as string[], locale = "zh-CN" }: { approv
     preferences,
     closer,
   );
-  const navigator = { go: vi.fn(async (l: string) => void calls.push(`go ${l}`)), push: vi.fn(async (l: string) => void calls.push(`push ${l}`)) };
-  const context = { navigator, overlay: { insert: vi.fn() }, location: "/splash", mounted: true } as unknown as ViewContext;
-  return { controller, calls, preferences, context, events };
+  const context = { navigator: {}, overlay: { insert: vi.fn() }, location: "/splash", mounted: true } as unknown as ViewContext;
+  const screen = (askConsent: () => Promise<boolean> = async () => true) => ({ askConsent, goHome: () => void calls.push("go /home") });
+  return { controller, calls, preferences, context, events, screen };
 }
 
 describe("SplashController", () => {
@@ -55,10 +55,10 @@ describe("SplashController", () => {
   afterEach(() => vi.useRealTimers());
 
   it("asks first and starts nothing until the consent is given; then the SDK in order, the event and home", async () => {
-    const { controller, calls, context, preferences } = setup();
+    const { controller, calls, context, preferences, screen } = setup();
     let answer!: (agreed: boolean) => void;
     const ask = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
-    const done = controller.init(context, ask);
+    const done = controller.init(context, screen(ask));
     await vi.advanceTimersByTimeAsync(0);
     expect(ask).toHaveBeenCalledTimes(1);
     expect(calls).toEqual([]);
@@ -75,15 +75,15 @@ describe("SplashController", () => {
     { stored: false, asks: true },
     { stored: undefined, asks: true },
   ])("with the stored answer $stored it asks: $asks", async ({ stored, asks }) => {
-    const { controller, context } = setup({ approved: stored });
+    const { controller, context, screen } = setup({ approved: stored });
     const ask = vi.fn(async () => false);
-    await controller.init(context, ask);
+    await controller.init(context, screen(ask));
     expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0);
   });
 
   it("does nothing more when the consent is not given", async () => {
-    const { controller, calls, context } = setup();
-    await controller.init(context, async () => false);
+    const { controller, calls, context, screen } = setup();
+    await controller.init(context, screen(async () => false));
     expect(calls).toEqual([]);
   });
 
@@ -95,8 +95,8 @@ describe("SplashController", () => {
   });
 
   it("pages the images for five seconds and goes home on the sixth tick", async () => {
-    const { controller, calls, context } = setup({ approved: true, images: ["https://example.test/a.png", "https://example.test/b.png"] });
-    await controller.init(context, async () => true);
+    const { controller, calls, context, screen } = setup({ approved: true, images: ["https://example.test/a.png", "https://example.test/b.png"] });
+    await controller.init(context, screen());
     expect(controller.images).toHaveLength(2);
     expect(controller.secondsLeft).toBe(5);
     await vi.advanceTimersByTimeAsync(1000);
@@ -111,29 +111,20 @@ describe("SplashController", () => {
   });
 
   it("the close button stops the countdown: home once, never again", async () => {
-    const { controller, calls, context } = setup({ approved: true, images: ["https://example.test/a.png"] });
-    await controller.init(context, async () => true);
-    controller.close(context);
+    const { controller, calls, context, screen } = setup({ approved: true, images: ["https://example.test/a.png"] });
+    await controller.init(context, screen());
+    controller.close();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(calls.filter((c) => c.startsWith("go "))).toEqual(["go /home"]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it("goes on with no images when the image middleware fails", async () => {
-    const { controller, calls, context, events } = setup({ approved: true });
+    const { controller, calls, context, events, screen } = setup({ approved: true });
     events.remove(SplashImageLoadEvent);
     events.use(SplashImageLoadEvent, () => Promise.reject(new Error("cloud down")));
-    await controller.init(context, async () => true);
+    await controller.init(context, screen());
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toContain("go /home");
-  });
-
-  it.each([
-    { locale: "zh-CN", url: "https://example.test/privacy-zh" },
-    { locale: "de-DE", url: "https://example.test/privacy-en" },
-  ])("opens the privacy policy for $locale without the page bridge", ({ locale, url }) => {
-    const { controller, calls, context } = setup({ locale });
-    controller.privacyAgreement(context);
-    expect(calls).toEqual([`push /webview?url=${encodeURIComponent(url)}`]);
   });
 });

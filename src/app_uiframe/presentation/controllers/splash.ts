@@ -1,15 +1,12 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import type { EventManager } from "@app_domain/event/event_manager";
 import type { ViewContext } from "@app_domain/event/view_context";
-import { TranslationSingleKey, toHyphenString } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
-import type { LanguageMap } from "@app_domain/setting/app_product";
 import type { AppSetting } from "@app_domain/setting/app_setting";
 import type { AppStore } from "@app_domain/store/app_store";
 import type { GenericSDK } from "@alink_api/bone/bone_sdk";
 import type { ConnectSDKCalls } from "@alink_api/connect/connect_push";
 import { PrivacyAgreedEvent, SplashImageLoadEvent } from "../../event/events";
-import { buildLocation } from "../routes/route";
 import type { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import type { AppCloser } from "./app_platform";
 import { ScreenController } from "./screen_controller";
@@ -19,35 +16,13 @@ const log = new Logger("SplashController");
 /** The plain preference that records the answer to the privacy consent. */
 export const kPrivacyApprovedKey = "privacy.agreement.approved";
 
-/** The web pages a flavor's settings may offer the account screens, by language tag. */
-export interface AccountPageAddresses {
-  privacyURL?: LanguageMap;
-  aboutURL?: LanguageMap;
+/** What the start-up sequence asks of its screen: the consent dialog and the way home. */
+export interface SplashScreenPort {
+  /** Asks for the privacy consent; answers true for "同意" (a decline closes the app and never answers). */
+  askConsent(): Promise<boolean>;
+  /** Leaves the splash for the home screen. */
+  goHome(): void;
 }
-
-/** The address of `map` for the store's locale: the locale's entry by the translation rules, else "en". */
-export function addressForLocale(map: LanguageMap | undefined, store: AppStore): string | undefined {
-  if (!map) return undefined;
-  return new TranslationSingleKey(map).tr(toHyphenString(store.getLocale()));
-}
-
-/** The privacy policy's address for the current locale. */
-export function privacyAddress(setting: AppSetting, store: AppStore): string | undefined {
-  return addressForLocale((setting as AppSetting & AccountPageAddresses).privacyURL, store);
-}
-
-/** Opens the privacy policy above `context`'s page: an outside page, shown without the app's page bridge. */
-export function openPrivacyPolicy(context: ViewContext, setting: AppSetting, store: AppStore): void {
-  const url = privacyAddress(setting, store);
-  if (!url) {
-    log.warning("this build has no privacy policy address");
-    return;
-  }
-  context.navigator.push(buildLocation("/webview", { url })).catch((error: unknown) => log.warning("the privacy policy did not open", error));
-}
-
-/** Asks for the privacy consent; answers true for "同意" (a decline closes the app and never answers). */
-export type ConsentPrompt = (context: ViewContext) => Promise<boolean>;
 
 /** How long the splash images are shown, in seconds. */
 export const kSplashCountdownSeconds = 5;
@@ -62,14 +37,15 @@ export class SplashController extends ScreenController {
   readonly countdown = kSplashCountdownSeconds;
   elapsed = 0;
   private timer?: ReturnType<typeof setInterval>;
+  private screen?: SplashScreenPort;
   /** Set once the splash has been left, by the countdown or by the close button. */
   private left = false;
 
   constructor(
     private readonly genericSDK: GenericSDK,
     private readonly connectSDK: ConnectSDKCalls,
-    private readonly store: AppStore,
-    private readonly setting: AppSetting,
+    readonly store: AppStore,
+    readonly setting: AppSetting,
     private readonly events: EventManager,
     private readonly preferences: PlainPreferences,
     private readonly closer: AppCloser,
@@ -84,7 +60,8 @@ export class SplashController extends ScreenController {
   }
 
   /** The start-up sequence; the screen runs it once after its first layout. */
-  async init(context: ViewContext, askConsent: ConsentPrompt): Promise<void> {
+  async init(context: ViewContext, screen: SplashScreenPort): Promise<void> {
+    this.screen = screen;
     const event = new SplashImageLoadEvent(context);
     try {
       await this.events.callEvent(event);
@@ -100,7 +77,7 @@ export class SplashController extends ScreenController {
     } catch (error) {
       log.warning("the privacy consent could not be read", error);
     }
-    if (!approved) approved = await askConsent(context);
+    if (!approved) approved = await screen.askConsent();
     if (!approved || this.closed) return;
     this.consentGiven(context, images);
   }
@@ -115,13 +92,9 @@ export class SplashController extends ScreenController {
     await this.closer.close();
   }
 
-  privacyAgreement(context: ViewContext): void {
-    openPrivacyPolicy(context, this.setting, this.store);
-  }
-
   /** The close button: stops the countdown and goes home, so the countdown cannot replace a stack built later. */
-  close(context: ViewContext): void {
-    this.leave(context);
+  close(): void {
+    this.leave();
   }
 
   private consentGiven(context: ViewContext, images: string[]): void {
@@ -133,27 +106,27 @@ export class SplashController extends ScreenController {
     this.events.callEvent(new PrivacyAgreedEvent(context)).catch(quiet("PrivacyAgreedEvent"));
 
     if (images.length === 0) {
-      this.leave(context);
+      this.leave();
       return;
     }
     this.showImages(images);
-    this.timer = setInterval(() => this.tick(context), 1000);
+    this.timer = setInterval(() => this.tick(), 1000);
   }
 
   private showImages(images: string[]): void {
     this.images = images;
   }
 
-  private tick(context: ViewContext): void {
+  private tick(): void {
     this.elapsed += 1;
-    if (this.elapsed > this.countdown) this.leave(context);
+    if (this.elapsed > this.countdown) this.leave();
   }
 
-  private leave(context: ViewContext): void {
+  private leave(): void {
     this.stopTimer();
     if (this.left) return;
     this.left = true;
-    context.navigator.go("/home").catch((error: unknown) => log.warning("the home screen did not open", error));
+    this.screen?.goHome();
   }
 
   private stopTimer(): void {

@@ -1,45 +1,43 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { computed, makeObservable, observable, runInAction } from "mobx";
 import type { AlinkApi } from "@alink_api/alink_api";
 import type { IoTBaseResponse } from "@alink_api/model/iot_base_response";
 import type { IoTTMallGenieAccountInfo, UserSDK } from "@alink_api/user/user_sdk";
-import { Logger } from "@app_domain/logging/logger";
 import { ScreenController } from "./screen_controller";
-
-const log = new Logger("TmallBindController");
 
 /** The voice-assistant (Tmall Genie) binding of the platform account: its status, binding and unbinding. */
 export class TmallBindController extends ScreenController {
-  loading = false;
-  bound = false;
+  /** Whether a voice-assistant account is bound; a failing read keeps the last answer. */
+  readonly status = this.asyncValue<boolean>("the voice-assistant status");
+  /** A bind or unbind call is running. */
+  private changing = false;
 
   constructor(
     private readonly tmallBind: Pick<AlinkApi, "getTmallBindAuthCodeRequestUrl">,
     private readonly userSDK: UserSDK,
   ) {
     super();
-    makeObservable(this, { loading: observable, bound: observable });
+    makeObservable<TmallBindController, "changing">(this, { changing: observable, bound: computed, loading: computed });
+  }
+
+  get bound(): boolean {
+    return this.status.value ?? false;
+  }
+
+  /** A status, bind or unbind call is running. */
+  get loading(): boolean {
+    return this.changing || this.status.state.status === "loading";
   }
 
   protected override onReady(): void {
     void this.fetchBindStatus();
   }
 
-  private setLoading(value: boolean): void {
-    runInAction(() => (this.loading = value));
-  }
-
-  /** Reads whether a voice-assistant account is bound; a failing call keeps the last answer. */
-  async fetchBindStatus(): Promise<void> {
-    this.setLoading(true);
-    try {
+  /** Reads whether a voice-assistant account is bound. */
+  fetchBindStatus(): Promise<void> {
+    return this.status.load(async () => {
       const reply = await this.userSDK.getTMallGenieAccount();
-      const bound = reply.success && typeof reply.channelResultData?.accountId === "string";
-      runInAction(() => (this.bound = bound));
-    } catch (error) {
-      log.warning("the voice-assistant status could not be read", error);
-    } finally {
-      this.setLoading(false);
-    }
+      return reply.success && typeof reply.channelResultData?.accountId === "string";
+    });
   }
 
   getAuthCodeRequestUrl(): Promise<string> {
@@ -55,13 +53,13 @@ export class TmallBindController extends ScreenController {
   }
 
   private async change(call: () => Promise<IoTBaseResponse<IoTTMallGenieAccountInfo>>): Promise<boolean> {
-    this.setLoading(true);
+    runInAction(() => (this.changing = true));
     try {
       const reply = await call();
       void this.fetchBindStatus();
       return reply.success;
     } finally {
-      this.setLoading(false);
+      runInAction(() => (this.changing = false));
     }
   }
 }

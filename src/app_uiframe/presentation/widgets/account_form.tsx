@@ -2,16 +2,13 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
-import { useAppTheme } from "@app_design/config/app_theme_provider";
 import { TouchOpacity } from "@app_design/gesture/touch_opacity";
 import { TextInput } from "@app_design/input/text_input";
 import { Mask } from "@app_design/mask/mask";
 import { ToastStatic } from "@app_design/toast/toast";
-import { cssColor } from "@tailstyle/util/color";
-import { LoadingIndicator, PostAfterLayout } from "@v2_commonui/frame/frame_views";
+import { LoadingIndicator } from "@v2_commonui/frame/frame_views";
 import type { AccountFormController, FormError } from "../controllers/account_form";
 import { AppBar } from "./app_bar";
-import { readableOn } from "./contrast";
 import { AccountIcon } from "./icons";
 import "./account.css";
 
@@ -51,48 +48,37 @@ export interface AccountFormFrameProps {
   controller: AccountFormController;
   title: string;
   actions?: ReactNode;
-  afterFirstLayout: () => void;
-  onDispose: () => void;
   children: ReactNode;
 }
 
 /** The frame of an account form: top bar, the scrolling rows under a bold title, the loading mask. */
-export function AccountFormFrame({ controller, title, actions, afterFirstLayout, onDispose, children }: AccountFormFrameProps) {
-  const theme = useAppTheme();
+export function AccountFormFrame({ controller, title, actions, children }: AccountFormFrameProps) {
   return (
-    <PostAfterLayout afterFirstLayout={afterFirstLayout} onDispose={onDispose}>
-      <div className="acc-screen" style={{ backgroundColor: cssColor(theme.surface), color: cssColor(theme.bodyText) }}>
-        <AppBar actions={actions} />
-        <main
-          className="acc-form"
-          onPointerDown={(event) => {
-            if (event.target === event.currentTarget) removeFocus();
-          }}
-        >
-          <h1 className="acc-form__title">{title}</h1>
-          {children}
-        </main>
-        <LoadingMask controller={controller} />
-      </div>
-    </PostAfterLayout>
+    <div className="acc-screen acc-form-screen">
+      <AppBar actions={actions} />
+      <main
+        className="acc-form"
+        onPointerDown={(event) => {
+          if (event.target === event.currentTarget) removeFocus();
+        }}
+      >
+        <h1 className="acc-form__title">{title}</h1>
+        {children}
+      </main>
+      <LoadingMask controller={controller} />
+    </div>
   );
 }
 
 /** The bordered block of field rows (rounded at its top and bottom). */
 export function FormBlock({ children }: { children: ReactNode }) {
-  const theme = useAppTheme();
-  return (
-    <div className="acc-block" style={{ ["--acc-border" as string]: cssColor(theme.outline) }}>
-      {children}
-    </div>
-  );
+  return <div className="acc-block">{children}</div>;
 }
 
 function FieldRow({ icon, children, end }: { icon: ReactNode; children: ReactNode; end?: ReactNode }) {
-  const theme = useAppTheme();
   return (
     <div className="acc-row">
-      <span className="acc-row__icon" style={{ color: cssColor(readableOn(theme.hintText, theme.surface, 3)) }}>
+      <span className="acc-row__icon">
         {icon}
       </span>
       <div className="acc-row__field">{children}</div>
@@ -129,18 +115,12 @@ export const PassRow = observer(function PassRow({ controller, hint }: { control
 
 /** The captcha row: the code and the send button, which waits out the countdown after a request. */
 export const CaptchaRow = observer(function CaptchaRow({ controller, onSend }: { controller: AccountFormController; onSend: () => void }) {
-  const theme = useAppTheme();
   const waiting = controller.countdown >= 1;
   return (
     <FieldRow
       icon={<AccountIcon name="code" />}
       end={
-        <TouchOpacity
-          className="acc-send"
-          disabled={waiting}
-          onTap={onSend}
-          style={{ color: cssColor(waiting ? readableOn(theme.secondaryText, theme.surface) : theme.bodyText), borderLeftColor: cssColor(theme.outline) }}
-        >
+        <TouchOpacity className="acc-send" disabled={waiting} onTap={onSend}>
           {waiting ? `(${controller.countdown}s)` : t("发送验证码")}
         </TouchOpacity>
       }
@@ -152,9 +132,8 @@ export const CaptchaRow = observer(function CaptchaRow({ controller, onSend }: {
 
 /** The consent row: the box (and its text) toggles the consent, the link opens the policy. */
 export const AgreeRow = observer(function AgreeRow({ controller, spaced, onPrivacy }: { controller: AccountFormController; spaced: boolean; onPrivacy: () => void }) {
-  const theme = useAppTheme();
   return (
-    <div className="acc-agree" style={{ ["--acc-accent" as string]: cssColor(theme.accent) }}>
+    <div className="acc-agree">
       <label className="acc-agree__label">
         <input type="checkbox" className="acc-agree__box" checked={controller.agreed} onChange={(e) => controller.setAgreed(e.currentTarget.checked)} />
         <span>
@@ -162,7 +141,7 @@ export const AgreeRow = observer(function AgreeRow({ controller, spaced, onPriva
           {spaced ? " " : ""}
         </span>
       </label>
-      <button type="button" className="acc-link" style={{ color: cssColor(readableOn(theme.link, theme.surface)) }} onClick={onPrivacy}>
+      <button type="button" className="acc-link" onClick={onPrivacy}>
         {t("隐私政策与用户协议")}
       </button>
     </div>
@@ -171,9 +150,8 @@ export const AgreeRow = observer(function AgreeRow({ controller, spaced, onPriva
 
 /** The full-width submit button in the accent colour; the mask keeps it from being tapped during a request. */
 export function SubmitButton({ label, onPressed }: { label: string; onPressed: () => void }) {
-  const theme = useAppTheme();
   return (
-    <button type="button" className="acc-submit" style={{ backgroundColor: cssColor(theme.accent), color: cssColor(theme.onAccent) }} onClick={onPressed}>
+    <button type="button" className="acc-submit" onClick={onPressed}>
       {label}
     </button>
   );

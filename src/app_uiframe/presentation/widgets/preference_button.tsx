@@ -1,6 +1,4 @@
 import type { ReactNode } from "react";
-import { useAppTheme } from "@app_design/config/app_theme_provider";
-import { cssColor } from "@tailstyle/util/color";
 import { AccountIcon } from "./icons";
 
 export interface PreferenceButtonProps {
@@ -17,14 +15,11 @@ export interface PreferenceButtonProps {
 
 /** A list row of the settings pages: leading icon, title, trailing chevron or view. */
 export function PreferenceButton({ icon, title, danger = false, trailing, onTap, centered = false }: PreferenceButtonProps) {
-  const theme = useAppTheme();
-  const color = danger ? theme.danger : theme.bodyText;
   const end = trailing === true ? <AccountIcon name="chevron" size={18} /> : trailing === false ? null : trailing;
   return (
     <button
       type="button"
-      className={`pref-row${centered ? " pref-row--centered" : ""}`}
-      style={{ backgroundColor: cssColor(theme.itemBackground), color: cssColor(color) }}
+      className={`pref-row${centered ? " pref-row--centered" : ""}${danger ? " pref-row--danger" : ""}`}
       onClick={onTap}
     >
       {icon && <span className="pref-row__icon">{icon}</span>}

@@ -1,12 +1,10 @@
-import { useState } from "react";
-import { Deps } from "@app_domain/di/container";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { AccountResult } from "../../controllers/account_form";
 import { ForgetPassController } from "../../controllers/forget_pass";
-import { resetController } from "../../controllers/screen_controller";
 import { useViewContext } from "../../routes/page_stack_view";
 import { AccountFormFrame, CaptchaRow, FormBlock, PassRow, removeFocus, SubmitButton, toastFormError, UserRow } from "../../widgets/account_form";
+import { useScreenController } from "../../widgets/use_screen_controller";
 
 const submitTexts = () =>
   [
@@ -38,9 +36,9 @@ async function submit(context: ViewContext, controller: ForgetPassController): P
 /** The password reset screen; its actions run directly, without events. */
 export function ForgetPassScreen() {
   const context = useViewContext();
-  const [controller] = useState(() => Deps.find(ForgetPassController));
+  const controller = useScreenController(ForgetPassController);
   return (
-    <AccountFormFrame controller={controller} title={t("更改密码")} afterFirstLayout={() => undefined} onDispose={() => resetController(ForgetPassController)}>
+    <AccountFormFrame controller={controller} title={t("更改密码")}>
       <FormBlock>
         <UserRow controller={controller} hint={t("用户名")} />
         <CaptchaRow controller={controller} onSend={() => void fetchCaptcha(context, controller)} />

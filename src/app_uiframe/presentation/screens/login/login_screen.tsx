@@ -1,24 +1,17 @@
-import { useState } from "react";
-import { Deps } from "@app_domain/di/container";
 import type { PresentationEvent } from "@app_domain/event/event_manager";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
-import { Logger } from "@app_domain/logging/logger";
-import { useAppTheme } from "@app_design/config/app_theme_provider";
 import { ToastStatic } from "@app_design/toast/toast";
-import { cssColor } from "@tailstyle/util/color";
 import { runInAction } from "mobx";
 import { LoginForgetPassEvent, LoginLoadEvent, LoginRegisterEvent, LoginSubmitEvent } from "../../../event/events";
 import { AccountResult } from "../../controllers/account_form";
 import { LoginController } from "../../controllers/login";
-import { resetController } from "../../controllers/screen_controller";
-import { openPrivacyPolicy } from "../../controllers/splash";
 import { buildLocation } from "../../routes/route";
 import { useViewContext } from "../../routes/page_stack_view";
 import { AccountFormFrame, AgreeRow, FormBlock, PassRow, removeFocus, SubmitButton, toastFormError, UserRow } from "../../widgets/account_form";
-import { readableOn } from "../../widgets/contrast";
-
-const log = new Logger("LoginScreen");
+import { raiseEvent } from "../../widgets/screen_events";
+import { useScreenController } from "../../widgets/use_screen_controller";
+import { openPrivacyPolicy } from "../../widgets/web_pages";
 
 const errorTexts = () =>
   [
@@ -61,35 +54,30 @@ async function submit(context: ViewContext, controller: LoginController): Promis
 /** The sign-in screen: account and password, the policy consent, and the ways to registration and reset. */
 export function LoginScreen() {
   const context = useViewContext();
-  const theme = useAppTheme();
-  const [controller] = useState(() => Deps.find(LoginController));
-  const raise = (event: PresentationEvent, action?: () => Promise<void>) =>
-    controller.events.callEvent(event, action).catch((error: unknown) => log.warning(`${event.constructor.name} failed`, error));
+  const controller = useScreenController(LoginController, (c) => void raiseEvent(c.events, new LoginLoadEvent(context)));
+  const raise = (event: PresentationEvent, action?: () => Promise<void>) => void raiseEvent(controller.events, event, action);
 
   return (
     <AccountFormFrame
       controller={controller}
       title={t("登录")}
       actions={
-        <button type="button" className="acc-text-button" onClick={() => void raise(new LoginRegisterEvent(context), () => gotoRegister(context, controller))}>
+        <button type="button" className="acc-text-button" onClick={() => raise(new LoginRegisterEvent(context), () => gotoRegister(context, controller))}>
           {t("注册")}
         </button>
       }
-      afterFirstLayout={() => void raise(new LoginLoadEvent(context))}
-      onDispose={() => resetController(LoginController)}
     >
       <FormBlock>
         <UserRow controller={controller} hint={t("手机号码")} />
         <PassRow controller={controller} hint={t("密码")} />
       </FormBlock>
       <AgreeRow controller={controller} spaced onPrivacy={() => openPrivacyPolicy(context, controller.setting, controller.store)} />
-      <SubmitButton label={t("登录")} onPressed={() => void raise(new LoginSubmitEvent(context), () => submit(context, controller))} />
+      <SubmitButton label={t("登录")} onPressed={() => raise(new LoginSubmitEvent(context), () => submit(context, controller))} />
       <div className="acc-center-link">
         <button
           type="button"
           className="acc-link"
-          style={{ color: cssColor(readableOn(theme.link, theme.surface)) }}
-          onClick={() => void raise(new LoginForgetPassEvent(context), () => gotoForgetPass(context, controller))}
+          onClick={() => raise(new LoginForgetPassEvent(context), () => gotoForgetPass(context, controller))}
         >
           {t("忘记密码")}
         </button>

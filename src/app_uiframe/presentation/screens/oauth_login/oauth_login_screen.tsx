@@ -1,19 +1,18 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
-import { Deps } from "@app_domain/di/container";
+import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
-import { Logger } from "@app_domain/logging/logger";
-import { useAppTheme } from "@app_design/config/app_theme_provider";
 import { TouchOpacity } from "@app_design/gesture/touch_opacity";
-import { cssColor } from "@tailstyle/util/color";
-import { AssetsWidget, PostAfterLayout } from "@v2_commonui/frame/frame_views";
+import { AssetsWidget } from "@v2_commonui/frame/frame_views";
 import { LoginLoadEvent } from "../../../event/events";
 import { OauthLoginController } from "../../controllers/oauth_login";
-import { resetController } from "../../controllers/screen_controller";
 import { useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
+import { raiseEvent } from "../../widgets/screen_events";
+import { useScreenController } from "../../widgets/use_screen_controller";
 
-const log = new Logger("OauthLoginScreen");
+async function signIn(context: ViewContext, controller: OauthLoginController): Promise<void> {
+  if ((await controller.googleLogin()) && context.mounted) await context.navigator.go("/home");
+}
 
 const GoogleLogo = observer(function GoogleLogo({ controller }: { controller: OauthLoginController }) {
   const context = useViewContext();
@@ -22,7 +21,7 @@ const GoogleLogo = observer(function GoogleLogo({ controller }: { controller: Oa
       className="oauth-logo"
       aria-label={t("使用 Google 账号登录")}
       aria-disabled={controller.running}
-      onTap={() => void controller.googleLogin(context)}
+      onTap={() => void signIn(context, controller)}
     >
       <AssetsWidget.image path="images/google.png" package="app_uiframe" width={64} height={64} />
     </TouchOpacity>
@@ -32,19 +31,13 @@ const GoogleLogo = observer(function GoogleLogo({ controller }: { controller: Oa
 /** Sign-in with an outside account through the IoT platform's own login. */
 export function OauthLoginScreen() {
   const context = useViewContext();
-  const theme = useAppTheme();
-  const [controller] = useState(() => Deps.find(OauthLoginController));
+  const controller = useScreenController(OauthLoginController, (c) => void raiseEvent(c.events, new LoginLoadEvent(context)));
   return (
-    <PostAfterLayout
-      afterFirstLayout={() => void controller.events.callEvent(new LoginLoadEvent(context)).catch((error: unknown) => log.warning("LoginLoadEvent failed", error))}
-      onDispose={() => resetController(OauthLoginController)}
-    >
-      <div className="acc-screen oauth-screen" style={{ backgroundColor: cssColor(theme.surface) }}>
-        <AppBar />
-        <main className="oauth-screen__body">
-          <GoogleLogo controller={controller} />
-        </main>
-      </div>
-    </PostAfterLayout>
+    <div className="acc-screen oauth-screen">
+      <AppBar />
+      <main className="oauth-screen__body">
+        <GoogleLogo controller={controller} />
+      </main>
+    </div>
   );
 }

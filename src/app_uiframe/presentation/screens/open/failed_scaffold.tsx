@@ -1,17 +1,14 @@
 import { t } from "@app_domain/i18n/translation";
-import { useAppTheme } from "@app_design/config/app_theme_provider";
-import { cssColor } from "@tailstyle/util/color";
 import { AppBar } from "../../widgets/app_bar";
 import { AccountIcon } from "../../widgets/icons";
 import "./open.css";
 
 /** A page that could not be shown: an empty top bar with the back arrow and a sad face; no text, no retry. */
 export function FailedScaffold() {
-  const theme = useAppTheme();
   return (
-    <div className="acc-screen open-failed" style={{ backgroundColor: cssColor(theme.pageBackground) }}>
+    <div className="acc-screen open-failed">
       <AppBar transparent />
-      <main className="open-failed__body" style={{ color: cssColor(theme.inactive) }}>
+      <main className="open-failed__body">
         <AccountIcon name="sentimentDissatisfied" size={50} label={t("页面加载失败")} />
       </main>
     </div>

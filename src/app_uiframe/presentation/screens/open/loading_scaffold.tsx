@@ -1,6 +1,4 @@
 import { useEffect, useState } from "react";
-import { useAppTheme } from "@app_design/config/app_theme_provider";
-import { cssColor } from "@tailstyle/util/color";
 import { LoadingIndicator } from "@v2_commonui/frame/frame_views";
 import "./open.css";
 
@@ -13,7 +11,6 @@ export const kLoadingFadeMs = 250;
  * content beneath takes the touches.
  */
 export function LoadingScaffold({ loading }: { loading: boolean }) {
-  const theme = useAppTheme();
   const [faded, setFaded] = useState(false);
   useEffect(() => {
     if (loading) return;
@@ -24,7 +21,7 @@ export function LoadingScaffold({ loading }: { loading: boolean }) {
   return (
     <div
       className={`open-loading${loading ? "" : " open-loading--fading"}`}
-      style={{ backgroundColor: cssColor(theme.pageBackground), color: cssColor(theme.secondaryText), transitionDuration: `${kLoadingFadeMs}ms` }}
+      style={{ transitionDuration: `${kLoadingFadeMs}ms` }}
       aria-busy={loading}
     >
       <LoadingIndicator size={50} />

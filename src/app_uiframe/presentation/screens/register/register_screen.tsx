@@ -1,18 +1,14 @@
-import { useState } from "react";
-import { Deps } from "@app_domain/di/container";
 import type { PresentationEvent } from "@app_domain/event/event_manager";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
-import { Logger } from "@app_domain/logging/logger";
 import { RegisterCaptchaEvent, RegisterLoadEvent, RegisterSubmitEvent } from "../../../event/events";
 import { AccountResult } from "../../controllers/account_form";
 import { RegisterController } from "../../controllers/register";
-import { resetController } from "../../controllers/screen_controller";
-import { openPrivacyPolicy } from "../../controllers/splash";
 import { useViewContext } from "../../routes/page_stack_view";
 import { AccountFormFrame, AgreeRow, CaptchaRow, FormBlock, PassRow, removeFocus, SubmitButton, toastFormError, UserRow } from "../../widgets/account_form";
-
-const log = new Logger("RegisterScreen");
+import { raiseEvent } from "../../widgets/screen_events";
+import { useScreenController } from "../../widgets/use_screen_controller";
+import { openPrivacyPolicy } from "../../widgets/web_pages";
 
 const submitTexts = () =>
   [
@@ -47,24 +43,18 @@ async function submit(context: ViewContext, controller: RegisterController): Pro
 /** The sign-up screen; a successful registration hands the account back to the login screen. */
 export function RegisterScreen() {
   const context = useViewContext();
-  const [controller] = useState(() => Deps.find(RegisterController));
-  const raise = (event: PresentationEvent, action?: () => Promise<void>) =>
-    controller.events.callEvent(event, action).catch((error: unknown) => log.warning(`${event.constructor.name} failed`, error));
+  const controller = useScreenController(RegisterController, (c) => void raiseEvent(c.events, new RegisterLoadEvent(context)));
+  const raise = (event: PresentationEvent, action?: () => Promise<void>) => void raiseEvent(controller.events, event, action);
 
   return (
-    <AccountFormFrame
-      controller={controller}
-      title={t("注册")}
-      afterFirstLayout={() => void raise(new RegisterLoadEvent(context))}
-      onDispose={() => resetController(RegisterController)}
-    >
+    <AccountFormFrame controller={controller} title={t("注册")}>
       <FormBlock>
         <UserRow controller={controller} hint={t("手机号码")} />
-        <CaptchaRow controller={controller} onSend={() => void raise(new RegisterCaptchaEvent(context), () => fetchCaptcha(context, controller))} />
+        <CaptchaRow controller={controller} onSend={() => raise(new RegisterCaptchaEvent(context), () => fetchCaptcha(context, controller))} />
         <PassRow controller={controller} hint={t("密码")} />
       </FormBlock>
       <AgreeRow controller={controller} spaced={false} onPrivacy={() => openPrivacyPolicy(context, controller.setting, controller.store)} />
-      <SubmitButton label={t("注册")} onPressed={() => void raise(new RegisterSubmitEvent(context), () => submit(context, controller))} />
+      <SubmitButton label={t("注册")} onPressed={() => raise(new RegisterSubmitEvent(context), () => submit(context, controller))} />
       <div className="acc-form__gap" />
     </AccountFormFrame>
   );

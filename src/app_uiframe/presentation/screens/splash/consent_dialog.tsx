@@ -2,11 +2,9 @@ import { useState } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
-import { useAppTheme } from "@app_design/config/app_theme_provider";
 import { ModalStatic } from "@app_design/modal/modal_static";
-import { cssColor } from "@tailstyle/util/color";
 import type { SplashController } from "../../controllers/splash";
-import { readableOn } from "../../widgets/contrast";
+import { openPrivacyPolicy } from "../../widgets/web_pages";
 
 const log = new Logger("ConsentDialog");
 
@@ -21,7 +19,6 @@ export const kConsentText = [
 ].join("\n\n");
 
 function ConsentBody({ context, controller, answer }: { context: ViewContext; controller: SplashController; answer: (agreed: boolean) => void }) {
-  const theme = useAppTheme();
   const [busy, setBusy] = useState(false);
   const run = (agree: boolean) => {
     if (busy) return;
@@ -32,7 +29,7 @@ function ConsentBody({ context, controller, answer }: { context: ViewContext; co
       .finally(() => setBusy(false));
   };
   return (
-    <div className="splash-consent" style={{ backgroundColor: cssColor(theme.surface), color: cssColor(theme.primaryText) }}>
+    <div className="splash-consent">
       <h2 className="splash-consent__title" id="splash-consent-title">
         {t("温馨提示")}
       </h2>
@@ -42,26 +39,15 @@ function ConsentBody({ context, controller, answer }: { context: ViewContext; co
           .map((paragraph, i) => (
             <p key={i}>{paragraph}</p>
           ))}
-        <button
-          type="button"
-          className="acc-link acc-link--underline"
-          style={{ color: cssColor(readableOn(theme.link, theme.surface)) }}
-          onClick={() => controller.privacyAgreement(context)}
-        >
+        <button type="button" className="acc-link acc-link--underline" onClick={() => openPrivacyPolicy(context, controller.setting, controller.store)}>
           {t("隐私政策与用户协议")}
         </button>
       </div>
       <div className="splash-consent__actions">
-        <button type="button" className="acc-submit" disabled={busy} style={{ backgroundColor: cssColor(theme.accent), color: cssColor(theme.onAccent) }} onClick={() => run(true)}>
+        <button type="button" className="acc-submit" disabled={busy} onClick={() => run(true)}>
           {t("同意")}
         </button>
-        <button
-          type="button"
-          className="splash-consent__decline"
-          disabled={busy}
-          style={{ color: cssColor(readableOn(theme.accent, theme.surface)), borderColor: cssColor(theme.accent) }}
-          onClick={() => run(false)}
-        >
+        <button type="button" className="splash-consent__decline" disabled={busy} onClick={() => run(false)}>
           {t("不同意退出APP")}
         </button>
       </div>

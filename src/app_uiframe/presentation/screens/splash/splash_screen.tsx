@@ -1,16 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import { Assets } from "@app_domain/assets/assets";
-import { imageBlob } from "@app_domain/assets/image_bytes";
 import { Deps } from "@app_domain/di/container";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import { TailBox } from "@tailstyle/tail_box";
 import { TailTypo } from "@tailstyle/tail_typo";
-import { PostAfterLayout } from "@v2_commonui/frame/frame_views";
-import { resetController } from "../../controllers/screen_controller";
+import { useAsyncValue } from "@v2_commonlib/async/async_value";
+import { useImageObjectUrl } from "@v2_commonui/frame/frame_views";
 import { SplashController } from "../../controllers/splash";
-import { useViewContext } from "../../routes/page_stack_view";
+import { useScreenController } from "../../widgets/use_screen_controller";
 import { askPrivacyConsent } from "./consent_dialog";
 import "./splash.css";
 
@@ -18,23 +16,8 @@ const log = new Logger("SplashScreen");
 
 /** A splash image loaded through the app's asset cache, covering its page. */
 function SplashImage({ uri, index, count }: { uri: string; index: number; count: number }) {
-  const [src, setSrc] = useState<string>();
-  useEffect(() => {
-    let alive = true;
-    let url: string | undefined;
-    Deps.find(Assets)
-      .fetchAssetByKey(uri)
-      .then((bytes) => {
-        if (!alive || bytes.length === 0) return;
-        url = URL.createObjectURL(imageBlob(bytes));
-        setSrc(url);
-      })
-      .catch((error: unknown) => log.warning("a splash image did not load", error));
-    return () => {
-      alive = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [uri]);
+  const bytes = useAsyncValue(() => Deps.find(Assets).fetchAssetByKey(uri), [uri], "a splash image");
+  const src = useImageObjectUrl(bytes.status === "value" && bytes.value.length > 0 ? bytes.value : undefined);
   return (
     <div className="splash-pager__page" role="group" aria-roledescription="slide" aria-label={`${index + 1} / ${count}`}>
       {src && <img className="splash-pager__image" src={src} alt="" draggable={false} />}
@@ -58,11 +41,10 @@ const SplashPager = observer(function SplashPager({ controller }: { controller: 
 });
 
 const CloseButton = observer(function CloseButton({ controller }: { controller: SplashController }) {
-  const context = useViewContext();
   if (controller.images.length === 0) return null;
   const label = controller.countdown >= 1 ? `${t("关闭")} (${controller.secondsLeft}S)` : t("关闭");
   return (
-    <button type="button" className="splash-close" onClick={() => controller.close(context)}>
+    <button type="button" className="splash-close" onClick={() => controller.close()}>
       {new TailBox()
         .bg(boxDark)
         .rounded(14)
@@ -89,16 +71,15 @@ const SwipeHint = observer(function SwipeHint({ controller }: { controller: Spla
 
 /** The first screen: splash images, the privacy consent, then the home screen. */
 export function SplashScreen() {
-  const context = useViewContext();
-  const [controller] = useState(() => Deps.find(SplashController));
+  const controller = useScreenController(SplashController, (c, context) => {
+    const screen = {
+      askConsent: () => askPrivacyConsent(context, c),
+      goHome: () => void context.navigator.go("/home").catch((error: unknown) => log.warning("the home screen did not open", error)),
+    };
+    c.init(context, screen).catch((error: unknown) => log.severe("the start-up sequence failed", error));
+  });
   return (
     <main className="splash">
-      <PostAfterLayout
-        afterFirstLayout={() => {
-          controller.init(context, (ctx) => askPrivacyConsent(ctx, controller)).catch((error: unknown) => log.severe("the start-up sequence failed", error));
-        }}
-        onDispose={() => resetController(SplashController)}
-      />
       <SplashPager controller={controller} />
       <CloseButton controller={controller} />
       <SwipeHint controller={controller} />

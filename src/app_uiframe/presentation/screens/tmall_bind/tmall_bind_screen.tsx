@@ -1,20 +1,16 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
-import { Deps } from "@app_domain/di/container";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import { useAppTheme } from "@app_design/config/app_theme_provider";
 import { ToastStatic } from "@app_design/toast/toast";
-import { cssColor } from "@tailstyle/util/color";
-import { AssetsWidget, CommonButton, PostAfterLayout } from "@v2_commonui/frame/frame_views";
+import { AssetsWidget, CommonButton } from "@v2_commonui/frame/frame_views";
 import { useScreenSize } from "@v2_commonlib/screen/screen_size";
-import { resetController } from "../../controllers/screen_controller";
 import { TmallBindController } from "../../controllers/tmall_bind";
 import { buildLocation } from "../../routes/route";
 import { useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
-import { readableOn } from "../../widgets/contrast";
+import { useScreenController } from "../../widgets/use_screen_controller";
 import "./tmall_bind.css";
 
 const log = new Logger("TmallBindScreen");
@@ -49,13 +45,11 @@ async function handleBind(context: ViewContext, controller: TmallBindController)
 const kPhrases = ["“天猫精灵，打开灯”", "“天猫精灵，把灯调亮一点”", "“天猫精灵，打开窗帘”", "“天猫精灵，风扇调到3档”"] as const;
 
 function TipsContent() {
-  const theme = useAppTheme();
-  const grey = cssColor(readableOn(theme.secondaryText, theme.surface));
   return (
-    <section className="tmall-tips" style={{ backgroundColor: cssColor(theme.surface) }}>
+    <section className="tmall-tips">
       <h2 className="tmall-tips__heading">{t("您可以这么说")}</h2>
       {kPhrases.map((phrase) => (
-        <p key={phrase} className="tmall-tips__phrase" style={{ color: grey }}>
+        <p key={phrase} className="tmall-tips__phrase">
           {t(phrase)}
         </p>
       ))}
@@ -81,7 +75,7 @@ const Confirm = observer(function Confirm({ controller }: { controller: TmallBin
       >
         {bound ? t("解除绑定") : t("登陆淘宝账号")}
       </CommonButton>
-      <p className="tmall-confirm__note" style={{ color: cssColor(readableOn(theme.secondaryText, theme.pageBackground)) }}>
+      <p className="tmall-confirm__note">
         {t("授权天猫精灵（淘宝）账号，体验语音控制功能")}
       </p>
     </div>
@@ -90,22 +84,19 @@ const Confirm = observer(function Confirm({ controller }: { controller: TmallBin
 
 /** Binds the platform account to a Tmall Genie account, or removes the binding. */
 export function TmallBindScreen() {
-  const theme = useAppTheme();
   const screen = useScreenSize();
-  const [controller] = useState(() => Deps.find(TmallBindController));
+  const controller = useScreenController(TmallBindController);
   const width = Math.min(screen.width, 600);
   return (
-    <PostAfterLayout afterFirstLayout={() => undefined} onDispose={() => resetController(TmallBindController)}>
-      <div className="acc-screen" style={{ backgroundColor: cssColor(theme.pageBackground), color: cssColor(theme.bodyText) }}>
-        <AppBar title={t("天猫精灵")} />
-        <main className="tmall-list">
-          <div className="tmall-picture">
-            <AssetsWidget.nativeImage uri="assets:///images/img_tmall_genie.jpeg?package=app_uiframe" size={{ width, height: Math.round(width * 0.56) }} alt={t("天猫精灵")} />
-          </div>
-          <TipsContent />
-        </main>
-        <Confirm controller={controller} />
-      </div>
-    </PostAfterLayout>
+    <div className="acc-screen tmall-screen">
+      <AppBar title={t("天猫精灵")} />
+      <main className="tmall-list">
+        <div className="tmall-picture">
+          <AssetsWidget.nativeImage uri="assets:///images/img_tmall_genie.jpeg?package=app_uiframe" size={{ width, height: Math.round(width * 0.56) }} alt={t("天猫精灵")} />
+        </div>
+        <TipsContent />
+      </main>
+      <Confirm controller={controller} />
+    </div>
   );
 }
