@@ -224,10 +224,16 @@ const TabContent = observer(function TabContent({ controller, actions }: { contr
   );
 });
 
+/** The home controller lives for the process (the middleware reloads and clears it): the screen only looks it up. */
+function useHomeController(): HomeController {
+  const [controller] = useState(() => Deps.find(HomeController));
+  return controller;
+}
+
 /** The main screen after sign-in: the device, discover and "my" tabs over an icon bottom bar. */
 export function HomeScreen() {
   const context = useViewContext();
-  const [controller] = useState(() => Deps.find(HomeController));
+  const controller = useHomeController();
   const actions = useMemo(() => homeActions(context, controller), [context, controller]);
   useEffect(() => {
     void controller.events.callEvent(new HomeLoadEvent(context), () => undefined).catch(warn("home load"));
