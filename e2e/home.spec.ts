@@ -1,68 +1,10 @@
-import type { APIRequestContext, Page } from "@playwright/test";
-import WebSocket from "ws";
-import { AsyncLocalStorage } from "../src/app_domain/platform/async_local_storage";
-import { VelmoAlinkOAuthService } from "../src/app_domain/service/velmo_alink_oauth_service";
-import { VelmoApiHttp } from "../src/app_domain/service/velmo_api_http";
-import { SocketPlatformChannels } from "../src/app_mobile/infra/channels_socket";
-import { IoTUserSDK } from "../src/app_mobile/infra/sdk/iot_user_sdk";
-import { checkScreen, e2eDemoPassword, kDemoAccount, leaveSplash, pageAt, toast, topPage, topPath } from "./account_support";
+import type { Page } from "@playwright/test";
+import { firstStart, registerAccount, signInOnTop } from "./home_support";
+import { checkScreen, e2eDemoPassword, leaveSplash, pageAt, toast, topPath } from "./account_support";
 import { expect, simUrl, test } from "./support";
 
 const home = (page: Page) => pageAt(page, "/home");
 const tile = (page: Page, name: string) => home(page).locator(".device-item").filter({ hasText: name });
-
-/** Signs in on the login screen that is on top, as the user does. */
-async function signInOnTop(page: Page, account = kDemoAccount, password = e2eDemoPassword): Promise<void> {
-  const login = topPage(page);
-  await expect(login).toHaveAttribute("data-path", "/login");
-  await login.getByLabel("手机号码").fill(account);
-  await login.getByLabel("密码", { exact: true }).fill(password);
-  await login.getByRole("checkbox").check();
-  await login.getByRole("button", { name: "登录", exact: true }).click();
-  await expect.poll(() => topPath(page)).toBe("/home");
-}
-
-/** A first start by taps: consent, the home, the sign-in guard's login, back on the home. */
-async function firstStart(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("dialog", { name: "温馨提示" }).getByRole("button", { name: "同意", exact: true }).click();
-  await leaveSplash(page);
-  await expect.poll(() => topPath(page)).toBe("/login");
-  await signInOnTop(page);
-}
-
-globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
-
-class MemoryStorage extends AsyncLocalStorage {
-  private readonly values = new Map<string, string>();
-  async read(key: string) {
-    return this.values.get(key);
-  }
-  async write(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async delete(key: string) {
-    this.values.delete(key);
-  }
-}
-
-/** Registers a new account in the simulated cloud, as the register screen would. */
-async function registerAccount(request: APIRequestContext, account: string, password: string): Promise<void> {
-  const channels = new SocketPlatformChannels(`${simUrl.replace(/^http/, "ws")}/ws`);
-  const userSdk = new IoTUserSDK(channels);
-  userSdk.init();
-  const holder: { service?: VelmoAlinkOAuthService } = {};
-  const api = new VelmoApiHttp(async () => (await holder.service!.getAuthToken())?.accessToken, { basePath: simUrl });
-  const service = new VelmoAlinkOAuthService(new MemoryStorage(), api.getAuthAliOauthApi(), api.getAuthUserApi(), api.getCaptchaApi(), 100001, userSdk);
-  holder.service = service;
-  try {
-    await service.registerCaptcha(account);
-    const captcha = ((await (await request.get(`${simUrl}/sim/notes/captcha/${account}`)).json()) as { value: string }).value;
-    await service.register(account, password, captcha);
-  } finally {
-    channels.close();
-  }
-}
 
 async function cloudDevices(page: Page): Promise<{ iotId: string; productKey: string; nickName?: string }[]> {
   const reply = await page.request.get(`${simUrl}/sim/devices`);

@@ -114,6 +114,10 @@ export function seedDemoHousehold(world: World): void {
   createDevice(world, { productKey: kThermostat, ownerIdentityId: user.identityId, homeId: home.homeId, roomId: bedroom.roomId, deviceName: "TBTH12B5904C" });
 }
 
+function accountNameOf(user: { phone?: string; email?: string; nick: string } | undefined): string {
+  return user?.phone || user?.email || user?.nick || "";
+}
+
 /** The platform's device area, the device connection and the devices' behaviour. */
 export const platformDeviceModule: SimModule = {
   name: "platform-devices",
@@ -178,7 +182,8 @@ export const platformDeviceModule: SimModule = {
             nodeType: "DEVICE",
             status: device.online ? 1 : 3,
             owned: b.owned,
-            identityAlias: getUser(w, b.identityId)?.nick ?? "",
+            // The holder's account name: the phone number, else the e-mail address.
+            identityAlias: accountNameOf(getUser(w, b.identityId)),
             gmtModified: b.gmtModified,
             description: "",
           })),

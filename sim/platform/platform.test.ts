@@ -246,7 +246,7 @@ describe("sharing, the invalid-token push and the voice assistant against the si
 
     const holders = (await alink.deviceSDK.userDevicesPermissionQuery({ iotId: furnace, pageNo: 1, pageSize: 100 })).channelResultData!;
     const guest = holders.find((h) => h.owned === 0)!;
-    expect(guest.identityAlias).toBe("Friend");
+    expect(guest.identityAlias).toBe("friend@example.com");
     expect((await other.deviceSDK.userDevicesUnbindByManager({ iotIdList: [furnace], targetIdentityId: guest.identityId })).success).toBe(false);
     expect((await alink.deviceSDK.userDevicesUnbindByManager({ iotIdList: [furnace], targetIdentityId: guest.identityId })).success).toBe(true);
     expect((await other.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).channelResultData).toEqual([]);

@@ -18,6 +18,7 @@ import { OpenLoadEvent, SplashImageLoadEvent } from "../event/events";
 import { AppStoreImpl } from "../store/app_store_impl";
 import { PlainPreferences, WebStoragePreferences } from "@app_domain/platform/plain_preferences";
 import { AppCloser, PlatformAppCloser } from "./controllers/app_platform";
+import { DeviceShareListController } from "./controllers/device_share_list";
 import { ForgetPassController } from "./controllers/forget_pass";
 import { HomeController } from "./controllers/home_controller";
 import { LoginController } from "./controllers/login";
@@ -95,6 +96,7 @@ export const AppPresentationBindings = {
           Deps.maybeFind(VersionUpgrade),
         ),
     );
+    Deps.lazyPut(DeviceShareListController, () => new DeviceShareListController(alink().deviceSDK, alink().userSDK));
     Deps.lazyPut(TmallBindController, () => new TmallBindController(alink(), alink().userSDK));
     Deps.lazyPut(OpenController, () => new OpenController(Deps.find(EventManager)));
     Deps.lazyPut(OauthLoginController, () => new OauthLoginController(alink().userSDK, Deps.find(EventManager)));

@@ -60,6 +60,8 @@ export const kRoutePaths = [
 const sharedOverlayPaths = new Set(["/feedback", "/feedback-add", "/feedback-record", "/feedback-record-detail"]);
 
 const WebViewScreen = lazy(async () => ({ default: (await import("../screens/web_view/web_view_screen")).WebViewScreen }));
+const QrViewScreen = lazy(async () => ({ default: (await import("../screens/qr_view/qr_view_screen")).QrViewScreen }));
+const DeviceShareListScreen = lazy(async () => ({ default: (await import("../screens/device_share_list/device_share_list_screen")).DeviceShareListScreen }));
 const PDFViewScreen = lazy(async () => ({ default: (await import("../screens/pdf_view/pdf_view_screen")).PDFViewScreen }));
 
 /** Builders of pages that exist; every other path of the table shows a placeholder. */
@@ -76,6 +78,16 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/webview": (_, state) => (
     <Suspense fallback={null}>
       <WebViewScreen uri={state.link} eventManager={Deps.find(EventManager)} />
+    </Suspense>
+  ),
+  "/qrview": () => (
+    <Suspense fallback={null}>
+      <QrViewScreen />
+    </Suspense>
+  ),
+  "/device-share-list": () => (
+    <Suspense fallback={null}>
+      <DeviceShareListScreen />
     </Suspense>
   ),
   "/pdf-view": (_, state) => (
