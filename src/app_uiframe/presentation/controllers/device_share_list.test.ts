@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { DeviceSDK } from "@alink_api/device/device_sdk";
+import type { DeviceSDK, IoTUserDevicePermissionInfo } from "@alink_api/device/device_sdk";
 import type { UserSDK } from "@alink_api/user/user_sdk";
 import { DeviceShareListController } from "./device_share_list";
 
@@ -7,7 +7,7 @@ const holders = [
   { identityId: "i-owner", identityAlias: "owner@example.com", owned: 1 },
   { identityId: "i-a", identityAlias: "13900000001", owned: 0 },
   { identityId: "i-b", identityAlias: "b@example.com" },
-];
+] as IoTUserDevicePermissionInfo[];
 
 function setup(user: { userPhone?: string; userEmail?: string }, unbind = { success: true, errorMessage: "" }) {
   const deviceSdk = {

@@ -38,8 +38,10 @@ export class DeviceShareListController extends ScreenController {
     return this.recalling || this.records.state.status === "loading";
   }
 
-  protected override onReady(): void {
-    void this.findRecords();
+  /** The screen's first frame: the device of the route, then its shares. */
+  open(deviceIotId: string): Promise<void> {
+    this.deviceIotId = deviceIotId;
+    return this.findRecords();
   }
 
   findRecords(): Promise<void> {

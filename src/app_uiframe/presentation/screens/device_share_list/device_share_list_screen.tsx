@@ -52,8 +52,8 @@ const ShareList = observer(function ShareList({ controller }: { controller: Devi
 /** The users a device is shared with; its owner withdraws a share here. */
 export function DeviceShareListScreen() {
   const state = useRouteState();
-  const controller = useScreenController(DeviceShareListController);
-  controller.deviceIotId = state.query.deviceIotId ?? "";
+  const deviceIotId = state.query.deviceIotId ?? "";
+  const controller = useScreenController(DeviceShareListController, (c) => void c.open(deviceIotId));
   return (
     <div className="share-list-screen">
       <AppBar title={t("设备分享列表")} />
