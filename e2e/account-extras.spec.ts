@@ -27,16 +27,10 @@ test.describe("voice-assistant binding", () => {
 
     // The authorize page returns to the maker's site with a code; the web view hands it back.
     await screen.getByRole("button", { name: "登陆淘宝账号" }).click();
-    const authorize = await webview.locator("dd").first().textContent();
-    expect(authorize).toMatch(/\/sim\/tmall\/authorize\?response_type=code&client_id=\d{8}&redirect_uri=/);
-    const html = await (await page.request.get(authorize!)).text();
-    const agree = /id="agree" href="([^"]+)"/.exec(html)![1]!.replace(/&amp;/g, "&");
-    const code = await page.evaluate(async (redirect) => {
-      const platform = (globalThis as unknown as { __velmoPlatform: { alink: { readTmallBindAuthCodeFromUrl(u: string): Promise<string | null> } } }).__velmoPlatform;
-      return platform.alink.readTmallBindAuthCodeFromUrl(redirect);
-    }, agree);
-    expect(code).toBeTruthy();
-    await page.evaluate((c) => (window as unknown as { __velmoNavigator: { pop(r: unknown): void } }).__velmoNavigator.pop(c), code);
+    const authorize = webview.frameLocator("iframe");
+    await expect(authorize.getByRole("heading", { name: "天猫精灵" })).toBeVisible();
+    await expect(webview.getByRole("heading", { name: "天猫精灵授权" })).toBeVisible();
+    await authorize.getByRole("link", { name: "同意授权" }).click();
     await expect(toast(page, "绑定成功")).toBeVisible();
     const unbind = screen.getByRole("button", { name: "解除绑定" });
     await expect(unbind).toBeVisible();

@@ -29,7 +29,7 @@ test.describe("settings", () => {
     await settings.getByRole("button", { name: "关于我们" }).click();
     const about = pageAt(page, "/webview");
     await expect(about).toBeVisible();
-    await expect(about.getByText(/about/)).toBeVisible();
+    await expect(about.frameLocator("iframe").getByRole("heading", { name: "关于我们" })).toBeVisible();
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute("data-path", "/more-setting");
 

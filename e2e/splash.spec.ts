@@ -60,7 +60,7 @@ test.describe("splash and privacy consent", () => {
     await dialog.getByRole("button", { name: "隐私政策与用户协议" }).click();
     const webview = pageAt(page, "/webview");
     await expect(webview).toBeVisible();
-    await expect(webview.getByText("https://app.tamber-home.com/privacy")).toBeVisible();
+    await expect(webview.locator("iframe")).toHaveAttribute("src", "https://app.tamber-home.com/privacy");
     await page.goBack();
     await expect(webview).toHaveCount(0);
     await expect(dialog).toBeVisible();

@@ -6,6 +6,7 @@ import { filesModule } from "./cloud/files_module";
 import { reportModule } from "./cloud/report_module";
 import { serviceDeskModule } from "./cloud/service_desk_module";
 import type { SimModule } from "./core/world";
+import { brandPagesModule } from "./h5/brand_pages_module";
 import { paymentModule } from "./payment/module";
 import { platformModules } from "./platform/modules";
 
@@ -21,4 +22,5 @@ export const simModules: readonly SimModule[] = [
   deviceCloudModule,
   paymentModule,
   appUpdateModule,
+  brandPagesModule,
 ];

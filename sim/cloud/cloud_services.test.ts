@@ -130,6 +130,8 @@ describe("the warranty policy", () => {
     const signed = await warranty.signWarrantyPolicyWithHttpInfo(new WarrantyPolicySignRequest({ deviceId: 42, policyId: 1, accepted: true, signature }));
     expect(decodeJson(decodeBodyBytes(signed))).toMatchObject({ code: 0, data: true });
     expect(status(await warranty.getWarrantyPolicySignStatusWithHttpInfo(42))).toMatchObject({ data: { signed: true, accepted: true } });
+    const signings = (await (await env.fetch(`${env.world.config.publicUrl}/sim/warranty-signatures`)).json()) as unknown[];
+    expect(signings).toEqual([{ deviceId: 42, policyId: 1, accepted: true, contentType: "image/png", size: kPng.length, png: true }]);
 
     const forged = new FileMetadata({ ...signature, fileUrl: `${env.world.config.publicUrl}/files/velmo-public/nothing.png` });
     const refused = await warranty.signWarrantyPolicyWithHttpInfo(new WarrantyPolicySignRequest({ deviceId: 43, policyId: 1, accepted: true, signature: forged }));

@@ -40,6 +40,13 @@ export function simplePdf(line: string): Buffer {
   return Buffer.from(body, "latin1");
 }
 
+const kPngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Whether the bytes start with the PNG file signature. */
+export function isPng(bytes: Buffer): boolean {
+  return bytes.length > kPngSignature.length && bytes.subarray(0, kPngSignature.length).equals(kPngSignature);
+}
+
 function deviceIdOf(text: string | undefined): number {
   if (!text || !/^\d{1,15}$/.test(text)) throw refuse.badRequest("参数错误: deviceId");
   return Number(text);
@@ -57,6 +64,17 @@ export const serviceDeskModule: SimModule = {
     storeFile(world, { bucket: kPublicBucket, key: kWarrantyPolicy.documentKey, contentType: "application/pdf", size: pdf.length, base64: pdf.toString("base64") });
   },
   routes(app, world) {
+    // Development endpoint: the signings so far, with what the signature file holds.
+    app.get("/sim/warranty-signatures", (c) =>
+      c.json(
+        world.store.list<WarrantySignature>(kSignatures).map((s) => {
+          const file = storedFileAt(world, s.signatureUrl);
+          const bytes = file ? Buffer.from(file.base64, "base64") : Buffer.alloc(0);
+          return { deviceId: s.deviceId, policyId: s.policyId, accepted: s.accepted, contentType: file?.contentType ?? null, size: bytes.length, png: isPng(bytes) };
+        }),
+      ),
+    );
+
     app.get("/service-desk/v1/app/warranty-policy", (c) =>
       answer(c, () => {
         requireAccount(world, c.req.header("Authorization"));

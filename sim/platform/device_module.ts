@@ -86,6 +86,17 @@ export function raiseEvent(world: World, device: SimDevice, event: Omit<SimDevic
   });
 }
 
+const writesKey = (iotId: string) => `writes:${iotId}`;
+
+/** The property writes the app made to a device since the last reset, oldest first (tests count them). */
+export function writesOf(world: World, iotId: string): Record<string, unknown>[] {
+  return (world.devNotes.get(writesKey(iotId)) as Record<string, unknown>[] | undefined) ?? [];
+}
+
+function noteWrite(world: World, iotId: string, items: Record<string, unknown>): void {
+  world.devNotes.set(writesKey(iotId), [...writesOf(world, iotId), items].slice(-200));
+}
+
 /** Gives the demo account a home with rooms and one device of each product. */
 export function seedDemoHousehold(world: World): void {
   const account = findAccount(world, world.config.demoAccount);
@@ -126,6 +137,7 @@ export const platformDeviceModule: SimModule = {
         const rejected = rejectedKeys(device, items);
         if (rejected.length > 0) throw kRefusal.badArguments(`items ${rejected.join(", ")}`);
         applyWrite(w, device, items);
+        noteWrite(w, device.iotId, items);
         return null;
       }),
       [`${P}/deviceNickNameSet`]: signedIn(({ world: w, user, args }) => {
@@ -234,6 +246,7 @@ export const platformDeviceModule: SimModule = {
       }
       return c.json({ ok: true });
     });
+    app.get("/sim/devices/:iotId/writes", (c) => c.json(writesOf(world, c.req.param("iotId"))));
     app.get("/sim/devices", (c) =>
       c.json(devices.list(world).map((d) => ({ iotId: d.iotId, productKey: d.productKey, deviceName: d.deviceName, online: d.online, homeId: d.homeId }))),
     );

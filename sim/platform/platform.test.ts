@@ -6,6 +6,7 @@ import { AppStoreImpl } from "../../src/app_uiframe/store/app_store_impl";
 import { findAccount } from "../cloud/accounts";
 import type { ManualClock } from "../core/clock";
 import { issueAuthCode } from "../core/identity";
+import { writesOf } from "./device_module";
 import { createTestWorld, InProcessPlatformChannels } from "../testing/in_process";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -49,7 +50,7 @@ describe("the app's IoT adapters against the simulated platform", () => {
   });
 
   it("lists the demo household's devices and delivers a written data point back into the store", async () => {
-    const { clock, alink, store } = await signedInApp();
+    const { world, clock, alink, store } = await signedInApp();
     const list = await alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 });
     const furnace = list.channelResultData!.find((d) => d.productKey === "a1ZcKo9mUds")!;
     expect(list.channelResultData!.map((d) => d.productKey).sort()).toEqual(["a1VbRs5TkYm", "a1WtPn3Jqeo", "a1ZcKo9mUds"]);
@@ -65,6 +66,8 @@ describe("the app's IoT adapters against the simulated platform", () => {
     expect(refused.success).toBe(false);
     const stranger = await alink.deviceSDK.devicePropertiesSet({ iotId: "not-mine", items: { powerstate: 1 } });
     expect(stranger.errorCode).toBe("6205");
+    // Tests read the accepted writes back, one entry per write.
+    expect(writesOf(world, furnace.iotId!)).toEqual([{ bathTemperature: 52, powerstate: true }]);
   });
 
   it("answers a query with every property and moves temperatures towards the set point", async () => {

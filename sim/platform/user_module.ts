@@ -154,7 +154,7 @@ export const platformUserModule: SimModule = {
       refuse.searchParams.set("state", state);
       const esc = (s: string) => s.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
       return c.html(
-        `<!doctype html><meta name="viewport" content="width=device-width"><title>天猫精灵授权</title>` +
+        `<!doctype html><meta name="viewport" content="width=device-width"><title>天猫精灵授权</title><script src="/h5/velmo-page.js"></script>` +
           `<h1>天猫精灵</h1><p>授权 Velmo Home 控制你的设备</p>` +
           `<p><a id="agree" href="${esc(agree.toString())}">同意授权</a></p><p><a id="refuse" href="${esc(refuse.toString())}">取消</a></p>`,
       );

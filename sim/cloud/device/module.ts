@@ -220,6 +220,20 @@ function routes(app: CloudApp, world: World): void {
       })),
     ),
   );
+  // Steers a device's cloud record from tests: its last maintenance (ms since the epoch, or null), machine type and model.
+  app.post("/sim/cloud-devices/:iotId", async (c) => {
+    const record = cloudDeviceOfPlatform(world, c.req.param("iotId"));
+    if (!record) return c.json({ error: "no such device" }, 404);
+    const body = await c.req.json<Record<string, unknown>>().catch(() => undefined);
+    if (!body) return c.json({ error: "a JSON object is expected" }, 400);
+    const next = { ...record };
+    if (body.lastMaintenanceAt === null || typeof body.lastMaintenanceAt === "number") next.lastMaintenanceAt = body.lastMaintenanceAt;
+    if (typeof body.activatedAt === "number") next.activatedAt = body.activatedAt;
+    if (typeof body.machineType === "number") next.machineType = body.machineType;
+    if (body.machineModel === null || typeof body.machineModel === "string") next.machineModel = body.machineModel;
+    putCloudDevice(world, next);
+    return c.json({ ok: true, id: next.id });
+  });
   app.post("/sim/recharge-orders/:id", async (c) => {
     const body = await c.req.json<Record<string, unknown>>().catch(() => undefined);
     const outcome = body?.outcome;

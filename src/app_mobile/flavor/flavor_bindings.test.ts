@@ -55,7 +55,7 @@ describe("the composition root", () => {
   });
 
   it("registers in its fixed order, the presentation bindings after the flavor's services", () => {
-    expect(Deps.registeredNames().slice(0, 27)).toEqual([
+    expect(Deps.registeredNames().slice(0, 29)).toEqual([
       "PlatformChannels",
       "AppTheme",
       "AsyncLocalStorage",
@@ -72,6 +72,8 @@ describe("the composition root", () => {
       "ProcessService",
       "A11yService",
       "VavudedavService",
+      "WebOriginPolicy",
+      "WebViewEngine",
       "ServiceDeskService",
       "ReportService",
       "DeviceService",

@@ -25,6 +25,8 @@ import { PeriodicQueryEnforcer } from "@app_uiframe/middleware/periodic_query_en
 import { VelmoOrgIdEnforcer } from "@app_uiframe/middleware/velmo_org_id_enforcer";
 import { VelmoQCodeEnforcer } from "@app_uiframe/middleware/velmo_qcode_enforcer";
 import { WebOriginPolicy } from "@app_uiframe/plugins/h5_bridge/web_origin_policy";
+import { WebViewEngine } from "@app_uiframe/widgets/inapp_webview/web_view_engine";
+import { webviewScaffoldPage } from "@app_uiframe/widgets/inapp_webview/web_page";
 import { VelmoOrgFlavoredPlugin } from "@app_uiframe/plugins/velmo_org_flavored_plugin";
 import { AppPresentationBindings, deviceLocale } from "@app_uiframe/presentation/app_presentation_bindings";
 import { VelmoDeviceService } from "@plugin_velmo_device_service/sim_card_plugin";
@@ -38,7 +40,7 @@ import { VelmoUserTrackPlugin } from "@plugin_velmo_user_track/plugin";
 import { AlinkApiNative } from "../infra/alink_api_native";
 import { AssetsNative, LRUAssets } from "../infra/assets_native";
 import { CapabilityChannel, NativeResourceChannel, VersionUpgradeChannel } from "../infra/native_channels";
-import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, nativePlainPreferences, newSecureStorage } from "../infra/platform_services";
+import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, nativePlainPreferences, newSecureStorage, newWebViewEngine } from "../infra/platform_services";
 import { kAlinkApiSettings } from "../infra/platform_settings";
 import {
   A11yServiceNative,
@@ -134,7 +136,8 @@ export class FlavorBindings {
     const devices = this.put(VavudedavService, new AlinkVavudedavService(alink.deviceSDK, setting, kGlobalTranslation.locale));
 
     // The cloud services of panels and screens.
-    const policy = webOriginPolicy();
+    const policy = this.put(WebOriginPolicy, webOriginPolicy());
+    this.put(WebViewEngine, newWebViewEngine());
     this.put(
       ServiceDeskService,
       new VelmoServiceDeskPlugin(setting, auth, api, new Logger("VelmoServiceDeskPlugin"), kMobileWebIntent, {
@@ -173,7 +176,7 @@ export class FlavorBindings {
     install(new PeriodicQueryEnforcer(new Map(), kDeviceQueryPeriodMs, "query", alink.deviceSDK));
     install(new VelmoQCodeEnforcer(setting, api.getDeviceIoTDeviceApi(), "dc", new Logger("VelmoQCodeEnforcer")));
     // The brand package's products and pages come here.
-    VelmoMobileWebPlugin.install(setting, auth, em, location, permissions, api, { policy, orgId: this.orgId });
+    VelmoMobileWebPlugin.install(setting, auth, em, location, permissions, api, { policy, orgId: this.orgId, webPage: webviewScaffoldPage });
     installed.push(VelmoMobileWebPlugin.name);
     // The web control panel's plugin comes here.
     VelmoUserTrackPlugin.install(em, api, location, permissions);

@@ -1,3 +1,6 @@
+import { IframeWebViewEngine } from "@app_uiframe/widgets/inapp_webview/iframe_web_view";
+import type { WebViewEngine } from "@app_uiframe/widgets/inapp_webview/web_view_engine";
+import { NativeWebViewEngine } from "./web_view_native";
 import { Capacitor } from "@capacitor/core";
 import type { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
 import type { PlainPreferences } from "@app_domain/platform/plain_preferences";
@@ -19,6 +22,11 @@ export function newPhoneFacilities(channels: PlatformChannels): PhoneFacilities 
 /** The phone's own preference store, on the phone (a browser keeps the web storage default). */
 export function nativePlainPreferences(): PlainPreferences | undefined {
   return Capacitor.isNativePlatform() ? new NativePreferences() : undefined;
+}
+
+/** The phone's in-app browser, or the sandboxed iframe of a browser build. */
+export function newWebViewEngine(): WebViewEngine {
+  return Capacitor.isNativePlatform() ? new NativeWebViewEngine() : new IframeWebViewEngine();
 }
 
 export function newSecureStorage(): AsyncLocalStorage {

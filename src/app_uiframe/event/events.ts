@@ -278,6 +278,8 @@ export class H5PostMessageEvent extends Event {
   constructor(
     public name: string,
     public data: Record<string, unknown>,
+    /** The page that asked (a bridge reply goes to it alone); null for a message to every open page. */
+    readonly target: object | null = null,
   ) {
     super();
   }

@@ -9,6 +9,7 @@ import { Logger } from "@app_domain/logging/logger";
 import { AppSetting } from "@app_domain/setting/app_setting";
 import { AuthService } from "@app_domain/service/auth_service";
 import { UpdateService } from "@app_domain/platform/update_service";
+import { ProcessService } from "@app_domain/platform/phone_services";
 import { VavudedavService } from "@app_domain/platform/vavudedav_service";
 import { VersionUpgrade } from "@version_upgrade/version_upgrade";
 import { OpenLoadEvent, SplashImageLoadEvent } from "../event/events";
@@ -24,6 +25,7 @@ import { OpenController } from "./controllers/open";
 import { RegisterController } from "./controllers/register";
 import { SplashController } from "./controllers/splash";
 import { TmallBindController } from "./controllers/tmall_bind";
+import { PDFViewController, WebViewController } from "./controllers/web_view";
 
 const log = new Logger("AppPresentationBindings");
 
@@ -80,6 +82,8 @@ export const AppPresentationBindings = {
     Deps.lazyPut(TmallBindController, () => new TmallBindController(alink(), alink().userSDK));
     Deps.lazyPut(OpenController, () => new OpenController(Deps.find(EventManager)));
     Deps.lazyPut(OauthLoginController, () => new OauthLoginController(alink().userSDK, Deps.find(EventManager)));
+    Deps.lazyPut(WebViewController, () => new WebViewController(alink(), Deps.find(ProcessService)));
+    Deps.lazyPut(PDFViewController, () => new PDFViewController());
     // Development builds let end-to-end tests hook the screens' loading events.
     if (__DEV_TOOLS__) Object.assign(globalThis, { __velmoSplashImageLoadEvent: SplashImageLoadEvent, __velmoOpenLoadEvent: OpenLoadEvent });
   },

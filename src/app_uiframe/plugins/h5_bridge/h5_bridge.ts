@@ -74,7 +74,7 @@ export class H5BridgeMixin {
 
   /** Raises the reply on the pipeline; unless middleware ends it, it is posted into the asking page. */
   post(page: H5PageHost, name: string, reply: H5EventData): void {
-    const event = new H5PostMessageEvent(name, reply.toMap());
+    const event = new H5PostMessageEvent(name, reply.toMap(), page);
     this.eventManager
       .callEvent(event, (e) => {
         if (!this.policy.trusts(page.currentOrigin)) {

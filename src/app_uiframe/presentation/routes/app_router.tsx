@@ -8,6 +8,8 @@ import { PlaceholderScreen } from "../screens/placeholder_screen";
 import { RegisterScreen } from "../screens/register/register_screen";
 import { SplashScreen } from "../screens/splash/splash_screen";
 import { TmallBindScreen } from "../screens/tmall_bind/tmall_bind_screen";
+import { Deps } from "@app_domain/di/container";
+import { EventManager } from "@app_domain/event/event_manager";
 import { type AppRoute, mergeRoutes, type RouteState } from "./route";
 
 const placeholder = (_: unknown, state: RouteState) => <PlaceholderScreen state={state} />;
@@ -56,6 +58,9 @@ export const kRoutePaths = [
 /** The feedback pages are built without an overlay of their own. */
 const sharedOverlayPaths = new Set(["/feedback", "/feedback-add", "/feedback-record", "/feedback-record-detail"]);
 
+const WebViewScreen = lazy(async () => ({ default: (await import("../screens/web_view/web_view_screen")).WebViewScreen }));
+const PDFViewScreen = lazy(async () => ({ default: (await import("../screens/pdf_view/pdf_view_screen")).PDFViewScreen }));
+
 /** Builders of pages that exist; every other path of the table shows a placeholder. */
 const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = {
   "/splash": () => <SplashScreen />,
@@ -66,6 +71,16 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/tmall-bind": () => <TmallBindScreen />,
   "/oauth-login": () => <OauthLoginScreen />,
   "/open": (_, state) => <OpenScreen uri={state.link} />,
+  "/webview": (_, state) => (
+    <Suspense fallback={null}>
+      <WebViewScreen uri={state.link} eventManager={Deps.find(EventManager)} />
+    </Suspense>
+  ),
+  "/pdf-view": (_, state) => (
+    <Suspense fallback={null}>
+      <PDFViewScreen uri={state.link} />
+    </Suspense>
+  ),
 };
 
 /** Development builds add the UI kit's widget gallery; release builds hold neither the route nor its code. */
