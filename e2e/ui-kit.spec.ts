@@ -27,10 +27,15 @@ test.describe("UI kit gallery", () => {
     const dialog = page.getByRole("dialog", { name: "删除设备" });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText("确定要删除这台设备吗?")).toBeVisible();
+    // The page beneath is inert while the modal is open: out of reach of screen readers, taps and the keyboard.
+    const gallery = page.locator("main.gallery");
+    const underModal = () => gallery.evaluate((el) => el.closest("[inert]") !== null);
+    expect(await underModal()).toBe(true);
     await snap(page, testInfo, "modal-confirm");
     await dialog.getByRole("button", { name: "确定" }).click();
     await expect(dialog).toHaveCount(0);
     await expect(readout(page, "最近操作")).toHaveText("已确认删除");
+    expect(await underModal()).toBe(false);
 
     await button(page, "确认对话框").click();
     await expect(page.getByRole("dialog", { name: "删除设备" })).toBeVisible();
@@ -182,6 +187,31 @@ test.describe("UI kit gallery", () => {
     await expect(disabled).toHaveAttribute("aria-valuenow", "60");
   });
 
+  test("the circular slider's end value is the last move's even when the release comes in the same task", async ({ page }) => {
+    await openGallery(page);
+    const slider = page.getByRole("slider", { name: "目标温度" });
+    await slider.scrollIntoViewIfNeeded();
+    const box = (await slider.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const at = (deg: number) => ({ x: cx - 100 * Math.sin((deg * Math.PI) / 180), y: cy + 100 * Math.cos((deg * Math.PI) / 180) });
+    await slider.evaluate((el) => el.addEventListener("pointerdown", (e) => el.setAttribute("data-pointer", String((e as PointerEvent).pointerId)), { once: true }));
+    await page.mouse.move(at(100).x, at(100).y);
+    await page.mouse.down();
+    for (let deg = 110; deg <= 200; deg += 10) await page.mouse.move(at(deg).x, at(deg).y);
+    const before = await readout(page, "目标温度").textContent();
+    // The last move and the release are handled in one task, before anything is drawn again.
+    await slider.evaluate((el, end) => {
+      const init = { bubbles: true, pointerId: Number(el.getAttribute("data-pointer")), pointerType: "mouse", isPrimary: true, clientX: end.x, clientY: end.y };
+      el.dispatchEvent(new PointerEvent("pointermove", { ...init, buttons: 1 }));
+      el.dispatchEvent(new PointerEvent("pointerup", { ...init, button: 0 }));
+    }, at(270));
+    await page.mouse.up();
+    await expect(readout(page, "目标温度")).toHaveText("70");
+    expect(before).not.toBe("70");
+    await expect(readout(page, "松手温度")).toHaveText("70");
+  });
+
   test("a switch toggles and the slider follows its value", async ({ page }, testInfo) => {
     await openGallery(page);
     const toggle = page.getByRole("switch", { name: "工程师模式" });
@@ -199,6 +229,20 @@ test.describe("UI kit gallery", () => {
     const track = await gauge.locator(".wk-slider__track").boundingBox();
     expect(fill!.width / track!.width).toBeCloseTo(0.6, 2);
     await snap(page, testInfo, "switch-slider");
+
+    // At either end the thumb stays within the track and the page does not scroll sideways.
+    for (const [step, end] of [["+10", "100"], ["-10", "0"]] as const) {
+      for (let i = 0; i < 10; i++) await button(page, step).click();
+      await expect(gauge).toHaveAttribute("aria-valuenow", end);
+      await page.waitForTimeout(300);
+      const thumb = (await gauge.locator(".wk-slider__thumb").boundingBox())!;
+      const bar = (await gauge.locator(".wk-slider__track").boundingBox())!;
+      expect(thumb.x).toBeGreaterThanOrEqual(bar.x - 0.5);
+      expect(thumb.x + thumb.width).toBeLessThanOrEqual(bar.x + bar.width + 0.5);
+      expect(end === "0" ? thumb.x - bar.x : bar.x + bar.width - (thumb.x + thumb.width)).toBeCloseTo(0, 0);
+      const scroller = page.getByRole("main", { name: "组件库" });
+      expect(await scroller.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+    }
     await toggle.click();
     await expect(toggle).toHaveAttribute("aria-checked", "false");
   });

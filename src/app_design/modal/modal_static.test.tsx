@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithOverlay } from "@v2_commonlib/testing/overlay_harness";
 import { kAppThemeLight } from "../config/app_theme";
 import { AppThemeProvider } from "../config/app_theme_provider";
+import { ToastStatic } from "../toast/toast";
 import { ModalConfirmAction } from "./modal_body";
 import { ModalMenuBody } from "./modal_menu";
 import { kModalFadeMs, ModalStatic } from "./modal_static";
@@ -48,6 +49,29 @@ describe("ModalStatic", () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(closed).toBe(true);
     await first; // awaiting twice is allowed
+  });
+
+  it("makes the page and the layers below inert while open, not a toast above; stacked modals release in any order", async () => {
+    const h = renderWithOverlay(<button>页面按钮</button>);
+    const page = h.getByTestId("page");
+    let closeFirst!: () => Promise<void>;
+    act(() => void (closeFirst = ModalStatic.open(h.ctx, () => <span>一</span>, { label: "一" })));
+    expect(page).toHaveAttribute("inert");
+    act(() => void ToastStatic.show(h.ctx, "已保存"));
+    expect(screen.getByRole("status")).not.toHaveAttribute("inert");
+    let closeSecond!: () => Promise<void>;
+    act(() => void (closeSecond = ModalStatic.open(h.ctx, () => <span>二</span>, { label: "二" })));
+    const first = screen.getByRole("dialog", { name: "一" });
+    expect(first).toHaveAttribute("inert");
+    expect(screen.getByRole("status")).toHaveAttribute("inert");
+    expect(screen.getByRole("dialog", { name: "二" })).not.toHaveAttribute("inert");
+    act(() => void closeFirst()); // the lower one goes first: the page stays under the upper one
+    expect(page).toHaveAttribute("inert");
+    act(() => void closeSecond());
+    expect(page).not.toHaveAttribute("inert");
+    expect(first).not.toHaveAttribute("inert");
+    await act(() => vi.advanceTimersByTimeAsync(kModalFadeMs));
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 
   it.each([

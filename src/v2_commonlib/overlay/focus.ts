@@ -1,4 +1,5 @@
 import { type RefObject, useEffect } from "react";
+import { inertBelow } from "./inert";
 
 const focusable =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -10,7 +11,8 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
 /**
  * Focus handling of a dialog layer: while it is open the focus moves into it
  * (to `initial`, else the layer itself), Tab and Shift+Tab cycle inside it,
- * and when it closes the focus goes back to where it was.
+ * what lies below is inert, and when it closes the focus goes back to where
+ * it was.
  */
 export function useDialogFocus(ref: RefObject<HTMLElement | null>, active: boolean, initial?: RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -18,6 +20,7 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, active: boole
     if (!active || !root) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!root.contains(document.activeElement)) (initial?.current ?? root).focus({ preventScroll: true });
+    const releaseBelow = inertBelow(root);
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== "Tab") return;
       const items = focusablesIn(root);
@@ -40,6 +43,7 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, active: boole
     root.addEventListener("keydown", onKeyDown);
     return () => {
       root.removeEventListener("keydown", onKeyDown);
+      releaseBelow();
       if (previous?.isConnected && (root.contains(document.activeElement) || document.activeElement === document.body)) {
         previous.focus({ preventScroll: true });
       }

@@ -15,7 +15,7 @@ export interface OverlayLayerProps {
   children?: ReactNode;
   /** Pointers pass through the layer to what lies below, except over its children that take them. */
   passThrough?: boolean;
-  /** A dialog layer: announced as modal, takes the focus while `focusActive`, keeps Tab inside. */
+  /** A dialog layer: announced as modal, takes the focus while `focusActive`, keeps Tab inside, makes what lies below inert. */
   dialog?: DialogLayerOptions;
   /** Whether the dialog holds the focus (false while it fades out). */
   focusActive?: boolean;

@@ -18,6 +18,15 @@ export function sliderFraction(value: number, min: number, max: number): number 
   return (shown - min) / range;
 }
 
+/**
+ * Where the thumb stands for a filled share: its left edge at that share of
+ * the track, pulled back by the same share of its own width, so it starts at
+ * the track's left end, ends at its right end and never reaches past either.
+ */
+function thumbPlacement(fraction: number): { left: string; transform: string } {
+  return { left: `${fraction * 100}%`, transform: `translate(${-fraction * 100}%, -50%)` };
+}
+
 export interface SliderProps {
   value: number;
   min: number;
@@ -53,8 +62,10 @@ export function Slider({ value, min, max, thumbBuilder, fillColor = 0xff31a5fb, 
       <div className="wk-slider__track" style={{ height: barHeight }}>
         <div className="wk-slider__fill" style={{ backgroundColor: cssColor(fillColor), transform: `scaleX(${fraction})` }} />
       </div>
-      <div className="wk-slider__thumb-run" style={{ transform: `translateX(${fraction * 100}%)` }}>
-        <div className="wk-slider__thumb">{thumbBuilder(shown)}</div>
+      <div className="wk-slider__thumb-run">
+        <div className="wk-slider__thumb" style={thumbPlacement(fraction)}>
+          {thumbBuilder(shown)}
+        </div>
       </div>
     </div>
   );
