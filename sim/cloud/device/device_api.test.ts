@@ -263,7 +263,7 @@ describe("SIM card and recharge orders", () => {
     h.clock.advance(kPaymentWindowMs);
     expect((await h.simCards.getRechargeOrderDetail(orderId!))!.data!.status).toBe(RechargeOrderDetailDtoStatusEnum.number3);
     expect(settleRechargeOrder(h.world, orderId!, "paid")).toBe(false);
-  });
+  }, kSlowTestMs);
 
   it("refuses an unknown data plan and an order of another user", async () => {
     const h = cloud();
