@@ -37,6 +37,8 @@ export const allowedImports: Record<string, readonly string[]> = {
   ...Object.fromEntries(plugins.map((m) => [m, [...lower, ...uiKit, "version_upgrade", ...plugins, "app_uiframe"]])),
   app_uiframe: [...lower, ...uiKit, "version_upgrade", ...plugins],
   ...Object.fromEntries(brands.map((m) => [m, [...lower, ...uiKit, "app_uiframe", ...plugins]])),
+  // The Tamber 4G wall furnace's status page is the Corlin Q5 page.
+  biz_tamber: [...lower, ...uiKit, "app_uiframe", ...plugins, "biz_corlin"],
   app_mobile: [...lower, ...uiKit, "version_upgrade", ...plugins, ...brands, "app_uiframe"],
 };
 

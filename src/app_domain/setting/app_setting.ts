@@ -20,6 +20,11 @@ export class AppSetting {
     return this.addresses.faqURL;
   }
 
+  /** The brand's recharge terms of the SIM data plans, by language; none by default. */
+  get rechargeTermsURL(): LanguageMap {
+    return {};
+  }
+
   /** The privacy policy and user agreement, by language tag; a flavor without one has none. */
   get privacyURL(): LanguageMap | undefined {
     return undefined;

@@ -30,6 +30,12 @@ export class FlavorSetting extends AppSetting {
     return { zh: `${web}/about` };
   }
 
+  /** The recharge terms; a development build shows the simulator's page. */
+  override get rechargeTermsURL(): LanguageMap {
+    const terms = __DEV_TOOLS__ && __SIM_ORIGIN__ ? `${__SIM_ORIGIN__}/h5/recharge-terms` : `${web}/recharge-terms`;
+    return { zh: terms, en: terms };
+  }
+
   get carouselImageAssets(): readonly string[] {
     return ["assets/home/tamber/assets/slider_1.png"];
   }

@@ -1,6 +1,6 @@
 import { Deps } from "@app_domain/di/container";
 import { EventManager } from "@app_domain/event/event_manager";
-import { parseLocale } from "@app_domain/i18n/translation";
+import { parseLocale, toHyphenString } from "@app_domain/i18n/translation";
 import { OrderService, OrderServiceStub, SimCardService, SimCardServiceStub } from "@app_domain/service/services";
 import { AppStore } from "@app_domain/store/app_store";
 import { AlinkApi } from "@alink_api/alink_api";
@@ -26,6 +26,9 @@ import { RegisterController } from "./controllers/register";
 import { SplashController } from "./controllers/splash";
 import { TmallBindController } from "./controllers/tmall_bind";
 import { PDFViewController, WebViewController } from "./controllers/web_view";
+import { PaymentCreateController, PaymentResultController } from "./controllers/payment";
+import { SimCardRechargeOrderDetailController, SimCardRechargeOrderListController } from "./controllers/recharge_order";
+import { SimCardDetailController } from "./controllers/sim_card";
 
 const log = new Logger("AppPresentationBindings");
 
@@ -84,6 +87,11 @@ export const AppPresentationBindings = {
     Deps.lazyPut(OauthLoginController, () => new OauthLoginController(alink().userSDK, Deps.find(EventManager)));
     Deps.lazyPut(WebViewController, () => new WebViewController(alink(), Deps.find(ProcessService)));
     Deps.lazyPut(PDFViewController, () => new PDFViewController());
+    Deps.lazyPut(SimCardDetailController, () => new SimCardDetailController(Deps.find(SimCardService)));
+    Deps.lazyPut(PaymentCreateController, () => new PaymentCreateController(Deps.find(OrderService), Deps.find(AppSetting), () => toHyphenString(Deps.find(AppStore).getLocale())));
+    Deps.lazyPut(PaymentResultController, () => new PaymentResultController());
+    Deps.lazyPut(SimCardRechargeOrderListController, () => new SimCardRechargeOrderListController(Deps.find(OrderService)));
+    Deps.lazyPut(SimCardRechargeOrderDetailController, () => new SimCardRechargeOrderDetailController(Deps.find(OrderService), Deps.find(SimCardService)));
     // Development builds let end-to-end tests hook the screens' loading events.
     if (__DEV_TOOLS__) Object.assign(globalThis, { __velmoSplashImageLoadEvent: SplashImageLoadEvent, __velmoOpenLoadEvent: OpenLoadEvent });
   },

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { ForgetPassScreen } from "../screens/forget_pass/forget_pass_screen";
 import { LoginScreen } from "../screens/login/login_screen";
 import { MoreSettingScreen } from "../screens/more_setting/more_setting_screen";
@@ -61,6 +61,15 @@ const sharedOverlayPaths = new Set(["/feedback", "/feedback-add", "/feedback-rec
 const WebViewScreen = lazy(async () => ({ default: (await import("../screens/web_view/web_view_screen")).WebViewScreen }));
 const PDFViewScreen = lazy(async () => ({ default: (await import("../screens/pdf_view/pdf_view_screen")).PDFViewScreen }));
 
+const SimCardDetailPage = lazy(async () => ({ default: (await import("../screens/sim_card/sim_card_detail_page")).SimCardDetailPage }));
+const PaymentCreatePage = lazy(async () => ({ default: (await import("../screens/sim_card/payment_pages")).PaymentCreatePage }));
+const PaymentResultPage = lazy(async () => ({ default: (await import("../screens/sim_card/payment_pages")).PaymentResultPage }));
+const SimCardRechargeOrderListPage = lazy(async () => ({ default: (await import("../screens/sim_card/recharge_order_pages")).SimCardRechargeOrderListPage }));
+const SimCardRechargeOrderDetailPage = lazy(async () => ({ default: (await import("../screens/sim_card/recharge_order_pages")).SimCardRechargeOrderDetailPage }));
+
+/** A page whose code loads when it is first opened. */
+const onDemand = (page: ReactNode) => <Suspense fallback={null}>{page}</Suspense>;
+
 /** Builders of pages that exist; every other path of the table shows a placeholder. */
 const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = {
   "/splash": () => <SplashScreen />,
@@ -81,6 +90,11 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
       <PDFViewScreen uri={state.link} />
     </Suspense>
   ),
+  "/sim-card-detail": (_, state) => onDemand(<SimCardDetailPage uri={state.link} />),
+  "/payment-create": (_, state) => onDemand(<PaymentCreatePage uri={state.link} />),
+  "/payment-result": (_, state) => onDemand(<PaymentResultPage uri={state.link} />),
+  "/sim-card-recharge-order-list": (_, state) => onDemand(<SimCardRechargeOrderListPage uri={state.link} />),
+  "/sim-card-recharge-order-detail": (_, state) => onDemand(<SimCardRechargeOrderDetailPage uri={state.link} />),
 };
 
 /** Development builds add the UI kit's widget gallery; release builds hold neither the route nor its code. */

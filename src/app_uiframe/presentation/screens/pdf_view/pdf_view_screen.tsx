@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { Deps } from "@app_domain/di/container";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import { useAppTheme } from "@app_design/config/app_theme_provider";
@@ -7,6 +6,7 @@ import { cssColor } from "@tailstyle/util/color";
 import { LoadingIndicator } from "@v2_commonui/frame/frame_views";
 import { PDFViewController } from "../../controllers/web_view";
 import { AppBar } from "../../widgets/app_bar";
+import { useScreenController } from "../../widgets/use_screen_controller";
 import "./pdf_view.css";
 
 const log = new Logger("PDFViewScreen");
@@ -88,7 +88,7 @@ function PdfDocument({ url }: { url: string }) {
 /** A PDF document by its address ("url"), under a centred title ("title"). */
 export function PDFViewScreen({ uri }: { uri: URL }) {
   const theme = useAppTheme();
-  useState(() => Deps.find(PDFViewController));
+  useScreenController(PDFViewController);
   const url = uri.searchParams.get("url") ?? "about:blank";
   const title = uri.searchParams.get("title") ?? "";
   return (

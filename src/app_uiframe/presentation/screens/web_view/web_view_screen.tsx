@@ -1,5 +1,3 @@
-import { useState } from "react";
-import { Deps } from "@app_domain/di/container";
 import type { EventManager } from "@app_domain/event/event_manager";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { Logger } from "@app_domain/logging/logger";
@@ -8,6 +6,7 @@ import { kHttpUrlPrefixRE } from "../../../widgets/inapp_webview/web_view_engine
 import { WebViewController } from "../../controllers/web_view";
 import { parseLocation } from "../../routes/route";
 import { useRouteState } from "../../routes/page_stack_view";
+import { useScreenController } from "../../widgets/use_screen_controller";
 
 const log = new Logger("WebViewScreen");
 
@@ -21,7 +20,7 @@ const kTmallAuthCodeIntent = "tmall-bind-auth-code-request";
  */
 export function WebViewScreen({ uri, eventManager }: { uri: URL; eventManager: EventManager }) {
   const own = useRouteState();
-  const [controller] = useState(() => Deps.find(WebViewController));
+  const controller = useScreenController(WebViewController);
   const url = uri.searchParams.get("url") ?? "about:blank";
   const title = uri.searchParams.get("title");
   const intent = uri.searchParams.get("intent");

@@ -1,0 +1,149 @@
+import type { Page } from "@playwright/test";
+import { checkScreen, pageAt, signIn, startConsented, toast, topPage, topPath } from "./account_support";
+import { expect, navigate, simUrl, test } from "./support";
+
+/** The demo household's 4G wall furnace: its platform id and its card's number. */
+async function fourGFurnace(page: Page): Promise<{ iotId: string; iccid: string }> {
+  const records = (await (await page.request.get(`${simUrl}/sim/cloud-devices`)).json()) as { iotPlatformId: string; simCardIccid: string | null }[];
+  const record = records.find((r) => r.simCardIccid)!;
+  return { iotId: record.iotPlatformId, iccid: record.simCardIccid! };
+}
+
+async function payments(page: Page, verdict: "paid" | "failed" | "cancelled" | "none"): Promise<void> {
+  await page.request.post(`${simUrl}/sim/payment`, { data: { verdict, delayMs: 200 } });
+}
+
+/** Lets the app's clock run in steps of one poll until `done` holds. */
+async function pollUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        await page.clock.runFor(5000);
+        return done();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+async function openSimCard(page: Page): Promise<{ iotId: string; iccid: string }> {
+  await startConsented(page);
+  await signIn(page);
+  const furnace = await fourGFurnace(page);
+  await navigate(page, "push", `/sim-card-detail?id=${furnace.iotId}`);
+  await expect(pageAt(page, "/sim-card-detail").getByText(furnace.iccid)).toBeVisible();
+  return furnace;
+}
+
+test.describe("SIM card and recharge", () => {
+  test("the 4G furnace's card, its plans, and an order paid by WeChat Pay until the recharge is done", async ({ page }, testInfo) => {
+    test.setTimeout(60_000);
+    const { iccid } = await openSimCard(page);
+    const sim = pageAt(page, "/sim-card-detail");
+    await expect(sim.getByRole("heading", { name: "卡号" })).toBeVisible();
+    for (const label of ["套餐大小", "当月用量", "剩余流量"]) await expect(sim.locator("dt", { hasText: label }).locator("+ dd")).toHaveText(/^\d+M$/);
+    await expect(sim.locator("dt", { hasText: "套餐到期日期" }).locator("+ dd")).toHaveText(/^\d{4}年\d{2}月\d{2}日 \d{2}时\d{2}分$/);
+    const plans = sim.getByRole("checkbox");
+    await expect(sim.locator(".sim-plans__row span")).toHaveText(["月度流量包 1GB（30天） (10.00元)", "季度流量包 3GB（90天） (28.00元)", "年度流量包 12GB（365天） (99.00元)"]);
+    await expect(plans.nth(0)).toBeChecked();
+    await plans.nth(1).check();
+    await expect(plans.nth(0)).not.toBeChecked();
+    await plans.nth(1).uncheck();
+    await sim.getByRole("button", { name: "下单" }).click();
+    await expect(toast(page, "请选择套餐")).toBeVisible();
+    await plans.nth(0).check();
+    await checkScreen(page, testInfo, "sim-card-detail");
+
+    await sim.getByRole("button", { name: "下单" }).click();
+    const pay = pageAt(page, "/payment-create");
+    await expect(pay.getByRole("heading", { name: "会员套餐" })).toBeVisible();
+    await expect(pay.getByText("月度流量包 1GB（30天）")).toBeVisible();
+    await expect(pay.getByText("¥ 10.00")).toBeVisible();
+    await expect(pay.getByRole("checkbox", { name: "微信支付" })).toBeChecked();
+    const link = new URL(await page.evaluate(() => (window as unknown as { __velmoNavigator: { currentLocation: string } }).__velmoNavigator.currentLocation), "http://app.local");
+    expect(link.searchParams.get("iccid")).toBe(iccid);
+
+    // Without consent nothing is sent; the consent link opens the recharge terms.
+    await pay.getByRole("button", { name: "确认支付" }).click();
+    await expect(toast(page, "请先阅读并同意充值说明")).toBeVisible();
+    await pay.getByRole("button", { name: "充值说明" }).click();
+    const terms = pageAt(page, "/webview");
+    await expect(terms.frameLocator("iframe").getByRole("heading", { name: "充值说明" })).toBeVisible();
+    await terms.getByRole("button", { name: "关闭" }).click();
+    await pay.getByRole("checkbox", { name: "我已阅读并同意" }).check();
+    await checkScreen(page, testInfo, "payment-create");
+
+    // A payment cancelled in the payment app returns the page to idle, consent still given.
+    await payments(page, "cancelled");
+    await pay.getByRole("button", { name: "确认支付" }).click();
+    await expect(pay.locator(".sim-busy")).toBeVisible();
+    await expect(pay.locator(".sim-busy")).toHaveCount(0);
+    await expect(pay.getByRole("checkbox", { name: "我已阅读并同意" })).toBeChecked();
+
+    // Paid: the page asks every 5 s until the cloud reports the recharge done (5 s after the payment).
+    await payments(page, "paid");
+    await pay.getByRole("button", { name: "确认支付" }).click();
+    await expect.poll(() => topPath(page), { timeout: 20_000 }).toBe("/payment-result");
+    const result = pageAt(page, "/payment-result");
+    await expect(result.getByRole("heading", { name: "支付成功" })).toBeVisible();
+    await expect(result.getByText("¥ 10.00")).toBeVisible();
+    await checkScreen(page, testInfo, "payment-result");
+    await result.getByRole("button", { name: "确认返回" }).click();
+    await expect.poll(() => topPath(page)).toBe("/sim-card-detail");
+  });
+
+  test("an unconfirmed payment ends on the pending result, which leads to the order list and an order's detail", async ({ page }, testInfo) => {
+    test.setTimeout(60_000);
+    const { iccid } = await openSimCard(page);
+    await pageAt(page, "/sim-card-detail").getByRole("button", { name: "下单" }).click();
+    const pay = pageAt(page, "/payment-create");
+    await pay.getByRole("checkbox", { name: "我已阅读并同意" }).check();
+    await page.clock.install();
+    await payments(page, "failed");
+    await pay.getByRole("button", { name: "确认支付" }).click();
+    await page.clock.runFor(2000);
+    await pollUntil(page, async () => (await topPath(page)) === "/payment-result");
+    await page.clock.resume();
+    const result = pageAt(page, "/payment-result");
+    await expect(result.getByRole("heading", { name: "未能查询到订单支付状态" })).toBeVisible();
+    await expect(result.getByText("请在稍后返回订单列表查询订单的支付状态")).toBeVisible();
+    await result.getByRole("button", { name: "查看订单列表" }).click();
+
+    const list = pageAt(page, "/sim-card-recharge-order-list");
+    await expect(list.getByRole("heading", { name: "充值历史" })).toBeVisible();
+    const rows = list.locator(".sim-orders__row");
+    await expect(rows.first()).toBeVisible();
+    await expect(rows.first()).toContainText("10.00元");
+    await checkScreen(page, testInfo, "recharge-order-list");
+    const firstId = /\d+/.exec((await rows.first().locator(".sim-orders__id").textContent())!)![0];
+    await rows.first().click();
+
+    const detail = pageAt(page, "/sim-card-recharge-order-detail");
+    await expect(detail.getByRole("heading", { name: "充值订单详情" })).toBeVisible();
+    await expect(detail.getByText(iccid)).toBeVisible();
+    await expect(detail.locator("dt", { hasText: "订单号" }).locator("+ dd")).toHaveText(firstId);
+    await expect(detail.locator("dt", { hasText: "充值金额" }).locator("+ dd")).toHaveText("10.00");
+    await expect(detail.locator("dt", { hasText: "充值成功日期" }).locator("+ dd")).toHaveText("--");
+    await checkScreen(page, testInfo, "recharge-order-detail");
+    // Back from the list returns to the SIM page: the payment pages replaced themselves.
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe("/sim-card-detail");
+  });
+
+  test("a failing first page of the order list says so; a failing card lookup keeps 下单 disabled", async ({ page, sim }) => {
+    await startConsented(page);
+    await signIn(page);
+    await sim.fault("GET /device/v1/sim-card/recharge-orders", "fail");
+    await navigate(page, "push", "/sim-card-recharge-order-list");
+    await expect(toast(page, "查询充值订单列表失败")).toBeVisible();
+    await page.goBack();
+    await navigate(page, "push", "/sim-card-detail?id=no-such-device");
+    const simPage = pageAt(page, "/sim-card-detail");
+    await expect(toast(page, "sim卡信息不存在")).toBeVisible();
+    await expect(simPage.getByText("--").first()).toBeVisible();
+    await expect(simPage.getByRole("button", { name: "下单" })).toBeDisabled();
+    expect(await topPage(page).getAttribute("data-path")).toBe("/sim-card-detail");
+  });
+});

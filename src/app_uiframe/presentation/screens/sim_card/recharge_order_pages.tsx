@@ -1,0 +1,128 @@
+import { observer } from "mobx-react-lite";
+import { useRef, useState } from "react";
+import { cssColor } from "@tailstyle/util/color";
+import { LoadingIndicator } from "@v2_commonui/frame/frame_views";
+import { SimCardRechargeOrderDetailController, SimCardRechargeOrderListController } from "../../controllers/recharge_order";
+import { useScreenController } from "../../widgets/use_screen_controller";
+import { buildLocation } from "../../routes/route";
+import { useViewContext } from "../../routes/page_stack_view";
+import { AppBar } from "../../widgets/app_bar";
+import { SimCardBackground } from "../../widgets/sim_card_bg";
+import { showNotices } from "./sim_card_detail_page";
+import { formatSimDate } from "./sim_format";
+import "./sim_card.css";
+
+/** How far the list must be pulled down from its top to refresh. */
+const kPullToRefreshPx = 64;
+/** How close to the end of the list the next page is asked for. */
+const kLoadMoreSlackPx = 20;
+
+const OrderRows = observer(function OrderRows({ controller, iotPlatformId }: { controller: SimCardRechargeOrderListController; iotPlatformId: string }) {
+  const context = useViewContext();
+  return (
+    <ul className="sim-orders">
+      {controller.list.map((order, index) => (
+        <li key={order.id}>
+          <button
+            type="button"
+            className="sim-orders__row"
+            onClick={() => void context.navigator.push(buildLocation("/sim-card-recharge-order-detail", { id: order.id, iotPlatformId }))}
+          >
+            <span className="sim-orders__left">
+              <span className="sim-orders__id"><span aria-hidden="true">🔖 </span>{order.id}</span>
+              <span className="sim-orders__date"><span aria-hidden="true">🕒 </span>{formatSimDate(order.createdAt ?? null)}</span>
+            </span>
+            <span className="sim-orders__right">
+              <span style={{ color: cssColor(controller.getStatusColor(index)) }}>{controller.getStatus(index)}</span>
+              <span>{controller.getTotalAmount(index)}元</span>
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+const Refreshing = observer(function Refreshing({ refreshing }: { refreshing: boolean }) {
+  return refreshing ? (
+    <div className="sim-orders__refreshing" role="progressbar" aria-label="刷新中">
+      <LoadingIndicator size={24} />
+    </div>
+  ) : null;
+});
+
+/** The user's recharge orders, newest first: pull down to refresh, scroll to the end for more. */
+export function SimCardRechargeOrderListPage({ uri }: { uri: URL }) {
+  const context = useViewContext();
+  const controller = useScreenController(SimCardRechargeOrderListController, (c, ctx) => void c.getList(true).then((notice) => showNotices(ctx, [notice])));
+  const [refreshing, setRefreshing] = useState(false);
+  const pullStart = useRef<number | null>(null);
+  const iotPlatformId = uri.searchParams.get("iotPlatformId") ?? "";
+  const refresh = () => {
+    setRefreshing(true);
+    void controller.getList(true).then((notice) => {
+      setRefreshing(false);
+      showNotices(context, [notice]);
+    });
+  };
+  return (
+    <SimCardBackground>
+        <AppBar title="充值历史" />
+        <div
+          className="sim-orders__scroll"
+          data-testid="order-list"
+          onScroll={(e) => {
+            const el = e.currentTarget;
+            if (el.scrollTop >= el.scrollHeight - el.clientHeight - kLoadMoreSlackPx && !controller.loading) void controller.getList(false).then((notice) => showNotices(context, [notice]));
+          }}
+          onPointerDown={(e) => (pullStart.current = e.currentTarget.scrollTop === 0 ? e.clientY : null)}
+          onPointerUp={(e) => {
+            if (pullStart.current !== null && e.clientY - pullStart.current >= kPullToRefreshPx) refresh();
+            pullStart.current = null;
+          }}
+        >
+          <Refreshing refreshing={refreshing} />
+          <OrderRows controller={controller} iotPlatformId={iotPlatformId} />
+        </div>
+    </SimCardBackground>
+  );
+}
+
+const OrderDetail = observer(function OrderDetail({ controller }: { controller: SimCardRechargeOrderDetailController }) {
+  const rows: [string, string][] = [
+    ["订单号", controller.id],
+    ["订单状态", controller.status],
+    ["充值金额", controller.totalAmount],
+    ["套餐名称", controller.productName],
+    ["创建日期", formatSimDate(controller.createdAt)],
+    ["充值成功日期", formatSimDate(controller.successAt)],
+    ["套餐有效期至", formatSimDate(controller.expiredAt)],
+  ];
+  return (
+    <>
+      <section className="sim-card">
+        <h2 className="sim-card__label">卡号</h2>
+        <p className="sim-card__iccid">{controller.iccid}</p>
+      </section>
+      <dl className="sim-order-detail">
+        {rows.map(([label, value]) => (
+          <div key={label}>
+            <dt>{label}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+    </>
+  );
+});
+
+/** One recharge order with the number and plan expiry of the device's SIM card. */
+export function SimCardRechargeOrderDetailPage({ uri }: { uri: URL }) {
+  const controller = useScreenController(SimCardRechargeOrderDetailController, (c, context) => void c.getDetail(uri).then((notice) => showNotices(context, [notice])));
+  return (
+    <SimCardBackground>
+      <AppBar title="充值订单详情" />
+      <OrderDetail controller={controller} />
+    </SimCardBackground>
+  );
+}

@@ -1,0 +1,109 @@
+import { observer } from "mobx-react-lite";
+import type { ViewContext } from "@app_domain/event/view_context";
+import { t } from "@app_domain/i18n/translation";
+import { ToastStatic } from "@app_design/toast/toast";
+import { orderListLocation, planLabel, SimCardDetailController } from "../../controllers/sim_card";
+import { useScreenController } from "../../widgets/use_screen_controller";
+import { useViewContext } from "../../routes/page_stack_view";
+import { SimCardBackground } from "../../widgets/sim_card_bg";
+import { AccountIcon } from "../../widgets/icons";
+import { formatSimDate } from "./sim_format";
+import "./sim_card.css";
+
+/** Shows each notice as the app's toast while the page is there. */
+export function showNotices(context: ViewContext, notices: readonly (string | null)[]): void {
+  for (const notice of notices) if (notice !== null && context.mounted) ToastStatic.show(context, notice);
+}
+
+/** The round back button of the SIM and payment pages. */
+export function SimBackButton() {
+  const context = useViewContext();
+  return (
+    <button type="button" className="sim-back" aria-label={t("返回")} onClick={() => context.mounted && context.navigator.pop()}>
+      <AccountIcon name="back" size={22} />
+    </button>
+  );
+}
+
+const Card = observer(function Card({ controller }: { controller: SimCardDetailController }) {
+  return (
+    <section className="sim-card">
+      <h1 className="sim-card__label">卡号</h1>
+      <p className="sim-card__iccid">{controller.iccid}</p>
+      <dl className="sim-card__columns">
+        <div>
+          <dt>套餐大小</dt>
+          <dd>{controller.dataPlan}</dd>
+        </div>
+        <div>
+          <dt>当月用量</dt>
+          <dd>{controller.dataUsageInMonth}</dd>
+        </div>
+        <div>
+          <dt>剩余流量</dt>
+          <dd>{controller.dataBalanceInMonth}</dd>
+        </div>
+      </dl>
+      <dl className="sim-card__expiry">
+        <dt>套餐到期日期</dt>
+        <dd>{formatSimDate(controller.expiredAt)}</dd>
+      </dl>
+    </section>
+  );
+});
+
+const Plans = observer(function Plans({ controller }: { controller: SimCardDetailController }) {
+  const context = useViewContext();
+  return (
+    <section className="sim-panel" aria-labelledby="sim-plans-heading">
+      <h2 id="sim-plans-heading" className="sim-panel__heading">
+        请选择充值套餐
+      </h2>
+      <ul className="sim-plans">
+        {(controller.cardDataList ?? []).map((plan) => (
+          <li key={plan.dataPlanId}>
+            <label className="sim-plans__row">
+              <span>{planLabel(plan)}</span>
+              <input
+                type="checkbox"
+                checked={plan.dataPlanId === controller.selectedId}
+                onChange={(e) => controller.toggleSelection(plan.dataPlanId ?? 0, e.target.checked)}
+              />
+            </label>
+          </li>
+        ))}
+      </ul>
+      <button
+        type="button"
+        className="sim-button sim-button--green"
+        disabled={!controller.canOrder}
+        onClick={() => {
+          const location = controller.orderLocation();
+          if (location) void context.navigator.push(location);
+          else showNotices(context, [t("请选择套餐")]);
+        }}
+      >
+        下单
+      </button>
+    </section>
+  );
+});
+
+/** A device's SIM card with its plan and usage, and the recharge plans to order. */
+export function SimCardDetailPage({ uri }: { uri: URL }) {
+  const context = useViewContext();
+  const deviceId = uri.searchParams.get("id") ?? "";
+  const controller = useScreenController(SimCardDetailController, (c, ctx) => void c.load(deviceId).then((notices) => showNotices(ctx, notices)));
+  return (
+    <SimCardBackground>
+        <div className="sim-top">
+          <SimBackButton />
+          <button type="button" className="sim-link-button" onClick={() => void context.navigator.push(orderListLocation(deviceId))}>
+            充值历史
+          </button>
+        </div>
+        <Card controller={controller} />
+        <Plans controller={controller} />
+    </SimCardBackground>
+  );
+}

@@ -1,0 +1,17 @@
+import type { ReactNode } from "react";
+import "./sim_card_bg.css";
+
+/**
+ * The background of the SIM card, payment and recharge-order pages: two soft
+ * glows, violet at the upper left and amber at the right, over the light-grey
+ * page. It carries no information.
+ */
+export function SimCardBackground({ children }: { children: ReactNode }) {
+  return (
+    <div className="sim-bg">
+      <div className="sim-bg__glow sim-bg__glow--violet" aria-hidden="true" />
+      <div className="sim-bg__glow sim-bg__glow--amber" aria-hidden="true" />
+      <div className="sim-bg__content">{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,175 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import type { ControlService } from "@app_domain/control/control_service";
+import type { PlainPreferences } from "@app_domain/platform/plain_preferences";
+import type { PropertyValues } from "@app_domain/store/app_store";
+import { Controller, plainPreferences } from "./controller";
+import { DatapointSelection } from "./a1WtPn3Jqeo.tsl";
+import { buildRoomTypes, F3Entity, F3ExtraEntity, Room } from "./spec";
+
+const isRecord = (value: unknown) => Array.isArray(value) && value.length > 0;
+
+/**
+ * The manifold settings page: nine settings of the two setting records,
+ * edited on the page and written with "设置". A save starts from the records
+ * the device reported and changes only the page's fields; each write's
+ * answer is checked, and the records are read again afterwards.
+ */
+export class F3Controller extends Controller {
+  static readonly defaultF3Entity = new F3Entity();
+  static readonly defaultF3ExtraEntity = new F3ExtraEntity();
+
+  roomTypes: Map<number, string>;
+  uploadPeriod = F3Controller.defaultF3Entity.uploadPeriod;
+  offscreenTime = F3Controller.defaultF3Entity.offscreenTime;
+  tempFix = F3Controller.defaultF3Entity.tempFix;
+  mainControlAt = F3Controller.defaultF3Entity.mainControlAt;
+  rooms2: number[] = [...F3Controller.defaultF3Entity.rooms];
+  controlPeriod = F3Controller.defaultF3ExtraEntity.controlPeriod;
+  screenOff = F3Controller.defaultF3ExtraEntity.screenOff;
+  roomConfig = F3Controller.defaultF3ExtraEntity.roomConfig;
+  protectModeLevel2Min = F3Controller.defaultF3ExtraEntity.protectModeLevel2Min;
+  /** Whether the device has reported each record (saving needs both). */
+  hasSetMenu = false;
+  hasSetMenu2 = false;
+  saving = false;
+  private readOnce = false;
+  private prefs?: PlainPreferences;
+  /** Shows a short message: a toast of the kind given (the screen sets it). */
+  notify: (text: string, kind?: "success" | "fail") => void = () => undefined;
+
+  constructor(controlService: ControlService) {
+    super(controlService);
+    this.roomTypes = buildRoomTypes((key) => this.tr(key));
+    makeObservable(this, {
+      uploadPeriod: observable,
+      offscreenTime: observable,
+      tempFix: observable,
+      mainControlAt: observable,
+      rooms2: observableRef,
+      controlPeriod: observable,
+      screenOff: observable,
+      roomConfig: observable,
+      protectModeLevel2Min: observable,
+      hasSetMenu: observable,
+      hasSetMenu2: observable,
+      saving: observable,
+      canSave: computed,
+      read: action,
+      setEngineerMode: action,
+      onCurrentProtectModeLevel2Change: action,
+      edit: action,
+    });
+    void plainPreferences()
+      .then((prefs) => {
+        this.prefs = prefs;
+        return prefs?.getBool(this.engineerModeCacheKey);
+      })
+      .then((on) => runInAction(() => (this.isEngineerMode = on === true)))
+      .catch(() => undefined);
+    void this.postRead();
+  }
+
+  get canSave(): boolean {
+    return this.hasSetMenu && this.hasSetMenu2 && !this.saving;
+  }
+
+  override onDatapoint(map: PropertyValues): void {
+    this.parseRxMixin(map);
+    runInAction(() => {
+      if (isRecord(map.SetMenu)) this.hasSetMenu = true;
+      if (isRecord(map.SetMenu2)) this.hasSetMenu2 = true;
+    });
+    if (this.readOnce) return;
+    this.readOnce = true;
+    this.read();
+  }
+
+  /** Asks the device for both records, then reads the first push that carries either. */
+  async postRead(): Promise<void> {
+    this.dpSetQuery(13);
+    this.dpSetQuery(15);
+    const push = await new Promise<PropertyValues>((resolve) => {
+      const subscription = this.controlService.getAtomicDatapointStream().listen((map) => {
+        subscription.cancel();
+        resolve(map);
+      });
+    });
+    const hasMenu = Object.hasOwn(push, "SetMenu");
+    const hasMenu2 = Object.hasOwn(push, "SetMenu2");
+    runInAction(() => {
+      if (hasMenu) this.SetMenu = DatapointSelection.selectSetMenu(push);
+      if (hasMenu2) this.SetMenu2 = DatapointSelection.selectSetMenu2(push);
+      if (hasMenu && isRecord(push.SetMenu)) this.hasSetMenu = true;
+      if (hasMenu2 && isRecord(push.SetMenu2)) this.hasSetMenu2 = true;
+    });
+    if (hasMenu || hasMenu2) this.read();
+  }
+
+  read(): void {
+    const f3 = new F3Entity().decode(this.SetMenu ?? []);
+    this.uploadPeriod = f3.uploadPeriod;
+    this.offscreenTime = f3.offscreenTime;
+    this.tempFix = f3.tempFix;
+    this.mainControlAt = f3.mainControlAt;
+    this.rooms2 = f3.rooms;
+    const extra = new F3ExtraEntity().decode(this.SetMenu2 ?? []);
+    this.controlPeriod = extra.controlPeriod;
+    this.screenOff = extra.screenOff;
+    this.roomConfig = extra.roomConfig;
+    this.protectModeLevel2Min = extra.protectModeLevel2Min;
+  }
+
+  /** Sets one of the page's values. */
+  edit<K extends "uploadPeriod" | "offscreenTime" | "tempFix" | "mainControlAt" | "controlPeriod" | "screenOff" | "roomConfig">(key: K, value: this[K]): void {
+    this[key] = value;
+  }
+
+  /** Writes both records: as the device reported them, with the page's fields changed. */
+  async save(): Promise<void> {
+    if (!this.canSave) return;
+    runInAction(() => (this.saving = true));
+    const f3 = new F3Entity().decode(this.SetMenu ?? []);
+    f3.uploadPeriod = this.uploadPeriod;
+    f3.offscreenTime = this.offscreenTime;
+    f3.tempFix = this.tempFix;
+    f3.mainControlAt = this.mainControlAt;
+    const extra = new F3ExtraEntity().decode(this.SetMenu2 ?? []);
+    extra.roomConfig = this.roomConfig;
+    extra.screenOff = this.screenOff;
+    extra.controlPeriod = this.controlPeriod;
+    extra.protectModeLevel2Min = this.protectModeLevel2Min;
+    const write = (map: Record<string, unknown>) => this.controlService.dispatchDatapoint(map).catch(() => false);
+    const first = await write({ SetMenu: f3.encode() });
+    const second = first ? await write({ SetMenu2: extra.encode() }) : false;
+    runInAction(() => (this.saving = false));
+    this.notify(this.tr(first && second ? "设置成功" : "设置失败"), first && second ? "success" : "fail");
+    void this.postRead();
+  }
+
+  setEngineerMode(on: boolean): void {
+    this.isEngineerMode = on;
+    void this.prefs?.setBool(this.engineerModeCacheKey, on).catch(() => undefined);
+  }
+
+  get bindedRooms(): Room[] {
+    return this.rooms2.map((type, i) => new Room(i, type)).filter((r) => !r.isEmpty);
+  }
+
+  get bindedRoomOptions(): { label: string; value: number }[] {
+    return this.bindedRooms.map((r) => ({ label: `${this.roomTypes.get(r.index === 0 ? r.type & 0x0f : r.type) ?? "--"} (${r.number})`, value: r.number }));
+  }
+
+  get mainRoomName(): string {
+    const room = this.bindedRooms.find((r) => r.number === this.mainControlAt);
+    return (room && this.roomTypes.get(room.type)) ?? "--";
+  }
+
+  get currentProtectModeLevel2(): number {
+    return this.protectModeLevel2Min;
+  }
+
+  onCurrentProtectModeLevel2Change(selected: readonly unknown[] | undefined): void {
+    const first = selected?.[0];
+    if (typeof first === "number") this.protectModeLevel2Min = first;
+  }
+}

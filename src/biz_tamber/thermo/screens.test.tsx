@@ -1,0 +1,47 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { FakeDevice, renderPanel } from "@app_uiframe/testing/panel_harness";
+import { HomeScreen } from "./home/screen";
+import { RoomScreen } from "./room/screen";
+
+const frames = (ms = 40) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const menu = [0, 0x11, 0, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 10, 0, 100];
+
+describe("the thermostat's pages", () => {
+  it("switch the run state and the system mode, and open a room from the list", async () => {
+    const device = new FakeDevice({ PowerSwitch: 1, Mode: 1, mainTemp_1: 215, SetMenu: menu, waterTemp_3: 285 });
+    await renderPanel(device, () => <HomeScreen service={device.service} />);
+    await frames();
+    expect(screen.getByText("21.5°C")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "制热模式" })).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(screen.getByRole("button", { name: /关闭运行/ }));
+    fireEvent.click(screen.getByRole("button", { name: "手动模式" }));
+    expect(device.writes).toEqual([{ PowerSwitch: 0 }, { Mode: 2 }]);
+    fireEvent.click(screen.getByRole("tab", { name: "房间" }));
+    const rows = screen.getAllByRole("button").filter((b) => b.className === "th-room__open");
+    expect(rows.map((r) => r.getAttribute("aria-label"))).toEqual(["客厅", "主卧"]);
+    expect(rows[1]).toHaveTextContent("28.5°C");
+    fireEvent.click(rows[1]!);
+    expect(device.pushed).toEqual(["/room?index=2&roomType=3&at=3"]);
+  });
+
+  it("bind a room by its scanned code and delete it with its binding", async () => {
+    const device = new FakeDevice({ PowerSwitch: 1, SetMenu: menu, SetID: "A01", tempSet_3: 20 });
+    device.startUrlResult = " B03 ";
+    await renderPanel(device, () => <RoomScreen service={device.service} address={new URLSearchParams({ index: "2", at: "3" })} />);
+    await frames();
+    expect(screen.getByRole("heading")).toHaveTextContent("房间 主卧");
+    fireEvent.click(screen.getByRole("button", { name: /扫描二维码 绑定房间/ }));
+    await frames();
+    expect(device.startUrls).toEqual([["ControlCapabilityPlugin/intentScanQR", "", undefined]]);
+    expect(device.writes).toEqual([{ SetID: "A01,,B03,,,,,,,,," }]);
+    device.report({ SetID: "A01,,B03,,,,,,,,," });
+    expect(screen.getByText("20°C")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "舒适模式" }));
+    expect(screen.getByRole("button", { name: "舒适模式" })).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(screen.getByRole("button", { name: "删除房间" }));
+    await frames();
+    fireEvent.click(within(screen.getByRole("dialog", { name: "提示" })).getByRole("button", { name: "确定" }));
+    expect(device.writes.slice(-2)).toEqual([{ SetMenu: [0, 0x11, 0, 0, ...menu.slice(4)] }, { SetID: "A01,,,,,,,,,,," }]);
+  });
+});

@@ -1,0 +1,70 @@
+import { observer } from "mobx-react-lite";
+import { cssColor } from "@tailstyle/util/color";
+import { useController, useRatio } from "../hooks";
+
+export interface CircleProps {
+  title: string;
+  caption: string;
+  value: unknown;
+  unit?: string;
+  progress: number;
+  color?: number;
+}
+
+/** A ring gauge filling clockwise from the bottom, with its value inside and its title below. */
+export function Circle({ title, caption, value, unit, progress, color = 0xff1e6fd9 }: CircleProps) {
+  const ratio = useRatio();
+  const size = ratio.cx(110);
+  const stroke = ratio.cx(15);
+  const r = (size - stroke) / 2;
+  const length = 2 * Math.PI * r;
+  const fill = progress >= 0 && progress <= 1 ? progress : progress > 1 ? 1 : 0;
+  return (
+    <div className="wf-circle" role="meter" aria-label={title} aria-valuenow={Math.round(fill * 100)} aria-valuemin={0} aria-valuemax={100} data-progress={fill.toFixed(2)}>
+      <div className="wf-circle__ring" style={{ width: size, height: size }}>
+        <svg width={size} height={size} style={{ transform: "rotate(90deg)" }} aria-hidden="true">
+          <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="#e0e0e0" strokeWidth={stroke} />
+          <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={cssColor(color)} strokeWidth={stroke} strokeDasharray={`${length * fill} ${length}`} />
+        </svg>
+        <div className="wf-circle__inside">
+          <span className="wf-circle__value" style={{ fontSize: ratio.cx(28) }}>
+            {String(value)}
+            <sup style={{ fontSize: ratio.cx(15) }}>{unit ?? ""}</sup>
+          </span>
+          <span style={{ fontSize: Math.max(ratio.cx(15), 9) }}>{caption}</span>
+        </div>
+      </div>
+      <span className="wf-circle__title" style={{ marginTop: ratio.cx(8), fontSize: Math.max(ratio.cx(28), 11) }}>
+        {title}
+      </span>
+    </div>
+  );
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** The five gauges: heating and hot water now, today's power timer, the fire, the water pressure. */
+export const Card2 = observer(function Card2() {
+  const c = useController();
+  const pressure = c.waterPressureValue;
+  return (
+    <div className="wf-card2">
+      <Circle
+        title={c.tr("采暖温度")}
+        caption={c.tr("实时")}
+        value={c.CurrentHeatingTemperature}
+        unit="°C"
+        progress={(c.CurrentHeatingTemperature - 30) / (c.floorTempSetMax - 30)}
+      />
+      <Circle title={c.tr("卫浴温度")} caption={c.tr("实时")} value={c.currentBathroomTemperature} unit="°C" progress={(c.currentBathroomTemperature - 30) / 30} />
+      <Circle title={c.tr("定时设置")} caption={c.cloudTimerAction} value={c.cloudTimerTime} progress={c.hasCloudTimer ? 1 : 0} />
+      <Circle title={c.tr("当前火力")} caption="%" value={c.fireLevelDisplay} progress={clamp(c.fireLevel, 0, 100) / 100} />
+      <Circle
+        title={c.tr("水压数据")}
+        caption={c.tr("Bar")}
+        value={pressure === null ? "- -" : pressure.toFixed(1)}
+        progress={pressure === null ? 0 : clamp(pressure, 0, 5) / 5}
+      />
+    </div>
+  );
+});

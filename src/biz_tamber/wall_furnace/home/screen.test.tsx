@@ -1,0 +1,103 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { ApiResult } from "@app_domain/service/api_result";
+import type { DeviceService } from "@app_domain/service/services";
+import { FakeDevice, renderPanel } from "@app_uiframe/testing/panel_harness";
+import { HomeScreen, type HomeScreenProps } from "./screen";
+
+const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+
+function props(device: FakeDevice, overrides: Partial<HomeScreenProps> = {}) {
+  const serviceDesk = {
+    getDeviceLastMaintenanceDate: vi.fn(() => Promise.resolve(ApiResult.success<Date | undefined>(new Date(Date.now() - 800 * 86400000)))),
+    getWarrantyPolicySignStatus: vi.fn(() => Promise.resolve(ApiResult.success({ signed: true, accepted: true, id: 1, name: "保修政策", fileUrl: "https://f/p.pdf" }))),
+    signWarrantyPolicy: vi.fn(() => Promise.resolve(ApiResult.success(true))),
+    gotoCreateWorkOrderPage: vi.fn(() => Promise.resolve()),
+  };
+  const action = () => vi.fn(() => Promise.resolve());
+  const p: HomeScreenProps = {
+    controlService: device.service,
+    onGasReport: action(),
+    onWaterReport: action(),
+    onPowerReport: action(),
+    onRepair: action(),
+    onInstall: action(),
+    onFaultHistory: action(),
+    onSimCard: action(),
+    onGuide: action(),
+    serviceDesk: serviceDesk,
+    reportService: { getDeviceReport: vi.fn(() => Promise.resolve(ApiResult.success([]))) },
+    deviceService: {
+      getDeviceDetail: vi.fn(() => Promise.resolve({ code: 0, data: { id: 7, machineModel: "TB24-A", mac: "A4:CF:12", machineType: 0 } })),
+      patchDeviceDetail: vi.fn(() => Promise.resolve()),
+      updateDeviceUserData: vi.fn(() => Promise.resolve()),
+      getDeviceUserData: vi.fn(() => Promise.resolve(55)),
+    } as unknown as DeviceService,
+    showChart: false,
+    showPlanTile: false,
+    iotProductId: 20000002,
+    gridColumns: 3,
+    ...overrides,
+  };
+  return { p, serviceDesk };
+}
+
+describe("the wall-furnace home screen", () => {
+  it("switches the boiler and the season, and shows the device's state", async () => {
+    const device = new FakeDevice({ powerstate: 1, mode: 46, floorTemperature: 60, bathTemperature: 45, errorCode: 149, setD: 8, pressValue: 15 });
+    const { p } = props(device);
+    await renderPanel(device, () => <HomeScreen {...p} />);
+    await frames();
+    expect(screen.getByText("MAC: A4:CF:12")).toBeInTheDocument();
+    expect(screen.getByText("45")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("switch", { name: "开关" }));
+    fireEvent.click(screen.getByRole("button", { name: "切换冬季模式" }));
+    expect(device.writes).toEqual([{ powerstate: 0 }, { mode: 47 }]);
+    expect(screen.getByRole("meter", { name: "水压数据" })).toHaveTextContent("1.5");
+    const tiles = ["故障代码", "分享绑定", "更改名称", "删除设备", "报修", "报装"];
+    expect(screen.getAllByRole("button").filter((b) => b.className === "wf-tile").map((b) => b.lastChild?.textContent)).toEqual(tiles);
+  });
+
+  it("reminds of an overdue maintenance and opens the work order", async () => {
+    const device = new FakeDevice({ powerstate: 1 });
+    const { p, serviceDesk } = props(device);
+    await renderPanel(device, () => <HomeScreen {...p} />);
+    await frames();
+    const dialog = screen.getByRole("dialog", { name: "保养提示" });
+    expect(dialog).toHaveTextContent("已超过保养时间");
+    fireEvent.click(within(dialog).getByRole("button", { name: "去预约" }));
+    expect(serviceDesk.gotoCreateWorkOrderPage).toHaveBeenCalledWith(expect.anything(), 2);
+  });
+
+  it("raises the fault prompt for a reported fault and resets it after the confirmation", async () => {
+    const device = new FakeDevice({ powerstate: 1, errorCode: 149 });
+    const { p, serviceDesk } = props(device);
+    serviceDesk.getDeviceLastMaintenanceDate.mockResolvedValue(ApiResult.success<Date | undefined>(undefined));
+    await renderPanel(device, () => <HomeScreen {...p} />);
+    await frames();
+    device.report({ errorCode: 190 });
+    await frames();
+    const prompt = screen.getByRole("dialog", { name: "故障代码" });
+    expect(prompt).toHaveTextContent("E1 点火失败");
+    fireEvent.click(within(prompt).getByRole("button", { name: "故障复位" }));
+    await frames();
+    fireEvent.click(within(screen.getByRole("dialog", { name: "确认" })).getByRole("button", { name: "确认" }));
+    expect(device.writes).toContainEqual({ errorReset: 1 });
+    device.report({ errorCode: 149 });
+    await frames();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByRole("dialog", { name: "故障代码" })).toBeNull();
+  });
+
+  it("refuses the heating temperature in summer", async () => {
+    const device = new FakeDevice({ powerstate: 1, mode: 46 });
+    const { p, serviceDesk } = props(device);
+    serviceDesk.getDeviceLastMaintenanceDate.mockResolvedValue(ApiResult.success<Date | undefined>(undefined));
+    await renderPanel(device, () => <HomeScreen {...p} />);
+    await frames();
+    fireEvent.click(screen.getAllByRole("button", { name: "采暖温度" })[0]!);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.getByText("夏天模式无法调节采暖温度")).toBeInTheDocument();
+    expect(device.writes).toEqual([]);
+  });
+});
