@@ -3,6 +3,7 @@ import { t } from "@app_domain/i18n/translation";
 import { TailBox } from "@tailstyle/tail_box";
 import { TailTypo } from "@tailstyle/tail_typo";
 import { cssColor, withAlpha } from "@tailstyle/util/color";
+import { readableOn } from "@tailstyle/util/contrast";
 import { useRatio } from "@v2_commonlib/screen/screen_size";
 import { textOf } from "@v2_commonlib/utils/text";
 import { useMaybeAppTheme } from "../config/app_theme_provider";
@@ -66,7 +67,7 @@ export interface ModalConfirmActionProps {
 /** The action row of a modal: cancel (when there is `onCancel`) and OK, in equal cells. */
 export function ModalConfirmAction({ onCancel, onOK, disabled = false, warning = false, cancelText, okText }: ModalConfirmActionProps) {
   const theme = useMaybeAppTheme() ?? kAppThemeLight;
-  const okColor = disabled ? theme.disabledText : warning ? theme.danger : theme.bodyText;
+  const okColor = disabled ? theme.disabledText : warning ? readableOn(theme.danger, theme.surface) : theme.bodyText;
   const cell = { flex: "1 1 0", minWidth: 0, padding: 20, textAlign: "center" as const };
   return (
     <div style={{ display: "flex" }}>

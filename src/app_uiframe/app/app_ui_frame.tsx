@@ -53,6 +53,15 @@ function exposeForTests({ navigator, events }: FrameServices): void {
   Object.assign(window, { __velmoNavigator: navigator, __velmoDev: { navigator, events, RouteChangeEvent, eventTypes } });
 }
 
+/**
+ * Where the app starts: "/", except that a development build opens a
+ * development page (the widget gallery) typed into the address bar.
+ */
+function firstLocation(): string {
+  const { pathname, search } = window.location;
+  return __DEV_TOOLS__ && pathname.startsWith("/dev/") ? pathname + search : "/";
+}
+
 /** Installs the dictionaries, then reads the app's name; failures leave the default title. */
 async function prepare(assets: Assets): Promise<string | undefined> {
   const failed = await AppI18N.install(assets);
@@ -82,7 +91,7 @@ export function AppUiFrame({ extraRoutes = [] }: { extraRoutes?: readonly AppRou
   const loading = prepared.status === "loading";
   const title = (prepared.status === "value" && prepared.value) || kDefaultTitle;
   useEffect(() => {
-    if (!loading) frame.navigator.go("/").catch((error: unknown) => log.severe("first navigation failed", error));
+    if (!loading) frame.navigator.go(firstLocation()).catch((error: unknown) => log.severe("first navigation failed", error));
   }, [frame, loading]);
 
   useEffect(() => {

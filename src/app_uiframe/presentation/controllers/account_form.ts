@@ -16,6 +16,8 @@ export class FormError extends Error {
 /** The account form's checks, in no particular order: each screen lists its own order. */
 export const kFormErrors = {
   errUserEmpty: new FormError("errUserEmpty"),
+  /** The account is neither a mobile number nor an e-mail address. */
+  errUserInvalid: new FormError("errUserInvalid"),
   errPassEmpty: new FormError("errPassEmpty"),
   errDisagreePolicy: new FormError("errDisagreePolicy"),
   errCaptchaEmpty: new FormError("errCaptchaEmpty"),

@@ -1,10 +1,12 @@
 import type { AccessTokenDto } from "@velmo_api_auth/model";
 import { runInAction } from "mobx";
+import { isAccountName } from "@app_domain/service/velmo_api_contract";
 import { ConsentFormController, kFormErrors } from "./account_form";
 
 /** The sign-in form: account, password and the policy consent. */
 export class LoginController extends ConsentFormController {
   static readonly errUserEmpty = kFormErrors.errUserEmpty;
+  static readonly errUserInvalid = kFormErrors.errUserInvalid;
   static readonly errPassEmpty = kFormErrors.errPassEmpty;
   static readonly errDisagreePolicy = kFormErrors.errDisagreePolicy;
 
@@ -21,14 +23,17 @@ export class LoginController extends ConsentFormController {
     );
   }
 
+  /** Signs in with the account as typed less the spaces around it (they are never part of an account). */
   signIn(): Promise<AccessTokenDto> {
+    const account = this.user.trim();
     return this.submit(
       [
-        [() => this.user !== "", LoginController.errUserEmpty],
+        [() => account !== "", LoginController.errUserEmpty],
+        [() => isAccountName(account), LoginController.errUserInvalid],
         [() => this.pass !== "", LoginController.errPassEmpty],
         [() => this.agreed, LoginController.errDisagreePolicy],
       ],
-      () => this.auth.signIn(this.user, this.pass),
+      () => this.auth.signIn(account, this.pass),
     );
   }
 }

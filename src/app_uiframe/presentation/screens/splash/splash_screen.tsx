@@ -12,7 +12,7 @@ import "./splash.css";
 
 const log = new Logger("SplashScreen");
 
-/** A splash image loaded through the app's asset cache, covering its page. */
+/** A splash image loaded through the app's asset cache, shown whole on its page. */
 function SplashImage({ uri, index, count }: { uri: string; index: number; count: number }) {
   const bytes = useAsyncValue(() => Deps.find(Assets).fetchAssetByKey(uri), [uri], "a splash image");
   const src = useImageObjectUrl(bytes.status === "value" && bytes.value.length > 0 ? bytes.value : undefined);
