@@ -8,6 +8,7 @@ import { UpdateService } from "@app_domain/platform/update_service";
 import { AppStore } from "@app_domain/store/app_store";
 import { AppTheme } from "@app_design/config/app_theme";
 import { AppThemeProvider } from "@app_design/config/app_theme_provider";
+import { useAsyncValue } from "@v2_commonlib/async/async_value";
 import { observeAppLifecycle } from "@v2_commonlib/platform/lifecycle";
 import * as eventTypes from "../event/events";
 import { AppLifecycleStateChangeEvent, RouteChangeEvent } from "../event/events";
@@ -72,8 +73,6 @@ async function appName(dictionaries: Promise<string[]>): Promise<string | undefi
 /** The root view: router, theme, assets and translation, shown once the dictionaries are in. */
 export function AppUiFrame({ extraRoutes = [] }: { extraRoutes?: readonly AppRoute[] }) {
   const [frame] = useState(() => createFrame(extraRoutes));
-  const [loading, setLoading] = useState(true);
-  const [title, setTitle] = useState(kDefaultTitle);
 
   useEffect(() => {
     const { events, navigator } = frame;
@@ -86,24 +85,26 @@ export function AppUiFrame({ extraRoutes = [] }: { extraRoutes?: readonly AppRou
       void AppI18N.install(frame.assets, toHyphenString(locale));
     });
     if (__DEV_TOOLS__) exposeForTests(frame);
-    let active = true;
-    // The first page waits for the current language's dictionaries only (Chinese needs none).
-    const dictionaries = AppI18N.install(frame.assets, kGlobalTranslation.locale);
-    void dictionaries.finally(() => {
-      if (!active) return;
-      setLoading(false);
-      navigator.go(firstLocation()).catch((error: unknown) => log.severe("first navigation failed", error));
-    });
-    appName(dictionaries)
-      .then((name) => name && active && setTitle(name))
-      .catch((error: unknown) => log.warning("app name not read", error));
     return () => {
-      active = false;
       stopLifecycle();
       stopBack();
       stopLocale?.();
     };
   }, [frame]);
+
+  // The pages show once the current language's dictionaries are in (Chinese needs none), whether or not
+  // the app's name, read meanwhile, could be read.
+  const [start] = useState(() => {
+    const dictionaries = AppI18N.install(frame.assets, kGlobalTranslation.locale);
+    return { dictionaries, name: appName(dictionaries) };
+  });
+  const installed = useAsyncValue(() => start.dictionaries, [start], "the dictionaries");
+  const named = useAsyncValue(() => start.name, [start], "the app's name");
+  const loading = installed.status === "loading";
+  const title = (named.status === "value" && named.value) || kDefaultTitle;
+  useEffect(() => {
+    if (!loading) frame.navigator.go(firstLocation()).catch((error: unknown) => log.severe("first navigation failed", error));
+  }, [frame, loading]);
 
   useEffect(() => {
     document.title = title;

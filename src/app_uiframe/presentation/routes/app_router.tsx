@@ -57,6 +57,7 @@ const sharedOverlayPaths = new Set(["/feedback", "/feedback-add", "/feedback-rec
  */
 const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = {
   "/splash": () => <SplashScreen />,
+  "/home": lazyPage(() => import("../screens/home/home_screen"), (m) => <m.HomeScreen />),
   "/login": lazyPage(() => import("../screens/login/login_screen"), (m) => <m.LoginScreen />),
   "/register": lazyPage(() => import("../screens/register/register_screen"), (m) => <m.RegisterScreen />),
   "/forget-pass": lazyPage(() => import("../screens/forget_pass/forget_pass_screen"), (m) => <m.ForgetPassScreen />),
@@ -65,6 +66,8 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/oauth-login": lazyPage(() => import("../screens/oauth_login/oauth_login_screen"), (m) => <m.OauthLoginScreen />),
   "/open": lazyPage(() => import("../screens/open/open_screen"), (m, _, state) => <m.OpenScreen uri={state.link} />),
   "/webview": lazyPage(() => import("../screens/web_view/web_view_screen"), (m, _, state) => <m.WebViewScreen uri={state.link} eventManager={Deps.find(EventManager)} />),
+  "/qrview": lazyPage(() => import("../screens/qr_view/qr_view_screen"), (m) => <m.QrViewScreen />),
+  "/device-share-list": lazyPage(() => import("../screens/device_share_list/device_share_list_screen"), (m) => <m.DeviceShareListScreen />),
   "/pdf-view": lazyPage(() => import("../screens/pdf_view/pdf_view_screen"), (m, _, state) => <m.PDFViewScreen uri={state.link} />),
   "/sim-card-detail": lazyPage(() => import("../screens/sim_card/sim_card_detail_page"), (m, _, state) => <m.SimCardDetailPage uri={state.link} />),
   "/payment-create": lazyPage(() => import("../screens/sim_card/payment_pages"), (m, _, state) => <m.PaymentCreatePage uri={state.link} />),
