@@ -77,7 +77,8 @@ export class AuthServiceEnforcer {
       // one that could not ask keeps it, and with it the account's state.
       if ((await this.authService.getAuthToken()) === undefined) this.signedOutLocally();
       else this.forgetValidation();
-      await this.navigateLogin(event.context);
+      // A page the user left while its validation ran opens no login over the page shown now.
+      if (event.context.mounted) await this.navigateLogin(event.context);
       return;
     }
     this.lastValidatedAt = this.now();
