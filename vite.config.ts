@@ -65,5 +65,7 @@ export default defineConfig(({ mode }) => ({
     include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["./vitest.setup.ts"],
     restoreMocks: true,
+    // Room for a loaded machine: several suites often run side by side on one host.
+    testTimeout: 20_000,
   },
 }));

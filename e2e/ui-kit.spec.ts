@@ -248,6 +248,7 @@ test.describe("UI kit gallery", () => {
   });
 
   test("has no serious or critical accessibility violations", async ({ page }, testInfo) => {
+    test.slow(); // several full-page accessibility scans
     await openGallery(page);
     const check = async (name: string) => {
       const results = await new AxeBuilder({ page }).analyze();
