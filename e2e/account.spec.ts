@@ -8,6 +8,9 @@ test.describe("login", () => {
     const login = topPage(page);
     await expect(login.getByRole("heading", { name: "登录" })).toBeVisible();
     await expect(login.getByRole("button", { name: "注册" })).toBeVisible();
+    // The top bar has no title here: its action still stands at the right end.
+    const action = (await login.getByRole("button", { name: "注册" }).boundingBox())!;
+    expect(page.viewportSize()!.width - (action.x + action.width)).toBeLessThan(24);
     await expect(login.getByText("我同意 ")).toBeVisible();
     await expect(login.getByRole("button", { name: "忘记密码" })).toBeVisible();
     await checkScreen(page, testInfo, "login");
@@ -22,6 +25,11 @@ test.describe("login", () => {
     await login.getByLabel("密码", { exact: true }).fill("wrong-password");
     await submit.click();
     await expect(toast(page, "请阅读并同意用户协议")).toBeVisible();
+    // An account of neither kind is refused here; spaces around an account are not part of it.
+    await login.getByLabel("手机号码").fill("13800abc");
+    await submit.click();
+    await expect(toast(page, "请输入正确的手机号或邮箱")).toBeVisible();
+    await login.getByLabel("手机号码").fill(` ${kDemoAccount} `);
     expect((await sim.log("http")).map((e) => e.name)).not.toContain("POST /auth/v1/ali-oauth/code");
 
     // The box and its text toggle the consent; the link opens the policy and leaves the box alone.
@@ -34,7 +42,7 @@ test.describe("login", () => {
 
     await submit.click();
     await expect(toast(page, "账号或密码错误")).toBeVisible();
-    await expect(login.getByLabel("手机号码")).toHaveValue(kDemoAccount);
+    await expect(login.getByLabel("手机号码")).toHaveValue(` ${kDemoAccount} `);
 
     await login.getByRole("button", { name: "显示密码" }).click();
     await expect(login.getByLabel("密码", { exact: true })).toHaveAttribute("type", "text");

@@ -6,6 +6,7 @@ const startCallsIn = (calls: string[]) => calls.filter((c) => kStartCalls.includ
 
 test.describe("splash and privacy consent", () => {
   test("first start asks for consent before the IoT SDK starts; 同意 starts it and leads on; a second start does not ask", async ({ page, sim }, testInfo) => {
+    await page.clock.install();
     await page.goto("/");
     const dialog = page.getByRole("dialog", { name: "温馨提示" });
     await expect(dialog).toBeVisible();
@@ -20,10 +21,12 @@ test.describe("splash and privacy consent", () => {
     await expect(buttons).toHaveText(["隐私政策与用户协议", "同意", "不同意退出APP"]);
     await checkScreen(page, testInfo, "splash-consent");
 
-    // The dialog cannot be dismissed without an answer.
+    // The dialog cannot be dismissed without an answer: it is still there well after a dismissed one would have faded out.
     await page.keyboard.press("Escape");
     await page.mouse.click(10, 10);
+    await page.clock.runFor(1000);
     await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole("button", { name: "同意", exact: true })).toBeEnabled();
     // Before the answer the app has asked the IoT SDK nothing (the connect adapter only put its listener in place).
     const beforeConsent = (await sim.log("channel")).map((e) => e.name).filter((name) => name.startsWith("Ali"));
     expect(beforeConsent.filter((name) => name !== "AliConnectSDKPlugin/registerConnectListener")).toEqual([]);
@@ -93,6 +96,26 @@ test.describe("splash and privacy consent", () => {
     await expect(splash.getByRole("group")).toHaveCount(2);
     await expect(splash.getByText("滑动查看更多提示")).toBeVisible();
     await expect(splash.locator("img").first()).toBeVisible();
+    // Each image is shown whole and as large as its page allows, whatever its shape; the splash image has a phone's shape.
+    const shown = splash.locator("img");
+    await expect(shown).toHaveCount(2);
+    for (const i of [0, 1]) {
+      const img = shown.nth(i);
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+      const fit = await img.evaluate((el: HTMLImageElement) => {
+        const box = el.getBoundingClientRect();
+        const slot = el.parentElement!.getBoundingClientRect();
+        return {
+          inside: box.left >= slot.left - 0.5 && box.right <= slot.right + 0.5 && box.top >= slot.top - 0.5 && box.bottom <= slot.bottom + 0.5,
+          fills: Math.abs(box.width - slot.width) < 1 || Math.abs(box.height - slot.height) < 1,
+          shape: box.width / box.height,
+          natural: el.naturalWidth / el.naturalHeight,
+        };
+      });
+      expect(fit.inside && fit.fills).toBe(true);
+      expect(fit.shape).toBeCloseTo(fit.natural, 2);
+      if (i === 0) expect(fit.natural).toBeLessThan(1);
+    }
 
     for (const left of [4, 3, 2, 1, 0]) {
       await page.clock.runFor(1000);

@@ -1,13 +1,12 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page, TestInfo } from "@playwright/test";
-import { expect, navigate, test } from "./support";
+import { expect, test } from "./support";
 
-/** Opens the widget gallery of the development build. */
+/** Opens the widget gallery of the development build by its address, as a developer would. */
 async function openGallery(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.locator('section.page[data-path="/splash"]')).toBeVisible();
-  await navigate(page, "go", "/dev/gallery");
+  await page.goto("/dev/gallery");
   await expect(page.getByRole("main", { name: "组件库" })).toBeVisible();
+  await expect(page.locator("section.page")).toHaveCount(1);
 }
 
 /** Keeps a screenshot of the page with the test's results. */
@@ -19,6 +18,50 @@ async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void>
 
 const readout = (page: Page, label: string): Locator => page.locator(`output[aria-label="${label}"]`);
 const button = (page: Page, name: string): Locator => page.getByRole("button", { name, exact: true });
+
+/**
+ * The texts in the open overlays whose contrast with what lies behind them is
+ * under 4.5:1. Axe cannot decide these (the texts are "overlapped by another
+ * element", the mask), so the page works it out: each text's colour against
+ * its box's background, composed of the backgrounds of the boxes around it.
+ */
+async function unreadableOverlayTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const parse = (css: string): [number, number, number, number] => {
+      const m = css.match(/rgba?\(([^)]+)\)/);
+      if (!m) return [0, 0, 0, 0];
+      const [r, g, b, a = "1"] = m[1]!.split(/[ ,/]+/).filter(Boolean);
+      return [Number(r), Number(g), Number(b), Number(a)];
+    };
+    const over = (top: number[], bottom: number[]) => top.map((c, i) => (i < 3 ? c * top[3]! + bottom[i]! * (1 - top[3]!) : 1));
+    const luminance = (c: number[]) =>
+      c.slice(0, 3).reduce((sum, v, i) => {
+        const x = v / 255;
+        return sum + [0.2126, 0.7152, 0.0722][i]! * (x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4);
+      }, 0);
+    const backgroundOf = (el: Element): number[] => {
+      const layers: number[][] = [];
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const bg = parse(getComputedStyle(node).backgroundColor);
+        if (bg[3] > 0) layers.push(bg);
+        if (bg[3] >= 1) break;
+      }
+      return layers.reduceRight((under, layer) => over(layer, under), [255, 255, 255, 1]);
+    };
+    const bad: string[] = [];
+    for (const el of document.querySelectorAll(".overlay-layer *")) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== "");
+      if (!own || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (el.closest('[disabled], [aria-disabled="true"]')) continue; // inactive controls are exempt
+      const background = backgroundOf(el);
+      const text = over(parse(getComputedStyle(el).color), background);
+      const [hi, lo] = [luminance(text), luminance(background)].sort((a, b) => b - a) as [number, number];
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      if (ratio < 4.5) bad.push(`${el.textContent.trim()}: ${getComputedStyle(el).color} on rgb(${background.slice(0, 3).map(Math.round).join(", ")}) ${ratio.toFixed(2)}:1`);
+    }
+    return bad;
+  });
+}
 
 test.describe("UI kit gallery", () => {
   test("a modal confirmation runs its action and closes", async ({ page }, testInfo) => {
@@ -246,6 +289,29 @@ test.describe("UI kit gallery", () => {
     await toggle.click();
     await expect(toggle).toHaveAttribute("aria-checked", "false");
   });
+
+  // Each group's overlays open one after the other; a toast stays while the next one opens.
+  for (const [group, openers, closes] of [
+    ["the app's dialogs and sheets", ["确认对话框", "警告确认", "提示信息", "菜单", "输入对话框", "选择类型", "叠加面板"], true],
+    ["the kit's popups, sheets and dialogs", ["弹出 center", "操作菜单", "组件对话框", "选择周期"], true],
+    ["the toasts", ["应用提示", "成功提示", "失败提示", "加载提示"], false],
+  ] as const) {
+    test(`texts are readable in ${group}`, async ({ page }) => {
+      await openGallery(page);
+      const found: string[] = [];
+      for (const opener of openers) {
+        await button(page, opener).scrollIntoViewIfNeeded();
+        await button(page, opener).click();
+        await expect(page.locator(".overlay-layer")).toBeVisible();
+        await page.waitForTimeout(400); // the way in ends
+        found.push(...(await unreadableOverlayTexts(page)).map((t) => `${opener} / ${t}`));
+        if (!closes) continue;
+        await page.keyboard.press("Escape");
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+      }
+      expect(found).toEqual([]);
+    });
+  }
 
   test("has no serious or critical accessibility violations", async ({ page }, testInfo) => {
     test.slow(); // several full-page accessibility scans

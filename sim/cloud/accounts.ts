@@ -1,4 +1,5 @@
-import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import { promisify } from "node:util";
 import type { World } from "../core/world";
 
 /** A Velmo cloud account; the password is kept only as a salted scrypt hash. */
@@ -13,13 +14,32 @@ export interface AccountRecord {
   createdAt: number;
 }
 
+/**
+ * The hash's cost: scrypt's default, or under the unit tests (hundreds of
+ * sign-ins on a loaded machine) a sixteenth of it. Stored hashes carry no cost,
+ * so a data directory is only ever used with one.
+ */
+const kScryptOptions = { N: process.env.VITEST ? 1024 : 16384 };
+
 export function hashPassword(password: string, salt = randomBytes(16).toString("hex")): { hash: string; salt: string } {
-  return { hash: scryptSync(password, salt, 32).toString("hex"), salt };
+  return { hash: scryptSync(password, salt, 32, kScryptOptions).toString("hex"), salt };
 }
 
-export function verifyPassword(account: AccountRecord, password: string): boolean {
-  const { hash } = hashPassword(password, account.salt);
-  return timingSafeEqual(Buffer.from(hash, "hex"), Buffer.from(account.passwordHash, "hex"));
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number, options: typeof kScryptOptions) => Promise<Buffer>;
+
+/** The salted hash, computed off the event loop's thread so other requests go on meanwhile. */
+export async function hashPasswordAsync(password: string, salt = randomBytes(16).toString("hex")): Promise<{ hash: string; salt: string }> {
+  return { hash: (await scryptAsync(password, salt, 32, kScryptOptions)).toString("hex"), salt };
+}
+
+/** Stands in for the hash of an unknown account, so that its refusal takes as long as a wrong password. */
+const kNoAccount = { salt: randomBytes(16).toString("hex"), passwordHash: randomBytes(32).toString("hex") };
+
+/** Whether `password` is the account's; an unknown account is hashed all the same and answers false. */
+export async function verifyPassword(account: AccountRecord | undefined, password: string): Promise<boolean> {
+  const { salt, passwordHash } = account ?? kNoAccount;
+  const { hash } = await hashPasswordAsync(password, salt);
+  return timingSafeEqual(Buffer.from(hash, "hex"), Buffer.from(passwordHash, "hex")) && account !== undefined;
 }
 
 /** A mainland mobile number: "1" and ten digits, the whole text. */
@@ -38,8 +58,9 @@ export function getAccount(world: World, id: number): AccountRecord | undefined 
   return world.store.get<AccountRecord>("accounts", String(id));
 }
 
-export function createAccount(world: World, name: string, password: string, nickName = name): AccountRecord {
-  const { hash, salt } = hashPassword(password);
+/** Creates an account; `hashed` is the password's hash when the caller computed it already. */
+export function createAccount(world: World, name: string, password: string, nickName = name, hashed = hashPassword(password)): AccountRecord {
+  const { hash, salt } = hashed;
   const id = world.store.nextSeq("account", 10001);
   const account: AccountRecord = {
     id,
@@ -54,8 +75,8 @@ export function createAccount(world: World, name: string, password: string, nick
   return account;
 }
 
-export function setPassword(world: World, account: AccountRecord, password: string): void {
-  const { hash, salt } = hashPassword(password);
+export async function setPassword(world: World, account: AccountRecord, password: string): Promise<void> {
+  const { hash, salt } = await hashPasswordAsync(password);
   world.store.put("accounts", String(account.id), { ...account, passwordHash: hash, salt });
 }
 

@@ -2,8 +2,9 @@ import type { Context } from "hono";
 import { issueAuthCode } from "../core/identity";
 import type { SimModule, World } from "../core/world";
 import { ensureUserOfAccount } from "../platform/users";
-import { accountView, createAccount, findAccount, isEmailAddress, isMobileNumber, setPassword, verifyPassword } from "./accounts";
-import { consumeCaptcha, issueCaptcha } from "./captchas";
+import { accountView, createAccount, findAccount, hashPasswordAsync, isEmailAddress, isMobileNumber, setPassword, verifyPassword } from "./accounts";
+import { type CaptchaCheck, consumeCaptcha, issueCaptcha } from "./captchas";
+import { clearSignInFailures, clientOf, recordSignInFailure, signInWait } from "./sign_in_guard";
 import { answer, field, jsonBody, ok, refuse } from "./replies";
 import { accountOfAccessToken, expireAccessTokens, issueTokens, revokeSessions, rotateTokens } from "./tokens";
 
@@ -48,6 +49,12 @@ function checkPassword(password: string | undefined): string {
   if (password === undefined || password.length < kMinPasswordLength) throw refuse.badRequest(`密码至少${kMinPasswordLength}位`);
   if (password.length > kMaxPasswordLength) throw refuse.badRequest(`密码最多${kMaxPasswordLength}位`);
   return password;
+}
+
+/** A captcha that is not accepted is the cloud's refusal. */
+function requireCaptcha(check: CaptchaCheck): void {
+  if (check === "tooManyGuesses") throw refuse.tooMany("验证码错误次数过多，请稍后再试");
+  if (check !== "accepted") throw refuse.conflict(1005, "验证码错误或已过期");
 }
 
 function mobileAppSettings(world: World): Record<string, unknown> {
@@ -116,9 +123,11 @@ export const authModule: SimModule = {
         const account = namedAccount(body, "signUpType");
         const password = checkPassword(field.text(body, "password"));
         if (findAccount(world, account)) throw refuse.conflict(1003, "该账号已注册，请直接登录");
-        if (!consumeCaptcha(world, "1", account, field.text(body, "captcha"))) throw refuse.conflict(1005, "验证码错误或已过期");
+        requireCaptcha(consumeCaptcha(world, "1", account, field.text(body, "captcha")));
         const nickname = field.text(body, "nickname") || account;
-        const created = createAccount(world, account, password, nickname.slice(0, 32));
+        const hashed = await hashPasswordAsync(password);
+        if (findAccount(world, account)) throw refuse.conflict(1003, "该账号已注册，请直接登录"); // signed up meanwhile
+        const created = createAccount(world, account, password, nickname.slice(0, 32), hashed);
         return ok(c, { ...accountView(created), realName: null, enable: true, language: "zh-CN", timeZone: "Asia/Shanghai" });
       }),
     );
@@ -129,10 +138,17 @@ export const authModule: SimModule = {
         const body = await jsonBody(c);
         checkOrg(world, body);
         const type = field.text(body, "signInType");
-        const name = type === "4" ? field.text(body, "mobile") : field.text(body, "email");
+        const name = (type === "4" ? field.text(body, "mobile") : field.text(body, "email")) ?? "";
+        const client = clientOf(c);
+        const wait = signInWait(world, name, client);
+        if (wait > 0) throw refuse.tooMany(`登录失败次数过多，请${Math.ceil(wait / 1000)}秒后再试`);
         const account = name ? findAccount(world, name) : undefined;
         const password = field.text(body, "password") ?? "";
-        if (!account || !verifyPassword(account, password)) throw refuse.conflict(1002, "账号或密码错误");
+        if (!(await verifyPassword(account, password)) || !account) {
+          recordSignInFailure(world, name, client);
+          throw refuse.conflict(1002, "账号或密码错误");
+        }
+        clearSignInFailures(world, name);
         // The platform knows the user from the first sign-in on; the code signs the phone in there.
         ensureUserOfAccount(world, account);
         return ok(c, { ...issueTokens(world, account.id), code: issueAuthCode(world, account.id) });
@@ -168,8 +184,8 @@ export const authModule: SimModule = {
         const password = checkPassword(field.text(body, "newPassword"));
         const account = findAccount(world, name);
         if (!account) throw refuse.conflict(1004, "账号不存在");
-        if (!consumeCaptcha(world, "2", name, field.text(body, "captcha"))) throw refuse.conflict(1005, "验证码错误或已过期");
-        setPassword(world, account, password);
+        requireCaptcha(consumeCaptcha(world, "2", name, field.text(body, "captcha")));
+        await setPassword(world, account, password);
         revokeSessions(world, account.id);
         return ok(c, true);
       }),

@@ -73,21 +73,23 @@ function extensionOf(localFilename: string | undefined, contentType: string | un
 
 const sameSecret = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
-function seedImage(label: string, colour: string): string {
+/** A plain image of `width` x `height` with `label` in the middle. */
+function seedImage(label: string, colour: string, width: number, height: number): string {
   return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="828" height="400" viewBox="0 0 828 400"><rect width="828" height="400" fill="${colour}"/>` +
-      `<text x="414" y="215" font-size="48" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="${colour}"/>` +
+      `<text x="${width / 2}" y="${height / 2 + 15}" font-size="48" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`,
   ).toString("base64");
 }
 
 export const filesModule: SimModule = {
   name: "cloud-files",
   seed(world) {
-    for (const [name, label, colour] of [
-      ["carousel-1.svg", "Tamber", "#206cef"],
-      ["splash-1.svg", "Tamber Home", "#1b4fa8"],
+    // A banner for the home carousel; a splash image of a phone's shape (414 x 896 at twice the density).
+    for (const [name, label, colour, width, height] of [
+      ["carousel-1.svg", "Tamber", "#206cef", 828, 400],
+      ["splash-1.svg", "Tamber Home", "#1b4fa8", 828, 1792],
     ] as const) {
-      const base64 = seedImage(label, colour);
+      const base64 = seedImage(label, colour, width, height);
       storeFile(world, { bucket: kPublicBucket, key: `mobile-app/${name}`, contentType: "image/svg+xml", size: Buffer.from(base64, "base64").length, base64 });
     }
   },

@@ -111,6 +111,8 @@ export class Phone {
 /** The simulated native layer's methods, by channel and method name. */
 export class ChannelHost {
   private readonly handlers = new Map<string, ChannelHandler>();
+  /** Methods whose argument is a plain value (a path text), not JSON text. */
+  private readonly plain = new Set<string>();
   private successFalse: SuccessFalseReply = (_call, message) => ({
     success: false,
     errorCode: "simulated",
@@ -119,9 +121,15 @@ export class ChannelHost {
 
   constructor(private readonly world: World) {}
 
-  /** Registers the handler of `method` on `channel` (the full channel name). */
-  handle(channel: string, method: string, handler: ChannelHandler): void {
+  /**
+   * Registers the handler of `method` on `channel` (the full channel name).
+   * Its argument arrives parsed from JSON text, or, for a channel that
+   * carries plain values (`plainArguments`), as it was sent.
+   */
+  handle(channel: string, method: string, handler: ChannelHandler, options: { plainArguments?: boolean } = {}): void {
     this.handlers.set(`${channel}#${method}`, handler);
+    if (options.plainArguments) this.plain.add(`${channel}#${method}`);
+    else this.plain.delete(`${channel}#${method}`);
   }
 
   has(channel: string, method: string): boolean {
@@ -141,7 +149,8 @@ export class ChannelHost {
     if (!handler) return link.send({ type: "missing", id });
     let args: unknown;
     try {
-      args = frame.args === null || frame.args === "" ? null : JSON.parse(frame.args);
+      if (this.plain.has(`${channel}#${method}`)) args = frame.args;
+      else args = frame.args === null || frame.args === "" ? null : JSON.parse(frame.args);
     } catch {
       return link.send({ type: "error", id, code: "invalid-arguments", message: `${method}: arguments are not JSON` });
     }

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { MissingPluginException, PlatformException } from "../../src/app_domain/platform/platform_channels";
+import { NativeResourceChannel } from "../../src/app_mobile/infra/native_channels";
 import { createTestWorld, cloudFetch, InProcessPlatformChannels } from "../testing/in_process";
 import { NativeError } from "./channels";
 import { ManualClock } from "./clock";
@@ -52,6 +53,12 @@ describe("platform channel host", () => {
     await expect(app.invoke(channel, "Probe/refuse", "{}")).rejects.toMatchObject({ code: "E42", message: "refused" });
     await expect(app.invoke(channel, "Probe/none", "{}")).rejects.toBeInstanceOf(MissingPluginException);
     await expect(app.invoke(channel, "Probe/echo", "{bad")).rejects.toBeInstanceOf(PlatformException);
+  });
+
+  it("passes a plain argument through to a channel that carries plain values: a native image by its path", async () => {
+    const app = new InProcessPlatformChannels(createTestWorld());
+    const bytes = await new NativeResourceChannel(app).getNativeImage("images/home/banner.png");
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]); // a PNG
   });
 
   it("applies fault switches and logs every call", async () => {

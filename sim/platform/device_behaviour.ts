@@ -1,8 +1,9 @@
+import type { Phone } from "../core/channels";
 import type { World } from "../core/world";
 import { ch } from "./envelope";
 import { bindings, devices, homes, type PropertyState, rooms, type SimDevice } from "./data";
 import { kThermostat, productOf } from "./products";
-import { listeningPhones } from "./users";
+import { listeningPhones, platformState } from "./users";
 
 /*
  * How the simulated devices behave: a write is applied and reported back as a
@@ -16,17 +17,19 @@ export const kReportDelayMs = 120;
 /** How often the devices' state moves on. */
 export const kTickMs = 5000;
 
-/** Coerces a written value to the data point's type; booleans travel as 1 and 0. Answers undefined for a value of the wrong kind. */
+/**
+ * A written value when it has the data point's type in the thing model, else
+ * undefined: a bool is the number 1 or 0 (never a JSON boolean), an int a
+ * whole number. Nothing is converted.
+ */
 export function coerceValue(device: SimDevice, key: string, value: unknown): unknown {
   const point = productOf(device.productKey)?.dataPoints[key];
   if (!point) return undefined;
   switch (point.type) {
     case "bool":
-      if (value === true || value === 1) return 1;
-      if (value === false || value === 0) return 0;
-      return undefined;
+      return value === 1 || value === 0 ? value : undefined;
     case "int":
-      return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : undefined;
+      return Number.isSafeInteger(value) ? value : undefined;
     case "double":
       return typeof value === "number" && Number.isFinite(value) ? value : undefined;
     case "text":
@@ -36,10 +39,15 @@ export function coerceValue(device: SimDevice, key: string, value: unknown): unk
   }
 }
 
+/** "query" is a command the device answers with reports, not a property it keeps or reports. */
+export const kQueryCommand = "query";
+
 export function newDeviceProperties(productKey: string, now: number): Record<string, PropertyState> {
   const product = productOf(productKey);
   const out: Record<string, PropertyState> = {};
-  for (const [key, point] of Object.entries(product?.dataPoints ?? {})) out[key] = { value: structuredClone(point.initial), time: now };
+  for (const [key, point] of Object.entries(product?.dataPoints ?? {})) {
+    if (key !== kQueryCommand) out[key] = { value: structuredClone(point.initial), time: now };
+  }
   return out;
 }
 
@@ -65,18 +73,51 @@ function propertyPush(device: SimDevice, keys: readonly string[]): Record<string
 export function reportProperties(world: World, iotId: string, keys?: readonly string[]): void {
   const device = devices.get(world, iotId);
   if (!device || !device.online) return;
-  pushToHolders(world, iotId, "connectThingProperties", propertyPush(device, keys ?? Object.keys(device.properties)));
+  pushToHolders(world, iotId, "connectThingProperties", propertyPush(device, keys ?? Object.keys(device.properties).filter((key) => key !== kQueryCommand)));
+}
+
+function statusPush(device: SimDevice, now: number): Record<string, unknown> {
+  return { iotId: device.iotId, productKey: device.productKey, deviceName: device.deviceName, status: { time: now, value: device.online ? 1 : 3 }, time: now };
 }
 
 export function reportStatus(world: World, device: SimDevice): void {
+  pushToHolders(world, device.iotId, "connectThingStatus", statusPush(device, world.clock.now()));
+}
+
+/** The connection-status texts of "connectMQTTStatus". */
+export const kConnected = "CONNECTED";
+export const kDisconnected = "DISCONNECTED";
+
+/**
+ * Drops or restores the device connection of `phone`: the app hears the new
+ * connection status; while it is down no device message reaches the phone,
+ * and once it is back every device its user holds reports its status, and
+ * every room unit bound to a held thermostat (its "SetID" entries) reports
+ * that it is attached to the thermostat again.
+ */
+export function setConnection(world: World, phone: Phone, connected: boolean): void {
+  if ((platformState(phone).connectionDropped !== true) === connected) return;
+  phone.updateState({ connectionDropped: !connected });
+  const push = (method: string, data: unknown) =>
+    void phone.push(ch("/iot_connect_sdk"), `${P}/${method}`, { success: true, channelResultData: data }).catch(() => undefined);
+  push("connectMQTTStatus", connected ? kConnected : kDisconnected);
+  const identity = platformState(phone).platformIdentity;
+  if (!connected || identity === undefined || platformState(phone).connectListener !== true) return;
   const now = world.clock.now();
-  pushToHolders(world, device.iotId, "connectThingStatus", {
-    iotId: device.iotId,
-    productKey: device.productKey,
-    deviceName: device.deviceName,
-    status: { time: now, value: device.online ? 1 : 3 },
-    time: now,
-  });
+  const held = bindings.ofUser(world, identity).flatMap((binding) => devices.get(world, binding.iotId) ?? []);
+  for (const device of held) push("connectThingStatus", statusPush(device, now));
+  for (const gateway of held.filter((d) => d.productKey === kThermostat)) {
+    const ids = gateway.properties.SetID?.value;
+    for (const unit of (typeof ids === "string" ? ids : "").split(",").filter((id) => id !== "")) {
+      push("connectThingTopoStatusOfSubDevice", {
+        status: 1,
+        subDeviceName: unit,
+        newGwIotId: gateway.iotId,
+        newGwProductKey: gateway.productKey,
+        newGwDeviceName: gateway.deviceName,
+      });
+    }
+  }
 }
 
 function set(device: SimDevice, key: string, value: unknown, now: number, changed: Set<string>): void {
@@ -101,8 +142,11 @@ export function applyWrite(world: World, device: SimDevice, items: Record<string
   for (const [key, raw] of Object.entries(items)) {
     const value = coerceValue(device, key, raw);
     if (value === undefined) continue;
-    if (key === "query") query = value as number;
-    else if (key === "errorReset" && value === 1) set(device, "errorCode", 149, now, changed);
+    if (key === kQueryCommand) {
+      query = value as number;
+      continue;
+    }
+    if (key === "errorReset" && value === 1) set(device, "errorCode", 149, now, changed);
     device.properties[key] = { value, time: now };
     changed.add(key);
   }

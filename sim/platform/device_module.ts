@@ -11,6 +11,7 @@ import {
   rejectedKeys,
   reportProperties,
   reportStatus,
+  setConnection,
   tickDevices,
 } from "./device_behaviour";
 import { arg, handleAll, kRefusal, open, signedIn } from "./envelope";
@@ -222,6 +223,13 @@ export const platformDeviceModule: SimModule = {
   },
   routes(app, world) {
     // Steers a device from tests: online state, an injected fault, property values.
+    // Drops or restores a phone's device connection: the app hears "connectMQTTStatus", and on restore every held device's status.
+    app.post("/sim/phones/:id/connection", async (c) => {
+      const body = (await c.req.json().catch(() => undefined)) as { connected?: unknown } | undefined;
+      if (typeof body?.connected !== "boolean") return c.json({ error: "a body {connected: boolean} is expected" }, 400);
+      setConnection(world, world.phone(c.req.param("id")), body.connected);
+      return c.json({ connected: body.connected });
+    });
     app.post("/sim/devices/:iotId", async (c) => {
       const device = devices.get(world, c.req.param("iotId"));
       if (!device) return c.json({ error: "no such device" }, 404);

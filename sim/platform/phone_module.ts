@@ -103,11 +103,16 @@ export const platformPhoneModule: SimModule = {
     for (const [method, fn] of Object.entries(phoneMethods)) world.channels.handle(ch("/phone_channel"), method, ({ phone, args }) => fn(phone, args));
     world.channels.handle(ch("/capability_channel"), "isBluetoothEnabled", ({ phone }) => facilities(phone).bluetoothOn);
     world.channels.handle(ch("/capability_channel"), "isLocationEnabled", ({ phone }) => facilities(phone).locationOn);
-    // The host's bundled images: any path answers the same small picture (as Base64 text).
-    world.channels.handle(ch("/native_resource_channel"), "getNativeImage", ({ text }) => {
-      if (!text) throw new Error("getNativeImage: a path is expected");
-      return kTinyPng;
-    });
+    // The host's bundled images: any path (a plain text, not JSON) answers the same small picture (as Base64 text).
+    world.channels.handle(
+      ch("/native_resource_channel"),
+      "getNativeImage",
+      ({ text }) => {
+        if (!text) throw new Error("getNativeImage: a path is expected");
+        return kTinyPng;
+      },
+      { plainArguments: true },
+    );
   },
   routes(app, world) {
     app.get("/sim/phones/:id/facilities", (c) => c.json(facilities(world.phone(c.req.param("id")))));

@@ -6,8 +6,10 @@ import { AppStoreImpl } from "../../src/app_uiframe/store/app_store_impl";
 import { findAccount } from "../cloud/accounts";
 import type { ManualClock } from "../core/clock";
 import { issueAuthCode } from "../core/identity";
+import { devices, devicesOfUser } from "./data";
 import { writesOf } from "./device_module";
-import { createTestWorld, InProcessPlatformChannels } from "../testing/in_process";
+import { kThermostat, kWallFurnaceWifi } from "./products";
+import { cloudFetch, createTestWorld, InProcessPlatformChannels } from "../testing/in_process";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -56,18 +58,36 @@ describe("the app's IoT adapters against the simulated platform", () => {
     expect(list.channelResultData!.map((d) => d.productKey).sort()).toEqual(["a1VbRs5TkYm", "a1WtPn3Jqeo", "a1ZcKo9mUds"]);
     expect(furnace.status).toBe(1);
 
-    const write = await alink.deviceSDK.devicePropertiesSet({ iotId: furnace.iotId!, items: { bathTemperature: 52, powerstate: true } });
+    const write = await alink.deviceSDK.devicePropertiesSet({ iotId: furnace.iotId!, items: { bathTemperature: 52, powerstate: 0 } });
     expect(write.success).toBe(true);
     clock.advance(200);
     await settle();
-    expect(store.getDeviceProperties().get(furnace.iotId!)).toMatchObject({ bathTemperature: 52, powerstate: 1 });
+    expect(store.getDeviceProperties().get(furnace.iotId!)).toMatchObject({ bathTemperature: 52, powerstate: 0 });
 
     const refused = await alink.deviceSDK.devicePropertiesSet({ iotId: furnace.iotId!, items: { noSuchPoint: 1 } });
     expect(refused.success).toBe(false);
     const stranger = await alink.deviceSDK.devicePropertiesSet({ iotId: "not-mine", items: { powerstate: 1 } });
     expect(stranger.errorCode).toBe("6205");
     // Tests read the accepted writes back, one entry per write.
-    expect(writesOf(world, furnace.iotId!)).toEqual([{ bathTemperature: 52, powerstate: true }]);
+    expect(writesOf(world, furnace.iotId!)).toEqual([{ bathTemperature: 52, powerstate: 0 }]);
+  });
+
+  it.each([
+    ["a JSON boolean for a 0/1 data point", { powerstate: true }],
+    ["a fraction for an integer data point", { bathTemperature: 52.5 }],
+    ["a text for an integer data point", { bathTemperature: "52" }],
+    ["a number for a text data point", { SetID: 5 }],
+  ])("refuses a write of %s, as the platform does, and changes nothing", async (_what, items) => {
+    const { clock, alink, world } = await signedInApp();
+    const list = (await alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).channelResultData!;
+    const device = list.find((d) => d.productKey === ("SetID" in items ? kThermostat : kWallFurnaceWifi))!.iotId!;
+    const before = JSON.stringify(devices.get(world, device)!.properties);
+    const write = await alink.deviceSDK.devicePropertiesSet({ iotId: device, items });
+    expect(write).toMatchObject({ success: false, errorCode: "460" });
+    expect(write.errorMessage).toContain("参数错误");
+    clock.advance(200);
+    await settle();
+    expect(JSON.stringify(devices.get(world, device)!.properties)).toBe(before);
   });
 
   it("answers a query with every property and moves temperatures towards the set point", async () => {
@@ -77,7 +97,11 @@ describe("the app's IoT adapters against the simulated platform", () => {
     await alink.deviceSDK.devicePropertiesSet({ iotId: furnace, items: { query: 1 } });
     clock.advance(200);
     await settle();
-    expect(Object.keys(store.getDeviceProperties().get(furnace) ?? {}).length).toBe(55);
+    // Every property is reported; "query" is a command, neither kept nor reported as a property.
+    const reported = Object.keys(store.getDeviceProperties().get(furnace) ?? {});
+    expect(reported.length).toBe(54);
+    expect(reported).not.toContain("query");
+    expect((await alink.deviceSDK.devicePropertiesQuery({ iotId: furnace })).channelResultData?.data).not.toHaveProperty("query");
 
     await alink.deviceSDK.devicePropertiesSet({ iotId: furnace, items: { floorTemperature: 70, mode: 47, powerstate: 1 } });
     const before = Number(store.getDeviceProperties().get(furnace)?.CurrentHeatingTemperature);
@@ -87,6 +111,37 @@ describe("the app's IoT adapters against the simulated platform", () => {
 
     const props = await alink.deviceSDK.devicePropertiesQuery({ iotId: furnace });
     expect((props.channelResultData?.data?.floorTemperature as { value: number }).value).toBe(70);
+  });
+});
+
+describe("the device connection", () => {
+  it("tells the app when it drops and comes back; meanwhile no device message arrives, then every held device reports its status", async () => {
+    const { world, clock, channels, alink, account } = await signedInApp();
+    const heard: string[] = [];
+    alink.connectSDK.mqttStatusStream.listen((status) => heard.push(status));
+    alink.connectSDK.thingStatusStream.listen((push) => heard.push(`status ${push.iotId} ${push.status?.value}`));
+    alink.connectSDK.thingPropertiesStream.listen((push) => heard.push(`properties ${push.iotId}`));
+    alink.connectSDK.subDeviceTopology.listen((push) => heard.push(`unit ${push.subDeviceName} on ${push.newGwIotId}`));
+    const cloud = cloudFetch(world);
+    const connection = (connected: unknown) =>
+      cloud(`/sim/phones/${channels.phone.id}/connection`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ connected }) });
+    const furnace = devices.list(world).find((d) => d.productKey === kWallFurnaceWifi)!;
+
+    expect((await connection(false)).status).toBe(200);
+    await settle();
+    expect(await alink.deviceSDK.devicePropertiesSet({ iotId: furnace.iotId, items: { bathTemperature: 50 } })).toMatchObject({ success: true });
+    clock.advance(200);
+    await settle();
+    expect(heard).toEqual(["DISCONNECTED"]);
+
+    await connection(true);
+    await settle();
+    const { userOfAccount } = await import("./users");
+    const held = devicesOfUser(world, userOfAccount(world, account.id)!.identityId).map(({ device: d }) => `status ${d.iotId} ${d.online ? 1 : 3}`);
+    const thermostat = devices.list(world).find((d) => d.productKey === kThermostat)!;
+    const units = ["A01", "A02", "A03", "A04"].map((id) => `unit ${id} on ${thermostat.iotId}`);
+    expect(heard).toEqual(["DISCONNECTED", "CONNECTED", ...held, ...units]);
+    expect((await connection("yes")).status).toBe(400);
   });
 });
 

@@ -26,6 +26,8 @@ export interface PhonePlatformState {
   platformIdentity?: string;
   /** The app asked for device messages in this run of the app. */
   connectListener?: boolean;
+  /** The platform's device connection is down (a development switch); device messages wait for it. */
+  connectionDropped?: boolean;
 }
 
 export function platformState(phone: Phone): PhonePlatformState {
@@ -77,7 +79,7 @@ export function currentUser(world: World, phone: Phone): PlatformUser | undefine
 export function listeningPhones(world: World, identityId: string): Phone[] {
   return world.allPhones().filter((p) => {
     const state = platformState(p);
-    return p.connected && state.platformIdentity === identityId && state.connectListener === true;
+    return p.connected && state.platformIdentity === identityId && state.connectListener === true && state.connectionDropped !== true;
   });
 }
 

@@ -1,5 +1,7 @@
-import { Hono } from "hono";
+import { Hono, type MiddlewareHandler } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
+import { kMaxUploadBytes } from "../cloud/files_module";
 import type { FaultMode } from "../core/faults";
 import type { World } from "../core/world";
 
@@ -7,6 +9,11 @@ const faultModes: readonly FaultMode[] = ["fail", "successFalse", "malformed", "
 
 /** Origins of the app in development and test runs. */
 const devOrigin = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+
+
+/** The largest request body: JSON requests, and the storage's multipart uploads (the file and its form). */
+export const kMaxJsonBodyBytes = 1024 * 1024;
+export const kMaxUploadBodyBytes = kMaxUploadBytes + 64 * 1024;
 
 /**
  * The simulated cloud's HTTP side: every module's REST routes, the fault
@@ -16,6 +23,12 @@ export function createCloudApp(world: World): Hono {
   const app = new Hono();
 
   app.use("*", cors({ origin: (origin) => (devOrigin.test(origin) ? origin : null), credentials: false }));
+
+  // A body over its limit is refused before it is read (by its length, or as soon as the stream passes it).
+  const tooLarge = bodyLimit({ maxSize: kMaxJsonBodyBytes, onError: (c) => c.json({ code: 413, message: "请求内容过大", data: null }, 413) });
+  const uploadTooLarge = bodyLimit({ maxSize: kMaxUploadBodyBytes, onError: (c) => c.json({ code: 413, message: "file too large" }, 413) });
+  const limitBody: MiddlewareHandler = (c, next) => (new URL(c.req.url).pathname.startsWith("/upload/") ? uploadTooLarge(c, next) : tooLarge(c, next));
+  app.use("*", limitBody);
 
   app.use("*", async (c, next) => {
     const path = new URL(c.req.url).pathname;
@@ -89,6 +102,8 @@ export function createCloudApp(world: World): Hono {
 
   app.notFound((c) => c.json({ code: 404, message: `no route for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
   app.onError((error, c) => {
+    // An address whose escapes do not decode is the caller's mistake.
+    if (error instanceof URIError) return c.json({ code: 400, message: "请求地址格式错误", data: null }, 400);
     console.error(`[sim] ${c.req.method} ${new URL(c.req.url).pathname} failed:`, error);
     return c.json({ code: 500, message: "simulator error" }, 500);
   });

@@ -5,15 +5,25 @@ import type { AppToHostFrame } from "../../src/app_domain/platform/channel_wire"
 import type { PhoneLink } from "../core/channels";
 import type { World } from "../core/world";
 
+/** The pages of the app's development and test runs: plain http on the loopback host (an installed app has no socket). */
+const appPageOrigin = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+
 /**
  * The platform channel socket: each connection at /ws?client=<id> is the
- * native layer of one phone.
+ * native layer of one phone. A browser page connects only from the app's own
+ * origins (a page elsewhere could act as the phone); clients that are no page
+ * (tests, benchmarks) send no origin.
  */
 export function attachChannelSocket(server: Server, world: World): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true });
   server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? "/", "http://sim.local");
     if (url.pathname !== "/ws") return socket.destroy();
+    const origin = request.headers.origin;
+    if (origin !== undefined && !appPageOrigin.test(origin)) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
     wss.handleUpgrade(request, socket, head, (ws) => connect(world, ws, url.searchParams.get("client") || "anonymous"));
   });
   return wss;

@@ -5,24 +5,25 @@ export interface FCRef<T> {
   current: T;
 }
 
-const sameValue = (a: unknown, b: unknown): boolean => {
+/** Equality of two values: their `equals` method when they have one, else `Object.is`. */
+export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   const eq = (a as { equals?: unknown } | null)?.equals;
   return typeof eq === "function" && (eq as (o: unknown) => boolean).call(a, b);
-};
+}
 
 /** Two dependency lists are equal when they have the same length and equal elements at each index. */
 export function depsEqual(a: readonly unknown[] | undefined, b: readonly unknown[]): boolean {
   const prev = a ?? [];
   if (prev.length !== b.length) return false;
-  for (let i = 0; i < b.length; i++) if (!sameValue(prev[i], b[i])) return false;
+  for (let i = 0; i < b.length; i++) if (!valueEquals(prev[i], b[i])) return false;
   return true;
 }
 
 /** A state value and its setter; setting an equal value changes nothing, another one rebuilds once in the next frame. */
 export function useState<T>(initial: T): [T, (value: T) => void] {
   const [value, setValue] = React.useState<T>(() => initial);
-  const setter = (next: T) => setValue((current) => (sameValue(current, next) ? current : next));
+  const setter = (next: T) => setValue((current) => (valueEquals(current, next) ? current : next));
   return [value, setter];
 }
 

@@ -29,9 +29,6 @@ import { deviceCloudModule } from "./module";
 import { kSlotMs } from "./history";
 import { kPaymentWindowMs, kRechargeDelayMs, settleRechargeOrder } from "./sim_cards";
 
-/** Tests that run the clock over many property samples; a loaded machine needs more than the default time. */
-const kSlowTestMs = 30_000;
-
 const kDayMs = 24 * 60 * 60 * 1000;
 
 /**
@@ -191,7 +188,7 @@ describe("the property report", () => {
       { dayGas: 0, dayPower: 4 * 2 * 15 },
       { dayGas: null, dayPower: null },
     ]);
-  }, kSlowTestMs);
+  });
 
   it("refuses a property the product does not have", async () => {
     const h = cloud();
@@ -221,7 +218,7 @@ describe("SIM card and recharge orders", () => {
     h.clock.advance(8 * kSlotMs);
     const after = (await h.simCards.getSimCardDetail(iccid))!.data!.dataUsageInMonth;
     expect(after).toBeGreaterThan(before + 0.3);
-  }, kSlowTestMs);
+  });
 
   it("creates a recharge order, reads it as the payment moves it on, and pages through the order list", async () => {
     const h = cloud();
@@ -256,7 +253,7 @@ describe("SIM card and recharge orders", () => {
   });
 
   it("cancels an order whose payment never comes, and a settled order cannot be settled again", async () => {
-    const h = cloud();
+    const h = cloud({ cloudOnly: true });
     const iccid = await card(h);
     const { orderId } = (await h.simCards.createRechargeOrder(new CreateRechargeOrderRequest({ iccid, dataPlanId: 1 })))!.data!;
     expect(settleRechargeOrder(h.world, orderId!, "failed")).toBe(true);

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
+import { useLatest } from "@fc_hooks/hooks";
 import { Curves } from "@v2_commonlib/anim/curves";
 
 /** The toast's opacity at animation value t (0 to 2): rises to at most 0.9 and falls back to 0. */
@@ -29,10 +30,7 @@ export interface AnimToastProps {
 /** Fades its child in, holds it and fades it out over `duration`, then calls `onEnd`. */
 export function AnimToast({ duration, onEnd, children }: AnimToastProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const end = useRef(onEnd);
-  useEffect(() => {
-    end.current = onEnd;
-  });
+  const end = useLatest(onEnd);
   useEffect(() => {
     const el = ref.current;
     let animation: Animation | undefined;
@@ -51,7 +49,7 @@ export function AnimToast({ duration, onEnd, children }: AnimToastProps) {
       clearTimeout(timer);
       animation?.cancel();
     };
-  }, [duration]);
+  }, [duration, end]);
   return (
     <div ref={ref} style={{ opacity: 0 }}>
       {children}

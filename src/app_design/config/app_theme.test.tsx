@@ -2,7 +2,7 @@ import { render, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { kAppThemeLight, themeCssVariables, themeSlots, toMaterialTheme } from "./app_theme";
-import { AppThemeProvider, useAppTheme, useAppThemeOr, useMaybeAppTheme } from "./app_theme_provider";
+import { AppThemeProvider, useAppTheme, useMaybeAppTheme } from "./app_theme_provider";
 
 const brand = kAppThemeLight.copyWith({ accent: 0xff206cef, bottomBarSelected: 0xff206cef });
 
@@ -25,8 +25,7 @@ describe("AppTheme", () => {
 });
 
 describe("theme lookup", () => {
-  it("without a theme scope: ofor gives the light theme, maybeOf none, of fails", () => {
-    expect(renderHook(() => useAppThemeOr()).result.current).toBe(kAppThemeLight);
+  it("without a theme scope: the optional lookup gives none, the lookup fails", () => {
     expect(renderHook(() => useMaybeAppTheme()).result.current).toBeUndefined();
     expect(() => renderHook(() => useAppTheme())).toThrow(/no AppThemeProvider/);
   });

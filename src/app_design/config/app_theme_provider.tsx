@@ -47,8 +47,3 @@ export function useAppTheme(): AppTheme {
 export function useMaybeAppTheme(): AppTheme | undefined {
   return useContext(ThemeContext);
 }
-
-/** The nearest theme, or the light theme without a theme scope (views that must work anywhere). */
-export function useAppThemeOr(): AppTheme {
-  return useContext(ThemeContext) ?? kAppThemeLight;
-}

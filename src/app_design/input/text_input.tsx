@@ -1,6 +1,7 @@
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef } from "react";
 import { cssColor, withAlpha } from "@tailstyle/util/color";
-import { useAppThemeOr } from "../config/app_theme_provider";
+import { useMaybeAppTheme } from "../config/app_theme_provider";
+import { kAppThemeLight } from "../config/app_theme";
 import "./text_input.css";
 
 /** The on-screen keyboard a field asks for. */
@@ -44,7 +45,7 @@ const keyboardAttrs: Record<KeyboardType, { type?: string; inputMode?: "text" | 
 /** The single-line, borderless text field of the forms, with a placeholder over the empty field. */
 export function TextInput(props: TextInputProps) {
   const { value, onChanged, autofocus, obscureText, placeholder = "", readOnly = false, builder, keyboardType = "text", ref } = props;
-  const theme = useAppThemeOr();
+  const theme = useMaybeAppTheme() ?? kAppThemeLight;
   const input = useRef<HTMLInputElement>(null);
 
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus(), blur: () => input.current?.blur() }), []);

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { cssColor } from "@tailstyle/util/color";
-import { useAppThemeOr } from "../config/app_theme_provider";
+import { useMaybeAppTheme } from "../config/app_theme_provider";
+import { kAppThemeLight } from "../config/app_theme";
 
 export interface MaskProps {
   onTap?: () => void;
@@ -12,7 +13,7 @@ export interface MaskProps {
 
 /** The dim layer behind modals: fills its stack in the theme's mask colour. */
 export function Mask({ onTap, builder, children }: MaskProps) {
-  const theme = useAppThemeOr();
+  const theme = useMaybeAppTheme() ?? kAppThemeLight;
   const layer = (
     <div className="ad-mask" style={{ backgroundColor: cssColor(theme.mask) }}>
       {children}

@@ -3,9 +3,11 @@ import { t } from "@app_domain/i18n/translation";
 import { TailBox } from "@tailstyle/tail_box";
 import { TailTypo } from "@tailstyle/tail_typo";
 import { cssColor, withAlpha } from "@tailstyle/util/color";
+import { readableOn } from "@tailstyle/util/contrast";
 import { useRatio } from "@v2_commonlib/screen/screen_size";
 import { textOf } from "@v2_commonlib/utils/text";
-import { useAppThemeOr } from "../config/app_theme_provider";
+import { useMaybeAppTheme } from "../config/app_theme_provider";
+import { kAppThemeLight } from "../config/app_theme";
 import { TouchOpacity } from "../gesture/touch_opacity";
 
 /** The id the open modal names itself by; its body puts it on the title (or the content). */
@@ -21,7 +23,7 @@ export interface ModalBodyProps {
 
 /** The card of a standard modal: title, content, a divider and the action row. */
 export function ModalBody({ title, content, action }: ModalBodyProps) {
-  const theme = useAppThemeOr();
+  const theme = useMaybeAppTheme() ?? kAppThemeLight;
   const ratio = useRatio();
   const labelId = useContext(ModalLabelContext);
   const hasTitle = title !== undefined && title !== null;
@@ -64,8 +66,8 @@ export interface ModalConfirmActionProps {
 
 /** The action row of a modal: cancel (when there is `onCancel`) and OK, in equal cells. */
 export function ModalConfirmAction({ onCancel, onOK, disabled = false, warning = false, cancelText, okText }: ModalConfirmActionProps) {
-  const theme = useAppThemeOr();
-  const okColor = disabled ? theme.disabledText : warning ? theme.danger : theme.bodyText;
+  const theme = useMaybeAppTheme() ?? kAppThemeLight;
+  const okColor = disabled ? theme.disabledText : warning ? readableOn(theme.danger, theme.surface) : theme.bodyText;
   const cell = { flex: "1 1 0", minWidth: 0, padding: 20, textAlign: "center" as const };
   return (
     <div style={{ display: "flex" }}>

@@ -2,12 +2,13 @@ import type { ReactNode } from "react";
 import { TailBox } from "@tailstyle/tail_box";
 import { cssColor } from "@tailstyle/util/color";
 import { useRatio } from "@v2_commonlib/screen/screen_size";
-import { useAppThemeOr } from "../config/app_theme_provider";
+import { useMaybeAppTheme } from "../config/app_theme_provider";
+import { kAppThemeLight } from "../config/app_theme";
 import { TouchOpacity } from "../gesture/touch_opacity";
 
 /** A menu card of a modal: its items in a column, 80 % of the screen wide. */
 export function ModalMenuBody({ items }: { items: readonly ReactNode[] }) {
-  const theme = useAppThemeOr();
+  const theme = useMaybeAppTheme() ?? kAppThemeLight;
   const ratio = useRatio();
   const box = new TailBox().bg(theme.surface);
   if (items.length === 0) box.p(14);
@@ -28,7 +29,7 @@ export interface ModalMenuBodyItemProps {
 
 /** One entry of a modal menu: icon, gap, text; tapping it calls `onTap`. */
 export function ModalMenuBodyItem({ icon, text, onTap }: ModalMenuBodyItemProps) {
-  const theme = useAppThemeOr();
+  const theme = useMaybeAppTheme() ?? kAppThemeLight;
   return (
     <TouchOpacity role="menuitem" onTap={onTap} style={{ padding: 14, display: "flex", alignItems: "center" }}>
       <span aria-hidden="true" style={{ color: cssColor(theme.hintText), width: 24, height: 24, display: "inline-flex", flex: "none" }} className="ad-menu-icon">

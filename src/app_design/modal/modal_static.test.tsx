@@ -8,7 +8,7 @@ import { ModalConfirmAction } from "./modal_body";
 import { ModalMenuBody } from "./modal_menu";
 import { kModalFadeMs, ModalStatic } from "./modal_static";
 
-const red = "rgb(229, 57, 53)";
+const red = "rgb(220, 55, 51)"; // the theme's danger colour, darkened just enough to read on the modal
 const grey = "rgb(147, 147, 147)";
 
 describe("ModalStatic", () => {

@@ -4,13 +4,14 @@ import { cssColor } from "@tailstyle/util/color";
 import { OverlayLayerView } from "@v2_commonlib/overlay/layer";
 import { useRatio } from "@v2_commonlib/screen/screen_size";
 import { AnimToast } from "../anim/anim_toast";
-import { useAppThemeOr } from "../config/app_theme_provider";
+import { useMaybeAppTheme } from "../config/app_theme_provider";
+import { kAppThemeLight } from "../config/app_theme";
 
 /** How long an app toast stays by default (ms). */
 export const kToastDurationMs = 3000;
 
 function AppToastView({ text }: { text: string }) {
-  const theme = useAppThemeOr();
+  const theme = useMaybeAppTheme() ?? kAppThemeLight;
   const ratio = useRatio();
   return new TailBox()
     .bg(theme.toastBackground)

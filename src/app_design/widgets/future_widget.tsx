@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { AsyncValue, useAsyncState } from "@v2_commonlib/async/async_value";
 
 export type ConnectionState = "waiting" | "done";
 
@@ -35,24 +36,19 @@ export function FutureWidget<T>({ source, builder, sourceKey }: FutureWidgetProp
   const identity = sourceKey === undefined ? source : sourceKey;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the source is asked once per identity
   const result = useMemo(() => source(), [identity]);
-  const [settled, setSettled] = useState<AsyncSnapshot<T> | undefined>(undefined);
-
+  const [cell] = useState(() => new AsyncValue<T>("a widget's value"));
   useEffect(() => {
-    if (!isThenable(result)) return;
-    let current = true;
-    result.then(
-      (data) => current && setSettled(withData(data)),
-      (error: unknown) => current && setSettled(withError(error)),
-    );
-    return () => {
-      current = false;
-    };
-  }, [result]);
+    if (isThenable(result)) void cell.load(() => Promise.resolve(result));
+  }, [cell, result]);
+  useEffect(() => () => cell.dispose(), [cell]);
+  const state = useAsyncState(cell);
 
   let snapshot: AsyncSnapshot<T>;
   if (!isThenable(result)) snapshot = withData(result);
-  // While a new source is coming, the last result stays on screen instead of flickering back to empty.
-  else snapshot = settled ?? waiting;
+  else if (state.status === "error") snapshot = withError(state.error);
+  // While a new source is coming, the last value stays on screen instead of flickering back to empty.
+  else if (state.value !== undefined || state.status === "value") snapshot = withData(state.value as T);
+  else snapshot = waiting;
   return <>{builder(snapshot)}</>;
 }
 

@@ -49,5 +49,21 @@ describe("Logger", () => {
     expect(line).toBe("WARNING: 2026-01-02 03:04:05.006: [L] m");
   });
 
-  it("stays subscribed", () => expect(sub).toBeDefined());
+  it("a listener receives every record at or above the level, in order, until it cancels", () => {
+    const log = new Logger("Probe");
+    log.info("first");
+    log.fine("below the level");
+    log.warning("second");
+    const later: string[] = [];
+    const other = Logger.onRecord.listen((r) => later.push(r.message));
+    other.cancel();
+    log.info("third");
+    expect(records.map((r) => [r.level, r.loggerName, r.message])).toEqual([
+      [Level.INFO, "Probe", "first"],
+      [Level.WARNING, "Probe", "second"],
+      [Level.INFO, "Probe", "third"],
+    ]);
+    expect(later).toEqual([]);
+    expect(sub).toBeDefined();
+  });
 });

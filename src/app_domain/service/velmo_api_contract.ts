@@ -47,6 +47,11 @@ export interface AccountClassification {
   readonly email: string;
 }
 
+/** Whether an account text is a mobile number or an e-mail address, the two kinds of account there are. */
+export function isAccountName(account: string): boolean {
+  return kMobileRE.test(account) || kEmailRE.test(account);
+}
+
 /** A mobile number only when the whole text is one; an e-mail address when it looks like one. */
 export function classifyAccount(account: string): AccountClassification {
   const mobile = kMobileRE.test(account);

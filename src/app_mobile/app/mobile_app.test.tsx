@@ -4,7 +4,8 @@ import { EventManager } from "@app_domain/event/event_manager";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { ShellInitEvent } from "@app_uiframe/event/events";
 import type { FlavorBindings } from "../flavor/flavor_bindings";
-import { FirstFrame, MobileApp, releaseFirstFrameOnShellInit } from "./mobile_app";
+import { Level, Logger } from "@app_domain/logging/logger";
+import { FirstFrame, MobileApp, logLevelOf, releaseFirstFrameOnShellInit } from "./mobile_app";
 
 const context = {} as ViewContext;
 
@@ -46,5 +47,30 @@ describe("start-up", () => {
     events.use(ShellInitEvent, () => Promise.reject(new Error("plugin failed")));
     await events.callEvent(new ShellInitEvent(context));
     expect(frame.isReleased).toBe(true);
+  });
+});
+
+describe("the log level of a build", () => {
+  it.each([
+    ["a release build logs from INFO up", false, Level.INFO, ["INFO", "WARNING", "SEVERE"]],
+    ["a development build logs everything", true, Level.ALL, ["FINEST", "FINE", "INFO", "WARNING", "SEVERE"]],
+  ])("%s", (_what, devTools, level, logged) => {
+    expect(logLevelOf({ devTools })).toBe(level);
+    const before = Logger.level;
+    const seen: string[] = [];
+    const sub = Logger.onRecord.listen((r) => seen.push(r.level.name));
+    try {
+      Logger.level = logLevelOf({ devTools });
+      const log = new Logger("Probe");
+      log.finest("channel traffic");
+      log.fine("detail");
+      log.info("started");
+      log.warning("odd");
+      log.severe("broken");
+    } finally {
+      sub.cancel();
+      Logger.level = before;
+    }
+    expect(seen).toEqual(logged);
   });
 });

@@ -54,10 +54,15 @@ export function releaseFirstFrameOnShellInit(events: EventManager, firstFrame: F
   });
 }
 
+/** What a build logs: everything in a development build; a release build nothing below INFO (no channel traffic in detail). */
+export function logLevelOf(build: { devTools: boolean }): Level {
+  return build.devTools ? Level.ALL : Level.INFO;
+}
+
 export const MobileApp = {
   /** Starts the app: logging, the composition root, the first frame and the root view. */
   run(bindings: FlavorBindings, extraRoutes: readonly AppRoute[], container: HTMLElement = document.getElementById("root")!): void {
-    Logger.level = __DEV_TOOLS__ ? Level.ALL : Level.INFO;
+    Logger.level = logLevelOf({ devTools: __DEV_TOOLS__ });
     printRecordsToConsole();
     lockPortrait();
 

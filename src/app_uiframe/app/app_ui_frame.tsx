@@ -6,6 +6,7 @@ import { Logger } from "@app_domain/logging/logger";
 import { UpdateService } from "@app_domain/platform/update_service";
 import { AppTheme } from "@app_design/config/app_theme";
 import { AppThemeProvider } from "@app_design/config/app_theme_provider";
+import { useAsyncValue } from "@v2_commonlib/async/async_value";
 import { observeAppLifecycle } from "@v2_commonlib/platform/lifecycle";
 import * as eventTypes from "../event/events";
 import { AppLifecycleStateChangeEvent, RouteChangeEvent } from "../event/events";
@@ -52,6 +53,15 @@ function exposeForTests({ navigator, events }: FrameServices): void {
   Object.assign(window, { __velmoNavigator: navigator, __velmoDev: { navigator, events, RouteChangeEvent, eventTypes } });
 }
 
+/**
+ * Where the app starts: "/", except that a development build opens a
+ * development page (the widget gallery) typed into the address bar.
+ */
+function firstLocation(): string {
+  const { pathname, search } = window.location;
+  return __DEV_TOOLS__ && pathname.startsWith("/dev/") ? pathname + search : "/";
+}
+
 /** Installs the dictionaries, then reads the app's name; failures leave the default title. */
 async function prepare(assets: Assets): Promise<string | undefined> {
   const failed = await AppI18N.install(assets);
@@ -62,8 +72,6 @@ async function prepare(assets: Assets): Promise<string | undefined> {
 /** The root view: router, theme, assets and translation, shown once the dictionaries are in. */
 export function AppUiFrame({ extraRoutes = [] }: { extraRoutes?: readonly AppRoute[] }) {
   const [frame] = useState(() => createFrame(extraRoutes));
-  const [loading, setLoading] = useState(true);
-  const [title, setTitle] = useState(kDefaultTitle);
 
   useEffect(() => {
     const { events, navigator } = frame;
@@ -72,21 +80,19 @@ export function AppUiFrame({ extraRoutes = [] }: { extraRoutes?: readonly AppRou
     });
     const stopBack = installBrowserBack(navigator);
     if (__DEV_TOOLS__) exposeForTests(frame);
-    let active = true;
-    prepare(frame.assets)
-      .then((name) => name && active && setTitle(name))
-      .catch((error: unknown) => log.warning("app name not read", error))
-      .finally(() => {
-        if (!active) return;
-        setLoading(false);
-        navigator.go("/").catch((error: unknown) => log.severe("first navigation failed", error));
-      });
     return () => {
-      active = false;
       stopLifecycle();
       stopBack();
     };
   }, [frame]);
+
+  // The pages show once the dictionaries are in, whether or not the app's name could be read.
+  const prepared = useAsyncValue(() => prepare(frame.assets), [frame], "the app's name");
+  const loading = prepared.status === "loading";
+  const title = (prepared.status === "value" && prepared.value) || kDefaultTitle;
+  useEffect(() => {
+    if (!loading) frame.navigator.go(firstLocation()).catch((error: unknown) => log.severe("first navigation failed", error));
+  }, [frame, loading]);
 
   useEffect(() => {
     document.title = title;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { AppBar } from "@app_uiframe/presentation/widgets/app_bar";
-import { Translator, useTryProviderOf } from "@v2_commonui/context/common_ui_provider";
+import { Translator, useMaybeProviderOf } from "@v2_commonui/context/common_ui_provider";
 import type { DataMap } from "@v2_commonui/compat/dedicated";
 import { ValuesBloc } from "@v2_commonui/compat/values_bloc";
 import { useViewportSize } from "@v2_commonui/widgets/viewport";
@@ -46,7 +46,7 @@ const noop = () => undefined;
  * the adapter's poll and subscriptions.
  */
 export function StatusScaffold({ kind, cubit: given }: StatusScaffoldProps) {
-  const provided = useTryProviderOf(Translator);
+  const provided = useMaybeProviderOf(Translator);
   const [translator] = useState(() => provided ?? new Translator((key) => key));
   const [cubit] = useState(() => given);
   useEffect(() => {

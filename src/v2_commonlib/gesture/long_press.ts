@@ -1,4 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
+import { useLatest } from "@fc_hooks/hooks";
 
 /** How long a finger must rest before a press counts as a long press (ms). */
 export const kLongPressTimeout = 500;
@@ -14,10 +15,7 @@ export function useLongPress(onLongPress: (() => void) | undefined) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const fired = useRef(false);
-  const callback = useRef(onLongPress);
-  useEffect(() => {
-    callback.current = onLongPress;
-  });
+  const callback = useLatest(onLongPress);
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const cancel = () => {

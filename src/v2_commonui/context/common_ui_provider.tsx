@@ -60,7 +60,7 @@ export function CommonUIProvider({ translator, imagePainter, children }: CommonU
 }
 
 /** The nearest value of class `token` above the view, or undefined; the view does not rebuild when it changes. */
-export function useTryProviderOf<T>(token: Token<T>): T | undefined {
+export function useMaybeProviderOf<T>(token: Token<T>): T | undefined {
   try {
     return useContext(scopeOf(token))?.value;
   } catch {

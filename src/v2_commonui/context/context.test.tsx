@@ -2,7 +2,7 @@ import { renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { Ratio, viewportSize } from "../widgets/viewport";
-import { CommonUIProvider, ImagePainter, Translator, useTryProviderOf } from "./common_ui_provider";
+import { CommonUIProvider, ImagePainter, Translator, useMaybeProviderOf } from "./common_ui_provider";
 
 describe("CommonUIProvider", () => {
   it("offers its translator and image painter; an absent scope gives undefined", () => {
@@ -13,11 +13,11 @@ describe("CommonUIProvider", () => {
         {children}
       </CommonUIProvider>
     );
-    expect(renderHook(() => useTryProviderOf(Translator), { wrapper }).result.current?.translate("温度")).toBe("tr:温度");
-    expect(renderHook(() => useTryProviderOf(ImagePainter), { wrapper }).result.current).toBe(painter);
+    expect(renderHook(() => useMaybeProviderOf(Translator), { wrapper }).result.current?.translate("温度")).toBe("tr:温度");
+    expect(renderHook(() => useMaybeProviderOf(ImagePainter), { wrapper }).result.current).toBe(painter);
     class Other {}
-    expect(renderHook(() => useTryProviderOf(Other), { wrapper }).result.current).toBeUndefined();
-    expect(renderHook(() => useTryProviderOf(Translator)).result.current).toBeUndefined();
+    expect(renderHook(() => useMaybeProviderOf(Other), { wrapper }).result.current).toBeUndefined();
+    expect(renderHook(() => useMaybeProviderOf(Translator)).result.current).toBeUndefined();
   });
 });
 

@@ -4,6 +4,8 @@ import { Deps } from "@app_domain/di/container";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import type { Ratio } from "@app_domain/util/ratio";
+import { cssColor } from "@tailstyle/util/color";
+import { readableOn } from "@tailstyle/util/contrast";
 import { OverlayLayerView } from "@v2_commonlib/overlay/layer";
 import { type PresentedLayer, presentLayer } from "@v2_commonlib/overlay/presented_layer";
 import "../sheet/sheet.css";
@@ -27,9 +29,10 @@ export class MultipleDialogController {
 }
 
 export const kCancelPressed = -2;
-const kGrey = "#9e9e9e";
-const kGreyShade300 = "#e0e0e0";
-const kGreenAccent = "#69f0ae";
+const kWhite = 0xffffffff;
+const kGrey = 0xff9e9e9e;
+const kGreyShade300 = 0xffe0e0e0;
+const kGreenAccent = 0xff69f0ae;
 
 /** How long the choice sheet slides in and out (ms). */
 export const kChoiceSheetEnterMs = 250;
@@ -45,39 +48,43 @@ interface ChoiceSheetProps {
 
 const ChoiceSheet = observer(function ChoiceSheet({ layer, controller, ratio, options, heading }: ChoiceSheetProps) {
   const cx = (x: number) => ratio.cx(x);
-  const row = (index: number, label: string, onChoose: () => void, extra: React.CSSProperties) => (
-    <div
-      key={index}
-      role="button"
-      tabIndex={0}
-      className="cu-choice__row"
-      style={{ fontSize: cx(18), padding: `${cx(16)}px ${cx(12)}px`, backgroundColor: controller.pressed === index ? kGreyShade300 : "#fff", color: kGreenAccent, ...extra }}
-      onPointerDown={() => controller.setPressed(index)}
-      onPointerLeave={() => controller.clearPressed()}
-      onPointerCancel={() => controller.clearPressed()}
-      onPointerUp={() => controller.clearPressed()}
-      onClick={onChoose}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") {
-          e.preventDefault();
-          onChoose();
-        }
-      }}
-    >
-      {label}
-    </div>
-  );
+  // The accent green and the grey are darkened just enough to read on the rows.
+  const row = (index: number, label: string, onChoose: () => void, extra: React.CSSProperties) => {
+    const background = controller.pressed === index ? kGreyShade300 : kWhite;
+    return (
+      <div
+        key={index}
+        role="button"
+        tabIndex={0}
+        className="cu-choice__row"
+        style={{ fontSize: cx(18), padding: `${cx(16)}px ${cx(12)}px`, backgroundColor: cssColor(background), color: cssColor(readableOn(kGreenAccent, background)), ...extra }}
+        onPointerDown={() => controller.setPressed(index)}
+        onPointerLeave={() => controller.clearPressed()}
+        onPointerCancel={() => controller.clearPressed()}
+        onPointerUp={() => controller.clearPressed()}
+        onClick={onChoose}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" || e.key === " ") {
+            e.preventDefault();
+            onChoose();
+          }
+        }}
+      >
+        {label}
+      </div>
+    );
+  };
   return (
     <OverlayLayerView className={`cu-sheet${layer.visible ? "" : " cu-sheet--closing"}`} style={{ ["--cu-sheet-ms" as string]: `${layer.visible ? kChoiceSheetEnterMs : kChoiceSheetExitMs}ms` }} dialog={{ label: heading }} focusActive={layer.visible}>
       <div className="cu-sheet__barrier" onClick={() => void layer.close()} data-testid="sheet-barrier" />
       <div className="cu-sheet__panel">
         <div className="cu-choice__card" style={{ margin: cx(10), borderRadius: cx(20) }}>
-          <div className="cu-choice__heading" style={{ fontSize: cx(12), color: kGrey, padding: `${cx(12)}px`, borderTopLeftRadius: cx(20), borderTopRightRadius: cx(20) }}>
+          <div className="cu-choice__heading" style={{ fontSize: cx(12), color: cssColor(readableOn(kGrey, kWhite)), padding: `${cx(12)}px`, borderTopLeftRadius: cx(20), borderTopRightRadius: cx(20) }}>
             {heading}
           </div>
           {options.map((option, i) =>
             row(i, option, () => void layer.close(option), {
-              borderTop: `${cx(1)}px solid ${kGrey}`,
+              borderTop: `${cx(1)}px solid ${cssColor(kGrey)}`,
               ...(i === options.length - 1 ? { borderBottomLeftRadius: cx(20), borderBottomRightRadius: cx(20) } : {}),
             }),
           )}

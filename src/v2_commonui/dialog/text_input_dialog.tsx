@@ -2,7 +2,8 @@ import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import type { Ratio } from "@app_domain/util/ratio";
-import { useAppThemeOr } from "@app_design/config/app_theme_provider";
+import { useMaybeAppTheme } from "@app_design/config/app_theme_provider";
+import { kAppThemeLight } from "@app_design/config/app_theme";
 import { cssColor, withAlpha } from "@tailstyle/util/color";
 import { OverlayLayerView } from "@v2_commonlib/overlay/layer";
 import { type PresentedLayer, presentLayer } from "@v2_commonlib/overlay/presented_layer";
@@ -23,7 +24,7 @@ export interface TextInputDialogProps {
 
 /** Asks for one line of text; "确定" is offered once the text holds more than white space. */
 export function TextInputDialog({ title, hintText = "", ratio, initialValue = "", onOk, onClose }: TextInputDialogProps) {
-  const theme = useAppThemeOr();
+  const theme = useMaybeAppTheme() ?? kAppThemeLight;
   const [text, setText] = useState(initialValue);
   const field = useRef<HTMLInputElement>(null);
   const titleId = useId();

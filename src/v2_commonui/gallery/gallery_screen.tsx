@@ -5,7 +5,8 @@
 import { type ReactNode, useMemo, useState } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { currentRatio } from "@v2_commonlib/screen/screen_size";
-import { useAppThemeOr } from "@app_design/config/app_theme_provider";
+import { useMaybeAppTheme } from "@app_design/config/app_theme_provider";
+import { kAppThemeLight } from "@app_design/config/app_theme";
 import { TouchOpacity as AppTouchOpacity } from "@app_design/gesture/touch_opacity";
 import { TextInput } from "@app_design/input/text_input";
 import { ModalMenuBody, ModalMenuBodyItem } from "@app_design/modal/modal_menu";
@@ -146,7 +147,7 @@ export default function GalleryScreen({ context }: { context: ViewContext }) {
 }
 
 function FullGallery({ context }: { context: ViewContext }) {
-  const theme = useAppThemeOr();
+  const theme = useMaybeAppTheme() ?? kAppThemeLight;
   const kit = useKitContext(context);
   const [log, setLog] = useState("—");
   const [switchOn, setSwitchOn] = useState(false);

@@ -100,10 +100,11 @@ describe("MultipleDialog", () => {
     const h = renderWithOverlay();
     act(() => void MultipleDialog.showCustomActionSheet(h.ctx, ratio, ["A", "B"]));
     const a = screen.getByRole("button", { name: "A" });
+    // The accent green is darkened just enough for 4.5:1 on the row, pressed or not.
     fireEvent.pointerDown(a);
-    expect(a.style.backgroundColor).toBe("#e0e0e0");
+    expect([a.style.backgroundColor, a.style.color]).toEqual(["rgb(224, 224, 224)", "rgb(49, 111, 81)"]);
     fireEvent.pointerLeave(a);
-    expect(a.style.backgroundColor).toBe("#fff");
+    expect([a.style.backgroundColor, a.style.color]).toEqual(["rgb(255, 255, 255)", "rgb(58, 132, 96)"]);
     expect(a.style.borderBottomLeftRadius).toBe("");
     expect(screen.getByRole("button", { name: "B" }).style.borderBottomLeftRadius).toBe("20px");
   });

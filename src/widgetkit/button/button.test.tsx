@@ -75,8 +75,11 @@ describe("Button", () => {
   });
 
   it.each([
-    [{ type: ButtonType.primary, plain: true }, "rgba(0, 0, 0, 0)", "rgb(25, 137, 250)", "4px"],
-    [{ type: ButtonType.danger }, "rgb(238, 10, 36)", "rgb(255, 255, 255)", "4px"],
+    // The families' colours darkened just enough for 4.5:1 against white (#1989fa, #ee0a24, #ff976a).
+    [{ type: ButtonType.primary, plain: true }, "rgba(0, 0, 0, 0)", "rgb(22, 119, 216)", "4px"],
+    [{ type: ButtonType.primary }, "rgb(22, 119, 216)", "rgb(255, 255, 255)", "4px"],
+    [{ type: ButtonType.danger }, "rgb(236, 10, 36)", "rgb(255, 255, 255)", "4px"],
+    [{ type: ButtonType.warning }, "rgb(170, 101, 71)", "rgb(255, 255, 255)", "4px"],
     [{ plain: true, square: true }, "rgba(0, 0, 0, 0)", "rgb(50, 50, 51)", "0px"],
     [{ round: true }, "rgba(0, 0, 0, 0)", "rgb(50, 50, 51)", "999px"],
   ])("%j: background %s, label %s, radius %s", (props, background, color, radius) => {

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { cssColor, kTransparent, type Color } from "@tailstyle/util/color";
+import { readableOn } from "@tailstyle/util/contrast";
 import { useKitTheme } from "../config/kit_config";
 import type { KitTheme } from "../config/kit_theme";
 import { Pressable } from "./pressable";
@@ -60,6 +61,8 @@ function sizeValues(size: ButtonSize | undefined, theme: KitTheme): SizeValues {
   }
 }
 
+const kWhite = 0xffffffff;
+
 function typeColor(type: ButtonType | undefined, theme: KitTheme): Color | undefined {
   switch (type) {
     case ButtonType.primary:
@@ -81,8 +84,9 @@ export function Button({ type, size, text = "", plain, square, block, round, dis
   const s = sizeValues(size, theme);
   const family = typeColor(type, theme);
   const inactive = Boolean(disabled || loading);
-  const background = color ?? (plain ? kTransparent : (family ?? kTransparent));
-  const label = plain ? (family ?? theme.textColor) : family !== undefined ? 0xffffffff : theme.textColor;
+  // A family's colour is darkened just enough for the label to read: white on the fill, the colour itself on the page.
+  const background = color ?? (plain ? kTransparent : family !== undefined ? readableOn(family, kWhite) : kTransparent);
+  const label = plain ? readableOn(family ?? theme.textColor, theme.background2) : family !== undefined ? kWhite : theme.textColor;
   const radius = square ? 0 : round ? theme.radiusMax : theme.radiusMd;
   return (
     <Pressable

@@ -42,7 +42,7 @@ export function useKitConfig(): KitConfigValue {
 }
 
 /** The nearest configuration, or undefined. */
-export function useKitConfigOrNull(): KitConfigValue | undefined {
+export function useMaybeKitConfig(): KitConfigValue | undefined {
   return useContext(KitConfigContext);
 }
 
@@ -64,6 +64,6 @@ export interface KitContext {
 
 /** The opener's context with its widget-set configuration, for presenters (a popup shows in the opener's look). */
 export function useKitContext(context: Pick<ViewContext, "overlay">): KitContext {
-  const kitConfig = useKitConfigOrNull();
+  const kitConfig = useMaybeKitConfig();
   return { overlay: context.overlay, kitConfig };
 }

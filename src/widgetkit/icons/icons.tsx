@@ -1,13 +1,11 @@
 import type { SVGProps } from "react";
 
 /** The widget set's icons, drawn as inline SVG in the current text colour. */
-export type KitIconName = "success" | "fail" | "arrow" | "cross";
+export type KitIconName = "success" | "arrow" | "cross";
 
 const paths: Record<KitIconName, string> = {
   // A tick.
   success: "M9.6 17.4 4.2 12l1.4-1.4 4 4 8.8-8.8 1.4 1.4z",
-  // An exclamation mark in a circle.
-  fail: "M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 1.8a8.2 8.2 0 1 0 0 16.4 8.2 8.2 0 0 0 0-16.4zM11 6.5h2v7h-2zm0 9h2v2h-2z",
   arrow: "M8.6 5.4 10 4l8 8-8 8-1.4-1.4 6.6-6.6z",
   cross: "M6.4 5 12 10.6 17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4z",
 };

@@ -1,5 +1,6 @@
 import { isValidElement, type ReactNode, useContext } from "react";
 import { cssColor } from "@tailstyle/util/color";
+import { readableOn } from "@tailstyle/util/contrast";
 import { textOf } from "@v2_commonlib/utils/text";
 import { TouchOpacity } from "../button/touch_opacity";
 import { useKitTheme } from "../config/kit_config";
@@ -15,10 +16,14 @@ export interface NavBarBtnProps {
   text: unknown;
 }
 
+/** The side buttons' blue, darkened just enough to read on the bar. */
+const kNavBarBtnColor = 0xff1989fa;
+
 /** A side button of the nav bar: 16 padding, optional icon, the text. */
 export function NavBarBtn({ onTap, icon, text }: NavBarBtnProps) {
+  const theme = useKitTheme();
   return (
-    <TouchOpacity onTap={onTap} className="wk-nav-bar__btn">
+    <TouchOpacity onTap={onTap} className="wk-nav-bar__btn" style={{ color: cssColor(readableOn(kNavBarBtnColor, theme.background2)) }}>
       {icon}
       {icon ? <span style={{ width: 4 }} /> : null}
       {textView(text)}

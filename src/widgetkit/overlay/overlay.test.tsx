@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderWithOverlay } from "@v2_commonlib/testing/overlay_harness";
+import { render, renderWithOverlay } from "@v2_commonlib/testing/overlay_harness";
+import { KitIcon } from "../icons/icons";
 import { StaticToWidget } from "./static_to_widget";
 import { kKitToastFadeMs, kKitToastMs, KitToastType, ToastContent, ToastStatic } from "./toast";
 
@@ -51,18 +52,17 @@ describe("the set's ToastStatic", () => {
     expect(screen.getByText("t").closest(".cl-layer")).toHaveStyle({ pointerEvents });
   });
 
-  it("draws an icon with padding 16 for success and fail, none and 12 x 8 without a type", () => {
-    const { rerender, container } = renderWithOverlay(<ToastContent message="m" />);
-    const box = () => container.querySelector<HTMLElement>("[data-testid=page] > div")!;
-    expect(box().querySelector("svg")).toBeNull();
-    expect([box().style.paddingLeft, box().style.paddingTop]).toEqual(["12px", "8px"]);
-    rerender(
-      <div data-testid="page">
-        <ToastContent type={KitToastType.fail} message="m" />
-      </div>,
-    );
-    expect(box().querySelector("svg")).not.toBeNull();
-    expect(box().style.paddingTop).toBe("16px");
+  it.each([
+    [KitToastType.success, "success", "16px"],
+    [KitToastType.fail, "cross", "16px"],
+    [KitToastType.loading, undefined, "8px"],
+    [undefined, undefined, "8px"],
+  ] as const)("a %s toast draws the icon %s, padded %s at the top", (type, icon, paddingTop) => {
+    const { container } = render(<ToastContent type={type} message="m" />);
+    const drawn = container.querySelector("svg path")?.getAttribute("d");
+    const expected = icon ? render(<KitIcon name={icon} />).container.querySelector("path")!.getAttribute("d") : undefined;
+    expect(drawn).toBe(expected);
+    expect(container.querySelector<HTMLElement>("div")!.style.paddingTop).toBe(paddingTop);
   });
 });
 

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useImperativeHandle, useRef, useState } from
 import type { ViewContext } from "@app_domain/event/view_context";
 import { TailBox } from "@tailstyle/tail_box";
 import { OverlayLayerView } from "@v2_commonlib/overlay/layer";
-import { KitIcon } from "../icons/icons";
+import { KitIcon, type KitIconName } from "../icons/icons";
 import { type HideableHandle, OverlayStatic } from "./overlay_static";
 import "./toast.css";
 
@@ -88,9 +88,12 @@ export function ToastWrap({ type, position, message, onDismiss, ref }: ToastWrap
   );
 }
 
+/** The icon of each toast type that has one: a tick for success, a cross for fail. */
+const kToastIcons: Partial<Record<KitToastType, KitIconName>> = { [KitToastType.success]: "success", [KitToastType.fail]: "cross" };
+
 /** The toast's box: an icon for success and fail, the message in white. */
 export function ToastContent({ type, message }: { type?: KitToastType; message: string }): ReactNode {
-  const icon = type === KitToastType.success ? "success" : type === KitToastType.fail ? "fail" : undefined;
+  const icon = type === undefined ? undefined : kToastIcons[type];
   const box = new TailBox().bg(0xb3000000).rounded(8);
   if (icon) box.p(16);
   else box.pl(12).pt(8).pr(12).pb(8);

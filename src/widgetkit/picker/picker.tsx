@@ -1,4 +1,5 @@
 import { cssColor } from "@tailstyle/util/color";
+import { readableOn } from "@tailstyle/util/contrast";
 import { t } from "@app_domain/i18n/translation";
 import { useKitTheme } from "../config/kit_config";
 import { NavBar } from "../nav_bar/nav_bar";
@@ -93,10 +94,11 @@ export interface PickerToolBarProps {
 
 /** The picker's toolbar: title, a grey cancel on the left, confirm on the right. */
 export function PickerToolBar({ title, cancelText, confirmText, onCancel, onConfirm }: PickerToolBarProps) {
+  const theme = useKitTheme();
   return (
     <NavBar
       title={title ?? t("标题")}
-      leftText={<span style={{ color: cssColor(0xff969799) }}>{cancelText ?? t("取消")}</span>}
+      leftText={<span style={{ color: cssColor(readableOn(0xff969799, theme.background2)) }}>{cancelText ?? t("取消")}</span>}
       rightText={confirmText ?? t("确认")}
       onClickLeft={onCancel}
       onClickRight={onConfirm}

@@ -1,6 +1,7 @@
 import { type ReactNode, useContext } from "react";
 import { TailBox } from "@tailstyle/tail_box";
 import { cssColor } from "@tailstyle/util/color";
+import { readableOn } from "@tailstyle/util/contrast";
 import { activateOnKey } from "../button/keys";
 import { Pressable } from "../button/pressable";
 import type { KitContext } from "../config/kit_config";
@@ -36,6 +37,7 @@ export function ActionSheetItem({ name, child, onTap }: ActionSheetItemData & { 
 }
 
 function Description({ text }: { text: string }) {
+  const theme = useKitTheme();
   const labelId = useContext(PopupLabelContext);
   return new TailBox()
     .px(16)
@@ -43,7 +45,7 @@ function Description({ text }: { text: string }) {
     .border_b(0xffebedf0, 1)
     .Container({
       attrs: { id: labelId },
-      style: { textAlign: "center", color: cssColor(0xff969799), lineHeight: "20px", fontSize: 14 },
+      style: { textAlign: "center", color: cssColor(readableOn(0xff969799, theme.background2)), lineHeight: "20px", fontSize: 14 },
       child: text,
     });
 }

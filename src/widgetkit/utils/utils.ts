@@ -1,3 +1,5 @@
+import { valueEquals } from "@fc_hooks/hooks";
+
 /** The result of `f`, or undefined when it throws anything (nothing is logged). */
 export function tryCatch<T>(f: () => T): T | undefined {
   try {
@@ -32,13 +34,6 @@ export const ListUtil = {
     return ListUtil.eq(a, b, valueEquals);
   },
 };
-
-/** Equality of two values: their `equals` method when they have one, else `Object.is`. */
-export function valueEquals(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  const eq = (a as { equals?: unknown } | null)?.equals;
-  return typeof eq === "function" && (eq as (o: unknown) => boolean).call(a, b);
-}
 
 export const AbstractNodeUtil = {
   /** The nearest ancestor of `node` (never the node itself) that `test` accepts. */

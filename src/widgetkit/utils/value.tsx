@@ -1,6 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
-import { useLatest } from "@fc_hooks/hooks";
-import { valueEquals } from "./utils";
+import { useLatest, valueEquals } from "@fc_hooks/hooks";
 
 /** A value handed to a subtree; dependants update when another value (not the same object) is given. */
 export interface ValueScope<T> {

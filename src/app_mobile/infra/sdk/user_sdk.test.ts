@@ -142,3 +142,17 @@ describe("AlinkAuthService", () => {
     expect(await auth.validateAuth()).toBe(false);
   });
 });
+
+it("logs a user-info reply with its identifiers and contact details masked", async () => {
+  const channels = new FakeChannels().on("AliUserSDKPlugin/getInfo", {
+    success: true,
+    channelResultData: { userId: "u-1", openId: "open-7f3a9c", userPhone: "13987654321", userEmail: "li.wei@example.com", displayName: "Li" },
+  });
+  const sdk = new IoTUserSDK(channels);
+  sdk.init();
+  const { result, lines } = await captureLog(() => sdk.getUserInfo());
+  expect(result.channelResultData).toMatchObject({ openId: "open-7f3a9c", userPhone: "13987654321" });
+  const replyLine = lines.find((l) => l.includes("method channel result"));
+  expect(replyLine).toContain('"displayName":"Li"');
+  for (const line of lines) for (const secret of ["open-7f3a9c", "13987654321", "li.wei@example.com"]) expect(line).not.toContain(secret);
+});

@@ -39,9 +39,13 @@ function fill(c: AccountFormController, values: Partial<Record<"user" | "pass" |
 const failureOf = (p: Promise<unknown>) => p.then(() => "ok", (e: unknown) => e);
 
 describe("the account forms check their values in order", () => {
-  const { errUserEmpty: user, errPassEmpty: pass, errDisagreePolicy: policy, errCaptchaEmpty: captcha } = kFormErrors;
+  const { errUserEmpty: user, errUserInvalid: invalid, errPassEmpty: pass, errDisagreePolicy: policy, errCaptchaEmpty: captcha } = kFormErrors;
   const cases = [
     { form: "login", values: {}, error: user },
+    { form: "login", values: { user: "   ", pass: "x", agreed: true }, error: user },
+    { form: "login", values: { user: "abc", pass: "x", agreed: true }, error: invalid },
+    { form: "login", values: { user: "1380013800", pass: "x", agreed: true }, error: invalid },
+    { form: "login", values: { user: "abc" }, error: invalid },
     { form: "login", values: { user: "13800138000" }, error: pass },
     { form: "login", values: { user: "13800138000", pass: "x" }, error: policy },
     { form: "login", values: { pass: "x", agreed: true }, error: user },
@@ -65,24 +69,24 @@ describe("the account forms check their values in order", () => {
     for (const name of ["signIn", "register", "changePassword"] as const) expect(auth.spy(name)).not.toHaveBeenCalled();
   });
 
-  it("passes values of spaces unchanged and holds the loading flag for the request only", async () => {
+  it("sends the account without the spaces around it, the password as typed, and holds the loading flag for the request only", async () => {
     let release!: () => void;
     const auth = fakeAuth({ signIn: vi.fn(() => new Promise((r) => (release = () => r({ accessToken: "a" })))) });
     const controller = new LoginController(auth, setting, store, new EventManager());
-    fill(controller, { user: "  ", pass: " ", agreed: true });
+    fill(controller, { user: " 13800138000 ", pass: " ", agreed: true });
     const done = controller.signIn();
     expect(controller.loading).toBe(true);
     release();
     await done;
     expect(controller.loading).toBe(false);
-    expect(auth.spy("signIn")).toHaveBeenCalledWith("  ", " ");
+    expect(auth.spy("signIn")).toHaveBeenCalledWith("13800138000", " ");
   });
 
   it("fails with the service's error unchanged and clears the loading flag", async () => {
     const refusal = new AuthFlowError("账号或密码错误");
     const auth = fakeAuth({ signIn: vi.fn(async () => Promise.reject(refusal)) });
     const controller = new LoginController(auth, setting, store, new EventManager());
-    fill(controller, { user: "u", pass: "p", agreed: true });
+    fill(controller, { user: "user@example.com", pass: "p", agreed: true });
     expect(await failureOf(controller.signIn())).toBe(refusal);
     expect(controller.loading).toBe(false);
   });

@@ -1,4 +1,8 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
+import type { EventManager } from "@app_domain/event/event_manager";
+import type { AuthService } from "@app_domain/service/auth_service";
+import type { AppSetting } from "@app_domain/setting/app_setting";
+import type { AppStore } from "@app_domain/store/app_store";
 import { ScreenController } from "./screen_controller";
 
 /** A failed check of an account form: recognised by identity, never shown as such. */
@@ -12,6 +16,8 @@ export class FormError extends Error {
 /** The account form's checks, in no particular order: each screen lists its own order. */
 export const kFormErrors = {
   errUserEmpty: new FormError("errUserEmpty"),
+  /** The account is neither a mobile number nor an e-mail address. */
+  errUserInvalid: new FormError("errUserInvalid"),
   errPassEmpty: new FormError("errPassEmpty"),
   errDisagreePolicy: new FormError("errDisagreePolicy"),
   errCaptchaEmpty: new FormError("errCaptchaEmpty"),
@@ -134,5 +140,21 @@ export abstract class AccountFormController extends ScreenController {
   override onClose(): void {
     super.onClose();
     this.stopCountdown();
+  }
+}
+
+/**
+ * A form with the policy consent (sign-in, sign-up): besides the account
+ * service it has the settings and the store its policy link reads, and the
+ * event manager of its screen's events.
+ */
+export abstract class ConsentFormController extends AccountFormController {
+  constructor(
+    readonly auth: AuthService,
+    readonly setting: AppSetting,
+    readonly store: AppStore,
+    readonly events: EventManager,
+  ) {
+    super();
   }
 }

@@ -1,28 +1,17 @@
-import type { EventManager } from "@app_domain/event/event_manager";
-import type { AuthService } from "@app_domain/service/auth_service";
-import type { AppSetting } from "@app_domain/setting/app_setting";
-import type { AppStore } from "@app_domain/store/app_store";
 import type { AccessTokenDto } from "@velmo_api_auth/model";
 import { runInAction } from "mobx";
-import { AccountFormController, kFormErrors } from "./account_form";
+import { isAccountName } from "@app_domain/service/velmo_api_contract";
+import { ConsentFormController, kFormErrors } from "./account_form";
 
 /** The sign-in form: account, password and the policy consent. */
-export class LoginController extends AccountFormController {
+export class LoginController extends ConsentFormController {
   static readonly errUserEmpty = kFormErrors.errUserEmpty;
+  static readonly errUserInvalid = kFormErrors.errUserInvalid;
   static readonly errPassEmpty = kFormErrors.errPassEmpty;
   static readonly errDisagreePolicy = kFormErrors.errDisagreePolicy;
 
   /** The account of the last successful sign-in. */
   private readonly remembered = this.asyncValue<string | undefined>("the remembered account");
-
-  constructor(
-    readonly auth: AuthService,
-    readonly setting: AppSetting,
-    readonly store: AppStore,
-    readonly events: EventManager,
-  ) {
-    super();
-  }
 
   /** Fills in the account of the last sign-in, unless the user has typed one meanwhile. */
   protected override onReady(): void {
@@ -34,14 +23,17 @@ export class LoginController extends AccountFormController {
     );
   }
 
+  /** Signs in with the account as typed less the spaces around it (they are never part of an account). */
   signIn(): Promise<AccessTokenDto> {
+    const account = this.user.trim();
     return this.submit(
       [
-        [() => this.user !== "", LoginController.errUserEmpty],
+        [() => account !== "", LoginController.errUserEmpty],
+        [() => isAccountName(account), LoginController.errUserInvalid],
         [() => this.pass !== "", LoginController.errPassEmpty],
         [() => this.agreed, LoginController.errDisagreePolicy],
       ],
-      () => this.auth.signIn(this.user, this.pass),
+      () => this.auth.signIn(account, this.pass),
     );
   }
 }

@@ -1,24 +1,11 @@
-import type { EventManager } from "@app_domain/event/event_manager";
-import type { AuthService } from "@app_domain/service/auth_service";
-import type { AppSetting } from "@app_domain/setting/app_setting";
-import type { AppStore } from "@app_domain/store/app_store";
-import { AccountFormController, kFormErrors } from "./account_form";
+import { ConsentFormController, kFormErrors } from "./account_form";
 
 /** The sign-up form: account, captcha, password and the policy consent. */
-export class RegisterController extends AccountFormController {
+export class RegisterController extends ConsentFormController {
   static readonly errUserEmpty = kFormErrors.errUserEmpty;
   static readonly errPassEmpty = kFormErrors.errPassEmpty;
   static readonly errDisagreePolicy = kFormErrors.errDisagreePolicy;
   static readonly errCaptchaEmpty = kFormErrors.errCaptchaEmpty;
-
-  constructor(
-    readonly auth: AuthService,
-    readonly setting: AppSetting,
-    readonly store: AppStore,
-    readonly events: EventManager,
-  ) {
-    super();
-  }
 
   fetchCaptcha(): Promise<void> {
     return this.requestCaptcha((user) => this.auth.registerCaptcha(user));

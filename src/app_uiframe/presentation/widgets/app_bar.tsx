@@ -1,8 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { t } from "@app_domain/i18n/translation";
-import { useAppTheme } from "@app_design/config/app_theme_provider";
-import { cssColor } from "@tailstyle/util/color";
 import { useViewContext } from "../routes/page_stack_view";
 import { AccountIcon } from "./icons";
 import "./account.css";
@@ -18,13 +16,9 @@ export interface AppBarProps {
 /** The page's top bar: the back arrow when there is a page to go back to, a centred title, actions. */
 export const AppBar = observer(function AppBar({ title, actions, transparent = false }: AppBarProps) {
   const context = useViewContext();
-  const theme = useAppTheme();
   const canPop = context.navigator.canPop();
   return (
-    <header
-      className={`acc-app-bar${transparent ? " acc-app-bar--transparent" : ""}`}
-      style={{ backgroundColor: transparent ? undefined : cssColor(theme.appBarBackground), color: cssColor(theme.appBarForeground) }}
-    >
+    <header className={`acc-app-bar${transparent ? " acc-app-bar--transparent" : ""}`}>
       <div className="acc-app-bar__side">
         {canPop && (
           <button type="button" className="acc-icon-button" aria-label={t("返回")} onClick={() => context.mounted && context.navigator.pop()}>

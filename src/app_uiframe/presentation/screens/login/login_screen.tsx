@@ -16,6 +16,7 @@ import { openPrivacyPolicy } from "../../widgets/web_pages";
 const errorTexts = () =>
   [
     [LoginController.errUserEmpty, t("用户名不能为空")],
+    [LoginController.errUserInvalid, t("请输入正确的手机号或邮箱")],
     [LoginController.errPassEmpty, t("密码不能为空")],
     [LoginController.errDisagreePolicy, t("请阅读并同意用户协议")],
   ] as const;

@@ -3,8 +3,6 @@ import { Assets } from "@app_domain/assets/assets";
 import { Deps } from "@app_domain/di/container";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
-import { TailBox } from "@tailstyle/tail_box";
-import { TailTypo } from "@tailstyle/tail_typo";
 import { useAsyncValue } from "@v2_commonlib/async/async_value";
 import { useImageObjectUrl } from "@v2_commonui/frame/frame_views";
 import { SplashController } from "../../controllers/splash";
@@ -14,7 +12,7 @@ import "./splash.css";
 
 const log = new Logger("SplashScreen");
 
-/** A splash image loaded through the app's asset cache, covering its page. */
+/** A splash image loaded through the app's asset cache, shown whole on its page. */
 function SplashImage({ uri, index, count }: { uri: string; index: number; count: number }) {
   const bytes = useAsyncValue(() => Deps.find(Assets).fetchAssetByKey(uri), [uri], "a splash image");
   const src = useImageObjectUrl(bytes.status === "value" && bytes.value.length > 0 ? bytes.value : undefined);
@@ -24,9 +22,6 @@ function SplashImage({ uri, index, count }: { uri: string; index: number; count:
     </div>
   );
 }
-
-const boxDark = 0x99000000;
-const white = 0xffffffff;
 
 const SplashPager = observer(function SplashPager({ controller }: { controller: SplashController }) {
   const images = controller.images;
@@ -45,12 +40,7 @@ const CloseButton = observer(function CloseButton({ controller }: { controller: 
   const label = controller.countdown >= 1 ? `${t("关闭")} (${controller.secondsLeft}S)` : t("关闭");
   return (
     <button type="button" className="splash-close" onClick={() => controller.close()}>
-      {new TailBox()
-        .bg(boxDark)
-        .rounded(14)
-        .px(12)
-        .py(5)
-        .Container({ child: new TailTypo().text_sm().text_color(white).Text(label) })}
+      <span className="splash-badge splash-badge--close">{label}</span>
     </button>
   );
 });
@@ -59,12 +49,7 @@ const SwipeHint = observer(function SwipeHint({ controller }: { controller: Spla
   if (controller.images.length === 0) return null;
   return (
     <div className="splash-hint">
-      {new TailBox()
-        .bg(boxDark)
-        .rounded(14)
-        .px(14)
-        .py(6)
-        .Container({ child: new TailTypo().text_sm().text_color(white).Text(t("滑动查看更多提示")) })}
+      <span className="splash-badge splash-badge--hint">{t("滑动查看更多提示")}</span>
     </div>
   );
 });
