@@ -81,7 +81,9 @@ test.describe("outside-account login with an outside-account app on the phone", 
     await startConsented(page);
     await navigate(page, "push", "/oauth-login");
     await pageAt(page, "/oauth-login").getByRole("button", { name: "使用 Google 账号登录" }).click();
-    await expect.poll(() => topPath(page)).toBe("/home");
+    // The sign-in replaces the stack by the home screen (whose sign-in check asks the cloud's session next).
+    await expect(pageAt(page, "/oauth-login")).toHaveCount(0);
+    await expect(pageAt(page, "/home")).toHaveCount(1);
   });
 });
 

@@ -19,6 +19,11 @@ test.describe("app shell", () => {
     for (const path of kRoutePaths.filter((r) => r !== "/")) {
       await navigate(p, "go", `${path}?probe=1`);
       const shown = p.locator(page(path));
+      // The home's sign-in check covers it with the login screen while nobody is signed in.
+      if (path === "/home") {
+        await expect(shown).toHaveCount(1);
+        continue;
+      }
       await expect(shown).toBeVisible();
       // Pages not built yet show their route.
       if ((await shown.locator(".placeholder-screen").count()) > 0) await expect(shown.getByRole("heading", { name: path })).toBeVisible();
@@ -48,8 +53,8 @@ test.describe("app shell", () => {
     await expect(p.locator(page("/more-setting"))).toHaveCount(0);
 
     await navigate(p, "push", "/login");
-    await navigate(p, "go", "/home");
-    await expect(p.locator(page("/home"))).toBeVisible();
+    await navigate(p, "go", "/more-setting");
+    await expect(p.locator(page("/more-setting"))).toBeVisible();
     await expect(p.locator("section.page")).toHaveCount(1);
   });
 

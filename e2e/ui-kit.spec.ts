@@ -323,6 +323,9 @@ test.describe("UI kit gallery", () => {
       expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
     };
     await check("gallery");
+    // Axe decides the contrast of the page's own texts: nothing lies over the page while no layer is open.
+    const contrast = await new AxeBuilder({ page }).withRules(["color-contrast"]).analyze();
+    expect(contrast.passes.flatMap((rule) => rule.nodes.map((n) => n.target.join(" ")))).toContain("h1");
     await button(page, "确认对话框").click();
     await expect(page.getByRole("dialog")).toBeVisible();
     await check("modal");

@@ -105,12 +105,18 @@ export function seedDemoHousehold(world: World): void {
   const user = ensureUserOfAccount(world, account);
   if (homes.ofUser(world, user.identityId).length > 0) return;
   const home = homes.create(world, user.identityId, "我的家");
+  // The app's first room stands for the whole home; the app creates it for a new home too.
+  rooms.create(world, home.homeId, "全屋");
   const living = rooms.create(world, home.homeId, "客厅");
   const bedroom = rooms.create(world, home.homeId, "主卧");
   const kitchen = rooms.create(world, home.homeId, "厨房");
   createDevice(world, { productKey: kWallFurnaceWifi, ownerIdentityId: user.identityId, homeId: home.homeId, roomId: living.roomId, deviceName: "TBWF24A1C3F2" });
   createDevice(world, { productKey: kWallFurnace4G, ownerIdentityId: user.identityId, homeId: home.homeId, roomId: kitchen.roomId, deviceName: "TBWF4G8D21E7" });
   createDevice(world, { productKey: kThermostat, ownerIdentityId: user.identityId, homeId: home.homeId, roomId: bedroom.roomId, deviceName: "TBTH12B5904C" });
+}
+
+function accountNameOf(user: { phone?: string; email?: string; nick: string } | undefined): string {
+  return user?.phone || user?.email || user?.nick || "";
 }
 
 /** The platform's device area, the device connection and the devices' behaviour. */
@@ -177,7 +183,8 @@ export const platformDeviceModule: SimModule = {
             nodeType: "DEVICE",
             status: device.online ? 1 : 3,
             owned: b.owned,
-            identityAlias: getUser(w, b.identityId)?.nick ?? "",
+            // The holder's account name: the phone number, else the e-mail address.
+            identityAlias: accountNameOf(getUser(w, b.identityId)),
             gmtModified: b.gmtModified,
             description: "",
           })),

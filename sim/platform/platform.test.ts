@@ -153,11 +153,12 @@ describe("homes, provisioning, timers and firmware against the simulated platfor
     const homeId = homes[0]!.homeId!;
     const rooms = (await alink.homeSDK.homeRoomListQuery({ homeId, pageNo: 1, pageSize: 20 })).channelResultData!;
     expect(rooms.map((r) => [r.name, r.deviceCnt])).toEqual([
+      ["全屋", 0],
       ["客厅", 1],
       ["主卧", 1],
       ["厨房", 1],
     ]);
-    const living = rooms[0]!.roomId!;
+    const living = rooms[1]!.roomId!;
     const inLiving = (await alink.homeSDK.homeRoomDeviceListQuery({ homeId, roomId: living, pageNo: 1, pageSize: 20 })).channelResultData!;
     expect(inLiving.map((d) => d.productKey)).toEqual(["a1ZcKo9mUds"]);
     expect((await alink.homeSDK.homeRoomCreate({ homeId, name: "书房" })).success).toBe(true);
@@ -300,7 +301,7 @@ describe("sharing, the invalid-token push and the voice assistant against the si
 
     const holders = (await alink.deviceSDK.userDevicesPermissionQuery({ iotId: furnace, pageNo: 1, pageSize: 100 })).channelResultData!;
     const guest = holders.find((h) => h.owned === 0)!;
-    expect(guest.identityAlias).toBe("Friend");
+    expect(guest.identityAlias).toBe("friend@example.com");
     expect((await other.deviceSDK.userDevicesUnbindByManager({ iotIdList: [furnace], targetIdentityId: guest.identityId })).success).toBe(false);
     expect((await alink.deviceSDK.userDevicesUnbindByManager({ iotIdList: [furnace], targetIdentityId: guest.identityId })).success).toBe(true);
     expect((await other.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).channelResultData).toEqual([]);

@@ -183,6 +183,9 @@ export class FlavorBindings {
     installed.push(VelmoUserTrackPlugin.name);
     install(new VelmoOrgFlavoredPlugin(setting, auth, em, () => Promise.resolve(this.orgId), location, api.getMobileAppApi(), permissions, store, policy));
 
+    // The addresses the home's carousel may open.
+    this.put(WebOriginPolicy, policy);
+
     log.info(() => `registered: ${Deps.registeredNames().join(", ")}`);
     log.info(() => `wired: ${this.wired.join(", ")}`);
     log.info(() => `middleware: ${installed.join(", ")}`);

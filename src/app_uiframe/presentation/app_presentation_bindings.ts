@@ -1,4 +1,6 @@
+import { Assets } from "@app_domain/assets/assets";
 import { Deps } from "@app_domain/di/container";
+import { PermissionService } from "@app_domain/platform/phone_services";
 import { EventManager } from "@app_domain/event/event_manager";
 import { parseLocale, toHyphenString } from "@app_domain/i18n/translation";
 import { OrderService, OrderServiceStub, SimCardService, SimCardServiceStub } from "@app_domain/service/services";
@@ -16,6 +18,7 @@ import { OpenLoadEvent, SplashImageLoadEvent } from "../event/events";
 import { AppStoreImpl } from "../store/app_store_impl";
 import { PlainPreferences, WebStoragePreferences } from "@app_domain/platform/plain_preferences";
 import { AppCloser, PlatformAppCloser } from "./controllers/app_platform";
+import { DeviceShareListController } from "./controllers/device_share_list";
 import { ForgetPassController } from "./controllers/forget_pass";
 import { HomeController } from "./controllers/home_controller";
 import { LoginController } from "./controllers/login";
@@ -65,7 +68,21 @@ export const AppPresentationBindings = {
         ),
     );
     // The home screen's data exists from start-up on: middleware reloads and clears it.
-    Deps.put(HomeController, new HomeController(Deps.find(AppStore), Deps.find(VavudedavService), alink().homeSDK, alink().userSDK));
+    Deps.put(
+      HomeController,
+      new HomeController({
+        assets: Deps.maybeFind(Assets),
+        setting: Deps.find(AppSetting),
+        store: Deps.find(AppStore),
+        devices: Deps.find(VavudedavService),
+        homeSdk: alink().homeSDK,
+        deviceSdk: alink().deviceSDK,
+        userSdk: alink().userSDK,
+        events: Deps.find(EventManager),
+        permissions: Deps.maybeFind(PermissionService),
+        versionUpgrade: Deps.maybeFind(VersionUpgrade),
+      }),
+    );
     const account = () => [Deps.find(AuthService), Deps.find(AppSetting), Deps.find(AppStore), Deps.find(EventManager)] as const;
     Deps.lazyPut(LoginController, () => new LoginController(...account()));
     Deps.lazyPut(RegisterController, () => new RegisterController(...account()));
@@ -82,6 +99,7 @@ export const AppPresentationBindings = {
           Deps.maybeFind(VersionUpgrade),
         ),
     );
+    Deps.lazyPut(DeviceShareListController, () => new DeviceShareListController(alink().deviceSDK, alink().userSDK));
     Deps.lazyPut(TmallBindController, () => new TmallBindController(alink(), alink().userSDK));
     Deps.lazyPut(OpenController, () => new OpenController(Deps.find(EventManager)));
     Deps.lazyPut(OauthLoginController, () => new OauthLoginController(alink().userSDK, Deps.find(EventManager)));

@@ -1,86 +1,397 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import type { Subscription } from "@app_domain/async/broadcast";
+import type { Assets } from "@app_domain/assets/assets";
+import { Deps } from "@app_domain/di/container";
+import type { EventManager } from "@app_domain/event/event_manager";
+import type { ViewContext } from "@app_domain/event/view_context";
+import { t, toHyphenString } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
+import type { PermissionService } from "@app_domain/platform/phone_services";
 import type { VavudedavService } from "@app_domain/platform/vavudedav_service";
+import { type AppSetting, lookupLanguageMap } from "@app_domain/setting/app_setting";
 import { type AppStore, currentHomeIdOf, mergeDeviceStatusMap } from "@app_domain/store/app_store";
-import type { IoTHomeDeviceInfo } from "@alink_api/device/device_sdk";
-import type { HomeSDK, IoTHomeListQueryResponse } from "@alink_api/home/home_sdk";
+import type { DeviceSDK, IoTHomeDeviceInfo } from "@alink_api/device/device_sdk";
+import type { HomeSDK, IoTHomeListQueryResponse, IoTRoomInfo } from "@alink_api/home/home_sdk";
+import type { IoTBaseResponse } from "@alink_api/model/iot_base_response";
 import type { IoTUserInfoResponse, UserSDK } from "@alink_api/user/user_sdk";
+import type { VersionUpgrade } from "@version_upgrade/version_upgrade";
+import { HomeAddDeviceEvent } from "../../event/events";
+import { WebOriginPolicy } from "../../plugins/h5_bridge/web_origin_policy";
 
 const log = new Logger("HomeController");
 
+/** A product the home never shows. */
+export const kHiddenProductKey = "a1GeQw7HxLu";
+
+export type HomeTabName = "home" | "discover" | "preference";
+
+/** One room of the current home as the room tabs show it. */
+export interface HomeRoom {
+  roomId: string;
+  name: string | null;
+  deviceCnt: number | null;
+}
+
+/** A scroll position kept across rebuilds of a list. */
+export class ScrollPosition {
+  offset = 0;
+}
+
+/** A refused platform operation; its message is the text to show. */
+export class HomeOperationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "HomeOperationError";
+  }
+}
+
+function refusalMessage(reply: IoTBaseResponse<unknown>): string {
+  return reply.errorMessage || t("请求错误");
+}
+
+/** Opens the room device selection; the choice leaves through `onConfirm`. */
+export type SelectDevicesOpener = (
+  context: ViewContext,
+  options: {
+    productIcons: ReadonlyMap<string, string>;
+    devices: readonly IoTHomeDeviceInfo[];
+    preselected: readonly IoTHomeDeviceInfo[];
+    scroll: ScrollPosition;
+    onConfirm: (chosen: IoTHomeDeviceInfo[]) => Promise<void>;
+  },
+) => Promise<void>;
+
+export interface HomeControllerDeps {
+  assets?: Assets;
+  setting: AppSetting;
+  store: AppStore;
+  devices: VavudedavService;
+  homeSdk: HomeSDK;
+  deviceSdk: DeviceSDK;
+  userSdk: UserSDK;
+  events: EventManager;
+  permissions?: PermissionService;
+  versionUpgrade?: VersionUpgrade;
+  /** The origins carousel links may open; the container's when not given. */
+  linkPolicy?: WebOriginPolicy;
+}
+
 /**
- * The home screen's data: the account's homes, the signed-in user and the
- * account's devices, with their online state in the shared store. Created at
- * start-up and kept for the process; the authentication middleware reloads it
- * when the app arrives at the home screen and clears it on sign-out.
+ * What the home screen shows of the signed-in account: its homes, the rooms of
+ * the current home, its devices, the devices of the selected room, the platform
+ * user and the bottom bar's tab. One instance lives for the process; the
+ * authentication middleware reloads it on the way to the home screen and
+ * clears it when the session ends.
+ *
+ * Loads may overlap (the middleware and the screen both reload on arrival):
+ * every load answers only while it is the newest of its kind, and a reset
+ * drops every load started before it, so a previous account's late reply
+ * never shows.
  */
 export class HomeController {
-  loaded = false;
-  loading = false;
+  tab: HomeTabName = "home";
   homes: IoTHomeListQueryResponse[] = [];
   devices: IoTHomeDeviceInfo[] = [];
   user: IoTUserInfoResponse | null = null;
+  rooms: HomeRoom[] = [];
+  roomNames: string[] = [];
+  roomIndex = 0;
+  /** The devices of the selected room other than the whole home, as last read. */
+  private roomSnapshot: IoTHomeDeviceInfo[] = [];
+  gridScrollController = new ScrollPosition();
+  selectScrollController = new ScrollPosition();
+  private loginSubscription?: Subscription;
+  private readonly runs = { home: 0, user: 0, device: 0, room: 0 };
 
-  constructor(
-    private readonly store: AppStore,
-    private readonly devicesService: VavudedavService,
-    private readonly homeSdk: HomeSDK,
-    private readonly userSdk: UserSDK,
-  ) {
-    makeObservable(this, {
-      loaded: observable,
-      loading: observable,
+  readonly assets?: Assets;
+  readonly setting: AppSetting;
+  readonly store: AppStore;
+  readonly events: EventManager;
+
+  constructor(private readonly deps: HomeControllerDeps) {
+    this.assets = deps.assets;
+    this.setting = deps.setting;
+    this.store = deps.store;
+    this.events = deps.events;
+    makeObservable<HomeController, "roomSnapshot">(this, {
+      tab: observable,
       homes: observableShallow,
       devices: observableShallow,
-      user: observable,
+      user: observableRef,
+      rooms: observableShallow,
+      roomNames: observableShallow,
+      roomIndex: observable,
+      roomSnapshot: observableShallow,
+      roomDevices: computed,
+      changeTab: action,
       reset: action,
     });
   }
 
-  /** Forgets everything shown for the signed-in account. */
-  reset(): void {
-    this.loaded = false;
-    this.homes = [];
-    this.devices = [];
-    this.user = null;
+  /** The devices shown for the selected room: every device of the home at position 0. */
+  get roomDevices(): readonly IoTHomeDeviceInfo[] {
+    return this.roomIndex === 0 ? this.devices : this.roomSnapshot;
   }
 
-  /** Reloads the homes, then the user, then the devices; failures are logged and leave the previous values. */
+  /** The current home: the first of the account's homes. */
+  get currentHomeId(): string {
+    return this.homes[0]?.homeId ?? "";
+  }
+
+  /** Reloads everything after every platform sign-in. */
+  onStart(): void {
+    this.loginSubscription = this.deps.userSdk.loginSuccessStream.listen(() => {
+      this.reset();
+      void this.fetchAll();
+    });
+  }
+
+  onClose(): void {
+    this.loginSubscription?.cancel();
+    this.loginSubscription = undefined;
+  }
+
+  /** The home screen's first layout: load and ask for notifications. */
+  init(): void {
+    void this.fetchAll();
+    this.deps.permissions?.requestPushNotificationPermission().catch(() => undefined);
+  }
+
+  /** The download address of a newer build of the app, when one is published. */
+  async checkUp(): Promise<string | undefined> {
+    try {
+      const result = await this.deps.versionUpgrade?.checkUpgrade();
+      return result?.upgradable && result.download_url ? result.download_url : undefined;
+    } catch (error) {
+      log.warning("update check failed", error);
+      return undefined;
+    }
+  }
+
+  /** Homes, then the user, then the devices; a failing step never stops the next. */
   async fetchAll(): Promise<void> {
     for (const step of [() => this.fetchHome(), () => this.fetchUser(), () => this.fetchDevice()]) {
-      runInAction(() => (this.loading = true));
       try {
         await step();
       } catch (error) {
         log.warning("home data not loaded", error);
-      } finally {
-        runInAction(() => (this.loading = false));
       }
     }
-    runInAction(() => (this.loaded = true));
   }
 
-  /** Lists the homes; a current home the list does not hold gives way to the first one. */
+  get defaultHomeName(): string {
+    return lookupLanguageMap(this.setting.homeName, toHyphenString(this.store.getLocale())) ?? "My Home";
+  }
+
+  /**
+   * Lists the homes. Only a successful empty answer creates the default home;
+   * a refused listing is asked once more and then leaves everything as it was.
+   */
   async fetchHome(): Promise<void> {
-    const reply = await this.homeSdk.homeListQuery({ pageNo: 1, pageSize: 20 });
-    if (!reply.success) throw new Error(`the home list was refused (${reply.errorCode})`);
-    const homes = reply.channelResultData ?? [];
-    runInAction(() => (this.homes = homes));
+    const run = ++this.runs.home;
+    const stale = () => run !== this.runs.home;
+    let homes = await this.listHomes();
+    if (stale() || homes === undefined) return;
+    if (homes.length === 0) {
+      const created = await this.deps.homeSdk.homeCreate({ name: this.defaultHomeName });
+      if (stale()) return;
+      if (created.success) homes = (await this.listHomes()) ?? [];
+      else log.warning(`default home not created (${created.errorCode})`);
+      if (stale()) return;
+    }
+    // The stored home belongs to the signed-in account: a list without it replaces it.
     const current = currentHomeIdOf(this.store.getHomeId(), homes.map((home) => home.homeId));
     if (current !== this.store.getHomeId()) this.store.setHomeId(current);
+    if (homes.length === 0) return;
+    runInAction(() => (this.homes = homes));
+    await this.getRoom();
+    if (stale()) return;
+    await this.updateRoomIndex(true, 0);
   }
 
+  /** The first page of homes, asked twice at most; undefined when the platform refused both times. */
+  private async listHomes(): Promise<IoTHomeListQueryResponse[] | undefined> {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const reply = await this.deps.homeSdk.homeListQuery({ pageNo: 1, pageSize: 20 });
+      if (reply.success) return reply.channelResultData ?? [];
+      log.warning(`home list refused (${reply.errorCode})`);
+    }
+    return undefined;
+  }
+
+  /** The first page of rooms of the current home, asked twice at most. */
+  private async listRooms(homeId: string): Promise<IoTRoomInfo[] | undefined> {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const reply = await this.deps.homeSdk.homeRoomListQuery({ homeId, pageNo: 1, pageSize: 20 });
+      if (reply.success) return reply.channelResultData ?? [];
+      log.warning(`room list refused (${reply.errorCode})`);
+    }
+    return undefined;
+  }
+
+  /** Reads the rooms of the current home; a home without rooms gets its "全屋" room once. */
+  async getRoom(): Promise<void> {
+    const run = ++this.runs.room;
+    const homeId = this.currentHomeId;
+    if (!homeId) return;
+    let rooms = await this.listRooms(homeId);
+    if (run !== this.runs.room || rooms === undefined) return;
+    if (rooms.length === 0) {
+      const created = await this.deps.homeSdk.homeRoomCreate({ homeId, name: t("全屋") });
+      if (run !== this.runs.room || !created.success) return;
+      rooms = await this.listRooms(homeId);
+      if (run !== this.runs.room || rooms === undefined || rooms.length === 0) return;
+    }
+    this.takeRooms(rooms, (name) => t(name));
+  }
+
+  /** Replaces the rooms by `list`, the first of a repeated id winning, and keeps the selection inside them. */
+  private takeRooms(list: readonly IoTRoomInfo[], nameOf: (name: string) => string): void {
+    const seen = new Set<string>();
+    const rooms: HomeRoom[] = [];
+    const names: string[] = [];
+    for (const room of list) {
+      if (!room.roomId || seen.has(room.roomId)) continue;
+      seen.add(room.roomId);
+      rooms.push({ roomId: room.roomId, name: room.name ?? null, deviceCnt: room.deviceCnt ?? null });
+      names.push(nameOf(room.name ?? ""));
+    }
+    runInAction(() => {
+      this.rooms = rooms;
+      this.roomNames = names;
+      if (this.roomIndex >= rooms.length) this.roomIndex = 0;
+    });
+  }
+
+  /** Selects a room; position 0 is the whole home, any other is read from the platform. */
+  async updateRoomIndex(force: boolean, position: number): Promise<void> {
+    if (!force && position === this.roomIndex) return;
+    const index = position > 0 && position < this.rooms.length ? position : 0;
+    runInAction(() => (this.roomIndex = index));
+    if (index === 0) return;
+    const run = ++this.runs.room;
+    const homeId = this.currentHomeId;
+    const roomId = this.rooms[index]!.roomId;
+    const inRoom = await this.deps.homeSdk.homeRoomDeviceListQuery({ homeId, roomId, pageNo: 1, pageSize: 20 });
+    if (run !== this.runs.room) return;
+    const rooms = await this.deps.homeSdk.homeRoomListQuery({ homeId, pageNo: 1, pageSize: 20 });
+    if (run !== this.runs.room) return;
+    if (rooms.success) this.takeRooms(rooms.channelResultData ?? [], (name) => name);
+    const ids = new Set((inRoom.channelResultData ?? []).map((d) => d.iotId).filter((id): id is string => !!id));
+    runInAction(() => (this.roomSnapshot = this.devices.filter((d) => !!d.iotId && ids.has(d.iotId))));
+  }
+
+  /** Reads the platform user; a nickname the platform reports as "null" is repaired once. */
   async fetchUser(): Promise<void> {
-    const reply = await this.userSdk.getUserInfo();
-    if (reply.success) runInAction(() => (this.user = reply.channelResultData));
+    const run = ++this.runs.user;
+    const reply = await this.deps.userSdk.getUserInfo();
+    if (run !== this.runs.user) return;
+    const user = reply.channelResultData ?? null;
+    if (user?.userNick === "null" && this.user === null) {
+      runInAction(() => (this.user = user));
+      const repair = user.userPhone || user.userEmail;
+      if (!repair) return;
+      await this.deps.userSdk.modifyUserInfo({ displayName: repair }).catch(() => undefined);
+      if (run === this.runs.user) await this.fetchUser();
+      return;
+    }
+    runInAction(() => (this.user = user));
   }
 
   /** Lists the account's devices (the first 100) and records which are online. */
   async fetchDevice(): Promise<void> {
-    const devices = await this.devicesService.findDevices({ pageNo: 1, pageSize: 100 });
+    const run = ++this.runs.device;
+    const found = await this.deps.devices.findDevices({ pageNo: 1, pageSize: 100 });
+    if (run !== this.runs.device) return;
+    const devices = found.filter((d) => d.productKey !== kHiddenProductKey);
     runInAction(() => (this.devices = devices));
     const online = new Map<string, boolean>();
     for (const device of devices) if (device.iotId) online.set(device.iotId, device.status === 1);
     this.store.setDeviceStatus(mergeDeviceStatusMap(this.store.getDeviceStatus(), online));
+  }
+
+  /** The selected room's devices are read again after the device list changed. */
+  private async refreshAfterDeviceChange(): Promise<void> {
+    await this.fetchDevice().catch((error: unknown) => log.warning("devices not reloaded", error));
+    if (this.roomIndex !== 0) await this.updateRoomIndex(true, this.roomIndex).catch(() => undefined);
+  }
+
+  /** Removes a device from the account; a refusal fails with the platform's message. */
+  async deleteDevice(device: IoTHomeDeviceInfo): Promise<void> {
+    const reply = await this.deps.deviceSdk.deviceUnbind({ iotId: device.iotId ?? "", homeId: device.homeId ?? "", unbindSubdevice: true });
+    if (!reply.success) throw new HomeOperationError(refusalMessage(reply));
+    await this.refreshAfterDeviceChange();
+  }
+
+  /** Renames a device; a refusal fails with the platform's message. */
+  async changeDeviceName(device: IoTHomeDeviceInfo, nickName: string): Promise<void> {
+    const reply = await this.deps.deviceSdk.deviceNickNameSet({ iotId: device.iotId ?? "", nickName, groupId: device.homeId ?? "" });
+    if (!reply.success) throw new HomeOperationError(refusalMessage(reply));
+    void this.refreshAfterDeviceChange();
+  }
+
+  /** The add-to-room button: behind the sign-in check, the selection dialog, then the room is read again. */
+  roomAddDevice(context: ViewContext, productIcons: ReadonlyMap<string, string>, open: SelectDevicesOpener): Promise<void> {
+    return this.events.callEvent(new HomeAddDeviceEvent(context), () =>
+      open(context, {
+        productIcons,
+        devices: this.devices,
+        preselected: this.roomDevices,
+        scroll: this.selectScrollController,
+        onConfirm: (chosen) => this.assignRoomDevices(chosen),
+      }),
+    );
+  }
+
+  /** Puts the chosen devices into the selected room. */
+  async assignRoomDevices(chosen: readonly IoTHomeDeviceInfo[]): Promise<void> {
+    const room = this.rooms[this.roomIndex];
+    if (this.roomIndex === 0 || !room) return;
+    const iotIdList = chosen.map((d) => d.iotId).filter((id): id is string => !!id);
+    const reply = await this.deps.homeSdk.homeAllDeviceUpdate({ homeId: this.currentHomeId, iotIdList, roomId: room.roomId });
+    if (reply.success) await this.updateRoomIndex(true, this.roomIndex);
+  }
+
+  /**
+   * The page a carousel picture links to: the `href` of the tapped entry of
+   * the list shown, when it is an address of the brand's trusted origins.
+   */
+  carouselLink(images: readonly string[], position: number): string | undefined {
+    const entry = Number.isInteger(position) && position >= 0 ? images[position] : undefined;
+    if (entry === undefined) return undefined;
+    let href: string | null;
+    try {
+      href = new URL(entry, "assets:///").searchParams.get("href");
+    } catch {
+      return undefined;
+    }
+    if (!href || !this.linkPolicy()?.trusts(href)) return undefined;
+    return href;
+  }
+
+  private linkPolicy(): WebOriginPolicy | undefined {
+    return this.deps.linkPolicy ?? Deps.maybeFind(WebOriginPolicy);
+  }
+
+  changeTab(name: HomeTabName): void {
+    this.tab = name;
+  }
+
+  /** Forgets the signed-in account's data; loads still running are dropped. */
+  reset(): void {
+    for (const key of Object.keys(this.runs) as (keyof typeof this.runs)[]) this.runs[key]++;
+    this.user = null;
+    this.homes = [];
+    this.devices = [];
+    this.rooms = [];
+    this.roomNames = [];
+    this.roomSnapshot = [];
+    this.roomIndex = 0;
+  }
+
+  /** The home screen went: its scroll positions start again with the next one. */
+  colse(): void {
+    this.gridScrollController = new ScrollPosition();
+    this.selectScrollController = new ScrollPosition();
   }
 }

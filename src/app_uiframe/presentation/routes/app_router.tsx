@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense } from "react";
+import { HomeScreen } from "../screens/home/home_screen";
 import { ForgetPassScreen } from "../screens/forget_pass/forget_pass_screen";
 import { LoginScreen } from "../screens/login/login_screen";
 import { MoreSettingScreen } from "../screens/more_setting/more_setting_screen";
@@ -59,6 +60,8 @@ export const kRoutePaths = [
 const sharedOverlayPaths = new Set(["/feedback", "/feedback-add", "/feedback-record", "/feedback-record-detail"]);
 
 const WebViewScreen = lazy(async () => ({ default: (await import("../screens/web_view/web_view_screen")).WebViewScreen }));
+const QrViewScreen = lazy(async () => ({ default: (await import("../screens/qr_view/qr_view_screen")).QrViewScreen }));
+const DeviceShareListScreen = lazy(async () => ({ default: (await import("../screens/device_share_list/device_share_list_screen")).DeviceShareListScreen }));
 const PDFViewScreen = lazy(async () => ({ default: (await import("../screens/pdf_view/pdf_view_screen")).PDFViewScreen }));
 
 const SimCardDetailPage = lazy(async () => ({ default: (await import("../screens/sim_card/sim_card_detail_page")).SimCardDetailPage }));
@@ -73,6 +76,7 @@ const onDemand = (page: ReactNode) => <Suspense fallback={null}>{page}</Suspense
 /** Builders of pages that exist; every other path of the table shows a placeholder. */
 const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = {
   "/splash": () => <SplashScreen />,
+  "/home": () => <HomeScreen />,
   "/login": () => <LoginScreen />,
   "/register": () => <RegisterScreen />,
   "/forget-pass": () => <ForgetPassScreen />,
@@ -85,6 +89,8 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
       <WebViewScreen uri={state.link} eventManager={Deps.find(EventManager)} />
     </Suspense>
   ),
+  "/qrview": () => onDemand(<QrViewScreen />),
+  "/device-share-list": () => onDemand(<DeviceShareListScreen />),
   "/pdf-view": (_, state) => (
     <Suspense fallback={null}>
       <PDFViewScreen uri={state.link} />

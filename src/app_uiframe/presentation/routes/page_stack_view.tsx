@@ -70,9 +70,12 @@ export const PageStackView = observer(function PageStackView({ navigator }: { na
       {pages.map((page, index) => (
         <Page key={page.key} page={page} index={index} count={pages.length} />
       ))}
-      <div className="page-stack__root-overlay" style={{ zIndex: pages.length + 1 }}>
-        <OverlayLayer host={navigator.rootOverlay} />
-      </div>
+      {/* Only while it holds a layer: an empty box over the pages would hide their texts' backgrounds from contrast checks. */}
+      {!navigator.rootOverlay.isEmpty && (
+        <div className="page-stack__root-overlay" style={{ zIndex: pages.length + 1 }}>
+          <OverlayLayer host={navigator.rootOverlay} />
+        </div>
+      )}
     </div>
   );
 });

@@ -16,6 +16,7 @@ const kReadableColours: readonly (readonly [string, ThemeSlot, ThemeSlot, number
   ["--theme-readable-secondary", "secondaryText", "surface", 4.5],
   ["--theme-readable-secondary-on-page", "secondaryText", "pageBackground", 4.5],
   ["--theme-readable-hint-on-item", "hintText", "itemBackground", 4.5],
+  ["--theme-readable-danger-on-item", "danger", "itemBackground", 4.5],
   // Icons beside a field need 3:1 only.
   ["--theme-readable-hint-icon", "hintText", "surface", 3],
 ];

@@ -1,0 +1,81 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import WebSocket from "ws";
+import { AsyncLocalStorage } from "../src/app_domain/platform/async_local_storage";
+import { VelmoAlinkOAuthService } from "../src/app_domain/service/velmo_alink_oauth_service";
+import { VelmoApiHttp } from "../src/app_domain/service/velmo_api_http";
+import { SocketPlatformChannels } from "../src/app_mobile/infra/channels_socket";
+import { IoTUserSDK } from "../src/app_mobile/infra/sdk/iot_user_sdk";
+import { e2eDemoPassword, kDemoAccount, leaveSplash, topPage, topPath } from "./account_support";
+import { expect, simUrl } from "./support";
+
+// The platform channels of a browser, here in Node: its WebSocket is the `ws` package's.
+globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
+
+class MemoryStorage extends AsyncLocalStorage {
+  private readonly values = new Map<string, string>();
+  async read(key: string) {
+    return this.values.get(key);
+  }
+  async write(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.values.delete(key);
+  }
+}
+
+const socketUrl = (phone: string) => `${simUrl.replace(/^http/, "ws")}/ws?client=${encodeURIComponent(phone)}`;
+
+/** Registers a new account in the simulated cloud, as the register screen would. */
+export async function registerAccount(request: APIRequestContext, account: string, password: string): Promise<void> {
+  const channels = new SocketPlatformChannels(socketUrl(`register-${account}`));
+  const userSdk = new IoTUserSDK(channels);
+  userSdk.init();
+  const holder: { service?: VelmoAlinkOAuthService } = {};
+  const api = new VelmoApiHttp(async () => (await holder.service!.getAuthToken())?.accessToken, { basePath: simUrl });
+  const service = new VelmoAlinkOAuthService(new MemoryStorage(), api.getAuthAliOauthApi(), api.getAuthUserApi(), api.getCaptchaApi(), 100001, userSdk);
+  holder.service = service;
+  try {
+    await service.registerCaptcha(account);
+    const captcha = ((await (await request.get(`${simUrl}/sim/notes/captcha/${account}`)).json()) as { value: string }).value;
+    await service.register(account, password, captcha);
+  } finally {
+    channels.close();
+  }
+}
+
+/** Another phone, signed in to the platform as `account`, with its user SDK. */
+export async function otherPhone(request: APIRequestContext, account: string): Promise<{ user: IoTUserSDK; close: () => void }> {
+  const phone = `other-${account}`;
+  await request.post(`${simUrl}/sim/phones/${phone}/platform-session`, { data: { account } });
+  const channels = new SocketPlatformChannels(socketUrl(phone));
+  const user = new IoTUserSDK(channels);
+  user.init();
+  return { user, close: () => channels.close() };
+}
+
+/** The devices of the simulated platform. */
+export async function platformDevices(request: APIRequestContext): Promise<{ iotId: string; productKey: string; homeId: string }[]> {
+  return (await (await request.get(`${simUrl}/sim/devices`)).json()) as { iotId: string; productKey: string; homeId: string }[];
+}
+
+/** Signs in on the login screen that is on top, as the user does. */
+export async function signInOnTop(page: Page, account = kDemoAccount, password = e2eDemoPassword): Promise<void> {
+  const login = topPage(page);
+  await expect(login).toHaveAttribute("data-path", "/login");
+  await login.getByLabel("手机号码").fill(account);
+  await login.getByLabel("密码", { exact: true }).fill(password);
+  await login.getByRole("checkbox").check();
+  await login.getByRole("button", { name: "登录", exact: true }).click();
+  await expect.poll(() => topPath(page)).toBe("/home");
+}
+
+/** A first start by taps: consent, the home, the sign-in guard's login, back on the home. */
+export async function firstStart(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("dialog", { name: "温馨提示" }).getByRole("button", { name: "同意", exact: true }).click();
+  await leaveSplash(page);
+  await expect.poll(() => topPath(page)).toBe("/login");
+  await signInOnTop(page);
+}
+

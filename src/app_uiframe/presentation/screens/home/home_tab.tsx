@@ -1,0 +1,273 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useState } from "react";
+import type { ViewContext } from "@app_domain/event/view_context";
+import { t } from "@app_domain/i18n/translation";
+import { Logger } from "@app_domain/logging/logger";
+import type { DeviceStatusMap } from "@app_domain/store/app_store";
+import type { IoTHomeDeviceInfo } from "@alink_api/device/device_sdk";
+import { TouchOpacity } from "@app_design/gesture/touch_opacity";
+import { ModalMenuBody, ModalMenuBodyItem } from "@app_design/modal/modal_menu";
+import { ModalStatic } from "@app_design/modal/modal_static";
+import { ToastStatic } from "@app_design/toast/toast";
+import { AssetsWidget, assetPath } from "@v2_commonui/frame/frame_views";
+import { HomeBuildDeviceGridEvent, HomeCarouselsLoadEvent } from "../../../event/events";
+import type { HomeController } from "../../controllers/home_controller";
+import { useViewContext } from "../../routes/page_stack_view";
+import { DeviceDeleteModalBody, DeviceRenameModalBody } from "../../widgets/device_dialogs";
+import { HomeIcon } from "./home_icons";
+import { showSelectDevicesDialog } from "./select_devices_dialog";
+
+const log = new Logger("HomeTab");
+
+/** What the device tab hands back to the home screen. */
+export interface HomeTabActions {
+  onAddDevice: () => void;
+  onRenameDevice: (device: IoTHomeDeviceInfo, name: string) => Promise<void>;
+  onDeleteDevice: (device: IoTHomeDeviceInfo) => Promise<void>;
+  onShareList: (device: IoTHomeDeviceInfo) => void;
+  onControlDevice: (device: IoTHomeDeviceInfo) => void;
+  onCarouselTap: (images: readonly string[], position: number) => void;
+  /** The room editor. */
+  onEditRooms: () => void;
+}
+
+/** Whether the online map marks the device online; a device it does not know is offline. */
+export function selectDeviceIsOnline(online: DeviceStatusMap, device: IoTHomeDeviceInfo): boolean {
+  return online.get(device.iotId ?? "") ?? false;
+}
+
+/** Runs a device operation from a dialog; a failure is told in a toast and keeps the dialog. */
+async function withToast(context: ViewContext, operation: () => Promise<void>): Promise<void> {
+  try {
+    await operation();
+  } catch (error) {
+    log.warning("device operation failed", error);
+    if (context.mounted) ToastStatic.show(context, error instanceof Error && error.message ? error.message : t("请求错误"));
+    throw error;
+  }
+}
+
+/** The options of a device tile: rename, share list, remove. */
+export function showDeviceOptions(context: ViewContext, device: IoTHomeDeviceInfo, actions: HomeTabActions): void {
+  const openRename = () =>
+    ModalStatic.open(context, (close) => (
+      <DeviceRenameModalBody name={device.nickName || device.deviceName || ""} close={close} onConfirm={(name) => withToast(context, () => actions.onRenameDevice(device, name))} />
+    ));
+  const confirmDelete = () =>
+    ModalStatic.open(context, (close) => <DeviceDeleteModalBody close={close} onConfirm={() => withToast(context, () => actions.onDeleteDevice(device))} />);
+  const close = ModalStatic.open(
+    context,
+    () => (
+      <ModalMenuBody
+        items={[
+          <ModalMenuBodyItem key="rename" icon={<HomeIcon name="edit" />} text={t("更改名称")} onTap={() => void close().then(openRename)} />,
+          <ModalMenuBodyItem
+            key="share"
+            icon={<HomeIcon name="share" />}
+            text={t("分享用户列表")}
+            onTap={() => {
+              void close();
+              actions.onShareList(device);
+            }}
+          />,
+          <ModalMenuBodyItem
+            key="delete"
+            icon={<HomeIcon name="delete" />}
+            text={t("移除设备")}
+            onTap={() => {
+              void close();
+              confirmDelete();
+            }}
+          />,
+        ]}
+      />
+    ),
+    { label: device.nickName ?? t("设备") },
+  );
+}
+
+export interface DeviceItemProps {
+  image: string;
+  name: string;
+  online: boolean;
+  onTap: () => void;
+  onLongPress: () => void;
+}
+
+/** A device tile: picture, name and online state; the "more" button opens its options. */
+export function DeviceItem({ image, name, online, onTap, onLongPress }: DeviceItemProps) {
+  return (
+    <div className={`device-item${online ? "" : " device-item--offline"}`}>
+      <TouchOpacity className="device-item__card" onTap={onTap} onLongPress={onLongPress} aria-label={`${name} ${online ? t("设备在线") : t("设备离线")}`}>
+        <span className="device-item__picture">{image && <AssetsWidget.image path={image} width={58} height={58} />}</span>
+        <span className="device-item__name">{name}</span>
+        <span className="device-item__state">
+          <span className={`device-item__dot${online ? " is-online" : ""}`} aria-hidden="true" />
+          {online ? t("设备在线") : t("设备离线")}
+        </span>
+      </TouchOpacity>
+      <button type="button" className="device-item__more" aria-label={`${name} ${t("更多")}`} onClick={onLongPress}>
+        <HomeIcon name="more" size={20} />
+      </button>
+    </div>
+  );
+}
+
+/** The room tabs; the first stands for the whole home. */
+export const SceneSelector = observer(function SceneSelector({ controller }: { controller: HomeController }) {
+  return (
+    <div className="scene-selector" role="tablist" aria-label={t("房间")}>
+      {controller.roomNames.map((name, index) => (
+        <button
+          key={`${index}:${name}`}
+          type="button"
+          role="tab"
+          aria-selected={index === controller.roomIndex}
+          className={`scene-selector__tab${index === controller.roomIndex ? " is-selected" : ""}`}
+          onClick={() => void controller.updateRoomIndex(false, index).catch((error: unknown) => log.warning("room not read", error))}
+        >
+          {name}
+          <span className="scene-selector__underline" aria-hidden="true" />
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** The carousel of promotional images; a single image takes no touches. */
+function Carousel({ controller, onTap }: { controller: HomeController; onTap: (images: readonly string[], position: number) => void }) {
+  const context = useViewContext();
+  const [images, setImages] = useState<readonly string[] | undefined>();
+  useEffect(() => {
+    const event = new HomeCarouselsLoadEvent(context);
+    const flavored = (controller.setting as { carouselImageAssets?: readonly string[] }).carouselImageAssets;
+    if (flavored) event.images = [...flavored];
+    let alive = true;
+    const show = () => alive && setImages([...event.images]);
+    controller.events.callEvent(event, () => undefined).then(show, (error: unknown) => {
+      log.warning("carousel images not loaded", error);
+      show();
+    });
+    return () => {
+      alive = false;
+    };
+  }, [context, controller]);
+  if (!images) return <div className="home-carousel" />;
+  const single = images.length <= 1;
+  return (
+    <div className={`home-carousel${single ? " is-still" : ""}`} role="region" aria-label={t("活动")}>
+      {images.map((image, index) => {
+        const src = /^https?:\/\//.test(image) ? image : assetPath(image);
+        const picture = <img src={src} alt="" className="home-carousel__image" draggable={false} />;
+        return single ? (
+          <div key={`${index}:${image}`} className="home-carousel__page">
+            {picture}
+          </div>
+        ) : (
+          <button key={`${index}:${image}`} type="button" className="home-carousel__page" aria-label={`${t("活动")} ${index + 1}`} onClick={() => onTap(images, images.indexOf(image))}>
+            {picture}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+const EmptyDevices = ({ onAddDevice }: { onAddDevice: () => void }) => (
+  <div className="home-empty">
+    <AssetsWidget.image path="images/empty.png" package="app_uiframe" width={200} height={137} />
+    <p className="home-empty__text">{t("暂无设备，点击添加")}</p>
+    <button type="button" className="home-empty__add" onClick={onAddDevice}>
+      {t("添加设备")}
+    </button>
+  </div>
+);
+
+const DeviceGrid = observer(function DeviceGrid({
+  controller,
+  productIcons,
+  actions,
+}: {
+  controller: HomeController;
+  productIcons: ReadonlyMap<string, string>;
+  actions: HomeTabActions;
+}) {
+  const context = useViewContext();
+  const online = controller.store.getDeviceStatus();
+  if (controller.roomDevices.length === 0 && controller.roomIndex === 0) return <EmptyDevices onAddDevice={actions.onAddDevice} />;
+  return (
+    <div className="device-grid">
+      {controller.roomDevices.map((device, index) => (
+        <DeviceItem
+          key={device.iotId ?? `#${index}`}
+          image={productIcons.get(device.productKey ?? "") ?? ""}
+          name={device.nickName ?? ""}
+          online={selectDeviceIsOnline(online, device)}
+          onTap={() => actions.onControlDevice(device)}
+          onLongPress={() => showDeviceOptions(context, device, actions)}
+        />
+      ))}
+    </div>
+  );
+});
+
+/** The room tabs and the device area, which a handler of the grid event may replace. */
+function DeviceArea({ controller, productIcons, actions }: { controller: HomeController; productIcons: ReadonlyMap<string, string>; actions: HomeTabActions }) {
+  const context = useViewContext();
+  const [content, setContent] = useState<ReactNode>(null);
+  useEffect(() => {
+    const wrapper = (
+      <>
+        <div className="home-rooms">
+          <SceneSelector controller={controller} />
+          <button type="button" className="home-rooms__edit" aria-label={t("房间管理")} onClick={() => actions.onEditRooms()}>
+            <HomeIcon name="menu" />
+          </button>
+        </div>
+        <DeviceGrid controller={controller} productIcons={productIcons} actions={actions} />
+      </>
+    );
+    const event = new HomeBuildDeviceGridEvent(context, wrapper);
+    let alive = true;
+    controller.events.callEvent(event, () => undefined).then(
+      () => alive && setContent(event.grid),
+      (error: unknown) => log.warning("device area not built", error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [context, controller, productIcons, actions]);
+  return <>{content}</>;
+}
+
+const AddToRoom = observer(function AddToRoom({ controller, productIcons }: { controller: HomeController; productIcons: ReadonlyMap<string, string> }) {
+  const context = useViewContext();
+  if (controller.roomIndex === 0) return null;
+  return (
+    <button
+      type="button"
+      className="home-add-to-room"
+      aria-label={t("选择设备")}
+      onClick={() => void controller.roomAddDevice(context, productIcons, showSelectDevicesDialog).catch((error: unknown) => log.warning("room not changed", error))}
+    >
+      <HomeIcon name="plus" size={30} />
+    </button>
+  );
+});
+
+/** The device tab: title, carousel, room tabs and the devices of the selected room. */
+export function HomeTab({ controller, productIcons, actions }: { controller: HomeController; productIcons: ReadonlyMap<string, string>; actions: HomeTabActions }) {
+  return (
+    <div className="home-tab">
+      <div className="home-tab__title">
+        <h1>{t("我的家")}</h1>
+        <button type="button" className="home-tab__add" aria-label={t("添加设备")} onClick={actions.onAddDevice}>
+          <HomeIcon name="plus" />
+        </button>
+      </div>
+      <Carousel controller={controller} onTap={actions.onCarouselTap} />
+      <DeviceArea controller={controller} productIcons={productIcons} actions={actions} />
+      <AddToRoom controller={controller} productIcons={productIcons} />
+    </div>
+  );
+}
