@@ -159,6 +159,8 @@ describe("the F3 settings controller", () => {
     expect(c.mainRoomName).toBe("--");
     c.edit("mainControlAt", 2);
     expect(c.mainRoomName).toBe("次卧");
+    // The binding page opens with the channels up to the last one in use.
+    expect(c.channelsInUse).toEqual([1, 5, 0, 0, 0, 0, 0, 0, 0, 0, 0, 7]);
   });
 });
 

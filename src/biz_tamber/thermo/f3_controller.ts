@@ -159,6 +159,12 @@ export class F3Controller extends Controller {
     return this.bindedRooms.map((r) => ({ label: `${this.roomTypes.get(r.index === 0 ? r.type & 0x0f : r.type) ?? "--"} (${r.number})`, value: r.number }));
   }
 
+  /** The room types of channels 1 to the last channel in use, for the binding page (0 for an empty slot). */
+  get channelsInUse(): number[] {
+    const last = this.bindedRooms.at(-1);
+    return last ? this.rooms2.slice(0, last.number).map((type, i) => (i === 0 ? type & 0x0f : type)) : [];
+  }
+
   get mainRoomName(): string {
     const room = this.bindedRooms.find((r) => r.number === this.mainControlAt);
     return (room && this.roomTypes.get(room.type)) ?? "--";

@@ -42,6 +42,7 @@ describe("the thermostat's pages", () => {
     fireEvent.click(screen.getByRole("button", { name: "删除房间" }));
     await frames();
     fireEvent.click(within(screen.getByRole("dialog", { name: "提示" })).getByRole("button", { name: "确定" }));
+    await frames();
     expect(device.writes.slice(-2)).toEqual([{ SetMenu: [0, 0x11, 0, 0, ...menu.slice(4)] }, { SetID: "A01,,,,,,,,,,," }]);
   });
 });

@@ -39,6 +39,7 @@ export function WallFurnaceHome({ pages, cellular, iotProductId }: { pages: Tamb
     showChart: cellular,
     showPlanTile: cellular,
     showReportTiles: cellular ? true : undefined,
+    hasStatusPage: cellular,
   }));
   return <HomeScreen {...props} />;
 }

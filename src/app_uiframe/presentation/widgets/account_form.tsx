@@ -30,6 +30,22 @@ export function toastFormError(context: ViewContext, error: unknown, texts: read
   ToastStatic.show(context, formErrorText(error, texts));
 }
 
+/**
+ * Runs a form's action (a captcha request, a submit) with the keyboard put
+ * away; a failure is shown as a toast with the screen's texts. Answers
+ * whether the action succeeded.
+ */
+export async function runFormAction(context: ViewContext, action: () => Promise<unknown>, texts: readonly (readonly [FormError, string])[]): Promise<boolean> {
+  removeFocus();
+  try {
+    await action();
+    return true;
+  } catch (error) {
+    toastFormError(context, error, texts);
+    return false;
+  }
+}
+
 /** The dim layer with a spinner over the whole screen while a request runs; it takes every tap. */
 export const LoadingMask = observer(function LoadingMask({ controller }: { controller: Pick<AccountFormController, "loading"> }) {
   if (!controller.loading) return null;

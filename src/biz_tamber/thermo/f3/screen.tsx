@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import type { ControlService } from "@app_domain/control/control_service";
+import { useControlRouter } from "@app_uiframe/control/control_scope";
 import { useViewContext } from "@app_uiframe/presentation/routes/page_stack_view";
 import { AppBar } from "@app_uiframe/presentation/widgets/app_bar";
 import { DatapointBuilder, useDatapointController } from "@app_uiframe/widgets/control/datapoint";
@@ -34,6 +35,7 @@ function Row({ title, value, onTap, children }: { title: string; value?: string;
 const Rows = observer(function Rows() {
   const c = useController();
   const context = useViewContext();
+  const router = useControlRouter();
   const pick = (title: string | undefined, sheet: Omit<PickerSheet, "title" | "cancelText" | "confirmText">, own = true) =>
     showPickerSheet(context, { ...sheet, ...(own ? { title, cancelText: c.tr("取消"), confirmText: c.tr("确定") } : {}) });
   const first = (values: unknown[]) => values[0];
@@ -139,6 +141,7 @@ const Rows = observer(function Rows() {
           })
         }
       />
+      {c.isEngineerMode && <Row title={c.tr("房间ID设置")} value={c.tr("进入")} onTap={() => void router.push(`/f8?channelsAt=${c.channelsInUse.join(",")}`)} />}
       <Row title={c.tr("工程师模式")}>
         <input type="checkbox" role="switch" className="th-switch" aria-label={c.tr("工程师模式")} checked={c.isEngineerMode} onChange={(e) => c.setEngineerMode(e.target.checked)} />
       </Row>

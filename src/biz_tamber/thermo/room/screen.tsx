@@ -206,16 +206,11 @@ const Body = observer(function Body({ title }: { title: string }) {
               disabled={!on}
               data-asset={on ? "icon_delete.png" : "icon_delete_disabled.png"}
               onClick={() =>
-                ModalStatic.confirm(
-                  context,
-                  c.tr("删除房间"),
-                  () => {
-                    c.deleteRoom();
-                    context.navigator.pop();
-                  },
-                  c.tr("提示"),
-                  { okText: c.tr("确定"), cancelText: c.tr("取消") },
-                )
+                void ModalStatic.ask(context, c.tr("删除房间"), c.tr("提示"), { okText: c.tr("确定"), cancelText: c.tr("取消") }).then((yes) => {
+                  if (!yes) return;
+                  c.deleteRoom();
+                  context.navigator.pop();
+                })
               }
             >
               🗑

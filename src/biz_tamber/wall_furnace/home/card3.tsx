@@ -68,8 +68,8 @@ interface Tile {
 const img = (name: string) => (on: boolean) => `${name}_${on ? "blue" : "huise"}_icon.png`;
 
 /** Asks before the fault reset; "确认" writes it. */
-function confirmReset(c: Controller, context: ViewContext): void {
-  ModalStatic.confirm(context, c.tr("是否确认复位"), () => c.dpSetErrorReset(), c.tr("确认"), { cancelText: c.tr("取消"), okText: c.tr("确认") });
+async function confirmReset(c: Controller, context: ViewContext): Promise<void> {
+  if (await ModalStatic.ask(context, c.tr("是否确认复位"), c.tr("确认"), { cancelText: c.tr("取消"), okText: c.tr("确认") })) c.dpSetErrorReset();
 }
 
 /** "更改名称": rename the device or set the boiler's model. */

@@ -82,6 +82,7 @@ describe("the wall-furnace home screen", () => {
     fireEvent.click(within(prompt).getByRole("button", { name: "故障复位" }));
     await frames();
     fireEvent.click(within(screen.getByRole("dialog", { name: "确认" })).getByRole("button", { name: "确认" }));
+    await frames();
     expect(device.writes).toContainEqual({ errorReset: 1 });
     device.report({ errorCode: 149 });
     await frames();

@@ -34,6 +34,8 @@ export interface HomeScreenProps {
   iotProductId: number;
   showReportTiles?: boolean;
   gridColumns: number;
+  /** Whether the panel has the status page that a long press on the guide link opens (the 4G product's). */
+  hasStatusPage?: boolean;
 }
 
 /** The frame of every card of the panel. */
@@ -119,7 +121,9 @@ const Body = observer(function Body({ props }: { props: HomeScreenProps }) {
     <section className="wf-home">
       <AppBar
         title={<span style={{ fontSize: 16 * 0.8 * 1.25 }}>{props.controlService.getDeviceName()}</span>}
-        actions={<GuideLink onTap={() => void props.onGuide()} onLongPress={() => void router.push("/status")} label={c.tr("操作指南")} />}
+        actions={<GuideLink onTap={() => void props.onGuide()} onLongPress={() => {
+              if (props.hasStatusPage) void router.push("/status");
+            }} label={c.tr("操作指南")} />}
       />
       <div className="wf-home__list">
         <Card1 deviceService={props.deviceService} />

@@ -3,7 +3,7 @@ import { t } from "@app_domain/i18n/translation";
 import { AccountResult } from "../../controllers/account_form";
 import { ForgetPassController } from "../../controllers/forget_pass";
 import { useViewContext } from "../../routes/page_stack_view";
-import { AccountFormFrame, CaptchaRow, FormBlock, PassRow, removeFocus, SubmitButton, toastFormError, UserRow } from "../../widgets/account_form";
+import { AccountFormFrame, CaptchaRow, FormBlock, PassRow, runFormAction, SubmitButton, UserRow } from "../../widgets/account_form";
 import { useScreenController } from "../../widgets/use_screen_controller";
 
 const submitTexts = () =>
@@ -13,24 +13,13 @@ const submitTexts = () =>
     [ForgetPassController.errCaptchaEmpty, t("请输入验证码")],
   ] as const;
 
-async function fetchCaptcha(context: ViewContext, controller: ForgetPassController): Promise<void> {
-  removeFocus();
-  try {
-    await controller.fetchCaptcha();
-  } catch (error) {
-    toastFormError(context, error, [[ForgetPassController.errUserEmpty, t("用户名不能为空")]]);
-  }
-}
+const fetchCaptcha = (context: ViewContext, controller: ForgetPassController) =>
+  runFormAction(context, () => controller.fetchCaptcha(), [[ForgetPassController.errUserEmpty, t("用户名不能为空")]]);
 
 async function submit(context: ViewContext, controller: ForgetPassController): Promise<void> {
-  removeFocus();
-  try {
-    await controller.changePass();
-  } catch (error) {
-    toastFormError(context, error, submitTexts());
-    return;
+  if ((await runFormAction(context, () => controller.changePass(), submitTexts())) && context.mounted) {
+    context.navigator.pop(new AccountResult(controller.user, controller.pass, true));
   }
-  if (context.mounted) context.navigator.pop(new AccountResult(controller.user, controller.pass, true));
 }
 
 /** The password reset screen; its actions run directly, without events. */

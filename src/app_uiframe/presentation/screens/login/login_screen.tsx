@@ -8,7 +8,7 @@ import { AccountResult } from "../../controllers/account_form";
 import { LoginController } from "../../controllers/login";
 import { buildLocation } from "../../routes/route";
 import { useViewContext } from "../../routes/page_stack_view";
-import { AccountFormFrame, AgreeRow, FormBlock, PassRow, removeFocus, SubmitButton, toastFormError, UserRow } from "../../widgets/account_form";
+import { AccountFormFrame, AgreeRow, FormBlock, PassRow, runFormAction, SubmitButton, UserRow } from "../../widgets/account_form";
 import { raiseEvent } from "../../widgets/screen_events";
 import { useScreenController } from "../../widgets/use_screen_controller";
 import { openPrivacyPolicy } from "../../widgets/web_pages";
@@ -42,21 +42,14 @@ async function gotoForgetPass(context: ViewContext, controller: LoginController)
 }
 
 async function submit(context: ViewContext, controller: LoginController): Promise<void> {
-  removeFocus();
-  try {
-    await controller.signIn();
-  } catch (error) {
-    toastFormError(context, error, errorTexts());
-    return;
-  }
-  await context.navigator.go("/home");
+  if (await runFormAction(context, () => controller.signIn(), errorTexts())) await context.navigator.go("/home");
 }
 
 /** The sign-in screen: account and password, the policy consent, and the ways to registration and reset. */
 export function LoginScreen() {
   const context = useViewContext();
   const controller = useScreenController(LoginController, (c) => void raiseEvent(c.events, new LoginLoadEvent(context)));
-  const raise = (event: PresentationEvent, action?: () => Promise<void>) => void raiseEvent(controller.events, event, action);
+  const raise = (event: PresentationEvent, action?: () => Promise<unknown>) => void raiseEvent(controller.events, event, action);
 
   return (
     <AccountFormFrame

@@ -5,7 +5,7 @@ import { RegisterCaptchaEvent, RegisterLoadEvent, RegisterSubmitEvent } from "..
 import { AccountResult } from "../../controllers/account_form";
 import { RegisterController } from "../../controllers/register";
 import { useViewContext } from "../../routes/page_stack_view";
-import { AccountFormFrame, AgreeRow, CaptchaRow, FormBlock, PassRow, removeFocus, SubmitButton, toastFormError, UserRow } from "../../widgets/account_form";
+import { AccountFormFrame, AgreeRow, CaptchaRow, FormBlock, PassRow, runFormAction, SubmitButton, UserRow } from "../../widgets/account_form";
 import { raiseEvent } from "../../widgets/screen_events";
 import { useScreenController } from "../../widgets/use_screen_controller";
 import { openPrivacyPolicy } from "../../widgets/web_pages";
@@ -20,31 +20,19 @@ const submitTexts = () =>
 
 const captchaTexts = () => [[RegisterController.errUserEmpty, t("用户名不能为空")]] as const;
 
-async function fetchCaptcha(context: ViewContext, controller: RegisterController): Promise<void> {
-  removeFocus();
-  try {
-    await controller.fetchCaptcha();
-  } catch (error) {
-    toastFormError(context, error, captchaTexts());
-  }
-}
+const fetchCaptcha = (context: ViewContext, controller: RegisterController) => runFormAction(context, () => controller.fetchCaptcha(), captchaTexts());
 
 async function submit(context: ViewContext, controller: RegisterController): Promise<void> {
-  removeFocus();
-  try {
-    await controller.register();
-  } catch (error) {
-    toastFormError(context, error, submitTexts());
-    return;
+  if ((await runFormAction(context, () => controller.register(), submitTexts())) && context.mounted) {
+    context.navigator.pop(new AccountResult(controller.user, controller.pass, true));
   }
-  if (context.mounted) context.navigator.pop(new AccountResult(controller.user, controller.pass, true));
 }
 
 /** The sign-up screen; a successful registration hands the account back to the login screen. */
 export function RegisterScreen() {
   const context = useViewContext();
   const controller = useScreenController(RegisterController, (c) => void raiseEvent(c.events, new RegisterLoadEvent(context)));
-  const raise = (event: PresentationEvent, action?: () => Promise<void>) => void raiseEvent(controller.events, event, action);
+  const raise = (event: PresentationEvent, action?: () => Promise<unknown>) => void raiseEvent(controller.events, event, action);
 
   return (
     <AccountFormFrame controller={controller} title={t("注册")}>

@@ -1,0 +1,72 @@
+import { type Page, test } from "@playwright/test";
+import { pageAt } from "./account_support";
+import { expect, navigate, simUrl } from "./support";
+
+export const kWallFurnaceWifi = "a1ZcKo9mUds";
+export const kWallFurnace4G = "a1VbRs5TkYm";
+export const kThermostat = "a1WtPn3Jqeo";
+
+export interface SimDeviceRow {
+  iotId: string;
+  productKey: string;
+  deviceName: string;
+  online: boolean;
+  homeId: string;
+}
+
+export async function simDevice(page: Page, productKey: string): Promise<SimDeviceRow> {
+  const devices = (await (await page.request.get(`${simUrl}/sim/devices`)).json()) as SimDeviceRow[];
+  const device = devices.find((d) => d.productKey === productKey);
+  if (!device) throw new Error(`no simulated device of ${productKey}`);
+  return device;
+}
+
+/** Steers a simulated device: online state, an injected fault, property values. */
+export async function steerDevice(page: Page, iotId: string, body: Record<string, unknown>): Promise<void> {
+  expect((await page.request.post(`${simUrl}/sim/devices/${iotId}`, { data: body })).ok()).toBe(true);
+}
+
+/** Steers a device's cloud record: last maintenance, machine type and model. */
+export async function steerCloudRecord(page: Page, iotId: string, body: Record<string, unknown>): Promise<void> {
+  expect((await page.request.post(`${simUrl}/sim/cloud-devices/${iotId}`, { data: body })).ok()).toBe(true);
+}
+
+/** The panel's writes the device took, without the control screen's periodic query. */
+export async function panelWrites(page: Page, iotId: string): Promise<Record<string, unknown>[]> {
+  const all = (await (await page.request.get(`${simUrl}/sim/devices/${iotId}/writes`)).json()) as Record<string, unknown>[];
+  return all.filter((w) => !("query" in w));
+}
+
+/** The control route of a device as the home screen opens it; `panelPage` opens another page of its panel. */
+export function controlLocation(device: SimDeviceRow, panelPage?: string): string {
+  const query = new URLSearchParams({
+    productKey: device.productKey,
+    virtual: "false",
+    stack: panelPage ? "2" : "1",
+    deviceName: device.deviceName,
+    deviceIotId: device.iotId,
+    deviceMac: "",
+    deviceHomeId: device.homeId,
+  });
+  if (panelPage) query.set("controlLocation", panelPage);
+  return `/control?${query.toString()}`;
+}
+
+/**
+ * Opens a device's panel page. The panels live in the control screen: on a
+ * build whose control route is still a placeholder, the test is skipped.
+ */
+export async function openPanel(page: Page, device: SimDeviceRow, selector: string, panelPage?: string): Promise<void> {
+  await navigate(page, "push", controlLocation(device, panelPage));
+  const control = pageAt(page, "/control").last();
+  await expect(control.locator(`${selector}, .placeholder-screen`).first()).toBeVisible();
+  test.skip(await control.locator(".placeholder-screen").isVisible(), "the control screen is not part of this build yet");
+}
+
+/** Closes the firmware offer when one shows. */
+export async function declineFirmware(page: Page): Promise<void> {
+  const sheet = page.getByRole("dialog", { name: "固件升级" });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("button", { name: "取消" }).click();
+  await expect(sheet).toHaveCount(0);
+}

@@ -1,0 +1,98 @@
+import type { Page } from "@playwright/test";
+import { checkScreen, pageAt, signIn, startConsented } from "./account_support";
+import { kThermostat, openPanel, panelWrites as writes, simDevice, type SimDeviceRow } from "./panel_support";
+import { expect, test } from "./support";
+
+async function openThermostat(page: Page, panelPage?: string): Promise<SimDeviceRow> {
+  const thermostat = await simDevice(page, kThermostat);
+  await openPanel(page, thermostat, ".th-page", panelPage);
+  return thermostat;
+}
+
+const top = (page: Page) => pageAt(page, "/control").last();
+
+test.describe("the thermostat panel", () => {
+  test.beforeEach(async ({ page, sim }) => {
+    void sim;
+    await startConsented(page);
+    await signIn(page);
+  });
+
+  test("runs and stops, picks a system mode, and lists the rooms", async ({ page }) => {
+    const thermostat = await openThermostat(page);
+    const p = top(page);
+    await expect(p.getByRole("button", { name: "制热模式" })).toHaveAttribute("aria-pressed", "true");
+    await p.getByRole("button", { name: /关闭运行/ }).click();
+    await expect(p.getByRole("button", { name: /开启运行/ })).toBeVisible();
+    await p.getByRole("button", { name: "手动模式" }).click();
+    await expect(p.getByRole("button", { name: "手动模式" })).toHaveAttribute("aria-pressed", "true");
+    expect(await writes(page, thermostat.iotId)).toEqual([{ PowerSwitch: 0 }, { Mode: 2 }]);
+    await checkScreen(page, test.info(), "thermostat-home");
+    await p.getByRole("tab", { name: "房间" }).click();
+    await expect(p.locator(".th-room__open")).toHaveCount(4);
+    await checkScreen(page, test.info(), "thermostat-rooms");
+  });
+
+  test("sets a room's temperature and mode, and deletes the room with its binding", async ({ page }) => {
+    const thermostat = await openThermostat(page);
+    await top(page).getByRole("tab", { name: "房间" }).click();
+    await top(page).locator(".th-room__open").first().click();
+    const room = top(page);
+    await expect(room.getByRole("heading")).toContainText("房间");
+    await room.getByRole("button", { name: "节能模式" }).click();
+    await expect(room.getByRole("button", { name: "节能模式" })).toHaveAttribute("aria-pressed", "true");
+    await expect(room.getByText("16°C")).toBeVisible();
+    await room.getByRole("button", { name: "删除房间" }).click();
+    await page.getByRole("dialog", { name: "提示" }).getByRole("button", { name: "确定" }).click();
+    await expect.poll(async () => (await writes(page, thermostat.iotId)).map((w) => Object.keys(w)[0])).toEqual(["tempSet_1", "SetMenu", "SetID"]);
+    expect((await writes(page, thermostat.iotId)).at(-1)).toEqual({ SetID: ",A02,A03,A04,,,,,,,," });
+  });
+
+  test("reads the manifold settings and writes them back changed only where edited", async ({ page }) => {
+    const thermostat = await openThermostat(page);
+    await top(page).getByRole("button", { name: "分水器设置" }).click();
+    const f3 = top(page);
+    await expect(f3.getByRole("heading")).toHaveText("分水器设置");
+    await expect(f3.getByRole("button", { name: "设置", exact: true })).toBeEnabled();
+    await f3.getByRole("button", { name: /关机息屏/ }).click();
+    const picker = page.getByRole("dialog", { name: "关机息屏" });
+    await picker.getByText("较暗").click();
+    await picker.getByRole("button", { name: "确定" }).click();
+    await expect(f3.getByRole("button", { name: /关机息屏/ })).toContainText("较暗");
+    await f3.getByRole("button", { name: "设置", exact: true }).click();
+    await expect.poll(async () => (await writes(page, thermostat.iotId)).filter((w) => "SetMenu2" in w)).toHaveLength(1);
+    const all = await writes(page, thermostat.iotId);
+    expect(all.find((w) => "SetMenu" in w)).toEqual({ SetMenu: [0, 0x11, 3, 4, 6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 10, 0, 100] });
+    expect(all.find((w) => "SetMenu2" in w)).toEqual({ SetMenu2: [2, 0, 0, 0, 0, 0, 0, 10, 10, 0, 0, 0, 1, 2, 0, 0, 0] });
+    await checkScreen(page, test.info(), "thermostat-f3");
+  });
+
+  test("turns on the engineer mode and edits a room's control cycle and protect mode", async ({ page }) => {
+    const thermostat = await openThermostat(page);
+    await top(page).getByRole("button", { name: "分水器设置" }).click();
+    await top(page).getByRole("switch", { name: "工程师模式" }).check();
+    await page.goBack();
+    await top(page).getByRole("tab", { name: "房间" }).click();
+    await top(page).locator(".th-room__open").first().click();
+    const room = top(page);
+    await room.getByRole("button", { name: /调控周期/ }).click();
+    const dialog = page.getByRole("dialog", { name: "调控周期 (分钟)" });
+    await dialog.getByRole("button", { name: "+" }).click();
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await room.getByRole("button", { name: /阀门开度/ }).click();
+    await page.getByText("保护模式").waitFor();
+    await page.getByText("级别1 (5%)").click();
+    await expect.poll(async () => await writes(page, thermostat.iotId)).toEqual([{ controlCycle_1: 11 }, { faMin_1: 1 }]);
+  });
+
+  test("binds the channels' IDs on the binding page", async ({ page }) => {
+    // No screen of the panel links to the binding page but the engineer settings; it opens inside the panel with the channels in use.
+    const thermostat = await openThermostat(page, "/f8?channelsAt=1,3,4,6");
+    const f8 = top(page);
+    await expect(f8.getByRole("heading")).toHaveText("设置ID");
+    await expect(f8.getByLabel("ID 3")).toHaveValue("A03");
+    await f8.getByLabel("ID 2").fill(" B02 ");
+    await f8.getByRole("button", { name: "设置ID" }).click();
+    await expect.poll(async () => await writes(page, thermostat.iotId)).toEqual([{ SetID: "A01,B02,A03,A04,,,,,,,," }]);
+  });
+});
