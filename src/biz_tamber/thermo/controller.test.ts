@@ -4,7 +4,7 @@ import { FakeDevice } from "@app_uiframe/testing/panel_harness";
 import { Controller, HomeController, RoomMode } from "./controller";
 import { F3Controller } from "./f3_controller";
 import { F8Controller, parseChannelsAt } from "./f8_controller";
-import { ProtectMode } from "./spec";
+import { ProtectMode } from "./setting_records";
 
 const menu = (rooms: number[], extra: Partial<Record<13 | 14 | 15 | 16, number>> = {}) => {
   const bytes = [0, ...rooms, 0, 10, 0, 100];

@@ -6,7 +6,7 @@ import { Logger } from "@app_domain/logging/logger";
 import type { PropertyValues } from "@app_domain/store/app_store";
 import { DatapointController } from "@app_uiframe/widgets/control/datapoint";
 import { channelKey, DatapointRxMixin } from "./a1WtPn3Jqeo.tsl";
-import { buildRoomTypes, F3Entity, F3ExtraEntity, type ProtectMode, Room } from "./spec";
+import { buildRoomTypes, F3Entity, F3ExtraEntity, type ProtectMode, Room } from "./setting_records";
 
 /** The thermostat's plain preference keys ("ThermoCacheKey." + the member's name). */
 export enum ThermoCacheKey {

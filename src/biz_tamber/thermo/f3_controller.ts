@@ -4,7 +4,7 @@ import type { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import type { PropertyValues } from "@app_domain/store/app_store";
 import { Controller, plainPreferences } from "./controller";
 import { DatapointSelection } from "./a1WtPn3Jqeo.tsl";
-import { buildRoomTypes, F3Entity, F3ExtraEntity, Room } from "./spec";
+import { buildRoomTypes, F3Entity, F3ExtraEntity, Room } from "./setting_records";
 
 const isRecord = (value: unknown) => Array.isArray(value) && value.length > 0;
 

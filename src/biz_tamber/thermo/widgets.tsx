@@ -5,7 +5,7 @@ import { useControlService, useControlTranslation } from "@app_uiframe/control/c
 import { Picker } from "@widgetkit/picker/picker";
 import { NamedValueOption } from "@widgetkit/picker/options";
 import { PopupPosition, PopupStatic } from "@widgetkit/popup/popup";
-import { buildRoomTypes } from "./spec";
+import { buildRoomTypes } from "./setting_records";
 import "./thermo.css";
 
 export const kBrandBlue = 0xff2e7ec3;

@@ -11,7 +11,7 @@ import { DialogStatic } from "@widgetkit/dialog/dialog";
 import { ActionSheetStatic } from "@widgetkit/popup/action_sheet";
 import { ToastStatic } from "@widgetkit/overlay/toast";
 import { Controller, RoomMode } from "../controller";
-import { ProtectMode } from "../spec";
+import { ProtectMode } from "../setting_records";
 import { kDialBlue, kDialTrack, Online, RunSwitch } from "../widgets";
 
 const kScanIntent = "ControlCapabilityPlugin/intentScanQR";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildRoomTypes, F3Entity, F3ExtraEntity, Room } from "./spec";
+import { buildRoomTypes, F3Entity, F3ExtraEntity, Room } from "./setting_records";
 
 describe("setting records", () => {
   it("decode and encode SetMenu losslessly", () => {
