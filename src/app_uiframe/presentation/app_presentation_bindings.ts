@@ -2,7 +2,7 @@ import { Assets } from "@app_domain/assets/assets";
 import { Deps } from "@app_domain/di/container";
 import { PermissionService } from "@app_domain/platform/phone_services";
 import { EventManager } from "@app_domain/event/event_manager";
-import { parseLocale, toHyphenString } from "@app_domain/i18n/translation";
+import { parseLocale } from "@app_domain/i18n/translation";
 import { OrderService, OrderServiceStub, SimCardService, SimCardServiceStub } from "@app_domain/service/services";
 import { AppStore } from "@app_domain/store/app_store";
 import { AlinkApi } from "@alink_api/alink_api";
@@ -37,7 +37,11 @@ export function deviceLocale() {
   return parseLocale(globalThis.navigator?.language ?? "en-US");
 }
 
-/** What every flavor shares: the default theme, the store, the event manager and the screens' controllers. */
+/**
+ * What every flavor shares: the default theme, the store, the event manager and the screens' controllers.
+ * The controllers of the screens no start path needs are registered per area when its first page is fetched
+ * (`screen_areas.ts`, `bindings/`).
+ */
 export const AppPresentationBindings = {
   dependencies(): void {
     Deps.put(AppTheme, kAppThemeLight, { permanent: true });
@@ -102,17 +106,6 @@ export const AppPresentationBindings = {
     Deps.lazyPut(OauthLoginController, () => new OauthLoginController(alink().userSDK, Deps.find(EventManager)));
     Deps.lazyPut(WebViewController, () => new WebViewController(alink(), Deps.find(ProcessService)));
     Deps.lazyPut(PDFViewController, () => new PDFViewController());
-    // The SIM card pages' controllers stay out of the start chunk: their modules are fetched after start and
-    // registered as they come (the pages import them too, so they are registered before a page looks one up).
-    void Promise.all([import("./controllers/sim_card"), import("./controllers/payment"), import("./controllers/recharge_order")])
-      .then(([{ SimCardDetailController }, { PaymentCreateController, PaymentResultController }, { SimCardRechargeOrderDetailController, SimCardRechargeOrderListController }]) => {
-        Deps.lazyPut(SimCardDetailController, () => new SimCardDetailController(Deps.find(SimCardService)));
-        Deps.lazyPut(PaymentCreateController, () => new PaymentCreateController(Deps.find(OrderService), Deps.find(AppSetting), () => toHyphenString(Deps.find(AppStore).getLocale())));
-        Deps.lazyPut(PaymentResultController, () => new PaymentResultController());
-        Deps.lazyPut(SimCardRechargeOrderListController, () => new SimCardRechargeOrderListController(Deps.find(OrderService)));
-        Deps.lazyPut(SimCardRechargeOrderDetailController, () => new SimCardRechargeOrderDetailController(Deps.find(OrderService), Deps.find(SimCardService)));
-      })
-      .catch((error: unknown) => log.severe("the SIM card pages' controllers were not loaded", error));
     // Development builds let end-to-end tests hook the screens' loading events.
     if (__DEV_TOOLS__) Object.assign(globalThis, { __velmoSplashImageLoadEvent: SplashImageLoadEvent, __velmoOpenLoadEvent: OpenLoadEvent });
   },

@@ -3,6 +3,7 @@ import { SplashScreen } from "../screens/splash/splash_screen";
 import { Deps } from "@app_domain/di/container";
 import { EventManager } from "@app_domain/event/event_manager";
 import { lazyPage } from "./lazy_page";
+import { areaPage } from "../screen_areas";
 import { type AppRoute, mergeRoutes, type RouteState } from "./route";
 
 const placeholder = (_: unknown, state: RouteState) => <PlaceholderScreen state={state} />;
@@ -34,6 +35,19 @@ export const kRoutePaths = [
   "/open",
   "/take-photo",
   "/select-photo",
+  // Device control (control screen, menu, rooms)
+
+  // Device tools (cloud timers, firmware upgrade)
+
+  // Product catalogue, add device, discovery
+
+  // Provisioning (guide, requirements, Wi-Fi form, progress)
+
+  // QR code scanning
+
+  // Support (feedback, photos)
+
+  // SIM card, payment, recharge orders
   "/sim-card-detail",
   "/sim-card-recharge-order-detail",
   "/sim-card-recharge-order-list",
@@ -69,11 +83,11 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/qrview": lazyPage(() => import("../screens/qr_view/qr_view_screen"), (m) => <m.QrViewScreen />),
   "/device-share-list": lazyPage(() => import("../screens/device_share_list/device_share_list_screen"), (m) => <m.DeviceShareListScreen />),
   "/pdf-view": lazyPage(() => import("../screens/pdf_view/pdf_view_screen"), (m, _, state) => <m.PDFViewScreen uri={state.link} />),
-  "/sim-card-detail": lazyPage(() => import("../screens/sim_card/sim_card_detail_page"), (m, _, state) => <m.SimCardDetailPage uri={state.link} />),
-  "/payment-create": lazyPage(() => import("../screens/sim_card/payment_pages"), (m, _, state) => <m.PaymentCreatePage uri={state.link} />),
-  "/payment-result": lazyPage(() => import("../screens/sim_card/payment_pages"), (m, _, state) => <m.PaymentResultPage uri={state.link} />),
-  "/sim-card-recharge-order-list": lazyPage(() => import("../screens/sim_card/recharge_order_pages"), (m, _, state) => <m.SimCardRechargeOrderListPage uri={state.link} />),
-  "/sim-card-recharge-order-detail": lazyPage(() => import("../screens/sim_card/recharge_order_pages"), (m, _, state) => <m.SimCardRechargeOrderDetailPage uri={state.link} />),
+  "/sim-card-detail": lazyPage(areaPage("sim", () => import("../screens/sim_card/sim_card_detail_page")), (m, _, state) => <m.SimCardDetailPage uri={state.link} />),
+  "/payment-create": lazyPage(areaPage("sim", () => import("../screens/sim_card/payment_pages")), (m, _, state) => <m.PaymentCreatePage uri={state.link} />),
+  "/payment-result": lazyPage(areaPage("sim", () => import("../screens/sim_card/payment_pages")), (m, _, state) => <m.PaymentResultPage uri={state.link} />),
+  "/sim-card-recharge-order-list": lazyPage(areaPage("sim", () => import("../screens/sim_card/recharge_order_pages")), (m, _, state) => <m.SimCardRechargeOrderListPage uri={state.link} />),
+  "/sim-card-recharge-order-detail": lazyPage(areaPage("sim", () => import("../screens/sim_card/recharge_order_pages")), (m, _, state) => <m.SimCardRechargeOrderDetailPage uri={state.link} />),
 };
 
 /** Development builds add the UI kit's widget gallery; release builds hold neither the route nor its code. */
