@@ -12,7 +12,6 @@ const placeholder = (_: unknown, state: RouteState) => <PlaceholderScreen state=
 export const kRoutePaths = [
   "/",
   "/splash",
-  "/control",
   "/device-share-list",
   "/home",
   "/list-product",
@@ -36,6 +35,8 @@ export const kRoutePaths = [
   "/take-photo",
   "/select-photo",
   // Device control (control screen, menu, rooms)
+  "/control",
+  "/scence-editing",
 
   // Device tools (cloud timers, firmware upgrade)
 
@@ -58,7 +59,6 @@ export const kRoutePaths = [
   "/feedback-add",
   "/feedback-record",
   "/feedback-record-detail",
-  "/scence-editing",
   "/timing",
 ] as const;
 
@@ -82,6 +82,9 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/webview": lazyPage(() => import("../screens/web_view/web_view_screen"), (m, _, state) => <m.WebViewScreen uri={state.link} eventManager={Deps.find(EventManager)} />),
   "/qrview": lazyPage(() => import("../screens/qr_view/qr_view_screen"), (m) => <m.QrViewScreen />),
   "/device-share-list": lazyPage(() => import("../screens/device_share_list/device_share_list_screen"), (m) => <m.DeviceShareListScreen />),
+  // Device control (control screen, menu, rooms)
+  "/control": lazyPage(areaPage("control", () => import("../screens/control/control_screen")), (m) => <m.ControlScreen />),
+  "/scence-editing": lazyPage(areaPage("control", () => import("../screens/scence_editing/scence_editing_screen")), (m) => <m.ScenceEditingScreen />),
   "/pdf-view": lazyPage(() => import("../screens/pdf_view/pdf_view_screen"), (m, _, state) => <m.PDFViewScreen uri={state.link} />),
   "/sim-card-detail": lazyPage(areaPage("sim", () => import("../screens/sim_card/sim_card_detail_page")), (m, _, state) => <m.SimCardDetailPage uri={state.link} />),
   "/payment-create": lazyPage(areaPage("sim", () => import("../screens/sim_card/payment_pages")), (m, _, state) => <m.PaymentCreatePage uri={state.link} />),
