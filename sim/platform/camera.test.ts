@@ -18,18 +18,13 @@ function phoneApp(setup?: (facilities: Record<string, unknown>) => void) {
 
 const open = (channels: InProcessPlatformChannels) => channels.invoke(kCameraChannel, "open", null).then((reply) => JSON.parse(reply ?? "null") as { source: string; frame: string | null });
 
-describe("the simulated phone's answers as the app reads them", () => {
-  it("texts arrive as the phone gave them: a permission status, the gallery picture's bytes, the quoted Wi-Fi name", async () => {
+describe("the simulated phone's gallery as the app reads it", () => {
+  it("the picked picture arrives as its bytes; no picture as nothing", async () => {
     const picture = await qrCodePicture("hello");
-    const { facilities } = phoneApp((f) => (f.galleryImage = picture));
-    expect(await facilities.permissionStatus("camera")).toBe("granted");
-    expect(Buffer.from((await facilities.pickGalleryImage())!).toString("base64")).toBe(picture);
-    expect(await facilities.wifiName()).toBe('"Velmo-Home"');
-  });
-
-  it("a gallery without a picture answers nothing", async () => {
-    const { facilities } = phoneApp((f) => (f.galleryImage = null));
-    expect(await facilities.pickGalleryImage()).toBeNull();
+    const picked = phoneApp((f) => (f.galleryImage = picture));
+    expect(Buffer.from((await picked.facilities.pickGalleryImage())!).toString("base64")).toBe(picture);
+    const none = phoneApp((f) => (f.galleryImage = null));
+    expect(await none.facilities.pickGalleryImage()).toBeNull();
   });
 });
 

@@ -102,8 +102,7 @@ export const platformPhoneModule: SimModule = {
       packageInfo: (p) => facilities(p).packageInfo,
       installPackage: (p, a) => (note(p, "installPackage", argOf(a, "path")), null),
     };
-    // The phone channel carries JSON text both ways: a text answer (a permission status, a picture's Base64) is sent as a JSON string.
-    for (const [method, fn] of Object.entries(phoneMethods)) world.channels.handle(ch("/phone_channel"), method, ({ phone, args }) => JSON.stringify(fn(phone, args) ?? null));
+    for (const [method, fn] of Object.entries(phoneMethods)) world.channels.handle(ch("/phone_channel"), method, ({ phone, args }) => fn(phone, args));
     world.channels.handle(ch("/capability_channel"), "isBluetoothEnabled", ({ phone }) => facilities(phone).bluetoothOn);
     world.channels.handle(ch("/capability_channel"), "isLocationEnabled", ({ phone }) => facilities(phone).locationOn);
     // The host's bundled images: any path (a plain text, not JSON) answers the same small picture (as Base64 text).
