@@ -1,3 +1,4 @@
+import { Broadcast, type Stream } from "@app_domain/async/broadcast";
 import { Logger } from "@app_domain/logging/logger";
 
 /** The answer of a version check: `upgradable` always; the release's fields only when it is true. */
@@ -10,10 +11,91 @@ export interface CheckUpgradeResult {
   upgradable: boolean;
 }
 
-/** The app's own update: whether the maker has published a newer build. */
+/** What an upgrade is doing: downloading the package or handing it to the installer. */
+export enum ProgressType {
+  download = "download",
+  install = "install",
+}
+
+/** One step of an upgrade: `count` of `total` (bytes while downloading; 0 or 1 of 1 while installing). */
+export interface UpgradeProgress {
+  readonly count: number;
+  /** Not positive while a download's size is unknown. */
+  readonly total: number;
+  readonly type: ProgressType;
+}
+
+export interface PerformUpgradeRequest {
+  /** The installation package's address. */
+  readonly downloadUrl: string;
+}
+
+/** The outcome of an upgrade: 0 handed over and installing, -1 download (or package check) failed, -2 install failed. */
+export interface ApiResponse {
+  readonly code: 0 | -1 | -2;
+  readonly message: string | null;
+}
+
+export const kUpgradeDownloadFailed = "app download failed";
+export const kUpgradeInstallFailed = "app install failed";
+
+/** The app's own update: whether the maker has published a newer build, and its download and installation. */
 export abstract class VersionUpgrade {
   /** Never fails: every problem answers "not upgradable". */
   abstract checkUpgrade(): Promise<CheckUpgradeResult>;
+  /** Downloads, checks and hands over the package; never fails (failures are codes -1 and -2). */
+  abstract performUpgrade(request: PerformUpgradeRequest): Promise<ApiResponse>;
+  /** The progress of the running upgrade; records sent while nobody listens are lost. */
+  abstract get upgradeProgressStream(): Stream<UpgradeProgress>;
+}
+
+/**
+ * The phone's side of an upgrade: a file in the app's temporary directory,
+ * the download into it, the native package check and the system installer.
+ */
+export interface UpgradePackagePort {
+  /** The app's temporary directory (no trailing slash). */
+  temporaryDirectory(): Promise<string>;
+  /** Streams `url` into the file at `path`, reporting bytes received so far and the announced total (not positive when unknown). */
+  download(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<void>;
+  /**
+   * The native layer's check of a downloaded package: it is this app's
+   * (the same application id) and signed with the installed app's
+   * certificate. Fails when it is not.
+   */
+  checkPackage(path: string): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  /** Hands the file to the system installer; answers its verdict. */
+  install(path: string): Promise<{ readonly success: boolean; readonly message?: string | null }>;
+}
+
+/** A package address the app refuses to download from. */
+export class PackageAddressError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "PackageAddressError";
+  }
+}
+
+const kLoopbackHosts = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/** The package address, if the app may download from it: https only (loopback http in development builds). */
+export function checkedPackageAddress(address: string, allowLoopbackHttp: boolean): URL {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new PackageAddressError("the package address is not a web address");
+  }
+  if (url.protocol === "https:") return url;
+  if (url.protocol === "http:" && allowLoopbackHttp && kLoopbackHosts.has(url.hostname)) return url;
+  throw new PackageAddressError(`packages are downloaded over https only, not ${url.protocol}//${url.host}`);
+}
+
+/** The shown percentage of a download: floor(count × 100 / total); none while the total is unknown. */
+export function downloadPercent(progress: Pick<UpgradeProgress, "count" | "total">): number | null {
+  if (!(progress.total > 0)) return null;
+  return Math.min(100, Math.max(0, Math.floor((progress.count * 100) / progress.total)));
 }
 
 /** The version file the maker publishes beside the installation packages. */
@@ -71,16 +153,25 @@ export interface VersionUpgradeJsonSourceOptions {
   fetch?: typeof fetch;
   /** Milliseconds before the check gives up. */
   timeoutMs?: number;
+  /** The phone's download, package check and installer; without one no upgrade can run. */
+  packages?: UpgradePackagePort;
+  /** Accept a plain-http package address on this machine's loopback (the simulator). Never in a release build. */
+  allowLoopbackHttp?: boolean;
+  now?: () => number;
 }
 
 const notUpgradable = (): CheckUpgradeResult => ({ desc: {}, upgradable: false });
 
 /**
- * The version check against the maker's version file: upgradable only when
- * the file names a build number greater than the installed one.
+ * The version check against the maker's version file (upgradable only when
+ * the file names a build number greater than the installed one and a package
+ * address), and the upgrade: download with progress, the native package
+ * check, then the system installer. A package that fails the check is deleted
+ * and never handed over.
  */
 export class VersionUpgradeJsonSource extends VersionUpgrade {
   private readonly log = new Logger("VersionUpgrade");
+  private readonly progress = new Broadcast<UpgradeProgress>();
 
   constructor(private readonly options: VersionUpgradeJsonSourceOptions) {
     super();
@@ -113,6 +204,60 @@ export class VersionUpgradeJsonSource extends VersionUpgrade {
     if (!/^[+-]?\d+$/.test(installedText)) throw new VersionFileError(`the installed build number "${installedText}" is not an integer`);
     const installed = Number.parseInt(installedText, 10);
     if (installed >= file.build_no) return notUpgradable();
+    // A release without a package to download is nothing the app could update to.
+    if (!file.download_url) {
+      this.log.warning(`the version file names build ${file.build_no} without a download address`);
+      return notUpgradable();
+    }
     return { version: file.version, build_no: file.build_no, desc: {}, download_url: file.download_url, upgradable: true };
+  }
+
+  get upgradeProgressStream(): Stream<UpgradeProgress> {
+    return this.progress;
+  }
+
+  async performUpgrade(request: PerformUpgradeRequest): Promise<ApiResponse> {
+    const packages = this.options.packages;
+    let path: string;
+    try {
+      if (!packages) throw new Error("this build has no package installer");
+      path = await this.downloadApk(packages, request.downloadUrl);
+    } catch (error) {
+      this.log.warning(`failed to download version json: ${String(error)}`);
+      return { code: -1, message: kUpgradeDownloadFailed };
+    }
+    return this.installApp(packages, path);
+  }
+
+  private async downloadApk(packages: UpgradePackagePort, downloadUrl: string): Promise<string> {
+    const url = checkedPackageAddress(downloadUrl, this.options.allowLoopbackHttp ?? false);
+    const now = this.options.now ?? Date.now;
+    const path = `${await packages.temporaryDirectory()}/temp-${now()}.apk`;
+    let last = 0;
+    try {
+      await packages.download(url.toString(), path, (received, total) => {
+        if (received === last) return;
+        last = received;
+        this.progress.add({ count: received, total, type: ProgressType.download });
+      });
+      await packages.checkPackage(path);
+    } catch (error) {
+      await packages.deleteFile(path).catch(() => undefined);
+      throw error;
+    }
+    return path;
+  }
+
+  private async installApp(packages: UpgradePackagePort, path: string): Promise<ApiResponse> {
+    this.progress.add({ count: 0, total: 1, type: ProgressType.install });
+    try {
+      const verdict = await packages.install(path);
+      if (!verdict.success) return { code: -2, message: verdict.message || kUpgradeInstallFailed };
+    } catch (error) {
+      this.log.warning(`the installer did not take the package: ${String(error)}`);
+      return { code: -2, message: kUpgradeInstallFailed };
+    }
+    this.progress.add({ count: 1, total: 1, type: ProgressType.install });
+    return { code: 0, message: null };
   }
 }

@@ -37,7 +37,7 @@ import { VelmoUserTrackPlugin } from "@plugin_velmo_user_track/plugin";
 import { AlinkApiNative } from "../infra/alink_api_native";
 import { AssetsNative, LRUAssets } from "../infra/assets_native";
 import { CapabilityChannel, NativeResourceChannel, VersionUpgradeChannel } from "../infra/native_channels";
-import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, nativePlainPreferences, newSecureStorage, newWebViewEngine } from "../infra/platform_services";
+import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, nativePlainPreferences, newSecureStorage, newUpgradePackages, newWebViewEngine } from "../infra/platform_services";
 import { kAlinkApiSettings } from "../infra/platform_settings";
 import {
   A11yServiceNative,
@@ -143,6 +143,9 @@ export class FlavorBindings {
       new VersionUpgradeJsonSource({
         versionFileUrl: kBuildSettings.versionFileUrl(kAlinkApiSettings.clientId),
         installedBuildNumber: async () => (await phone.packageInfo()).buildNumber,
+        packages: newUpgradePackages(phone),
+        // Development builds download the simulator's packages over loopback http.
+        allowLoopbackHttp: __DEV_TOOLS__,
       }),
       false,
     );
