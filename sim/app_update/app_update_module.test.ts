@@ -2,7 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { ChannelPhoneFacilities } from "../../src/app_mobile/infra/phone/phone_facilities";
 import { browserPackageDownloader, PhoneUpgradePackages } from "../../src/app_mobile/infra/upgrade_packages";
-import { ProgressType, type UpgradeProgress, VersionUpgradeJsonSource } from "../../src/version_upgrade/version_upgrade";
+import { ProgressType, type UpgradeProgress } from "../../src/version_upgrade/version_upgrade";
+import { VersionUpgradeJsonSource } from "../../src/version_upgrade/version_upgrade_json_source";
 import { cloudFetch, createTestWorld, InProcessPlatformChannels } from "../testing/in_process";
 import { defaultFacilities, kTemporaryDirectory } from "../platform/phone_module";
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { checkedPackageAddress, downloadPercent, PackageAddressError, ProgressType, type UpgradePackagePort, type UpgradeProgress, VersionUpgradeJsonSource } from "./version_upgrade";
+import { downloadPercent, ProgressType, type UpgradePackagePort, type UpgradeProgress } from "./version_upgrade";
+import { checkedPackageAddress, PackageAddressError, VersionUpgradeJsonSource } from "./version_upgrade_json_source";
 
 function source(body: unknown, { status = 200, installed = "15", raw }: { status?: number; installed?: string; raw?: string } = {}) {
   const fetch = vi.fn(async () => new Response(raw ?? JSON.stringify(body), { status }));

@@ -8,7 +8,6 @@ import type { PlatformChannels } from "@app_domain/platform/platform_channels";
 import { CapacitorPhoneFacilities } from "./phone/capacitor_phone";
 import { ChannelPhoneFacilities, type PhoneFacilities } from "./phone/phone_facilities";
 import { NativePreferences } from "./plain_preferences";
-import { browserPackageDownloader, capacitorPackageDownloader, PhoneUpgradePackages } from "./upgrade_packages";
 import { AsyncLocalStorageOnSecureStorage, DevelopmentMemorySecureStorage } from "./secure_storage";
 
 /** The byte budget of the asset cache: 20 MiB. */
@@ -17,12 +16,6 @@ export const kAssetCacheBytes = 20 * 1024 * 1024;
 /** The phone's facilities: the official plugins on Android, the simulated phone in a browser. */
 export function newPhoneFacilities(channels: PlatformChannels): PhoneFacilities {
   return Capacitor.isNativePlatform() ? new CapacitorPhoneFacilities(channels) : new ChannelPhoneFacilities(channels);
-}
-
-/** The download, package check and installer of app upgrades: the phone's, or the simulated phone's with the page downloading. */
-export function newUpgradePackages(phone: PhoneFacilities): PhoneUpgradePackages {
-  if (Capacitor.isNativePlatform() || !(phone instanceof ChannelPhoneFacilities)) return new PhoneUpgradePackages(phone, capacitorPackageDownloader);
-  return new PhoneUpgradePackages(phone, browserPackageDownloader(phone));
 }
 
 /** The phone's secure storage; a development build in a browser keeps secrets in memory instead. */

@@ -1,5 +1,6 @@
 import type { UpgradePackagePort } from "@version_upgrade/version_upgrade";
-import type { ChannelPhoneFacilities, InstallerVerdict, PhoneFacilities } from "./phone/phone_facilities";
+import { Capacitor } from "@capacitor/core";
+import { ChannelPhoneFacilities, type InstallerVerdict, type PhoneFacilities } from "./phone/phone_facilities";
 
 /** Streams a package into the file at `path`, reporting bytes received and the announced total (-1 when none). */
 export type PackageDownloader = (url: string, path: string, onProgress: (received: number, total: number) => void) => Promise<void>;
@@ -88,3 +89,9 @@ export const capacitorPackageDownloader: PackageDownloader = async (url, path, o
     await listener.remove();
   }
 };
+
+/** The download, package check and installer of app upgrades: the phone's, or the simulated phone's with the page downloading. */
+export function newUpgradePackages(phone: PhoneFacilities): PhoneUpgradePackages {
+  if (Capacitor.isNativePlatform() || !(phone instanceof ChannelPhoneFacilities)) return new PhoneUpgradePackages(phone, capacitorPackageDownloader);
+  return new PhoneUpgradePackages(phone, browserPackageDownloader(phone));
+}
