@@ -88,6 +88,10 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/payment-result": lazyPage(areaPage("sim", () => import("../screens/sim_card/payment_pages")), (m, _, state) => <m.PaymentResultPage uri={state.link} />),
   "/sim-card-recharge-order-list": lazyPage(areaPage("sim", () => import("../screens/sim_card/recharge_order_pages")), (m, _, state) => <m.SimCardRechargeOrderListPage uri={state.link} />),
   "/sim-card-recharge-order-detail": lazyPage(areaPage("sim", () => import("../screens/sim_card/recharge_order_pages")), (m, _, state) => <m.SimCardRechargeOrderDetailPage uri={state.link} />),
+  // Product catalogue, add device, discovery
+  "/list-product": lazyPage(areaPage("catalogue", () => import("../screens/list_product/list_product_screen")), (m) => <m.ListProductScreen />),
+  "/add-device": lazyPage(areaPage("catalogue", () => import("../screens/add_device/add_device_screen")), (m) => <m.AddDeviceScreen />),
+  "/net-config-discover": lazyPage(areaPage("catalogue", () => import("../screens/net_config_discover/net_config_discover_screen")), (m) => <m.NetConfigDiscoverScreen />),
 };
 
 /** Development builds add the UI kit's widget gallery; release builds hold neither the route nor its code. */
