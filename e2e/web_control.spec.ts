@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { checkScreen, pageAt, signIn, startConsented, toast, topPage } from "./account_support";
-import { kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerDevice } from "./panel_support";
+import { declineFirmware, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerDevice } from "./panel_support";
 import { expect, navigate, simUrl, test } from "./support";
 
 const kConfig = "/open?intent=control-web-remote-debugger-config";
@@ -55,12 +55,22 @@ test.describe("web control", () => {
     await steerDevice(page, device.iotId, { properties: { powerstate: 0 } });
     await saveRemoteDebug(page, kWebPanel);
     await openPanel(page, device, ".web-control");
+    await declineFirmware(page);
     const control = pageAt(page, "/control").last();
     await expect(control.getByText(/远程调试模式/)).toContainText(`${simUrl}/h5/web-control`);
     const panel = control.frameLocator(".web-control iframe");
     await expect(panel.getByRole("heading", { name: "网页面板" })).toBeVisible();
-    // About 2 s after the page loaded: the name, then the data points.
-    await expect(panel.locator("#events li")).toHaveText(["device.name.changed", "device.datapoints.changed"], { timeout: 10_000 });
+    // About 2 s after the page loaded, among the device's reports: the name, then the whole data-point map.
+    await expect
+      .poll(
+        async () => {
+          const events = await panel.locator("#events li").allTextContents();
+          const name = events.indexOf("device.name.changed");
+          return name < 0 ? "no name yet" : (events[name + 1] ?? "nothing after the name yet");
+        },
+        { timeout: 10_000 },
+      )
+      .toBe("device.datapoints.changed");
     await expect(panel.locator("#power")).toHaveText("关");
     await panel.getByRole("button", { name: "开机" }).click();
     await expect.poll(() => panelWrites(page, device.iotId)).toEqual([{ powerstate: 1 }]);
