@@ -92,7 +92,7 @@ async function buildPanel(em: EventManager, stack = 1) {
   let readyValue: unknown = "pending";
   await act(() => em.callEvent(event, () => undefined));
   void event.ready.then((value) => (readyValue = value));
-  const view = render(<>{event.builder(h.ctx, product, params, device.service, null, new URL("http://panel.local/"))}</>);
+  const view = Object.assign(render(<>{event.builder(h.ctx, product, params, device.service, null, new URL("http://panel.local/"))}</>), { ctx: h.ctx });
   return { event, device, defaultBuilder, view, ready: () => readyValue };
 }
 
@@ -149,6 +149,15 @@ describe("WebControlPlugin: panel builds", () => {
     views[0]!.call("sys.intent.call", '{"intent":"velmo-mobile-web","url":"https://m.tamber-home.com/r"}');
     expect(device.writes).toEqual([{}, { powerstate: 1 }]);
     expect(device.startUrls).toEqual([["velmo-mobile-web", "https://m.tamber-home.com/r", undefined]]);
+  });
+
+  it("keeps posting to the loaded page when the control screen builds the panel again", async () => {
+    const { event, device, view } = await buildPanel(plugin());
+    views[0]!.load();
+    view.rerender(<>{event.builder(view.ctx, product, event.params, device.service, null, new URL("http://panel.local/"))}</>);
+    device.report({ powerstate: 1 });
+    expect(views).toHaveLength(1);
+    expect(views[0]!.posted).toEqual([["device.datapoints.changed", { powerstate: 1 }]]);
   });
 
   it("falls back to the product's panel when the page has not loaded in 8 s", async () => {

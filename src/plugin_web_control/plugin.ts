@@ -49,6 +49,10 @@ export class WebControlPlugin {
     this.allowedIntents = new Set(options.allowedIntents);
   }
 
+  static create(options: WebControlPluginOptions): WebControlPlugin {
+    return new WebControlPlugin(options);
+  }
+
   /** Installs the handlers of panel builds, scans and the open page, in this order. */
   static install(em: EventManager, options: WebControlPluginOptions): WebControlPlugin {
     const plugin = new WebControlPlugin(options);

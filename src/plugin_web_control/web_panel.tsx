@@ -51,22 +51,29 @@ export class WebPanelBuild {
     );
   }
 
-  pageLoaded(controller: InAppWebViewController): void {
+  /** The page-to-app channels, made once for the panel's life. */
+  get channels() {
+    return (this.madeChannels ??= this.bridge.createChannels());
+  }
+  private madeChannels?: ReturnType<WebControlJavaScriptBridge["createChannels"]>;
+
+  /** Every completed load: later messages go to this page; only the first settles the signal. */
+  readonly pageLoaded = (controller: InAppWebViewController): void => {
     runInAction(() => (this.controller = controller));
     if (this.settled) return;
     this.settled = true;
     this.settle.resolve();
-  }
+  };
 
-  allFailed(): void {
+  readonly allFailed = (): void => {
     if (this.settled) return;
     this.settled = true;
     this.settle.reject(new Error("all urls load failed"));
-  }
+  };
 
-  disposed(): void {
+  readonly disposed = (): void => {
     runInAction(() => (this.controller = null));
-  }
+  };
 }
 
 export const WebPanel = observer(function WebPanel({ build, args }: { build: WebPanelBuild; args: Parameters<PanelBuilder> }) {
@@ -74,11 +81,11 @@ export const WebPanel = observer(function WebPanel({ build, args }: { build: Web
   return (
     <WebControlScreen
       urls={build.urls}
-      channels={build.bridge.createChannels()}
+      channels={build.channels}
       remoteDebugAddress={build.remoteDebugAddress}
-      onPageLoaded={(controller) => build.pageLoaded(controller)}
-      onAllFailed={() => build.allFailed()}
-      onDisposed={() => build.disposed()}
+      onPageLoaded={build.pageLoaded}
+      onAllFailed={build.allFailed}
+      onDisposed={build.disposed}
     />
   );
 });

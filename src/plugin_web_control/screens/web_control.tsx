@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Deps } from "@app_domain/di/container";
+import { useLatest } from "@fc_hooks/hooks";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import { IframeWebViewEngine } from "@app_uiframe/widgets/inapp_webview/iframe_web_view";
@@ -124,8 +125,9 @@ function WebViewFor({ state, index, engine }: { state: WebControlScreenState; in
 export const WebControlScreen = observer(function WebControlScreen(props: WebControlScreenProps) {
   const [engine] = useState(() => Deps.maybeFind(WebViewEngine) ?? new IframeWebViewEngine());
   const [state] = useState(() => new WebControlScreenState(props));
-  const { onDisposed } = props;
-  useEffect(() => () => onDisposed(), [onDisposed]);
+  // At the screen's own end, not at a re-render with new callbacks.
+  const onDisposed = useLatest(props.onDisposed);
+  useEffect(() => () => onDisposed.current(), [onDisposed]);
   if (state.currentUrl === null) return <div className="web-control web-control--empty" />;
   const remote = props.remoteDebugAddress != null && state.currentUrl === props.remoteDebugAddress;
   return (
