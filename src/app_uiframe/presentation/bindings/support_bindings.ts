@@ -1,8 +1,11 @@
 import { AlinkApi } from "@alink_api/alink_api";
 import { Deps } from "@app_domain/di/container";
+import { ProcessService } from "@app_domain/platform/phone_services";
+import { PhotoCamera, PhotoFileStore, PhotoLibrary } from "@app_domain/platform/photo_media";
 import { UpdateService } from "@app_domain/platform/update_service";
 import { AppSetting } from "@app_domain/setting/app_setting";
 import { FeedbackAddController, FeedbackController, FeedbackRecordController, FeedbackRecordDetailController } from "../controllers/feed_back";
+import { SelectPhotoController, TakePhotoController } from "../controllers/photos";
 
 /** Registers this area's screen controllers (fetched with its first page). */
 export function register(): void {
@@ -12,4 +15,7 @@ export function register(): void {
   Deps.lazyPut(FeedbackAddController, () => new FeedbackAddController(feedback(), Deps.find(UpdateService)));
   Deps.lazyPut(FeedbackRecordController, () => new FeedbackRecordController(feedback()));
   Deps.lazyPut(FeedbackRecordDetailController, () => new FeedbackRecordDetailController(feedback(), Deps.find(UpdateService)));
+  // Photos
+  Deps.lazyPut(TakePhotoController, () => new TakePhotoController(Deps.find(ProcessService), Deps.find(PhotoCamera), Deps.find(PhotoFileStore)));
+  Deps.lazyPut(SelectPhotoController, () => new SelectPhotoController(Deps.find(ProcessService), Deps.find(PhotoLibrary)));
 }

@@ -88,6 +88,8 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/feedback-add": lazyPage(areaPage("support", () => import("../screens/feed_back/feedback_pages")), (m) => <m.FeedbackAddScreen />),
   "/feedback-record": lazyPage(areaPage("support", () => import("../screens/feed_back/feedback_pages")), (m) => <m.FeedbackRecordScreen />),
   "/feedback-record-detail": lazyPage(areaPage("support", () => import("../screens/feed_back/feedback_pages")), (m) => <m.FeedbackRecordDetailScreen />),
+  "/take-photo": lazyPage(areaPage("support", () => import("../screens/photos/photo_pages")), (m) => <m.TakePhotoScreen />),
+  "/select-photo": lazyPage(areaPage("support", () => import("../screens/photos/photo_pages")), (m) => <m.SelectPhotoScreen />),
   "/sim-card-detail": lazyPage(areaPage("sim", () => import("../screens/sim_card/sim_card_detail_page")), (m, _, state) => <m.SimCardDetailPage uri={state.link} />),
   "/payment-create": lazyPage(areaPage("sim", () => import("../screens/sim_card/payment_pages")), (m, _, state) => <m.PaymentCreatePage uri={state.link} />),
   "/payment-result": lazyPage(areaPage("sim", () => import("../screens/sim_card/payment_pages")), (m, _, state) => <m.PaymentResultPage uri={state.link} />),
