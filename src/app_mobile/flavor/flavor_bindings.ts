@@ -48,7 +48,7 @@ import {
   ProcessServiceNative,
   UpdateServiceNative,
 } from "../infra/phone_services_native";
-import { VersionUpgrade, VersionUpgradeJsonSource } from "@version_upgrade/version_upgrade";
+import { type UpgradeProgress, VersionUpgrade } from "@version_upgrade/version_upgrade";
 import { BizTamber } from "@biz_tamber/install";
 import { kBuildSettings } from "./build_settings";
 import { FlavorSetting } from "./flavor_setting";
@@ -140,13 +140,23 @@ export class FlavorBindings {
 
     this.put(VersionUpgradeChannel, new VersionUpgradeChannel(channels));
     this.put(UpdateService, new UpdateServiceNative(phone));
-    this.put(
+    // The version check, the download and the installer hand-over are imported at the first check.
+    const upgradeProgress = new Broadcast<UpgradeProgress>();
+    this.putOnFirstCall(
       VersionUpgrade,
-      new VersionUpgradeJsonSource({
-        versionFileUrl: kBuildSettings.versionFileUrl(kAlinkApiSettings.clientId),
-        installedBuildNumber: async () => (await phone.packageInfo()).buildNumber,
-      }),
-      false,
+      "VersionUpgradeJsonSource",
+      async () => {
+        const [{ VersionUpgradeJsonSource }, { newUpgradePackages }] = await Promise.all([import("@version_upgrade/version_upgrade_json_source"), import("../infra/upgrade_packages")]);
+        return new VersionUpgradeJsonSource({
+          versionFileUrl: kBuildSettings.versionFileUrl(kAlinkApiSettings.clientId),
+          installedBuildNumber: async () => (await phone.packageInfo()).buildNumber,
+          packages: newUpgradePackages(phone),
+          // Development builds download the simulator's packages over loopback http.
+          allowLoopbackHttp: __DEV_TOOLS__,
+          progress: upgradeProgress,
+        });
+      },
+      { upgradeProgressStream: upgradeProgress },
     );
     this.put(ProcessService, new ProcessServiceNative(new CapabilityChannel(channels), phone));
     this.put(A11yService, new A11yServiceNative(phone));
