@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createTestWorld, InProcessPlatformChannels } from "../../../../sim/testing/in_process";
-import { ChannelPhoneFacilities } from "../phone/phone_facilities";
-import { ChannelPhotoLibrary } from "./photo_libraries";
+import { createTestWorld, InProcessPlatformChannels } from "../testing/in_process";
+import { ChannelPhoneFacilities } from "../../src/app_mobile/infra/phone/phone_facilities";
+import { ChannelPhotoLibrary } from "../../src/app_mobile/infra/photos/photo_libraries";
 
 function phoneWith(state: Record<string, unknown>) {
   const world = createTestWorld();
