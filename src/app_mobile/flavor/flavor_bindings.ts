@@ -10,6 +10,7 @@ import { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import { A11yService, LocationService, PermissionService, ProcessService } from "@app_domain/platform/phone_services";
 import { PlatformChannels } from "@app_domain/platform/platform_channels";
 import { PhotoCamera, PhotoFileStore, PhotoLibrary } from "@app_domain/platform/photo_media";
+import { QrCodeScanner } from "@app_domain/platform/qr_code_scanner";
 import { UpdateService } from "@app_domain/platform/update_service";
 import { credentialInvalidSignals } from "@app_domain/platform/alink_auth_service";
 import { AlinkVavudedavService, VavudedavService } from "@app_domain/platform/vavudedav_service";
@@ -39,7 +40,7 @@ import { AlinkApiNative } from "../infra/alink_api_native";
 import { AssetsNative, LRUAssets } from "../infra/assets_native";
 import { CapabilityChannel, NativeResourceChannel, VersionUpgradeChannel } from "../infra/native_channels";
 import { pagePhotoFiles } from "../infra/photos/page_photo_files";
-import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, nativePlainPreferences, newSecureStorage, newWebViewEngine } from "../infra/platform_services";
+import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, nativePlainPreferences, newSecureStorage, newWebViewEngine, qrCodeScannerOnFirstUse } from "../infra/platform_services";
 import { kAlinkApiSettings } from "../infra/platform_settings";
 import {
   A11yServiceNative,
@@ -160,6 +161,9 @@ export class FlavorBindings {
     );
     this.put(ProcessService, new ProcessServiceNative(new CapabilityChannel(channels), phone));
     this.put(A11yService, new A11yServiceNative(phone));
+    // The camera's and the pictures' QR code reading comes with the first scanner opened.
+    const scanner = qrCodeScannerOnFirstUse(channels);
+    this.putOnFirstCall(QrCodeScanner, scanner.name, scanner.make);
     // The camera page's and the photo picker's facilities are made at their first call.
     const photos = async () => (await import("../infra/photos/photo_setup")).photoFacilities(channels, phone);
     this.putOnFirstCall(PhotoFileStore, "PhotoFiles", async () => (await photos()).files);
