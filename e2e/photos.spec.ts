@@ -1,6 +1,16 @@
 import type { Page } from "@playwright/test";
 import { checkScreen, pageAt, signIn, startConsented, topPage, topPath } from "./account_support";
+import { solidPng } from "../sim/platform/photo_library_module";
 import { expect, navigate, simUrl, test } from "./support";
+
+/** What the simulated camera sees: a picture wider than it is high, so that a turn shows. */
+const kPictureWidth = 64;
+const kPictureHeight = 48;
+const kCameraPicture = solidPng(kPictureWidth, kPictureHeight, [200, 90, 40]);
+
+async function openBridgePage(page: Page): Promise<void> {
+  await navigate(page, "push", `/open?${new URLSearchParams({ intent: "velmo-mobile-web", url: `${simUrl}/h5/bridge-test`, title: "服务中心" }).toString()}`);
+}
 
 async function usePhone(page: Page, name: string): Promise<string> {
   const phone = `${name}-${Date.now()}`;
@@ -26,7 +36,7 @@ test.describe("photo selection", () => {
     await page.request.post(`${simUrl}/sim/phones/${phone}/photo-library`, { data: { size: 70 } });
     await startConsented(page);
     await signIn(page);
-    await navigate(page, "push", `/open?${new URLSearchParams({ intent: "velmo-mobile-web", url: `${simUrl}/h5/bridge-test`, title: "服务中心" }).toString()}`);
+    await openBridgePage(page);
     const brand = topPage(page).frameLocator("iframe");
     await brand.getByRole("button", { name: "选择照片上传" }).click();
 
@@ -86,5 +96,68 @@ test.describe("photo selection", () => {
     await expect(dialog).toBeVisible();
     await dialog.getByRole("button", { name: "取消" }).click();
     await expect.poll(() => topPath(page)).not.toBe("/select-photo");
+  });
+});
+
+test.describe("photo capture", () => {
+  test("a capture with the torch, discarded, taken again, turned twice and handed to the page that asked", async ({ page }, testInfo) => {
+    const phone = await usePhone(page, "camera");
+    await page.request.post(`${simUrl}/sim/phones/${phone}/camera`, { data: { image: kCameraPicture } });
+    await startConsented(page);
+    await signIn(page);
+    await openBridgePage(page);
+    const brand = topPage(page).frameLocator("iframe");
+    await brand.getByRole("button", { name: "拍照上传" }).click();
+
+    const camera = pageAt(page, "/take-photo");
+    await expect(camera.getByRole("heading", { name: "拍照" })).toBeVisible();
+    await expect(camera.getByTestId("camera-preview").locator("img")).toHaveAttribute("src", /^blob:/);
+    const torch = camera.getByRole("button", { name: "手电筒" });
+    await torch.click();
+    await expect(torch).toHaveAttribute("aria-pressed", "true");
+    await checkScreen(page, testInfo, "take-photo");
+
+    // A capture puts the torch out; a discarded one goes back to the camera.
+    await camera.getByRole("button", { name: "拍照" }).click();
+    await expect(camera.getByRole("heading", { name: "预览" })).toBeVisible();
+    await expect(camera.getByRole("img", { name: "预览" })).toBeVisible();
+    await checkScreen(page, testInfo, "take-photo-preview");
+    await camera.getByRole("button", { name: "取消" }).click();
+    await expect(camera.getByRole("heading", { name: "拍照" })).toBeVisible();
+    await expect(torch).toHaveAttribute("aria-pressed", "false");
+
+    await camera.getByRole("button", { name: "拍照" }).click();
+    const shown = camera.getByRole("img", { name: "预览" });
+    const size = () => shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    await expect.poll(size).toEqual([kPictureWidth, kPictureHeight]);
+    await camera.getByRole("button", { name: "旋转" }).click();
+    await expect.poll(size).toEqual([kPictureHeight, kPictureWidth]);
+    await camera.getByRole("button", { name: "旋转" }).click();
+    await expect.poll(size).toEqual([kPictureWidth, kPictureHeight]);
+    await camera.getByRole("button", { name: "确定" }).click();
+
+    await expect.poll(() => topPath(page)).toBe("/open");
+    const uploaded = brand.locator('li[data-event="media.image-upload.result"]');
+    await expect(uploaded).toHaveCount(1);
+    expect(await uploaded.textContent()).toContain('"success":true');
+  });
+
+  test("without camera access: the settings page, or back without a photo", async ({ page }, testInfo) => {
+    const phone = await usePhone(page, "camera-refused");
+    await page.request.post(`${simUrl}/sim/phones/${phone}/facilities`, { data: { permissions: { camera: "denied" }, requestAnswers: { camera: "denied" } } });
+    await startConsented(page);
+    await navigate(page, "push", "/take-photo");
+    const camera = pageAt(page, "/take-photo");
+    const dialog = page.getByRole("dialog").filter({ hasText: "请先授权使用摄像头" });
+    await expect(dialog).toBeVisible();
+    await checkScreen(page, testInfo, "take-photo-refused");
+    await dialog.getByRole("button", { name: "去设置" }).click();
+    await expect.poll(async () => (await phoneHappened(page, phone)).filter((h) => h.what === "openSettings").length).toBe(1);
+    await camera.getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => topPath(page)).not.toBe("/take-photo");
+    await navigate(page, "push", "/take-photo");
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => topPath(page)).not.toBe("/take-photo");
   });
 });
