@@ -1,11 +1,3 @@
-/** The camera could not be opened because the user refused camera access. */
-export class PhotoCameraDenied extends Error {
-  constructor(message = "camera access denied") {
-    super(message);
-    this.name = "PhotoCameraDenied";
-  }
-}
-
 /** The light of an open camera: off, or the torch burning while the preview runs. */
 export type PhotoFlashMode = "off" | "torch";
 
@@ -64,4 +56,23 @@ export abstract class PhotoLibrary {
   abstract thumbnail(id: string, size: number, quality: number): Promise<Uint8Array | null>;
   /** The item's picture, or null when there is none. */
   abstract read(id: string): Promise<Blob | null>;
+}
+
+/** A photo as the web pages' uploads read it. */
+export interface PhotoMediaFile {
+  readonly bytes: Blob;
+  readonly filename: string;
+  readonly mimeType: string;
+}
+
+/**
+ * The phone's photo facilities behind one service that is made at its first
+ * call: the camera, the cache's photo files and the library.
+ */
+export abstract class PhotoMedia {
+  abstract camera(): Promise<PhotoCamera>;
+  abstract files(): Promise<PhotoFileStore>;
+  abstract library(): Promise<PhotoLibrary>;
+  /** A photo by its file path or its library identifier, as the web pages' uploads read it; null when there is none. */
+  abstract read(reference: string): Promise<PhotoMediaFile | null>;
 }

@@ -63,7 +63,7 @@ describe("the composition root", () => {
   });
 
   it("registers in its fixed order, the presentation bindings after the flavor's services", () => {
-    expect(Deps.registeredNames().slice(0, 33)).toEqual([
+    expect(Deps.registeredNames().slice(0, 31)).toEqual([
       "PlatformChannels",
       "AppTheme",
       "AsyncLocalStorage",
@@ -80,9 +80,7 @@ describe("the composition root", () => {
       "ProcessService",
       "A11yService",
       "QrCodeScanner",
-      "PhotoFileStore",
-      "PhotoCamera",
-      "PhotoLibrary",
+      "PhotoMedia",
       "VavudedavService",
       "WebOriginPolicy",
       "WebViewEngine",

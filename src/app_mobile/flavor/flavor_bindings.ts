@@ -9,7 +9,7 @@ import { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
 import { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import { A11yService, LocationService, PermissionService, ProcessService } from "@app_domain/platform/phone_services";
 import { PlatformChannels } from "@app_domain/platform/platform_channels";
-import { PhotoCamera, PhotoFileStore, PhotoLibrary } from "@app_domain/platform/photo_media";
+import { PhotoMedia } from "@app_domain/platform/photo_media";
 import { QrCodeScanner } from "@app_domain/platform/qr_code_scanner";
 import { UpdateService } from "@app_domain/platform/update_service";
 import { credentialInvalidSignals } from "@app_domain/platform/alink_auth_service";
@@ -39,7 +39,6 @@ import { VelmoUserTrackPlugin } from "@plugin_velmo_user_track/plugin";
 import { AlinkApiNative } from "../infra/alink_api_native";
 import { AssetsNative, LRUAssets } from "../infra/assets_native";
 import { CapabilityChannel, NativeResourceChannel, VersionUpgradeChannel } from "../infra/native_channels";
-import { pagePhotoFiles } from "../infra/photos/page_photo_files";
 import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, nativePlainPreferences, newSecureStorage, newWebViewEngine, qrCodeScannerOnFirstUse } from "../infra/platform_services";
 import { kAlinkApiSettings } from "../infra/platform_settings";
 import {
@@ -165,10 +164,7 @@ export class FlavorBindings {
     const scanner = qrCodeScannerOnFirstUse(channels);
     this.putOnFirstCall(QrCodeScanner, scanner.name, scanner.make);
     // The camera page's and the photo picker's facilities are made at their first call.
-    const photos = async () => (await import("../infra/photos/photo_setup")).photoFacilities(channels, phone);
-    this.putOnFirstCall(PhotoFileStore, "PhotoFiles", async () => (await photos()).files);
-    this.putOnFirstCall(PhotoCamera, "PhotoCamera", async () => (await photos()).camera);
-    const photoLibrary = this.putOnFirstCall(PhotoLibrary, "PhotoLibrary", async () => (await photos()).library);
+    const photos = this.putOnFirstCall(PhotoMedia, "PhotoMedia", async () => (await import("../infra/photos/photo_setup")).photoMedia(channels, phone));
     const devices = this.put(VavudedavService, new AlinkVavudedavService(alink.deviceSDK, setting, kGlobalTranslation.locale));
 
     // The cloud services of panels and screens.
@@ -231,7 +227,7 @@ export class FlavorBindings {
     install(new PeriodicQueryEnforcer(new Map(), kDeviceQueryPeriodMs, "query", alink.deviceSDK));
     install(new VelmoQCodeEnforcer(setting, api.getDeviceIoTDeviceApi(), "dc", new Logger("VelmoQCodeEnforcer")));
     // The brand package's products and pages come here.
-    VelmoMobileWebPlugin.install(setting, auth, em, location, permissions, api, { policy, orgId: this.orgId, webPage: webviewScaffoldPage, photoFiles: pagePhotoFiles(photoLibrary) });
+    VelmoMobileWebPlugin.install(setting, auth, em, location, permissions, api, { policy, orgId: this.orgId, webPage: webviewScaffoldPage, photoFiles: photos });
     installed.push(VelmoMobileWebPlugin.name);
     // The web control panel's plugin comes here.
     VelmoUserTrackPlugin.install(em, api, location, permissions);

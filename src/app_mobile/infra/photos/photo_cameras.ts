@@ -2,7 +2,8 @@ import { Camera } from "@capacitor/camera";
 import { kNativeChannelPrefix } from "@alink_api/native_channel_prefix";
 import { Logger } from "@app_domain/logging/logger";
 import { PlatformException, type PlatformChannels } from "@app_domain/platform/platform_channels";
-import { PhotoCamera, PhotoCameraDenied, type PhotoCameraSession, type PhotoFlashMode } from "@app_domain/platform/photo_media";
+import { PhotoCameraDenied } from "@app_domain/platform/photo_camera_denied";
+import { PhotoCamera, type PhotoCameraSession, type PhotoFlashMode } from "@app_domain/platform/photo_media";
 import type { WritablePhotoFiles } from "./photo_files";
 
 const log = new Logger("PhotoCamera");

@@ -1,6 +1,6 @@
 import { Camera } from "@capacitor/camera";
-import { Capacitor } from "@capacitor/core";
-import { Media } from "@capacitor-community/media";
+import { Capacitor, CapacitorException, ExceptionCode } from "@capacitor/core";
+import { Media, type MediaAsset } from "@capacitor-community/media";
 import { kNativeChannelPrefix } from "@alink_api/native_channel_prefix";
 import type { PlatformChannels } from "@app_domain/platform/platform_channels";
 import { type PhotoAccess, type PhotoAsset, PhotoLibrary } from "@app_domain/platform/photo_media";
@@ -60,47 +60,52 @@ export class ChannelPhotoLibrary extends PhotoLibrary {
   }
 }
 
-interface Listed {
-  readonly id: string;
-  readonly thumbnail: string | undefined;
-}
-
 /**
- * On the phone: access through the camera plugin's photo permission, the
- * items and their thumbnails through the media plugin, which lists the
- * newest items first and pages by asking for more of them.
+ * On the phone: access through the camera plugin's photo permission; the
+ * items and their thumbnails through the media plugin where it lists them
+ * (newest first, paged by asking for more), else through the host's photo
+ * library channel, as the phone's other facilities without a plugin.
  */
-export class MediaPhotoLibrary extends PhotoLibrary {
+export class NativePhotoLibrary extends ChannelPhotoLibrary {
   private readonly thumbnails = new Map<string, string | undefined>();
+  private mediaLists = true;
 
-  async requestAccess(): Promise<PhotoAccess> {
+  override async requestAccess(): Promise<PhotoAccess> {
     const status = await Camera.requestPermissions({ permissions: ["photos"] });
     return photoAccessOf(status.photos);
   }
 
-  async assets(start: number, end: number): Promise<PhotoAsset[]> {
+  override async assets(start: number, end: number): Promise<PhotoAsset[]> {
     if (end <= start) return [];
-    const { medias } = await Media.getMedias({
-      quantity: end,
-      thumbnailWidth: 150,
-      thumbnailHeight: 150,
-      thumbnailQuality: 100,
-      types: "all",
-      sort: [{ key: "creationDate", ascending: false }],
-    });
-    const listed: Listed[] = medias.map((m) => ({ id: m.identifier, thumbnail: m.data }));
-    for (const item of listed) this.thumbnails.set(item.id, item.thumbnail);
-    return listed.slice(start, end).map((item) => ({ id: item.id }));
+    if (!this.mediaLists) return super.assets(start, end);
+    let medias: MediaAsset[];
+    try {
+      ({ medias } = await Media.getMedias({
+        quantity: end,
+        thumbnailWidth: 150,
+        thumbnailHeight: 150,
+        thumbnailQuality: 100,
+        types: "all",
+        sort: [{ key: "creationDate", ascending: false }],
+      }));
+    } catch (error) {
+      if (!(error instanceof CapacitorException && error.code === ExceptionCode.Unimplemented)) throw error;
+      this.mediaLists = false;
+      return super.assets(start, end);
+    }
+    for (const m of medias) this.thumbnails.set(m.identifier, m.data);
+    return medias.slice(start, end).map((m) => ({ id: m.identifier }));
   }
 
-  async thumbnail(id: string): Promise<Uint8Array | null> {
+  override async thumbnail(id: string, size: number, quality: number): Promise<Uint8Array | null> {
+    if (!this.mediaLists) return super.thumbnail(id, size, quality);
     const data = this.thumbnails.get(id);
     return data ? decodeBase64(data.replace(/^data:[^,]*,/, "")) : null;
   }
 
-  async read(id: string): Promise<Blob | null> {
-    // On Android an item's identifier is its file's path.
-    const { path } = await Media.getMediaByIdentifier({ identifier: id }).catch(() => ({ path: id }));
+  override async read(id: string): Promise<Blob | null> {
+    if (!this.mediaLists) return super.read(id);
+    const { path } = await Media.getMediaByIdentifier({ identifier: id });
     const response = await fetch(Capacitor.convertFileSrc(path));
     return response.ok ? response.blob() : null;
   }

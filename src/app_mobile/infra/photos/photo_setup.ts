@@ -1,32 +1,49 @@
 import { Capacitor } from "@capacitor/core";
 import type { PlatformChannels } from "@app_domain/platform/platform_channels";
-import type { PhotoCamera, PhotoFileStore, PhotoLibrary } from "@app_domain/platform/photo_media";
+import { type PhotoCamera, type PhotoFileStore, type PhotoLibrary, PhotoMedia, type PhotoMediaFile } from "@app_domain/platform/photo_media";
+import type { PhotoFiles } from "@plugin_velmo_mobile_web/photo_files";
 import type { PhoneFacilities } from "../phone/phone_facilities";
+import { pagePhotoFiles } from "./page_photo_files";
 import { NativePhotoCamera, SimulatedPhotoCamera } from "./photo_cameras";
 import { CachePhotoFiles, MemoryPhotoFiles } from "./photo_files";
-import { ChannelPhotoLibrary, MediaPhotoLibrary } from "./photo_libraries";
+import { ChannelPhotoLibrary, NativePhotoLibrary } from "./photo_libraries";
 
-export interface PhotoFacilities {
-  readonly files: PhotoFileStore;
-  readonly camera: PhotoCamera;
-  readonly library: PhotoLibrary;
+class PhotoMediaOf extends PhotoMedia {
+  private readonly pageFiles: PhotoFiles;
+
+  constructor(
+    private readonly photoFiles: PhotoFileStore,
+    private readonly photoCamera: PhotoCamera,
+    private readonly photoLibrary: PhotoLibrary,
+  ) {
+    super();
+    this.pageFiles = pagePhotoFiles(photoLibrary);
+  }
+
+  async camera(): Promise<PhotoCamera> {
+    return this.photoCamera;
+  }
+  async files(): Promise<PhotoFileStore> {
+    return this.photoFiles;
+  }
+  async library(): Promise<PhotoLibrary> {
+    return this.photoLibrary;
+  }
+  read(reference: string): Promise<PhotoMediaFile | null> {
+    return this.pageFiles.read(reference);
+  }
 }
 
-let made: PhotoFacilities | undefined;
-
 /**
- * The camera, the photo files and the library, made once: on the phone the
- * camera and media plugins with the cache directory; in a browser the
- * simulated phone's camera and library, the photos kept in memory.
+ * The camera, the photo files and the library: on the phone the camera and
+ * media plugins with the cache directory; in a browser the simulated phone's
+ * camera and library, the photos kept in memory.
  */
-export function photoFacilities(channels: PlatformChannels, phone: Pick<PhoneFacilities, "requestPermission">): PhotoFacilities {
-  if (made) return made;
+export function photoMedia(channels: PlatformChannels, phone: Pick<PhoneFacilities, "requestPermission">): PhotoMedia {
   if (Capacitor.isNativePlatform()) {
     const files = new CachePhotoFiles();
-    made = { files, camera: new NativePhotoCamera(files), library: new MediaPhotoLibrary() };
-  } else {
-    const files = new MemoryPhotoFiles();
-    made = { files, camera: new SimulatedPhotoCamera(channels, files), library: new ChannelPhotoLibrary(channels, phone) };
+    return new PhotoMediaOf(files, new NativePhotoCamera(files), new NativePhotoLibrary(channels, phone));
   }
-  return made;
+  const files = new MemoryPhotoFiles();
+  return new PhotoMediaOf(files, new SimulatedPhotoCamera(channels, files), new ChannelPhotoLibrary(channels, phone));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { PhotoCameraDenied, type PhotoAccess, type PhotoCamera, type PhotoCameraSession, type PhotoFileStore, type PhotoLibrary } from "@app_domain/platform/photo_media";
+import { PhotoCameraDenied } from "@app_domain/platform/photo_camera_denied";
+import type { PhotoAccess, PhotoCamera, PhotoCameraSession, PhotoFileStore, PhotoLibrary } from "@app_domain/platform/photo_media";
 import { SelectPhotoController, TakePhotoController } from "./photos";
 
 const process = { launchPermissionSetting: vi.fn(async () => 0) };

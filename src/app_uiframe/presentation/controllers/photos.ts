@@ -1,7 +1,8 @@
 import { makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { Logger } from "@app_domain/logging/logger";
 import type { ProcessService } from "@app_domain/platform/phone_services";
-import { PhotoCameraDenied, type PhotoCamera, type PhotoCameraSession, type PhotoFileStore, type PhotoLibrary } from "@app_domain/platform/photo_media";
+import { PhotoCameraDenied } from "@app_domain/platform/photo_camera_denied";
+import type { PhotoCamera, PhotoCameraSession, PhotoFileStore, PhotoLibrary } from "@app_domain/platform/photo_media";
 import { ScreenController } from "./screen_controller";
 
 export type TakePhotoError = "none" | "noPermission";
