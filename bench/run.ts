@@ -9,6 +9,7 @@ import { coldStartBenchmarks } from "./cold_start.bench";
 import { deviceListBenchmarks } from "./device_list.bench";
 import { type Benchmark, median, percentile } from "./harness";
 import { lighthouseBenchmarks } from "./lighthouse.bench";
+import { panelBenchmarks } from "./panels.bench";
 import { pipelineBenchmarks } from "./pipeline.bench";
 import { platformBenchmarks } from "./platform.bench";
 import { startChunkBenchmarks } from "./start_chunk.bench";
@@ -26,6 +27,7 @@ export const benchmarks: Benchmark[] = [
   ...lighthouseBenchmarks,
   ...platformBenchmarks,
   ...uiKitBenchmarks,
+  ...panelBenchmarks,
 ];
 
 const filters = process.argv.slice(2);
