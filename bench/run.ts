@@ -12,6 +12,7 @@ import { lighthouseBenchmarks } from "./lighthouse.bench";
 import { panelBenchmarks } from "./panels.bench";
 import { pipelineBenchmarks } from "./pipeline.bench";
 import { platformBenchmarks } from "./platform.bench";
+import { signInHomeBenchmarks } from "./sign_in_home.bench";
 import { startChunkBenchmarks } from "./start_chunk.bench";
 import { storeBenchmarks } from "./store.bench";
 import { uiKitBenchmarks } from "./ui_kit.bench";
@@ -25,6 +26,7 @@ export const benchmarks: Benchmark[] = [
   ...startChunkBenchmarks,
   ...coldStartBenchmarks,
   ...lighthouseBenchmarks,
+  ...signInHomeBenchmarks,
   ...platformBenchmarks,
   ...uiKitBenchmarks,
   ...panelBenchmarks,
