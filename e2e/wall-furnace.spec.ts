@@ -147,7 +147,7 @@ test.describe("the wall-furnace panel", () => {
     await dialog.getByRole("button", { name: "同意", exact: true }).click();
     await sim.fault("POST /service-desk/v1/app/warranty-policy/sign", "fail", { count: 1 });
     await signOnPad(page);
-    await expect(toast(page, "签署协议失败")).toBeVisible();
+    await expect(page.getByRole("alert").filter({ hasText: "签署协议失败" })).toBeVisible();
     await expect(page.getByRole("button", { name: "确认" })).toBeEnabled();
     expect(await signings(page)).toEqual([]);
     await page.getByRole("button", { name: "确认" }).click();
@@ -159,9 +159,11 @@ test.describe("the wall-furnace panel", () => {
     const furnace = await simDevice(page, kWallFurnaceWifi);
     await steerCloudRecord(page, furnace.iotId, { machineType: 1, lastMaintenanceAt: Date.now() - 800 * 86_400_000 });
     await openPanel(page, furnace, ".wf-home");
-    await declineFirmware(page);
+    // The reminder and the firmware offer open side by side: the later one lies on top.
     const reminder = page.getByRole("dialog", { name: "保养提示" });
     await expect(reminder).toContainText("已超过保养时间");
+    await expect(page.getByRole("dialog", { name: "固件升级" })).toBeVisible();
+    if (await reminder.evaluate((el) => el.closest("[inert]") !== null)) await declineFirmware(page);
     await checkScreen(page, test.info(), "wall-furnace-maintenance");
     await reminder.getByRole("button", { name: "去预约" }).click();
     await expect(reminder).toHaveCount(0);
@@ -179,7 +181,7 @@ test.describe("the wall-furnace panel", () => {
     const status = panel(page).locator(".q5-status");
     await expect(status).toBeVisible();
     await steerDevice(page, furnace.iotId, { properties: { setFireSpeed: 77 } });
-    await expect(status).toContainText("77");
+    await expect(status.getByRole("button", { name: /点火风速/ })).toHaveText("点火风速2310");
     await checkScreen(page, test.info(), "wall-furnace-status");
   });
 
