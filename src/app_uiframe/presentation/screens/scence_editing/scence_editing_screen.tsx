@@ -9,6 +9,7 @@ import type { Ratio } from "@app_domain/util/ratio";
 import { type RoomChangeResult, ScenceEditingController } from "../../controllers/scence_editing";
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
+import { HomeIcon } from "../home/home_icons";
 import { useScreenController } from "../../widgets/use_screen_controller";
 import "./scence_editing.css";
 
@@ -21,21 +22,19 @@ function tell(context: ViewContext, result: RoomChangeResult | null): void {
   if (result && context.mounted) ToastStatic.show(context, result.message);
 }
 
-const icons = {
-  edit: <path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" />,
-  add: (
-    <>
+function AddIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width={24} height={24} fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" aria-hidden="true">
       <circle cx="12" cy="12" r="9" />
       <path d="M12 8v8M8 12h8" />
-    </>
-  ),
-  chevron: <path d="m9 5 7 7-7 7" />,
-} as const;
+    </svg>
+  );
+}
 
-function Icon({ name, size = 24 }: { name: keyof typeof icons; size?: number }) {
+function ChevronIcon({ size }: { size: number }) {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-      {icons[name]}
+      <path d="m9 5 7 7-7 7" />
     </svg>
   );
 }
@@ -110,7 +109,7 @@ const RoomRows = observer(function RoomRows({ controller, homeId, devicesCount, 
               </button>
             ) : (
               <span className="room-editor__icon" aria-hidden="true">
-                <Icon name="chevron" size={ratio.cx(30)} />
+                <ChevronIcon size={ratio.cx(30)} />
               </span>
             )}
           </li>
@@ -129,7 +128,7 @@ const EditToggle = observer(function EditToggle({ controller }: { controller: Sc
       aria-pressed={controller.editing}
       onClick={() => controller.toggleEditing()}
     >
-      <Icon name="edit" />
+      <HomeIcon name="edit" />
     </button>
   );
 });
@@ -151,7 +150,7 @@ export function ScenceEditingScreen() {
           <>
             <EditToggle controller={controller} />
             <button type="button" className="acc-icon-button" aria-label={t("添加房间")} onClick={create}>
-              <Icon name="add" />
+              <AddIcon />
             </button>
           </>
         }
