@@ -58,17 +58,27 @@ export function defaultFacilities(): PhoneFacilitiesState {
   };
 }
 
-function facilities(phone: Phone): PhoneFacilitiesState {
+export function facilities(phone: Phone): PhoneFacilitiesState {
   return { ...defaultFacilities(), ...(phone.state.facilities as Partial<PhoneFacilitiesState> | undefined) };
 }
 
-function update(phone: Phone, changes: Partial<PhoneFacilitiesState>): void {
+export function update(phone: Phone, changes: Partial<PhoneFacilitiesState>): void {
   phone.updateState({ facilities: { ...facilities(phone), ...changes } });
 }
 
-function note(phone: Phone, what: string, detail?: unknown): void {
+export function note(phone: Phone, what: string, detail?: unknown): void {
   const state = facilities(phone);
   update(phone, { happened: [...state.happened.slice(-49), { what, detail }] });
+}
+
+/** Asks the user for a permission as the phone would: a granted or permanently denied one is not asked again. */
+export function requestPermission(phone: Phone, kind: string): string {
+  const state = facilities(phone);
+  if (state.permissions[kind] === "granted" || state.permissions[kind] === "permanentlyDenied") return state.permissions[kind];
+  const answer = state.requestAnswers[kind] ?? "granted";
+  update(phone, { permissions: { ...state.permissions, [kind]: answer } });
+  note(phone, "requestPermission", kind);
+  return answer;
 }
 
 const argOf = (args: unknown, key: string): unknown => (typeof args === "object" && args !== null ? (args as Record<string, unknown>)[key] : undefined);
@@ -103,15 +113,7 @@ export const platformPhoneModule: SimModule = {
   install(world) {
     const phoneMethods: Record<string, (phone: Phone, args: unknown) => unknown> = {
       permissionStatus: (p, a) => facilities(p).permissions[String(argOf(a, "kind"))] ?? "denied",
-      requestPermission: (p, a) => {
-        const kind = String(argOf(a, "kind"));
-        const state = facilities(p);
-        if (state.permissions[kind] === "granted" || state.permissions[kind] === "permanentlyDenied") return state.permissions[kind];
-        const answer = state.requestAnswers[kind] ?? "granted";
-        update(p, { permissions: { ...state.permissions, [kind]: answer } });
-        note(p, "requestPermission", kind);
-        return answer;
-      },
+      requestPermission: (p, a) => requestPermission(p, String(argOf(a, "kind"))),
       sdkLevel: (p) => facilities(p).sdkLevel,
       wifiName: (p) => facilities(p).wifiName,
       openSettings: (p, a) => (note(p, "openSettings", argOf(a, "page")), null),

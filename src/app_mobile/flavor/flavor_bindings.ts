@@ -9,6 +9,7 @@ import { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
 import { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import { A11yService, LocationService, PermissionService, ProcessService } from "@app_domain/platform/phone_services";
 import { PlatformChannels } from "@app_domain/platform/platform_channels";
+import { QrCodeScanner } from "@app_domain/platform/qr_code_scanner";
 import { UpdateService } from "@app_domain/platform/update_service";
 import { credentialInvalidSignals } from "@app_domain/platform/alink_auth_service";
 import { AlinkVavudedavService, VavudedavService } from "@app_domain/platform/vavudedav_service";
@@ -37,7 +38,7 @@ import { VelmoUserTrackPlugin } from "@plugin_velmo_user_track/plugin";
 import { AlinkApiNative } from "../infra/alink_api_native";
 import { AssetsNative, LRUAssets } from "../infra/assets_native";
 import { CapabilityChannel, NativeResourceChannel, VersionUpgradeChannel } from "../infra/native_channels";
-import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, nativePlainPreferences, newSecureStorage, newWebViewEngine } from "../infra/platform_services";
+import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, nativePlainPreferences, newSecureStorage, newWebViewEngine, qrCodeScannerOnFirstUse } from "../infra/platform_services";
 import { kAlinkApiSettings } from "../infra/platform_settings";
 import {
   A11yServiceNative,
@@ -158,6 +159,9 @@ export class FlavorBindings {
     );
     this.put(ProcessService, new ProcessServiceNative(new CapabilityChannel(channels), phone));
     this.put(A11yService, new A11yServiceNative(phone));
+    // The camera's and the pictures' QR code reading comes with the first scanner opened.
+    const scanner = qrCodeScannerOnFirstUse(channels);
+    this.putOnFirstCall(QrCodeScanner, scanner.name, scanner.make);
     const devices = this.put(VavudedavService, new AlinkVavudedavService(alink.deviceSDK, setting, kGlobalTranslation.locale));
 
     // The cloud services of panels and screens.
