@@ -172,14 +172,14 @@ test.describe("the wall-furnace panel", () => {
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true })]);
   });
 
-  test("reminds of an overdue maintenance and books it", async ({ page }) => {
+  test("reminds of an overdue maintenance and books it", async ({ page, sim }) => {
     const furnace = await simDevice(page, kWallFurnaceWifi);
     await steerCloudRecord(page, furnace.iotId, { machineType: 1, lastMaintenanceAt: Date.now() - 800 * 86_400_000 });
     await openPanel(page, furnace, ".wf-home");
-    // The reminder and the firmware offer open side by side: the later one lies on top.
     const reminder = page.getByRole("dialog", { name: "保养提示" });
     await expect(reminder).toContainText("已超过保养时间");
-    await expect(page.getByRole("dialog", { name: "固件升级" })).toBeVisible();
+    // A firmware offer, when the device has one, opens beside the reminder: the later of the two lies on top.
+    await expect.poll(async () => (await sim.log("channel")).some((call) => call.name.endsWith("/firmwareAvailableGet"))).toBe(true);
     if (await reminder.evaluate((el) => el.closest("[inert]") !== null)) await declineFirmware(page);
     await checkScreen(page, test.info(), "wall-furnace-maintenance");
     await reminder.getByRole("button", { name: "去预约" }).click();
@@ -214,6 +214,25 @@ test.describe("the wall-furnace panel", () => {
     await dialog.getByRole("button", { name: "确定" }).click();
     await expect(dialog).toHaveCount(0);
     await expect.poll(async () => (await writes(page, furnace.iotId)).filter((w) => "setPower" in w || "kind" in w)).toEqual([{ setPower: 24 }, { kind: 0 }]);
+  });
+
+  test("the share, rename and delete tiles use the control screen's menu actions", async ({ page }) => {
+    await openFurnace(page);
+    const p = panel(page);
+    await p.getByRole("button", { name: "分享绑定", exact: true }).click();
+    await expect.poll(() => topPath(page)).toBe("/qrview");
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe("/control");
+    await p.getByRole("button", { name: "更改名称", exact: true }).click();
+    await page.getByRole("dialog").getByText("更改名称", { exact: true }).click();
+    await expect(page.getByRole("dialog", { name: "更改名称" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await p.getByRole("button", { name: "删除设备", exact: true }).click();
+    const removal = page.getByRole("dialog", { name: "删除设备" });
+    await expect(removal).toContainText("即将删除该设备");
+    await removal.getByRole("button", { name: "取消" }).click();
+    await expect(removal).toHaveCount(0);
   });
 
   test("the 4G furnace's tiles open the brand's pages, the SIM card and the maintenance date; the guide link the guide", async ({ page }) => {
