@@ -172,15 +172,14 @@ test.describe("the wall-furnace panel", () => {
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true })]);
   });
 
-  test("reminds of an overdue maintenance and books it", async ({ page, sim }) => {
+  test("reminds of an overdue maintenance and books it", async ({ page }) => {
     const furnace = await simDevice(page, kWallFurnaceWifi);
     await steerCloudRecord(page, furnace.iotId, { machineType: 1, lastMaintenanceAt: Date.now() - 800 * 86_400_000 });
     await openPanel(page, furnace, ".wf-home");
+    // The firmware offer waits while the reminder is open: one dialog at a time.
     const reminder = page.getByRole("dialog", { name: "保养提示" });
     await expect(reminder).toContainText("已超过保养时间");
-    // A firmware offer, when the device has one, opens beside the reminder: the later of the two lies on top.
-    await expect.poll(async () => (await sim.log("channel")).some((call) => call.name.endsWith("/firmwareAvailableGet"))).toBe(true);
-    if (await reminder.evaluate((el) => el.closest("[inert]") !== null)) await declineFirmware(page);
+    await expect(page.getByRole("dialog", { name: "固件升级" })).toHaveCount(0);
     await checkScreen(page, test.info(), "wall-furnace-maintenance");
     await reminder.getByRole("button", { name: "去预约" }).click();
     await expect(reminder).toHaveCount(0);
