@@ -3,6 +3,7 @@ import { t } from "@app_domain/i18n/translation";
 import { ModalMenuBodyItem } from "@app_design/modal/modal_menu";
 import type { CloseModal } from "@app_design/modal/modal_static";
 import { HomeIcon } from "../../presentation/screens/home/home_icons";
+import { OutlineIcon } from "../../presentation/widgets/icons";
 
 /**
  * The device operations the control screen offers above every panel. For
@@ -52,11 +53,7 @@ const icons = {
 
 function MenuIcon({ name }: { name: keyof typeof icons | "edit" | "share" | "delete" }) {
   if (!(name in icons)) return <HomeIcon name={name as "edit" | "share" | "delete"} />;
-  return (
-    <svg viewBox="0 0 24 24" width={24} height={24} fill="none" stroke="currentColor" strokeWidth={1.7} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-      {icons[name as keyof typeof icons]}
-    </svg>
-  );
+  return <OutlineIcon size={24}>{icons[name as keyof typeof icons]}</OutlineIcon>;
 }
 
 /**

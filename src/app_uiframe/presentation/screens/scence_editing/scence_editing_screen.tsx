@@ -9,6 +9,7 @@ import type { Ratio } from "@app_domain/util/ratio";
 import { type RoomChangeResult, ScenceEditingController } from "../../controllers/scence_editing";
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
+import { OutlineIcon } from "../../widgets/icons";
 import { HomeIcon } from "../home/home_icons";
 import { useScreenController } from "../../widgets/use_screen_controller";
 import "./scence_editing.css";
@@ -24,18 +25,18 @@ function tell(context: ViewContext, result: RoomChangeResult | null): void {
 
 function AddIcon() {
   return (
-    <svg viewBox="0 0 24 24" width={24} height={24} fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" aria-hidden="true">
+    <OutlineIcon size={24}>
       <circle cx="12" cy="12" r="9" />
       <path d="M12 8v8M8 12h8" />
-    </svg>
+    </OutlineIcon>
   );
 }
 
 function ChevronIcon({ size }: { size: number }) {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <OutlineIcon size={size}>
       <path d="m9 5 7 7-7 7" />
-    </svg>
+    </OutlineIcon>
   );
 }
 
