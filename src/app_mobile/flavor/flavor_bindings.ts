@@ -7,7 +7,7 @@ import { kGlobalTranslation, toHyphenString } from "@app_domain/i18n/translation
 import { Logger } from "@app_domain/logging/logger";
 import { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
 import { PlainPreferences } from "@app_domain/platform/plain_preferences";
-import { A11yService, LocationService, PermissionService, ProcessService } from "@app_domain/platform/phone_services";
+import { A11yService, ClipboardService, LocationService, PermissionService, PhoneLocaleService, ProcessService } from "@app_domain/platform/phone_services";
 import { PlatformChannels } from "@app_domain/platform/platform_channels";
 import { UpdateService } from "@app_domain/platform/update_service";
 import { credentialInvalidSignals } from "@app_domain/platform/alink_auth_service";
@@ -41,6 +41,7 @@ import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, nativePla
 import { kAlinkApiSettings } from "../infra/platform_settings";
 import {
   A11yServiceNative,
+  PhoneLocaleServiceNative,
   LocationServiceNative,
   PermissionServiceNative,
   ProcessServiceNative,
@@ -148,6 +149,8 @@ export class FlavorBindings {
     );
     this.put(ProcessService, new ProcessServiceNative(new CapabilityChannel(channels), phone));
     this.put(A11yService, new A11yServiceNative(phone));
+    this.put(PhoneLocaleService, new PhoneLocaleServiceNative(phone));
+    this.putOnFirstCall(ClipboardService, "ClipboardServiceNative", async () => new (await import("../infra/clipboard_native")).ClipboardServiceNative());
     const devices = this.put(VavudedavService, new AlinkVavudedavService(alink.deviceSDK, setting, kGlobalTranslation.locale));
 
     // The cloud services of panels and screens.

@@ -1,4 +1,5 @@
 import { App } from "@capacitor/app";
+import { Device } from "@capacitor/device";
 import { Geolocation } from "@capacitor/geolocation";
 import { Haptics } from "@capacitor/haptics";
 import type { MapLocation } from "@app_domain/entity/net_config";
@@ -6,7 +7,7 @@ import { ChannelPhoneFacilities, type LocationGrant, type PackageInfo } from "./
 
 /**
  * The facilities of the Android phone: position, vibration and package
- * information through the official Capacitor plugins; permissions, the Wi-Fi
+ * information and the system language through the official Capacitor plugins; permissions, the Wi-Fi
  * name, settings pages and the installer through the host's "/phone_channel".
  */
 export class CapacitorPhoneFacilities extends ChannelPhoneFacilities {
@@ -36,5 +37,9 @@ export class CapacitorPhoneFacilities extends ChannelPhoneFacilities {
   override async packageInfo(): Promise<PackageInfo> {
     const info = await App.getInfo();
     return { appName: info.name, version: info.version, buildNumber: info.build };
+  }
+
+  override async systemLanguage(): Promise<string> {
+    return (await Device.getLanguageTag()).value;
   }
 }

@@ -40,6 +40,10 @@ export interface PhoneFacilities {
   packageInfo(): Promise<PackageInfo>;
   /** Hands a downloaded installation package to the system installer. */
   installPackage(path: string): Promise<void>;
+  /** The phone's system locale as a language tag ("zh-CN"). */
+  systemLanguage(): Promise<string>;
+  /** The phone's time zone (IANA id). */
+  timeZone(): Promise<string>;
 }
 
 export const kPhoneChannel = `${kNativeChannelPrefix}/phone_channel`;
@@ -119,5 +123,13 @@ export class ChannelPhoneFacilities implements PhoneFacilities {
   }
   async installPackage(path: string): Promise<void> {
     await this.call("installPackage", { path });
+  }
+  /** In a browser the browser stands in for the phone's system locale. */
+  async systemLanguage(): Promise<string> {
+    return navigator.language || "zh-CN";
+  }
+  /** The zone the web view's clock runs in, which is the phone's (or, in a browser, the browser's). */
+  async timeZone(): Promise<string> {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || "Asia/Shanghai";
   }
 }

@@ -38,6 +38,7 @@ export const kRoutePaths = [
   // Device control (control screen, menu, rooms)
 
   // Device tools (cloud timers, firmware upgrade)
+  "/timing",
 
   // Product catalogue, add device, discovery
 
@@ -59,8 +60,10 @@ export const kRoutePaths = [
   "/feedback-record",
   "/feedback-record-detail",
   "/scence-editing",
-  "/timing",
 ] as const;
+
+/** The cloud-timer list; the entry point registers it as its own route too. */
+export const timingPage: AppRoute["build"] = lazyPage(areaPage("deviceTools", () => import("../screens/timing/timing_screen")), (m) => <m.TimingScreen />);
 
 /** The feedback pages are built without an overlay of their own. */
 const sharedOverlayPaths = new Set(["/feedback", "/feedback-add", "/feedback-record", "/feedback-record-detail"]);
@@ -88,6 +91,8 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/payment-result": lazyPage(areaPage("sim", () => import("../screens/sim_card/payment_pages")), (m, _, state) => <m.PaymentResultPage uri={state.link} />),
   "/sim-card-recharge-order-list": lazyPage(areaPage("sim", () => import("../screens/sim_card/recharge_order_pages")), (m, _, state) => <m.SimCardRechargeOrderListPage uri={state.link} />),
   "/sim-card-recharge-order-detail": lazyPage(areaPage("sim", () => import("../screens/sim_card/recharge_order_pages")), (m, _, state) => <m.SimCardRechargeOrderDetailPage uri={state.link} />),
+  // Device tools (cloud timers, firmware upgrade)
+  "/timing": (context, state) => timingPage(context, state),
 };
 
 /** Development builds add the UI kit's widget gallery; release builds hold neither the route nor its code. */
