@@ -38,7 +38,6 @@ export const kRoutePaths = [
   // Device control (control screen, menu, rooms)
 
   // Device tools (cloud timers, firmware upgrade)
-  "/timing",
 
   // Product catalogue, add device, discovery
 
@@ -60,6 +59,7 @@ export const kRoutePaths = [
   "/feedback-record",
   "/feedback-record-detail",
   "/scence-editing",
+  "/timing",
 ] as const;
 
 /** The cloud-timer list; the entry point registers it as its own route too. */
