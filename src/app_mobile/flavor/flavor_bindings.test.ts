@@ -63,7 +63,7 @@ describe("the composition root", () => {
   });
 
   it("registers in its fixed order, the presentation bindings after the flavor's services", () => {
-    expect(Deps.registeredNames().slice(0, 31)).toEqual([
+    expect(Deps.registeredNames().slice(0, 32)).toEqual([
       "PlatformChannels",
       "AppTheme",
       "AsyncLocalStorage",
@@ -81,6 +81,7 @@ describe("the composition root", () => {
       "A11yService",
       "PhoneLocaleService",
       "ClipboardService",
+      "QrCodeScanner",
       "VavudedavService",
       "WebOriginPolicy",
       "WebViewEngine",

@@ -84,6 +84,9 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/open": lazyPage(() => import("../screens/open/open_screen"), (m, _, state) => <m.OpenScreen uri={state.link} />),
   "/webview": lazyPage(() => import("../screens/web_view/web_view_screen"), (m, _, state) => <m.WebViewScreen uri={state.link} eventManager={Deps.find(EventManager)} />),
   "/qrview": lazyPage(() => import("../screens/qr_view/qr_view_screen"), (m) => <m.QrViewScreen />),
+  // QR code scanning
+  "/qrscan": lazyPage(areaPage("qrScan", () => import("../screens/qr_scan/qr_scan_screen")), (m) => <m.QrScanScreen />),
+  "/qrscan-simple": lazyPage(areaPage("qrScan", () => import("../screens/qr_scan/qr_scan_screen")), (m) => <m.SimpleQrScanScreen />),
   "/device-share-list": lazyPage(() => import("../screens/device_share_list/device_share_list_screen"), (m) => <m.DeviceShareListScreen />),
   "/pdf-view": lazyPage(() => import("../screens/pdf_view/pdf_view_screen"), (m, _, state) => <m.PDFViewScreen uri={state.link} />),
   // Support (feedback, photos)
