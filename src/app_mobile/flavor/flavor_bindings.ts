@@ -42,7 +42,6 @@ import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, nativePla
 import { kAlinkApiSettings } from "../infra/platform_settings";
 import {
   A11yServiceNative,
-  PhoneLocaleServiceNative,
   LocationServiceNative,
   PermissionServiceNative,
   ProcessServiceNative,
@@ -160,7 +159,7 @@ export class FlavorBindings {
     );
     this.put(ProcessService, new ProcessServiceNative(new CapabilityChannel(channels), phone));
     this.put(A11yService, new A11yServiceNative(phone));
-    this.put(PhoneLocaleService, new PhoneLocaleServiceNative(phone));
+    this.putOnFirstCall(PhoneLocaleService, "PhoneLocaleServiceNative", async () => new (await import("../infra/phone_locale_native")).PhoneLocaleServiceNative(phone));
     this.putOnFirstCall(ClipboardService, "ClipboardServiceNative", async () => new (await import("../infra/clipboard_native")).ClipboardServiceNative());
     // The camera's and the pictures' QR code reading comes with the first scanner opened.
     const scanner = qrCodeScannerOnFirstUse(channels);

@@ -3,7 +3,8 @@ import { LocationError } from "@app_domain/entity/net_config";
 import { LocationFailure } from "@app_domain/platform/phone_services";
 import { DevelopmentMemorySecureStorage } from "./secure_storage";
 import { CapabilityChannel, NativeResourceChannel, NativeResourcePathError, VersionUpgradeChannel } from "./native_channels";
-import { A11yServiceNative, LocationServiceNative, PermissionServiceNative, PhoneLocaleServiceNative, ProcessServiceNative, UpdateServiceNative } from "./phone_services_native";
+import { PhoneLocaleServiceNative } from "./phone_locale_native";
+import { A11yServiceNative, LocationServiceNative, PermissionServiceNative, ProcessServiceNative, UpdateServiceNative } from "./phone_services_native";
 import { ChannelPhoneFacilities, type PermissionKind, type PermissionStatus, type PhoneFacilities } from "./phone/phone_facilities";
 import { FakeChannels } from "./sdk/fake_channels";
 

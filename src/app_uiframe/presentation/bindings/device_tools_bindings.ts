@@ -1,7 +1,8 @@
 import { Deps } from "@app_domain/di/container";
-import { PhoneLocaleService } from "@app_domain/platform/phone_services";
+import { ClipboardService, PhoneLocaleService } from "@app_domain/platform/phone_services";
 import { AlinkApi } from "@alink_api/alink_api";
 import { EditTimingController } from "../controllers/edit_timing";
+import { FirmwareController } from "../controllers/firmware";
 import { TimingController } from "../controllers/timing";
 
 /** The cloud timer and firmware pages' controllers. */
@@ -11,4 +12,5 @@ export function register(): void {
     const phone = Deps.find(PhoneLocaleService);
     return new TimingController(alink().sceneSDK, phone, () => new EditTimingController(alink().sceneSDK, phone));
   });
+  Deps.lazyPut(FirmwareController, () => new FirmwareController(alink().firmwareSDK, Deps.find(ClipboardService)));
 }

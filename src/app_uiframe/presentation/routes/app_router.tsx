@@ -101,6 +101,7 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/sim-card-recharge-order-detail": lazyPage(areaPage("sim", () => import("../screens/sim_card/recharge_order_pages")), (m, _, state) => <m.SimCardRechargeOrderDetailPage uri={state.link} />),
   // Device tools (cloud timers, firmware upgrade)
   "/timing": (context, state) => timingPage(context, state),
+  "/firmware": lazyPage(areaPage("deviceTools", () => import("../screens/firmware/firmware_screen")), (m) => <m.FirmwareScreen />),
   // Product catalogue, add device, discovery
   "/list-product": lazyPage(areaPage("catalogue", () => import("../screens/list_product/list_product_screen")), (m) => <m.ListProductScreen />),
   "/add-device": lazyPage(areaPage("catalogue", () => import("../screens/add_device/add_device_screen")), (m) => <m.AddDeviceScreen />),

@@ -264,36 +264,28 @@ function ActionRow({ context, editor, draft, action }: { context: ViewContext; e
 
 const EditTimingActionBottomSheet = observer(function EditTimingActionBottomSheet({ context, editor, draft }: { context: ViewContext; editor: EditTimingController; draft: ActionDraft }) {
   const addAction = () => void StackSheet.push(context, <ActionSelectPanel context={context} editor={editor} draft={draft} />, { label: t("添加动作") });
-  if (draft.actions.length === 0) {
-    return (
-      <SheetPanel title={t("设备动作")}>
+  return (
+    <SheetPanel title={t("设备动作")}>
+      {draft.actions.length === 0 ? (
         <div className="timing-empty">
           <button type="button" className="timing-empty__add" aria-label={t("添加动作")} onClick={addAction}>
             +
           </button>
           <p className="timing-empty__text">{t("添加动作")}</p>
         </div>
-        <SheetButtons>
-          <button type="button" onClick={() => StackSheet.pop()}>
-            {t("返回")}
+      ) : (
+        <>
+          <ul className="timing-sheet__list">
+            {draft.actions.map((action, index) => (
+              <ActionRow key={`${action.params?.propertyName ?? ""}#${index}`} context={context} editor={editor} draft={draft} action={action} />
+            ))}
+          </ul>
+          <button type="button" className="timing-sheet__wide timing-sheet__wide--plain" onClick={addAction}>
+            {t("添加动作")}
           </button>
-          <button type="button" onClick={() => StackSheet.pop(true)}>
-            {t("确定")}
-          </button>
-        </SheetButtons>
-      </SheetPanel>
-    );
-  }
-  return (
-    <SheetPanel title={t("设备动作")}>
-      <ul className="timing-sheet__list">
-        {draft.actions.map((action, index) => (
-          <ActionRow key={`${action.params?.propertyName ?? ""}#${index}`} context={context} editor={editor} draft={draft} action={action} />
-        ))}
-      </ul>
-      <button type="button" className="timing-sheet__wide timing-sheet__wide--plain" onClick={addAction}>
-        {t("添加动作")}
-      </button>
+        </>
+      )}
+      {/* "返回" drops this sheet's changes; "确定" hands them to the editor. */}
       <SheetButtons>
         <button type="button" onClick={() => StackSheet.pop()}>
           {t("返回")}
