@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { checkScreen, pageAt, signIn, startConsented, toast } from "./account_support";
-import { kThermostat, kWallFurnaceWifi, type SimDeviceRow, simDevice, steerDevice } from "./panel_support";
+import { checkScreen, pageAt, signIn, startConsented, toast, topPath } from "./account_support";
+import { kThermostat, kWallFurnaceWifi, openPanel, type SimDeviceRow, simDevice, steerDevice } from "./panel_support";
 import { expect, navigate, test } from "./support";
 
 /** Opens the device information page as the preference menu does. */
@@ -85,5 +85,23 @@ test.describe("firmware upgrade", () => {
     await page.waitForTimeout(2500);
     expect(await asked()).toBe(before);
     expect(await toast(page, "升级失败").count()).toBeLessThanOrEqual(1);
+  });
+
+  test("the control screen's firmware offer opens the upgrade, which runs to the latest version", async ({ page, sim: _sim }) => {
+    await signedIn(page);
+    const furnace = await simDevice(page, kWallFurnaceWifi);
+    await openPanel(page, furnace, ".generic-panel", "/datapoints");
+    const offer = page.getByRole("dialog", { name: "固件升级" });
+    await expect(offer).toContainText("2.1.0");
+    await offer.getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => topPath(page)).toBe("/firmware");
+    const screen = pageAt(page, "/firmware");
+    await expect(screen.getByText("当前版本: 2.0.3 >> 新版本: 2.1.0")).toBeVisible();
+    await expect(screen.locator(".firmware-row").first()).toHaveText("mac地址--");
+    await screen.getByRole("button", { name: "确认升级" }).click();
+    await expect(screen.getByText("正在更新，请勿断开电源")).toBeVisible();
+    await expect(screen.getByText("当前已是最新版本")).toBeVisible({ timeout: 20_000 });
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe("/control");
   });
 });

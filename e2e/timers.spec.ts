@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { checkScreen, e2eDemoPassword, kDemoAccount, pageAt, startConsented, signIn, toast, topPage, topPath } from "./account_support";
-import { kWallFurnaceWifi, simDevice } from "./panel_support";
+import { declineFirmware, kWallFurnaceWifi, openPanel, simDevice } from "./panel_support";
 import { expect, navigate, simUrl, test } from "./support";
 
 /** The part of the wall furnace's timer spec these tests use. */
@@ -224,6 +224,32 @@ test.describe("cloud timers", () => {
     await sheet(page, "编辑定时").getByRole("button", { name: "保存" }).click();
     await expect(toast(page, "更新成功")).toBeVisible();
     await expect(list.locator(".timing-row")).toHaveCount(1);
+  });
+});
+
+test.describe("cloud timers from the control screen", () => {
+  test.beforeEach(() => (T = kTexts.zh));
+
+  test("the wall furnace's menu opens its timers with the product's spec", async ({ page, sim: _sim }) => {
+    await startConsented(page);
+    await signIn(page);
+    const furnace = await simDevice(page, kWallFurnaceWifi);
+    await openPanel(page, furnace, ".generic-panel", "/datapoints");
+    await declineFirmware(page);
+    await pageAt(page, "/control").last().getByRole("button", { name: "更多" }).click();
+    await page.getByRole("dialog", { name: "设备设置" }).getByRole("menuitem").filter({ hasText: "云定时" }).click();
+    const list = pageAt(page, "/timing");
+    await expect(list.getByRole("heading", { name: "定时" })).toBeVisible();
+    await list.getByRole("button", { name: "添加定时" }).first().click();
+    await sheet(page, "添加定时").getByRole("button", { name: /^设备动作/ }).click();
+    await sheet(page, "设备动作").getByRole("button", { name: "添加动作" }).first().click();
+    await expect(sheet(page, "添加动作").getByRole("button")).toHaveText(["开关", "模式", "卫浴温度", "采暖温度", "返回"]);
+    await sheet(page, "添加动作").getByRole("button", { name: "模式" }).click();
+    await sheet(page, "模式").getByRole("button", { name: "冬季模式" }).click();
+    await sheet(page, "设备动作").getByRole("button", { name: "确定" }).click();
+    await sheet(page, "添加定时").getByRole("button", { name: "保存" }).click();
+    await expect(list.locator(".timing-row__actions")).toHaveText("模式 冬季模式");
+    expect((await storedTimers(page, furnace.iotId))[0]?.actions).toMatchObject([{ params: { propertyName: "mode", propertyValue: 47, functionName: "模式" } }]);
   });
 });
 
