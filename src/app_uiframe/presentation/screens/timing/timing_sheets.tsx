@@ -42,6 +42,28 @@ function SheetButtons({ children }: { children: ReactNode }) {
   return <div className="timing-sheet__buttons">{children}</div>;
 }
 
+/** A sheet of choices, one row each, left with "返回". */
+function ChoiceSheet({ title, choices }: { title: string; choices: readonly { key: string; label: string; onTap: () => void }[] }) {
+  return (
+    <SheetPanel title={title}>
+      <ul className="timing-sheet__list">
+        {choices.map(({ key, label, onTap }) => (
+          <li key={key}>
+            <button type="button" className="timing-sheet__item" onClick={onTap}>
+              {label}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <SheetButtons>
+        <button type="button" onClick={() => StackSheet.pop()}>
+          {t("返回")}
+        </button>
+      </SheetButtons>
+    </SheetPanel>
+  );
+}
+
 function Cell({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
   return (
     <button type="button" className="timing-cell" onClick={onTap}>
@@ -142,24 +164,7 @@ function Panel({ context, editor, draft, property, editing }: { context: ViewCon
   };
   const name = editor.extractDisplayName(property.name);
   if (property.type === "enum" || property.type === "bool") {
-    return (
-      <SheetPanel title={name}>
-        <ul className="timing-sheet__list">
-          {property.values.map(([key, label]) => (
-            <li key={key}>
-              <button type="button" className="timing-sheet__item" onClick={() => choose(Number.parseInt(key, 10))}>
-                {editor.extractDisplayName(label)}
-              </button>
-            </li>
-          ))}
-        </ul>
-        <SheetButtons>
-          <button type="button" onClick={() => StackSheet.pop()}>
-            {t("返回")}
-          </button>
-        </SheetButtons>
-      </SheetPanel>
-    );
+    return <ChoiceSheet title={name} choices={property.values.map(([key, label]) => ({ key, label: editor.extractDisplayName(label), onTap: () => choose(Number.parseInt(key, 10)) }))} />;
   }
   const options = numberOptions(property);
   return (
@@ -193,24 +198,8 @@ function pushPanel(context: ViewContext, editor: EditTimingController, draft: Ac
 // The property list
 
 function ActionSelectPanel({ context, editor, draft }: { context: ViewContext; editor: EditTimingController; draft: ActionDraft }) {
-  return (
-    <SheetPanel title={t("添加动作")}>
-      <ul className="timing-sheet__list">
-        {editor.properties.map((property) => (
-          <li key={property.identifier}>
-            <button type="button" className="timing-sheet__item" onClick={() => pushPanel(context, editor, draft, property)}>
-              {editor.extractDisplayName(property.name)}
-            </button>
-          </li>
-        ))}
-      </ul>
-      <SheetButtons>
-        <button type="button" onClick={() => StackSheet.pop()}>
-          {t("返回")}
-        </button>
-      </SheetButtons>
-    </SheetPanel>
-  );
+  const choices = editor.properties.map((property) => ({ key: property.identifier, label: editor.extractDisplayName(property.name), onTap: () => pushPanel(context, editor, draft, property) }));
+  return <ChoiceSheet title={t("添加动作")} choices={choices} />;
 }
 
 // The action list
