@@ -64,7 +64,7 @@ describe("the composition root", () => {
   });
 
   it("registers in its fixed order, the presentation bindings after the flavor's services", () => {
-    expect(Deps.registeredNames().slice(0, 32)).toEqual([
+    expect(Deps.registeredNames().slice(0, 33)).toEqual([
       "PlatformChannels",
       "AppTheme",
       "AsyncLocalStorage",
@@ -83,6 +83,7 @@ describe("the composition root", () => {
       "PhoneLocaleService",
       "ClipboardService",
       "QrCodeScanner",
+      "PhotoMedia",
       "VavudedavService",
       "WebOriginPolicy",
       "WebViewEngine",

@@ -9,6 +9,7 @@ import { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
 import { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import { A11yService, ClipboardService, LocationService, PermissionService, PhoneLocaleService, ProcessService } from "@app_domain/platform/phone_services";
 import { PlatformChannels } from "@app_domain/platform/platform_channels";
+import { PhotoMedia } from "@app_domain/platform/photo_media";
 import { QrCodeScanner } from "@app_domain/platform/qr_code_scanner";
 import { UpdateService } from "@app_domain/platform/update_service";
 import { credentialInvalidSignals } from "@app_domain/platform/alink_auth_service";
@@ -166,6 +167,8 @@ export class FlavorBindings {
     // The camera's and the pictures' QR code reading comes with the first scanner opened.
     const scanner = qrCodeScannerOnFirstUse(channels);
     this.putOnFirstCall(QrCodeScanner, scanner.name, scanner.make);
+    // The camera page's and the photo picker's facilities are made at their first call.
+    const photos = this.putOnFirstCall(PhotoMedia, "PhotoMedia", async () => (await import("../infra/photos/photo_setup")).photoMedia(channels, phone));
     const devices = this.put(VavudedavService, new AlinkVavudedavService(alink.deviceSDK, setting, kGlobalTranslation.locale));
 
     // The cloud services of panels and screens.
@@ -228,7 +231,7 @@ export class FlavorBindings {
     install(new PeriodicQueryEnforcer(new Map(), kDeviceQueryPeriodMs, "query", alink.deviceSDK));
     install(new VelmoQCodeEnforcer(setting, api.getDeviceIoTDeviceApi(), "dc", new Logger("VelmoQCodeEnforcer")));
     // The brand package's products and pages come here.
-    VelmoMobileWebPlugin.install(setting, auth, em, location, permissions, api, { policy, orgId: this.orgId, webPage: webviewScaffoldPage });
+    VelmoMobileWebPlugin.install(setting, auth, em, location, permissions, api, { policy, orgId: this.orgId, webPage: webviewScaffoldPage, photoFiles: photos });
     installed.push(VelmoMobileWebPlugin.name);
     // The web control panel's plugin: its remote-debug mode exists in development builds only.
     installWebControlPlugin(em, { remoteDebug: __DEV_TOOLS__, hiddenModeCode: kBuildSettings.hiddenModeCode, allowedIntents: [kMobileWebIntent, kIntentScanQR] });
