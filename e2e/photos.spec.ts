@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { checkScreen, pageAt, signIn, startConsented, topPage, topPath } from "./account_support";
+import { checkScreen, pageAt, signIn, startAtLogin, startConsented, topPage, topPath } from "./account_support";
 import { solidPng } from "../sim/platform/photo_library_module";
 import { expect, navigate, simUrl, test } from "./support";
 
@@ -129,7 +129,7 @@ test.describe("photo permissions", () => {
     test(`${path} without ${kind} access: the settings page, or back without a photo`, async ({ page }, testInfo) => {
       const phone = await usePhone(page, `${kind}-refused`);
       await page.request.post(`${simUrl}/sim/phones/${phone}/facilities`, { data: { permissions: { [kind]: "denied" }, requestAnswers: { [kind]: "denied" } } });
-      await startConsented(page);
+      await startAtLogin(page);
       await navigate(page, "push", path);
       const screen = pageAt(page, path);
       const dialog = page.getByRole("dialog").filter({ hasText: message });
