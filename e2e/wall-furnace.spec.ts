@@ -159,11 +159,10 @@ test.describe("the wall-furnace panel", () => {
     const furnace = await simDevice(page, kWallFurnaceWifi);
     await steerCloudRecord(page, furnace.iotId, { machineType: 1, lastMaintenanceAt: Date.now() - 800 * 86_400_000 });
     await openPanel(page, furnace, ".wf-home");
-    // The reminder and the firmware offer open side by side: the later one lies on top.
+    // The firmware offer waits while the reminder is open: one dialog at a time.
     const reminder = page.getByRole("dialog", { name: "保养提示" });
     await expect(reminder).toContainText("已超过保养时间");
-    await expect(page.getByRole("dialog", { name: "固件升级" })).toBeVisible();
-    if (await reminder.evaluate((el) => el.closest("[inert]") !== null)) await declineFirmware(page);
+    await expect(page.getByRole("dialog", { name: "固件升级" })).toHaveCount(0);
     await checkScreen(page, test.info(), "wall-furnace-maintenance");
     await reminder.getByRole("button", { name: "去预约" }).click();
     await expect(reminder).toHaveCount(0);

@@ -34,7 +34,7 @@ import { WebViewEngine } from "@app_uiframe/widgets/inapp_webview/web_view_engin
 import { webviewScaffoldPage } from "@app_uiframe/widgets/inapp_webview/web_page";
 import { VelmoOrgFlavoredPlugin } from "@app_uiframe/plugins/velmo_org_flavored_plugin";
 import { AppPresentationBindings, deviceLocale } from "@app_uiframe/presentation/app_presentation_bindings";
-import { VelmoMobileWebPlugin, kMobileWebIntent } from "@plugin_velmo_mobile_web/plugin";
+import { installVelmoMobileWebPlugin, kMobileWebIntent } from "@plugin_velmo_mobile_web/install";
 import { installWebControlPlugin } from "@plugin_web_control/install";
 import { kIntentScanQR } from "@app_uiframe/plugins/control_capability_plugin";
 import { VelmoUserTrackPlugin } from "@plugin_velmo_user_track/plugin";
@@ -229,8 +229,8 @@ export class FlavorBindings {
     install(new PeriodicQueryEnforcer(new Map(), kDeviceQueryPeriodMs, "query", alink.deviceSDK));
     install(new VelmoQCodeEnforcer(setting, api.getDeviceIoTDeviceApi(), "dc", new Logger("VelmoQCodeEnforcer")));
     // The brand package's products and pages come here.
-    VelmoMobileWebPlugin.install(setting, auth, em, location, permissions, api, { policy, orgId: this.orgId, webPage: webviewScaffoldPage, photoFiles: photos });
-    installed.push(VelmoMobileWebPlugin.name);
+    installVelmoMobileWebPlugin(setting, auth, em, location, permissions, api, { policy, orgId: this.orgId, webPage: webviewScaffoldPage, photoFiles: photos });
+    installed.push("VelmoMobileWebPlugin");
     // The web control panel's plugin: its remote-debug mode exists in development builds only.
     installWebControlPlugin(em, { remoteDebug: __DEV_TOOLS__, hiddenModeCode: kBuildSettings.hiddenModeCode, allowedIntents: [kMobileWebIntent, kIntentScanQR] });
     installed.push("WebControlPlugin");
