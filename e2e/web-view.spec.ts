@@ -95,6 +95,8 @@ test.describe("brand pages and the page bridge", () => {
     await expect(location).toHaveCount(1);
     const reply = JSON.parse((await location.textContent())!.replace(/^location\.result /, "")) as { success: boolean; result: unknown };
     expect(Object.keys(reply).sort()).toEqual(["errorCode", "message", "result", "success"]);
+    // The simulated phone grants the location: the page gets the position, not "定位权限未开启".
+    expect(reply).toMatchObject({ success: true, result: { latitude: 31.2304, longitude: 121.4737 } });
 
     await frame.getByRole("button", { name: "扫一扫" }).click();
     await expect.poll(() => topPath(page)).toBe("/qrscan-simple");

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { checkScreen, pageAt, signIn, startConsented, toast, topPage } from "./account_support";
+import { checkScreen, leaveSplash, pageAt, signIn, startConsented, toast, topPage } from "./account_support";
 import { declineFirmware, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerDevice } from "./panel_support";
 import { expect, navigate, simUrl, test } from "./support";
 
@@ -38,6 +38,7 @@ test.describe("web control", () => {
 
   test("the remote-debug configuration of a development build keeps only https or loopback addresses, until the app restarts", async ({ page }, testInfo) => {
     await startConsented(page);
+    await signIn(page);
     await navigate(page, "push", kConfig);
     const config = pageAt(page, "/open").last();
     await expect(config.getByRole("heading", { name: "Remote Control Debug" })).toBeVisible();
@@ -56,12 +57,13 @@ test.describe("web control", () => {
     // Opened again, the page shows what was saved; a new app process starts with the mode off.
     await page.goBack();
     await navigate(page, "push", kConfig);
-    await expect(topPage(page).getByRole("button", { name: "Current: Enabled" })).toBeVisible();
-    await expect(topPage(page).getByLabel("Remote URL")).toHaveValue(kWebPanel);
+    await expect(pageAt(page, "/open").last().getByRole("button", { name: "Current: Enabled" })).toBeVisible();
+    await expect(pageAt(page, "/open").last().getByLabel("Remote URL")).toHaveValue(kWebPanel);
     await page.reload();
-    await expect(pageAt(page, "/splash").or(pageAt(page, "/home")).or(pageAt(page, "/login")).first()).toBeVisible();
+    await leaveSplash(page);
+    await signIn(page);
     await navigate(page, "push", kConfig);
-    await expect(topPage(page).getByRole("button", { name: "Current: Disabled" })).toBeVisible();
+    await expect(pageAt(page, "/open").last().getByRole("button", { name: "Current: Disabled" })).toBeVisible();
   });
 
   test("a web panel under development drives the device through the bridge, under the mode's banner", async ({ page }, testInfo) => {
