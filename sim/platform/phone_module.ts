@@ -100,7 +100,8 @@ export const platformPhoneModule: SimModule = {
       packageInfo: (p) => facilities(p).packageInfo,
       installPackage: (p, a) => (note(p, "installPackage", argOf(a, "path")), null),
     };
-    for (const [method, fn] of Object.entries(phoneMethods)) world.channels.handle(ch("/phone_channel"), method, ({ phone, args }) => fn(phone, args));
+    // The host answers in JSON text: a permission status or a Wi-Fi name is a JSON string, not the bare word.
+    for (const [method, fn] of Object.entries(phoneMethods)) world.channels.handle(ch("/phone_channel"), method, ({ phone, args }) => JSON.stringify(fn(phone, args) ?? null));
     world.channels.handle(ch("/capability_channel"), "isBluetoothEnabled", ({ phone }) => facilities(phone).bluetoothOn);
     world.channels.handle(ch("/capability_channel"), "isLocationEnabled", ({ phone }) => facilities(phone).locationOn);
     // The host's bundled images: any path (a plain text, not JSON) answers the same small picture (as Base64 text).
