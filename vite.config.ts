@@ -5,7 +5,7 @@ import { defineConfig } from "vitest/config";
 import { dictionaryFiles, dictionaryUrlPrefix, mergeFragments } from "./scripts/i18n.ts";
 import { modules } from "./scripts/modules.ts";
 import { keepAppClassNames } from "./scripts/class_names.ts";
-import { startChunkBudget, topModulesText } from "./scripts/start_chunk.ts";
+import { startChunkBudget, startPathPreloads, topModulesText } from "./scripts/start_chunk.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const simUrl = process.env.SIM_URL ?? "http://127.0.0.1:8787";
@@ -20,6 +20,9 @@ function simOrigin(mode: string): string {
 
 /** The builders of declarations (records, envelopes, enumerations, the packages' dispatch) and their member kinds. */
 const kPureDeclarations = ["apiRecord", "apiResponse", "apiListResponse", "baseListDto", "enumOf", "defineEnumType", "deviceEnum", "recordClassesIn", "typeRegistry", "t"];
+
+/** What the splash imports on demand before its consent dialog: the cloud client it reads the organization's settings with. */
+const kStartPathImports = ["src/velmo_api_auth/api_client.ts", "src/velmo_api_auth/api/mobile_app_api.ts", "src/app_domain/service/velmo_alink_oauth_service.ts"];
 
 /** Cloud API prefixes and the simulator's own endpoints, proxied in dev and preview. */
 const proxied = ["/auth/", "/device/", "/report/", "/generic/", "/service-desk/", "/upload/", "/files/", "/sim/", "/h5/", "/app-update/"];
@@ -56,6 +59,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     dictionaries(),
     keepAppClassNames(),
+    startPathPreloads(kStartPathImports),
     startChunkBudget({
       // a release build (production, no development tools) fails over the limit; builds inside tests (React's
       // development code under NODE_ENV=test) only measure

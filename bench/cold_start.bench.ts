@@ -37,6 +37,18 @@ export async function startBenchServers(outDir: string) {
   };
 }
 
+/** Runs `measure` in a fresh browser against the simulator and a preview of the build in `outDir`, then closes them. */
+export async function withBenchBrowser<T>(outDir: string, measure: (browser: Browser, url: string) => Promise<T>): Promise<T> {
+  const servers = await startBenchServers(outDir);
+  const browser = await launchBenchBrowser();
+  try {
+    return await measure(browser, servers.url);
+  } finally {
+    await browser.close();
+    await servers.close();
+  }
+}
+
 /**
  * Notes, from the first frame on, the time since navigation at which the consent
  * dialog's buttons are all on screen and enabled (checked once a frame). Text, so
@@ -77,31 +89,13 @@ export const coldStartBenchmarks: Benchmark[] = [
     id: "cold-start-react",
     title: "baseline: a minimal Vite + React page of the same packages, cold start to its dialog's two buttons usable, 4x CPU",
     unit: "ms",
-    run: async () => {
-      const servers = await startBenchServers(ensureBaselineBuilt());
-      const browser = await launchBenchBrowser();
-      try {
-        return await consentReadySamples(browser, servers.url);
-      } finally {
-        await browser.close();
-        await servers.close();
-      }
-    },
+    run: () => withBenchBrowser(ensureBaselineBuilt(), (browser, url) => consentReadySamples(browser, url)),
   },
   {
     id: "cold-start",
     title: "cold start of the minified app in Chromium, 4x CPU throttling, fresh context: navigation to the consent dialog's buttons visible and enabled",
     unit: "ms",
     baseline: "cold-start-react",
-    run: async () => {
-      const servers = await startBenchServers(ensureBenchAppBuilt());
-      const browser = await launchBenchBrowser();
-      try {
-        return await consentReadySamples(browser, servers.url);
-      } finally {
-        await browser.close();
-        await servers.close();
-      }
-    },
+    run: () => withBenchBrowser(ensureBenchAppBuilt(), (browser, url) => consentReadySamples(browser, url)),
   },
 ];

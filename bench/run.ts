@@ -11,6 +11,7 @@ import { type Benchmark, median, percentile } from "./harness";
 import { lighthouseBenchmarks } from "./lighthouse.bench";
 import { pipelineBenchmarks } from "./pipeline.bench";
 import { platformBenchmarks } from "./platform.bench";
+import { signInHomeBenchmarks } from "./sign_in_home.bench";
 import { startChunkBenchmarks } from "./start_chunk.bench";
 import { storeBenchmarks } from "./store.bench";
 import { uiKitBenchmarks } from "./ui_kit.bench";
@@ -24,6 +25,7 @@ export const benchmarks: Benchmark[] = [
   ...startChunkBenchmarks,
   ...coldStartBenchmarks,
   ...lighthouseBenchmarks,
+  ...signInHomeBenchmarks,
   ...platformBenchmarks,
   ...uiKitBenchmarks,
 ];

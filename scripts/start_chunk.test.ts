@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { expect, it } from "vitest";
-import { startChunkBudget, startChunkReport } from "./start_chunk";
+import { startChunkBudget, startChunkReport, startPathPreloadFiles } from "./start_chunk";
 
 const chunk = (fileName: string, isEntry: boolean, imports: string[], modules: Record<string, number>) => ({
   type: "chunk" as const,
@@ -35,4 +35,14 @@ it("fails a release build over the limit, naming the largest modules", () => {
   // under the default limit, and never when only measuring
   expect(() => (startChunkBudget({ enforce: true }).generateBundle as typeof generate).call(context, {}, bundle)).not.toThrow();
   expect(() => (startChunkBudget({ enforce: false, limitBytes: 10 }).generateBundle as typeof generate).call(context, {}, bundle)).not.toThrow();
+});
+
+it("preloads the chunks holding the start path's on-demand modules, with their static imports, never the start chunk", () => {
+  const withClient = {
+    ...bundle,
+    "client.js": chunk("client.js", false, ["model.js", "shared.js"], { "/p/src/velmo_api_auth/api_client.ts": 30 }),
+    "model.js": chunk("model.js", false, [], { "/p/src/velmo_api_auth/model/index.ts": 30 }),
+  };
+  expect(startPathPreloadFiles(withClient, ["src/velmo_api_auth/api_client.ts"])).toEqual(["client.js", "model.js"]);
+  expect(startPathPreloadFiles(withClient, ["src/app_mobile/main.tsx", "src/nowhere.ts"])).toEqual([]);
 });

@@ -97,3 +97,51 @@ export function startChunkBudget(options: { enforce: boolean; limitBytes?: numbe
     },
   };
 }
+
+/**
+ * The chunks outside the start chunk that hold any of `moduleIds` (paths from the
+ * project root), with the chunks they import statically: what the start path
+ * imports on demand before its first dialog, in the order to fetch them.
+ */
+export function startPathPreloadFiles(bundle: BundleLike, moduleIds: readonly string[]): string[] {
+  const start = new Set(startChunkReport(bundle).files);
+  const holds = (chunk: ChunkLike) => Object.keys(chunk.modules).some((id) => moduleIds.includes(shortModuleId(id)));
+  const files: string[] = [];
+  const pending = Object.values(bundle).filter((item): item is ChunkLike => isChunk(item) && !start.has(item.fileName) && holds(item)).map((c) => c.fileName);
+  while (pending.length > 0) {
+    const file = pending.shift()!;
+    const chunk = bundle[file];
+    if (start.has(file) || files.includes(file) || !isChunk(chunk)) continue;
+    files.push(file);
+    pending.push(...chunk.imports);
+  }
+  return files;
+}
+
+/**
+ * Lets the browser fetch and compile, while the start chunk runs, the chunks the
+ * start path imports on demand before its first dialog (the cloud client the
+ * splash reads the organization's settings with): `modulepreload` links in the
+ * page's head. They still run only when first imported.
+ */
+export function startPathPreloads(moduleIds: readonly string[]): Plugin {
+  let base = "/";
+  return {
+    name: "velmo-start-path-preloads",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        if (!context.bundle) return;
+        return startPathPreloadFiles(context.bundle, moduleIds).map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}

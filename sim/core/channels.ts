@@ -25,8 +25,10 @@ export interface ChannelCall {
 }
 
 /**
- * Handles one platform method. Its result is sent back as JSON text; a
- * string result is sent as it is. Throw NativeError for a native failure.
+ * Handles one platform method. Its result is sent back as JSON text (a
+ * string result too, as the host's JSON channels encode it); a method that
+ * carries plain values sends a string result as it is. Throw NativeError for
+ * a native failure.
  */
 export type ChannelHandler = (call: ChannelCall) => unknown;
 
@@ -111,7 +113,7 @@ export class Phone {
 /** The simulated native layer's methods, by channel and method name. */
 export class ChannelHost {
   private readonly handlers = new Map<string, ChannelHandler>();
-  /** Methods whose argument is a plain value (a path text), not JSON text. */
+  /** Methods whose argument and reply are plain values (a path text, Base64 bytes), not JSON text. */
   private readonly plain = new Set<string>();
   private successFalse: SuccessFalseReply = (_call, message) => ({
     success: false,
@@ -123,8 +125,9 @@ export class ChannelHost {
 
   /**
    * Registers the handler of `method` on `channel` (the full channel name).
-   * Its argument arrives parsed from JSON text, or, for a channel that
-   * carries plain values (`plainArguments`), as it was sent.
+   * Its argument arrives parsed from JSON text and its result goes back as
+   * JSON text, or, for a method that carries plain values (`plainArguments`),
+   * both pass as they are (a string result unquoted).
    */
   handle(channel: string, method: string, handler: ChannelHandler, options: { plainArguments?: boolean } = {}): void {
     this.handlers.set(`${channel}#${method}`, handler);
@@ -162,7 +165,8 @@ export class ChannelHost {
     if (fault?.mode === "slow") await new Promise((r) => setTimeout(r, fault.delayMs ?? 3000));
     try {
       const result = fault?.mode === "successFalse" ? this.successFalse(call, fault.message) : await handler(call);
-      link.send({ type: "result", id, result: result === undefined ? null : typeof result === "string" ? result : JSON.stringify(result) });
+      const plain = this.plain.has(`${channel}#${method}`) && typeof result === "string";
+      link.send({ type: "result", id, result: result === undefined ? null : plain ? result : JSON.stringify(result) });
     } catch (error) {
       if (error instanceof NativeError) link.send({ type: "error", id, code: error.code, message: error.message, details: error.details });
       else link.send({ type: "error", id, code: "native-crash", message: error instanceof Error ? error.message : String(error) });

@@ -5,6 +5,9 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { MissingPluginException, PlatformException } from "../../src/app_domain/platform/platform_channels";
 import { NativeResourceChannel } from "../../src/app_mobile/infra/native_channels";
+import { ChannelPhoneFacilities } from "../../src/app_mobile/infra/phone/phone_facilities";
+import { LocationServiceNative, PermissionServiceNative } from "../../src/app_mobile/infra/phone_services_native";
+import { DevelopmentMemorySecureStorage } from "../../src/app_mobile/infra/secure_storage";
 import { createTestWorld, cloudFetch, InProcessPlatformChannels } from "../testing/in_process";
 import { NativeError } from "./channels";
 import { ManualClock } from "./clock";
@@ -59,6 +62,15 @@ describe("platform channel host", () => {
     const app = new InProcessPlatformChannels(createTestWorld());
     const bytes = await new NativeResourceChannel(app).getNativeImage("images/home/banner.png");
     expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]); // a PNG
+  });
+
+  it("answers text results of the phone's JSON channel as JSON text: the permission and the position read as granted", async () => {
+    const app = new InProcessPlatformChannels(createTestWorld());
+    const phone = new ChannelPhoneFacilities(app);
+    const permissions = new PermissionServiceNative(new DevelopmentMemorySecureStorage(true), phone);
+    expect([await phone.permissionStatus("locationWhenInUse"), await phone.locationPermission(), await phone.wifiName()]).toEqual(["granted", "whileInUse", '"Velmo-Home"']);
+    expect(await permissions.getLocationPermission()).toBe(true);
+    expect(await new LocationServiceNative(phone).getCurrentLocation()).toEqual({ latitude: 31.2304, longitude: 121.4737 });
   });
 
   it("applies fault switches and logs every call", async () => {

@@ -3,6 +3,7 @@ import { platformDeviceModule } from "./device_module";
 import { platformFeedbackModule } from "./feedback_module";
 import { platformFirmwareModule } from "./firmware_module";
 import { platformHomeModule } from "./home_module";
+import { platformNearbyModule } from "./nearby_module";
 import { platformNetworkModule } from "./network_module";
 import { platformPhoneModule } from "./phone_module";
 import { platformSceneModule } from "./scene_module";
@@ -15,6 +16,7 @@ export const platformModules: readonly SimModule[] = [
   platformHomeModule,
   platformSceneModule,
   platformNetworkModule,
+  platformNearbyModule,
   platformFirmwareModule,
   platformFeedbackModule,
   platformPhoneModule,

@@ -8,6 +8,16 @@ import { buildRoomTypes, F3Entity, F3ExtraEntity, Room } from "./setting_records
 
 const isRecord = (value: unknown) => Array.isArray(value) && value.length > 0;
 
+/** The page's fields of each record, named as in the record. */
+const kMenuFields = ["uploadPeriod", "offscreenTime", "tempFix", "mainControlAt"] as const;
+const kMenu2Fields = ["controlPeriod", "screenOff", "roomConfig", "protectModeLevel2Min"] as const;
+type MenuField = (typeof kMenuFields)[number];
+type Menu2Field = (typeof kMenu2Fields)[number];
+
+function copyFields<K extends string>(keys: readonly K[], from: Record<K, number>, to: Record<K, number>): void {
+  for (const key of keys) to[key] = from[key];
+}
+
 /**
  * The manifold settings page: nine settings of the two setting records,
  * edited on the page and written with "设置". A save starts from the records
@@ -19,15 +29,16 @@ export class F3Controller extends Controller {
   static readonly defaultF3ExtraEntity = new F3ExtraEntity();
 
   roomTypes: Map<number, string>;
-  uploadPeriod = F3Controller.defaultF3Entity.uploadPeriod;
-  offscreenTime = F3Controller.defaultF3Entity.offscreenTime;
-  tempFix = F3Controller.defaultF3Entity.tempFix;
-  mainControlAt = F3Controller.defaultF3Entity.mainControlAt;
+  // The page's values, set from the default records in the constructor.
+  declare uploadPeriod: number;
+  declare offscreenTime: number;
+  declare tempFix: number;
+  declare mainControlAt: number;
   rooms2: number[] = [...F3Controller.defaultF3Entity.rooms];
-  controlPeriod = F3Controller.defaultF3ExtraEntity.controlPeriod;
-  screenOff = F3Controller.defaultF3ExtraEntity.screenOff;
-  roomConfig = F3Controller.defaultF3ExtraEntity.roomConfig;
-  protectModeLevel2Min = F3Controller.defaultF3ExtraEntity.protectModeLevel2Min;
+  declare controlPeriod: number;
+  declare screenOff: number;
+  declare roomConfig: number;
+  declare protectModeLevel2Min: number;
   /** Whether the device has reported each record (saving needs both). */
   hasSetMenu = false;
   hasSetMenu2 = false;
@@ -39,6 +50,8 @@ export class F3Controller extends Controller {
 
   constructor(controlService: ControlService) {
     super(controlService);
+    copyFields(kMenuFields, F3Controller.defaultF3Entity, this);
+    copyFields(kMenu2Fields, F3Controller.defaultF3ExtraEntity, this);
     this.roomTypes = buildRoomTypes((key) => this.tr(key));
     makeObservable(this, {
       uploadPeriod: observable,
@@ -107,20 +120,13 @@ export class F3Controller extends Controller {
 
   read(): void {
     const f3 = new F3Entity().decode(this.SetMenu ?? []);
-    this.uploadPeriod = f3.uploadPeriod;
-    this.offscreenTime = f3.offscreenTime;
-    this.tempFix = f3.tempFix;
-    this.mainControlAt = f3.mainControlAt;
+    copyFields(kMenuFields, f3, this);
     this.rooms2 = f3.rooms;
-    const extra = new F3ExtraEntity().decode(this.SetMenu2 ?? []);
-    this.controlPeriod = extra.controlPeriod;
-    this.screenOff = extra.screenOff;
-    this.roomConfig = extra.roomConfig;
-    this.protectModeLevel2Min = extra.protectModeLevel2Min;
+    copyFields(kMenu2Fields, new F3ExtraEntity().decode(this.SetMenu2 ?? []), this);
   }
 
   /** Sets one of the page's values. */
-  edit<K extends "uploadPeriod" | "offscreenTime" | "tempFix" | "mainControlAt" | "controlPeriod" | "screenOff" | "roomConfig">(key: K, value: this[K]): void {
+  edit(key: Exclude<MenuField | Menu2Field, "protectModeLevel2Min">, value: number): void {
     this[key] = value;
   }
 
@@ -129,15 +135,9 @@ export class F3Controller extends Controller {
     if (!this.canSave) return;
     runInAction(() => (this.saving = true));
     const f3 = new F3Entity().decode(this.SetMenu ?? []);
-    f3.uploadPeriod = this.uploadPeriod;
-    f3.offscreenTime = this.offscreenTime;
-    f3.tempFix = this.tempFix;
-    f3.mainControlAt = this.mainControlAt;
+    copyFields(kMenuFields, this, f3);
     const extra = new F3ExtraEntity().decode(this.SetMenu2 ?? []);
-    extra.roomConfig = this.roomConfig;
-    extra.screenOff = this.screenOff;
-    extra.controlPeriod = this.controlPeriod;
-    extra.protectModeLevel2Min = this.protectModeLevel2Min;
+    copyFields(kMenu2Fields, this, extra);
     const write = (map: Record<string, unknown>) => this.controlService.dispatchDatapoint(map).catch(() => false);
     const first = await write({ SetMenu: f3.encode() });
     const second = first ? await write({ SetMenu2: extra.encode() }) : false;

@@ -63,41 +63,33 @@ export class F3Entity {
   }
 }
 
-/** The second record's layout: each field's first byte and width (1 or 2); bytes 0 and 1 are written as 2 and 0. */
-const kExtraLayout = [
-  ["byte2", 2, 1],
-  ["word3", 3, 2],
-  ["word5", 5, 2],
-  ["controlPeriod", 7, 1],
-  ["protectModeLevel2Min", 8, 1],
-  ["byte9", 9, 1],
-  ["byte10", 10, 1],
-  ["byte11", 11, 1],
-  ["byte12", 12, 1],
-  ["screenOff", 13, 1],
-  ["roomConfig", 14, 1],
-  ["byte15", 15, 1],
-  ["byte16", 16, 1],
-] as const;
+/** The second record's fields after its fixed head (written as 2, 0), in byte order: width in bytes, default. */
+const kExtraFields = {
+  byte2: [1, 0], word3: [2, 0], word5: [2, 0], controlPeriod: [1, 10], protectModeLevel2Min: [1, 10], byte9: [1, 0], byte10: [1, 0],
+  byte11: [1, 0], byte12: [1, 1], screenOff: [1, 0], roomConfig: [1, 0], byte15: [1, 0], byte16: [1, 0],
+} as const satisfies Record<string, readonly [1 | 2, number]>;
 
-type ExtraField = (typeof kExtraLayout)[number][0];
+type ExtraField = keyof typeof kExtraFields;
+
+/** Each field with its first byte and width. */
+const kExtraLayout = (() => {
+  let at = 2;
+  return Object.entries(kExtraFields).map(([field, [width]]) => {
+    const entry = [field as ExtraField, at, width] as const;
+    at += width;
+    return entry;
+  });
+})();
+
+/** A record holding every SetMenu2 field at its default. */
+const ExtraFields = class {
+  constructor() {
+    Object.assign(this, Object.fromEntries(Object.entries(kExtraFields).map(([field, [, initial]]) => [field, initial])));
+  }
+} as new () => Record<ExtraField, number>;
 
 /** The second setting record: the main control's regulation period, protect level 2's minimum, the screen when off, the sub-room behaviour. */
-export class F3ExtraEntity implements Record<ExtraField, number> {
-  byte2 = 0;
-  word3 = 0;
-  word5 = 0;
-  controlPeriod = 10;
-  protectModeLevel2Min = 10;
-  byte9 = 0;
-  byte10 = 0;
-  byte11 = 0;
-  byte12 = 1;
-  screenOff = 0;
-  roomConfig = 0;
-  byte15 = 0;
-  byte16 = 0;
-
+export class F3ExtraEntity extends ExtraFields {
   /** Sets each field the list reaches; a field beyond its end keeps its value. */
   decode(bytes: readonly unknown[]): this {
     for (const [field, at, width] of kExtraLayout) {

@@ -22,6 +22,7 @@ import { RequiredFieldError } from "./api_exception";
 import {
   type Json,
   type JsonInt,
+  type JsonObject,
   type JsonValue,
   JsonDouble,
   doubleText,
@@ -305,10 +306,8 @@ export abstract class ApiRecord {
   /** Decodes a record of this class from a decoded JSON value; undefined when it is not a JSON object. */
   static fromJson<T extends ApiRecord>(this: RecordType<T>, value: unknown): T | undefined {
     if (!isJsonObject(value)) return undefined;
-    const type = this as unknown as RecordClass<T>;
-    const init: Record<string, unknown> = {};
-    for (const member of type.members) init[member.name] = readMember(type.typeName, member, value[member.key]);
-    return new this(init as never);
+    // The record reads its members straight from the JSON object: no intermediate object of members.
+    return new this(new JsonSource(value) as never);
   }
 
   /** Decodes a JSON array of records; elements that are not JSON objects are left out. */
@@ -396,9 +395,18 @@ export function apiRecord<const F extends FieldsDecl>(typeName: string, fields: 
     static readonly typeName = typeName;
     static readonly members: readonly MemberSpec[] = Object.freeze(members);
 
-    constructor(init: Record<string, unknown>) {
+    constructor(init: Record<string, unknown> | JsonSource) {
       super();
       const self = this as unknown as Record<string, unknown>;
+      if (init instanceof JsonSource) {
+        const json = init.json;
+        for (let i = 0; i < members.length; i++) {
+          const member = members[i]!;
+          const value = readMember(typeName, member, json[member.key]);
+          self[member.name] = value === undefined || value === null ? defaults[i] : value;
+        }
+        return;
+      }
       for (let i = 0; i < members.length; i++) {
         const name = members[i]!.name;
         const value = init[name];
@@ -408,6 +416,11 @@ export function apiRecord<const F extends FieldsDecl>(typeName: string, fields: 
   };
   Object.defineProperty(Base, "name", { value: `${typeName}Base` });
   return Base as unknown as RecordConstructor<F>;
+}
+
+/** The JSON object a record is decoded from, handed to its constructor by `fromJson`. */
+class JsonSource {
+  constructor(readonly json: JsonObject) {}
 }
 
 function defaultValue(member: MemberSpec): unknown {

@@ -127,4 +127,24 @@ describe("SplashController", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toContain("go /home");
   });
+
+  it("asks for the consent while the splash images are still on their way, and shows them once both are there", async () => {
+    const { controller, calls, context, events, screen } = setup();
+    let settle!: () => void;
+    events.remove(SplashImageLoadEvent);
+    events.use(SplashImageLoadEvent, async (event, next) => {
+      await new Promise<void>((r) => (settle = r));
+      event.images = ["https://example.test/a.png"];
+      await next();
+    });
+    const ask = vi.fn(async () => true);
+    const started = controller.init(context, screen(ask));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(calls).not.toContain("initSDK");
+    settle();
+    await started;
+    expect(controller.images).toEqual(["https://example.test/a.png"]);
+    expect(calls).toContain("initSDK");
+  });
 });

@@ -59,17 +59,14 @@ export class SplashController extends ScreenController {
     return Math.max(0, this.countdown - this.elapsed);
   }
 
-  /** The start-up sequence; the screen runs it once after its first layout. */
+  /**
+   * The start-up sequence; the screen runs it once after its first layout. The
+   * splash images are only shown once the consent is given, so the consent is
+   * read (and asked) while the images' settings are still on their way.
+   */
   async init(context: ViewContext, screen: SplashScreenPort): Promise<void> {
     this.screen = screen;
-    const event = new SplashImageLoadEvent(context);
-    try {
-      await this.events.callEvent(event);
-    } catch (error) {
-      log.warning("the splash images were not supplied", error);
-    }
-    const images = Array.isArray(event.images) ? event.images.filter((i): i is string => typeof i === "string") : [];
-    if (this.closed) return;
+    const images = this.loadImages(context);
 
     let approved = false;
     try {
@@ -77,9 +74,22 @@ export class SplashController extends ScreenController {
     } catch (error) {
       log.warning("the privacy consent could not be read", error);
     }
+    if (this.closed) return;
     if (!approved) approved = await screen.askConsent();
     if (!approved || this.closed) return;
-    this.consentGiven(context, images);
+    const shown = await images;
+    if (this.closed) return;
+    this.consentGiven(context, shown);
+  }
+
+  private async loadImages(context: ViewContext): Promise<string[]> {
+    const event = new SplashImageLoadEvent(context);
+    try {
+      await this.events.callEvent(event);
+    } catch (error) {
+      log.warning("the splash images were not supplied", error);
+    }
+    return Array.isArray(event.images) ? event.images.filter((i): i is string => typeof i === "string") : [];
   }
 
   /** The answers of the consent dialog: agree stores true, decline stores false and closes the app. */

@@ -87,11 +87,20 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/qrview": lazyPage(() => import("../screens/qr_view/qr_view_screen"), (m) => <m.QrViewScreen />),
   "/device-share-list": lazyPage(() => import("../screens/device_share_list/device_share_list_screen"), (m) => <m.DeviceShareListScreen />),
   "/pdf-view": lazyPage(() => import("../screens/pdf_view/pdf_view_screen"), (m, _, state) => <m.PDFViewScreen uri={state.link} />),
+  // Support (feedback, photos)
+  "/feedback": lazyPage(areaPage("support", () => import("../screens/feed_back/feedback_pages")), (m) => <m.FeedbackScreen />),
+  "/feedback-add": lazyPage(areaPage("support", () => import("../screens/feed_back/feedback_pages")), (m) => <m.FeedbackAddScreen />),
+  "/feedback-record": lazyPage(areaPage("support", () => import("../screens/feed_back/feedback_pages")), (m) => <m.FeedbackRecordScreen />),
+  "/feedback-record-detail": lazyPage(areaPage("support", () => import("../screens/feed_back/feedback_pages")), (m) => <m.FeedbackRecordDetailScreen />),
   "/sim-card-detail": lazyPage(areaPage("sim", () => import("../screens/sim_card/sim_card_detail_page")), (m, _, state) => <m.SimCardDetailPage uri={state.link} />),
   "/payment-create": lazyPage(areaPage("sim", () => import("../screens/sim_card/payment_pages")), (m, _, state) => <m.PaymentCreatePage uri={state.link} />),
   "/payment-result": lazyPage(areaPage("sim", () => import("../screens/sim_card/payment_pages")), (m, _, state) => <m.PaymentResultPage uri={state.link} />),
   "/sim-card-recharge-order-list": lazyPage(areaPage("sim", () => import("../screens/sim_card/recharge_order_pages")), (m, _, state) => <m.SimCardRechargeOrderListPage uri={state.link} />),
   "/sim-card-recharge-order-detail": lazyPage(areaPage("sim", () => import("../screens/sim_card/recharge_order_pages")), (m, _, state) => <m.SimCardRechargeOrderDetailPage uri={state.link} />),
+  // Product catalogue, add device, discovery
+  "/list-product": lazyPage(areaPage("catalogue", () => import("../screens/list_product/list_product_screen")), (m) => <m.ListProductScreen />),
+  "/add-device": lazyPage(areaPage("catalogue", () => import("../screens/add_device/add_device_screen")), (m) => <m.AddDeviceScreen />),
+  "/net-config-discover": lazyPage(areaPage("catalogue", () => import("../screens/net_config_discover/net_config_discover_screen")), (m) => <m.NetConfigDiscoverScreen />),
 };
 
 /** Development builds add the UI kit's widget gallery; release builds hold neither the route nor its code. */

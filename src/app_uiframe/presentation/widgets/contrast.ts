@@ -12,6 +12,7 @@ export { contrastRatio, luminance, readableOn } from "@tailstyle/util/contrast";
  */
 const kReadableColours: readonly (readonly [string, ThemeSlot, ThemeSlot, number])[] = [
   ["--theme-readable-link", "link", "surface", 4.5],
+  ["--theme-readable-link-on-page", "link", "pageBackground", 4.5],
   ["--theme-readable-accent", "accent", "surface", 4.5],
   ["--theme-readable-accent-on-page", "accent", "pageBackground", 4.5],
   ["--theme-readable-secondary", "secondaryText", "surface", 4.5],

@@ -3,7 +3,21 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiResult } from "@app_domain/service/api_result";
 import type { DeviceService } from "@app_domain/service/services";
 import { FakeDevice, renderPanel } from "@app_uiframe/testing/panel_harness";
+import type { OnAgreementConfirm } from "../../common/agreement_signature/dialog";
+import fragment from "../wall_furnace.i18n.json";
+import { kFaultTexts } from "./card3";
 import { HomeScreen, type HomeScreenProps } from "./screen";
+
+// The agreement dialog itself is tested on its own; here the screen's handling of a signing is.
+const agreement = vi.hoisted(() => ({ shown: [] as { onConfirm: unknown; fileUrl: unknown; name: unknown }[] }));
+vi.mock("../../common/agreement_signature/dialog", () => ({
+  AgreementSignatureDialog: {
+    show: (_context: unknown, onConfirm: unknown, fileUrl: unknown, name: unknown) => {
+      agreement.shown.push({ onConfirm, fileUrl, name });
+      return Promise.resolve();
+    },
+  },
+}));
 
 const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 
@@ -100,5 +114,56 @@ describe("the wall-furnace home screen", () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(screen.getByText("夏天模式无法调节采暖温度")).toBeInTheDocument();
     expect(device.writes).toEqual([]);
+  });
+
+  it.each([
+    ["a refusal with the cloud's message", ApiResult.fail<boolean>(500, "协议已过期"), true, false, "协议已过期", false],
+    ["a refusal without one", ApiResult.fail<boolean>(500, ""), true, false, "签署协议失败", false],
+    ["an acceptance", ApiResult.success(true), true, true, "签署协议成功", true],
+    ["a waiver", ApiResult.success(true), false, true, "您已放弃质保权益", false],
+  ])("signs the unsigned warranty policy: %s", async (_name, result, accepted, closes, toast, pill) => {
+    agreement.shown.length = 0;
+    const device = new FakeDevice({ powerstate: 1 });
+    const { p, serviceDesk } = props(device);
+    serviceDesk.getDeviceLastMaintenanceDate.mockResolvedValue(ApiResult.success<Date | undefined>(undefined));
+    serviceDesk.getWarrantyPolicySignStatus.mockResolvedValue(ApiResult.success({ signed: false, accepted: false, id: 9, name: null as unknown as string, fileUrl: "https://f/p.pdf" }));
+    serviceDesk.signWarrantyPolicy.mockResolvedValue(result);
+    await renderPanel(device, () => <HomeScreen {...p} />);
+    await frames();
+    expect(agreement.shown).toMatchObject([{ fileUrl: "https://f/p.pdf", name: "用户协议" }]);
+    const png = new Uint8Array([137, 80, 78, 71]);
+    let closed: boolean | undefined;
+    await act(async () => void (closed = await (agreement.shown[0]!.onConfirm as OnAgreementConfirm)(png, accepted)));
+    expect(serviceDesk.signWarrantyPolicy).toHaveBeenCalledWith({ deviceId: 7, policyId: 9, accepted, signature: png });
+    expect(closed).toBe(closes);
+    expect(screen.getByText(toast)).toBeInTheDocument();
+    expect(screen.queryByText("十年质保中") !== null).toBe(pill);
+  });
+
+  it("opens the status page on a long press of the guide link where the panel has one, and the guide on a tap", async () => {
+    for (const hasStatusPage of [true, false]) {
+      const device = new FakeDevice({ powerstate: 1 });
+      const { p, serviceDesk } = props(device, { hasStatusPage });
+      serviceDesk.getDeviceLastMaintenanceDate.mockResolvedValue(ApiResult.success<Date | undefined>(undefined));
+      const view = await renderPanel(device, () => <HomeScreen {...p} />);
+      await frames();
+      const link = screen.getByRole("button", { name: "操作指南" });
+      fireEvent.pointerDown(link);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      fireEvent.pointerUp(link);
+      fireEvent.click(link);
+      expect(device.pushed).toEqual(hasStatusPage ? ["/status"] : []);
+      expect(p.onGuide).not.toHaveBeenCalled();
+      fireEvent.pointerDown(link);
+      fireEvent.pointerUp(link);
+      fireEvent.click(link);
+      expect(p.onGuide).toHaveBeenCalledTimes(1);
+      view.unmount();
+    }
+  });
+
+  it("has every fault text in the dictionaries", () => {
+    const dictionary = fragment as Record<string, Record<string, string>>;
+    for (const text of Object.values(kFaultTexts)) expect(Object.keys(dictionary[text] ?? {})).toHaveLength(8);
   });
 });

@@ -1,0 +1,109 @@
+import type { Page } from "@playwright/test";
+import { checkScreen, pageAt, signIn, startConsented, toast, topPath } from "./account_support";
+import { expect, test } from "./support";
+
+/**
+ * Opens the feedback page as the home's feedback entry does: with the home's
+ * devices (the platform's device list) as the page's data.
+ */
+async function openFeedback(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const w = window as unknown as {
+      __velmoPlatform: { alink: { deviceSDK: { deviceListQuery(r: { pageNo: number; pageSize: number }): Promise<{ channelResultData: { nickName?: string | null; deviceName?: string | null }[] | null }> } } };
+      __velmoNavigator: { push(location: string, options: { extra: unknown }): Promise<unknown> };
+    };
+    const reply = await w.__velmoPlatform.alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 });
+    const devices = (reply.channelResultData ?? []).map((d) => ({ ...d, nickName: d.nickName || d.deviceName }));
+    void w.__velmoNavigator.push("/feedback", { extra: devices });
+  });
+  await expect(pageAt(page, "/feedback").getByRole("heading", { name: "意见反馈" })).toBeVisible();
+}
+
+test.describe("feedback", () => {
+  test("a new report about a device, its thread in the records, and a reply in the conversation", async ({ page, sim }, testInfo) => {
+    test.setTimeout(60_000);
+    await startConsented(page);
+    await signIn(page);
+    await openFeedback(page);
+    const feedback = pageAt(page, "/feedback");
+    await expect(feedback.getByText("设备反馈")).toBeVisible();
+    const rows = feedback.locator(".feedback-row");
+    await expect(rows.first()).toBeVisible();
+    const name = ((await rows.first().locator(".feedback-row__name").textContent()) ?? "").trim();
+    expect(name).not.toBe("");
+    await checkScreen(page, testInfo, "feedback");
+
+    // The topic sheet: cancelling leaves the page as it was; choosing a topic opens the form.
+    await rows.first().click();
+    const sheet = page.getByRole("dialog", { name: "请选择问题的类型" });
+    await sheet.getByRole("button", { name: "取消" }).click();
+    await expect(sheet).toBeHidden();
+    expect(await topPath(page)).toBe("/feedback");
+    await rows.first().click();
+    await sheet.getByRole("button", { name: "配网问题" }).click();
+
+    const form = pageAt(page, "/feedback-add");
+    await expect(form.getByRole("heading", { name: `配网问题-${name}` })).toBeVisible();
+    const submit = form.getByRole("button", { name: "提交" });
+    await submit.click();
+    await expect(toast(page, "请输入内容")).toBeVisible();
+    const box = form.getByRole("textbox");
+    await box.fill("配网时一直停在 60%。");
+    await expect(form.getByText("12/200")).toBeVisible();
+    await checkScreen(page, testInfo, "feedback-add");
+
+    // A refused submission says so and keeps the text.
+    await sim.fault("AliFeedBackPlugin/feedbackAdd", "successFalse", { count: 1 });
+    await submit.click();
+    await expect(toast(page, "提交失败，请重试")).toBeVisible();
+    await expect(box).toHaveValue("配网时一直停在 60%。");
+
+    // While the submission waits, 提交 is disabled; once accepted the form closes and its text is cleared.
+    await sim.fault("AliFeedBackPlugin/feedbackAdd", "slow", { count: 1 });
+    await submit.click();
+    await expect(submit).toBeDisabled();
+    await expect(toast(page, "提交成功")).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => topPath(page)).toBe("/feedback");
+    const sent = (await sim.log("channel")).filter((c) => c.name.endsWith("AliFeedBackPlugin/feedbackAdd"));
+    expect(sent.length).toBeGreaterThanOrEqual(2);
+
+    // The records: the new thread comes first, with its topic.
+    await feedback.getByRole("button", { name: "反馈记录" }).click();
+    const records = pageAt(page, "/feedback-record");
+    const first = records.locator(".feedback-record").first();
+    await expect(first.locator(".feedback-record__content")).toHaveText("配网时一直停在 60%。");
+    await expect(first.locator(".feedback-record__topic")).toHaveText(`配网问题-${name}`);
+    await expect(first.locator(".feedback-record__date")).toHaveText(/^\d{4}\/\d{2}\/\d{2}$/);
+    await expect(records.getByText("壁挂炉开机后热水温度上不去。")).toBeVisible();
+    await checkScreen(page, testInfo, "feedback-record");
+
+    // The seeded thread holds the service desk's answer at the left.
+    await records.getByText("壁挂炉开机后热水温度上不去。").click();
+    let talk = pageAt(page, "/feedback-record-detail");
+    await expect(talk.locator(".feedback-bubble--service")).toContainText("请检查燃气阀门");
+    await checkScreen(page, testInfo, "feedback-record-detail");
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe("/feedback-record");
+
+    // The new thread: a reply of blanks is refused, a refused reply keeps its text, a sent one clears the box.
+    await first.click();
+    talk = pageAt(page, "/feedback-record-detail");
+    await expect(talk.getByRole("heading", { name: `配网问题-${name}` })).toBeVisible();
+    await expect(talk.locator(".feedback-bubble--mine").first()).toHaveText("配网时一直停在 60%。");
+    const reply = talk.getByRole("textbox", { name: "回复" });
+    const send = talk.getByRole("button", { name: "发送" });
+    await reply.fill("   ");
+    await send.click();
+    await expect(toast(page, "请输入内容")).toBeVisible();
+    await reply.fill("路由器是 5G 频段。");
+    await sim.fault("AliFeedBackPlugin/feedbackReplyAdd", "successFalse", { count: 1 });
+    await send.click();
+    await expect(toast(page, "发送失败，请重试")).toBeVisible();
+    await expect(reply).toHaveValue("路由器是 5G 频段。");
+    await sim.fault("AliFeedBackPlugin/feedbackReplyAdd", "slow", { count: 1 });
+    await send.click();
+    await expect(send).toBeDisabled();
+    await expect(reply).toHaveValue("", { timeout: 10_000 });
+    await expect(talk.locator(".feedback-bubble--mine")).toHaveText(["配网时一直停在 60%。", "路由器是 5G 频段。"]);
+  });
+});

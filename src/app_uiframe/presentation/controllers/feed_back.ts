@@ -1,0 +1,286 @@
+import { makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import type { IoTHomeDeviceInfo } from "@alink_api/device/device_sdk";
+import type { FeedBackReply, FeedbackSDK, IotFeedbackInfoData } from "@alink_api/feedback/feedback_sdk";
+import { t } from "@app_domain/i18n/translation";
+import { Logger } from "@app_domain/logging/logger";
+import type { UpdateService } from "@app_domain/platform/update_service";
+import type { AppSetting } from "@app_domain/setting/app_setting";
+import { ScreenController } from "./screen_controller";
+
+/** The one picture every product's row shows on the feedback page. */
+export const kFeedbackProductIcon = "assets/tamber_assets/tamber_wall_furnace/product_icon.png";
+/** The most characters a report or a reply may hold. */
+export const kFeedbackMaxLength = 200;
+/** Threads a page of the record list holds. */
+export const kFeedbackPageSize = 12;
+
+/** The problem topics offered for a device, in the order of their type numbers (1, 2, 3). */
+export function feedbackTopics(): string[] {
+  return [t("设备问题"), t("配网问题"), t("其他问题")];
+}
+
+/**
+ * The text cut to `max` UTF-16 code units, never in the middle of a
+ * surrogate pair: a character that does not fit whole is left out.
+ */
+export function cutToLength(text: string, max = kFeedbackMaxLength): string {
+  if (text.length <= max) return text;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(max - 1)) ? max - 1 : max;
+  return text.slice(0, end);
+}
+
+/** What a send answers the page: the toast to show, and whether the page's work is done. */
+export interface FeedbackSendOutcome {
+  readonly notice: string | null;
+  readonly sent: boolean;
+}
+
+const outcome = (notice: string | null, sent = false): FeedbackSendOutcome => ({ notice, sent });
+
+/** The route's device list, or none: the page offers only records that name a device. */
+export function feedbackDevices(extra: unknown): IoTHomeDeviceInfo[] {
+  if (!Array.isArray(extra)) return [];
+  return extra.filter((d): d is IoTHomeDeviceInfo => typeof d === "object" && d !== null && !Array.isArray(d));
+}
+
+/** The user's devices to report about: their topics and product pictures. */
+export class FeedbackController extends ScreenController {
+  /** Product key to the picture of its rows. */
+  productIcons: ReadonlyMap<string, string> = new Map();
+  topics: string[] = [];
+
+  constructor(private readonly setting: Pick<AppSetting, "products">) {
+    super();
+    makeObservable<this, never>(this, { productIcons: observableRef, topics: observableRef });
+    // The rows show their pictures from the first frame on.
+    this.prepare();
+  }
+
+  protected override onReady(): void {
+    this.prepare();
+  }
+
+  private prepare(): void {
+    this.topics = feedbackTopics();
+    this.productIcons = new Map(this.setting.products.map((p) => [p.productKey, kFeedbackProductIcon]));
+  }
+
+  /** The form's location for a chosen topic. */
+  formLocation(topic: string): string {
+    return `/feedback-add?type=${encodeURIComponent(topic)}`;
+  }
+}
+
+/** The form of a new report: its text, its count, and the submission. */
+export class FeedbackAddController extends ScreenController {
+  private readonly log = new Logger("FeedbackAddController");
+  readonly maxLength = kFeedbackMaxLength;
+  text = "";
+  sending = false;
+  topics: string[] = [];
+
+  constructor(
+    private readonly feedback: Pick<FeedbackSDK, "addFeedback">,
+    private readonly update: Pick<UpdateService, "getVersion">,
+  ) {
+    super();
+    makeObservable<this, never>(this, { text: observable, sending: observable, topics: observableRef });
+  }
+
+  protected override onReady(): void {
+    this.topics = feedbackTopics();
+  }
+
+  /** Characters typed, in UTF-16 code units. */
+  get count(): number {
+    return this.text.length;
+  }
+
+  setText(text: string): void {
+    this.text = cutToLength(text, this.maxLength);
+  }
+
+  /** The report's heading: the topic, "-" and the device's name. */
+  getTopic(type: string, device: IoTHomeDeviceInfo | null): string {
+    return `${type}-${device?.nickName ?? ""}`;
+  }
+
+  /** The type number of a topic: its place among the topics from 1, or 0 when it is none of them. */
+  typeOf(type: string): number {
+    const topics = this.topics.length > 0 ? this.topics : feedbackTopics();
+    return topics.indexOf(type) + 1;
+  }
+
+  /** Sends the report. The text is kept unless the platform took it; one submission at a time. */
+  async submit(device: IoTHomeDeviceInfo | null, type: string | null): Promise<FeedbackSendOutcome> {
+    if (this.sending) return outcome(null);
+    if (this.text === "") return outcome(t("请输入内容"));
+    // A form opened without a topic or a device has nothing to report about.
+    if (type === null || device === null) {
+      this.log.warning(`the form was opened without ${type === null ? "a topic" : "a device"}`);
+      return outcome(null);
+    }
+    const content = this.text;
+    runInAction(() => (this.sending = true));
+    try {
+      const appVersion = await this.update.getVersion();
+      const accepted = await this.feedback.addFeedback({
+        productKey: device.productKey ?? "",
+        content,
+        iotId: device.iotId ?? "",
+        topic: this.getTopic(type, device),
+        appVersion,
+        type: this.typeOf(type),
+      });
+      if (!accepted) return outcome(t("提交失败，请重试"));
+      runInAction(() => {
+        if (this.text === content) this.text = "";
+      });
+      return outcome(t("提交成功"), true);
+    } catch (error) {
+      this.log.warning("the report was not sent", error);
+      return outcome(t("提交失败，请重试"));
+    } finally {
+      runInAction(() => (this.sending = false));
+    }
+  }
+}
+
+/** The user's feedback threads, 12 a page, newest first. */
+export class FeedbackRecordController extends ScreenController {
+  private readonly log = new Logger("FeedbackRecordController");
+  readonly pageSize = kFeedbackPageSize;
+  private pageNo = 1;
+  /** From the start of a load of page 1 until a page has arrived. */
+  firstPage = true;
+  records: IotFeedbackInfoData[] = [];
+  loading = false;
+  hasMore = true;
+
+  constructor(private readonly feedback: Pick<FeedbackSDK, "feedbackList">) {
+    super();
+    makeObservable<this, never>(this, { firstPage: observable, records: observableShallow, loading: observable, hasMore: observable });
+  }
+
+  protected override onReady(): void {
+    void this.loadFeedback({ reset: true });
+  }
+
+  /** Rows the list shows: the threads, and a spinner row while more pages may follow one that arrived. */
+  get showsMoreRow(): boolean {
+    return this.hasMore && !this.firstPage;
+  }
+
+  /** Loads page 1 (reset) or the next page; one load at a time. Never fails. */
+  async loadFeedback({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    if (this.loading) return;
+    if (!this.hasMore && !reset) return;
+    runInAction(() => {
+      this.loading = true;
+      if (reset) {
+        this.pageNo = 1;
+        this.firstPage = true;
+        this.hasMore = true;
+      }
+    });
+    try {
+      const reply = await this.feedback.feedbackList(this.pageSize, this.pageNo);
+      if (this.closed) return;
+      if (reply.success !== true) {
+        this.log.warning(`feedback page ${this.pageNo} refused: ${reply.errorCode ?? ""}`);
+        return;
+      }
+      const page = reply.channelResultData ?? [];
+      runInAction(() => {
+        this.records = reset ? page : [...this.records, ...page];
+        this.firstPage = false;
+        if (page.length >= this.pageSize) this.pageNo += 1;
+        else this.hasMore = false;
+      });
+    } catch (error) {
+      this.log.warning(`feedback page ${this.pageNo} not read`, error);
+      runInAction(() => (this.hasMore = false));
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+  }
+
+  /** The list's scroll position changed: near the end, the next page is asked for. */
+  onScroll(offset: number, maxExtent: number): void {
+    if (offset >= maxExtent - 50 && this.hasMore && !this.loading) void this.loadFeedback();
+  }
+
+  /** The pull-to-refresh action: page 1 again. */
+  refresh(): Promise<void> {
+    return this.loadFeedback({ reset: true });
+  }
+}
+
+/** The thread as the route gives it, or none when the route data is not one. */
+export function feedbackThread(extra: unknown): IotFeedbackInfoData | null {
+  if (typeof extra !== "object" || extra === null) return null;
+  const id = (extra as { id?: unknown }).id;
+  return typeof id === "number" && Number.isSafeInteger(id) ? (extra as IotFeedbackInfoData) : null;
+}
+
+/** One thread as a conversation, and the reply box. */
+export class FeedbackRecordDetailController extends ScreenController {
+  private readonly log = new Logger("FeedbackRecordDetailController");
+  thread: IotFeedbackInfoData | null = null;
+  /** The replies, the latest first, as the conversation shows them under the first message. */
+  replies: FeedBackReply[] = [];
+  text = "";
+  sending = false;
+
+  constructor(
+    private readonly feedback: Pick<FeedbackSDK, "feedbackInfo" | "replyAddFeedback">,
+    private readonly update: Pick<UpdateService, "getVersion">,
+  ) {
+    super();
+    makeObservable<this, never>(this, { thread: observableRef, replies: observableShallow, text: observable, sending: observable });
+  }
+
+  setText(text: string): void {
+    this.text = cutToLength(text);
+  }
+
+  /** Reloads the thread; answers whether it changed. A failing reload keeps what was shown. */
+  async init(thread: IotFeedbackInfoData): Promise<boolean> {
+    try {
+      const reply = await this.feedback.feedbackInfo(String(thread.id));
+      if (this.closed || reply.success !== true || !reply.channelResultData) return false;
+      const data = reply.channelResultData;
+      runInAction(() => {
+        this.thread = data;
+        this.replies = [...(data.feedBackReplyList ?? [])].reverse();
+      });
+      return true;
+    } catch (error) {
+      this.log.warning("the thread was not reloaded", error);
+      return false;
+    }
+  }
+
+  /** Sends the box's text as a reply; the text stays unless the platform took it. One reply at a time. */
+  async sendReply(thread: IotFeedbackInfoData): Promise<FeedbackSendOutcome> {
+    if (this.sending) return outcome(null);
+    if (this.text.trim() === "") return outcome(t("请输入内容"));
+    const content = this.text;
+    runInAction(() => (this.sending = true));
+    try {
+      const appVersion = await this.update.getVersion();
+      const accepted = await this.feedback.replyAddFeedback({ topicid: String(thread.id), type: "1", content, appVersion });
+      if (!accepted) return outcome(t("发送失败，请重试"));
+      runInAction(() => {
+        if (this.text === content) this.text = "";
+      });
+      await this.init(thread);
+      return outcome(null, true);
+    } catch (error) {
+      this.log.warning("the reply was not sent", error);
+      return outcome(t("发送失败，请重试"));
+    } finally {
+      runInAction(() => (this.sending = false));
+    }
+  }
+}
