@@ -1,4 +1,5 @@
-import type { Phone } from "../core/channels";
+import { kInstalledIdentity, readSimPackage, type SimPackageIdentity } from "../app_update/sim_package";
+import { NativeError, type Phone } from "../core/channels";
 import type { SimModule } from "../core/world";
 import { ch, kRefusal } from "./envelope";
 
@@ -22,6 +23,12 @@ export interface PhoneFacilitiesState {
   /** Schemes an outside application opens. */
   launchableSchemes: string[];
   packageInfo: { appName: string; version: string; buildNumber: string };
+  /** The installed app's application id and signing certificate, against which downloaded packages are checked. */
+  packageIdentity: { applicationId: string; certificate: string };
+  /** What the system installer answers when a package is handed to it. */
+  installerAnswer: { success: boolean; message?: string | null };
+  /** Files in the app's temporary directory, by path: their size and the identity a package declares (null for other files). */
+  files: Record<string, { size: number; package: SimPackageIdentity | null }>;
   /** What the app asked of the phone, for tests to read. */
   happened: { what: string; detail?: unknown }[];
 }
@@ -44,24 +51,61 @@ export function defaultFacilities(): PhoneFacilitiesState {
     galleryImage: kTinyPng,
     launchableSchemes: ["http", "https", "tel", "mailto"],
     packageInfo: { appName: "VavudEdav", version: "1.0.0", buildNumber: "1" },
+    packageIdentity: { ...kInstalledIdentity },
+    installerAnswer: { success: true },
+    files: {},
     happened: [],
   };
 }
 
-function facilities(phone: Phone): PhoneFacilitiesState {
+export function facilities(phone: Phone): PhoneFacilitiesState {
   return { ...defaultFacilities(), ...(phone.state.facilities as Partial<PhoneFacilitiesState> | undefined) };
 }
 
-function update(phone: Phone, changes: Partial<PhoneFacilitiesState>): void {
+export function update(phone: Phone, changes: Partial<PhoneFacilitiesState>): void {
   phone.updateState({ facilities: { ...facilities(phone), ...changes } });
 }
 
-function note(phone: Phone, what: string, detail?: unknown): void {
+export function note(phone: Phone, what: string, detail?: unknown): void {
   const state = facilities(phone);
   update(phone, { happened: [...state.happened.slice(-49), { what, detail }] });
 }
 
+/** Asks the user for a permission as the phone would: a granted or permanently denied one is not asked again. */
+export function requestPermission(phone: Phone, kind: string): string {
+  const state = facilities(phone);
+  if (state.permissions[kind] === "granted" || state.permissions[kind] === "permanentlyDenied") return state.permissions[kind];
+  const answer = state.requestAnswers[kind] ?? "granted";
+  update(phone, { permissions: { ...state.permissions, [kind]: answer } });
+  note(phone, "requestPermission", kind);
+  return answer;
+}
+
 const argOf = (args: unknown, key: string): unknown => (typeof args === "object" && args !== null ? (args as Record<string, unknown>)[key] : undefined);
+
+/** The app's temporary directory on the simulated phone. */
+export const kTemporaryDirectory = "/data/user/0/com.velmo.tamber/cache";
+
+/** A path inside the temporary directory, or a native failure. */
+function temporaryPath(args: unknown): string {
+  const path = argOf(args, "path");
+  if (typeof path !== "string" || !path.startsWith(`${kTemporaryDirectory}/`) || path.split("/").includes("..")) {
+    throw new NativeError("bad-path", `not a file of the temporary directory: ${String(path)}`);
+  }
+  return path;
+}
+
+function fileAt(phone: Phone, path: string) {
+  const file = facilities(phone).files[path];
+  if (!file) throw new NativeError("file-not-found", `no such file: ${path}`);
+  return file;
+}
+
+/** The phone's files without the one at `path`. */
+function withoutFile(phone: Phone, path: string) {
+  const { [path]: _gone, ...rest } = facilities(phone).files;
+  return rest;
+}
 
 /** The host's own channels: the phone's facilities, the radios' state and bundled images. */
 export const platformPhoneModule: SimModule = {
@@ -69,15 +113,7 @@ export const platformPhoneModule: SimModule = {
   install(world) {
     const phoneMethods: Record<string, (phone: Phone, args: unknown) => unknown> = {
       permissionStatus: (p, a) => facilities(p).permissions[String(argOf(a, "kind"))] ?? "denied",
-      requestPermission: (p, a) => {
-        const kind = String(argOf(a, "kind"));
-        const state = facilities(p);
-        if (state.permissions[kind] === "granted" || state.permissions[kind] === "permanentlyDenied") return state.permissions[kind];
-        const answer = state.requestAnswers[kind] ?? "granted";
-        update(p, { permissions: { ...state.permissions, [kind]: answer } });
-        note(p, "requestPermission", kind);
-        return answer;
-      },
+      requestPermission: (p, a) => requestPermission(p, String(argOf(a, "kind"))),
       sdkLevel: (p) => facilities(p).sdkLevel,
       wifiName: (p) => facilities(p).wifiName,
       openSettings: (p, a) => (note(p, "openSettings", argOf(a, "page")), null),
@@ -98,10 +134,40 @@ export const platformPhoneModule: SimModule = {
       hasVibrator: (p) => facilities(p).hasVibrator,
       vibrate: (p, a) => (note(p, "vibrate", argOf(a, "ms")), null),
       packageInfo: (p) => facilities(p).packageInfo,
-      installPackage: (p, a) => (note(p, "installPackage", argOf(a, "path")), null),
+      temporaryDirectory: () => kTemporaryDirectory,
+      // A browser build downloads through the page and stores the bytes here (Base64 text).
+      writeTemporaryFile: (p, a) => {
+        const path = temporaryPath(a);
+        const base64 = argOf(a, "base64");
+        if (typeof base64 !== "string") throw new NativeError("bad-argument", "base64 text expected");
+        const bytes = Buffer.from(base64, "base64");
+        update(p, { files: { ...facilities(p).files, [path]: { size: bytes.length, package: readSimPackage(bytes) } } });
+        return null;
+      },
+      deleteFile: (p, a) => {
+        const path = temporaryPath(a);
+        update(p, { files: withoutFile(p, path) });
+        note(p, "deleteFile", path);
+        return null;
+      },
+      // The native check before an install: this app's application id, signed with the installed app's certificate.
+      checkPackage: (p, a) => {
+        const path = temporaryPath(a);
+        const found = fileAt(p, path).package;
+        const installed = facilities(p).packageIdentity;
+        if (!found) throw new NativeError("not-a-package", "the file is not an installation package");
+        if (found.applicationId !== installed.applicationId) throw new NativeError("package-mismatch", `the package is ${found.applicationId}, not ${installed.applicationId}`);
+        if (found.certificate !== installed.certificate) throw new NativeError("package-mismatch", "the package is signed with another certificate");
+        return null;
+      },
+      installPackage: (p, a) => {
+        const path = temporaryPath(a);
+        const file = fileAt(p, path);
+        note(p, "installPackage", { path, version: file.package?.version ?? null, size: file.size });
+        return facilities(p).installerAnswer;
+      },
     };
-    // The host answers in JSON text: a permission status or a Wi-Fi name is a JSON string, not the bare word.
-    for (const [method, fn] of Object.entries(phoneMethods)) world.channels.handle(ch("/phone_channel"), method, ({ phone, args }) => JSON.stringify(fn(phone, args) ?? null));
+    for (const [method, fn] of Object.entries(phoneMethods)) world.channels.handle(ch("/phone_channel"), method, ({ phone, args }) => fn(phone, args));
     world.channels.handle(ch("/capability_channel"), "isBluetoothEnabled", ({ phone }) => facilities(phone).bluetoothOn);
     world.channels.handle(ch("/capability_channel"), "isLocationEnabled", ({ phone }) => facilities(phone).locationOn);
     // The host's bundled images: any path (a plain text, not JSON) answers the same small picture (as Base64 text).

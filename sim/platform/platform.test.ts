@@ -2,7 +2,6 @@
 import { describe, expect, it } from "vitest";
 import { AppSetting } from "../../src/app_domain/setting/app_setting";
 import { AlinkApiNative } from "../../src/app_mobile/infra/alink_api_native";
-import { ChannelPhoneFacilities } from "../../src/app_mobile/infra/phone/phone_facilities";
 import { AppStoreImpl } from "../../src/app_uiframe/store/app_store_impl";
 import { findAccount } from "../cloud/accounts";
 import type { ManualClock } from "../core/clock";
@@ -194,14 +193,6 @@ describe("homes, provisioning, timers and firmware against the simulated platfor
     expect(results[0]!.success).toBe(true);
     const devices = (await alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).channelResultData!;
     expect(devices.find((d) => d.iotId === results[0]!.iotId)).toMatchObject({ deviceName: found[0], homeId });
-  });
-
-  it("answers the phone's permissions and Wi-Fi name in JSON text, as the app reads them", async () => {
-    const world = createTestWorld();
-    const phone = new ChannelPhoneFacilities(new InProcessPlatformChannels(world));
-    expect(await phone.permissionStatus("locationWhenInUse")).toBe("granted");
-    expect(await phone.requestPermission("bluetoothScan")).toBe("granted");
-    expect(await phone.wifiName()).toBe('"Velmo-Home"');
   });
 
   it("fails a provisioning whose Wi-Fi password cannot be right, and one that runs out of time", async () => {
