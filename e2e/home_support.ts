@@ -4,6 +4,9 @@ import { AsyncLocalStorage } from "../src/app_domain/platform/async_local_storag
 import { VelmoAlinkOAuthService } from "../src/app_domain/service/velmo_alink_oauth_service";
 import { VelmoApiHttp } from "../src/app_domain/service/velmo_api_http";
 import { SocketPlatformChannels } from "../src/app_mobile/infra/channels_socket";
+import { IoTDeviceSDK } from "../src/app_mobile/infra/sdk/iot_device_sdk";
+import { IoTHomeSDK } from "../src/app_mobile/infra/sdk/iot_home_sdk";
+import { IoTNetworkSDK } from "../src/app_mobile/infra/sdk/iot_network_sdk";
 import { IoTUserSDK } from "../src/app_mobile/infra/sdk/iot_user_sdk";
 import { e2eDemoPassword, kDemoAccount, leaveSplash, topPage, topPath } from "./account_support";
 import { expect, simUrl } from "./support";
@@ -79,3 +82,33 @@ export async function firstStart(page: Page): Promise<void> {
   await signInOnTop(page);
 }
 
+
+/**
+ * A registered account with a home of its own holding one named device, made
+ * on another phone through the platform (a 4G unit bound by its label, as the
+ * provisioning would). Answers the home's id and the device's iotId.
+ */
+export async function accountWithDevice(
+  request: APIRequestContext,
+  account: string,
+  password: string,
+  names: { home: string; device: string },
+): Promise<{ homeId: string; iotId: string }> {
+  await registerAccount(request, account, password);
+  const phone = `devices-${account}`;
+  await request.post(`${simUrl}/sim/phones/${phone}/platform-session`, { data: { account } });
+  const channels = new SocketPlatformChannels(socketUrl(phone));
+  const [home, network, device] = [new IoTHomeSDK(channels), new IoTNetworkSDK(channels), new IoTDeviceSDK(channels)];
+  for (const sdk of [home, network, device]) sdk.init();
+  try {
+    expect((await home.homeCreate({ name: names.home })).success).toBe(true);
+    const homeId = (await home.homeListQuery({ pageNo: 1, pageSize: 20 })).channelResultData!.find((h) => h.name === names.home)!.homeId!;
+    const result = new Promise<string>((resolve) => network.iotConfigResultStream.listen((r) => resolve(r.channelResultData?.iotId ?? "")));
+    expect((await network.gprsConfig({ homeId, productKey: "a1VbRs5TkYm", deviceName: `${account}-4G` })).success).toBe(true);
+    const iotId = await result;
+    expect((await device.deviceNickNameSet({ iotId, nickName: names.device, groupId: "" })).success).toBe(true);
+    return { homeId, iotId };
+  } finally {
+    channels.close();
+  }
+}

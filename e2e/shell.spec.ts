@@ -72,7 +72,8 @@ test.describe("app shell", () => {
     await navigate(p, "push", "/home");
     const redirected = p.locator(page("/qrscan"));
     await expect(redirected).toBeVisible();
-    await expect(redirected.getByText("/home")).toBeVisible();
+    // The redirected location is the one shown, its query included.
+    expect(await p.evaluate(() => (window as unknown as { __velmoNavigator: { currentLocation: string } }).__velmoNavigator.currentLocation)).toBe("/qrscan?from=%2Fhome");
   });
 });
 

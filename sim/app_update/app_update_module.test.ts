@@ -1,20 +1,36 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { VersionUpgradeJsonSource } from "../../src/version_upgrade/version_upgrade";
-import { cloudFetch, createTestWorld } from "../testing/in_process";
-import { defaultFacilities } from "../platform/phone_module";
+import { ChannelPhoneFacilities } from "../../src/app_mobile/infra/phone/phone_facilities";
+import { browserPackageDownloader, PhoneUpgradePackages } from "../../src/app_mobile/infra/upgrade_packages";
+import { ProgressType, type UpgradeProgress } from "../../src/version_upgrade/version_upgrade";
+import { VersionUpgradeJsonSource } from "../../src/version_upgrade/version_upgrade_json_source";
+import { cloudFetch, createTestWorld, InProcessPlatformChannels } from "../testing/in_process";
+import { defaultFacilities, kTemporaryDirectory } from "../platform/phone_module";
 
 const file = "/app-update/vavudedav-ali-33761942.json";
 
 function setup() {
   const world = createTestWorld();
   const fetch = cloudFetch(world);
+  const channels = new InProcessPlatformChannels(world);
+  const phone = new ChannelPhoneFacilities(channels);
   const source = new VersionUpgradeJsonSource({
     versionFileUrl: `${world.config.publicUrl}${file}`,
     installedBuildNumber: async () => defaultFacilities().packageInfo.buildNumber,
     fetch,
+    packages: new PhoneUpgradePackages(phone, browserPackageDownloader(phone, fetch)),
+    allowLoopbackHttp: true,
+    now: () => 1700,
   });
-  return { world, fetch, source };
+  const facilities = async () => (await (await fetch(`/sim/phones/${channels.phone.id}/facilities`)).json()) as ReturnType<typeof defaultFacilities>;
+  return { world, fetch, source, facilities };
+}
+
+async function upgradeTo(source: VersionUpgradeJsonSource, version: string, publicUrl: string) {
+  const records: UpgradeProgress[] = [];
+  source.upgradeProgressStream.listen((record) => records.push(record));
+  const result = await source.performUpgrade({ downloadUrl: `${publicUrl}/app-update/packages/velmo-home-${version}.apk` });
+  return { result, records };
 }
 
 describe("the simulated download host", () => {
@@ -34,5 +50,51 @@ describe("the simulated download host", () => {
     expect((await source.checkUpgrade()).upgradable).toBe(false);
     expect((await fetch("/app-update/../secrets.json")).status).toBe(404);
     expect((await fetch("/app-update/other.json")).status).toBe(404);
+  });
+});
+
+describe("an upgrade against the simulated host and phone", () => {
+  it("downloads the package with progress, the phone checks it and its installer takes it", async () => {
+    const { world, source, facilities } = setup();
+    const { result, records } = await upgradeTo(source, "1.1.0", world.config.publicUrl);
+    expect(result).toEqual({ code: 0, message: null });
+    const downloads = records.filter((r) => r.type === ProgressType.download);
+    expect(downloads.length).toBeGreaterThan(2);
+    expect(downloads.at(-1)).toEqual({ count: 48 * 1024, total: 48 * 1024, type: ProgressType.download });
+    expect(records.slice(-2)).toEqual([
+      { count: 0, total: 1, type: ProgressType.install },
+      { count: 1, total: 1, type: ProgressType.install },
+    ]);
+    const path = `${kTemporaryDirectory}/temp-1700.apk`;
+    expect((await facilities()).happened.filter((h) => h.what === "installPackage")).toEqual([{ what: "installPackage", detail: { path, version: "1.1.0", size: 48 * 1024 } }]);
+  });
+
+  it.each([
+    ["another signing certificate", { certificate: "SHA-256:00:11" }],
+    ["another application", { applicationId: "com.example.other" }],
+  ])("refuses a package with %s: code -1, deleted, never installed", async (_what, serving) => {
+    const { world, fetch, source, facilities } = setup();
+    await fetch("/sim/app-update/package", { method: "POST", body: JSON.stringify(serving) });
+    const { result, records } = await upgradeTo(source, "1.1.0", world.config.publicUrl);
+    expect(result).toEqual({ code: -1, message: "app download failed" });
+    expect(records.some((r) => r.type === ProgressType.install)).toBe(false);
+    const phone = await facilities();
+    expect(phone.happened.map((h) => h.what)).toEqual(["deleteFile"]);
+    expect(phone.files).toEqual({});
+  });
+
+  it("reports an unknown total when the host announces no length, and answers the installer's refusal", async () => {
+    const { world, fetch, source } = setup();
+    await fetch("/sim/app-update/package", { method: "POST", body: JSON.stringify({ announceLength: false }) });
+    await fetch(`/sim/phones/test-phone/facilities`, { method: "POST", body: JSON.stringify({ installerAnswer: { success: false, message: "INSTALL_FAILED_USER_RESTRICTED" } }) });
+    const { result, records } = await upgradeTo(source, "1.1.0", world.config.publicUrl);
+    expect(records.filter((r) => r.type === ProgressType.download).every((r) => r.total === -1)).toBe(true);
+    expect(result).toEqual({ code: -2, message: "INSTALL_FAILED_USER_RESTRICTED" });
+  });
+
+  it("ends with code -1 when the host fails the download", async () => {
+    const { world, fetch, source } = setup();
+    await fetch("/sim/faults", { method: "POST", body: JSON.stringify({ target: "GET /app-update/packages/velmo-home-1.1.0.apk", mode: "fail" }) });
+    expect((await upgradeTo(source, "1.1.0", world.config.publicUrl)).result).toEqual({ code: -1, message: "app download failed" });
   });
 });

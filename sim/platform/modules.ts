@@ -1,4 +1,5 @@
 import type { SimModule } from "../core/world";
+import { platformCameraModule } from "./camera_module";
 import { platformDeviceModule } from "./device_module";
 import { platformFeedbackModule } from "./feedback_module";
 import { platformFirmwareModule } from "./firmware_module";
@@ -20,4 +21,5 @@ export const platformModules: readonly SimModule[] = [
   platformFirmwareModule,
   platformFeedbackModule,
   platformPhoneModule,
+  platformCameraModule,
 ];

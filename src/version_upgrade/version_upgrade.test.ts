@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { VersionUpgradeJsonSource } from "./version_upgrade";
+import { downloadPercent, ProgressType, type UpgradePackagePort, type UpgradeProgress } from "./version_upgrade";
+import { checkedPackageAddress, PackageAddressError, VersionUpgradeJsonSource } from "./version_upgrade_json_source";
 
 function source(body: unknown, { status = 200, installed = "15", raw }: { status?: number; installed?: string; raw?: string } = {}) {
   const fetch = vi.fn(async () => new Response(raw ?? JSON.stringify(body), { status }));
@@ -39,5 +40,130 @@ describe("VersionUpgradeJsonSource.checkUpgrade", () => {
       fetch: vi.fn(async () => Promise.reject(new TypeError("network down"))),
     });
     expect(await failing.checkUpgrade()).toEqual({ desc: {}, upgradable: false });
+  });
+});
+
+describe("a version file naming a newer build without a package", () => {
+  it("is no update: there is nothing to download", async () => {
+    const { download_url: _none, ...withoutPackage } = release;
+    expect(await source(withoutPackage).checkUpgrade()).toEqual({ desc: {}, upgradable: false });
+  });
+});
+
+describe("downloadPercent", () => {
+  it.each([
+    [29, 100, 29],
+    [0, 100, 0],
+    [1, 3, 33],
+    [2, 3, 66],
+    [100, 100, 100],
+    [5, 0, null],
+    [5, -1, null],
+  ])("%i of %i reads %s", (count, total, shown) => {
+    expect(downloadPercent({ count, total })).toBe(shown);
+  });
+});
+
+describe("checkedPackageAddress", () => {
+  it.each([
+    ["https://download.example.test/a.apk", false, true],
+    ["http://download.example.test/a.apk", false, false],
+    ["http://127.0.0.1:8787/app-update/packages/a.apk", false, false],
+    ["http://127.0.0.1:8787/app-update/packages/a.apk", true, true],
+    ["http://download.example.test/a.apk", true, false],
+    ["file:///sdcard/a.apk", true, false],
+    ["not an address", true, false],
+  ])("%s (loopback http allowed: %s) is accepted: %s", (address, loopback, accepted) => {
+    const check = () => checkedPackageAddress(address, loopback);
+    if (accepted) expect(check().href).toBe(new URL(address).href);
+    else expect(check).toThrow(PackageAddressError);
+  });
+});
+
+interface FakePhone extends UpgradePackagePort {
+  readonly happened: string[];
+}
+
+/** A phone whose download reports `reports` (received, total) and whose check and installer answer as told. */
+function phone({
+  reports = [
+    [0, 100],
+    [29, 100],
+    [29, 100],
+    [100, 100],
+  ],
+  downloadFails = false,
+  checkFails = false,
+  verdict = { success: true },
+}: { reports?: [number, number][]; downloadFails?: boolean; checkFails?: boolean; verdict?: { success: boolean; message?: string | null } | Error } = {}): FakePhone {
+  const happened: string[] = [];
+  return {
+    happened,
+    temporaryDirectory: async () => "/cache",
+    download: async (url, path, onProgress) => {
+      happened.push(`download ${url} ${path}`);
+      for (const [received, total] of reports) onProgress(received, total);
+      if (downloadFails) throw new TypeError("connection reset");
+    },
+    checkPackage: async (path) => {
+      happened.push(`check ${path}`);
+      if (checkFails) throw new Error("the package is signed with another certificate");
+    },
+    deleteFile: async (path) => void happened.push(`delete ${path}`),
+    install: async (path) => {
+      happened.push(`install ${path}`);
+      if (verdict instanceof Error) throw verdict;
+      return verdict;
+    },
+  };
+}
+
+async function upgrade(packages: UpgradePackagePort | undefined, downloadUrl = release.download_url) {
+  const upgrader = new VersionUpgradeJsonSource({ versionFileUrl: "https://download.example.test/v.json", installedBuildNumber: async () => "1", packages, now: () => 1700 });
+  const records: UpgradeProgress[] = [];
+  upgrader.upgradeProgressStream.listen((record) => records.push(record));
+  const result = await upgrader.performUpgrade({ downloadUrl });
+  return { result, records };
+}
+
+describe("VersionUpgradeJsonSource.performUpgrade", () => {
+  it("downloads into the temporary directory with progress, checks the package and hands it to the installer", async () => {
+    const packages = phone();
+    const { result, records } = await upgrade(packages);
+    expect(result).toEqual({ code: 0, message: null });
+    expect(records).toEqual([
+      { count: 29, total: 100, type: ProgressType.download },
+      { count: 100, total: 100, type: ProgressType.download },
+      { count: 0, total: 1, type: ProgressType.install },
+      { count: 1, total: 1, type: ProgressType.install },
+    ]);
+    expect(packages.happened).toEqual([`download ${release.download_url} /cache/temp-1700.apk`, "check /cache/temp-1700.apk", "install /cache/temp-1700.apk"]);
+  });
+
+  it.each([
+    ["a download that fails", { downloadFails: true }, release.download_url, ["download", "delete"]],
+    ["a package of another app or signer", { checkFails: true }, release.download_url, ["download", "check", "delete"]],
+    ["a plain-http address", {}, "http://download.example.test/app.apk", []],
+    ["no address at all", {}, "", []],
+  ] as const)("ends %s with code -1, never handing anything to the installer", async (_what, options, address, steps) => {
+    const packages = phone(options);
+    const { result, records } = await upgrade(packages, address);
+    expect(result).toEqual({ code: -1, message: "app download failed" });
+    expect(packages.happened.map((line) => line.split(" ")[0])).toEqual(steps);
+    expect(records.some((r) => r.type === ProgressType.install)).toBe(false);
+  });
+
+  it("ends with code -1 in a build without an installer", async () => {
+    expect((await upgrade(undefined)).result).toEqual({ code: -1, message: "app download failed" });
+  });
+
+  it.each([
+    ["refuses with its reason", { success: false, message: "INSTALL_FAILED_INSUFFICIENT_STORAGE" }, "INSTALL_FAILED_INSUFFICIENT_STORAGE"],
+    ["refuses without a reason", { success: false }, "app install failed"],
+    ["cannot be reached", new Error("no activity found"), "app install failed"],
+  ] as const)("ends with code -2 when the installer %s, after one install record", async (_what, verdict, message) => {
+    const { result, records } = await upgrade(phone({ verdict }));
+    expect(result).toEqual({ code: -2, message });
+    expect(records.filter((r) => r.type === ProgressType.install)).toEqual([{ count: 0, total: 1, type: ProgressType.install }]);
   });
 });

@@ -1,44 +1,104 @@
-import type { ViewContext } from "@app_domain/event/view_context";
+import { observer } from "mobx-react-lite";
 import { Deps } from "@app_domain/di/container";
+import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
-import { ProcessService } from "@app_domain/platform/phone_services";
-import { ModalBody, ModalConfirmAction } from "@app_design/modal/modal_body";
+import { ModalLabelContext } from "@app_design/modal/modal_body";
 import { ModalStatic } from "@app_design/modal/modal_static";
+import { ToastStatic } from "@app_design/toast/toast";
+import { useContext } from "react";
+import { VersionUpgrade } from "./version_upgrade";
+import { VersionUpgradeVm } from "./version_upgrade_vm";
+import "./version_upgrade.css";
 
 const log = new Logger("VersionUpgradeDialog");
 
+const Prompt = observer(function Prompt({ vm, onCancel, onOK }: { vm: VersionUpgradeVm; onCancel: () => void; onOK: () => void }) {
+  const labelId = useContext(ModalLabelContext);
+  return (
+    <>
+      <h2 className="version-upgrade__title" id={labelId}>
+        {t("版本更新")}
+      </h2>
+      <p className="version-upgrade__message">{t("发现新的版本，请问是否更新")}</p>
+      {vm.failed && (
+        <p className="version-upgrade__failure" role="alert">
+          {t("更新包下载失败")}
+        </p>
+      )}
+      <div className="version-upgrade__actions">
+        <button type="button" className="version-upgrade__button" onClick={onCancel}>
+          {t("取消")}
+        </button>
+        <button type="button" className="version-upgrade__button" disabled={vm.running} onClick={onOK}>
+          {t("确定")}
+        </button>
+      </div>
+    </>
+  );
+});
+
+const Download = observer(function Download({ vm }: { vm: VersionUpgradeVm }) {
+  const labelId = useContext(ModalLabelContext);
+  const percent = vm.percent;
+  return (
+    <>
+      <h2 className="version-upgrade__title" id={labelId}>
+        {t("版本更新")}
+      </h2>
+      <div
+        className={`version-upgrade__bar${percent === null ? " version-upgrade__bar--indeterminate" : ""}`}
+        role="progressbar"
+        aria-label={t("下载进度")}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent ?? undefined}
+      >
+        <div className="version-upgrade__fill" style={percent === null ? undefined : { width: `${percent}%` }} />
+      </div>
+      <p className="version-upgrade__percent">{percent === null ? t("下载中") : `${percent} %`}</p>
+    </>
+  );
+});
+
+const Body = observer(function Body({ vm, onCancel, onOK }: { vm: VersionUpgradeVm; onCancel: () => void; onOK: () => void }) {
+  return (
+    <div className="version-upgrade">
+      {vm.isShowVersionUpgrade ? <Prompt vm={vm} onCancel={onCancel} onOK={onOK} /> : vm.isShowVersionUpgradeDownload ? <Download vm={vm} /> : null}
+    </div>
+  );
+});
+
 /**
- * Offers the newer build: "取消" closes the prompt, "确定" hands the package
- * address to the phone, which downloads it and opens the system installer.
- * A tap outside the prompt closes it.
+ * The update dialog: the prompt ("取消" closes it, "确定" starts the
+ * upgrade), then the download's progress, closed when the package goes to the
+ * installer. A failed download or package check returns to the prompt and
+ * says so; an installer's refusal after the dialog closed is shown as a toast.
+ * A tap outside the dialog closes it.
  */
-export function showVersionUpgradeDialog(context: Pick<ViewContext, "overlay">, downloadUrl: string | undefined): void {
-  const start = async () => {
-    if (!downloadUrl) {
-      log.warning("the version file names no download address");
-      return;
-    }
-    const process = Deps.maybeFind(ProcessService);
-    if (!process || (await process.launchUrl(downloadUrl)) !== 0) log.warning("the installation package could not be opened");
-  };
-  ModalStatic.open(
+export function showVersionUpgradeDialog(context: Pick<ViewContext, "overlay"> & Partial<Pick<ViewContext, "mounted">>, downloadUrl: string | undefined): void {
+  const upgrade = Deps.maybeFind(VersionUpgrade);
+  if (!upgrade || !downloadUrl) {
+    log.warning("no upgrade can run: no upgrade service or no download address");
+    return;
+  }
+  const vm = new VersionUpgradeVm(upgrade);
+  const close = ModalStatic.open(
     context,
-    (close) => (
-      <ModalBody
-        title={t("版本更新")}
-        content={t("发现新的版本，请问是否更新")}
-        action={
-          <ModalConfirmAction
-            onCancel={() => void close()}
-            onOK={() => {
-              void close();
-              start().catch((error: unknown) => log.warning("the upgrade did not start", error));
-            }}
-          />
-        }
+    (closeModal) => (
+      <Body
+        vm={vm}
+        onCancel={() => void closeModal()}
+        onOK={() => {
+          void vm.startVersionUpgrade(downloadUrl).then((result) => {
+            if (result?.code !== -2) return;
+            log.warning(`the installer refused the package: ${result.message ?? ""}`);
+            if (context.mounted !== false) ToastStatic.show(context, t("安装失败"));
+          });
+        }}
       />
     ),
-    { maskClosable: true },
+    { maskClosable: true, onRemoved: () => vm.dispose() },
   );
+  vm.initVersion(() => void close());
 }

@@ -63,7 +63,7 @@ describe("the composition root", () => {
   });
 
   it("registers in its fixed order, the presentation bindings after the flavor's services", () => {
-    expect(Deps.registeredNames().slice(0, 29)).toEqual([
+    expect(Deps.registeredNames().slice(0, 30)).toEqual([
       "PlatformChannels",
       "AppTheme",
       "AsyncLocalStorage",
@@ -79,6 +79,7 @@ describe("the composition root", () => {
       "VersionUpgrade",
       "ProcessService",
       "A11yService",
+      "QrCodeScanner",
       "VavudedavService",
       "WebOriginPolicy",
       "WebViewEngine",

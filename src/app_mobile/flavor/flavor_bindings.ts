@@ -9,6 +9,7 @@ import { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
 import { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import { A11yService, LocationService, PermissionService, ProcessService } from "@app_domain/platform/phone_services";
 import { PlatformChannels } from "@app_domain/platform/platform_channels";
+import { QrCodeScanner } from "@app_domain/platform/qr_code_scanner";
 import { UpdateService } from "@app_domain/platform/update_service";
 import { credentialInvalidSignals } from "@app_domain/platform/alink_auth_service";
 import { AlinkVavudedavService, VavudedavService } from "@app_domain/platform/vavudedav_service";
@@ -37,7 +38,7 @@ import { VelmoUserTrackPlugin } from "@plugin_velmo_user_track/plugin";
 import { AlinkApiNative } from "../infra/alink_api_native";
 import { AssetsNative, LRUAssets } from "../infra/assets_native";
 import { CapabilityChannel, NativeResourceChannel, VersionUpgradeChannel } from "../infra/native_channels";
-import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, nativePlainPreferences, newSecureStorage, newWebViewEngine } from "../infra/platform_services";
+import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, nativePlainPreferences, newSecureStorage, newWebViewEngine, qrCodeScannerOnFirstUse } from "../infra/platform_services";
 import { kAlinkApiSettings } from "../infra/platform_settings";
 import {
   A11yServiceNative,
@@ -46,7 +47,7 @@ import {
   ProcessServiceNative,
   UpdateServiceNative,
 } from "../infra/phone_services_native";
-import { VersionUpgrade, VersionUpgradeJsonSource } from "@version_upgrade/version_upgrade";
+import { type UpgradeProgress, VersionUpgrade } from "@version_upgrade/version_upgrade";
 import { BizTamber } from "@biz_tamber/install";
 import { kBuildSettings } from "./build_settings";
 import { FlavorSetting } from "./flavor_setting";
@@ -138,16 +139,29 @@ export class FlavorBindings {
 
     this.put(VersionUpgradeChannel, new VersionUpgradeChannel(channels));
     this.put(UpdateService, new UpdateServiceNative(phone));
-    this.put(
+    // The version check, the download and the installer hand-over are imported at the first check.
+    const upgradeProgress = new Broadcast<UpgradeProgress>();
+    this.putOnFirstCall(
       VersionUpgrade,
-      new VersionUpgradeJsonSource({
-        versionFileUrl: kBuildSettings.versionFileUrl(kAlinkApiSettings.clientId),
-        installedBuildNumber: async () => (await phone.packageInfo()).buildNumber,
-      }),
-      false,
+      "VersionUpgradeJsonSource",
+      async () => {
+        const [{ VersionUpgradeJsonSource }, { newUpgradePackages }] = await Promise.all([import("@version_upgrade/version_upgrade_json_source"), import("../infra/upgrade_packages")]);
+        return new VersionUpgradeJsonSource({
+          versionFileUrl: kBuildSettings.versionFileUrl(kAlinkApiSettings.clientId),
+          installedBuildNumber: async () => (await phone.packageInfo()).buildNumber,
+          packages: newUpgradePackages(phone),
+          // Development builds download the simulator's packages over loopback http.
+          allowLoopbackHttp: __DEV_TOOLS__,
+          progress: upgradeProgress,
+        });
+      },
+      { upgradeProgressStream: upgradeProgress },
     );
     this.put(ProcessService, new ProcessServiceNative(new CapabilityChannel(channels), phone));
     this.put(A11yService, new A11yServiceNative(phone));
+    // The camera's and the pictures' QR code reading comes with the first scanner opened.
+    const scanner = qrCodeScannerOnFirstUse(channels);
+    this.putOnFirstCall(QrCodeScanner, scanner.name, scanner.make);
     const devices = this.put(VavudedavService, new AlinkVavudedavService(alink.deviceSDK, setting, kGlobalTranslation.locale));
 
     // The cloud services of panels and screens.

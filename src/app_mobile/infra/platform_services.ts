@@ -5,6 +5,7 @@ import { Capacitor } from "@capacitor/core";
 import type { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
 import type { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import type { PlatformChannels } from "@app_domain/platform/platform_channels";
+import type { QrCodeScanner } from "@app_domain/platform/qr_code_scanner";
 import { CapacitorPhoneFacilities } from "./phone/capacitor_phone";
 import { ChannelPhoneFacilities, type PhoneFacilities } from "./phone/phone_facilities";
 import { NativePreferences } from "./plain_preferences";
@@ -16,6 +17,16 @@ export const kAssetCacheBytes = 20 * 1024 * 1024;
 /** The phone's facilities: the official plugins on Android, the simulated phone in a browser. */
 export function newPhoneFacilities(channels: PlatformChannels): PhoneFacilities {
   return Capacitor.isNativePlatform() ? new CapacitorPhoneFacilities(channels) : new ChannelPhoneFacilities(channels);
+}
+
+/**
+ * The phone's QR code reading, imported when first used: ML Kit's scanner on
+ * Android; in a browser the simulated phone's camera (or the browser's own)
+ * read with jsQR. `name` is the implementation's, for the start-up log.
+ */
+export function qrCodeScannerOnFirstUse(channels: PlatformChannels): { name: string; make: () => Promise<QrCodeScanner> } {
+  if (Capacitor.isNativePlatform()) return { name: "MlkitQrCodeScanner", make: async () => new (await import("./qr/mlkit_qr_scanner")).MlkitQrCodeScanner() };
+  return { name: "BrowserQrCodeScanner", make: async () => new (await import("./qr/browser_qr_scanner")).BrowserQrCodeScanner(channels) };
 }
 
 /** The phone's secure storage; a development build in a browser keeps secrets in memory instead. */

@@ -43,10 +43,15 @@ export class AlinkBoneSDKEnforcer {
     this.alinkApi.boneSDK.navigateToDeviceNotice().catch((error: unknown) => log.warning("message page not opened", error));
   }
 
-  /** Accepts a device share: binds the shared devices to the account. */
+  /**
+   * Accepts a device share once the user confirms it (a share code binds the
+   * devices to whoever scans it): binds the shared devices to the account.
+   * Declined, the scan ends with nothing bound.
+   */
   async onQrscanResult(event: QrscanResultEvent, next: Next): Promise<void> {
     const { intent, value } = event;
     if (!((intent === "" || intent === "add-device") && value.startsWith(kShareCodePrefix))) return next();
+    if (!(await ModalStatic.ask(event.context, t("是否添加该分享设备？"), t("提示")))) return;
     const reply = await this.alinkApi.userSDK.userBindDeviceThroughQrCode({ qrKey: value });
     if (reply.success !== true) throw new ScanCodeFailure(reply.errorCode);
     event.accepted = true;

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { Logger } from "@app_domain/logging/logger";
 import { AppProduct } from "@app_domain/setting/app_product";
@@ -62,23 +62,43 @@ async function scan(env: ReturnType<typeof setup>, value: string, intent = "") {
   return { pipeline, event, later, fallback, outcome: () => outcome };
 }
 
+/** Answers the confirmation of a scanned share. */
+async function answerShare(choice: "确定" | "取消"): Promise<void> {
+  const dialog = screen.getByRole("dialog", { name: "提示" });
+  expect(dialog).toHaveTextContent("是否添加该分享设备？");
+  fireEvent.click(within(dialog).getByText(choice));
+  await settle();
+}
+
 describe("device shares", () => {
-  it.each(["", "add-device"])("a share code scanned with intent %j is bound, and the scanner takes no more codes", async (intent) => {
+  it.each(["", "add-device"])("a share code scanned with intent %j is bound once confirmed, and the scanner takes no more codes", async (intent) => {
     const env = setup();
     const { pipeline, event, later, outcome } = await scan(env, "THING_SHARE_abc123", intent);
+    expect(env.userSDK.userBindDeviceThroughQrCode).not.toHaveBeenCalled();
+    await answerShare("确定");
     expect(env.userSDK.userBindDeviceThroughQrCode).toHaveBeenCalledWith({ qrKey: "THING_SHARE_abc123" });
     expect(event.accepted).toBe(true);
     expect(later).not.toHaveBeenCalled();
     expect(outcome()).toBe("pending");
-    expect(screen.getByText("设备已添加至主页")).toBeInTheDocument();
-    fireEvent.click(screen.getByText("确定"));
+    const done = screen.getByRole("dialog", { name: "共享成功" });
+    expect(done).toHaveTextContent("设备已添加至主页");
+    fireEvent.click(within(done).getByText("确定"));
     await settle();
     expect(pipeline.stack()).toEqual(["/home"]);
+  });
+
+  it("a share the user declines binds nothing and ends the scan quietly", async () => {
+    const env = setup();
+    const { pipeline, later, fallback, outcome } = await scan(env, "THING_SHARE_abc123");
+    await answerShare("取消");
+    expect(env.userSDK.userBindDeviceThroughQrCode).not.toHaveBeenCalled();
+    expect([outcome(), later.mock.calls.length, fallback.mock.calls.length, pipeline.toasts()]).toEqual(["done", 0, 0, []]);
   });
 
   it("a refused share fails the scan with the platform's code", async () => {
     const env = setup({ bindSuccess: false });
     const { outcome, later } = await scan(env, "THING_SHARE_abc123");
+    await answerShare("确定");
     expect(outcome()).toEqual(new ScanCodeFailure("code-4001"));
     expect(later).not.toHaveBeenCalled();
   });

@@ -2,12 +2,16 @@ import { App } from "@capacitor/app";
 import { Geolocation } from "@capacitor/geolocation";
 import { Haptics } from "@capacitor/haptics";
 import type { MapLocation } from "@app_domain/entity/net_config";
-import { ChannelPhoneFacilities, type LocationGrant, type PackageInfo } from "./phone_facilities";
+import { ChannelPhoneFacilities, type InstallerVerdict, type LocationGrant, type PackageInfo } from "./phone_facilities";
+
+const kPackageArchiveType = "application/vnd.android.package-archive";
 
 /**
  * The facilities of the Android phone: position, vibration and package
  * information through the official Capacitor plugins; permissions, the Wi-Fi
- * name, settings pages and the installer through the host's "/phone_channel".
+ * name, settings pages and the native package check through the host's
+ * "/phone_channel"; files through the file system plugin, and the system
+ * installer through the file opener.
  */
 export class CapacitorPhoneFacilities extends ChannelPhoneFacilities {
   override async locationPermission(): Promise<LocationGrant> {
@@ -36,5 +40,27 @@ export class CapacitorPhoneFacilities extends ChannelPhoneFacilities {
   override async packageInfo(): Promise<PackageInfo> {
     const info = await App.getInfo();
     return { appName: info.name, version: info.version, buildNumber: info.build };
+  }
+
+  override async temporaryDirectory(): Promise<string> {
+    const { Directory, Filesystem } = await import("@capacitor/filesystem");
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: "" });
+    return uri.replace(/^file:\/\//, "").replace(/\/+$/, "");
+  }
+
+  override async deleteFile(path: string): Promise<void> {
+    const { Filesystem } = await import("@capacitor/filesystem");
+    await Filesystem.deleteFile({ path });
+  }
+
+  /** The file opener starts the system installer with the package; a refusal to open is the installer's failure. */
+  override async installPackage(path: string): Promise<InstallerVerdict> {
+    const { FileOpener } = await import("@capacitor-community/file-opener");
+    try {
+      await FileOpener.open({ filePath: path, contentType: kPackageArchiveType, openWithDefault: true });
+      return { success: true };
+    } catch (error) {
+      return { success: false, message: error instanceof Error ? error.message : null };
+    }
   }
 }

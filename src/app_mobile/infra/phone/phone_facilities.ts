@@ -38,8 +38,23 @@ export interface PhoneFacilities {
   hasVibrator(): Promise<boolean>;
   vibrate(ms: number): Promise<void>;
   packageInfo(): Promise<PackageInfo>;
-  /** Hands a downloaded installation package to the system installer. */
-  installPackage(path: string): Promise<void>;
+  /** The app's temporary directory (without a trailing slash). */
+  temporaryDirectory(): Promise<string>;
+  /**
+   * The native check of a downloaded installation package: it is this app's
+   * (the same application id) and signed with the installed app's signing
+   * certificate. Fails when it is not.
+   */
+  checkPackage(path: string): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  /** Hands a downloaded installation package to the system installer; answers the installer's verdict. */
+  installPackage(path: string): Promise<InstallerVerdict>;
+}
+
+/** What the system installer answered to a package handed to it. */
+export interface InstallerVerdict {
+  readonly success: boolean;
+  readonly message?: string | null;
 }
 
 export const kPhoneChannel = `${kNativeChannelPrefix}/phone_channel`;
@@ -51,6 +66,12 @@ function decodeBase64(text: string): Uint8Array {
   return bytes;
 }
 
+function encodeBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(binary);
+}
+
 function expect<T>(value: unknown, check: (v: unknown) => boolean, what: string): T {
   if (!check(value)) throw new TypeError(`phone channel: ${what} expected`);
   return value as T;
@@ -59,6 +80,11 @@ function expect<T>(value: unknown, check: (v: unknown) => boolean, what: string)
 const isText = (v: unknown) => typeof v === "string";
 const isBool = (v: unknown) => typeof v === "boolean";
 const isNumber = (v: unknown) => typeof v === "number" && Number.isFinite(v);
+const isVerdict = (v: unknown) => {
+  if (typeof v !== "object" || v === null) return false;
+  const { success, message } = v as Record<string, unknown>;
+  return isBool(success) && (message === undefined || message === null || isText(message));
+};
 const isPosition = (v: unknown) => typeof v === "object" && v !== null && isNumber((v as MapLocation).latitude) && isNumber((v as MapLocation).longitude);
 
 /** The phone's facilities over the host's (or the simulated phone's) "/phone_channel". */
@@ -117,7 +143,20 @@ export class ChannelPhoneFacilities implements PhoneFacilities {
     const ok = (v: unknown) => typeof v === "object" && v !== null && ["appName", "version", "buildNumber"].every((k) => isText((v as Record<string, unknown>)[k]));
     return expect(info, ok, "package information");
   }
-  async installPackage(path: string): Promise<void> {
-    await this.call("installPackage", { path });
+  async temporaryDirectory(): Promise<string> {
+    return expect(await this.call("temporaryDirectory"), isText, "a directory");
+  }
+  async checkPackage(path: string): Promise<void> {
+    await this.call("checkPackage", { path });
+  }
+  async deleteFile(path: string): Promise<void> {
+    await this.call("deleteFile", { path });
+  }
+  async installPackage(path: string): Promise<InstallerVerdict> {
+    return expect(await this.call("installPackage", { path }), isVerdict, "the installer's verdict");
+  }
+  /** Stores `bytes` as the file at `path` of the temporary directory (a browser build's downloads). */
+  async writeTemporaryFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.call("writeTemporaryFile", { path, base64: encodeBase64(bytes) });
   }
 }

@@ -85,6 +85,9 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/net-config-wifi": lazyPage(areaPage("provisioning", () => import("../screens/net_config_wifi/net_config_wifi_screen")), (m) => <m.NetConfigWifiScreen />),
   "/net-config-progress": lazyPage(areaPage("provisioning", () => import("../screens/net_config_progress/net_config_progress_screen")), (m) => <m.NetConfigProgressScreen />),
   "/qrview": lazyPage(() => import("../screens/qr_view/qr_view_screen"), (m) => <m.QrViewScreen />),
+  // QR code scanning
+  "/qrscan": lazyPage(areaPage("qrScan", () => import("../screens/qr_scan/qr_scan_screen")), (m) => <m.QrScanScreen />),
+  "/qrscan-simple": lazyPage(areaPage("qrScan", () => import("../screens/qr_scan/qr_scan_screen")), (m) => <m.SimpleQrScanScreen />),
   "/device-share-list": lazyPage(() => import("../screens/device_share_list/device_share_list_screen"), (m) => <m.DeviceShareListScreen />),
   "/pdf-view": lazyPage(() => import("../screens/pdf_view/pdf_view_screen"), (m, _, state) => <m.PDFViewScreen uri={state.link} />),
   // Support (feedback, photos)

@@ -1,0 +1,163 @@
+import type { Page } from "@playwright/test";
+import QRCode from "qrcode";
+import { checkScreen, e2eDemoPassword, kDemoAccount, leaveSplash, openLogin, pageAt, startConsented, toast, topPath } from "./account_support";
+import { otherPhone, platformDevices, registerAccount, signInOnTop } from "./home_support";
+import { stockUnits } from "../sim/cloud/device/catalogue";
+import { expect, navigate, simUrl, test } from "./support";
+
+const kFriend = "13900139003";
+
+/** Gives the app a phone of its own, so that a test steers that phone's camera and gallery. */
+async function usePhone(page: Page, phone: string): Promise<void> {
+  await page.addInitScript((id) => localStorage.setItem("velmo.phone-id", id), phone);
+}
+
+/** Holds a QR code of `text` in front of the phone's camera ({} for nothing). */
+async function showToCamera(page: Page, phone: string, body: { text?: string; image?: string }): Promise<void> {
+  const reply = await page.request.post(`${simUrl}/sim/phones/${phone}/camera`, { data: body });
+  expect(reply.ok()).toBe(true);
+}
+
+/** The picture the user picks from the gallery next: a QR code of `text`, or Base64 bytes as they are. */
+async function pickFromGallery(page: Page, phone: string, picture: { text: string } | { bytes: string }): Promise<void> {
+  const galleryImage = "text" in picture ? (await QRCode.toBuffer(picture.text, { type: "png", margin: 4, width: 360 })).toString("base64") : picture.bytes;
+  await page.request.post(`${simUrl}/sim/phones/${phone}/facilities`, { data: { galleryImage } });
+}
+
+/** A first start signed in as `account`, then the scanner from the "my" tab, as the user goes. */
+async function openScannerAs(page: Page, account: string): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("dialog", { name: "温馨提示" }).getByRole("button", { name: "同意", exact: true }).click();
+  await leaveSplash(page);
+  await expect.poll(() => topPath(page)).toBe("/login");
+  await signInOnTop(page, account);
+  await pageAt(page, "/home").getByRole("button", { name: "我的" }).click();
+  await pageAt(page, "/home").locator(".preference-tab .pref-row").filter({ hasText: "扫码" }).click();
+  await expect.poll(() => topPath(page)).toBe("/qrscan");
+  await expect(pageAt(page, "/qrscan").getByRole("heading", { name: "扫描二维码" })).toBeVisible();
+}
+
+/** A share code of the demo account's Wi-Fi wall furnace, made on the owner's own phone. */
+async function furnaceShareCode(page: Page): Promise<string> {
+  const furnace = (await platformDevices(page.request)).find((d) => d.productKey === "a1ZcKo9mUds")!;
+  const owner = await otherPhone(page.request, kDemoAccount);
+  try {
+    return (await owner.user.userShareQrCodeCreate({ iotIdList: [furnace.iotId], groupId: furnace.homeId, sceneIdList: [] })).channelResultData!.qrKey!;
+  } finally {
+    owner.close();
+  }
+}
+
+/** The label of a 4G wall furnace in stock, as printed on it: an address with the cloud's device code. */
+function stockLabel(): { address: string; mac: string } {
+  const unit = stockUnits[0]!;
+  return { address: `https://q.tamber-home.com/d?t=dc&c=${unit.qcode}`, mac: unit.mac };
+}
+
+/** Whether the app has the phone's camera open. */
+async function cameraOpen(page: Page, phone: string): Promise<boolean> {
+  return ((await (await page.request.get(`${simUrl}/sim/phones/${phone}/camera`)).json()) as { open: boolean }).open;
+}
+
+test.describe("the QR code scanner", () => {
+  test("a share code shown to the camera asks first, then adds the shared device to the home", async ({ page, sim: _sim }, testInfo) => {
+    const phone = "qrscan-share";
+    await usePhone(page, phone);
+    await registerAccount(page.request, kFriend, e2eDemoPassword);
+    const qrKey = await furnaceShareCode(page);
+    await openScannerAs(page, kFriend);
+    await checkScreen(page, testInfo, "qrscan");
+
+    await showToCamera(page, phone, { text: qrKey });
+    const confirm = page.getByRole("dialog", { name: "提示" });
+    await expect(confirm).toContainText("是否添加该分享设备？");
+    await checkScreen(page, testInfo, "qrscan-share-confirm");
+    await confirm.getByRole("button", { name: "确定" }).click();
+    const done = page.getByRole("dialog", { name: "共享成功" });
+    await expect(done).toContainText("设备已添加至主页");
+    await done.getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => topPath(page)).toBe("/home");
+    await pageAt(page, "/home").getByRole("button", { name: "首页" }).click();
+    await expect(pageAt(page, "/home").locator(".device-item").filter({ hasText: "壁挂炉 WIFI 款" })).toBeVisible();
+  });
+
+  test("a device label shown to the camera opens its provisioning; an unknown text changes nothing", async ({ page, sim: _sim }) => {
+    const phone = "qrscan-label";
+    await usePhone(page, phone);
+    await openScannerAs(page, kDemoAccount);
+    await expect.poll(() => cameraOpen(page, phone)).toBe(true);
+    await showToCamera(page, phone, { text: "just some words" });
+    await expect(page.getByRole("status")).toHaveCount(0);
+    expect(await topPath(page)).toBe("/qrscan");
+
+    const label = stockLabel();
+    await showToCamera(page, phone, { text: label.address });
+    await expect.poll(() => topPath(page), { timeout: 10_000 }).toBe("/net-config-progress");
+    expect(await page.evaluate(() => (window as unknown as { __velmoNavigator: { currentLocation: string } }).__velmoNavigator.currentLocation)).toContain(`deviceName=${label.mac}`);
+  });
+
+  test("a gallery picture: one without a code says so and stays, one with a label code is read", async ({ page, sim: _sim }, testInfo) => {
+    const phone = "qrscan-gallery";
+    await usePhone(page, phone);
+    await openScannerAs(page, kDemoAccount);
+    const scanner = pageAt(page, "/qrscan");
+    // The gallery's default picture is a plain image without a code.
+    await scanner.getByRole("button", { name: "相册" }).click();
+    await expect(toast(page, "图片中没有二维码")).toBeVisible();
+    await checkScreen(page, testInfo, "qrscan-gallery-no-code");
+    expect(await topPath(page)).toBe("/qrscan");
+
+    await pickFromGallery(page, phone, { bytes: Buffer.from("not a picture").toString("base64") });
+    await scanner.getByRole("button", { name: "相册" }).click();
+    await expect(toast(page, "二维码无法识别")).toBeVisible();
+    expect(await topPath(page)).toBe("/qrscan");
+
+    await pickFromGallery(page, phone, { text: stockLabel().address });
+    await scanner.getByRole("button", { name: "相册" }).click();
+    await expect.poll(() => topPath(page), { timeout: 10_000 }).toBe("/net-config-progress");
+  });
+
+  test("a refused camera says why; the gallery still reads pictures", async ({ page, sim: _sim }, testInfo) => {
+    const phone = "qrscan-refused";
+    await usePhone(page, phone);
+    await page.request.post(`${simUrl}/sim/phones/${phone}/facilities`, { data: { permissions: { camera: "denied" }, requestAnswers: { camera: "denied" } } });
+    await openScannerAs(page, kDemoAccount);
+    const scanner = pageAt(page, "/qrscan");
+    await expect(scanner.getByText("请授权APP使用相机扫描二维码")).toBeVisible();
+    await checkScreen(page, testInfo, "qrscan-camera-refused");
+    await scanner.getByRole("button", { name: "相册" }).click();
+    await expect(toast(page, "图片中没有二维码")).toBeVisible();
+  });
+
+  test("the login's organisation scan: an unknown code is refused, the organisation's code is taken", async ({ page, sim: _sim }) => {
+    const phone = "qrscan-org";
+    await usePhone(page, phone);
+    await startConsented(page);
+    await openLogin(page);
+    // The shipped flavor knows its organisation, so no user path opens this scan: the test navigator does.
+    await navigate(page, "push", "/qrscan?intent=recognize-org-id");
+    await expect.poll(() => topPath(page)).toBe("/qrscan");
+    await showToCamera(page, phone, { text: "https://example.com/not-an-organisation" });
+    await expect(toast(page, "无法识别产品标识，请再试一次")).toBeVisible();
+    await showToCamera(page, phone, { text: "https://app.tamber-home.com/?o=100001#/dl" });
+    await expect(toast(page, "识别成功，请登录")).toBeVisible();
+    await expect.poll(() => topPath(page), { timeout: 10_000 }).toBe("/login");
+  });
+
+  test("the plain scanner answers the first text it reads", async ({ page, sim: _sim }, testInfo) => {
+    const phone = "qrscan-simple";
+    await usePhone(page, phone);
+    await startConsented(page);
+    await openLogin(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __velmoNavigator: { push(l: string): Promise<unknown> }; __scanned?: unknown };
+      void w.__velmoNavigator.push("/qrscan-simple?title=扫一扫").then((result) => (w.__scanned = result));
+    });
+    const scanner = pageAt(page, "/qrscan-simple");
+    await expect(scanner.getByRole("heading", { name: "扫一扫" })).toBeVisible();
+    await checkScreen(page, testInfo, "qrscan-simple");
+    await showToCamera(page, phone, { text: "page-asked-text" });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __scanned?: unknown }).__scanned)).toBe("page-asked-text");
+    expect(await topPath(page)).toBe("/login");
+  });
+});

@@ -1,0 +1,43 @@
+/**
+ * The simulator's installation packages: a first line naming the format, a
+ * JSON line with the application id, the signing certificate's digest and the
+ * version, then filler up to the package's size. The simulated phone reads the
+ * JSON line where Android reads the archive's manifest and signature.
+ */
+export interface SimPackageIdentity {
+  readonly applicationId: string;
+  /** Digest of the signing certificate. */
+  readonly certificate: string;
+  readonly version: string;
+}
+
+const kMagic = "VELMO-SIM-APK 1\n";
+
+/** The application id and the release signing certificate of the installed app. */
+export const kInstalledIdentity = {
+  applicationId: "com.velmo.tamber",
+  certificate: "SHA-256:5E:2A:91:0C:77:D4:3B:E8:16:A0:4F:C9:82:DD:6B:31",
+} as const;
+
+/** The bytes of a package with `identity`, `size` bytes long (at least its header). */
+export function simPackageBytes(identity: SimPackageIdentity, size: number): Uint8Array {
+  const header = new TextEncoder().encode(`${kMagic}${JSON.stringify(identity)}\n`);
+  const bytes = new Uint8Array(Math.max(size, header.length)).fill(0x2e);
+  bytes.set(header);
+  return bytes;
+}
+
+/** The identity a package's bytes declare, or null for anything that is not a simulator package. */
+export function readSimPackage(bytes: Uint8Array): SimPackageIdentity | null {
+  const text = new TextDecoder().decode(bytes.subarray(0, 4096));
+  if (!text.startsWith(kMagic)) return null;
+  const end = text.indexOf("\n", kMagic.length);
+  if (end < 0) return null;
+  try {
+    const json = JSON.parse(text.slice(kMagic.length, end)) as Partial<SimPackageIdentity>;
+    if (typeof json.applicationId !== "string" || typeof json.certificate !== "string" || typeof json.version !== "string") return null;
+    return { applicationId: json.applicationId, certificate: json.certificate, version: json.version };
+  } catch {
+    return null;
+  }
+}

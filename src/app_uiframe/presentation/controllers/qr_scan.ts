@@ -1,0 +1,207 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import type { DefaultAction, EventManager } from "@app_domain/event/event_manager";
+import type { ViewContext } from "@app_domain/event/view_context";
+import { t } from "@app_domain/i18n/translation";
+import { Logger } from "@app_domain/logging/logger";
+import type { PermissionService, ProcessService } from "@app_domain/platform/phone_services";
+import { CameraFailure, type CameraSession, type QrCodeScanner } from "@app_domain/platform/qr_code_scanner";
+import { QrscanResultEvent } from "../../event/events";
+import { redactedText } from "../../middleware/log_redaction";
+import { ScanCodeFailure } from "../../middleware/scan_failure";
+import { ScreenController } from "./screen_controller";
+
+/** How long the full scanner waits after a text's handling has completed before it takes the next text (ms). */
+export const kRearmDelayMs = 2000;
+
+/** What the user's photo from the gallery gave. */
+export type PhotoOutcome =
+  | { kind: "cancelled" }
+  /** The picture shows no code. */
+  | { kind: "noCode" }
+  /** The bytes could not be read as a picture. */
+  | { kind: "unreadable" }
+  | { kind: "text"; text: string };
+
+/** The scanner's route query as the handling of a text needs it. */
+export interface QrScanQuery {
+  intent: string;
+  backonce: boolean;
+}
+
+/** The handling's part of the route query: "intent" ("" when absent) and "backonce" (exactly "true"). */
+export function scanQueryOf(query: Readonly<Record<string, string | undefined>>): QrScanQuery {
+  return { intent: query.intent ?? "", backonce: query.backonce === "true" };
+}
+
+/** The message of a handling that failed: the platform's reason when it gave one, else the generic one. */
+export function scanFailureText(failure: unknown): string {
+  const code = failure instanceof ScanCodeFailure ? failure.code : typeof failure === "string" ? failure : null;
+  const generic = t("不支持的二维码类型");
+  return code === null || code === "" ? generic : t(`alink_${code}`, generic);
+}
+
+/**
+ * The camera and the gallery of both scanners: the camera runs while the
+ * page shows and the app is in front; a photo is read by the phone's reader.
+ */
+export class QrCameraController extends ScreenController {
+  /** The camera was refused: the page shows why instead of a preview. */
+  cameraDenied = false;
+  private session: CameraSession | undefined;
+  private preview: { element: HTMLElement; onCodes: (texts: readonly string[]) => void } | undefined;
+  /** Counts camera starts and stops, so a start that ends after a stop is stopped at once. */
+  private generation = 0;
+  protected readonly log: Logger;
+
+  constructor(
+    protected readonly scanner: QrCodeScanner,
+    protected readonly process: ProcessService,
+    name: string,
+  ) {
+    super();
+    this.log = new Logger(name);
+    makeObservable(this, { cameraDenied: observable });
+  }
+
+  /** Shows the camera in `element`; every detection's texts go to `onCodes`. */
+  attachCamera(element: HTMLElement, onCodes: (texts: readonly string[]) => void): void {
+    this.preview = { element, onCodes };
+    this.startCamera();
+  }
+
+  detachCamera(): void {
+    this.preview = undefined;
+    this.stopCamera();
+  }
+
+  /** The app went to the background or came back: the camera stops and starts again, unless it was refused. */
+  appLifecycleChanged(state: "resumed" | "inactive" | "paused" | "detached"): void {
+    if (state === "resumed") this.startCamera();
+    else this.stopCamera();
+  }
+
+  protected startCamera(): void {
+    if (!this.preview || this.session || this.cameraDenied || this.closed) return;
+    const { element, onCodes } = this.preview;
+    const generation = ++this.generation;
+    this.scanner.startCamera(element, onCodes).then(
+      (session) => {
+        if (generation === this.generation && !this.closed) this.session = session;
+        else session.stop();
+      },
+      (error: unknown) => {
+        if (error instanceof CameraFailure && error.kind === "permissionDenied") runInAction(() => (this.cameraDenied = true));
+        else this.log.warning("the camera did not start", error);
+      },
+    );
+  }
+
+  protected stopCamera(): void {
+    this.generation++;
+    this.session?.stop();
+    this.session = undefined;
+  }
+
+  /** Lets the user pick a photo and reads its code; a reading that fails is logged and reported as such. */
+  async pickPhoto(): Promise<PhotoOutcome> {
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await this.process.pickGalleryImageAsBuffer();
+    } catch (error) {
+      this.log.warning("the gallery gave no photo", error);
+      return { kind: "cancelled" };
+    }
+    if (bytes === null) return { kind: "cancelled" };
+    try {
+      const text = await this.scanner.decodeImage(bytes);
+      return text === null || text === "" ? { kind: "noCode" } : { kind: "text", text };
+    } catch (error) {
+      this.log.severe("二维码无法识别", error);
+      return { kind: "unreadable" };
+    }
+  }
+
+  override onClose(): void {
+    this.detachCamera();
+    super.onClose();
+  }
+}
+
+/**
+ * The full scanner: every text goes through the event pipeline, one at a
+ * time; the next text is taken `kRearmDelayMs` after the handling of the
+ * last one has completed, and texts seen meanwhile are dropped.
+ */
+export class QrScanController extends QrCameraController {
+  private busy = false;
+  private permissionNoticePending = true;
+  private rearm: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly events: EventManager,
+    private readonly permissions: PermissionService,
+    process: ProcessService,
+    scanner: QrCodeScanner,
+    private readonly rearmDelayMs = kRearmDelayMs,
+  ) {
+    super(scanner, process, "_QRScanView");
+  }
+
+  /** Whether a text is being handled (or the pause after it runs). */
+  get handling(): boolean {
+    return this.busy;
+  }
+
+  /**
+   * Raises the text's `QrscanResultEvent` with the screen's own handling as
+   * the default; answers the failure the handling ended with, if any.
+   * Nothing happens for an empty text or while another is handled.
+   */
+  async handleResult(context: ViewContext, text: string, query: QrScanQuery, defaultAction: DefaultAction<QrscanResultEvent>): Promise<{ failure: unknown } | undefined> {
+    if (this.busy || text === "" || this.closed) return undefined;
+    this.busy = true;
+    let outcome: { failure: unknown } | undefined;
+    try {
+      await this.events.callEvent(new QrscanResultEvent(context, text, query.intent, query.backonce), defaultAction);
+    } catch (error) {
+      this.log.warning(`the scanned text ${redactedText(text)} was not handled`, error);
+      outcome = { failure: error };
+    }
+    this.rearm = setTimeout(() => {
+      this.rearm = undefined;
+      this.busy = false;
+    }, this.rearmDelayMs);
+    return outcome;
+  }
+
+  /** The app's state changed: answers whether to explain the camera permission now (once per opening, only while it is missing). */
+  async explainPermissionNow(): Promise<boolean> {
+    if (!this.permissionNoticePending) return false;
+    const granted = await this.permissions.getCameraPermission().catch(() => true);
+    if (granted || !this.permissionNoticePending) return false;
+    this.permissionNoticePending = false;
+    return true;
+  }
+
+  override onClose(): void {
+    if (this.rearm !== undefined) clearTimeout(this.rearm);
+    super.onClose();
+  }
+}
+
+/** The plain scanner: only the first text counts, and closes the page with it. */
+export class SimpleQrScanController extends QrCameraController {
+  private done = false;
+
+  constructor(process: ProcessService, scanner: QrCodeScanner) {
+    super(scanner, process, "_SimpleQRScanView");
+  }
+
+  /** Answers the first text once (then the camera is stopped); null for any later or empty text. */
+  takeResult(text: string): string | null {
+    if (this.done || text === "") return null;
+    this.done = true;
+    this.detachCamera();
+    return text;
+  }
+}

@@ -1,0 +1,89 @@
+import { computed, makeObservable, observable, runInAction } from "mobx";
+import type { Subscription } from "@app_domain/async/broadcast";
+import { Logger } from "@app_domain/logging/logger";
+import { type ApiResponse, downloadPercent, ProgressType, type UpgradeProgress, type VersionUpgrade } from "./version_upgrade";
+
+const log = new Logger("VersionUpgradeVm");
+
+/**
+ * The update dialog's state: the latest progress record of the upgrade
+ * (none while the prompt shows), and whether the last download failed. The
+ * first install record closes the dialog; a failed download or package check
+ * goes back to the prompt, where "确定" tries again.
+ */
+export class VersionUpgradeVm {
+  latest: UpgradeProgress | null = null;
+  /** The last attempt's download or package check failed; the prompt says so. */
+  failed = false;
+  running = false;
+  private subscription?: Subscription;
+
+  constructor(readonly versionUpgrade: VersionUpgrade) {
+    makeObservable(this, {
+      latest: observable,
+      failed: observable,
+      running: observable,
+      isShowVersionUpgrade: computed,
+      isShowVersionUpgradeDownload: computed,
+      percent: computed,
+    });
+  }
+
+  /** The prompt: no record yet. */
+  get isShowVersionUpgrade(): boolean {
+    return this.latest === null;
+  }
+
+  /** The download progress: the latest record is of the download kind. */
+  get isShowVersionUpgradeDownload(): boolean {
+    return this.latest?.type === ProgressType.download;
+  }
+
+  /** floor(count × 100 / total), or none while the download's size is unknown. */
+  get percent(): number | null {
+    return this.latest ? downloadPercent(this.latest) : null;
+  }
+
+  /** Follows the upgrade's progress while the dialog is open; `close` closes the dialog at the first install record. */
+  initVersion(close: () => void): void {
+    this.subscription?.cancel();
+    let closed = false;
+    this.subscription = this.versionUpgrade.upgradeProgressStream.listen((record) => {
+      runInAction(() => (this.latest = record));
+      if (record.type === ProgressType.install && !closed) {
+        closed = true;
+        close();
+      }
+    });
+  }
+
+  /** The dialog has closed. */
+  dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+  }
+
+  /** Downloads, checks and hands over the package; a failed download returns to the prompt. None while one runs. */
+  async startVersionUpgrade(downloadUrl: string): Promise<ApiResponse | undefined> {
+    if (this.running) return undefined;
+    runInAction(() => {
+      this.running = true;
+      this.failed = false;
+    });
+    let result: ApiResponse;
+    try {
+      result = await this.versionUpgrade.performUpgrade({ downloadUrl });
+    } catch (error) {
+      log.warning("the upgrade failed", error);
+      result = { code: -1, message: String(error) };
+    }
+    runInAction(() => {
+      this.running = false;
+      if (result.code === -1) {
+        this.latest = null;
+        this.failed = true;
+      }
+    });
+    return result;
+  }
+}
