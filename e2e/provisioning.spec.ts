@@ -5,13 +5,13 @@
  * device on the home; the failure sheets with their retry.
  */
 import type { Page } from "@playwright/test";
-import { checkScreen, pageAt, signIn, startConsented, topPage, topPath } from "./account_support";
-import { platformDevices } from "./home_support";
-import { expect, navigate, simUrl, test } from "./support";
+import { checkScreen, pageAt, toast, topPath } from "./account_support";
+import { firstStart, platformDevices } from "./home_support";
+import { expect, simUrl, test } from "./support";
 
 const phone = "e2e-phone-provisioning";
-const kWifiFurnace = { productKey: "a1ZcKo9mUds", productId: "46803917" };
-const kCellularFurnace = { productKey: "a1VbRs5TkYm", productId: "58130462" };
+const kWifiFurnace = "壁挂炉 WIFI 款";
+const kCellularFurnace = "壁挂炉 4G 款";
 const kPassword = "home-wifi-pass";
 
 interface Facilities {
@@ -24,18 +24,31 @@ async function facilities(page: Page, changes?: Record<string, unknown>): Promis
   return (await reply.json()) as Facilities;
 }
 
+/** Whether the app has the phone's camera open. */
+async function cameraOpen(page: Page): Promise<boolean> {
+  return ((await (await page.request.get(`${simUrl}/sim/phones/${phone}/camera`)).json()) as { open: boolean }).open;
+}
+
+/** Holds a QR code of `text` in front of the phone's camera. */
+async function showToCamera(page: Page, text: string): Promise<void> {
+  expect((await page.request.post(`${simUrl}/sim/phones/${phone}/camera`, { data: { text } })).ok()).toBe(true);
+}
+
 const settingsOpened = async (page: Page) => (await facilities(page)).happened.filter((h) => h.what === "openSettings").map((h) => h.detail);
 
 async function start(page: Page): Promise<void> {
   await page.addInitScript((id) => localStorage.setItem("velmo.phone-id", id), phone);
   await page.request.post(`${simUrl}/sim/phones/${phone}/wifi`, { data: { ssid: "Velmo-Home", password: kPassword } });
-  await startConsented(page);
-  await signIn(page);
+  await firstStart(page);
 }
 
-/** The guide of a product, as the catalogue opens it. */
-async function openGuide(page: Page, product: { productKey: string; productId: string }) {
-  await navigate(page, "push", `/net-config-tip?productKey=${product.productKey}&productId=${product.productId}`);
+/** The guide of a product, from the home's add button and the manual tab of adding a device. */
+async function openGuide(page: Page, product: string) {
+  await pageAt(page, "/home").getByRole("button", { name: "添加设备" }).first().click();
+  const adding = pageAt(page, "/add-device");
+  await adding.getByRole("tab", { name: "手动添加" }).click();
+  await adding.locator(".product-grid__button").filter({ hasText: product }).click();
+  await expect.poll(() => topPath(page)).toBe("/net-config-tip");
   const guide = pageAt(page, "/net-config-tip");
   await expect(guide.getByRole("heading", { name: "连接设备", level: 2 })).toBeVisible();
   await expect(guide.getByRole("button", { name: "下一步" })).toBeDisabled();
@@ -43,7 +56,7 @@ async function openGuide(page: Page, product: { productKey: string; productId: s
 }
 
 /** The guide of a product: ticks the confirmation and goes on. */
-async function throughGuide(page: Page, product: { productKey: string; productId: string }): Promise<void> {
+async function throughGuide(page: Page, product: string): Promise<void> {
   const guide = await openGuide(page, product);
   await guide.getByText("我已确认按照指引操作").click();
   await guide.getByRole("button", { name: "下一步" }).click();
@@ -139,9 +152,10 @@ test.describe("provisioning", () => {
     { name: "Bluetooth permission refused", changes: { permissions: { bluetoothScan: "denied" }, requestAnswers: { bluetoothScan: "denied" } }, message: "请授权APP使用蓝牙权限", page: "app" },
   ]) {
     test(`Bluetooth-assisted provisioning with ${name} leads to its settings page`, async ({ page, sim: _sim }, testInfo) => {
-      await facilities(page, changes);
       await start(page);
       await throughGuide(page, kWifiFurnace);
+      // The form's own type (broadcast) needs none of these; the Bluetooth-assisted run checks them.
+      await facilities(page, changes);
       const form = wifiForm(page);
       await form.getByRole("button", { name: /选择配网方式/ }).click();
       await page.getByRole("menuitem", { name: "蓝牙配网" }).click();
@@ -156,9 +170,9 @@ test.describe("provisioning", () => {
   }
 
   test("below API 33 the nearby-devices permission is not asked; 取消 leaves the progress and stops it", async ({ page, sim }) => {
-    await facilities(page, { sdkLevel: 32, permissions: { nearbyWifiDevices: "denied" }, locationOn: false });
     await start(page);
     await throughGuide(page, kWifiFurnace);
+    await facilities(page, { sdkLevel: 32, permissions: { nearbyWifiDevices: "denied" }, locationOn: false });
     await wifiForm(page).getByRole("button", { name: /选择配网方式/ }).click();
     await page.getByRole("menuitem", { name: "蓝牙配网" }).click();
     await wifiForm(page).getByRole("button", { name: "开始配网" }).click();
@@ -170,16 +184,24 @@ test.describe("provisioning", () => {
     expect((await facilities(page)).happened.filter((h) => h.what === "requestPermission").map((h) => h.detail)).not.toContain("nearbyWifiDevices");
   });
 
-  test("a 4G furnace's label leads straight to its progress and onto the home", async ({ page, sim: _sim }) => {
+  test("a 4G furnace's label shown to the camera leads straight to its progress and onto the home", async ({ page, sim: _sim }) => {
     await start(page);
     const before = (await platformDevices(page.request)).length;
+    // A label without a device name is refused and the guide stays.
     await throughGuide(page, kCellularFurnace);
-    await expect.poll(() => topPath(page)).toBe("/qrscan");
-    // The scanner answers the label it read.
-    await page.evaluate(() => (window as unknown as { __velmoNavigator: { pop(r: unknown): void } }).__velmoNavigator.pop("https://velmo.example/label?dn=4G0A1B2C3D"));
-    await expect.poll(() => topPath(page)).toBe("/net-config-progress");
-    await progress(page).getByRole("dialog", { name: "配网成功" }).getByRole("button", { name: "完成" }).click({ timeout: 15_000 });
+    await expect.poll(() => cameraOpen(page)).toBe(true);
+    await showToCamera(page, "https://velmo.example/label?sn=0001");
+    await expect(toast(page, "无法识别该二维码")).toBeVisible();
+    await expect.poll(() => topPath(page)).toBe("/net-config-tip");
+
+    await pageAt(page, "/net-config-tip").getByRole("button", { name: "下一步" }).click();
+    await expect.poll(() => cameraOpen(page)).toBe(true);
+    await showToCamera(page, "https://velmo.example/label?dn=4G0A1B2C3D");
+    await expect.poll(() => topPath(page), { timeout: 10_000 }).toBe("/net-config-progress");
+    const done = progress(page).getByRole("dialog", { name: "配网成功" });
+    await expect(done).toBeVisible({ timeout: 15_000 });
+    await done.getByRole("button", { name: "完成" }).click();
     await expect(pageAt(page, "/home").locator(".device-item")).toHaveCount(before + 1);
-    expect(await topPage(page).getAttribute("data-path")).toBe("/home");
+    expect((await platformDevices(page.request)).map((d) => (d as { deviceName?: string }).deviceName)).toContain("4G0A1B2C3D");
   });
 });

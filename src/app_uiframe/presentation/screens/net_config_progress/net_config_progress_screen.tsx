@@ -9,6 +9,7 @@ import { isFailure, isTimeout, NetConfigProgressController } from "../../control
 import { netConfigParamsOf, timeoutOf } from "../../controllers/net_config_route";
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
+import { DualCircleAnim } from "../../widgets/dual_circle_anim";
 import { tryRequirementsOrPrompt } from "../../widgets/net_config_requirements_prompt";
 import { useScreenController } from "../../widgets/use_screen_controller";
 import { kStepIcons, type StepItemProps, StepView } from "./step_view";
@@ -40,15 +41,6 @@ const TimerTip = observer(function TimerTip({ controller }: { controller: NetCon
     </p>
   );
 });
-
-function Searching() {
-  return (
-    <div className="net-config-progress__searching" aria-hidden="true">
-      <span className="net-config-progress__spread" />
-      <span className="net-config-progress__disc" />
-    </div>
-  );
-}
 
 /** A sheet over the screen: a dimming mask that takes no taps and the sheet at the bottom. */
 function Layer({ label, children }: { label: string; children: ReactNode }) {
@@ -124,7 +116,9 @@ export function NetConfigProgressScreen() {
       <main className="net-config-progress__body">
         <h2 className="net-config-progress__heading">{t("正在连接设备")}</h2>
         <p className="net-config-progress__hint">{t("确保设备处于配网状态并靠近路由器")}</p>
-        <Searching />
+        <div className="net-config-progress__searching">
+          <DualCircleAnim />
+        </div>
         <TimerTip controller={controller} />
         <Steps controller={controller} />
       </main>
