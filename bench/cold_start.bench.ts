@@ -1,5 +1,6 @@
 import { type Browser, chromium } from "playwright-core";
 import { preview } from "vite";
+import type { World } from "../sim/core/world";
 import { startSimulator } from "../sim/server/start";
 import { ensureBaselineBuilt, ensureBenchAppBuilt } from "./app_build";
 import { type Benchmark, median } from "./harness";
@@ -30,6 +31,7 @@ export async function startBenchServers(outDir: string) {
   const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
   return {
     url,
+    world: sim.world,
     close: async () => {
       await server.close();
       await sim.close();
@@ -37,12 +39,12 @@ export async function startBenchServers(outDir: string) {
   };
 }
 
-/** Runs `measure` in a fresh browser against the simulator and a preview of the build in `outDir`, then closes them. */
-export async function withBenchBrowser<T>(outDir: string, measure: (browser: Browser, url: string) => Promise<T>): Promise<T> {
+/** Runs `measure` in a fresh browser against the simulator (its world to steer) and a preview of the build in `outDir`, then closes them. */
+export async function withBenchBrowser<T>(outDir: string, measure: (browser: Browser, url: string, world: World) => Promise<T>): Promise<T> {
   const servers = await startBenchServers(outDir);
   const browser = await launchBenchBrowser();
   try {
-    return await measure(browser, servers.url);
+    return await measure(browser, servers.url, servers.world);
   } finally {
     await browser.close();
     await servers.close();

@@ -1,4 +1,10 @@
 import type { Browser, Page } from "playwright-core";
+import { findAccount } from "../sim/cloud/accounts";
+import type { World } from "../sim/core/world";
+import { devices, homes, rooms } from "../sim/platform/data";
+import { createDevice } from "../sim/platform/device_module";
+import { kThermostat, kWallFurnaceWifi } from "../sim/platform/products";
+import { ensureUserOfAccount } from "../sim/platform/users";
 import { ensureBenchAppBuilt } from "./app_build";
 import { withBenchBrowser } from "./cold_start.bench";
 import type { Benchmark } from "./harness";
@@ -7,9 +13,12 @@ const runs = Number(process.env.BENCH_SIGN_IN_RUNS ?? 7);
 const kDemoAccount = "13800138000";
 const kBenchPassword = "bench-only-password";
 
+/** The home's device list holds the account's first 100 devices. */
+const kHomeTileLimit = 100;
+
 /**
- * From the login button's press on, notes the time at which the home shows the
- * demo household's three device tiles (checked once a frame). Text, so that the
+ * From the login button's press on, notes the time at which the home shows
+ * `window.benchTiles` device tiles (checked once a frame). Text, so that the
  * page runs it as written.
  */
 const kWatchHome = `(() => {
@@ -20,7 +29,7 @@ const kWatchHome = `(() => {
     const check = () => {
       const home = document.querySelector('section.page[data-path="/home"]:not([aria-hidden="true"])');
       const tiles = home ? home.querySelectorAll(".device-item__card") : [];
-      if (tiles.length >= 3 && [...tiles].every((tile) => tile.getClientRects().length > 0)) performance.mark("bench-home-ready");
+      if (tiles.length >= window.benchTiles && [...tiles].every((tile) => tile.getClientRects().length > 0)) performance.mark("bench-home-ready");
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -29,13 +38,34 @@ const kWatchHome = `(() => {
 
 const top = (page: Page) => page.locator('section.page:not([aria-hidden="true"])');
 
-/** Signed-in starts in fresh contexts at 4x CPU: the login pressed → the home with its devices, in ms. */
-async function signInSamples(browser: Browser, url: string, count = runs): Promise<number[]> {
-  const samples: number[] = [];
+/** Gives the demo household `count` more devices, named "bench-0" on, spread over its rooms. */
+function addDemoDevices(world: World, count: number): void {
+  const account = findAccount(world, world.config.demoAccount);
+  if (!account) throw new Error("the simulator has no demo account");
+  const user = ensureUserOfAccount(world, account);
+  const home = homes.ofUser(world, user.identityId)[0];
+  if (!home) throw new Error("the demo account has no home");
+  const roomIds = rooms.ofHome(world, home.homeId).map((room) => room.roomId);
   for (let i = 0; i < count; i++) {
-    const context = await browser.newContext({ viewport: { width: 414, height: 896 }, isMobile: true, hasTouch: true, locale: "zh-CN" });
-    const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem("privacy.agreement.approved", "true"));
+    createDevice(world, {
+      productKey: i % 2 === 0 ? kThermostat : kWallFurnaceWifi,
+      ownerIdentityId: user.identityId,
+      homeId: home.homeId,
+      roomId: roomIds[i % roomIds.length],
+      nickName: `bench-${i}`,
+    });
+  }
+}
+
+/**
+ * Signs in from a fresh context at 4x CPU and waits for `tiles` device tiles on
+ * the home; answers the page and the time from the login press, in ms.
+ */
+async function signInToHome(browser: Browser, url: string, tiles: number): Promise<{ page: Page; ms: number; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 414, height: 896 }, isMobile: true, hasTouch: true, locale: "zh-CN" });
+  const page = await context.newPage();
+  await page.addInitScript(`window.benchTiles = ${tiles};`);
+  await page.addInitScript(() => localStorage.setItem("privacy.agreement.approved", "true"));
     await page.addInitScript(kWatchHome);
     await page.goto(url);
     // The organization's splash images close with their 关闭 button, as a user closes them.
@@ -50,8 +80,48 @@ async function signInSamples(browser: Browser, url: string, count = runs): Promi
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await top(page).getByRole("button", { name: "登录", exact: true }).click();
     await page.waitForFunction(() => performance.getEntriesByName("bench-home-ready").length > 0, undefined, { timeout: 60_000 });
-    samples.push(await page.evaluate(() => performance.getEntriesByName("bench-home-ready")[0]!.startTime - performance.getEntriesByName("bench-sign-in")[0]!.startTime));
-    await context.close();
+    const ms = await page.evaluate(() => performance.getEntriesByName("bench-home-ready")[0]!.startTime - performance.getEntriesByName("bench-sign-in")[0]!.startTime);
+    return { page, ms, close: () => context.close() };
+}
+
+async function signInSamples(browser: Browser, url: string, tiles: number, count = runs): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const { ms, close } = await signInToHome(browser, url, tiles);
+    samples.push(ms);
+    await close();
+  }
+  return samples;
+}
+
+/** Steers a device's online state through the simulator and answers the ms until a frame shows its tile so. Text, as above. */
+const kPushAndWatchTile = `async ({ iotId, wanted }) => {
+  const start = performance.now();
+  const shown = new Promise((resolve) => {
+    const check = () => {
+      const tiles = document.querySelectorAll('section.page[data-path="/home"] .device-item__card');
+      if ([...tiles].some((tile) => tile.getAttribute("aria-label") === wanted)) resolve(performance.now() - start);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  await fetch("/sim/devices/" + iotId, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ online: wanted.endsWith("设备在线") }) });
+  return shown;
+}`;
+
+/**
+ * The simulated platform turns a device off line and on again; each sample is
+ * the time from the steering request to the frame in which its tile shows the
+ * new state (checked once a frame).
+ */
+async function tilePushSamples(page: Page, world: World, count = 15): Promise<number[]> {
+  const samples: number[] = [];
+  const held = devices.list(world).filter((d) => d.nickName?.startsWith("bench-"));
+  for (let i = 0; i < count; i++) {
+    const device = held[i % Math.min(held.length, 40)]!;
+    const online = Math.floor(i / Math.min(held.length, 40)) % 2 === 1;
+    const args = JSON.stringify({ iotId: device.iotId, wanted: `${device.nickName!} ${online ? "设备在线" : "设备离线"}` });
+    samples.push(await page.evaluate<number>(`(${kPushAndWatchTile})(${args})`));
   }
   return samples;
 }
@@ -61,6 +131,31 @@ export const signInHomeBenchmarks: Benchmark[] = [
     id: "sign-in-home",
     title: "sign-in submitted on the login screen → the home showing the demo household's three devices, minified app, 4x CPU, fresh context",
     unit: "ms",
-    run: () => withBenchBrowser(ensureBenchAppBuilt(), (browser, url) => signInSamples(browser, url)),
+    run: () => withBenchBrowser(ensureBenchAppBuilt(), (browser, url) => signInSamples(browser, url, 3)),
+  },
+  {
+    id: "home-200-devices",
+    title: `sign-in submitted → the home's device grid painted for an account of 200 devices (the list holds the first ${kHomeTileLimit}), 4x CPU`,
+    unit: "ms",
+    run: () =>
+      withBenchBrowser(ensureBenchAppBuilt(), (browser, url, world) => {
+        addDemoDevices(world, 197);
+        return signInSamples(browser, url, kHomeTileLimit);
+      }),
+  },
+  {
+    id: "home-tile-push",
+    title: "a device's online state pushed by the platform → its tile repainted, on the home of 200 devices, 4x CPU",
+    unit: "ms",
+    run: () =>
+      withBenchBrowser(ensureBenchAppBuilt(), async (browser, url, world) => {
+        addDemoDevices(world, 197);
+        const { page, close } = await signInToHome(browser, url, kHomeTileLimit);
+        try {
+          return await tilePushSamples(page, world);
+        } finally {
+          await close();
+        }
+      }),
   },
 ];

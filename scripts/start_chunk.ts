@@ -138,7 +138,7 @@ export function startPathPreloads(moduleIds: readonly string[]): Plugin {
         if (!context.bundle) return;
         return startPathPreloadFiles(context.bundle, moduleIds).map((file) => ({
           tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+          attrs: { rel: "modulepreload", crossorigin: true, fetchpriority: "low", href: `${base}${file}` },
           injectTo: "head" as const,
         }));
       },
