@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import QRCode from "qrcode";
-import { checkScreen, e2eDemoPassword, kDemoAccount, leaveSplash, openLogin, pageAt, startConsented, toast, topPath } from "./account_support";
+import { checkScreen, e2eDemoPassword, kDemoAccount, leaveSplash, openLogin, pageAt, startConsented, toast, topPage, topPath } from "./account_support";
 import { otherPhone, platformDevices, registerAccount, signInOnTop } from "./home_support";
 import { stockUnits } from "../sim/cloud/device/catalogue";
 import { expect, navigate, simUrl, test } from "./support";
@@ -68,6 +68,13 @@ test.describe("the QR code scanner", () => {
     await openScannerAs(page, kFriend);
     await checkScreen(page, testInfo, "qrscan");
 
+    // A share code the platform does not know: confirmed, it is refused with the scanner's message.
+    await showToCamera(page, phone, { text: "THING_SHARE_forged" });
+    await page.getByRole("dialog", { name: "提示" }).getByRole("button", { name: "确定" }).click();
+    await expect(toast(page, "不支持的二维码类型")).toBeVisible();
+    await showToCamera(page, phone, {});
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
     await showToCamera(page, phone, { text: qrKey });
     const confirm = page.getByRole("dialog", { name: "提示" });
     await expect(confirm).toContainText("是否添加该分享设备？");
@@ -81,13 +88,17 @@ test.describe("the QR code scanner", () => {
     await expect(pageAt(page, "/home").locator(".device-item").filter({ hasText: "壁挂炉 WIFI 款" })).toBeVisible();
   });
 
-  test("a device label shown to the camera opens its provisioning; an unknown text changes nothing", async ({ page, sim: _sim }) => {
+  test("a device label shown to the camera opens its provisioning; an unknown text changes nothing, an unknown label is refused", async ({ page, sim: _sim }) => {
     const phone = "qrscan-label";
     await usePhone(page, phone);
     await openScannerAs(page, kDemoAccount);
     await expect.poll(() => cameraOpen(page, phone)).toBe(true);
     await showToCamera(page, phone, { text: "just some words" });
     await expect(page.getByRole("status")).toHaveCount(0);
+    expect(await topPath(page)).toBe("/qrscan");
+
+    await showToCamera(page, phone, { text: "https://q.tamber-home.com/d?t=dc&c=VH-NOT-A-UNIT" });
+    await expect(toast(page, "无法识别该二维码")).toBeVisible();
     expect(await topPath(page)).toBe("/qrscan");
 
     const label = stockLabel();
@@ -125,6 +136,17 @@ test.describe("the QR code scanner", () => {
     const scanner = pageAt(page, "/qrscan");
     await expect(scanner.getByText("请授权APP使用相机扫描二维码")).toBeVisible();
     await checkScreen(page, testInfo, "qrscan-camera-refused");
+    // The app goes to the background and back (the system's own prompt): the permission is explained, once.
+    const lifecycle = () => page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await lifecycle();
+    const notice = page.getByRole("dialog", { name: "相机权限使用说明" });
+    await expect(notice).toContainText("为实现扫码和访问相册获取二维码功能");
+    await checkScreen(page, testInfo, "qrscan-permission-notice");
+    await page.mouse.click(200, 800);
+    await expect(notice).toHaveCount(0);
+    await lifecycle();
+    await expect(scanner.getByText("请授权APP使用相机扫描二维码")).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
     await scanner.getByRole("button", { name: "相册" }).click();
     await expect(toast(page, "图片中没有二维码")).toBeVisible();
   });
@@ -144,20 +166,40 @@ test.describe("the QR code scanner", () => {
     await expect.poll(() => topPath(page), { timeout: 10_000 }).toBe("/login");
   });
 
-  test("the plain scanner answers the first text it reads", async ({ page, sim: _sim }, testInfo) => {
+  test("a trusted page's scan: the plain scanner answers the page the first text it reads", async ({ page, sim: _sim }, testInfo) => {
     const phone = "qrscan-simple";
     await usePhone(page, phone);
     await startConsented(page);
     await openLogin(page);
+    await signInOnTop(page);
+    await navigate(page, "push", `/open?${new URLSearchParams({ intent: "velmo-mobile-web", url: `${simUrl}/h5/bridge-test`, title: "服务中心" }).toString()}`);
+    const frame = topPage(page).frameLocator("iframe");
+    await frame.getByRole("button", { name: "扫一扫" }).click();
+    await expect.poll(() => topPath(page)).toBe("/qrscan-simple");
+    const scanner = pageAt(page, "/qrscan-simple");
+    await expect(scanner.getByRole("heading", { name: "扫描二维码" })).toBeVisible();
+    await checkScreen(page, testInfo, "qrscan-simple");
+    // A picture without a code says so; the scanner stays for the camera.
+    await scanner.getByRole("button", { name: "相册" }).click();
+    await expect(toast(page, "图片中没有二维码")).toBeVisible();
+    await showToCamera(page, phone, { text: "page-asked-text" });
+    await expect.poll(() => topPath(page)).toBe("/open");
+    await expect(frame.locator('li[data-event="scan.qrcode.result"]')).toContainText('"page-asked-text"');
+  });
+
+  test("a caller that only wants the text gets it back from the full scanner", async ({ page, sim: _sim }) => {
+    const phone = "qrscan-backonce";
+    await usePhone(page, phone);
+    await startConsented(page);
+    await openLogin(page);
+    // The provisioning guide and the panels open the scanner so; the test navigator stands in for them.
     await page.evaluate(() => {
       const w = window as unknown as { __velmoNavigator: { push(l: string): Promise<unknown> }; __scanned?: unknown };
-      void w.__velmoNavigator.push("/qrscan-simple?title=扫一扫").then((result) => (w.__scanned = result));
+      void w.__velmoNavigator.push("/qrscan?backonce=true&intent=add-device").then((result) => (w.__scanned = result));
     });
-    const scanner = pageAt(page, "/qrscan-simple");
-    await expect(scanner.getByRole("heading", { name: "扫一扫" })).toBeVisible();
-    await checkScreen(page, testInfo, "qrscan-simple");
-    await showToCamera(page, phone, { text: "page-asked-text" });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __scanned?: unknown }).__scanned)).toBe("page-asked-text");
+    await expect.poll(() => topPath(page)).toBe("/qrscan");
+    await showToCamera(page, phone, { text: "plain label text" });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __scanned?: unknown }).__scanned)).toBe("plain label text");
     expect(await topPath(page)).toBe("/login");
   });
 });

@@ -7,7 +7,7 @@ import type { AuthService } from "@app_domain/service/auth_service";
 import type { VelmoApi } from "@app_domain/service/velmo_api";
 import type { AppSetting } from "@app_domain/setting/app_setting";
 import type { FileUploadOptions } from "@velmo_api_generic/api/file_upload";
-import { decodeBodyBytes } from "@velmo_api_generic/runtime";
+import { decodeBodyBytes } from "@velmo_api_generic/runtime/api_helper";
 import { ControlStartUrlEvent, type JsHandler, OpenLoadEvent } from "@app_uiframe/event/events";
 import { H5BridgeMixin } from "@app_uiframe/plugins/h5_bridge/h5_bridge";
 import {

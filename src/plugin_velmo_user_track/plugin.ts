@@ -6,7 +6,7 @@ import { TrackUserActionRequest, type TrackActionType } from "@app_domain/servic
 import { UserTrackingService } from "@app_domain/service/services";
 import type { VelmoApi } from "@app_domain/service/velmo_api";
 import type { Json } from "@velmo_api_generic/runtime";
-import { UserTrackCreateRequest, UserTrackCreateRequestOsTypeEnum, UserTrackCreateRequestTerminalTypeEnum } from "@velmo_api_report/model";
+import type { UserTrackCreateRequestOsTypeEnum } from "@velmo_api_report/model";
 import { DeviceControlEvent, NetConfigResultEvent } from "@app_uiframe/event/events";
 import { type DeviceInfoSource, capacitorDeviceInfo } from "./device_info";
 
@@ -63,7 +63,9 @@ export class VelmoUserTrackPlugin extends UserTrackingService {
   async trackAction(request: TrackUserActionRequest): Promise<void> {
     try {
       const api = this.api.getUserTrackApi();
-      await this.getDeviceInfo();
+      // The report package's records are fetched with the first action tracked, not on the start path.
+      const { UserTrackCreateRequest, UserTrackCreateRequestOsTypeEnum, UserTrackCreateRequestTerminalTypeEnum } = await import("@velmo_api_report/model");
+      await this.getDeviceInfo(UserTrackCreateRequestOsTypeEnum.ANDROID);
       const location = await this.location();
       const record = new UserTrackCreateRequest({
         ts: this.now(),
@@ -94,12 +96,12 @@ export class VelmoUserTrackPlugin extends UserTrackingService {
     }
   }
 
-  private async getDeviceInfo(): Promise<void> {
+  private async getDeviceInfo(android: UserTrackCreateRequestOsTypeEnum): Promise<void> {
     if (this.terminalModel !== undefined && this.osType !== undefined) return;
     try {
       const info = await this.deviceInfo.getDeviceInfo();
       this.terminalModel = `${info.manufacturer} ${info.model}`;
-      this.osType = UserTrackCreateRequestOsTypeEnum.ANDROID;
+      this.osType = android;
     } catch (error) {
       log.fine(`failed to get device info: ${String(error)}`);
     }

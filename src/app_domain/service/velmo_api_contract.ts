@@ -1,4 +1,4 @@
-import { type JsonObject, decodeJson, isJsonObject, jsonText } from "@velmo_api_generic/runtime";
+import { type JsonObject, decodeJson, isJsonObject, jsonText } from "@velmo_api_generic/runtime/json";
 import { kEmailRE, kMobileRE } from "../util/patterns";
 
 /** Reads the message back out of the text form of a cloud client's `ApiException`. */

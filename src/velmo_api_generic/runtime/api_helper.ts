@@ -1,6 +1,5 @@
-import { dateTimeParameter } from "./date_time";
+import { dateTimeParameter, readDateTime } from "./date_time";
 import { FormatException, type JsonInt, type JsonValue, isJsonInt, isJsonObject, ownText, toDouble } from "./json";
-import { readDateTime } from "./record";
 import type { ApiDateTime } from "./date_time";
 
 /** One query parameter, its value already in text form. */

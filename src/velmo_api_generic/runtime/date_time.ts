@@ -1,3 +1,5 @@
+import { isJsonInt } from "./json";
+
 /**
  * The date-times of the cloud records: an instant with microsecond precision
  * and a flag saying whether it is UTC or the phone's local time (an ISO text
@@ -119,4 +121,11 @@ function utcMillis(year: number, month: number, day: number, hour: number, minut
 /** A date-time as the query parameters and request bodies carry it: UTC ISO-8601 with milliseconds. */
 export function dateTimeParameter(value: Date): string {
   return value instanceof ApiDateTime ? value.toIso8601Utc() : value.toISOString();
+}
+
+/** A date-time member as the cloud writes it: epoch milliseconds or an ISO 8601 text; anything else reads as absent. */
+export function readDateTime(raw: unknown): ApiDateTime | undefined {
+  if (isJsonInt(raw)) return ApiDateTime.fromEpochMillis(raw);
+  if (typeof raw === "string") return ApiDateTime.tryParse(raw);
+  return undefined;
 }

@@ -17,7 +17,7 @@
  * A subclass that narrows a member's type (a record that nests itself) uses
  * `declare`, never a field initializer.
  */
-import { ApiDateTime } from "./date_time";
+import { ApiDateTime, readDateTime } from "./date_time";
 import { RequiredFieldError } from "./api_exception";
 import {
   type Json,
@@ -497,12 +497,6 @@ function readValue(typeName: string, member: MemberSpec, raw: JsonValue | undefi
  * A date-time member: integer milliseconds since the epoch in UTC (a RangeError
  * beyond the representable range), or ISO-8601 text (unreadable text is unset).
  */
-export function readDateTime(raw: unknown): ApiDateTime | undefined {
-  if (isJsonInt(raw)) return ApiDateTime.fromEpochMillis(raw);
-  if (typeof raw === "string") return ApiDateTime.tryParse(raw);
-  return undefined;
-}
-
 // ---------------------------------------------------------------------------
 // Writing, showing, comparing and hashing, by kind
 
