@@ -1,4 +1,4 @@
-import { type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { pageAt } from "./account_support";
 import { expect, navigate, simUrl } from "./support";
 
@@ -52,15 +52,10 @@ export function controlLocation(device: SimDeviceRow, panelPage?: string): strin
   return `/control?${query.toString()}`;
 }
 
-/**
- * Opens a device's panel page. The panels live in the control screen: on a
- * build whose control route is still a placeholder, the test is skipped.
- */
+/** Opens a device's panel page on the control screen, as a route of the home screen would. */
 export async function openPanel(page: Page, device: SimDeviceRow, selector: string, panelPage?: string): Promise<void> {
   await navigate(page, "push", controlLocation(device, panelPage));
-  const control = pageAt(page, "/control").last();
-  await expect(control.locator(`${selector}, .placeholder-screen`).first()).toBeVisible();
-  test.skip(await control.locator(".placeholder-screen").isVisible(), "the control screen is not part of this build yet");
+  await expect(pageAt(page, "/control").last().locator(selector)).toBeVisible();
 }
 
 /** Closes the firmware offer when one shows. */

@@ -7,6 +7,7 @@ import { reportModule } from "./cloud/report_module";
 import { serviceDeskModule } from "./cloud/service_desk_module";
 import type { SimModule } from "./core/world";
 import { brandPagesModule } from "./h5/brand_pages_module";
+import { webControlPagesModule } from "./h5/web_control_pages";
 import { paymentModule } from "./payment/module";
 import { platformModules } from "./platform/modules";
 
@@ -23,4 +24,5 @@ export const simModules: readonly SimModule[] = [
   paymentModule,
   appUpdateModule,
   brandPagesModule,
+  webControlPagesModule,
 ];

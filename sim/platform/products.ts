@@ -121,6 +121,9 @@ function thermostatPoints(): SimProduct["dataPoints"] {
     Mode: dp("int", 1),
     SetMenu2: dp("list", [2, 0, 0, 0, 0, 0, 0, 10, 10, 0, 0, 0, 1, 0, 0, 0, 0]),
     scene: dp("bool", 0),
+    // The device's time zone as an index 0..24 (UTC -12 .. UTC +12; 20 is UTC +8) and its Wi-Fi signal.
+    sysTimezone: dp("int", 20),
+    WiFI_RSSI: dp("int", -61),
   });
   return points;
 }

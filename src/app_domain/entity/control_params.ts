@@ -28,6 +28,11 @@ export class ControlParams {
     });
   }
 
+  /** A copy: changing it leaves this record as it is. */
+  clone(): ControlParams {
+    return new ControlParams({ ...this });
+  }
+
   toQuery(): Record<string, string> {
     return {
       productKey: this.productKey,

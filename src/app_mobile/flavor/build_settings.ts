@@ -37,6 +37,8 @@ export const kBuildSettings = {
     const file = `vavudedav-ali-${appKey}.json`;
     return __DEV_TOOLS__ ? `${pageOrigin()}/app-update/${file}` : `https://${this.appDownloadHost}/${file}`;
   },
+  /** The hidden-mode code: scanned in a development build, it opens the remote-debug configuration of web control panels. */
+  hiddenModeCode: __DEV_TOOLS__ ? "app://FUWYZDNJZQUMCGDMTZBTONWOANUSDZCRFCPRFRQRQQZESDHECZVJHAAAR" : "",
   /** The platform channel socket of the simulated platform host, for builds that run in a browser. */
   get channelSocketUrl(): string {
     if (env.VITE_CHANNEL_SOCKET) return env.VITE_CHANNEL_SOCKET;

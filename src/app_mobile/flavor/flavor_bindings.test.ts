@@ -10,6 +10,7 @@ import { AppSetting } from "@app_domain/setting/app_setting";
 import { AppStore } from "@app_domain/store/app_store";
 import { AppTheme } from "@app_design/config/app_theme";
 import {
+  ControlBuildEvent,
   ControlStartUrlEvent,
   DeviceControlEvent,
   HomeDiscoverEvent,
@@ -105,16 +106,17 @@ describe("the composition root", () => {
   it("logs what every port is bound to and the middleware in their order", () => {
     expect(lines.find((l) => l.startsWith("wired: "))).toContain("OrderService=VelmoOrderService, SimCardService=VelmoDeviceService");
     expect(lines.find((l) => l.startsWith("middleware: "))).toBe(
-      "middleware: AuthServiceEnforcer, VelmoOrgIdEnforcer, AlinkBoneSDKEnforcer, NetConfigFormMemoizer, PeriodicQueryEnforcer, VelmoQCodeEnforcer, VelmoMobileWebPlugin, VelmoUserTrackPlugin, VelmoOrgFlavoredPlugin",
+      "middleware: AuthServiceEnforcer, VelmoOrgIdEnforcer, AlinkBoneSDKEnforcer, NetConfigFormMemoizer, PeriodicQueryEnforcer, VelmoQCodeEnforcer, VelmoMobileWebPlugin, WebControlPlugin, VelmoUserTrackPlugin, VelmoOrgFlavoredPlugin",
     );
   });
 
   it.each([
-    [QrscanResultEvent, 3],
+    [QrscanResultEvent, 4],
     [HomeFeedbackEvent, 2],
     [RouteChangeEvent, 1],
     [ControlStartUrlEvent, 1],
-    [OpenLoadEvent, 1],
+    [ControlBuildEvent, 1],
+    [OpenLoadEvent, 2],
     [DeviceControlEvent, 1],
     [NetConfigResultEvent, 1],
     [HomeDiscoverEvent, 1],

@@ -34,6 +34,8 @@ import { webviewScaffoldPage } from "@app_uiframe/widgets/inapp_webview/web_page
 import { VelmoOrgFlavoredPlugin } from "@app_uiframe/plugins/velmo_org_flavored_plugin";
 import { AppPresentationBindings, deviceLocale } from "@app_uiframe/presentation/app_presentation_bindings";
 import { VelmoMobileWebPlugin, kMobileWebIntent } from "@plugin_velmo_mobile_web/plugin";
+import { installWebControlPlugin } from "@plugin_web_control/install";
+import { kIntentScanQR } from "@app_uiframe/plugins/control_capability_plugin";
 import { VelmoUserTrackPlugin } from "@plugin_velmo_user_track/plugin";
 import { AlinkApiNative } from "../infra/alink_api_native";
 import { AssetsNative, LRUAssets } from "../infra/assets_native";
@@ -226,7 +228,9 @@ export class FlavorBindings {
     // The brand package's products and pages come here.
     VelmoMobileWebPlugin.install(setting, auth, em, location, permissions, api, { policy, orgId: this.orgId, webPage: webviewScaffoldPage });
     installed.push(VelmoMobileWebPlugin.name);
-    // The web control panel's plugin comes here.
+    // The web control panel's plugin: its remote-debug mode exists in development builds only.
+    installWebControlPlugin(em, { remoteDebug: __DEV_TOOLS__, hiddenModeCode: kBuildSettings.hiddenModeCode, allowedIntents: [kMobileWebIntent, kIntentScanQR] });
+    installed.push("WebControlPlugin");
     VelmoUserTrackPlugin.install(em, api, location, permissions);
     installed.push(VelmoUserTrackPlugin.name);
     install(new VelmoOrgFlavoredPlugin(setting, auth, em, () => Promise.resolve(this.orgId), location, api.getMobileAppApi(), permissions, store, policy));

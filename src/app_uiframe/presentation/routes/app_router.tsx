@@ -12,7 +12,6 @@ const placeholder = (_: unknown, state: RouteState) => <PlaceholderScreen state=
 export const kRoutePaths = [
   "/",
   "/splash",
-  "/control",
   "/device-share-list",
   "/home",
   "/list-product",
@@ -36,6 +35,8 @@ export const kRoutePaths = [
   "/take-photo",
   "/select-photo",
   // Device control (control screen, menu, rooms)
+  "/control",
+  "/scence-editing",
 
   // Device tools (cloud timers, firmware upgrade)
 
@@ -58,7 +59,6 @@ export const kRoutePaths = [
   "/feedback-add",
   "/feedback-record",
   "/feedback-record-detail",
-  "/scence-editing",
   "/timing",
 ] as const;
 
@@ -89,6 +89,9 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/qrscan": lazyPage(areaPage("qrScan", () => import("../screens/qr_scan/qr_scan_screen")), (m) => <m.QrScanScreen />),
   "/qrscan-simple": lazyPage(areaPage("qrScan", () => import("../screens/qr_scan/qr_scan_screen")), (m) => <m.SimpleQrScanScreen />),
   "/device-share-list": lazyPage(() => import("../screens/device_share_list/device_share_list_screen"), (m) => <m.DeviceShareListScreen />),
+  // Device control (control screen, menu, rooms)
+  "/control": lazyPage(areaPage("control", () => import("../screens/control/control_screen")), (m) => <m.ControlScreen />),
+  "/scence-editing": lazyPage(areaPage("control", () => import("../screens/scence_editing/scence_editing_screen")), (m) => <m.ScenceEditingScreen />),
   "/pdf-view": lazyPage(() => import("../screens/pdf_view/pdf_view_screen"), (m, _, state) => <m.PDFViewScreen uri={state.link} />),
   // Support (feedback, photos)
   "/feedback": lazyPage(areaPage("support", () => import("../screens/feed_back/feedback_pages")), (m) => <m.FeedbackScreen />),

@@ -1,0 +1,182 @@
+import type { Page } from "@playwright/test";
+import { checkScreen, pageAt, signIn, startConsented, toast, topPath } from "./account_support";
+import { firstStart } from "./home_support";
+import { declineFirmware, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerCloudRecord, steerDevice } from "./panel_support";
+import { expect, navigate, type Sim, test } from "./support";
+
+const home = (page: Page) => pageAt(page, "/home");
+const tile = (page: Page, name: string) => home(page).locator(".device-item").filter({ hasText: name });
+const control = (page: Page) => pageAt(page, "/control").last();
+const firmwareSheet = (page: Page) => page.getByRole("dialog", { name: "固件升级" });
+const menuRows = (page: Page) => page.getByRole("dialog", { name: "设备设置" }).getByRole("menuitem");
+
+function currentLocation(page: Page): Promise<string> {
+  return page.evaluate(() => (window as unknown as { __velmoNavigator: { currentLocation: string } }).__velmoNavigator.currentLocation);
+}
+
+async function firmwareChecks(sim: Sim): Promise<number> {
+  return (await sim.log("channel")).filter((e) => e.name === "AliFirmwarePlugin/firmwareAvailableGet").length;
+}
+
+/** Opens the generic data-point page of a device's panel (a page its own panel does not have). */
+async function openDatapoints(page: Page, productKey: string) {
+  const device = await simDevice(page, productKey);
+  await openPanel(page, device, ".generic-panel", "/datapoints");
+  return device;
+}
+
+test.describe("the control screen", () => {
+  test("opens a device from the home on its panel and offers the newer firmware once per visit, never over the panel's own dialog", async ({ page, sim }, testInfo) => {
+    await firstStart(page);
+    await tile(page, "壁挂炉 4G 款").click();
+    await expect(control(page).locator(".wf-home")).toBeVisible();
+    // The furnace asks for its warranty agreement first: the firmware offer waits until it is answered.
+    const agreement = page.getByRole("dialog", { name: "Tamber 整机保修政策" });
+    await expect(agreement).toBeVisible();
+    await expect.poll(() => firmwareChecks(sim)).toBe(1);
+    await expect(firmwareSheet(page)).toHaveCount(0);
+    await agreement.getByRole("button", { name: "查看全文" }).click();
+    await expect(pageAt(page, "/pdf-view")).toBeVisible();
+    await page.goBack();
+    await agreement.getByRole("checkbox", { name: "我已阅读并同意" }).check();
+    await agreement.getByRole("button", { name: "同意", exact: true }).click();
+    const pad = page.getByLabel("签名区域");
+    const area = (await pad.boundingBox())!;
+    await page.mouse.move(area.x + 40, area.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 160, area.y + 80, { steps: 8 });
+    await page.mouse.up();
+    await expect(firmwareSheet(page)).toHaveCount(0);
+    await page.getByRole("button", { name: "确认" }).click();
+    await expect(agreement).toHaveCount(0);
+    await expect(firmwareSheet(page)).toContainText("检测到设备有最新固件版本 1.0.8，是否升级?");
+    await checkScreen(page, testInfo, "control-firmware-offer");
+    await declineFirmware(page);
+
+    // A page of the panel is another control route: the same visit, no second offer.
+    const guide = control(page).getByRole("button", { name: "操作指南" });
+    const box = (await guide.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await expect(pageAt(page, "/control")).toHaveCount(2);
+    expect(new URL(await currentLocation(page), "http://x").searchParams.get("stack")).toBe("2");
+    await expect(firmwareSheet(page)).toHaveCount(0);
+    expect(await firmwareChecks(sim)).toBe(1);
+
+    // Back on the home; the next visit offers it again.
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe("/home");
+    await steerCloudRecord(page, (await simDevice(page, kWallFurnace4G)).iotId, { machineType: 1 });
+    await tile(page, "壁挂炉 4G 款").click();
+    await expect(firmwareSheet(page)).toBeVisible();
+  });
+
+  test("a device whose product the app does not know opens the unsupported page, which goes back", async ({ page }, testInfo) => {
+    await startConsented(page);
+    await signIn(page);
+    await navigate(page, "push", "/control?productKey=a1Unknown000&virtual=false&stack=1&deviceName=x&deviceIotId=iot-x");
+    await expect(control(page).getByRole("heading", { name: "不支持的设备" })).toBeVisible();
+    await expect(control(page).getByText("此应用版本不支持该设备")).toBeVisible();
+    await checkScreen(page, testInfo, "control-unsupported");
+    await control(page).getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => topPath(page)).toBe("/home");
+  });
+
+  test.describe("signed in", () => {
+    test.beforeEach(async ({ page, sim }) => {
+      void sim;
+      await startConsented(page);
+      await signIn(page);
+    });
+
+    test("the generic panel lists the data points, writes one and redraws from the device's reports", async ({ page }, testInfo) => {
+      const thermostat = await openDatapoints(page, kThermostat);
+      const panel = control(page);
+      const mode = panel.locator('[data-datapoint="Mode"]');
+      await expect(mode).toHaveText("1");
+      await checkScreen(page, testInfo, "control-generic-panel");
+      await panel.getByRole("button", { name: "修改 Mode" }).click();
+      const dialog = page.getByRole("dialog", { name: "Mode" });
+      await dialog.getByRole("textbox").fill("2");
+      await dialog.getByRole("button", { name: "确定" }).click();
+      await expect(mode).toHaveText("2");
+      expect(await panelWrites(page, thermostat.iotId)).toEqual([{ Mode: 2 }]);
+      // A value of the wrong type is refused by the device.
+      await panel.getByRole("button", { name: "修改 Mode" }).click();
+      await dialog.getByRole("textbox").fill("warm");
+      await dialog.getByRole("button", { name: "确定" }).click();
+      await expect(toast(page, "设置失败")).toBeVisible();
+      // The device's own report redraws the page.
+      await steerDevice(page, thermostat.iotId, { properties: { tempSet_1: 25 } });
+      await expect(panel.locator('[data-datapoint="tempSet_1"]')).toHaveText("25");
+    });
+
+    test("the panel's time zone and device information actions", async ({ page }) => {
+      const thermostat = await openDatapoints(page, kThermostat);
+      const panel = control(page);
+      await panel.getByRole("button", { name: "设置时区" }).click();
+      const picker = page.getByRole("dialog", { name: "设置时区" });
+      await picker.getByText("UTC -5", { exact: true }).click();
+      await picker.getByRole("button", { name: "确认" }).click();
+      await expect(picker).toHaveCount(0);
+      await expect.poll(() => panelWrites(page, thermostat.iotId)).toEqual([{ sysTimezone: 7 }]);
+      await expect(panel.locator('[data-datapoint="sysTimezone"]')).toHaveText("7");
+      // Cancelling writes nothing.
+      await panel.getByRole("button", { name: "设置时区" }).click();
+      await picker.getByRole("button", { name: "取消" }).click();
+      await expect(picker).toHaveCount(0);
+      expect(await panelWrites(page, thermostat.iotId)).toHaveLength(1);
+
+      await panel.getByRole("button", { name: "设备信息" }).click();
+      await expect.poll(() => topPath(page)).toBe("/firmware");
+      const query = Object.fromEntries(new URL(await currentLocation(page), "http://x").searchParams);
+      expect(query).toEqual({ iotId: thermostat.iotId, productKey: kThermostat, deviceName: thermostat.deviceName, isOnline: "true", rssi: "-61" });
+    });
+
+    test("the menu of a wall furnace has the cloud timers; the menu renames the device, refusing a name the platform refuses", async ({ page, sim }) => {
+      const furnace = await simDevice(page, kWallFurnaceWifi);
+      await openPanel(page, furnace, ".generic-panel", "/datapoints");
+      await declineFirmware(page);
+      await control(page).getByRole("button", { name: "更多" }).click();
+      await expect(menuRows(page)).toHaveText(["更改名称", "云定时", "分享设备", "分享用户列表", "移除设备", "设备信息"]);
+      await menuRows(page).filter({ hasText: "云定时" }).click();
+      await expect.poll(() => topPath(page)).toBe("/timing");
+      const timing = new URL(await currentLocation(page), "http://x").searchParams;
+      expect(timing.get("deviceId")).toBe(furnace.iotId);
+      expect(JSON.parse(timing.get("timingJson")!)).toHaveProperty("properties");
+      await page.goBack();
+
+      await sim.fault("AliDeviceSDKPlugin/deviceNickNameSet", "successFalse", { count: 1, message: "昵称不合法" });
+      await control(page).getByRole("button", { name: "更多" }).click();
+      await menuRows(page).filter({ hasText: "更改名称" }).click();
+      const rename = page.getByRole("dialog", { name: /更改名称/ });
+      await rename.getByRole("textbox").fill("书房壁挂炉");
+      await rename.getByRole("button", { name: "确定" }).click();
+      await expect(toast(page, "昵称不合法")).toBeVisible();
+      await expect(rename.getByRole("textbox")).toHaveValue("书房壁挂炉");
+      await rename.getByRole("button", { name: "确定" }).click();
+      await expect(rename).toHaveCount(0);
+      // The menu's next rename starts from the new name.
+      await control(page).getByRole("button", { name: "更多" }).click();
+      await menuRows(page).filter({ hasText: "更改名称" }).click();
+      await expect(rename.getByRole("textbox")).toHaveValue("书房壁挂炉");
+    });
+
+    test("the thermostat's menu has five rows; removing the device closes its panel and reloads the home", async ({ page }) => {
+      await navigate(page, "go", "/home");
+      await expect(tile(page, "温控器")).toBeVisible();
+      await tile(page, "温控器").click();
+      await expect(control(page).locator(".th-page")).toBeVisible();
+      await control(page).getByRole("button", { name: "更多" }).click();
+      await expect(menuRows(page)).toHaveText(["更改名称", "分享设备", "分享用户列表", "移除设备", "设备信息"]);
+      await menuRows(page).filter({ hasText: "移除设备" }).click();
+      await page.getByRole("dialog", { name: "删除设备" }).getByRole("button", { name: "确定" }).click();
+      await expect.poll(() => topPath(page)).toBe("/home");
+      await expect(home(page).locator(".device-item")).toHaveCount(2);
+      await expect(tile(page, "温控器")).toHaveCount(0);
+    });
+  });
+});

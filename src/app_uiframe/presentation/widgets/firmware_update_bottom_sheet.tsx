@@ -1,0 +1,96 @@
+import { reaction, when } from "mobx";
+import type { ViewContext } from "@app_domain/event/view_context";
+import { t } from "@app_domain/i18n/translation";
+import type { Ratio } from "@app_domain/util/ratio";
+import { PopupPosition, PopupStatic } from "@widgetkit/popup/popup";
+import "./firmware_update_bottom_sheet.css";
+
+interface OverlayEntryView {
+  options: { onDismissRequest?: () => void };
+}
+
+interface OverlayEntries {
+  entries?: readonly OverlayEntryView[];
+}
+
+/** The layers of an overlay the user has to answer (dialogs, sheets, menus; a toast does not count), but `except`. */
+function openDialogs(overlay: ViewContext["overlay"], except?: OverlayEntryView): number {
+  const entries = (overlay as OverlayEntries).entries ?? [];
+  return entries.filter((entry) => entry !== except && entry.options.onDismissRequest !== undefined).length;
+}
+
+/**
+ * Offers the firmware upgrade without ever sharing the screen with another
+ * dialog: the sheet waits until the page shows none, and when another one
+ * opens while it is up (a panel's own prompt), it steps aside and comes back
+ * once that one is answered. Leaving the page drops the offer.
+ */
+export function offerFirmwareUpdate(context: Pick<ViewContext, "overlay" | "mounted">, ratio: Ratio, version: string, onConfirm: () => void): void {
+  const overlay = context.overlay;
+  const show = () => {
+    if (!context.mounted) return;
+    let steppedAside = false;
+    const close = showFirmwareUpdateBottomSheet(context, ratio, version, onConfirm);
+    const entries = (overlay as OverlayEntries).entries;
+    const mine = entries?.[entries.length - 1];
+    if (!entries || !mine) return;
+    void when(() => !entries.includes(mine)).then(() => {
+      stopWatching();
+      if (steppedAside) wait();
+    });
+    const stopWatching = reaction(
+      () => openDialogs(overlay, mine) > 0,
+      (crowded) => {
+        if (!crowded) return;
+        steppedAside = true;
+        void close();
+      },
+    );
+  };
+  const wait = () => void when(() => !context.mounted || openDialogs(overlay) === 0).then(show);
+  wait();
+}
+
+/**
+ * Offers a newer firmware in a bottom sheet: "确定" closes it and runs
+ * `onConfirm`; "取消", a tap outside and back close it without action.
+ */
+export function showFirmwareUpdateBottomSheet(context: Pick<ViewContext, "overlay">, ratio: Ratio, version: string, onConfirm: () => void): () => Promise<void> {
+  const close = () => void dismiss();
+  const dismiss = PopupStatic.show(
+    context,
+    <div
+      className="fw-sheet"
+      style={{ padding: ratio.cx(16), borderTopLeftRadius: ratio.cx(16), borderTopRightRadius: ratio.cx(16) }}
+    >
+      <p className="fw-sheet__question" style={{ fontSize: ratio.cx(16) }}>
+        {`${t("检测到设备有最新固件版本")} ${version}，${t("是否升级?")}`}
+      </p>
+      <div style={{ height: ratio.cy(12) }} />
+      <p className="fw-sheet__warning" style={{ fontSize: ratio.cx(14) }}>
+        {t("不升级固件可能导致设备功能异常、安全漏洞无法修复、兼容性问题等风险，建议及时升级以获得最佳使用体验。")}
+      </p>
+      <div style={{ height: ratio.cy(24) }} />
+      <div className="fw-sheet__actions" style={{ gap: ratio.cx(12) }}>
+        <button type="button" className="fw-sheet__cancel" style={{ padding: `${ratio.cy(14)}px 0` }} onClick={close}>
+          {t("取消")}
+        </button>
+        <button
+          type="button"
+          className="fw-sheet__confirm"
+          style={{ padding: `${ratio.cy(14)}px 0` }}
+          onClick={() => {
+            close();
+            onConfirm();
+          }}
+        >
+          {t("确定")}
+        </button>
+      </div>
+      <div style={{ height: ratio.cy(16) }} />
+    </div>,
+    PopupPosition.bottom,
+    { label: t("固件升级") },
+  );
+  return dismiss;
+}
