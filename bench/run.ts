@@ -9,6 +9,7 @@ import { coldStartBenchmarks } from "./cold_start.bench";
 import { deviceListBenchmarks } from "./device_list.bench";
 import { type Benchmark, median, percentile } from "./harness";
 import { lighthouseBenchmarks } from "./lighthouse.bench";
+import { panelBenchmarks } from "./panels.bench";
 import { pipelineBenchmarks } from "./pipeline.bench";
 import { platformBenchmarks } from "./platform.bench";
 import { signInHomeBenchmarks } from "./sign_in_home.bench";
@@ -28,6 +29,7 @@ export const benchmarks: Benchmark[] = [
   ...signInHomeBenchmarks,
   ...platformBenchmarks,
   ...uiKitBenchmarks,
+  ...panelBenchmarks,
 ];
 
 const filters = process.argv.slice(2);

@@ -94,6 +94,18 @@ test.describe("the product catalogue and adding a device", () => {
     await screen.locator(".product-grid__button").filter({ hasText: "温控器" }).click();
     await expect.poll(() => topPath(page)).toBe("/control");
     expect((await location(page)).query).toEqual({ productKey: kThermostat.productKey, virtual: "true", deviceName: "虚拟设备" });
+    // The thermostat's own panel runs against an in-memory device: a change shows at once and reaches no platform device.
+    const panel = pageAt(page, "/control");
+    await expect(panel.locator(".th-page")).toBeVisible();
+    await page.request.delete(`${simUrl}/sim/log`);
+    await panel.getByRole("button", { name: "制热模式" }).click();
+    await expect(panel.getByRole("button", { name: "制热模式" })).toHaveAttribute("aria-pressed", "true");
+    await panel.getByRole("button", { name: /开启运行/ }).click();
+    await expect(panel.getByRole("button", { name: /关闭运行/ })).toBeVisible();
+    await checkScreen(page, testInfo, "virtual-try-on");
+    expect((await (await page.request.get(`${simUrl}/sim/log?kind=channel`)).json()) as { name: string }[]).not.toContainEqual(
+      expect.objectContaining({ name: "AliDeviceSDKPlugin/setDeviceProperties" }),
+    );
 
     // Opened again, the catalogue starts on "all".
     await page.goBack();

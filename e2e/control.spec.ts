@@ -2,12 +2,14 @@ import type { Page } from "@playwright/test";
 import { checkScreen, pageAt, signIn, startConsented, toast, topPath } from "./account_support";
 import { firstStart } from "./home_support";
 import { declineFirmware, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerCloudRecord, steerDevice } from "./panel_support";
-import { expect, navigate, type Sim, test } from "./support";
+import { expect, navigate, type Sim, simUrl, test } from "./support";
 
 const home = (page: Page) => pageAt(page, "/home");
 const tile = (page: Page, name: string) => home(page).locator(".device-item").filter({ hasText: name });
 const control = (page: Page) => pageAt(page, "/control").last();
 const firmwareSheet = (page: Page) => page.getByRole("dialog", { name: "固件升级" });
+const editor = (page: Page) => pageAt(page, "/scence-editing");
+const rows = (page: Page) => editor(page).locator(".room-editor__row");
 const menuRows = (page: Page) => page.getByRole("dialog", { name: "设备设置" }).getByRole("menuitem");
 
 function currentLocation(page: Page): Promise<string> {
@@ -178,5 +180,104 @@ test.describe("the control screen", () => {
       await expect(home(page).locator(".device-item")).toHaveCount(2);
       await expect(tile(page, "温控器")).toHaveCount(0);
     });
+
+    test("the try-out device's menu rows only close the menu, and it asks for no firmware", async ({ page, sim }) => {
+      await navigate(page, "push", `/control?productKey=${kThermostat}&virtual=true&deviceName=${encodeURIComponent("虚拟设备")}`);
+      await expect(control(page).locator(".th-page")).toBeVisible();
+      await control(page).getByRole("button", { name: "更多" }).click();
+      await expect(menuRows(page)).toHaveText(["更改名称", "分享设备", "分享用户列表", "移除设备", "设备信息"]);
+      await menuRows(page).filter({ hasText: "更改名称" }).click();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      expect(await topPath(page)).toBe("/control");
+      expect(await firmwareChecks(sim)).toBe(0);
+    });
+
+    test("shares the device as a QR code and opens its share list from the menu", async ({ page }) => {
+      const thermostat = await simDevice(page, kThermostat);
+      await openPanel(page, thermostat, ".th-page");
+      await control(page).getByRole("button", { name: "更多" }).click();
+      await menuRows(page).filter({ hasText: "分享设备" }).click();
+      await expect.poll(() => topPath(page)).toBe("/qrview");
+      const qr = new URL(await currentLocation(page), "http://x").searchParams;
+      expect(qr.get("titleText")).toBe("设备二维码");
+      expect(qr.get("scanTipText")).toBe(`${thermostat.deviceName}\n请使用【扫描添加】扫一扫，添加分享设备（15分钟内有效）`);
+      expect(qr.get("qrdata")).toMatch(/^THING_SHARE_/);
+      await page.goBack();
+      await control(page).getByRole("button", { name: "更多" }).click();
+      await menuRows(page).filter({ hasText: "分享用户列表" }).click();
+      await expect.poll(() => topPath(page)).toBe("/device-share-list");
+      expect(new URL(await currentLocation(page), "http://x").searchParams.get("deviceIotId")).toBe(thermostat.iotId);
+    });
+
+    test("asks the open device for a full report at once and every 60 seconds", async ({ page }) => {
+      await page.clock.install();
+      const thermostat = await simDevice(page, kThermostat);
+      await openPanel(page, thermostat, ".th-page");
+      const queries = async () => ((await (await page.request.get(`${simUrl}/sim/devices/${thermostat.iotId}/writes`)).json()) as object[]).filter((w) => "query" in w).length;
+      await expect.poll(queries).toBe(1);
+      await page.clock.runFor(60_000);
+      await expect.poll(queries).toBe(2);
+      await page.clock.runFor(60_000);
+      await expect.poll(queries).toBe(3);
+      // The queries are no user's control: no vibration. A panel's own write vibrates.
+      const phone = await page.evaluate(() => localStorage.getItem("velmo.phone-id"));
+      const vibrations = async () =>
+        ((await (await page.request.get(`${simUrl}/sim/phones/${phone}/facilities`)).json()) as { happened: { what: string }[] }).happened.filter((h) => h.what === "vibrate").length;
+      expect(await vibrations()).toBe(0);
+      await control(page).getByRole("button", { name: /关闭运行/ }).click();
+      await expect.poll(vibrations).toBe(1);
+    });
+  });
+
+  test("adds, renames and removes rooms with their messages; the first row cannot be removed", async ({ page, sim }, testInfo) => {
+    await firstStart(page);
+    await pageAt(page, "/home").getByRole("button", { name: "房间管理" }).click();
+    await expect(editor(page).getByRole("heading", { name: "房间编辑" })).toBeVisible();
+    await expect(rows(page)).toHaveText(["全屋3 个设备", "客厅1 个设备", "主卧1 个设备", "厨房1 个设备"]);
+    await checkScreen(page, testInfo, "room-editor");
+
+    await editor(page).getByRole("button", { name: "添加房间" }).click();
+    const add = page.getByRole("dialog", { name: "添加房间" });
+    await expect(add.getByRole("button", { name: "确定" })).toBeDisabled();
+    await add.getByRole("textbox").fill("书房");
+    await add.getByRole("button", { name: "确定" }).click();
+    await expect(toast(page, "添加成功")).toBeVisible();
+    await expect(rows(page)).toHaveCount(5);
+    await expect(rows(page).last()).toHaveText("书房0 个设备");
+
+    await sim.fault("AliHomeSDKPlugin/roomUpdate", "successFalse", { count: 1 });
+    await editor(page).getByRole("button", { name: "书房" }).click();
+    const rename = page.getByRole("dialog", { name: "修改房间名称" });
+    await expect(rename.getByRole("textbox")).toHaveValue("书房");
+    await rename.getByRole("textbox").fill("儿童房");
+    await rename.getByRole("button", { name: "确定" }).click();
+    await expect(toast(page, "修改失败")).toBeVisible();
+    await expect(rows(page).last()).toHaveText("书房0 个设备");
+    await editor(page).getByRole("button", { name: "书房" }).click();
+    await rename.getByRole("textbox").fill("儿童房");
+    await rename.getByRole("button", { name: "确定" }).click();
+    await expect(toast(page, "修改成功")).toBeVisible();
+    await expect(rows(page).last()).toHaveText("儿童房0 个设备");
+
+    // Edit mode: every row but the first offers removal; tapping a row renames nothing.
+    await editor(page).getByRole("button", { name: "编辑" }).click();
+    await expect(editor(page).getByRole("button", { name: /^删除 / })).toHaveCount(4);
+    await editor(page).getByRole("button", { name: "全屋" }).click({ force: true });
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await checkScreen(page, testInfo, "room-editor-editing");
+    await editor(page).getByRole("button", { name: "删除 儿童房" }).click();
+    const confirm = page.getByRole("dialog", { name: "确认删除" });
+    await expect(confirm).toContainText("确定要删除这个房间吗？");
+    await confirm.getByRole("button", { name: "取消" }).click();
+    await expect(rows(page)).toHaveCount(5);
+    await editor(page).getByRole("button", { name: "删除 儿童房" }).click();
+    await confirm.getByRole("button", { name: "删除" }).click();
+    await expect(toast(page, "删除成功")).toBeVisible();
+    await expect(rows(page)).toHaveCount(4);
+
+    // The home reloads its rooms when the editor closes.
+    await editor(page).getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => topPath(page)).toBe("/home");
+    await expect(pageAt(page, "/home").getByRole("tab")).toHaveText(["全屋", "客厅", "主卧", "厨房"]);
   });
 });

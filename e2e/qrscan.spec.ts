@@ -105,6 +105,8 @@ test.describe("the QR code scanner", () => {
     await showToCamera(page, phone, { text: label.address });
     await expect.poll(() => topPath(page), { timeout: 10_000 }).toBe("/net-config-progress");
     expect(await page.evaluate(() => (window as unknown as { __velmoNavigator: { currentLocation: string } }).__velmoNavigator.currentLocation)).toContain(`deviceName=${label.mac}`);
+    // Covered by the provisioning screen, the scanner lets the camera go.
+    await expect.poll(() => cameraOpen(page, phone)).toBe(false);
   });
 
   test("a gallery picture: one without a code says so and stays, one with a label code is read", async ({ page, sim: _sim }, testInfo) => {

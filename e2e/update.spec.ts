@@ -39,7 +39,7 @@ test.describe("app update", () => {
     await page.request.delete(`${simUrl}/sim/app-update`);
   });
 
-  test("the home offers a newer build; it downloads with progress and goes to the phone's installer", async ({ page }) => {
+  test("the home offers a newer build; it downloads with progress and goes to the phone's installer", async ({ page }, testInfo) => {
     const phone = await usePhone(page, "update");
     await publish(page);
     await steerPackages(page, { hold: true });
@@ -55,6 +55,7 @@ test.describe("app update", () => {
     await expect(dialog.getByText("50 %")).toBeVisible();
     await expect(dialog.getByRole("progressbar", { name: "下载进度" })).toHaveAttribute("aria-valuenow", "50");
     expect(await handedOver(page, phone)).toEqual([]);
+    await page.screenshot({ path: "test-results/screens/update-download.png", animations: "disabled" }).then((shot) => testInfo.attach("update-download", { body: shot, contentType: "image/png" }));
     await page.request.post(`${simUrl}/sim/app-update/package/release`);
 
     await expect(dialog).toHaveCount(0);

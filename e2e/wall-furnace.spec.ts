@@ -25,6 +25,31 @@ async function openFurnace(page: Page, productKey = kWallFurnaceWifi, { warranty
 
 const panel = (page: Page) => pageAt(page, "/control").last();
 
+/** Draws a stroke on the signature pad and confirms it. */
+async function signOnPad(page: Page): Promise<void> {
+  const pad = page.getByLabel("签名区域");
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, box.y + 90, { steps: 8 });
+  await page.mouse.move(box.x + 200, box.y + 50, { steps: 8 });
+  await page.mouse.up();
+  await page.getByRole("button", { name: "确认" }).click();
+}
+
+/** Opens the agreement over a furnace in the warranty programme, its text viewed and agreed to. */
+async function readAgreement(page: Page) {
+  await openFurnace(page, kWallFurnaceWifi, { warranty: true });
+  const dialog = page.getByRole("dialog", { name: "Tamber 整机保修政策" });
+  await dialog.getByRole("button", { name: "查看全文" }).click();
+  await expect(pageAt(page, "/pdf-view")).toBeVisible();
+  await page.goBack();
+  await dialog.getByRole("checkbox", { name: "我已阅读并同意" }).check();
+  return dialog;
+}
+
+const signings = async (page: Page) => (await (await page.request.get(`${simUrl}/sim/warranty-signatures`)).json()) as { accepted: boolean; png: boolean }[];
+
 test.describe("the wall-furnace panel", () => {
   test.beforeEach(async ({ page, sim }) => {
     void sim;
@@ -102,18 +127,75 @@ test.describe("the wall-furnace panel", () => {
     await page.goBack();
     await dialog.getByRole("checkbox", { name: "我已阅读并同意" }).check();
     await dialog.getByRole("button", { name: "同意", exact: true }).click();
-    const pad = page.getByLabel("签名区域");
-    const box = (await pad.boundingBox())!;
-    await page.mouse.move(box.x + 40, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 120, box.y + 90, { steps: 8 });
-    await page.mouse.move(box.x + 200, box.y + 50, { steps: 8 });
-    await page.mouse.up();
-    await page.getByRole("button", { name: "确认" }).click();
+    await signOnPad(page);
     await expect(toast(page, "签署协议成功")).toBeVisible();
     await expect(panel(page).getByRole("button", { name: "十年质保中" })).toBeVisible();
-    const signings = (await (await page.request.get(`${simUrl}/sim/warranty-signatures`)).json()) as { accepted: boolean; png: boolean }[];
-    expect(signings).toEqual([expect.objectContaining({ accepted: true, png: true, contentType: "image/png" })]);
+    expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true, png: true, contentType: "image/png" })]);
+  });
+
+  test("waives the warranty rights: the pill stays hidden", async ({ page }) => {
+    const dialog = await readAgreement(page);
+    await dialog.getByRole("button", { name: "放弃权益" }).click();
+    await signOnPad(page);
+    await expect(toast(page, "您已放弃质保权益")).toBeVisible();
+    await expect(panel(page).getByRole("button", { name: "十年质保中" })).toHaveCount(0);
+    expect(await signings(page)).toEqual([expect.objectContaining({ accepted: false, png: true })]);
+  });
+
+  test("keeps the signature page open when the signing fails, for another try", async ({ page, sim }) => {
+    const dialog = await readAgreement(page);
+    await dialog.getByRole("button", { name: "同意", exact: true }).click();
+    await sim.fault("POST /service-desk/v1/app/warranty-policy/sign", "fail", { count: 1 });
+    await signOnPad(page);
+    await expect(page.getByRole("alert").filter({ hasText: "签署协议失败" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "确认" })).toBeEnabled();
+    expect(await signings(page)).toEqual([]);
+    await page.getByRole("button", { name: "确认" }).click();
+    await expect(toast(page, "签署协议成功")).toBeVisible();
+    expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true })]);
+  });
+
+  test("reminds of an overdue maintenance and books it", async ({ page }) => {
+    const furnace = await simDevice(page, kWallFurnaceWifi);
+    await steerCloudRecord(page, furnace.iotId, { machineType: 1, lastMaintenanceAt: Date.now() - 800 * 86_400_000 });
+    await openPanel(page, furnace, ".wf-home");
+    // The firmware offer waits while the reminder is open: one dialog at a time.
+    const reminder = page.getByRole("dialog", { name: "保养提示" });
+    await expect(reminder).toContainText("已超过保养时间");
+    await expect(page.getByRole("dialog", { name: "固件升级" })).toHaveCount(0);
+    await checkScreen(page, test.info(), "wall-furnace-maintenance");
+    await reminder.getByRole("button", { name: "去预约" }).click();
+    await expect(reminder).toHaveCount(0);
+    await expect(pageAt(page, "/open")).toBeVisible();
+  });
+
+  test("the 4G furnace opens its status page on a long press of the guide link", async ({ page }) => {
+    const furnace = await openFurnace(page, kWallFurnace4G);
+    const guide = panel(page).getByRole("button", { name: "操作指南" });
+    const box = (await guide.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const status = panel(page).locator(".q5-status");
+    await expect(status).toBeVisible();
+    await steerDevice(page, furnace.iotId, { properties: { setFireSpeed: 77 } });
+    await expect(status.getByRole("button", { name: /点火风速/ })).toHaveText("点火风速2310");
+    await checkScreen(page, test.info(), "wall-furnace-status");
+  });
+
+  test("sets the boiler's model: a model without its power is refused, a valid one written", async ({ page }) => {
+    const furnace = await openFurnace(page);
+    await panel(page).getByRole("button", { name: "更改名称" }).click();
+    await page.getByText("设置机型").click();
+    const dialog = page.getByRole("dialog", { name: "修改设备信息" });
+    await dialog.getByLabel("请输入设备型号").fill("TBX");
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await expect(toast(page, "型号不合法")).toBeVisible();
+    await dialog.getByLabel("请输入设备型号").fill("TB24-A");
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(async () => (await writes(page, furnace.iotId)).filter((w) => "setPower" in w || "kind" in w)).toEqual([{ setPower: 24 }, { kind: 0 }]);
   });
 
   test("the 4G furnace shows its consumption chart and ten tiles", async ({ page }) => {

@@ -4,6 +4,8 @@ import { declineFirmware, kWallFurnaceWifi, openPanel, panelWrites, simDevice, s
 import { expect, navigate, simUrl, test } from "./support";
 
 const kConfig = "/open?intent=control-web-remote-debugger-config";
+/** The hidden-mode code of development builds. */
+const kHiddenModeCode = "app://FUWYZDNJZQUMCGDMTZBTONWOANUSDZCRFCPRFRQRQQZESDHECZVJHAAAR";
 const kWebPanel = `${simUrl}/h5/web-control`;
 
 /** Turns the remote-debug mode on with `address` through its configuration page, as a developer does. */
@@ -20,6 +22,20 @@ async function saveRemoteDebug(page: Page, address: string): Promise<void> {
 }
 
 test.describe("web control", () => {
+  test("the hidden-mode code shown to the scanner opens the remote-debug configuration in its place", async ({ page }) => {
+    const phone = `web-control-${Date.now()}`;
+    await page.addInitScript((id) => localStorage.setItem("velmo.phone-id", id), phone);
+    await startConsented(page);
+    await signIn(page);
+    await navigate(page, "push", "/qrscan");
+    await expect(pageAt(page, "/qrscan").getByRole("heading", { name: "扫描二维码" })).toBeVisible();
+    await expect.poll(async () => ((await (await page.request.get(`${simUrl}/sim/phones/${phone}/camera`)).json()) as { open: boolean }).open).toBe(true);
+    expect((await page.request.post(`${simUrl}/sim/phones/${phone}/camera`, { data: { text: kHiddenModeCode } })).ok()).toBe(true);
+    await expect(topPage(page).getByRole("heading", { name: "Remote Control Debug" })).toBeVisible();
+    await expect(pageAt(page, "/qrscan")).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute("data-path", "/open");
+  });
+
   test("the remote-debug configuration of a development build keeps only https or loopback addresses, until the app restarts", async ({ page }, testInfo) => {
     await startConsented(page);
     await navigate(page, "push", kConfig);
@@ -48,7 +64,7 @@ test.describe("web control", () => {
     await expect(topPage(page).getByRole("button", { name: "Current: Disabled" })).toBeVisible();
   });
 
-  test("a web panel under development drives the device through the bridge, under the mode's banner", async ({ page }) => {
+  test("a web panel under development drives the device through the bridge, under the mode's banner", async ({ page }, testInfo) => {
     await startConsented(page);
     await signIn(page);
     const device = await simDevice(page, kWallFurnaceWifi);
@@ -72,6 +88,7 @@ test.describe("web control", () => {
       )
       .toBe("device.datapoints.changed");
     await expect(panel.locator("#power")).toHaveText("关");
+    await checkScreen(page, testInfo, "web-control-panel");
     await panel.getByRole("button", { name: "开机" }).click();
     await expect.poll(() => panelWrites(page, device.iotId)).toEqual([{ powerstate: 1 }]);
     await expect(panel.locator("#power")).toHaveText("开");

@@ -2,6 +2,7 @@ import type { SimModule, World } from "../core/world";
 import { kPublicBucket, storeFile, storedFileAt } from "./files_module";
 import { answer, field, jsonBody, ok, refuse } from "./replies";
 import { requireAccount } from "./tokens";
+import { onePagePdf } from "../core/pdf";
 
 const kSignatures = "warrantySignatures";
 
@@ -17,28 +18,6 @@ interface WarrantySignature {
   signedAt: number;
 }
 
-/** A one-page PDF document with a line of text (offsets computed, so readers accept it). */
-export function simplePdf(line: string): Buffer {
-  const text = line.replace(/[()\\]/g, "\\$&");
-  const stream = `BT /F1 18 Tf 72 720 Td (${text}) Tj ET`;
-  const objects = [
-    "<< /Type /Catalog /Pages 2 0 R >>",
-    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
-  ];
-  let body = "%PDF-1.4\n";
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(body.length);
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, "0")} 00000 n \n`).join("")}`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, "latin1");
-}
 
 const kPngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -60,7 +39,7 @@ function signatureOf(world: World, deviceId: number): WarrantySignature | undefi
 export const serviceDeskModule: SimModule = {
   name: "cloud-service-desk",
   seed(world) {
-    const pdf = simplePdf("Tamber warranty policy: two years on the whole appliance.");
+    const pdf = onePagePdf("Tamber warranty policy: two years on the whole appliance.");
     storeFile(world, { bucket: kPublicBucket, key: kWarrantyPolicy.documentKey, contentType: "application/pdf", size: pdf.length, base64: pdf.toString("base64") });
   },
   routes(app, world) {

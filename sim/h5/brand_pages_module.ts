@@ -1,5 +1,6 @@
 import type { SimModule } from "../core/world";
 import { kPageScript } from "./page_script";
+import { onePagePdf } from "../core/pdf";
 
 const esc = (s: string) => s.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
@@ -38,29 +39,6 @@ document.getElementById("select").onclick = function () { velmoBridge.callHandle
 </script>`,
 );
 
-/** A handwritten one-page PDF showing `line` (ASCII). */
-export function onePagePdf(line: string): Uint8Array {
-  const text = line.replace(/[\\()]/g, (c) => `\\${c}`);
-  const stream = `BT /F1 24 Tf 60 700 Td (${text}) Tj ET`;
-  const objects = [
-    "<< /Type /Catalog /Pages 2 0 R >>",
-    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
-  ];
-  let body = "%PDF-1.4\n";
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(body.length);
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, "0")} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(body);
-}
 
 /**
  * The brand's mobile web pages as the simulator serves them under "/h5/":
@@ -88,6 +66,6 @@ export const brandPagesModule: SimModule = {
     );
     app.get("/h5/bridge-test", (c) => c.html(kBridgePage));
     app.get("/h5/bridge-test/next", (c) => c.html(brandPage("第二页", `<h1>第二页</h1><p>这是服务中心的第二页。</p>`)));
-    app.get("/h5/docs/warranty.pdf", (c) => c.body(onePagePdf("Tamber warranty policy").slice().buffer, 200, { "Content-Type": "application/pdf" }));
+    app.get("/h5/docs/warranty.pdf", (c) => c.body(new Uint8Array(onePagePdf("Tamber warranty policy")), 200, { "Content-Type": "application/pdf" }));
   },
 };

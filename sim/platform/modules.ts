@@ -7,6 +7,7 @@ import { platformHomeModule } from "./home_module";
 import { platformNearbyModule } from "./nearby_module";
 import { platformNetworkModule } from "./network_module";
 import { platformPhoneModule } from "./phone_module";
+import { platformPhotoLibraryModule } from "./photo_library_module";
 import { platformSceneModule } from "./scene_module";
 import { platformUserModule } from "./user_module";
 
@@ -20,6 +21,7 @@ export const platformModules: readonly SimModule[] = [
   platformNearbyModule,
   platformFirmwareModule,
   platformFeedbackModule,
+  platformPhotoLibraryModule,
   platformPhoneModule,
   platformCameraModule,
 ];

@@ -25,8 +25,9 @@ import { type PhotoFile, type PhotoFiles, fetchPhotoFiles, getFilename } from ".
 
 const log = new Logger("MobileWebPlugin");
 
-/** The open-page intent of the brand's mobile web pages. */
-export const kMobileWebIntent = "velmo-mobile-web";
+import { kMobileWebIntent } from "./install";
+
+export { kMobileWebIntent };
 
 /** The media type of an image by its file name: "image/" and the extension, "image/jpeg" without one. */
 export function contentType(path: string): string {
@@ -78,7 +79,7 @@ export class VelmoMobileWebPlugin {
     this.photoFiles = settings.photoFiles ?? fetchPhotoFiles;
   }
 
-  /** Creates the plugin and registers its middleware: panel starts first, then the open page. */
+  /** Creates the plugin and registers its middleware at once: panel starts first, then the open page (the app installs it through `installVelmoMobileWebPlugin`, which fetches it at its first event). */
   static install(
     setting: AppSetting,
     authService: AuthService,

@@ -1,9 +1,7 @@
-import type { EventManager, Next } from "@app_domain/event/event_manager";
-import { Logger } from "@app_domain/logging/logger";
+import type { EventManager } from "@app_domain/event/event_manager";
+import { loadedOnFirstEvent } from "@app_domain/event/loaded_on_first_event";
 import { ControlBuildEvent, OpenLoadEvent, QrscanResultEvent } from "@app_uiframe/event/events";
-import type { WebControlPlugin, WebControlPluginOptions } from "./plugin";
-
-const log = new Logger("WebControlPlugin");
+import type { WebControlPluginOptions } from "./plugin";
 
 /**
  * Installs the web control plugin's handlers (panel builds, scans, the open
@@ -11,27 +9,7 @@ const log = new Logger("WebControlPlugin");
  * event it handles, so the start needs none of it.
  */
 export function installWebControlPlugin(em: EventManager, options: WebControlPluginOptions): void {
-  let made: Promise<WebControlPlugin> | undefined;
-  const plugin = () =>
-    (made ??= import("./plugin").then(
-      ({ WebControlPlugin }) => WebControlPlugin.create(options),
-      (error: unknown) => {
-        made = undefined;
-        throw error;
-      },
-    ));
-  const handle =
-    <E>(run: (plugin: WebControlPlugin, event: E, next: Next) => Promise<void>) =>
-    async (event: E, next: Next): Promise<void> => {
-      let loaded: WebControlPlugin;
-      try {
-        loaded = await plugin();
-      } catch (error) {
-        log.warning("the web control plugin could not be loaded", error);
-        return next();
-      }
-      return run(loaded, event, next);
-    };
+  const handle = loadedOnFirstEvent("WebControlPlugin", () => import("./plugin").then(({ WebControlPlugin }) => WebControlPlugin.create(options)));
   em.use(
     ControlBuildEvent,
     handle<ControlBuildEvent>((p, e, next) => p.onControlBuild(e, next)),

@@ -64,7 +64,7 @@ describe("the composition root", () => {
   });
 
   it("registers in its fixed order, the presentation bindings after the flavor's services", () => {
-    expect(Deps.registeredNames().slice(0, 30)).toEqual([
+    expect(Deps.registeredNames().slice(0, 31)).toEqual([
       "PlatformChannels",
       "AppTheme",
       "AsyncLocalStorage",
@@ -81,6 +81,7 @@ describe("the composition root", () => {
       "ProcessService",
       "A11yService",
       "QrCodeScanner",
+      "PhotoMedia",
       "VavudedavService",
       "WebOriginPolicy",
       "WebViewEngine",

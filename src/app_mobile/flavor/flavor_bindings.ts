@@ -9,6 +9,7 @@ import { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
 import { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import { A11yService, LocationService, PermissionService, ProcessService } from "@app_domain/platform/phone_services";
 import { PlatformChannels } from "@app_domain/platform/platform_channels";
+import { PhotoMedia } from "@app_domain/platform/photo_media";
 import { QrCodeScanner } from "@app_domain/platform/qr_code_scanner";
 import { UpdateService } from "@app_domain/platform/update_service";
 import { credentialInvalidSignals } from "@app_domain/platform/alink_auth_service";
@@ -33,7 +34,7 @@ import { WebViewEngine } from "@app_uiframe/widgets/inapp_webview/web_view_engin
 import { webviewScaffoldPage } from "@app_uiframe/widgets/inapp_webview/web_page";
 import { VelmoOrgFlavoredPlugin } from "@app_uiframe/plugins/velmo_org_flavored_plugin";
 import { AppPresentationBindings, deviceLocale } from "@app_uiframe/presentation/app_presentation_bindings";
-import { VelmoMobileWebPlugin, kMobileWebIntent } from "@plugin_velmo_mobile_web/plugin";
+import { installVelmoMobileWebPlugin, kMobileWebIntent } from "@plugin_velmo_mobile_web/install";
 import { installWebControlPlugin } from "@plugin_web_control/install";
 import { kIntentScanQR } from "@app_uiframe/plugins/control_capability_plugin";
 import { VelmoUserTrackPlugin } from "@plugin_velmo_user_track/plugin";
@@ -164,6 +165,8 @@ export class FlavorBindings {
     // The camera's and the pictures' QR code reading comes with the first scanner opened.
     const scanner = qrCodeScannerOnFirstUse(channels);
     this.putOnFirstCall(QrCodeScanner, scanner.name, scanner.make);
+    // The camera page's and the photo picker's facilities are made at their first call.
+    const photos = this.putOnFirstCall(PhotoMedia, "PhotoMedia", async () => (await import("../infra/photos/photo_setup")).photoMedia(channels, phone));
     const devices = this.put(VavudedavService, new AlinkVavudedavService(alink.deviceSDK, setting, kGlobalTranslation.locale));
 
     // The cloud services of panels and screens.
@@ -226,8 +229,8 @@ export class FlavorBindings {
     install(new PeriodicQueryEnforcer(new Map(), kDeviceQueryPeriodMs, "query", alink.deviceSDK));
     install(new VelmoQCodeEnforcer(setting, api.getDeviceIoTDeviceApi(), "dc", new Logger("VelmoQCodeEnforcer")));
     // The brand package's products and pages come here.
-    VelmoMobileWebPlugin.install(setting, auth, em, location, permissions, api, { policy, orgId: this.orgId, webPage: webviewScaffoldPage });
-    installed.push(VelmoMobileWebPlugin.name);
+    installVelmoMobileWebPlugin(setting, auth, em, location, permissions, api, { policy, orgId: this.orgId, webPage: webviewScaffoldPage, photoFiles: photos });
+    installed.push("VelmoMobileWebPlugin");
     // The web control panel's plugin: its remote-debug mode exists in development builds only.
     installWebControlPlugin(em, { remoteDebug: __DEV_TOOLS__, hiddenModeCode: kBuildSettings.hiddenModeCode, allowedIntents: [kMobileWebIntent, kIntentScanQR] });
     installed.push("WebControlPlugin");

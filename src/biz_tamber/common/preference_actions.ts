@@ -1,3 +1,5 @@
+import { usePreferenceMenuActions } from "@app_uiframe/widgets/control/preference_menu";
+
 /** The device operations of the control screen's preference menu that the brand's panels use. */
 export interface PanelPreferenceActions {
   readonly onRename?: () => void;
@@ -5,7 +7,7 @@ export interface PanelPreferenceActions {
   readonly onDelete?: () => void;
 }
 
-/** The preference actions of the control screen hosting the panel (none until it offers them). */
+/** The preference actions of the control screen hosting the panel (none outside one, and none for the try-out device). */
 export function usePanelPreferenceActions(): PanelPreferenceActions {
-  return {};
+  return usePreferenceMenuActions();
 }

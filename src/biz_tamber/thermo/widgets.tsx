@@ -6,9 +6,9 @@ import { Picker } from "@widgetkit/picker/picker";
 import { NamedValueOption } from "@widgetkit/picker/options";
 import { PopupPosition, PopupStatic } from "@widgetkit/popup/popup";
 import { buildRoomTypes } from "./setting_records";
+import "../common/palette.css";
 import "./thermo.css";
 
-export const kBrandBlue = 0xff2e7ec3;
 export const kDialBlue = 0xff3f8bca;
 export const kDialTrack = 0xffc1c1c0;
 

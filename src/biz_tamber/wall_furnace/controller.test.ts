@@ -3,6 +3,7 @@ import { ApiResult } from "@app_domain/service/api_result";
 import type { ExecuteIoTDeviceReportRequest } from "@app_domain/service/service_records";
 import type { SceneDetail } from "@alink_api/scene/scene_models";
 import { FakeDevice } from "@app_uiframe/testing/panel_harness";
+import { ApiDateTime } from "@velmo_api_generic/runtime/date_time";
 import { Controller, SlideAt } from "./controller";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -134,7 +135,8 @@ describe("the wall-furnace controller", () => {
   it("reminds of an overdue maintenance even without asking for the text", async () => {
     const { c, serviceDesk } = setup();
     c.now = () => at("2025-03-12T08:00:00");
-    serviceDesk.getDeviceLastMaintenanceDate.mockResolvedValue(ApiResult.success(at("2023-03-10T09:00:00")));
+    // The date as the cloud's records carry it.
+    serviceDesk.getDeviceLastMaintenanceDate.mockResolvedValue(ApiResult.success<Date | undefined>(new ApiDateTime(at("2023-03-10T09:00:00").getTime())));
     expect(await c.getMaintenanceDays(false)).toBe("已超过保养时间1天, 请尽快提交保修单进行保养");
     expect([c.nextMaintDay, c.daysToMaintenance, c.maintenancePeriodDays]).toEqual(["2025-03", 0, 731]);
     serviceDesk.getDeviceLastMaintenanceDate.mockResolvedValue(ApiResult.success(at("2024-03-12T08:00:00")));

@@ -272,7 +272,8 @@ export class Controller extends DatapointRxMixin(Base) {
     try {
       const result = await this.serviceDesk.getDeviceLastMaintenanceDate(iotId);
       if (result.code !== 0 || !result.data) return unknown;
-      last = result.data;
+      // A plain date: the cloud's date-time record cannot be rebuilt from a date, as date arithmetic does.
+      last = new Date(result.data.getTime());
     } catch {
       return unknown;
     }

@@ -5,6 +5,7 @@ import { useViewContext } from "@app_uiframe/presentation/routes/page_stack_view
 import { CommonUIProvider3To2 } from "@v2_commonui/compat/common_ui_provider_3to2";
 import { DedicatedModelCompat } from "@v2_commonui/compat/dedicated";
 import { Q5Cubit } from "@biz_corlin/q5/q5_cubit";
+import { q5Translation } from "@biz_corlin/q5/q5_strings";
 import { kindSelection } from "@biz_corlin/q5/selection";
 import { StatusScaffold } from "@biz_corlin/q5/status_scaffold";
 import { useState } from "react";
@@ -79,7 +80,7 @@ export function WallFurnaceStatus() {
   const translate = useControlTranslation();
   const [cubit] = useState(() => new Q5Cubit({}, new DedicatedModelCompat(service)));
   return (
-    <CommonUIProvider3To2 assetPackage="corlin_assets" imageFit={{ "assets/corlin_assets/background.png": "cover" }} imageNames={kCorlinImageNames} translate={(key) => translate(key)}>
+    <CommonUIProvider3To2 assetPackage="corlin_assets" imageFit={{ "assets/corlin_assets/background.png": "cover" }} imageNames={kCorlinImageNames} translate={q5Translation(translate)}>
       <StatusScaffold kind={kindSelection} cubit={cubit} />
     </CommonUIProvider3To2>
   );

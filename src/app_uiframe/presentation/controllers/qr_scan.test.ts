@@ -159,6 +159,23 @@ describe("the camera of both scanners", () => {
     expect(scanner.sessions[1]!.stop).toHaveBeenCalledOnce();
   });
 
+  it("rests while another page covers the scanner, and makes one start at a time", async () => {
+    const scanner = new FakeScanner();
+    const start = vi.spyOn(scanner, "startCamera");
+    const { controller } = fullScanner({ scanner });
+    controller.attachCamera(preview, () => undefined);
+    controller.appLifecycleChanged("resumed");
+    await vi.waitFor(() => expect(scanner.sessions).toHaveLength(1));
+    expect(start).toHaveBeenCalledOnce();
+    controller.pageCovered(true);
+    expect(scanner.sessions[0]!.stop).toHaveBeenCalledOnce();
+    controller.appLifecycleChanged("resumed");
+    expect(start).toHaveBeenCalledOnce();
+    controller.pageCovered(false);
+    await vi.waitFor(() => expect(scanner.sessions).toHaveLength(2));
+    expect(scanner.sessions[1]!.stop).not.toHaveBeenCalled();
+  });
+
   it("the plain scanner takes only its first text and then stops the camera", async () => {
     const scanner = new FakeScanner();
     const controller = new SimpleQrScanController(process(() => Promise.resolve(null)), scanner);

@@ -40,17 +40,26 @@ export function scanFailureText(failure: unknown): string {
   return code === null || code === "" ? generic : t(`alink_${code}`, generic);
 }
 
+/** Where the scanner shows its camera, and who takes the texts the camera reads. */
+interface CameraPreview {
+  element: HTMLElement;
+  onCodes: (texts: readonly string[]) => void;
+}
+
 /**
  * The camera and the gallery of both scanners: the camera runs while the
- * page shows and the app is in front; a photo is read by the phone's reader.
+ * page is on top and the app is in front, unless it was refused; a photo is
+ * read by the phone's reader.
  */
 export class QrCameraController extends ScreenController {
   /** The camera was refused: the page shows why instead of a preview. */
   cameraDenied = false;
   private session: CameraSession | undefined;
-  private preview: { element: HTMLElement; onCodes: (texts: readonly string[]) => void } | undefined;
-  /** Counts camera starts and stops, so a start that ends after a stop is stopped at once. */
-  private generation = 0;
+  private preview: CameraPreview | undefined;
+  private appActive = true;
+  private covered = false;
+  /** A start is on its way: no second one is made meanwhile. */
+  private starting = false;
   protected readonly log: Logger;
 
   constructor(
@@ -66,40 +75,53 @@ export class QrCameraController extends ScreenController {
   /** Shows the camera in `element`; every detection's texts go to `onCodes`. */
   attachCamera(element: HTMLElement, onCodes: (texts: readonly string[]) => void): void {
     this.preview = { element, onCodes };
-    this.startCamera();
+    this.updateCamera();
   }
 
   detachCamera(): void {
     this.preview = undefined;
-    this.stopCamera();
+    this.updateCamera();
   }
 
   /** The app went to the background or came back: the camera stops and starts again, unless it was refused. */
   appLifecycleChanged(state: "resumed" | "inactive" | "paused" | "detached"): void {
-    if (state === "resumed") this.startCamera();
-    else this.stopCamera();
+    this.appActive = state === "resumed";
+    this.updateCamera();
   }
 
-  protected startCamera(): void {
-    if (!this.preview || this.session || this.cameraDenied || this.closed) return;
-    const { element, onCodes } = this.preview;
-    const generation = ++this.generation;
-    this.scanner.startCamera(element, onCodes).then(
+  /** Another page covers the scanner (what it opened for a code) or it is on top again: the camera stops meanwhile. */
+  pageCovered(covered: boolean): void {
+    this.covered = covered;
+    this.updateCamera();
+  }
+
+  private get cameraWanted(): boolean {
+    return this.preview !== undefined && this.appActive && !this.covered && !this.cameraDenied && !this.closed;
+  }
+
+  /** Starts or stops the camera as the page's state asks; a start that ends when it is no longer wanted is stopped. */
+  private updateCamera(): void {
+    if (!this.cameraWanted) {
+      this.session?.stop();
+      this.session = undefined;
+      return;
+    }
+    if (this.session || this.starting || !this.preview) return;
+    const target = this.preview;
+    this.starting = true;
+    this.scanner.startCamera(target.element, target.onCodes).then(
       (session) => {
-        if (generation === this.generation && !this.closed) this.session = session;
+        this.starting = false;
+        if (this.cameraWanted && this.preview === target) this.session = session;
         else session.stop();
+        this.updateCamera();
       },
       (error: unknown) => {
+        this.starting = false;
         if (error instanceof CameraFailure && error.kind === "permissionDenied") runInAction(() => (this.cameraDenied = true));
         else this.log.warning("the camera did not start", error);
       },
     );
-  }
-
-  protected stopCamera(): void {
-    this.generation++;
-    this.session?.stop();
-    this.session = undefined;
   }
 
   /** Lets the user pick a photo and reads its code; a reading that fails is logged and reported as such. */

@@ -65,6 +65,10 @@ export const kRoutePaths = [
 /** The feedback pages are built without an overlay of their own. */
 const sharedOverlayPaths = new Set(["/feedback", "/feedback-add", "/feedback-record", "/feedback-record-detail"]);
 
+/** The support area's page modules: feedback, and the camera and photo picker. */
+const feedbackPages = areaPage("support", () => import("../screens/feed_back/feedback_pages"));
+const photoPages = areaPage("support", () => import("../screens/photos/photo_pages"));
+
 /**
  * Builders of pages that exist; every other path of the table shows a placeholder.
  * The first screen is in the start chunk; every other page is loaded when first pushed.
@@ -94,10 +98,12 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/scence-editing": lazyPage(areaPage("control", () => import("../screens/scence_editing/scence_editing_screen")), (m) => <m.ScenceEditingScreen />),
   "/pdf-view": lazyPage(() => import("../screens/pdf_view/pdf_view_screen"), (m, _, state) => <m.PDFViewScreen uri={state.link} />),
   // Support (feedback, photos)
-  "/feedback": lazyPage(areaPage("support", () => import("../screens/feed_back/feedback_pages")), (m) => <m.FeedbackScreen />),
-  "/feedback-add": lazyPage(areaPage("support", () => import("../screens/feed_back/feedback_pages")), (m) => <m.FeedbackAddScreen />),
-  "/feedback-record": lazyPage(areaPage("support", () => import("../screens/feed_back/feedback_pages")), (m) => <m.FeedbackRecordScreen />),
-  "/feedback-record-detail": lazyPage(areaPage("support", () => import("../screens/feed_back/feedback_pages")), (m) => <m.FeedbackRecordDetailScreen />),
+  "/feedback": lazyPage(feedbackPages, (m) => <m.FeedbackScreen />),
+  "/feedback-add": lazyPage(feedbackPages, (m) => <m.FeedbackAddScreen />),
+  "/feedback-record": lazyPage(feedbackPages, (m) => <m.FeedbackRecordScreen />),
+  "/feedback-record-detail": lazyPage(feedbackPages, (m) => <m.FeedbackRecordDetailScreen />),
+  "/take-photo": lazyPage(photoPages, (m) => <m.TakePhotoScreen />),
+  "/select-photo": lazyPage(photoPages, (m) => <m.SelectPhotoScreen />),
   "/sim-card-detail": lazyPage(areaPage("sim", () => import("../screens/sim_card/sim_card_detail_page")), (m, _, state) => <m.SimCardDetailPage uri={state.link} />),
   "/payment-create": lazyPage(areaPage("sim", () => import("../screens/sim_card/payment_pages")), (m, _, state) => <m.PaymentCreatePage uri={state.link} />),
   "/payment-result": lazyPage(areaPage("sim", () => import("../screens/sim_card/payment_pages")), (m, _, state) => <m.PaymentResultPage uri={state.link} />),

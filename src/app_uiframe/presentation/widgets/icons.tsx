@@ -1,4 +1,4 @@
-import type { SVGProps } from "react";
+import type { ReactNode, SVGProps } from "react";
 
 /** Outline icons of the account and settings screens, drawn on a 24 x 24 grid with round strokes. */
 const shapes = {
@@ -76,8 +76,8 @@ const shapes = {
 
 export type AccountIconName = keyof typeof shapes;
 
-/** One outline icon in the current text colour; decorative unless given a label. */
-export function AccountIcon({ name, size = 22, label, ...rest }: { name: AccountIconName; size?: number; label?: string } & Omit<SVGProps<SVGSVGElement>, "name">) {
+/** The frame of an outline icon drawn in the current text colour on a 24 x 24 grid; decorative unless given a label. */
+export function OutlineIcon({ size, label, children, ...rest }: { size: number; label?: string; children: ReactNode } & Omit<SVGProps<SVGSVGElement>, "name">) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -94,7 +94,16 @@ export function AccountIcon({ name, size = 22, label, ...rest }: { name: Account
       focusable="false"
       {...rest}
     >
-      {shapes[name]}
+      {children}
     </svg>
+  );
+}
+
+/** One outline icon of the account screens. */
+export function AccountIcon({ name, size = 22, label, ...rest }: { name: AccountIconName; size?: number; label?: string } & Omit<SVGProps<SVGSVGElement>, "name">) {
+  return (
+    <OutlineIcon size={size} label={label} {...rest}>
+      {shapes[name]}
+    </OutlineIcon>
   );
 }

@@ -10,6 +10,7 @@ import { useScreenSize } from "@v2_commonlib/screen/screen_size";
 import { AgreementSignatureController, AgreementStep } from "./controller";
 import { allowOrientations } from "./orientation";
 import { SignaturePad, type SignaturePadHandle } from "./signature_pad";
+import "../palette.css";
 import "./agreement_signature.css";
 
 /** The design size the dialog's lengths are scaled from. */

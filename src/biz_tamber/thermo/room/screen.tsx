@@ -138,7 +138,7 @@ const Spans = observer(function Spans() {
     ];
     ActionSheetStatic.show(
       context,
-      rows.map(([name, mode]) => ({ name, value: mode, child: <span style={{ color: c.roomfaMin === mode ? "#1565c0" : "#000" }}>{name}</span> })),
+      rows.map(([name, mode]) => ({ name, value: mode, child: <span style={{ color: c.roomfaMin === mode ? "var(--tamber-blue)" : "var(--theme-primary-text)" }}>{name}</span> })),
       c.tr("取消"),
       (item) => c.setProtectMode(item.value as ProtectMode),
       { description: c.tr("保护模式") },

@@ -119,7 +119,7 @@ const Indicator = observer(function Indicator({ deviceService }: { deviceService
   const size = ratio.cy(350);
   return (
     <div className="wf-indicator" style={{ width: ratio.cy(550), height: ratio.cy(550) }} data-ring={ring}>
-      <div className="wf-indicator__ring" data-asset={ring} style={{ borderColor: on ? "currentColor" : "#bdbdbd" }} />
+      <div className="wf-indicator__ring" data-asset={ring} style={{ borderColor: on ? "currentColor" : "var(--theme-outline)" }} />
       <div className="wf-indicator__dial">
         {CircularSlider({
           props: {
@@ -147,7 +147,7 @@ const Indicator = observer(function Indicator({ deviceService }: { deviceService
           },
         })}
       </div>
-      <div className="wf-indicator__centre" style={{ background: on ? "#1f4fa8" : "#616161" }}>
+      <div className="wf-indicator__centre" style={{ background: on ? "var(--tamber-deep-blue)" : "var(--tamber-grey)" }}>
         {on ? (
           <>
             <span style={{ fontSize: ratio.cx(42) }}>{c.tr("设置温度")}</span>

@@ -23,7 +23,7 @@ export function Circle({ title, caption, value, unit, progress, color = 0xff1e6f
     <div className="wf-circle" role="meter" aria-label={title} aria-valuenow={Math.round(fill * 100)} aria-valuemin={0} aria-valuemax={100} data-progress={fill.toFixed(2)}>
       <div className="wf-circle__ring" style={{ width: size, height: size }}>
         <svg width={size} height={size} style={{ transform: "rotate(90deg)" }} aria-hidden="true">
-          <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="#e0e0e0" strokeWidth={stroke} />
+          <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="var(--theme-outline)" strokeWidth={stroke} />
           <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={cssColor(color)} strokeWidth={stroke} strokeDasharray={`${length * fill} ${length}`} />
         </svg>
         <div className="wf-circle__inside">

@@ -6,6 +6,7 @@ import { useControlRouter } from "@app_uiframe/control/control_scope";
 import { useViewContext } from "@app_uiframe/presentation/routes/page_stack_view";
 import { AppBar } from "@app_uiframe/presentation/widgets/app_bar";
 import { DatapointBuilder } from "@app_uiframe/widgets/control/datapoint";
+import { useLongPress } from "@v2_commonlib/gesture/long_press";
 import { DialogStatic } from "@widgetkit/dialog/dialog";
 import { KitToastType, ToastStatic } from "@widgetkit/overlay/toast";
 import { AgreementSignatureDialog } from "../../common/agreement_signature/dialog";
@@ -14,6 +15,7 @@ import { useController, useRatio } from "../hooks";
 import { Card1 } from "./card1";
 import { Card3 } from "./card3";
 import { Card4 } from "./card4";
+import "../../common/palette.css";
 import "./wall_furnace.css";
 
 export interface HomeScreenProps {
@@ -92,7 +94,8 @@ const Body = observer(function Body({ props }: { props: HomeScreenProps }) {
           const result = await c.signWarrantyPolicy(policyId, accepted, png);
           if (!mounted.current) return result.code === 0;
           if (result.code !== 0) {
-            ToastStatic.show(context, result.message || c.tr("签署协议失败"), { type: KitToastType.fail });
+            // The service's messages are its own untranslated texts (and log lines): the panel says it in the user's language.
+            ToastStatic.show(context, c.tr("签署协议失败"), { type: KitToastType.fail });
             return false;
           }
           ToastStatic.show(context, c.tr(accepted ? "签署协议成功" : "您已放弃质保权益"), { type: KitToastType.success });
@@ -149,24 +152,15 @@ const Body = observer(function Body({ props }: { props: HomeScreenProps }) {
 
 /** The guide link of the app bar: a tap opens the guide, a long press the status page. */
 function GuideLink({ onTap, onLongPress, label }: { onTap: () => void; onLongPress: () => void; label: string }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const long = useRef(false);
+  const { consumeClick, ...press } = useLongPress(onLongPress);
   return (
     <button
       type="button"
       className="wf-guide-link"
-      onPointerDown={() => {
-        long.current = false;
-        timer.current = setTimeout(() => {
-          long.current = true;
-          onLongPress();
-        }, 500);
-      }}
-      onPointerUp={() => clearTimeout(timer.current)}
-      onPointerLeave={() => clearTimeout(timer.current)}
+      {...press}
       onContextMenu={(e) => e.preventDefault()}
       onClick={() => {
-        if (!long.current) onTap();
+        if (!consumeClick()) onTap();
       }}
     >
       {label}

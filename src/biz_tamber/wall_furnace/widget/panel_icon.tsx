@@ -33,15 +33,15 @@ const kGlyphs: Record<string, string> = {
 };
 
 const kTints: [RegExp, string][] = [
-  [/red/, "#c62828"],
-  [/org|orange/, "#d9480f"],
-  [/huise|gray|_off|-off|offline/, "#8c8c8c"],
-  [/blue|-on|_on|online|recharge|delete/, "#1565c0"],
+  [/red/, "var(--tamber-red)"],
+  [/org|orange/, "var(--tamber-orange)"],
+  [/huise|gray|_off|-off|offline/, "var(--tamber-grey)"],
+  [/blue|-on|_on|online|recharge|delete/, "var(--tamber-deep-blue)"],
 ];
 
 /** The tint of an asset by its file name. */
 export function tintOf(file: string): string {
-  return kTints.find(([re]) => re.test(file))?.[1] ?? "#1565c0";
+  return kTints.find(([re]) => re.test(file))?.[1] ?? "var(--tamber-deep-blue)";
 }
 
 export function PanelIcon({ file, size }: { file: string; size: number }) {

@@ -114,7 +114,7 @@ export function gotoDeviceShareList(context: ViewContext, iotId: string): Promis
 }
 
 /** The device operations of a control screen; the try-out device has none. */
-export function createPreferenceActions({ context, controller }: ControlHostScope): PreferenceMenuActions {
+export function createPreferenceActions({ context, controller, params }: ControlHostScope): PreferenceMenuActions {
   if (controller.params.virtual) return {};
   const push = (location: string) => void context.navigator.push(location).catch((error: unknown) => log.warning(`${location} did not open`, error));
   return {
@@ -156,7 +156,8 @@ export function createPreferenceActions({ context, controller }: ControlHostScop
               toastRefusal(context, error);
               throw error;
             }
-            quitControl(context, controller.params.stack);
+            // This screen's own depth: the controller's parameters are those of the deepest page built.
+            quitControl(context, params.stack);
           }}
         />
       )),

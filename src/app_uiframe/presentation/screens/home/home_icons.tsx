@@ -1,3 +1,5 @@
+import { OutlineIcon } from "../../widgets/icons";
+
 /** The outline and filled icons of the home screen, drawn in the current text colour. */
 const paths = {
   home: <path d="M12 3 2.5 11h2.7v9h5.3v-6h3v6h5.3v-9h2.7z" fill="currentColor" stroke="none" />,
@@ -73,20 +75,8 @@ export type HomeIconName = keyof typeof paths;
 
 export function HomeIcon({ name, size = 24, label }: { name: HomeIconName; size?: number; label?: string }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      role={label ? "img" : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-    >
+    <OutlineIcon size={size} label={label}>
       {paths[name]}
-    </svg>
+    </OutlineIcon>
   );
 }

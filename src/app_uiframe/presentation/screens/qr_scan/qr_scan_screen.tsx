@@ -56,9 +56,13 @@ const ScanLayout = observer(function ScanLayout({
   onGallery: () => void;
   deniedView?: ReactNode;
 }) {
+  const context = useViewContext();
   const state = useRouteState();
   const preview = useRef<HTMLDivElement>(null);
   const codes = useLatest(onCodes);
+  // A page the scanner opened for a code covers it: its camera rests until the scanner is on top again.
+  const covered = context.mounted && context.navigator.currentLocation !== context.location;
+  useEffect(() => controller.pageCovered(covered), [controller, covered]);
   useEffect(() => {
     const element = preview.current;
     if (!element) return undefined;

@@ -104,14 +104,15 @@ const RoomRows = observer(function RoomRows({ controller, homeId, devicesCount, 
                 {`${count} ${t("个设备")}`}
               </span>
             </button>
-            <button
-              type="button"
-              className={`room-editor__icon${removable ? " room-editor__icon--remove" : ""}`}
-              aria-label={removable ? `${t("删除")} ${name}` : name}
-              onClick={() => remove(room.roomId ?? "", i)}
-            >
-              {removable ? <RemoveIcon size={ratio.cx(30)} /> : <Icon name="chevron" size={ratio.cx(30)} />}
-            </button>
+            {removable ? (
+              <button type="button" className="room-editor__icon room-editor__icon--remove" aria-label={`${t("删除")} ${name}`} onClick={() => remove(room.roomId ?? "", i)}>
+                <RemoveIcon size={ratio.cx(30)} />
+              </button>
+            ) : (
+              <span className="room-editor__icon" aria-hidden="true">
+                <Icon name="chevron" size={ratio.cx(30)} />
+              </span>
+            )}
           </li>
         );
       })}

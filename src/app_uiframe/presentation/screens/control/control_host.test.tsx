@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from "vitest";
+import { VirtualControlService } from "@app_domain/control/virtual_control_service";
+import type { Assets } from "@app_domain/assets/assets";
+import { ControlParams } from "@app_domain/entity/control_params";
+import { kGlobalTranslation, t } from "@app_domain/i18n/translation";
+import { AppProduct } from "@app_domain/setting/app_product";
+import { ControlDispatchDatapointEvent, ControlStartUrlEvent } from "../../../event/events";
+import { createPipeline, settle } from "../../../testing/pipeline_harness";
+import { createControlPush, createPanelService, kReloadAfterQuitControl, quitControl } from "./control_host";
+import type { ControlController } from "../../controllers/control";
+
+const product = new AppProduct({
+  productId: "1",
+  productKey: "pk",
+  names: {},
+  image: "",
+  category: {},
+  pairingTips: {},
+  icon: "",
+  netConfigTypes: [],
+  defaultNetConfigType: "broadcastConfig" as never,
+  routes: {},
+  translations: { en: { 开关: "Power switch" } },
+  iotProductId: 0,
+  cloudTimerEnabled: false,
+});
+
+describe("the control screen's navigation", () => {
+  it("closes a panel opened at depth 2 with both its pages; the page that opened it gets the reload result", async () => {
+    const pipeline = await createPipeline("/home");
+    const result = pipeline.navigator.push("/control?stack=1");
+    await settle();
+    void pipeline.navigator.push("/control?stack=2");
+    await settle();
+    quitControl(pipeline.context(), 2);
+    await settle();
+    expect(pipeline.stack()).toEqual(["/home"]);
+    expect(await result).toBe(kReloadAfterQuitControl);
+  });
+
+  it("pushes a panel page as a further control route that carries the first route's keys", async () => {
+    const pipeline = await createPipeline("/home");
+    const params = new ControlParams({ productKey: "pk", virtual: false, deviceName: "未命名", deviceIotId: "d1", deviceHomeId: "h1" });
+    const push = createControlPush({
+      context: pipeline.context(),
+      controller: {} as ControlController,
+      product: {} as AppProduct,
+      params,
+      query: { productKey: "pk", deviceName: "", extra: "kept", controlLocation: "/" },
+    });
+    void push("/room?index=2");
+    await settle();
+    const pushed = new URL(pipeline.stack().at(-1)!, "http://x");
+    expect(pushed.pathname).toBe("/control");
+    expect(Object.fromEntries(pushed.searchParams)).toEqual({
+      productKey: "pk",
+      deviceName: "未命名",
+      extra: "kept",
+      controlLocation: "/room?index=2",
+      virtual: "false",
+      stack: "2",
+      deviceIotId: "d1",
+      deviceMac: "",
+      deviceHomeId: "h1",
+    });
+  });
+});
+
+describe("the panel's service", () => {
+  async function panel() {
+    const pipeline = await createPipeline("/home");
+    const device = new VirtualControlService({} as Assets, "试用");
+    const dispatch = vi.spyOn(device, "dispatchDatapoint");
+    const vibrate = vi.fn();
+    const controller = { deps: { events: pipeline.events }, vibrate } as unknown as ControlController;
+    const params = new ControlParams({ productKey: "pk", virtual: true });
+    const service = createPanelService({ context: pipeline.context(), controller, product, params, query: {} }, device, {});
+    return { pipeline, service, dispatch, vibrate };
+  }
+
+  it("sends every write through the dispatch event, with what its handlers left, and vibrates", async () => {
+    const { pipeline, service, dispatch, vibrate } = await panel();
+    pipeline.events.use(ControlDispatchDatapointEvent, async (event, next) => {
+      event.datapoints = { ...event.datapoints, stamped: 1 };
+      await next();
+    });
+    expect(await service.dispatchDatapoint({ powerstate: 1 })).toBe(true);
+    expect(dispatch).toHaveBeenCalledWith({ powerstate: 1, stamped: 1 });
+    expect(vibrate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a handler's result", (e: ControlStartUrlEvent) => void (e.result = "scanned"), false, "scanned"],
+    ["0 when no handler answers", () => undefined, false, 0],
+    ["a handler's result when the chain fails", (e: ControlStartUrlEvent) => void (e.result = 3), true, 3],
+    ["-1 for a failed chain whose result was cleared", (e: ControlStartUrlEvent) => void (e.result = undefined), true, -1],
+  ])("answers a web address with %s", async (_case, handle, fails, result) => {
+    const { pipeline, service } = await panel();
+    pipeline.events.use(ControlStartUrlEvent, async (event, next) => {
+      handle(event);
+      if (fails) throw new Error("the page did not open");
+      await next();
+    });
+    expect(await service.startUrl("intent", "https://example.test/", "标题")).toBe(result);
+  });
+
+  it("translates with the product's own texts first, and leaves the global translation as it was", async () => {
+    const { service } = await panel();
+    const tr = service.getScopedTranslation()!;
+    expect([kGlobalTranslation.locale, tr("开关"), tr("没有的文字"), t("开关")]).toEqual(["en", "Power switch", "没有的文字", "开关"]);
+  });
+});
