@@ -5,8 +5,8 @@
  * device on the home; the failure sheets with their retry.
  */
 import type { Page } from "@playwright/test";
-import { checkScreen, pageAt, toast, topPath } from "./account_support";
-import { firstStart, platformDevices } from "./home_support";
+import { checkScreen, e2eDemoPassword, pageAt, toast, topPath } from "./account_support";
+import { accountWithDevice, firstStart, platformDevices, signInOnTop, signOut } from "./home_support";
 import { expect, simUrl, test } from "./support";
 
 const phone = "e2e-phone-provisioning";
@@ -128,6 +128,43 @@ test.describe("provisioning", () => {
     await expect(progress(page).getByRole("dialog", { name: "配网成功" })).toBeVisible({ timeout: 15_000 });
   });
 
+  test("a start that never answers runs out at 60 s: 配网超时, and 再试一次 succeeds", async ({ page, sim }, testInfo) => {
+    await page.clock.install();
+    await start(page);
+    await throughGuide(page, kWifiFurnace);
+    await wifiForm(page).getByLabel("密码", { exact: true }).fill(kPassword);
+    await sim.fault("AliConfigSDKPlugin/startConfig", "hang", { count: 1 });
+    await wifiForm(page).getByRole("button", { name: "开始配网" }).click();
+    await expect(progress(page).getByRole("timer")).toHaveText(/^(01:00|00:59)$/);
+    await page.clock.runFor(30_000);
+    await expect(progress(page).getByRole("timer")).toHaveText(/^00:(29|30)$/);
+    await page.clock.runFor(31_000);
+    const timedOut = progress(page).getByRole("dialog", { name: "配网超时" });
+    await expect(timedOut).toBeVisible();
+    await checkScreen(page, testInfo, "net-config-timeout");
+    await timedOut.getByRole("button", { name: "再试一次" }).click();
+    await expect(progress(page).getByRole("dialog", { name: "配网成功" })).toBeVisible({ timeout: 15_000 });
+  });
+
+  test("after signing in as another account, a provisioned device joins that account's home", async ({ page, sim: _sim }) => {
+    const other = "13900139004";
+    const { homeId } = await accountWithDevice(page.request, other, e2eDemoPassword, { home: "王五的家", device: "王五的壁挂炉" });
+    await start(page);
+    await signOut(page);
+    await signInOnTop(page, other);
+    await pageAt(page, "/home").getByRole("button", { name: "首页" }).click();
+    const inHome = async () => (await platformDevices(page.request)).filter((d) => d.homeId === homeId).length;
+    const before = await inHome();
+    await throughGuide(page, kWifiFurnace);
+    await wifiForm(page).getByLabel("密码", { exact: true }).fill(kPassword);
+    await wifiForm(page).getByRole("button", { name: "开始配网" }).click();
+    const done = progress(page).getByRole("dialog", { name: "配网成功" });
+    await expect(done).toBeVisible({ timeout: 15_000 });
+    await done.getByRole("button", { name: "完成" }).click();
+    await expect.poll(inHome).toBe(before + 1);
+    await expect(pageAt(page, "/home").locator(".device-item")).toHaveCount(before + 1);
+  });
+
   test("a form without a Wi-Fi is refused; the Wi-Fi settings and back refill the name", async ({ page, sim: _sim }) => {
     await facilities(page, { wifiName: null });
     await start(page);
@@ -143,6 +180,23 @@ test.describe("provisioning", () => {
     await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
     await expect(form.getByRole("button", { name: "Wi-Fi: Velmo-Home" })).toBeVisible();
     await expect(form.getByLabel("密码", { exact: true })).toHaveValue("");
+  });
+
+  test("Bluetooth-assisted provisioning with every permission and switch on puts a thermostat on the home", async ({ page, sim: _sim }) => {
+    await start(page);
+    const before = (await platformDevices(page.request)).length;
+    await throughGuide(page, "温控器");
+    const form = wifiForm(page);
+    await form.getByRole("button", { name: /选择配网方式/ }).click();
+    await page.getByRole("menuitem", { name: "蓝牙配网" }).click();
+    await form.getByLabel("密码", { exact: true }).fill(kPassword);
+    await form.getByRole("button", { name: "开始配网" }).click();
+    const done = progress(page).getByRole("dialog", { name: "配网成功" });
+    await expect(done).toBeVisible({ timeout: 15_000 });
+    await expect(progress(page).getByRole("dialog", { name: "提示" })).toHaveCount(0);
+    await done.getByRole("button", { name: "完成" }).click();
+    await expect(pageAt(page, "/home").locator(".device-item").filter({ hasText: "温控器" })).toHaveCount(2);
+    expect((await platformDevices(page.request)).length).toBe(before + 1);
   });
 
   for (const { name, changes, message, page: settings } of [

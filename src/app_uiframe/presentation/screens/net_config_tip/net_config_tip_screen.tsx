@@ -13,25 +13,14 @@ import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import { raiseEvent } from "../../widgets/screen_events";
 import { useScreenController } from "../../widgets/use_screen_controller";
-import { configScanForAll, configScanForDeviceName, pushNetConfigProgress } from "../net_config_wifi/cellular_config_mixin";
+import { scanThenProgress } from "../net_config_wifi/cellular_config_mixin";
 import "./net_config_tip.css";
 
 /** Where the guide leads: a 4G unit's label scan, a central control screen's code, or the Wi-Fi form. */
 async function gotoWifiConfig(context: ViewContext, controller: NetConfigTipController, productKey: string): Promise<void> {
-  if (controller.isCellularConfigOnly) {
-    const deviceName = await configScanForDeviceName(context, controller.events, productKey);
-    if (deviceName === undefined || !context.mounted) return;
-    const params = controller.toParams();
-    params.deviceName = deviceName;
-    params.configType = NetConfigType.cellularConfig;
-    pushNetConfigProgress(context, params);
-    return;
-  }
-  if (controller.isDdQrConfigOnly) {
-    const params = await configScanForAll(context, productKey);
-    if (params && context.mounted) pushNetConfigProgress(context, params);
-    return;
-  }
+  const params = controller.toParams();
+  params.configType = controller.isCellularConfigOnly ? NetConfigType.cellularConfig : controller.isDdQrConfigOnly ? NetConfigType.deviceDyanmicQRCodeConfig : undefined;
+  if (await scanThenProgress(context, controller.events, params, productKey)) return;
   const { location, extra } = netConfigNavigation("/net-config-wifi", controller.toParams());
   void context.navigator.push(location, { extra });
 }

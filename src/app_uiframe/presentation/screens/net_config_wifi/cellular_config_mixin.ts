@@ -88,3 +88,25 @@ export function pushNetConfigProgress(context: ViewContext, params: NetConfigPar
   const { location, extra } = netConfigNavigation("/net-config-progress", params);
   context.navigator.push(location, { extra }).catch((error: unknown) => log.warning("the provisioning progress did not open", error));
 }
+
+/**
+ * The 4G and central-control types go on by a scan of the device's code:
+ * scans it and opens the progress with what it gave. Answers false for every
+ * other type, doing nothing.
+ */
+export async function scanThenProgress(context: ViewContext, events: EventManager, params: NetConfigParams, productKey: string): Promise<boolean> {
+  if (params.configType === NetConfigType.cellularConfig) {
+    const deviceName = await configScanForDeviceName(context, events, productKey);
+    if (deviceName !== undefined && context.mounted) {
+      params.deviceName = deviceName;
+      pushNetConfigProgress(context, params);
+    }
+    return true;
+  }
+  if (params.configType === NetConfigType.deviceDyanmicQRCodeConfig) {
+    const scanned = await configScanForAll(context, productKey);
+    if (scanned && context.mounted) pushNetConfigProgress(context, scanned);
+    return true;
+  }
+  return false;
+}

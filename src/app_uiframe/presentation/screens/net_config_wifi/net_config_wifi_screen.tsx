@@ -17,7 +17,7 @@ import { AccountIcon } from "../../widgets/icons";
 import { tryRequirementsOrPrompt } from "../../widgets/net_config_requirements_prompt";
 import { raiseEvent } from "../../widgets/screen_events";
 import { useScreenController } from "../../widgets/use_screen_controller";
-import { configScanForAll, configScanForDeviceName, pushNetConfigProgress } from "./cellular_config_mixin";
+import { pushNetConfigProgress, scanThenProgress } from "./cellular_config_mixin";
 import "./net_config_wifi.css";
 
 const log = new Logger("NetConfigWifiScreen");
@@ -25,20 +25,7 @@ const log = new Logger("NetConfigWifiScreen");
 /** The submit event's default action: on to the progress, through a code scan for the 4G and central-control types. */
 async function onSubmit(context: ViewContext, controller: NetConfigWifiController): Promise<void> {
   const params = controller.params;
-  const productKey = params.productKey ?? "";
-  if (params.configType === NetConfigType.cellularConfig) {
-    const deviceName = await configScanForDeviceName(context, controller.eventManager, productKey);
-    if (deviceName === undefined || !context.mounted) return;
-    params.deviceName = deviceName;
-    pushNetConfigProgress(context, params);
-    return;
-  }
-  if (params.configType === NetConfigType.deviceDyanmicQRCodeConfig) {
-    const scanned = await configScanForAll(context, productKey);
-    if (scanned && context.mounted) pushNetConfigProgress(context, scanned);
-    return;
-  }
-  pushNetConfigProgress(context, params);
+  if (!(await scanThenProgress(context, controller.eventManager, params, params.productKey ?? ""))) pushNetConfigProgress(context, params);
 }
 
 function submit(context: ViewContext, controller: NetConfigWifiController): void {
