@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { checkScreen, pageAt, signIn, startConsented } from "./account_support";
-import { kThermostat, openPanel, panelWrites as writes, simDevice, type SimDeviceRow } from "./panel_support";
-import { expect, test } from "./support";
+import { kThermostat, openPanel, panelWrites as writes, simDevice, type SimDeviceRow, steerDevice } from "./panel_support";
+import { expect, simUrl, test } from "./support";
 
 async function openThermostat(page: Page, panelPage?: string): Promise<SimDeviceRow> {
   const thermostat = await simDevice(page, kThermostat);
@@ -46,6 +46,33 @@ test.describe("the thermostat panel", () => {
     await page.getByRole("dialog", { name: "提示" }).getByRole("button", { name: "确定" }).click();
     await expect.poll(async () => (await writes(page, thermostat.iotId)).map((w) => Object.keys(w)[0])).toEqual(["tempSet_1", "SetMenu", "SetID"]);
     expect((await writes(page, thermostat.iotId)).at(-1)).toEqual({ SetID: ",A02,A03,A04,,,,,,,," });
+  });
+
+  test("changes a room's type from the list", async ({ page }) => {
+    const thermostat = await openThermostat(page);
+    await top(page).getByRole("tab", { name: "房间" }).click();
+    await top(page).getByRole("button", { name: "编辑 主卧" }).click();
+    const picker = page.getByRole("dialog", { name: "选择房间" });
+    await picker.getByText("书房").click();
+    await picker.getByRole("button", { name: "确定" }).click();
+    await expect.poll(async () => await writes(page, thermostat.iotId)).toEqual([{ SetMenu: [0, 0x11, 6, 4, 6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 10, 0, 100] }]);
+    await expect(top(page).getByRole("button", { name: "书房" }).first()).toBeVisible();
+  });
+
+  test("binds an unbound room by the code its sub-device shows to the camera", async ({ page }) => {
+    const thermostat = await simDevice(page, kThermostat);
+    await steerDevice(page, thermostat.iotId, { properties: { SetID: "A01,,A03,A04,,,,,,,," } });
+    await openThermostat(page);
+    await top(page).getByRole("tab", { name: "房间" }).click();
+    await top(page).locator(".th-room__open").nth(1).click();
+    const room = top(page);
+    await expect(room.getByRole("slider")).toBeDisabled();
+    await room.getByRole("button", { name: /绑定房间/ }).click();
+    await expect(pageAt(page, "/qrscan")).toBeVisible();
+    const phone = await page.evaluate(() => localStorage.getItem("velmo.phone-id"));
+    expect((await page.request.post(`${simUrl}/sim/phones/${phone}/camera`, { data: { text: " B02 " } })).ok()).toBe(true);
+    await expect.poll(async () => await writes(page, thermostat.iotId)).toEqual([{ SetID: "A01,B02,A03,A04,,,,,,,," }]);
+    await expect(room.getByText("设定温度")).toBeVisible();
   });
 
   test("reads the manifold settings and writes them back changed only where edited", async ({ page }) => {

@@ -1,5 +1,5 @@
-import type { Page } from "@playwright/test";
-import { checkScreen, pageAt, signIn, startConsented, toast } from "./account_support";
+import type { Locator, Page } from "@playwright/test";
+import { checkScreen, pageAt, signIn, startConsented, toast, topPage, topPath } from "./account_support";
 import {
   declineFirmware,
   kWallFurnace4G,
@@ -24,6 +24,19 @@ async function openFurnace(page: Page, productKey = kWallFurnaceWifi, { warranty
 }
 
 const panel = (page: Page) => pageAt(page, "/control").last();
+
+/** Drags a dial's thumb from 30° left of its top to 60° right of it, and lets go. */
+async function dragDial(page: Page, dial: Locator): Promise<void> {
+  const box = (await dial.boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const r = box.width / 2 - 8;
+  const at = (deg: number) => [cx + r * Math.sin((deg * Math.PI) / 180), cy - r * Math.cos((deg * Math.PI) / 180)] as const;
+  await page.mouse.move(...at(-30));
+  await page.mouse.down();
+  for (let deg = -30; deg <= 60; deg += 10) await page.mouse.move(...at(deg));
+  await page.mouse.up();
+}
 
 /** Draws a stroke on the signature pad and confirms it. */
 async function signOnPad(page: Page): Promise<void> {
@@ -90,20 +103,24 @@ test.describe("the wall-furnace panel", () => {
     const p = panel(page);
     // In winter the dial edits the heating temperature; the hot-water button moves it to hot water.
     await p.getByRole("button", { name: "卫浴温度" }).click();
-    const dial = p.getByRole("slider", { name: "卫浴温度" });
-    const box = (await dial.boundingBox())!;
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
-    const r = box.width / 2 - 8;
-    const at = (deg: number) => [cx + r * Math.sin((deg * Math.PI) / 180), cy - r * Math.cos((deg * Math.PI) / 180)] as const;
-    await page.mouse.move(...at(-30));
-    await page.mouse.down();
-    for (let deg = -30; deg <= 60; deg += 10) await page.mouse.move(...at(deg));
-    await page.mouse.up();
+    await dragDial(page, p.getByRole("slider", { name: "卫浴温度" }));
     await expect.poll(async () => (await writes(page, furnace.iotId)).filter((w) => "bathTemperature" in w)).toHaveLength(1);
     const written = (await writes(page, furnace.iotId)).find((w) => "bathTemperature" in w)!.bathTemperature as number;
     expect(written).toBeGreaterThan(45);
     await expect(p.locator(".wf-indicator__value")).toHaveText(String(written));
+  });
+
+  test("sets the heating temperature on the dial, and the carousel brings it back after a preset", async ({ page }) => {
+    const furnace = await openFurnace(page);
+    const p = panel(page);
+    await dragDial(page, p.getByRole("slider", { name: "采暖温度" }));
+    await expect.poll(async () => (await writes(page, furnace.iotId)).filter((w) => "floorTemperature" in w)).toHaveLength(1);
+    const set = (await writes(page, furnace.iotId))[0]!.floorTemperature as number;
+    await p.getByRole("button", { name: "居家模式" }).click();
+    await expect(p.locator(".wf-indicator__value")).toHaveText("40");
+    await p.getByRole("button", { name: "采暖温度" }).click();
+    await expect(p.locator(".wf-indicator__value")).toHaveText(String(set));
+    expect(await writes(page, furnace.iotId)).toEqual([{ floorTemperature: set }, { floorTemperature: 40 }, { floorTemperature: set }]);
   });
 
   test("raises the fault prompt for a fault and clears it with the reset", async ({ page }) => {
@@ -196,6 +213,49 @@ test.describe("the wall-furnace panel", () => {
     await dialog.getByRole("button", { name: "确定" }).click();
     await expect(dialog).toHaveCount(0);
     await expect.poll(async () => (await writes(page, furnace.iotId)).filter((w) => "setPower" in w || "kind" in w)).toEqual([{ setPower: 24 }, { kind: 0 }]);
+  });
+
+  test("the share, rename and delete tiles use the control screen's menu actions", async ({ page }) => {
+    await openFurnace(page);
+    const p = panel(page);
+    await p.getByRole("button", { name: "分享绑定", exact: true }).click();
+    await expect.poll(() => topPath(page)).toBe("/qrview");
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe("/control");
+    await p.getByRole("button", { name: "更改名称", exact: true }).click();
+    await page.getByRole("dialog").getByText("更改名称", { exact: true }).click();
+    await expect(page.getByRole("dialog", { name: "更改名称" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await p.getByRole("button", { name: "删除设备", exact: true }).click();
+    const removal = page.getByRole("dialog", { name: "删除设备" });
+    await expect(removal).toContainText("即将删除该设备");
+    await removal.getByRole("button", { name: "取消" }).click();
+    await expect(removal).toHaveCount(0);
+  });
+
+  test("the 4G furnace's tiles open the brand's pages, the SIM card and the maintenance date; the guide link the guide", async ({ page }) => {
+    await openFurnace(page, kWallFurnace4G);
+    const p = panel(page);
+    for (const [tile, path, title] of [
+      ["报修", "/open", "报修"],
+      ["报装", "/open", "报装"],
+      ["耗气量", "/open", "耗气量统计"],
+      ["会员套餐", "/sim-card-detail", undefined],
+    ] as const) {
+      await p.getByRole("button", { name: tile, exact: true }).click();
+      await expect.poll(() => topPath(page)).toBe(path);
+      if (title) await expect(topPage(page).getByRole("heading", { level: 1 })).toHaveText(title);
+      await page.goBack();
+      await expect.poll(() => topPath(page)).toBe("/control");
+    }
+    await p.getByRole("button", { name: "保养提示", exact: true }).click();
+    const due = page.getByRole("dialog", { name: "保养提示" });
+    await expect(due).toContainText("距离下次保养还有");
+    await due.getByRole("button", { name: "确定" }).click();
+    await p.getByRole("button", { name: "操作指南" }).click();
+    await expect.poll(() => topPath(page)).toBe("/webview");
+    await expect(topPage(page).getByRole("heading", { level: 1 })).toHaveText("操作指南");
   });
 
   test("the 4G furnace shows its consumption chart and ten tiles", async ({ page }) => {

@@ -6,7 +6,7 @@ import { type CloseModal, ModalStatic } from "@app_design/modal/modal_static";
 import { useViewContext } from "@app_uiframe/presentation/routes/page_stack_view";
 import { ActionSheetStatic } from "@widgetkit/popup/action_sheet";
 import { ToastStatic } from "@widgetkit/overlay/toast";
-import { usePanelPreferenceActions } from "../../common/preference_actions";
+import { usePreferenceMenuActions } from "@app_uiframe/widgets/control/preference_menu";
 import type { Controller } from "../controller";
 import { useController, useRatio } from "../hooks";
 import { PanelIcon } from "../widget/panel_icon";
@@ -127,7 +127,7 @@ export const Card3 = observer(function Card3(props: Card3Props) {
   const c = useController();
   const ratio = useRatio();
   const context = useViewContext();
-  const actions = usePanelPreferenceActions();
+  const actions = usePreferenceMenuActions();
   const tileModal = useRef<CloseModal | undefined>(undefined);
   useFaultPrompt(c, context);
 

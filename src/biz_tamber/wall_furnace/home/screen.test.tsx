@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiResult } from "@app_domain/service/api_result";
 import type { DeviceService } from "@app_domain/service/services";
 import { FakeDevice, renderPanel } from "@app_uiframe/testing/panel_harness";
+import { PreferenceMenuActionsProvider } from "@app_uiframe/widgets/control/preference_menu";
 import type { OnAgreementConfirm } from "../../common/agreement_signature/dialog";
 import fragment from "../wall_furnace.i18n.json";
 import { kFaultTexts } from "./card3";
@@ -160,6 +161,26 @@ describe("the wall-furnace home screen", () => {
       expect(p.onGuide).toHaveBeenCalledTimes(1);
       view.unmount();
     }
+  });
+
+  it("hands the share, delete and rename tiles to the control screen's menu actions", async () => {
+    const device = new FakeDevice({ powerstate: 1 });
+    const { p, serviceDesk } = props(device);
+    serviceDesk.getDeviceLastMaintenanceDate.mockResolvedValue(ApiResult.success<Date | undefined>(undefined));
+    const actions = { onShareQr: vi.fn(), onDelete: vi.fn(), onRename: vi.fn() };
+    await renderPanel(device, () => (
+      <PreferenceMenuActionsProvider actions={actions}>
+        <HomeScreen {...p} />
+      </PreferenceMenuActionsProvider>
+    ));
+    await frames();
+    fireEvent.click(screen.getByRole("button", { name: "分享绑定" }));
+    fireEvent.click(screen.getByRole("button", { name: "删除设备" }));
+    fireEvent.click(screen.getByRole("button", { name: "更改名称" }));
+    await frames();
+    fireEvent.click(within(screen.getByRole("dialog")).getByText("更改名称"));
+    await frames();
+    expect([actions.onShareQr, actions.onDelete, actions.onRename].map((a) => a.mock.calls.length)).toEqual([1, 1, 1]);
   });
 
   it("has every fault text in the dictionaries", () => {

@@ -46,7 +46,7 @@ export function tintOf(file: string): string {
 
 export function PanelIcon({ file, size }: { file: string; size: number }) {
   const name = file.slice(file.lastIndexOf("/") + 1);
-  const base = name.split(/[_-]/)[0] ?? "";
+  const base = name.replace(/\.[a-z]+$/, "").split(/[_-]/)[0] ?? "";
   const glyph = kGlyphs[base] ?? base.charAt(0).toUpperCase();
   return (
     <span
