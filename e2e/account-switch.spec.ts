@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { accountWithDevice, firstStart, signInOnTop } from "./home_support";
-import { e2eDemoPassword, kDemoAccount, pageAt, topPath } from "./account_support";
+import { accountWithDevice, firstStart, signInOnTop, signOut } from "./home_support";
+import { e2eDemoPassword, kDemoAccount, pageAt } from "./account_support";
 import { expect, test } from "./support";
 
 const home = (page: Page) => pageAt(page, "/home");
@@ -8,15 +8,6 @@ const tileNames = (page: Page) => home(page).locator(".device-item .device-item_
 
 /** The current home id of the app's store (development builds expose the store). */
 const storedHomeId = (page: Page) => page.evaluate(() => (window as unknown as { __velmoPlatform: { store: { getHomeId(): string } } }).__velmoPlatform.store.getHomeId());
-
-/** Signs out from the settings page, reached by taps, and lands on the login screen. */
-async function signOut(page: Page): Promise<void> {
-  await home(page).getByRole("button", { name: "我的" }).click();
-  await home(page).locator(".preference-tab .pref-row").filter({ hasText: "更多设置" }).click();
-  await pageAt(page, "/more-setting").getByRole("button", { name: "退出登陆" }).click();
-  await page.getByRole("dialog", { name: "退出登陆" }).getByRole("button", { name: "确定" }).click();
-  await expect.poll(() => topPath(page)).toBe("/login");
-}
 
 test("signing out and in as another account shows only that account's home and devices, and back", async ({ page, sim: _sim }) => {
   const other = "13900139002";

@@ -8,7 +8,7 @@ import { IoTDeviceSDK } from "../src/app_mobile/infra/sdk/iot_device_sdk";
 import { IoTHomeSDK } from "../src/app_mobile/infra/sdk/iot_home_sdk";
 import { IoTNetworkSDK } from "../src/app_mobile/infra/sdk/iot_network_sdk";
 import { IoTUserSDK } from "../src/app_mobile/infra/sdk/iot_user_sdk";
-import { e2eDemoPassword, kDemoAccount, leaveSplash, topPage, topPath } from "./account_support";
+import { e2eDemoPassword, kDemoAccount, leaveSplash, pageAt, topPage, topPath } from "./account_support";
 import { expect, simUrl } from "./support";
 
 // The platform channels of a browser, here in Node: its WebSocket is the `ws` package's.
@@ -111,4 +111,14 @@ export async function accountWithDevice(
   } finally {
     channels.close();
   }
+}
+
+/** Signs out from the settings page, reached by taps, and lands on the login screen. */
+export async function signOut(page: Page): Promise<void> {
+  const home = pageAt(page, "/home");
+  await home.getByRole("button", { name: "我的" }).click();
+  await home.locator(".preference-tab .pref-row").filter({ hasText: "更多设置" }).click();
+  await pageAt(page, "/more-setting").getByRole("button", { name: "退出登陆" }).click();
+  await page.getByRole("dialog", { name: "退出登陆" }).getByRole("button", { name: "确定" }).click();
+  await expect.poll(() => topPath(page)).toBe("/login");
 }

@@ -9,10 +9,10 @@ import type { PlatformUser } from "./users";
 
 const P = "AliConfigSDKPlugin";
 
-/** How long each provisioning stage takes. */
+/** How long each provisioning stage takes. Steps as the native layer reports them: 0 found, 1 on the cloud, 2 bound (a 4G unit needs no finding). */
 export const kProvisioningStepMs = 1500;
-const kWifiSteps = [1, 2, 3];
-const kCellularSteps = [1, 3];
+const kWifiSteps = [0, 1, 2];
+const kCellularSteps = [1, 2];
 
 interface NearbyDevice {
   deviceId: string;

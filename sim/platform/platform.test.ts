@@ -188,7 +188,7 @@ describe("homes, provisioning, timers and firmware against the simulated platfor
       clock.advance(1500);
       await settle();
     }
-    expect(steps).toEqual([1, 2, 3]);
+    expect(steps).toEqual([0, 1, 2]);
     expect(results).toHaveLength(1);
     expect(results[0]!.success).toBe(true);
     const devices = (await alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).channelResultData!;

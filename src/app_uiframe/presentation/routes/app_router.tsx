@@ -87,6 +87,10 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/oauth-login": lazyPage(() => import("../screens/oauth_login/oauth_login_screen"), (m) => <m.OauthLoginScreen />),
   "/open": lazyPage(() => import("../screens/open/open_screen"), (m, _, state) => <m.OpenScreen uri={state.link} />),
   "/webview": lazyPage(() => import("../screens/web_view/web_view_screen"), (m, _, state) => <m.WebViewScreen uri={state.link} eventManager={Deps.find(EventManager)} />),
+  // Provisioning (guide, requirements, Wi-Fi form, progress)
+  "/net-config-tip": lazyPage(areaPage("provisioning", () => import("../screens/net_config_tip/net_config_tip_screen")), (m) => <m.NetConfigTipScreen />),
+  "/net-config-wifi": lazyPage(areaPage("provisioning", () => import("../screens/net_config_wifi/net_config_wifi_screen")), (m) => <m.NetConfigWifiScreen />),
+  "/net-config-progress": lazyPage(areaPage("provisioning", () => import("../screens/net_config_progress/net_config_progress_screen")), (m) => <m.NetConfigProgressScreen />),
   "/qrview": lazyPage(() => import("../screens/qr_view/qr_view_screen"), (m) => <m.QrViewScreen />),
   // QR code scanning
   "/qrscan": lazyPage(areaPage("qrScan", () => import("../screens/qr_scan/qr_scan_screen")), (m) => <m.QrScanScreen />),

@@ -1,0 +1,70 @@
+/**
+ * The provisioning progress of the app against the simulated platform: a
+ * dynamic provisioning code (which no shipped product uses, so a test
+ * product row here) and a Wi-Fi run, each ending with the device bound to
+ * the current home; no secret of provisioning reaches a log line.
+ */
+import { describe, expect, it } from "vitest";
+import { NetConfigParams, NetConfigType } from "../../src/app_domain/entity/net_config";
+import { EventManager } from "../../src/app_domain/event/event_manager";
+import type { PermissionService, ProcessService } from "../../src/app_domain/platform/phone_services";
+import { AppProduct } from "../../src/app_domain/setting/app_product";
+import { AppSetting } from "../../src/app_domain/setting/app_setting";
+import { AlinkApiNative } from "../../src/app_mobile/infra/alink_api_native";
+import { errNone, NetConfigProgressController } from "../../src/app_uiframe/presentation/controllers/net_config_progress";
+import { captureLogs } from "../../src/app_uiframe/testing/log_capture";
+import { findAccount } from "../cloud/accounts";
+import type { ManualClock } from "../core/clock";
+import { issueAuthCode } from "../core/identity";
+import { devices } from "./data";
+import { kProvisioningStepMs } from "./network_module";
+import { kThermostat, kWallFurnaceWifi } from "./products";
+import { createTestWorld, InProcessPlatformChannels } from "../testing/in_process";
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+function product(productKey: string, types: NetConfigType[]): AppProduct {
+  return new AppProduct({ productId: `id-${productKey}`, productKey, names: { zh: productKey }, image: "", category: {}, pairingTips: {}, icon: "", netConfigTypes: types, defaultNetConfigType: types[0]!, routes: {}, iotProductId: 0, cloudTimerEnabled: false });
+}
+
+async function signedIn() {
+  const world = createTestWorld();
+  const clock = world.clock as ManualClock;
+  const setting = new AppSetting({ zh: "我的家" }, { faqURL: {} });
+  setting.products.push(product(kThermostat, [NetConfigType.deviceDyanmicQRCodeConfig]), product(kWallFurnaceWifi, [NetConfigType.broadcastConfig]));
+  const alink = new AlinkApiNative(setting, new InProcessPlatformChannels(world), { authorizeEndpoint: "http://127.0.0.1:8787/sim/tmall/authorize", clientId: "1", redirectUri: "http://localhost", feedbackContact: "" });
+  await alink.init();
+  const account = findAccount(world, world.config.demoAccount)!;
+  expect((await alink.userSDK.authLogin({ authCode: issueAuthCode(world, account.id) })).success).toBe(true);
+  const homeId = (await alink.homeSDK.homeListQuery({ pageNo: 1, pageSize: 20 })).channelResultData![0]!.homeId!;
+  const controller = new NetConfigProgressController(alink.networkSDK, setting, { getHomeId: () => homeId }, new EventManager(), {} as PermissionService, {} as ProcessService);
+  const run = async (params: NetConfigParams) => {
+    controller.open(params, 60);
+    for (let i = 0; i < 5; i++) {
+      clock.advance(kProvisioningStepMs);
+      await settle();
+    }
+  };
+  return { world, homeId, controller, run };
+}
+
+describe("provisioning against the simulated platform", () => {
+  it.each([
+    ["a dynamic provisioning code", new NetConfigParams({ configType: NetConfigType.deviceDyanmicQRCodeConfig, productKey: kThermostat, deviceName: "SCREEN0001", token: "dd-secret-token", insideToken: "dd-inside-code", insideClientId: "dd-client" }), kThermostat],
+    ["a Wi-Fi broadcast", new NetConfigParams({ configType: NetConfigType.broadcastConfig, productKey: kWallFurnaceWifi, ssid: "Velmo-Home", psk: "home-wifi-secret" }), kWallFurnaceWifi],
+  ])("binds the device of %s to the current home, logging none of its secrets", async (_, params, productKey) => {
+    const { world, homeId, controller, run } = await signedIn();
+    const inHome = () => devices.list(world).filter((d) => d.productKey === productKey && d.homeId === homeId).length;
+    const before = inHome();
+    const logs = captureLogs();
+    try {
+      await run(params);
+    } finally {
+      logs.stop();
+    }
+    expect([controller.error, controller.step]).toEqual([errNone, 2]);
+    expect(inHome()).toBe(before + 1);
+    const text = logs.lines().join("\n");
+    for (const secret of ["dd-secret-token", "dd-inside-code", "home-wifi-secret"]) expect(text).not.toContain(secret);
+  });
+});
