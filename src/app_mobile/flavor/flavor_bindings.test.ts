@@ -134,8 +134,8 @@ describe("the composition root", () => {
     expect(channels.calls.some((c) => c.method.includes("BindDeviceThroughQrCode"))).toBe(false);
     const code = new QrscanResultEvent(context, "https://q.example.com/?t=dc&c=QC1", "", false);
     void events.callEvent(code);
-    // the device package is imported with the first call
-    await vi.waitFor(() => expect(fetchMock.mock.calls.map(([input]) => (input instanceof Request ? input.url : String(input)))).toEqual([expect.stringContaining("/device/v1/qcode/iot-device?qcode=QC1")]), { timeout: 5000 });
+    // the device package and the web control plugin are imported with the first call (slow on a loaded machine)
+    await vi.waitFor(() => expect(fetchMock.mock.calls.map(([input]) => (input instanceof Request ? input.url : String(input)))).toEqual([expect.stringContaining("/device/v1/qcode/iot-device?qcode=QC1")]), { timeout: 15_000 });
   });
 });
 
