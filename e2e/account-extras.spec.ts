@@ -1,4 +1,4 @@
-import { channelCalls, checkScreen, clearLog, kDemoAccount, pageAt, signIn, startConsented, toast, topPage, topPath } from "./account_support";
+import { channelCalls, checkScreen, clearLog, kDemoAccount, pageAt, signIn, startAtLogin, startConsented, toast, topPage, topPath } from "./account_support";
 import { expect, navigate, simUrl, test } from "./support";
 
 test.describe("voice-assistant binding", () => {
@@ -49,7 +49,7 @@ test.describe("voice-assistant binding", () => {
 
 test.describe("outside-account login", () => {
   test("a refused outside sign-in stays on the screen with no message; taps are ignored while one runs", async ({ page, sim }, testInfo) => {
-    await startConsented(page);
+    await startAtLogin(page);
     await navigate(page, "push", "/oauth-login");
     const screen = pageAt(page, "/oauth-login");
     const logo = screen.getByRole("button", { name: "使用 Google 账号登录" });
@@ -78,7 +78,7 @@ test.describe("outside-account login with an outside-account app on the phone", 
     const phone = "phone-with-outside-account";
     await page.addInitScript((id) => localStorage.setItem("velmo.phone-id", id), phone);
     await request.post(`${simUrl}/sim/phones/${phone}/outside-account`, { data: { account: kDemoAccount } });
-    await startConsented(page);
+    await startAtLogin(page);
     await navigate(page, "push", "/oauth-login");
     await pageAt(page, "/oauth-login").getByRole("button", { name: "使用 Google 账号登录" }).click();
     // The sign-in replaces the stack by the home screen (whose sign-in check asks the cloud's session next).

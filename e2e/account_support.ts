@@ -35,6 +35,15 @@ export async function startConsented(page: Page): Promise<void> {
   await leaveSplash(page);
 }
 
+/**
+ * Starts the app consented and signed out, and waits for the home's sign-in
+ * check to open the login screen, so that a page opened next is not covered by it.
+ */
+export async function startAtLogin(page: Page): Promise<void> {
+  await startConsented(page);
+  await expect.poll(() => topPath(page), { timeout: 15_000 }).toBe("/login");
+}
+
 /** Opens the login screen as the only page (whatever the middleware pushed on the way). */
 export async function openLogin(page: Page): Promise<void> {
   await navigate(page, "go", "/login");

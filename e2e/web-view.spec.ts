@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { channelCalls, checkScreen, clearLog, pageAt, signIn, startConsented, topPage, topPath } from "./account_support";
+import { channelCalls, checkScreen, clearLog, pageAt, signIn, startAtLogin, startConsented, topPage, topPath } from "./account_support";
 import { expect, navigate, simUrl, test } from "./support";
 
 /** A second loopback origin of the simulator: the same pages, an origin the app does not trust. */
@@ -19,7 +19,7 @@ const frameOf = (page: Page) => topPage(page).frameLocator("iframe");
 test.describe("web view", () => {
   test("shows a page with its title, follows links with a back arrow, refreshes, opens the browser and closes", async ({ page }, testInfo) => {
     const phone = await usePhone(page, "webview");
-    await startConsented(page);
+    await startAtLogin(page);
     await webviewAt(page, `${simUrl}/h5/bridge-test`);
     const screen = pageAt(page, "/webview");
     await expect(screen.getByRole("heading", { name: "服务中心" })).toBeVisible();
@@ -57,7 +57,7 @@ test.describe("web view", () => {
   });
 
   test("shows the loading state until the page has loaded, and a fixed title instead of the page's", async ({ page, sim }) => {
-    await startConsented(page);
+    await startAtLogin(page);
     await sim.fault("GET /h5/about", "slow");
     await webviewAt(page, `${simUrl}/h5/about`, { title: "关于" });
     const screen = pageAt(page, "/webview");
@@ -68,7 +68,7 @@ test.describe("web view", () => {
   });
 
   test("refuses addresses that are not web pages, whoever asks", async ({ page }) => {
-    await startConsented(page);
+    await startAtLogin(page);
     for (const address of ["javascript:alert(1)", "data:text/html,<h1>x</h1>", "intent://scan#Intent;end", "file:///etc/passwd", "HTTPS://example.com"]) {
       await webviewAt(page, address);
       const screen = pageAt(page, "/webview");

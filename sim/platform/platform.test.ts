@@ -346,6 +346,21 @@ describe("sharing, the invalid-token push and the voice assistant against the si
     await settle();
     expect(store.getDeviceProperties().get(furnace)?.bathTemperature).toBe(58);
   });
+
+  it("runs a one-shot timer at its time of day in the zone it was set in, not in Shanghai's", async () => {
+    const { world, clock, alink, store } = await signedInApp();
+    const furnace = (await alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).channelResultData!.find((d) => d.productKey === "a1ZcKo9mUds")!.iotId!;
+    // 02:00 UTC on 21 December is 21:00 on the 20th in New York, already 10:00 on the 21st in Shanghai.
+    alink.sceneSDK.now = () => new Date(world.clock.now());
+    const action = { uri: "action/device/setProperty", params: { iotId: furnace, propertyName: "bathTemperature", propertyValue: 57 } };
+    expect(await alink.sceneSDK.cloudTimerCreate({ deviceId: furnace, weekdays: [], time: "21:30", name: "test", enable: true, actions: [action], timeZoneID: "America/New_York" })).toBe(true);
+    clock.advance(20 * 60_000);
+    await settle();
+    expect(store.getDeviceProperties().get(furnace)?.bathTemperature).not.toBe(57);
+    clock.advance(15 * 60_000);
+    await settle();
+    expect(store.getDeviceProperties().get(furnace)?.bathTemperature).toBe(57);
+  });
 });
 
 describe("the outside-account login of the simulated phone", () => {

@@ -268,6 +268,19 @@ export const platformSceneModule: SimModule = {
       }),
     });
   },
+  routes(app, world) {
+    // A device's timers as stored, with the moment each runs next (world time, in the timer's own zone).
+    app.get("/sim/devices/:iotId/timers", (c) => {
+      const now = world.clock.now();
+      const timers = scenes.list(world).filter((s) => s.kind === "timing" && s.associatedId === c.req.param("iotId"));
+      return c.json(
+        timers.map((s) => {
+          const next = s.cron ? nextRun(s.cron, s.cronType ?? "linux", s.timeZoneID ?? "Asia/Shanghai", Math.max(now, s.lastRunAt ?? 0)) : undefined;
+          return { sceneId: s.sceneId, name: s.name, enable: s.enable, cron: s.cron, cronType: s.cronType, timeZoneID: s.timeZoneID, actions: s.actions, nextRunAt: next === undefined ? null : new Date(next).toISOString() };
+        }),
+      );
+    });
+  },
   start(world) {
     let last = world.clock.now();
     return world.clock.every(15_000, () => {

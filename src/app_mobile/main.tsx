@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import type { AppRoute } from "@app_uiframe/presentation/routes/route";
-import { PlaceholderScreen } from "@app_uiframe/presentation/screens/placeholder_screen";
+import { timingPage } from "@app_uiframe/presentation/routes/app_router";
 import { FlavorBindings } from "./flavor/flavor_bindings";
 import { kBuildSettings } from "./flavor/build_settings";
 import { MobileApp } from "./app/mobile_app";
@@ -15,7 +15,7 @@ const channels = Capacitor.isNativePlatform()
 /** The flavor's own cloud-timer list route. */
 const timingRoute: AppRoute = {
   path: "/timing",
-  build: (_context, state) => <PlaceholderScreen state={state} />,
+  build: timingPage,
 };
 
 MobileApp.run(new FlavorBindings(channels), [timingRoute]);

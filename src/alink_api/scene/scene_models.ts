@@ -234,6 +234,8 @@ export interface CloudTimerAddRequest {
   name: string;
   enable: boolean;
   actions: IoTSceneAction[];
+  /** The zone the timer runs in (IANA id); the phone's when absent. */
+  timeZoneID?: string;
 }
 export interface CloudTimerUpdateRequest {
   deviceId: string;
@@ -243,6 +245,8 @@ export interface CloudTimerUpdateRequest {
   enable: boolean;
   sceneId: string;
   actions?: IoTSceneAction[];
+  /** The zone the timer runs in (IANA id); the phone's when absent. */
+  timeZoneID?: string;
 }
 export interface CloudTimerDeleteRequest {
   sceneId: string;

@@ -7,6 +7,7 @@ import type {
   CloudTimerListRequest,
   CloudTimerUpdateRequest,
   IoTSceneActionParam,
+  IoTSceneIdResponse,
   IoTSceneSimplifyInfo,
   PropertyValueCompareRuleParam,
   SceneDetail,
@@ -17,6 +18,10 @@ import type {
 export abstract class SceneSDK {
   abstract cloudTimerCreate(request: CloudTimerAddRequest): Promise<boolean>;
   abstract cloudTimerUpdate(request: CloudTimerUpdateRequest): Promise<boolean>;
+  /** As `cloudTimerCreate`, answering the platform's reply (its refusal message included). */
+  abstract cloudTimerCreateWithReply(request: CloudTimerAddRequest): Promise<IoTBaseResponse<IoTSceneIdResponse>>;
+  /** As `cloudTimerUpdate`, answering the platform's reply (its refusal message included). */
+  abstract cloudTimerUpdateWithReply(request: CloudTimerUpdateRequest): Promise<IoTBaseResponse<IoTSceneIdResponse>>;
   abstract cloudTimerDelete(request: CloudTimerDeleteRequest): Promise<boolean>;
   abstract cloudTimerDetail(request: CloudTimerDetailRequest): Promise<CloudTimer | null>;
   abstract cloudTimerList(request: CloudTimerListRequest): Promise<IoTBaseResponse<IoTSceneSimplifyInfo[]>>;

@@ -49,3 +49,16 @@ export abstract class A11yService {
   /** -1 when the phone has no vibrator; else one short vibration, then 0. */
   abstract vibrate(): Promise<number>;
 }
+
+/** The phone's own language and time zone, which device timers follow whatever language the app shows. */
+export abstract class PhoneLocaleService {
+  /** The phone's system language code ("zh", "en", "de", ...), deprecated codes replaced ("iw" reads "he"). */
+  abstract systemLanguage(): Promise<string>;
+  /** The phone's time zone as an IANA id ("Asia/Shanghai"). */
+  abstract timeZone(): Promise<string>;
+}
+
+/** The system clipboard. */
+export abstract class ClipboardService {
+  abstract copyText(text: string): Promise<void>;
+}

@@ -64,7 +64,7 @@ describe("the composition root", () => {
   });
 
   it("registers in its fixed order, the presentation bindings after the flavor's services", () => {
-    expect(Deps.registeredNames().slice(0, 31)).toEqual([
+    expect(Deps.registeredNames().slice(0, 33)).toEqual([
       "PlatformChannels",
       "AppTheme",
       "AsyncLocalStorage",
@@ -80,6 +80,8 @@ describe("the composition root", () => {
       "VersionUpgrade",
       "ProcessService",
       "A11yService",
+      "PhoneLocaleService",
+      "ClipboardService",
       "QrCodeScanner",
       "PhotoMedia",
       "VavudedavService",

@@ -7,7 +7,7 @@ import { kGlobalTranslation, toHyphenString } from "@app_domain/i18n/translation
 import { Logger } from "@app_domain/logging/logger";
 import { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
 import { PlainPreferences } from "@app_domain/platform/plain_preferences";
-import { A11yService, LocationService, PermissionService, ProcessService } from "@app_domain/platform/phone_services";
+import { A11yService, ClipboardService, LocationService, PermissionService, PhoneLocaleService, ProcessService } from "@app_domain/platform/phone_services";
 import { PlatformChannels } from "@app_domain/platform/platform_channels";
 import { PhotoMedia } from "@app_domain/platform/photo_media";
 import { QrCodeScanner } from "@app_domain/platform/qr_code_scanner";
@@ -162,6 +162,8 @@ export class FlavorBindings {
     );
     this.put(ProcessService, new ProcessServiceNative(new CapabilityChannel(channels), phone));
     this.put(A11yService, new A11yServiceNative(phone));
+    this.putOnFirstCall(PhoneLocaleService, "PhoneLocaleServiceNative", async () => new (await import("../infra/phone_locale_native")).PhoneLocaleServiceNative(phone));
+    this.putOnFirstCall(ClipboardService, "ClipboardServiceNative", async () => new (await import("../infra/clipboard_native")).ClipboardServiceNative());
     // The camera's and the pictures' QR code reading comes with the first scanner opened.
     const scanner = qrCodeScannerOnFirstUse(channels);
     this.putOnFirstCall(QrCodeScanner, scanner.name, scanner.make);

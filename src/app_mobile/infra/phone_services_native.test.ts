@@ -3,6 +3,7 @@ import { LocationError } from "@app_domain/entity/net_config";
 import { LocationFailure } from "@app_domain/platform/phone_services";
 import { DevelopmentMemorySecureStorage } from "./secure_storage";
 import { CapabilityChannel, NativeResourceChannel, NativeResourcePathError, VersionUpgradeChannel } from "./native_channels";
+import { PhoneLocaleServiceNative } from "./phone_locale_native";
 import { A11yServiceNative, LocationServiceNative, PermissionServiceNative, ProcessServiceNative, UpdateServiceNative } from "./phone_services_native";
 import { ChannelPhoneFacilities, type PermissionKind, type PermissionStatus, type PhoneFacilities } from "./phone/phone_facilities";
 import { FakeChannels } from "./sdk/fake_channels";
@@ -130,5 +131,26 @@ describe("the host's own channels", () => {
     await expect(channels.push(name, "upgradeResponse", "{not json")).rejects.toThrow();
     await channels.push(name, "upgradeProgress", "50");
     expect(answers).toEqual([true]);
+  });
+});
+
+describe("PhoneLocaleServiceNative", () => {
+  it.each([
+    ["zh-Hant-TW", "zh"],
+    ["en_US", "en"],
+    ["iw-IL", "he"],
+    ["in", "id"],
+    ["", "zh"],
+  ])("reads the language of the locale %j as %j", async (tag, code) => {
+    const { phone } = fakePhone({ systemLanguage: async () => tag });
+    expect(await new PhoneLocaleServiceNative(phone).systemLanguage()).toBe(code);
+  });
+
+  it.each([
+    ["America/New_York", "America/New_York"],
+    ["Mars/Olympus", "Asia/Shanghai"],
+  ])("hands out the phone's zone %j as %j", async (zone, answer) => {
+    const { phone } = fakePhone({ timeZone: async () => zone });
+    expect(await new PhoneLocaleServiceNative(phone).timeZone()).toBe(answer);
   });
 });

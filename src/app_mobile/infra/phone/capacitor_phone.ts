@@ -1,4 +1,5 @@
 import { App } from "@capacitor/app";
+import { Device } from "@capacitor/device";
 import { Geolocation } from "@capacitor/geolocation";
 import { Haptics } from "@capacitor/haptics";
 import type { MapLocation } from "@app_domain/entity/net_config";
@@ -8,10 +9,10 @@ const kPackageArchiveType = "application/vnd.android.package-archive";
 
 /**
  * The facilities of the Android phone: position, vibration and package
- * information through the official Capacitor plugins; permissions, the Wi-Fi
- * name, settings pages and the native package check through the host's
- * "/phone_channel"; files through the file system plugin, and the system
- * installer through the file opener.
+ * information and the system language through the official Capacitor plugins;
+ * permissions, the Wi-Fi name, settings pages and the native package check
+ * through the host's "/phone_channel"; files through the file system plugin,
+ * and the system installer through the file opener.
  */
 export class CapacitorPhoneFacilities extends ChannelPhoneFacilities {
   override async locationPermission(): Promise<LocationGrant> {
@@ -62,5 +63,9 @@ export class CapacitorPhoneFacilities extends ChannelPhoneFacilities {
     } catch (error) {
       return { success: false, message: error instanceof Error ? error.message : null };
     }
+  }
+
+  override async systemLanguage(): Promise<string> {
+    return (await Device.getLanguageTag()).value;
   }
 }

@@ -49,6 +49,10 @@ export interface PhoneFacilities {
   deleteFile(path: string): Promise<void>;
   /** Hands a downloaded installation package to the system installer; answers the installer's verdict. */
   installPackage(path: string): Promise<InstallerVerdict>;
+  /** The phone's system locale as a language tag ("zh-CN"). */
+  systemLanguage(): Promise<string>;
+  /** The phone's time zone (IANA id). */
+  timeZone(): Promise<string>;
 }
 
 /** What the system installer answered to a package handed to it. */
@@ -158,5 +162,13 @@ export class ChannelPhoneFacilities implements PhoneFacilities {
   /** Stores `bytes` as the file at `path` of the temporary directory (a browser build's downloads). */
   async writeTemporaryFile(path: string, bytes: Uint8Array): Promise<void> {
     await this.call("writeTemporaryFile", { path, base64: encodeBase64(bytes) });
+  }
+  /** In a browser the browser stands in for the phone's system locale. */
+  async systemLanguage(): Promise<string> {
+    return navigator.language || "zh-CN";
+  }
+  /** The zone the web view's clock runs in, which is the phone's (or, in a browser, the browser's). */
+  async timeZone(): Promise<string> {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || "Asia/Shanghai";
   }
 }

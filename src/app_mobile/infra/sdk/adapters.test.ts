@@ -123,6 +123,21 @@ describe("IoTSceneSDK", () => {
     expect(Object.keys((args.actions as { params: object }[])[0]!.params)).toEqual(Object.keys(IoTSceneActionParam.schema));
   });
 
+  it.each([
+    ["create", (sdk: IoTSceneSDK, r: { deviceId: string; weekdays: number[]; time: string; name: string; enable: boolean; actions: []; timeZoneID: string }) => sdk.cloudTimerCreateWithReply(r)],
+    ["update", (sdk: IoTSceneSDK, r: { deviceId: string; weekdays: number[]; time: string; name: string; enable: boolean; actions: []; timeZoneID: string }) => sdk.cloudTimerUpdateWithReply({ ...r, sceneId: "s1" })],
+  ] as const)("%s: a timer carries the zone it was given, its next one-shot date taken on that zone's calendar", async (_, save) => {
+    const { channels, sdk } = adapter((c) => new IoTSceneSDK(c));
+    // 02:00 UTC on 20 May is still 19 May, 22:00 in New York (and already 10:00 on 20 May in Shanghai).
+    sdk.now = () => new Date(Date.UTC(2024, 4, 20, 2, 0));
+    channels.on("AliSceneSDKPlugin/sceneTimingCreate", envelope(null, false, "9201", "设备不在线"));
+    channels.on("AliSceneSDKPlugin/sceneTimingUpdate", envelope(null, false, "9201", "设备不在线"));
+    const reply = await save(sdk, { deviceId: "d1", weekdays: [], time: "23:00", name: "test", enable: true, actions: [], timeZoneID: "America/New_York" });
+    expect([reply.success, reply.errorMessage]).toEqual([false, "设备不在线"]);
+    const [[, args]] = sent(channels) as [[string, Record<string, unknown>]];
+    expect((args.triggers as { items: { params: object }[] }).items[0]!.params).toEqual({ cron: "0 0 23 19 5 ? 2024", cronType: "quartz_cron", timeZoneID: "America/New_York" });
+  });
+
   it("lists a device's timers and reads each detail, marking an unreadable rule unknown instead of failing", async () => {
     const { channels, sdk } = adapter((c) => new IoTSceneSDK(c));
     channels.on("AliSceneSDKPlugin/sceneTimingListQuery", envelope({ scenes: [{ id: "s1", enable: true }, {}] }));

@@ -18,6 +18,7 @@ import {
   IoTSceneTiminigDetailResponse,
   IoTSceneTrigger,
   kSetPropertyActionUri,
+  phoneTimeZone,
   type PropertyValueCompareRuleParam,
   type SceneDetail,
   type SceneListItem,
@@ -106,16 +107,26 @@ export class IoTSceneSDK extends ISDK implements SceneSDK {
 
   // Cloud timers
 
+  /** The rule of a timer in its own zone (the phone's when the request names none); a one-shot one at its next occurrence there. */
+  private ruleOf(request: { time: string; weekdays: number[]; timeZoneID?: string }): IoTSceneTrigger {
+    return timerTrigger(buildTimerRule(request.time, request.weekdays, this.now(), request.timeZoneID || phoneTimeZone()));
+  }
+
   /** Creates a timer with the user's name and enabled state. */
   async cloudTimerCreate(request: CloudTimerAddRequest): Promise<boolean> {
-    const trigger = timerTrigger(buildTimerRule(request.time, request.weekdays, this.now()));
-    return (await this.sceneTimingCreate(request.actions, request.deviceId, trigger, request.name, request.enable)).success;
+    return (await this.cloudTimerCreateWithReply(request)).success;
+  }
+
+  cloudTimerCreateWithReply(request: CloudTimerAddRequest): Promise<IoTBaseResponse<IoTSceneIdResponse>> {
+    return this.sceneTimingCreate(request.actions, request.deviceId, this.ruleOf(request), request.name, request.enable);
   }
 
   async cloudTimerUpdate(request: CloudTimerUpdateRequest): Promise<boolean> {
-    const trigger = timerTrigger(buildTimerRule(request.time, request.weekdays, this.now()));
-    const reply = await this.sceneTimingUpdate(request.actions ?? [], request.deviceId, request.enable, request.name, request.sceneId, trigger);
-    return reply.success;
+    return (await this.cloudTimerUpdateWithReply(request)).success;
+  }
+
+  cloudTimerUpdateWithReply(request: CloudTimerUpdateRequest): Promise<IoTBaseResponse<IoTSceneIdResponse>> {
+    return this.sceneTimingUpdate(request.actions ?? [], request.deviceId, request.enable, request.name, request.sceneId, this.ruleOf(request));
   }
 
   async cloudTimerDelete(request: CloudTimerDeleteRequest): Promise<boolean> {

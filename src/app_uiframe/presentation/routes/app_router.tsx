@@ -62,6 +62,9 @@ export const kRoutePaths = [
   "/timing",
 ] as const;
 
+/** The cloud-timer list; the entry point registers it as its own route too. */
+export const timingPage: AppRoute["build"] = lazyPage(areaPage("deviceTools", () => import("../screens/timing/timing_screen")), (m) => <m.TimingScreen />);
+
 /** The feedback pages are built without an overlay of their own. */
 const sharedOverlayPaths = new Set(["/feedback", "/feedback-add", "/feedback-record", "/feedback-record-detail"]);
 
@@ -105,6 +108,9 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/payment-result": lazyPage(areaPage("sim", () => import("../screens/sim_card/payment_pages")), (m, _, state) => <m.PaymentResultPage uri={state.link} />),
   "/sim-card-recharge-order-list": lazyPage(areaPage("sim", () => import("../screens/sim_card/recharge_order_pages")), (m, _, state) => <m.SimCardRechargeOrderListPage uri={state.link} />),
   "/sim-card-recharge-order-detail": lazyPage(areaPage("sim", () => import("../screens/sim_card/recharge_order_pages")), (m, _, state) => <m.SimCardRechargeOrderDetailPage uri={state.link} />),
+  // Device tools (cloud timers, firmware upgrade)
+  "/timing": (context, state) => timingPage(context, state),
+  "/firmware": lazyPage(areaPage("deviceTools", () => import("../screens/firmware/firmware_screen")), (m) => <m.FirmwareScreen />),
   // Product catalogue, add device, discovery
   "/list-product": lazyPage(areaPage("catalogue", () => import("../screens/list_product/list_product_screen")), (m) => <m.ListProductScreen />),
   "/add-device": lazyPage(areaPage("catalogue", () => import("../screens/add_device/add_device_screen")), (m) => <m.AddDeviceScreen />),

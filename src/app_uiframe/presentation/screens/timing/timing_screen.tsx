@@ -1,0 +1,193 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useRef, useState } from "react";
+import type { ViewContext } from "@app_domain/event/view_context";
+import { t } from "@app_domain/i18n/translation";
+import { Logger } from "@app_domain/logging/logger";
+import { ToastStatic } from "@app_design/toast/toast";
+import { MultipleDialog } from "@v2_commonui/dialog/multiple_dialog";
+import { StackSheet } from "@v2_commonui/sheet/stack_sheet";
+import { useRatio } from "@v2_commonlib/screen/screen_size";
+import type { Ratio } from "@app_domain/util/ratio";
+import { Switch } from "@widgetkit/switch/switch";
+import { type Timing, TimingController } from "../../controllers/timing";
+import { useRouteState, useViewContext } from "../../routes/page_stack_view";
+import { AppBar } from "../../widgets/app_bar";
+import { useScreenController } from "../../widgets/use_screen_controller";
+import { EditTimingBottomSheet } from "./timing_sheets";
+import "./timing.css";
+
+const log = new Logger("TimingScreen");
+
+/** How far the list must be pulled down from its top to reload. */
+const kPullPx = 64;
+
+interface TimingRoute {
+  deviceId: string;
+  timingJson: string;
+}
+
+async function load(context: ViewContext, controller: TimingController, deviceId: string): Promise<void> {
+  try {
+    const refused = await controller.init(deviceId);
+    if (refused !== undefined && context.mounted) ToastStatic.show(context, refused);
+  } catch (error) {
+    log.warning("the timers were not loaded", error);
+  }
+}
+
+/** Opens the editor for a new timer (no row) or for `row`; a save reloads the list. */
+async function gotoEdit(context: ViewContext, controller: TimingController, route: TimingRoute, row?: Timing): Promise<void> {
+  const editor = controller.newEditor();
+  const saved = await StackSheet.push<boolean>(context, <EditTimingBottomSheet context={context} controller={editor} deviceId={route.deviceId} timing={row} timingJson={route.timingJson} />, {
+    label: editor.title(row),
+  });
+  if (saved !== true || !context.mounted) return;
+  void load(context, controller, route.deviceId);
+  ToastStatic.show(context, row ? t("更新成功") : t("添加成功"));
+}
+
+async function remove(context: ViewContext, ratio: Ratio, controller: TimingController, deviceId: string, row: Timing): Promise<void> {
+  const choice = await MultipleDialog.showCustomActionSheet(context, ratio, [t("删除该定时")], { heading: t("删除定时") });
+  if (choice !== t("删除该定时")) return;
+  let deleted = false;
+  try {
+    deleted = await controller.remove(deviceId, row);
+  } catch (error) {
+    log.warning("the timer was not deleted", error);
+  }
+  if (context.mounted) ToastStatic.show(context, deleted ? t("删除成功") : t("删除失败"));
+}
+
+async function toggle(context: ViewContext, controller: TimingController, deviceId: string, index: number, row: Timing): Promise<void> {
+  try {
+    if (!(await controller.updateSwitch(deviceId, index, row)) && context.mounted) ToastStatic.show(context, t("操作失败"));
+  } catch (error) {
+    log.warning("the timer was not switched", error);
+    if (context.mounted) ToastStatic.show(context, t("操作失败"));
+  }
+}
+
+/** Tracks a press held for a while: a long press deletes, a short one edits. */
+function usePress(onTap: () => void, onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const long = useRef(false);
+  const cancel = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  return {
+    onPointerDown: () => {
+      long.current = false;
+      cancel();
+      timer.current = setTimeout(() => {
+        long.current = true;
+        onLongPress();
+      }, 500);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+    onClick: () => {
+      if (!long.current) onTap();
+    },
+  };
+}
+
+const TimingRow = observer(function TimingRow({ controller, route, row, index }: { controller: TimingController; route: TimingRoute; row: Timing; index: number }) {
+  const context = useViewContext();
+  const ratio = useRatio();
+  const askRemove = () => void remove(context, ratio, controller, route.deviceId, row);
+  // A timer whose detail could not be read cannot be edited, only deleted.
+  const press = usePress(row.readable ? () => void gotoEdit(context, controller, route, row) : askRemove, askRemove);
+  const when = row.readable ? `${row.time} ${row.weekText}` : `--:-- ${t("无法读取该定时")}`;
+  return (
+    <li className="timing-row">
+      <div className="timing-row__text" role="button" tabIndex={0} aria-label={when} {...press}>
+        <span className="timing-row__when">{when}</span>
+        <span className="timing-row__actions">{controller.getPropertiesStr(route.timingJson, row)}</span>
+      </div>
+      {row.readable && <Switch value={row.enabled} aria-label={when} onChange={() => void toggle(context, controller, route.deviceId, index, row)} />}
+    </li>
+  );
+});
+
+function PullToReload({ onReload, children }: { onReload: () => Promise<void>; children: ReactNode }) {
+  const [pull, setPull] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const start = useRef<number | undefined>(undefined);
+  const list = useRef<HTMLDivElement>(null);
+  const release = () => {
+    const pulled = pull;
+    start.current = undefined;
+    setPull(0);
+    if (pulled < kPullPx || loading) return;
+    setLoading(true);
+    void onReload().finally(() => setLoading(false));
+  };
+  return (
+    <div
+      ref={list}
+      className="timing-list"
+      onPointerDown={(e) => {
+        if ((list.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
+      }}
+      onPointerMove={(e) => {
+        if (start.current !== undefined) setPull(Math.max(0, Math.min(120, e.clientY - start.current)));
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+    >
+      {(loading || pull > 0) && (
+        <div className="timing-list__spinner" role="progressbar" aria-label={t("加载中")} style={{ height: loading ? 48 : pull / 2 }}>
+          <span className="timing-list__dot" />
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
+
+const TimingList = observer(function TimingList({ controller, route }: { controller: TimingController; route: TimingRoute }) {
+  const context = useViewContext();
+  if (controller.timers.length === 0) {
+    return (
+      <main className="timing-empty">
+        <button type="button" className="timing-empty__add" aria-label={t("添加定时")} onClick={() => void gotoEdit(context, controller, route)}>
+          +
+        </button>
+        <p className="timing-empty__text">{t("添加定时")}</p>
+      </main>
+    );
+  }
+  return (
+    <PullToReload onReload={() => load(context, controller, route.deviceId)}>
+      <ul className="timing-rows">
+        {controller.timers.map((row, index) => (
+          <TimingRow key={`${row.sceneId}#${index}`} controller={controller} route={route} row={row} index={index} />
+        ))}
+      </ul>
+    </PullToReload>
+  );
+});
+
+/** The cloud timers of a device: switch, edit, delete and add them. */
+export function TimingScreen() {
+  const state = useRouteState();
+  const route: TimingRoute = { deviceId: state.query.deviceId ?? "", timingJson: state.query.timingJson ?? "" };
+  const context = useViewContext();
+  const controller = useScreenController(TimingController, (c, ctx) => void load(ctx, c, route.deviceId));
+  return (
+    <div className="timing-screen">
+      <AppBar
+        title={t("定时")}
+        actions={
+          <button type="button" className="timing-add" aria-label={t("添加定时")} onClick={() => void gotoEdit(context, controller, route)}>
+            +
+          </button>
+        }
+      />
+      <TimingList controller={controller} route={route} />
+    </div>
+  );
+}

@@ -1,0 +1,353 @@
+import { observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useState } from "react";
+import type { ViewContext } from "@app_domain/event/view_context";
+import { t } from "@app_domain/i18n/translation";
+import { Logger } from "@app_domain/logging/logger";
+import type { IoTSceneAction } from "@alink_api/scene/scene_models";
+import { ToastStatic } from "@app_design/toast/toast";
+import { MultipleDialog } from "@v2_commonui/dialog/multiple_dialog";
+import { Picker } from "@v2_commonui/picker/picker";
+import { StackSheet } from "@v2_commonui/sheet/stack_sheet";
+import { currentRatio } from "@v2_commonlib/screen/screen_size";
+import { PopupPosition, PopupStatic } from "@widgetkit/popup/popup";
+import { type ActionDraft, type EditTimingController } from "../../controllers/edit_timing";
+import type { Timing } from "../../controllers/timing";
+import { numberOptions, type TimerProperty, weekdayName } from "../../controllers/timer_spec";
+
+const log = new Logger("EditTimingBottomSheet");
+
+/** The pause between two sheets closing one after the other (ms). */
+const kCloseStepMs = 150;
+
+/** Closes `count` stacked sheets, one every 150 ms. */
+async function closeSheets(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await new Promise((resolve) => setTimeout(resolve, kCloseStepMs));
+    if (StackSheet.count > 0) StackSheet.pop();
+  }
+}
+
+function SheetPanel({ title, children }: { title?: string; children: ReactNode }) {
+  const ratio = currentRatio();
+  return (
+    <div className="timing-sheet" style={{ height: ratio.cy(550) }}>
+      {title !== undefined && <h2 className="timing-sheet__title">{title}</h2>}
+      {children}
+    </div>
+  );
+}
+
+function SheetButtons({ children }: { children: ReactNode }) {
+  return <div className="timing-sheet__buttons">{children}</div>;
+}
+
+/** A sheet of choices, one row each, left with "返回". */
+function ChoiceSheet({ title, choices }: { title: string; choices: readonly { key: string; label: string; onTap: () => void }[] }) {
+  return (
+    <SheetPanel title={title}>
+      <ul className="timing-sheet__list">
+        {choices.map(({ key, label, onTap }) => (
+          <li key={key}>
+            <button type="button" className="timing-sheet__item" onClick={onTap}>
+              {label}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <SheetButtons>
+        <button type="button" onClick={() => StackSheet.pop()}>
+          {t("返回")}
+        </button>
+      </SheetButtons>
+    </SheetPanel>
+  );
+}
+
+function Cell({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
+  return (
+    <button type="button" className="timing-cell" onClick={onTap}>
+      <span className="timing-cell__label">{label}</span>
+      <span className="timing-cell__value">{value}</span>
+      <span className="timing-cell__more" aria-hidden="true">
+        &gt;
+      </span>
+    </button>
+  );
+}
+
+// The weekday picker
+
+/** The days ticked in one opening of the weekday picker, in the order they were ticked. */
+export class WeekPickerVm {
+  readonly selected: number[];
+  constructor(initial: readonly number[]) {
+    this.selected = observable.array([...initial]);
+  }
+  toggle(day: number): void {
+    runInAction(() => {
+      const at = this.selected.indexOf(day);
+      if (at >= 0) this.selected.splice(at, 1);
+      else this.selected.push(day);
+    });
+  }
+  isSelected(day: number): boolean {
+    return this.selected.includes(day);
+  }
+}
+
+const WeekPickerBody = observer(function WeekPickerBody({ vm, onConfirm }: { vm: WeekPickerVm; onConfirm: () => void }) {
+  const ratio = currentRatio();
+  return (
+    <div className="timing-week" style={{ height: ratio.cy(500) }}>
+      <ul className="timing-week__days">
+        {[1, 2, 3, 4, 5, 6, 7].map((day) => (
+          <li key={day}>
+            <label className="timing-week__day">
+              <span>{weekdayName(day)}</span>
+              <input type="checkbox" checked={vm.isSelected(day)} onChange={() => vm.toggle(day)} />
+            </label>
+          </li>
+        ))}
+      </ul>
+      <button type="button" className="timing-sheet__wide" onClick={onConfirm}>
+        {t("确定")}
+      </button>
+    </div>
+  );
+});
+
+/** Reports when the popup's content leaves the screen, however the popup was closed. */
+function OnGone({ onGone, children }: { onGone: () => void; children: ReactNode }) {
+  useEffect(() => onGone, [onGone]);
+  return <>{children}</>;
+}
+
+export const WeekPicker = {
+  /** Asks for weekdays; answers them ascending, or nothing when the popup is dismissed. */
+  showPicker(context: ViewContext, weekdays: readonly number[]): Promise<number[] | undefined> {
+    return new Promise((resolve) => {
+      const vm = new WeekPickerVm(weekdays);
+      let chosen: number[] | undefined;
+      const dismiss = PopupStatic.show(
+        context,
+        <OnGone onGone={() => resolve(chosen)}>
+          <WeekPickerBody
+            vm={vm}
+            onConfirm={() => {
+              chosen = [...vm.selected].sort((a, b) => a - b);
+              void dismiss();
+            }}
+          />
+        </OnGone>,
+        PopupPosition.bottom,
+        { label: t("重复"), round: true },
+      );
+    });
+  },
+};
+
+// The value panel
+
+function Panel({ context, editor, draft, property, editing }: { context: ViewContext; editor: EditTimingController; draft: ActionDraft; property: TimerProperty; editing?: IoTSceneAction }) {
+  const ratio = currentRatio();
+  useEffect(() => editor.valueInit(property, editing?.params?.propertyValue), [editor, property, editing]);
+  const choose = (value: number) => {
+    const outcome = draft.choose(property, value, editing);
+    if (outcome === "refused") {
+      ToastStatic.show(context, t("超出可设置的范围"));
+      return;
+    }
+    if (outcome === "exists") ToastStatic.show(context, t("动作已存在"));
+    // A new action closes the value panel and the property list; otherwise the value panel only.
+    void closeSheets(outcome === "added" && !editing ? 2 : 1);
+  };
+  const name = editor.extractDisplayName(property.name);
+  if (property.type === "enum" || property.type === "bool") {
+    return <ChoiceSheet title={name} choices={property.values.map(([key, label]) => ({ key, label: editor.extractDisplayName(label), onTap: () => choose(Number.parseInt(key, 10)) }))} />;
+  }
+  const options = numberOptions(property);
+  return (
+    <SheetPanel title={name}>
+      <div className="timing-sheet__number">
+        {options.length > 0 && <NumberPicker editor={editor} property={property} height={ratio.cy(250)} />}
+        {property.unit !== "" && <span className="timing-sheet__unit">{property.unit}</span>}
+      </div>
+      <SheetButtons>
+        <button type="button" onClick={() => StackSheet.pop()}>
+          {t("返回")}
+        </button>
+        {options.length > 0 && (
+          <button type="button" onClick={() => choose(editor.pickedValue)}>
+            {t("确定")}
+          </button>
+        )}
+      </SheetButtons>
+    </SheetPanel>
+  );
+}
+
+const NumberPicker = observer(function NumberPicker({ editor, property, height }: { editor: EditTimingController; property: TimerProperty; height: number }) {
+  return <Picker options={numberOptions(property)} values={[editor.pickedValue]} height={height} columnLabels={[editor.extractDisplayName(property.name)]} onChange={([v]) => editor.pick(Number(v))} />;
+});
+
+function pushPanel(context: ViewContext, editor: EditTimingController, draft: ActionDraft, property: TimerProperty, editing?: IoTSceneAction) {
+  void StackSheet.push(context, <Panel context={context} editor={editor} draft={draft} property={property} editing={editing} />, { label: editor.extractDisplayName(property.name) });
+}
+
+// The property list
+
+function ActionSelectPanel({ context, editor, draft }: { context: ViewContext; editor: EditTimingController; draft: ActionDraft }) {
+  const choices = editor.properties.map((property) => ({ key: property.identifier, label: editor.extractDisplayName(property.name), onTap: () => pushPanel(context, editor, draft, property) }));
+  return <ChoiceSheet title={t("添加动作")} choices={choices} />;
+}
+
+// The action list
+
+async function deleteAction(context: ViewContext, draft: ActionDraft, action: IoTSceneAction): Promise<void> {
+  const choice = await MultipleDialog.showCustomActionSheet(context, currentRatio(), [t("删除该动作")], { heading: t("删除动作") });
+  if (choice === t("删除该动作")) draft.delete(action.params?.propertyName ?? "");
+}
+
+function updateAction(context: ViewContext, editor: EditTimingController, draft: ActionDraft, action: IoTSceneAction) {
+  const property = editor.propertyNamed(action.params?.propertyName ?? "");
+  if (property) pushPanel(context, editor, draft, property, action);
+}
+
+function ActionRow({ context, editor, draft, action }: { context: ViewContext; editor: EditTimingController; draft: ActionDraft; action: IoTSceneAction }) {
+  const [name, value] = editor.value(action.params?.propertyName ?? "", action.params?.propertyValue);
+  const [held, setHeld] = useState<ReturnType<typeof setTimeout>>();
+  const [long, setLong] = useState(false);
+  const release = () => {
+    if (held !== undefined) clearTimeout(held);
+    setHeld(undefined);
+  };
+  return (
+    <li>
+      <button
+        type="button"
+        className="timing-cell"
+        onPointerDown={() => {
+          setLong(false);
+          setHeld(
+            setTimeout(() => {
+              setLong(true);
+              void deleteAction(context, draft, action);
+            }, 500),
+          );
+        }}
+        onPointerUp={release}
+        onPointerLeave={release}
+        onContextMenu={(e) => e.preventDefault()}
+        onClick={() => !long && updateAction(context, editor, draft, action)}
+      >
+        <strong className="timing-cell__label">{name}</strong>
+        <span className="timing-cell__value">{value}</span>
+        <span className="timing-cell__more" aria-hidden="true">
+          &gt;
+        </span>
+      </button>
+    </li>
+  );
+}
+
+const EditTimingActionBottomSheet = observer(function EditTimingActionBottomSheet({ context, editor, draft }: { context: ViewContext; editor: EditTimingController; draft: ActionDraft }) {
+  const addAction = () => void StackSheet.push(context, <ActionSelectPanel context={context} editor={editor} draft={draft} />, { label: t("添加动作") });
+  return (
+    <SheetPanel title={t("设备动作")}>
+      {draft.actions.length === 0 ? (
+        <div className="timing-empty">
+          <button type="button" className="timing-empty__add" aria-label={t("添加动作")} onClick={addAction}>
+            +
+          </button>
+          <p className="timing-empty__text">{t("添加动作")}</p>
+        </div>
+      ) : (
+        <>
+          <ul className="timing-sheet__list">
+            {draft.actions.map((action, index) => (
+              <ActionRow key={`${action.params?.propertyName ?? ""}#${index}`} context={context} editor={editor} draft={draft} action={action} />
+            ))}
+          </ul>
+          <button type="button" className="timing-sheet__wide timing-sheet__wide--plain" onClick={addAction}>
+            {t("添加动作")}
+          </button>
+        </>
+      )}
+      {/* "返回" drops this sheet's changes; "确定" hands them to the editor. */}
+      <SheetButtons>
+        <button type="button" onClick={() => StackSheet.pop()}>
+          {t("返回")}
+        </button>
+        <button type="button" onClick={() => StackSheet.pop(true)}>
+          {t("确定")}
+        </button>
+      </SheetButtons>
+    </SheetPanel>
+  );
+});
+
+// The editor
+
+async function gotoAddAction(context: ViewContext, editor: EditTimingController): Promise<void> {
+  // The action list works on a draft: only "确定" hands its changes to the editor.
+  const draft = editor.draft();
+  const confirmed = await StackSheet.push<boolean>(context, <EditTimingActionBottomSheet context={context} editor={editor} draft={draft} />, { label: t("设备动作") });
+  if (confirmed === true) draft.commit();
+}
+
+async function setWeekPicker(context: ViewContext, editor: EditTimingController): Promise<void> {
+  const days = await WeekPicker.showPicker(context, editor.weekdays);
+  if (days) editor.setWeekdays(days);
+}
+
+async function addTiming(context: ViewContext, editor: EditTimingController, row?: Timing): Promise<void> {
+  try {
+    const outcome = await editor.addTiming(row);
+    if (outcome.kind === "saved") StackSheet.pop(true);
+    else if (outcome.kind === "needsAction") ToastStatic.show(context, t("请添加设备动作"));
+    else if (outcome.kind === "refused") ToastStatic.show(context, outcome.message);
+  } catch (error) {
+    log.warning("the timer was not saved", error);
+    ToastStatic.show(context, t("保存失败"));
+  }
+}
+
+export interface EditTimingBottomSheetProps {
+  context: ViewContext;
+  controller: EditTimingController;
+  deviceId: string;
+  timing?: Timing;
+  timingJson: string;
+}
+
+/** The editor of a new timer (no `timing`) or of an existing one; closes with true once saved. */
+export const EditTimingBottomSheet = observer(function EditTimingBottomSheet({ context, controller, deviceId, timing, timingJson }: EditTimingBottomSheetProps) {
+  const ratio = currentRatio();
+  useEffect(() => {
+    void controller.init(deviceId, timing, timingJson);
+  }, [controller, deviceId, timing, timingJson]);
+  return (
+    <SheetPanel title={controller.title(timing)}>
+      <Picker
+        options={[controller.hourOptions, controller.minuteOptions]}
+        values={[controller.hour, controller.minute]}
+        height={ratio.cy(250)}
+        columnLabels={[t("时"), t("分")]}
+        onChange={([hour, minute]) => controller.setTime(Number(hour), Number(minute))}
+      />
+      <Cell label={t("重复")} value={controller.weekText} onTap={() => void setWeekPicker(context, controller)} />
+      <Cell label={t("设备动作")} value={controller.actionsText} onTap={() => void gotoAddAction(context, controller)} />
+      <div className="timing-sheet__spacer" />
+      {controller.saving ? (
+        <div className="timing-sheet__wide timing-sheet__wide--busy" role="progressbar" aria-label={t("加载中")}>
+          <span className="timing-list__dot" />
+        </div>
+      ) : (
+        <button type="button" className="timing-sheet__wide" onClick={() => void addTiming(context, controller, timing)}>
+          {t("保存")}
+        </button>
+      )}
+    </SheetPanel>
+  );
+});
