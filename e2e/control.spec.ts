@@ -73,7 +73,11 @@ test.describe("the control screen", () => {
     await expect.poll(() => topPath(page)).toBe("/home");
     await steerCloudRecord(page, (await simDevice(page, kWallFurnace4G)).iotId, { machineType: 1 });
     await tile(page, "壁挂炉 4G 款").click();
-    await expect(firmwareSheet(page)).toBeVisible();
+    await firmwareSheet(page).getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => topPath(page)).toBe("/firmware");
+    const furnace = await simDevice(page, kWallFurnace4G);
+    const query = Object.fromEntries(new URL(await currentLocation(page), "http://x").searchParams);
+    expect(query).toEqual({ iotId: furnace.iotId, productKey: kWallFurnace4G, deviceName: furnace.deviceName, isOnline: "true" });
   });
 
   test("a device whose product the app does not know opens the unsupported page, which goes back", async ({ page }, testInfo) => {

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { checkScreen, pageAt, signIn, startConsented, toast, topPath } from "./account_support";
-import { expect, test } from "./support";
+import { expect, navigate, test } from "./support";
 
 /**
  * Opens the feedback page as the home's feedback entry does: with the home's
@@ -105,5 +105,39 @@ test.describe("feedback", () => {
     await expect(send).toBeDisabled();
     await expect(reply).toHaveValue("", { timeout: 10_000 });
     await expect(talk.locator(".feedback-bubble--mine")).toHaveText(["配网时一直停在 60%。", "路由器是 5G 频段。"]);
+  });
+});
+
+test.describe("feedback records", () => {
+  test("load 12 threads a page as the list nears its end, and a pull from the top starts again at page 1", async ({ page, sim }) => {
+    await startConsented(page);
+    await signIn(page);
+    // Thirteen more threads besides the seeded one: two pages.
+    await page.evaluate(async () => {
+      const { feedbackSDK } = (window as unknown as { __velmoPlatform: { alink: { feedbackSDK: { addFeedback(r: Record<string, unknown>): Promise<boolean> } } } }).__velmoPlatform.alink;
+      for (let i = 1; i <= 13; i++) await feedbackSDK.addFeedback({ productKey: "", content: `第 ${i} 条`, iotId: "", topic: "其他问题-客厅", appVersion: "1.0.0.1", type: 3 });
+    });
+    await navigate(page, "push", "/feedback-record");
+    const records = pageAt(page, "/feedback-record");
+    const rows = records.locator(".feedback-record");
+    await expect(rows).toHaveCount(12);
+    await expect(rows.first().locator(".feedback-record__content")).toHaveText("第 13 条");
+    const more = records.locator(".feedback-records__more");
+    await expect(more).toBeVisible();
+
+    const list = records.getByTestId("feedback-records");
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(rows).toHaveCount(14);
+    await expect(more).toHaveCount(0);
+
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 5 });
+    await page.mouse.up();
+    await expect(rows).toHaveCount(12);
+    await expect(more).toBeVisible();
+    expect((await sim.log("channel")).filter((c) => c.name.endsWith("AliFeedBackPlugin/feedbackList"))).toHaveLength(3);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { checkScreen, pageAt, signIn, startConsented, topPage, topPath } from "./account_support";
+import { checkScreen, pageAt, signIn, startAtLogin, startConsented, topPage, topPath } from "./account_support";
 import { solidPng } from "../sim/platform/photo_library_module";
 import { expect, navigate, simUrl, test } from "./support";
 
@@ -75,28 +75,6 @@ test.describe("photo selection", () => {
     await expect(uploaded).toHaveCount(1);
     expect(await uploaded.textContent()).toContain('"success":true');
   });
-
-  test("without access to the library: the settings page, or back without a photo", async ({ page }, testInfo) => {
-    const phone = await usePhone(page, "photos-refused");
-    await page.request.post(`${simUrl}/sim/phones/${phone}/facilities`, { data: { permissions: { photos: "denied" }, requestAnswers: { photos: "denied" } } });
-    await startConsented(page);
-    await navigate(page, "push", "/select-photo");
-    const picker = pageAt(page, "/select-photo");
-    const dialog = page.getByRole("dialog").filter({ hasText: "请先授权访问相册" });
-    await expect(dialog).toBeVisible();
-    await expect(picker.getByRole("checkbox")).toHaveCount(0);
-    await checkScreen(page, testInfo, "select-photo-refused");
-    await dialog.getByRole("button", { name: "去授权" }).click();
-    await expect.poll(async () => (await phoneHappened(page, phone)).filter((h) => h.what === "openSettings").length).toBe(1);
-    expect(await topPath(page)).toBe("/select-photo");
-
-    await picker.getByRole("button", { name: "返回" }).click();
-    await expect.poll(() => topPath(page)).not.toBe("/select-photo");
-    await navigate(page, "push", "/select-photo");
-    await expect(dialog).toBeVisible();
-    await dialog.getByRole("button", { name: "取消" }).click();
-    await expect.poll(() => topPath(page)).not.toBe("/select-photo");
-  });
 });
 
 test.describe("photo capture", () => {
@@ -141,23 +119,34 @@ test.describe("photo capture", () => {
     await expect(uploaded).toHaveCount(1);
     expect(await uploaded.textContent()).toContain('"success":true');
   });
+});
 
-  test("without camera access: the settings page, or back without a photo", async ({ page }, testInfo) => {
-    const phone = await usePhone(page, "camera-refused");
-    await page.request.post(`${simUrl}/sim/phones/${phone}/facilities`, { data: { permissions: { camera: "denied" }, requestAnswers: { camera: "denied" } } });
-    await startConsented(page);
-    await navigate(page, "push", "/take-photo");
-    const camera = pageAt(page, "/take-photo");
-    const dialog = page.getByRole("dialog").filter({ hasText: "请先授权使用摄像头" });
-    await expect(dialog).toBeVisible();
-    await checkScreen(page, testInfo, "take-photo-refused");
-    await dialog.getByRole("button", { name: "去设置" }).click();
-    await expect.poll(async () => (await phoneHappened(page, phone)).filter((h) => h.what === "openSettings").length).toBe(1);
-    await camera.getByRole("button", { name: "返回" }).click();
-    await expect.poll(() => topPath(page)).not.toBe("/take-photo");
-    await navigate(page, "push", "/take-photo");
-    await expect(dialog).toBeVisible();
-    await dialog.getByRole("button", { name: "取消" }).click();
-    await expect.poll(() => topPath(page)).not.toBe("/take-photo");
-  });
+test.describe("photo permissions", () => {
+  for (const { path, kind, message, grant } of [
+    { path: "/select-photo", kind: "photos", message: "请先授权访问相册", grant: "去授权" },
+    { path: "/take-photo", kind: "camera", message: "请先授权使用摄像头", grant: "去设置" },
+  ]) {
+    test(`${path} without ${kind} access: the settings page, or back without a photo`, async ({ page }, testInfo) => {
+      const phone = await usePhone(page, `${kind}-refused`);
+      await page.request.post(`${simUrl}/sim/phones/${phone}/facilities`, { data: { permissions: { [kind]: "denied" }, requestAnswers: { [kind]: "denied" } } });
+      await startAtLogin(page);
+      await navigate(page, "push", path);
+      const screen = pageAt(page, path);
+      const dialog = page.getByRole("dialog").filter({ hasText: message });
+      await expect(dialog).toBeVisible();
+      await expect(screen.getByRole("checkbox")).toHaveCount(0);
+      await checkScreen(page, testInfo, `${path.slice(1)}-refused`);
+      await dialog.getByRole("button", { name: grant }).click();
+      await expect.poll(async () => (await phoneHappened(page, phone)).filter((h) => h.what === "openSettings").length).toBe(1);
+      expect(await topPath(page)).toBe(path);
+
+      // Back from the settings the page is not set up again: it must be opened anew, and 取消 leaves it.
+      await screen.getByRole("button", { name: "返回" }).click();
+      await expect.poll(() => topPath(page)).not.toBe(path);
+      await navigate(page, "push", path);
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole("button", { name: "取消" }).click();
+      await expect.poll(() => topPath(page)).not.toBe(path);
+    });
+  }
 });

@@ -19,7 +19,7 @@ describe("offerFirmwareUpdate", () => {
     vi.useFakeTimers();
     const { ctx } = renderWithOverlay();
     const onConfirm = vi.fn();
-    act(() => offerFirmwareUpdate(ctx, ratio, "2.1.0", onConfirm));
+    act(() => void offerFirmwareUpdate(ctx, ratio, "2.1.0", onConfirm));
     await pass(0);
     expect(sheet()?.textContent).toContain("检测到设备有最新固件版本 2.1.0，是否升级?");
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
@@ -32,7 +32,7 @@ describe("offerFirmwareUpdate", () => {
     vi.useFakeTimers();
     const { ctx } = renderWithOverlay();
     let close = ModalStatic.open(ctx, () => <p>保修协议</p>, { label: "保修协议" });
-    act(() => offerFirmwareUpdate(ctx, ratio, "2.1.0", () => undefined));
+    act(() => void offerFirmwareUpdate(ctx, ratio, "2.1.0", () => undefined));
     await pass(300);
     expect(sheet()).toBeNull();
     act(() => void close());
@@ -49,6 +49,19 @@ describe("offerFirmwareUpdate", () => {
     expect(sheet()).not.toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "取消" }));
     await pass(500);
+    expect(sheet()).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it("never shows an offer dropped while it waited", async () => {
+    vi.useFakeTimers();
+    const { ctx } = renderWithOverlay();
+    const close = ModalStatic.open(ctx, () => <p>保修协议</p>, { label: "保修协议" });
+    let drop = () => undefined as void;
+    act(() => void (drop = offerFirmwareUpdate(ctx, ratio, "2.1.0", () => undefined)));
+    drop();
+    act(() => void close());
+    await pass(300);
     expect(sheet()).toBeNull();
     vi.useRealTimers();
   });

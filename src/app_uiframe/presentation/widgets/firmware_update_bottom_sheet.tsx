@@ -23,10 +23,12 @@ function openDialogs(overlay: ViewContext["overlay"], except?: OverlayEntryView)
  * Offers the firmware upgrade without ever sharing the screen with another
  * dialog: the sheet waits until the page shows none, and when another one
  * opens while it is up (a panel's own prompt), it steps aside and comes back
- * once that one is answered. Leaving the page drops the offer.
+ * once that one is answered. Answers the function that drops the offer (the
+ * page calls it when it goes).
  */
-export function offerFirmwareUpdate(context: Pick<ViewContext, "overlay" | "mounted">, ratio: Ratio, version: string, onConfirm: () => void): void {
+export function offerFirmwareUpdate(context: Pick<ViewContext, "overlay" | "mounted">, ratio: Ratio, version: string, onConfirm: () => void): () => void {
   const overlay = context.overlay;
+  let stop = () => undefined as void;
   const show = () => {
     if (!context.mounted) return;
     let steppedAside = false;
@@ -34,10 +36,6 @@ export function offerFirmwareUpdate(context: Pick<ViewContext, "overlay" | "moun
     const entries = (overlay as OverlayEntries).entries;
     const mine = entries?.[entries.length - 1];
     if (!entries || !mine) return;
-    void when(() => !entries.includes(mine)).then(() => {
-      stopWatching();
-      if (steppedAside) wait();
-    });
     const stopWatching = reaction(
       () => openDialogs(overlay, mine) > 0,
       (crowded) => {
@@ -46,9 +44,23 @@ export function offerFirmwareUpdate(context: Pick<ViewContext, "overlay" | "moun
         void close();
       },
     );
+    const stopWaitingForClose = when(
+      () => !entries.includes(mine),
+      () => {
+        stopWatching();
+        if (steppedAside) wait();
+      },
+    );
+    stop = () => {
+      stopWatching();
+      stopWaitingForClose();
+    };
   };
-  const wait = () => void when(() => !context.mounted || openDialogs(overlay) === 0).then(show);
+  const wait = () => {
+    stop = when(() => openDialogs(overlay) === 0, show);
+  };
   wait();
+  return () => stop();
 }
 
 /**

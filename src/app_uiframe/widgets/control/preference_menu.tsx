@@ -2,6 +2,8 @@ import { createContext, type ReactNode, useContext } from "react";
 import { t } from "@app_domain/i18n/translation";
 import { ModalMenuBodyItem } from "@app_design/modal/modal_menu";
 import type { CloseModal } from "@app_design/modal/modal_static";
+import { HomeIcon } from "../../presentation/screens/home/home_icons";
+import { OutlineIcon } from "../../presentation/widgets/icons";
 
 /**
  * The device operations the control screen offers above every panel. For
@@ -32,20 +34,12 @@ export function usePreferenceMenuActions(): PreferenceMenuActions {
   return useContext(ActionsContext);
 }
 
+/** The menu's own icons; rename, share and remove draw the home screen's. */
 const icons = {
-  edit: <path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" />,
   alarm: (
     <>
       <circle cx="12" cy="13" r="7.5" />
       <path d="M12 9v4.5l3 2M4 5.5 7 3M20 5.5 17 3" />
-    </>
-  ),
-  share: (
-    <>
-      <circle cx="6" cy="12" r="2.5" />
-      <circle cx="18" cy="6" r="2.5" />
-      <circle cx="18" cy="18" r="2.5" />
-      <path d="m8.2 10.8 7.6-3.6M8.2 13.2l7.6 3.6" />
     </>
   ),
   group: (
@@ -54,16 +48,12 @@ const icons = {
       <path d="M2.5 20c.5-3.5 3.2-5.5 6.5-5.5s6 2 6.5 5.5M15.5 5.2a3.5 3.5 0 0 1 0 6.6M18 14.8c2 .7 3.2 2.5 3.5 5.2" />
     </>
   ),
-  delete: <path d="M5 7h14M10 7V4.5h4V7M7 7l1 13h8l1-13M10.5 11v5.5M13.5 11v5.5" />,
   download: <path d="M12 4v11M7 10.5l5 5 5-5M5 19.5h14" />,
 } as const;
 
-function MenuIcon({ name }: { name: keyof typeof icons }) {
-  return (
-    <svg viewBox="0 0 24 24" width={24} height={24} fill="none" stroke="currentColor" strokeWidth={1.7} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-      {icons[name]}
-    </svg>
-  );
+function MenuIcon({ name }: { name: keyof typeof icons | "edit" | "share" | "delete" }) {
+  if (!(name in icons)) return <HomeIcon name={name as "edit" | "share" | "delete"} />;
+  return <OutlineIcon size={24}>{icons[name as keyof typeof icons]}</OutlineIcon>;
 }
 
 /**

@@ -3,27 +3,13 @@ import { VirtualControlService } from "@app_domain/control/virtual_control_servi
 import type { Assets } from "@app_domain/assets/assets";
 import { ControlParams } from "@app_domain/entity/control_params";
 import { kGlobalTranslation, t } from "@app_domain/i18n/translation";
-import { AppProduct } from "@app_domain/setting/app_product";
 import { ControlDispatchDatapointEvent, ControlStartUrlEvent } from "../../../event/events";
 import { createPipeline, settle } from "../../../testing/pipeline_harness";
+import { testProduct } from "../../../testing/test_product";
 import { createControlPush, createPanelService, kReloadAfterQuitControl, quitControl } from "./control_host";
 import type { ControlController } from "../../controllers/control";
 
-const product = new AppProduct({
-  productId: "1",
-  productKey: "pk",
-  names: {},
-  image: "",
-  category: {},
-  pairingTips: {},
-  icon: "",
-  netConfigTypes: [],
-  defaultNetConfigType: "broadcastConfig" as never,
-  routes: {},
-  translations: { en: { 开关: "Power switch" } },
-  iotProductId: 0,
-  cloudTimerEnabled: false,
-});
+const product = testProduct({ translations: { en: { 开关: "Power switch" } } });
 
 describe("the control screen's navigation", () => {
   it("closes a panel opened at depth 2 with both its pages; the page that opened it gets the reload result", async () => {
@@ -44,7 +30,7 @@ describe("the control screen's navigation", () => {
     const push = createControlPush({
       context: pipeline.context(),
       controller: {} as ControlController,
-      product: {} as AppProduct,
+      product,
       params,
       query: { productKey: "pk", deviceName: "", extra: "kept", controlLocation: "/" },
     });

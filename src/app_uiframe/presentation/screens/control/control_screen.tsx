@@ -185,6 +185,7 @@ function useControlLifecycle(scope: ControlHostScope | null, controller: Control
   useEffect(() => {
     let live = true;
     let stopWaiting: (() => void) | undefined;
+    let dropOffer: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
       if (!scope) return;
       if (owner) controller.start();
@@ -199,7 +200,9 @@ function useControlLifecycle(scope: ControlHostScope | null, controller: Control
           void controller
             .firmwareOffer()
             .then((offer) => {
-              if (offer && live && context.mounted) offerFirmwareUpdate(context, ratio, offer.version, () => void context.navigator.push(buildLocation("/firmware", controller.deviceInfoQuery())));
+              if (offer && live && context.mounted) {
+                dropOffer = offerFirmwareUpdate(context, ratio, offer.version, () => void context.navigator.push(buildLocation("/firmware", controller.deviceInfoQuery())));
+              }
             })
             .catch((error: unknown) => log.warning("the firmware check failed", error));
         },
@@ -209,6 +212,7 @@ function useControlLifecycle(scope: ControlHostScope | null, controller: Control
       live = false;
       cancelAnimationFrame(frame);
       stopWaiting?.();
+      dropOffer?.();
       if (!owner) return;
       const reset = () => {
         if (Deps.isAlive(ControlController) && Deps.find(ControlController) === controller) Deps.reset(ControlController);

@@ -13,6 +13,7 @@ import { usePreferenceMenuActions } from "../../../widgets/control/preference_me
 import { DatapointBuilder, DatapointController } from "../../../widgets/control/datapoint";
 import { useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
+import { HomeIcon } from "../home/home_icons";
 
 /** Follows every data point and the online state of the device. */
 export class GenericPanelController extends DatapointController {
@@ -53,14 +54,6 @@ export function parseDatapointText(text: string): unknown {
   }
 }
 
-const MoreIcon = () => (
-  <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden="true">
-    <circle cx="5" cy="12" r="2" />
-    <circle cx="12" cy="12" r="2" />
-    <circle cx="19" cy="12" r="2" />
-  </svg>
-);
-
 const GenericPanelView = observer(function GenericPanelView({ controller, product }: { controller: GenericPanelController; product: AppProduct }) {
   const context = useViewContext();
   const ratio = useRatio();
@@ -87,7 +80,7 @@ const GenericPanelView = observer(function GenericPanelView({ controller, produc
         title={title}
         actions={
           <button type="button" className="acc-icon-button" aria-label={t("更多")} onClick={() => service.openDevicePreference()}>
-            <MoreIcon />
+            <HomeIcon name="more" />
           </button>
         }
       />

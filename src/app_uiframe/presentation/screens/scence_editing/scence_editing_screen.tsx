@@ -9,6 +9,8 @@ import type { Ratio } from "@app_domain/util/ratio";
 import { type RoomChangeResult, ScenceEditingController } from "../../controllers/scence_editing";
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
+import { OutlineIcon } from "../../widgets/icons";
+import { HomeIcon } from "../home/home_icons";
 import { useScreenController } from "../../widgets/use_screen_controller";
 import "./scence_editing.css";
 
@@ -21,22 +23,20 @@ function tell(context: ViewContext, result: RoomChangeResult | null): void {
   if (result && context.mounted) ToastStatic.show(context, result.message);
 }
 
-const icons = {
-  edit: <path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" />,
-  add: (
-    <>
+function AddIcon() {
+  return (
+    <OutlineIcon size={24}>
       <circle cx="12" cy="12" r="9" />
       <path d="M12 8v8M8 12h8" />
-    </>
-  ),
-  chevron: <path d="m9 5 7 7-7 7" />,
-} as const;
+    </OutlineIcon>
+  );
+}
 
-function Icon({ name, size = 24 }: { name: keyof typeof icons; size?: number }) {
+function ChevronIcon({ size }: { size: number }) {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-      {icons[name]}
-    </svg>
+    <OutlineIcon size={size}>
+      <path d="m9 5 7 7-7 7" />
+    </OutlineIcon>
   );
 }
 
@@ -110,7 +110,7 @@ const RoomRows = observer(function RoomRows({ controller, homeId, devicesCount, 
               </button>
             ) : (
               <span className="room-editor__icon" aria-hidden="true">
-                <Icon name="chevron" size={ratio.cx(30)} />
+                <ChevronIcon size={ratio.cx(30)} />
               </span>
             )}
           </li>
@@ -129,7 +129,7 @@ const EditToggle = observer(function EditToggle({ controller }: { controller: Sc
       aria-pressed={controller.editing}
       onClick={() => controller.toggleEditing()}
     >
-      <Icon name="edit" />
+      <HomeIcon name="edit" />
     </button>
   );
 });
@@ -151,7 +151,7 @@ export function ScenceEditingScreen() {
           <>
             <EditToggle controller={controller} />
             <button type="button" className="acc-icon-button" aria-label={t("添加房间")} onClick={create}>
-              <Icon name="add" />
+              <AddIcon />
             </button>
           </>
         }
