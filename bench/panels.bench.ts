@@ -7,9 +7,10 @@
  */
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { preview } from "vite";
 import type { Benchmark } from "./harness";
+import { launchBenchBrowser } from "./cold_start.bench";
 
 const kPanelPageDir = "node_modules/.cache/bench-panels";
 const dragRuns = Number(process.env.BENCH_DRAG_RUNS ?? 3);
@@ -29,10 +30,7 @@ async function withPanel<T>(panel: "furnace" | "thermo", body: (page: Page) => P
   const outDir = ensurePanelPageBuilt();
   const server = await preview({ logLevel: "silent", configFile: false, build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
   const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--disable-gpu", "--disable-background-networking", "--no-first-run", "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost , EXCLUDE 127.0.0.1"],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 414, height: 896 }, isMobile: true, hasTouch: true, locale: "zh-CN" });
     const page = await context.newPage();

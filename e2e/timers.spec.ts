@@ -257,7 +257,7 @@ test.describe("cloud timers in New York", () => {
   test.use({ timezoneId: "America/New_York", locale: "en-US" });
   test.beforeEach(() => (T = kTexts.en));
 
-  test("a one-shot timer runs at its time of day in the phone's zone; the spec's texts follow the phone's language", async ({ page, sim: _sim }) => {
+  test("a one-shot timer runs at its time of day in the phone's zone; the timer model's texts follow the phone's language", async ({ page, sim: _sim }) => {
     const { iotId, list } = await openTimers(page);
     await list.getByRole("button", { name: T.add }).first().click();
     await setTime(page, 23, 0);

@@ -1,6 +1,6 @@
 /**
  * What a web panel may write to a device: the properties of its product's
- * thing model (the specification its product row carries) that are not
+ * thing model (the description of its properties its product row carries) that are not
  * read-only, each with a value of the property's type inside its range.
  */
 interface PropertySpec {
@@ -13,7 +13,7 @@ interface PropertySpec {
 export class ThingModel {
   private constructor(private readonly properties: ReadonlyMap<string, PropertySpec>) {}
 
-  /** The thing model in a product's specification text; an empty model (every write refused) when there is none or it cannot be read. */
+  /** The thing model in a product's description text; an empty model (every write refused) when there is none or it cannot be read. */
   static read(spec: string | undefined): ThingModel {
     const properties = new Map<string, PropertySpec>();
     if (!spec) return new ThingModel(properties);

@@ -4,7 +4,7 @@ import { type IoTSceneAction, kSetPropertyActionUri } from "@alink_api/scene/sce
 import type { SceneSDK } from "@alink_api/scene/scene_sdk";
 import { PickerOption } from "@widgetkit/picker/options";
 import type { PhoneLocale, Timing } from "./timing";
-import { actionTexts, allowsValue, parseTimerSpec, specText, specTextZh, startValue, type TimerProperty, weekSummary } from "./timer_spec";
+import { actionTexts, allowsValue, parseTimerSpec, specText, specTextZh, startValue, type TimerProperty, weekSummary } from "./timer_model";
 
 const twoDigits = (n: number) => new PickerOption(String(n).padStart(2, "0"), n);
 
@@ -155,7 +155,7 @@ export class EditTimingController {
     return new ActionDraft(this, this.actions);
   }
 
-  /** The display name of a property and the display text of one of its values ("" and "" when the spec lacks it). */
+  /** The display name of a property and the display text of one of its values ("" and "" when the timer model lacks it). */
   value(propertyName: string, propertyValue: unknown): [string, string] {
     return actionTexts(this.properties, propertyName, propertyValue, this.language);
   }

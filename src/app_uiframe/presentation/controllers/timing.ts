@@ -5,7 +5,7 @@ import type { IoTSceneAction } from "@alink_api/scene/scene_models";
 import type { SceneSDK } from "@alink_api/scene/scene_sdk";
 import type { EditTimingController } from "./edit_timing";
 import { ScreenController } from "./screen_controller";
-import { actionTexts, timerPropertiesOf, weekSummary } from "./timer_spec";
+import { actionTexts, timerPropertiesOf, weekSummary } from "./timer_model";
 
 /** One row of the timer list. */
 export class Timing {
@@ -48,7 +48,7 @@ export type TimerSceneCalls = Pick<SceneSDK, "cloudTimerList" | "cloudTimerDetai
 export class TimingController extends ScreenController {
   /** The rows in the platform's order. */
   readonly timers = observable.array<Timing>([], { deep: false });
-  /** The display language of the spec's texts: the phone's system language. */
+  /** The display language of the timer model's texts: the phone's system language. */
   language = "zh";
   /** The list as last loaded; the newest load wins. */
   private readonly list = this.asyncValue<Timing[]>("the device's timers");

@@ -13,7 +13,7 @@ import { currentRatio } from "@v2_commonlib/screen/screen_size";
 import { PopupPosition, PopupStatic } from "@widgetkit/popup/popup";
 import { type ActionDraft, type EditTimingController } from "../../controllers/edit_timing";
 import type { Timing } from "../../controllers/timing";
-import { numberOptions, type TimerProperty, weekdayName } from "../../controllers/timer_spec";
+import { numberOptions, type TimerProperty, weekdayName } from "../../controllers/timer_model";
 
 const log = new Logger("EditTimingBottomSheet");
 

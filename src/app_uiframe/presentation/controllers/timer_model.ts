@@ -75,7 +75,7 @@ export function timerPropertiesOf(text: string): TimerProperty[] {
   }
 }
 
-/** A display text of the spec: a plain text as it is, a language object's entry for `language`, else its "zh" entry, else "". */
+/** A display text of the timer model: a plain text as it is, a language object's entry for `language`, else its "zh" entry, else "". */
 export function specText(value: unknown, language: string): string {
   if (typeof value === "string") return value;
   if (!isObject(value)) return "";
@@ -96,7 +96,7 @@ export function valueText(property: TimerProperty, value: unknown, language: str
   return "";
 }
 
-/** The display name and value text of one action; two empty texts for a property the spec lacks or cannot set. */
+/** The display name and value text of one action; two empty texts for a property the timer model lacks or cannot set. */
 export function actionTexts(properties: readonly TimerProperty[], propertyName: string, value: unknown, language: string): [string, string] {
   const property = properties.find((p) => p.identifier === propertyName);
   if (!property || !isSettable(property)) return ["", ""];
