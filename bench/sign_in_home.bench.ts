@@ -61,7 +61,7 @@ function addDemoDevices(world: World, count: number): void {
  * Signs in from a fresh context at 4x CPU and waits for `tiles` device tiles on
  * the home; answers the page and the time from the login press, in ms.
  */
-async function signInToHome(browser: Browser, url: string, tiles: number): Promise<{ page: Page; ms: number; close: () => Promise<void> }> {
+export async function signInToHome(browser: Browser, url: string, tiles: number): Promise<{ page: Page; ms: number; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 414, height: 896 }, isMobile: true, hasTouch: true, locale: "zh-CN" });
   const page = await context.newPage();
   await page.addInitScript(`window.benchTiles = ${tiles};`);

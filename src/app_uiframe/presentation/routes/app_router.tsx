@@ -2,11 +2,20 @@ import { PlaceholderScreen } from "../screens/placeholder_screen";
 import { SplashScreen } from "../screens/splash/splash_screen";
 import { Deps } from "@app_domain/di/container";
 import { EventManager } from "@app_domain/event/event_manager";
+import { AppSetting } from "@app_domain/setting/app_setting";
 import { lazyPage } from "./lazy_page";
 import { areaPage } from "../screen_areas";
 import { type AppRoute, mergeRoutes, type RouteState } from "./route";
 
 const placeholder = (_: unknown, state: RouteState) => <PlaceholderScreen state={state} />;
+
+const controlScreen = lazyPage(areaPage("control", () => import("../screens/control/control_screen")), (m) => <m.ControlScreen />);
+
+/** The control screen; the code of its device's panel is fetched from the push on, beside the screen's own. */
+const controlPage: NonNullable<AppRoute["build"]> = (context, state) => {
+  Deps.maybeFind(AppSetting)?.findProductByProductKey(state.query.productKey ?? "")?.preloadPanel();
+  return controlScreen(context, state);
+};
 
 /** The page of each path. Pages not built yet show their route. */
 export const kRoutePaths = [
@@ -97,7 +106,7 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   "/qrscan-simple": lazyPage(areaPage("qrScan", () => import("../screens/qr_scan/qr_scan_screen")), (m) => <m.SimpleQrScanScreen />),
   "/device-share-list": lazyPage(() => import("../screens/device_share_list/device_share_list_screen"), (m) => <m.DeviceShareListScreen />),
   // Device control (control screen, menu, rooms)
-  "/control": lazyPage(areaPage("control", () => import("../screens/control/control_screen")), (m) => <m.ControlScreen />),
+  "/control": controlPage,
   "/scence-editing": lazyPage(areaPage("control", () => import("../screens/scence_editing/scence_editing_screen")), (m) => <m.ScenceEditingScreen />),
   "/pdf-view": lazyPage(() => import("../screens/pdf_view/pdf_view_screen"), (m, _, state) => <m.PDFViewScreen uri={state.link} />),
   // Support (feedback, photos)
