@@ -17,9 +17,10 @@ const kBenchPassword = "bench-only-password";
 const kHomeTileLimit = 100;
 
 /**
- * From the login button's press on, notes the time at which the home shows
- * `window.benchTiles` device tiles (checked once a frame). Text, so that the
- * page runs it as written.
+ * From the login button's press on, notes the time at which the frame that
+ * shows `window.benchTiles` device tiles has painted (checked once a frame; the
+ * mark is set in a task after that frame's animation callbacks, so after its
+ * layout and paint). Text, so that the page runs it as written.
  */
 const kWatchHome = `(() => {
   document.addEventListener("click", (event) => {
@@ -29,8 +30,11 @@ const kWatchHome = `(() => {
     const check = () => {
       const home = document.querySelector('section.page[data-path="/home"]:not([aria-hidden="true"])');
       const tiles = home ? home.querySelectorAll(".device-item__card") : [];
-      if (tiles.length >= window.benchTiles && [...tiles].every((tile) => tile.getClientRects().length > 0)) performance.mark("bench-home-ready");
-      else requestAnimationFrame(check);
+      if (tiles.length >= window.benchTiles && [...tiles].every((tile) => tile.getClientRects().length > 0)) {
+        const painted = new MessageChannel();
+        painted.port1.onmessage = () => performance.mark("bench-home-ready");
+        painted.port2.postMessage(0);
+      } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   }, true);
