@@ -9,6 +9,7 @@ import { coldStartBenchmarks } from "./cold_start.bench";
 import { deviceListBenchmarks } from "./device_list.bench";
 import { type Benchmark, median, percentile } from "./harness";
 import { lighthouseBenchmarks } from "./lighthouse.bench";
+import { panelOpenBenchmarks } from "./panel_open.bench";
 import { panelBenchmarks } from "./panels.bench";
 import { pipelineBenchmarks } from "./pipeline.bench";
 import { platformBenchmarks } from "./platform.bench";
@@ -27,6 +28,7 @@ export const benchmarks: Benchmark[] = [
   ...coldStartBenchmarks,
   ...lighthouseBenchmarks,
   ...signInHomeBenchmarks,
+  ...panelOpenBenchmarks,
   ...platformBenchmarks,
   ...uiKitBenchmarks,
   ...panelBenchmarks,

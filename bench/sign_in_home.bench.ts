@@ -17,9 +17,10 @@ const kBenchPassword = "bench-only-password";
 const kHomeTileLimit = 100;
 
 /**
- * From the login button's press on, notes the time at which the home shows
- * `window.benchTiles` device tiles (checked once a frame). Text, so that the
- * page runs it as written.
+ * From the login button's press on, notes the time at which the frame that
+ * shows `window.benchTiles` device tiles has painted (checked once a frame; the
+ * mark is set in a task after that frame's animation callbacks, so after its
+ * layout and paint). Text, so that the page runs it as written.
  */
 const kWatchHome = `(() => {
   document.addEventListener("click", (event) => {
@@ -29,8 +30,11 @@ const kWatchHome = `(() => {
     const check = () => {
       const home = document.querySelector('section.page[data-path="/home"]:not([aria-hidden="true"])');
       const tiles = home ? home.querySelectorAll(".device-item__card") : [];
-      if (tiles.length >= window.benchTiles && [...tiles].every((tile) => tile.getClientRects().length > 0)) performance.mark("bench-home-ready");
-      else requestAnimationFrame(check);
+      if (tiles.length >= window.benchTiles && [...tiles].every((tile) => tile.getClientRects().length > 0)) {
+        const painted = new MessageChannel();
+        painted.port1.onmessage = () => performance.mark("bench-home-ready");
+        painted.port2.postMessage(0);
+      } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   }, true);
@@ -61,7 +65,7 @@ function addDemoDevices(world: World, count: number): void {
  * Signs in from a fresh context at 4x CPU and waits for `tiles` device tiles on
  * the home; answers the page and the time from the login press, in ms.
  */
-async function signInToHome(browser: Browser, url: string, tiles: number): Promise<{ page: Page; ms: number; close: () => Promise<void> }> {
+export async function signInToHome(browser: Browser, url: string, tiles: number): Promise<{ page: Page; ms: number; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 414, height: 896 }, isMobile: true, hasTouch: true, locale: "zh-CN" });
   const page = await context.newPage();
   await page.addInitScript(`window.benchTiles = ${tiles};`);

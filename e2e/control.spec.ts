@@ -29,6 +29,7 @@ async function openDatapoints(page: Page, productKey: string) {
 
 test.describe("the control screen", () => {
   test("opens a device from the home on its panel and offers the newer firmware once per visit, never over the panel's own dialog", async ({ page, sim }, testInfo) => {
+    await sim.publishFirmware(kWallFurnace4G, "1.0.8");
     await firstStart(page);
     await tile(page, "壁挂炉 4G 款").click();
     await expect(control(page).locator(".wf-home")).toBeVisible();
@@ -145,7 +146,6 @@ test.describe("the control screen", () => {
     test("the menu of a wall furnace has the cloud timers; the menu renames the device, refusing a name the platform refuses", async ({ page, sim }) => {
       const furnace = await simDevice(page, kWallFurnaceWifi);
       await openPanel(page, furnace, ".generic-panel", "/datapoints");
-      await declineFirmware(page);
       await control(page).getByRole("button", { name: "更多" }).click();
       await expect(menuRows(page)).toHaveText(["更改名称", "云定时", "分享设备", "分享用户列表", "移除设备", "设备信息"]);
       await menuRows(page).filter({ hasText: "云定时" }).click();

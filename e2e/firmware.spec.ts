@@ -45,6 +45,7 @@ test.describe("firmware upgrade", () => {
   });
 
   test("upgrades a wall furnace with progress to the latest version; refused and offline upgrades say why", async ({ page, sim }, testInfo) => {
+    await sim.publishFirmware(kWallFurnaceWifi, "2.1.0");
     await signedIn(page);
     const furnace = await simDevice(page, kWallFurnaceWifi);
     const offline = await openFirmware(page, furnace, { isOnline: "false" });
@@ -72,6 +73,7 @@ test.describe("firmware upgrade", () => {
   });
 
   test("an upgrade that fails says so once and stops asking", async ({ page, sim }) => {
+    await sim.publishFirmware(kWallFurnaceWifi, "2.1.0");
     await signedIn(page);
     const furnace = await simDevice(page, kWallFurnaceWifi);
     const screen = await openFirmware(page, furnace);
@@ -87,7 +89,8 @@ test.describe("firmware upgrade", () => {
     expect(await toast(page, "升级失败").count()).toBeLessThanOrEqual(1);
   });
 
-  test("the control screen's firmware offer opens the upgrade, which runs to the latest version", async ({ page, sim: _sim }) => {
+  test("the control screen's firmware offer opens the upgrade, which runs to the latest version", async ({ page, sim }) => {
+    await sim.publishFirmware(kWallFurnaceWifi, "2.1.0");
     await signedIn(page);
     const furnace = await simDevice(page, kWallFurnaceWifi);
     await openPanel(page, furnace, ".generic-panel", "/datapoints");

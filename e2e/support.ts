@@ -23,6 +23,12 @@ export class Sim {
     await this.page.request.delete(`${simUrl}/sim/faults`);
   }
 
+  /** Publishes a newer firmware for a product (its devices run the newest there is until then), so that it is offered. */
+  async publishFirmware(productKey: string, version: string): Promise<void> {
+    const response = await this.page.request.post(`${simUrl}/sim/firmware/${productKey}`, { data: { version } });
+    expect(response.ok(), await response.text()).toBe(true);
+  }
+
   async note<T>(kind: string, key: string): Promise<T> {
     const response = await this.page.request.get(`${simUrl}/sim/notes/${kind}/${encodeURIComponent(key)}`);
     return ((await response.json()) as { value: T }).value;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { checkScreen, e2eDemoPassword, kDemoAccount, pageAt, startConsented, signIn, toast, topPage, topPath } from "./account_support";
-import { declineFirmware, kWallFurnaceWifi, openPanel, simDevice } from "./panel_support";
+import { kWallFurnaceWifi, openPanel, simDevice } from "./panel_support";
 import { expect, navigate, simUrl, test } from "./support";
 
 /** The part of the wall furnace's timer spec these tests use. */
@@ -235,7 +235,6 @@ test.describe("cloud timers from the control screen", () => {
     await signIn(page);
     const furnace = await simDevice(page, kWallFurnaceWifi);
     await openPanel(page, furnace, ".generic-panel", "/datapoints");
-    await declineFirmware(page);
     await pageAt(page, "/control").last().getByRole("button", { name: "更多" }).click();
     await page.getByRole("dialog", { name: "设备设置" }).getByRole("menuitem").filter({ hasText: "云定时" }).click();
     const list = pageAt(page, "/timing");

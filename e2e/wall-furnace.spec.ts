@@ -1,7 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { checkScreen, pageAt, signIn, startConsented, toast, topPage, topPath } from "./account_support";
 import {
-  declineFirmware,
   kWallFurnace4G,
   kWallFurnaceWifi,
   openPanel,
@@ -18,8 +17,6 @@ async function openFurnace(page: Page, productKey = kWallFurnaceWifi, { warranty
   const furnace = await simDevice(page, productKey);
   if (!warranty) await steerCloudRecord(page, furnace.iotId, { machineType: 1 });
   await openPanel(page, furnace, ".wf-home");
-  // The agreement opens over the firmware offer; its test answers it first.
-  if (!warranty) await declineFirmware(page);
   return furnace;
 }
 
@@ -172,7 +169,8 @@ test.describe("the wall-furnace panel", () => {
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true })]);
   });
 
-  test("reminds of an overdue maintenance and books it", async ({ page }) => {
+  test("reminds of an overdue maintenance and books it", async ({ page, sim }) => {
+    await sim.publishFirmware(kWallFurnaceWifi, "2.1.0");
     const furnace = await simDevice(page, kWallFurnaceWifi);
     await steerCloudRecord(page, furnace.iotId, { machineType: 1, lastMaintenanceAt: Date.now() - 800 * 86_400_000 });
     await openPanel(page, furnace, ".wf-home");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { checkScreen, leaveSplash, pageAt, signIn, startConsented, toast, topPage } from "./account_support";
-import { declineFirmware, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerDevice } from "./panel_support";
+import { kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerDevice } from "./panel_support";
 import { expect, navigate, simUrl, test } from "./support";
 
 const kConfig = "/open?intent=control-web-remote-debugger-config";
@@ -73,7 +73,6 @@ test.describe("web control", () => {
     await steerDevice(page, device.iotId, { properties: { powerstate: 0 } });
     await saveRemoteDebug(page, kWebPanel);
     await openPanel(page, device, ".web-control");
-    await declineFirmware(page);
     const control = pageAt(page, "/control").last();
     await expect(control.getByText(/远程调试模式/)).toContainText(`${simUrl}/h5/web-control`);
     const panel = control.frameLocator(".web-control iframe");

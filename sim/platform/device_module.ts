@@ -40,7 +40,7 @@ export function createDevice(
     createdAt: now,
     properties: newDeviceProperties(options.productKey, now),
     events: {},
-    firmware: { currentVersion: product.firmware.initialVersion },
+    firmware: { currentVersion: product.firmware.version },
   };
   devices.put(world, device);
   bindings.bind(world, options.ownerIdentityId, device.iotId, 1);

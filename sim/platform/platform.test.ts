@@ -231,10 +231,14 @@ describe("homes, provisioning, timers and firmware against the simulated platfor
     expect(await alink.sceneSDK.getDeviceSceneList(furnace)).toEqual([]);
   });
 
-  it("upgrades a firmware: offered, confirmed, progressing, then the new version", async () => {
-    const { clock, alink } = await signedInApp();
+  it("upgrades a firmware once a newer one is published: offered, confirmed, progressing, then the new version", async () => {
+    const { world, clock, alink } = await signedInApp();
     const furnace = (await alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).channelResultData!.find((d) => d.productKey === "a1ZcKo9mUds")!;
     const args = [furnace.iotId!, furnace.productKey!, furnace.deviceName!] as const;
+    // The demo devices run the newest firmware there is.
+    expect((await alink.firmwareSDK.getAvailableFirmware(...args)).channelResultData).toMatchObject({ status: "SUCCEEDED", currentVersion: "2.0.3", firmwareVersion: "2.0.3" });
+    const publish = (body: unknown) => cloudFetch(world)(`http://sim/sim/firmware/${kWallFurnaceWifi}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+    expect((await publish({ version: "2.1.0" })).status).toBe(200);
     const offer = (await alink.firmwareSDK.getAvailableFirmware(...args)).channelResultData!;
     expect(offer).toMatchObject({ status: "TO_BE_UPGRADED", currentVersion: "2.0.3", firmwareVersion: "2.1.0" });
 
@@ -253,6 +257,23 @@ describe("homes, provisioning, timers and firmware against the simulated platfor
 
     const again = await runFirmwareUpgrade(alink.firmwareSDK, { iotId: args[0], productKey: args[1], deviceName: args[2] }, { wait: () => Promise.reject(new Error("must not poll")) });
     expect(again.kind).toBe("refused");
+  });
+
+  it.each([
+    [{ version: "2.1.0" }, 400, "version 2.1.0 is not newer than 2.1.0"],
+    [{ version: "2.0.9" }, 400, "version 2.0.9 is not newer than 2.1.0"],
+    [{ version: "v3" }, 400, "a version is dotted numbers"],
+    [{}, 400, "a body {version"],
+    [{ version: "3.0.0", size: 12 }, 400, "size is a number of bytes"],
+  ])("refuses to publish %j over a published 2.1.0", async (body, status, message) => {
+    const { world } = await signedInApp();
+    const publish = (b: unknown, product = kWallFurnaceWifi) => cloudFetch(world)(`http://sim/sim/firmware/${product}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(b) });
+    expect((await publish({ version: "2.1.0" })).status).toBe(200);
+    const refused = await publish(body);
+    expect(refused.status).toBe(status);
+    expect(((await refused.json()) as { error: string }).error).toContain(message);
+    expect((await publish({ version: "3.0.0" }, "a1Unknown000")).status).toBe(404);
+    expect(await (await cloudFetch(world)(`http://sim/sim/firmware/${kWallFurnaceWifi}`)).json()).toEqual({ version: "2.1.0", size: "524288" });
   });
 });
 

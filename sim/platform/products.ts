@@ -15,7 +15,11 @@ export interface SimProduct {
   categoryKey: string;
   /** Data point identifier to its type and the value a new device reports. */
   dataPoints: Record<string, { type: DataPointType; initial: unknown }>;
-  firmware: { initialVersion: string; latestVersion: string; size: string };
+  /**
+   * The firmware a device of the product runs, the newest there is until a
+   * newer one is published (`POST /sim/firmware/:productKey`).
+   */
+  firmware: { version: string; size: string };
 }
 
 const dp = (type: DataPointType, initial: unknown) => ({ type, initial });
@@ -141,7 +145,7 @@ export const simProducts: Readonly<Record<string, SimProduct>> = {
     netType: "NET_WIFI",
     categoryKey: "GasWaterHeater",
     dataPoints: wallFurnacePoints(),
-    firmware: { initialVersion: "2.0.3", latestVersion: "2.1.0", size: "524288" },
+    firmware: { version: "2.0.3", size: "524288" },
   },
   [kWallFurnace4G]: {
     productKey: kWallFurnace4G,
@@ -151,7 +155,7 @@ export const simProducts: Readonly<Record<string, SimProduct>> = {
     netType: "NET_CELLULAR",
     categoryKey: "GasWaterHeater",
     dataPoints: wallFurnacePoints(),
-    firmware: { initialVersion: "1.0.6", latestVersion: "1.0.8", size: "786432" },
+    firmware: { version: "1.0.6", size: "786432" },
   },
   [kThermostat]: {
     productKey: kThermostat,
@@ -161,7 +165,7 @@ export const simProducts: Readonly<Record<string, SimProduct>> = {
     netType: "NET_WIFI",
     categoryKey: "Thermostat",
     dataPoints: thermostatPoints(),
-    firmware: { initialVersion: "1.3.0", latestVersion: "1.3.0", size: "262144" },
+    firmware: { version: "1.3.0", size: "262144" },
   },
 };
 

@@ -1,6 +1,6 @@
 import { NetConfigType } from "@app_domain/entity/net_config";
 import { AppProduct, type LanguageMap } from "@app_domain/setting/app_product";
-import { thermoRoutes, wallFurnace4GRoutes, wallFurnaceWifiRoutes } from "./panel_routes";
+import { loadThermoPanel, loadWallFurnacePanel, thermoRoutes, wallFurnace4GRoutes, wallFurnaceWifiRoutes } from "./panel_routes";
 import type { TamberWebPages } from "./web_pages";
 
 const kProductIcon = "assets/tamber_assets/tamber_wall_furnace/product_icon.png";
@@ -78,6 +78,7 @@ export function newTamberWallFurnaceWifiProduct(pages: TamberWebPages): AppProdu
     netConfigTypes: [NetConfigType.bleSupportConfig, NetConfigType.broadcastConfig],
     defaultNetConfigType: NetConfigType.broadcastConfig,
     routes: wallFurnaceWifiRoutes(pages),
+    loadPanel: loadWallFurnacePanel,
     translations: {},
     cloudTimerEnabled: true,
     timerSpec: kWallFurnaceTimerSpec,
@@ -99,6 +100,7 @@ export function newTamberWallFurnace4GProduct(pages: TamberWebPages): AppProduct
     netConfigTypes: [NetConfigType.cellularConfig],
     defaultNetConfigType: NetConfigType.cellularConfig,
     routes: wallFurnace4GRoutes(pages),
+    loadPanel: loadWallFurnacePanel,
     translations: {},
     cloudTimerEnabled: true,
     timerSpec: kWallFurnaceTimerSpec,
@@ -119,6 +121,7 @@ export const kSenceThermoProduct: AppProduct = new AppProduct({
   netConfigTypes: [NetConfigType.bleSupportConfig, NetConfigType.broadcastConfig],
   defaultNetConfigType: NetConfigType.broadcastConfig,
   routes: thermoRoutes(),
+  loadPanel: loadThermoPanel,
   translations: {},
   cloudTimerEnabled: false,
   queryDatapoint: "query",

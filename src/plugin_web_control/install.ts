@@ -9,10 +9,19 @@ import type { WebControlPluginOptions } from "./plugin";
  * event it handles, so the start needs none of it.
  */
 export function installWebControlPlugin(em: EventManager, options: WebControlPluginOptions): void {
-  const handle = loadedOnFirstEvent("WebControlPlugin", () => import("./plugin").then(({ WebControlPlugin }) => WebControlPlugin.create(options)));
+  let loaded = false;
+  const handle = loadedOnFirstEvent("WebControlPlugin", () =>
+    import("./plugin").then(({ WebControlPlugin }) => {
+      loaded = true;
+      return WebControlPlugin.create(options);
+    }),
+  );
+  const onControlBuild = handle<ControlBuildEvent>((p, e, next) => p.onControlBuild(e, next));
   em.use(
     ControlBuildEvent,
-    handle<ControlBuildEvent>((p, e, next) => p.onControlBuild(e, next)),
+    // A new process starts with the remote-debug mode off and only the plugin's own page turns it on: until the
+    // plugin is in, a panel needs it only for built-in web panel addresses (and never waits for its code otherwise).
+    (event, next) => (loaded || (options.builtInUrls?.length ?? 0) > 0 ? onControlBuild(event, next) : next()),
   )
     .use(
       QrscanResultEvent,

@@ -19,6 +19,8 @@ export interface AppProductFields {
   netConfigTypes: readonly NetConfigType[];
   defaultNetConfigType: NetConfigType;
   routes: Readonly<Record<string, PanelViewBuilder>>;
+  /** Fetches the code of the panel's pages (which its routes build once it is in). */
+  loadPanel?: () => Promise<unknown>;
   translations?: Readonly<Record<string, Dictionary>>;
   iotProductId: number;
   cloudTimerEnabled: boolean;
@@ -43,6 +45,7 @@ export class AppProduct {
   readonly cloudTimerEnabled: boolean;
   readonly timerSpec?: string;
   readonly queryDatapoint: string;
+  private readonly panelCode?: () => Promise<unknown>;
 
   constructor(fields: AppProductFields) {
     this.productId = fields.productId;
@@ -60,6 +63,16 @@ export class AppProduct {
     this.cloudTimerEnabled = fields.cloudTimerEnabled;
     this.timerSpec = fields.timerSpec;
     this.queryDatapoint = fields.queryDatapoint ?? "query";
+    this.panelCode = fields.loadPanel;
+  }
+
+  /**
+   * Starts fetching the panel's code, so that it arrives while the control
+   * screen starts rather than after it; a failed fetch is left to the panel's
+   * page, which shows it with a retry.
+   */
+  preloadPanel(): void {
+    this.panelCode?.().catch(() => undefined);
   }
 
   /** A clone of `translation` with the product's own texts laid over it. */

@@ -9,26 +9,14 @@ import { AlinkApi } from "@alink_api/alink_api";
 import { AppTheme, kAppThemeLight } from "@app_design/config/app_theme";
 import { Logger } from "@app_domain/logging/logger";
 import { AppSetting } from "@app_domain/setting/app_setting";
-import { AuthService } from "@app_domain/service/auth_service";
-import { UpdateService } from "@app_domain/platform/update_service";
-import { ProcessService } from "@app_domain/platform/phone_services";
 import { VavudedavService } from "@app_domain/platform/vavudedav_service";
 import { VersionUpgrade } from "@version_upgrade/version_upgrade";
 import { OpenLoadEvent, SplashImageLoadEvent } from "../event/events";
 import { AppStoreImpl } from "../store/app_store_impl";
 import { PlainPreferences, WebStoragePreferences } from "@app_domain/platform/plain_preferences";
 import { AppCloser, PlatformAppCloser } from "./controllers/app_platform";
-import { DeviceShareListController } from "./controllers/device_share_list";
-import { ForgetPassController } from "./controllers/forget_pass";
 import { HomeController } from "./controllers/home_controller";
-import { LoginController } from "./controllers/login";
-import { MoreSettingController } from "./controllers/more_setting";
-import { OauthLoginController } from "./controllers/oauth_login";
-import { OpenController } from "./controllers/open";
-import { RegisterController } from "./controllers/register";
 import { SplashController } from "./controllers/splash";
-import { TmallBindController } from "./controllers/tmall_bind";
-import { PDFViewController, WebViewController } from "./controllers/web_view";
 
 const log = new Logger("AppPresentationBindings");
 
@@ -84,28 +72,6 @@ export const AppPresentationBindings = {
         versionUpgrade: Deps.maybeFind(VersionUpgrade),
       }),
     );
-    const account = () => [Deps.find(AuthService), Deps.find(AppSetting), Deps.find(AppStore), Deps.find(EventManager)] as const;
-    Deps.lazyPut(LoginController, () => new LoginController(...account()));
-    Deps.lazyPut(RegisterController, () => new RegisterController(...account()));
-    Deps.lazyPut(ForgetPassController, () => new ForgetPassController(Deps.find(AuthService)));
-    Deps.lazyPut(
-      MoreSettingController,
-      () =>
-        new MoreSettingController(
-          Deps.find(AppStore),
-          Deps.find(AuthService),
-          Deps.find(AppSetting),
-          Deps.maybeFind(UpdateService),
-          Deps.find(EventManager),
-          Deps.maybeFind(VersionUpgrade),
-        ),
-    );
-    Deps.lazyPut(DeviceShareListController, () => new DeviceShareListController(alink().deviceSDK, alink().userSDK));
-    Deps.lazyPut(TmallBindController, () => new TmallBindController(alink(), alink().userSDK));
-    Deps.lazyPut(OpenController, () => new OpenController(Deps.find(EventManager)));
-    Deps.lazyPut(OauthLoginController, () => new OauthLoginController(alink().userSDK, Deps.find(EventManager)));
-    Deps.lazyPut(WebViewController, () => new WebViewController(alink(), Deps.find(ProcessService)));
-    Deps.lazyPut(PDFViewController, () => new PDFViewController());
     // Development builds let end-to-end tests hook the screens' loading events.
     if (__DEV_TOOLS__) Object.assign(globalThis, { __velmoSplashImageLoadEvent: SplashImageLoadEvent, __velmoOpenLoadEvent: OpenLoadEvent });
   },

@@ -21,6 +21,9 @@ const kAreas = {
   provisioning: () => import("./bindings/provisioning_bindings"),
   qrScan: () => import("./bindings/qr_scan_bindings"),
   support: () => import("./bindings/support_bindings"),
+  account: () => import("./bindings/account_bindings"),
+  settings: () => import("./bindings/settings_bindings"),
+  webPages: () => import("./bindings/web_page_bindings"),
 } satisfies Record<string, () => Promise<AreaBindings>>;
 
 export type ScreenArea = keyof typeof kAreas;

@@ -1,14 +1,25 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
-import { BarChart, LineChart, PieChart } from "echarts/charts";
-import { DatasetComponent, GridComponent, LegendComponent, TitleComponent, TooltipComponent } from "echarts/components";
-import { type EChartsType, init, use as registerChartParts } from "echarts/core";
-import { CanvasRenderer } from "echarts/renderers";
+import type { EChartsType } from "echarts/core";
 import { Logger } from "@app_domain/logging/logger";
-
-// Only the charts and parts the panels draw are bundled.
-registerChartParts([LineChart, BarChart, PieChart, GridComponent, TooltipComponent, LegendComponent, TitleComponent, DatasetComponent, CanvasRenderer]);
+import type * as ChartLibrary from "./echarts_engine";
 
 const log = new Logger("ECharts");
+
+type ChartEngine = typeof ChartLibrary;
+let engine: Promise<ChartEngine> | undefined;
+
+/**
+ * The chart library, fetched when the first chart is drawn (it weighs more
+ * than the rest of a panel, so it never holds a panel's first frame). A
+ * failed fetch is tried again by the next chart.
+ */
+export function loadChartEngine(): Promise<ChartEngine> {
+  engine ??= import("./echarts_engine").catch((error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
 
 /** How long a new option waits before it is drawn; several within it draw only the newest. */
 export const kOptionFlushDelayMs = 1000;
@@ -38,23 +49,45 @@ export function parseChartOption(text: string): Record<string, unknown> | undefi
 /**
  * One chart drawn in its box. Every build with new inputs sends the option
  * one second later (the newest text at that moment), replacing the previous
- * option entirely; a change of the box's size resizes the chart.
+ * option entirely; a change of the box's size resizes the chart. The box is
+ * laid out at once; the chart is made when the chart library has arrived,
+ * and draws the newest option then if one came due before.
  */
 export function ECharts({ option, theme = "light", style, label }: EChartsProps) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<EChartsType | undefined>(undefined);
   const latest = useRef(option);
+  const dueBeforeChart = useRef(false);
+
+  const draw = (target: EChartsType) => {
+    const parsed = parseChartOption(latest.current);
+    if (!parsed) return;
+    target.setOption(parsed, { notMerge: true });
+    target.resize();
+  };
 
   useLayoutEffect(() => {
     const element = box.current!;
-    const made = init(element, theme);
-    chart.current = made;
-    const resize = new ResizeObserver(() => made.resize());
-    resize.observe(element);
+    let gone = false;
+    let made: EChartsType | undefined;
+    let resize: ResizeObserver | undefined;
+    loadChartEngine().then(
+      ({ init }) => {
+        if (gone) return;
+        const target = init(element, theme);
+        made = target;
+        chart.current = target;
+        resize = new ResizeObserver(() => target.resize());
+        resize.observe(element);
+        if (dueBeforeChart.current) draw(target);
+      },
+      (error: unknown) => log.warning("the chart library could not be loaded", error),
+    );
     return () => {
-      resize.disconnect();
+      gone = true;
+      resize?.disconnect();
       chart.current = undefined;
-      made.dispose();
+      made?.dispose();
     };
     // The theme is fixed when the chart is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -67,10 +100,8 @@ export function ECharts({ option, theme = "light", style, label }: EChartsProps)
     const timer = setTimeout(() => {
       timers.delete(timer);
       const target = chart.current;
-      const parsed = target && parseChartOption(latest.current);
-      if (!target || !parsed) return;
-      target.setOption(parsed, { notMerge: true });
-      target.resize();
+      if (target) draw(target);
+      else dueBeforeChart.current = true;
     }, kOptionFlushDelayMs);
     timers.add(timer);
   });

@@ -25,6 +25,19 @@ function mixTowards(color: Color, target: Color, amount: number): Color {
  * enough to be readable on `background`: at least `ratio` (4.5 for body text).
  */
 export function readableOn(color: Color, background: Color, ratio = 4.5): Color {
+  // A theme has a few dozen pairs and the views ask at every build: each pair is worked out once.
+  const key = `${color}:${background}:${ratio}`;
+  let readable = readableColors.get(key);
+  if (readable === undefined) {
+    readable = computeReadable(color, background, ratio);
+    readableColors.set(key, readable);
+  }
+  return readable;
+}
+
+const readableColors = new Map<string, Color>();
+
+function computeReadable(color: Color, background: Color, ratio: number): Color {
   if (contrastRatio(color, background) >= ratio) return color;
   const target = luminance(background) > 0.5 ? 0xff000000 : 0xffffffff;
   let low = 0;

@@ -3,16 +3,32 @@ import { kDesignSize, Ratio, type Size } from "@app_domain/util/ratio";
 
 let cached: Size | undefined;
 
-function readSize(): Size {
+/** Asks the window (reading its size lays the page out when the page has changed since). */
+function measure(): void {
   const width = typeof window === "undefined" ? kDesignSize.width : window.innerWidth;
   const height = typeof window === "undefined" ? kDesignSize.height : window.innerHeight;
   if (!cached || cached.width !== width || cached.height !== height) cached = { width, height };
-  return cached;
+}
+
+/**
+ * The size as last measured: once at the first read, then at each resize, never
+ * during a build (every view using the ratio reads it at each of its builds).
+ */
+function readSize(): Size {
+  if (!cached) {
+    measure();
+    if (typeof window !== "undefined") window.addEventListener("resize", measure);
+  }
+  return cached!;
 }
 
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
+  const listener = () => {
+    measure();
+    onChange();
+  };
+  window.addEventListener("resize", listener);
+  return () => window.removeEventListener("resize", listener);
 }
 
 /** The screen's size in logical pixels; views using it follow rotations and resizes. */

@@ -2,11 +2,20 @@ import { PlaceholderScreen } from "../screens/placeholder_screen";
 import { SplashScreen } from "../screens/splash/splash_screen";
 import { Deps } from "@app_domain/di/container";
 import { EventManager } from "@app_domain/event/event_manager";
+import { AppSetting } from "@app_domain/setting/app_setting";
 import { lazyPage } from "./lazy_page";
 import { areaPage } from "../screen_areas";
 import { type AppRoute, mergeRoutes, type RouteState } from "./route";
 
 const placeholder = (_: unknown, state: RouteState) => <PlaceholderScreen state={state} />;
+
+const controlScreen = lazyPage(areaPage("control", () => import("../screens/control/control_screen")), (m) => <m.ControlScreen />);
+
+/** The control screen; the code of its device's panel is fetched from the push on, beside the screen's own. */
+const controlPage: NonNullable<AppRoute["build"]> = (context, state) => {
+  Deps.maybeFind(AppSetting)?.findProductByProductKey(state.query.productKey ?? "")?.preloadPanel();
+  return controlScreen(context, state);
+};
 
 /** The page of each path. Pages not built yet show their route. */
 export const kRoutePaths = [
@@ -79,14 +88,14 @@ const photoPages = areaPage("support", () => import("../screens/photos/photo_pag
 const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = {
   "/splash": () => <SplashScreen />,
   "/home": lazyPage(() => import("../screens/home/home_screen"), (m) => <m.HomeScreen />),
-  "/login": lazyPage(() => import("../screens/login/login_screen"), (m) => <m.LoginScreen />),
-  "/register": lazyPage(() => import("../screens/register/register_screen"), (m) => <m.RegisterScreen />),
-  "/forget-pass": lazyPage(() => import("../screens/forget_pass/forget_pass_screen"), (m) => <m.ForgetPassScreen />),
-  "/more-setting": lazyPage(() => import("../screens/more_setting/more_setting_screen"), (m) => <m.MoreSettingScreen />),
-  "/tmall-bind": lazyPage(() => import("../screens/tmall_bind/tmall_bind_screen"), (m) => <m.TmallBindScreen />),
-  "/oauth-login": lazyPage(() => import("../screens/oauth_login/oauth_login_screen"), (m) => <m.OauthLoginScreen />),
-  "/open": lazyPage(() => import("../screens/open/open_screen"), (m, _, state) => <m.OpenScreen uri={state.link} />),
-  "/webview": lazyPage(() => import("../screens/web_view/web_view_screen"), (m, _, state) => <m.WebViewScreen uri={state.link} eventManager={Deps.find(EventManager)} />),
+  "/login": lazyPage(areaPage("account", () => import("../screens/login/login_screen")), (m) => <m.LoginScreen />),
+  "/register": lazyPage(areaPage("account", () => import("../screens/register/register_screen")), (m) => <m.RegisterScreen />),
+  "/forget-pass": lazyPage(areaPage("account", () => import("../screens/forget_pass/forget_pass_screen")), (m) => <m.ForgetPassScreen />),
+  "/more-setting": lazyPage(areaPage("settings", () => import("../screens/more_setting/more_setting_screen")), (m) => <m.MoreSettingScreen />),
+  "/tmall-bind": lazyPage(areaPage("settings", () => import("../screens/tmall_bind/tmall_bind_screen")), (m) => <m.TmallBindScreen />),
+  "/oauth-login": lazyPage(areaPage("account", () => import("../screens/oauth_login/oauth_login_screen")), (m) => <m.OauthLoginScreen />),
+  "/open": lazyPage(areaPage("webPages", () => import("../screens/open/open_screen")), (m, _, state) => <m.OpenScreen uri={state.link} />),
+  "/webview": lazyPage(areaPage("webPages", () => import("../screens/web_view/web_view_screen")), (m, _, state) => <m.WebViewScreen uri={state.link} eventManager={Deps.find(EventManager)} />),
   // Provisioning (guide, requirements, Wi-Fi form, progress)
   "/net-config-tip": lazyPage(areaPage("provisioning", () => import("../screens/net_config_tip/net_config_tip_screen")), (m) => <m.NetConfigTipScreen />),
   "/net-config-wifi": lazyPage(areaPage("provisioning", () => import("../screens/net_config_wifi/net_config_wifi_screen")), (m) => <m.NetConfigWifiScreen />),
@@ -95,11 +104,11 @@ const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = 
   // QR code scanning
   "/qrscan": lazyPage(areaPage("qrScan", () => import("../screens/qr_scan/qr_scan_screen")), (m) => <m.QrScanScreen />),
   "/qrscan-simple": lazyPage(areaPage("qrScan", () => import("../screens/qr_scan/qr_scan_screen")), (m) => <m.SimpleQrScanScreen />),
-  "/device-share-list": lazyPage(() => import("../screens/device_share_list/device_share_list_screen"), (m) => <m.DeviceShareListScreen />),
+  "/device-share-list": lazyPage(areaPage("settings", () => import("../screens/device_share_list/device_share_list_screen")), (m) => <m.DeviceShareListScreen />),
   // Device control (control screen, menu, rooms)
-  "/control": lazyPage(areaPage("control", () => import("../screens/control/control_screen")), (m) => <m.ControlScreen />),
+  "/control": controlPage,
   "/scence-editing": lazyPage(areaPage("control", () => import("../screens/scence_editing/scence_editing_screen")), (m) => <m.ScenceEditingScreen />),
-  "/pdf-view": lazyPage(() => import("../screens/pdf_view/pdf_view_screen"), (m, _, state) => <m.PDFViewScreen uri={state.link} />),
+  "/pdf-view": lazyPage(areaPage("webPages", () => import("../screens/pdf_view/pdf_view_screen")), (m, _, state) => <m.PDFViewScreen uri={state.link} />),
   // Support (feedback, photos)
   "/feedback": lazyPage(feedbackPages, (m) => <m.FeedbackScreen />),
   "/feedback-add": lazyPage(feedbackPages, (m) => <m.FeedbackAddScreen />),

@@ -47,7 +47,8 @@ export function lazyPage<M>(importModule: () => Promise<M>, build: (module: M, c
   return (context, state) => <LazyPage page={page} build={(module) => build(module, context, state)} />;
 }
 
-function LazyPage<M>({ page, build }: { page: PageModule<M>; build: (module: M) => ReactNode }) {
+/** The page of `page` built once its code is in: at once when fetched before, else after a loading indicator. */
+export function LazyPage<M>({ page, build }: { page: PageModule<M>; build: (module: M) => ReactNode }) {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   const [, setLoaded] = useState(false);
