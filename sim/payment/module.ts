@@ -2,7 +2,7 @@ import type { Context } from "hono";
 import { kNativeChannelPrefix } from "../../src/alink_api/native_channel_prefix";
 import { type ChannelCall, NativeError } from "../core/channels";
 import type { SimModule, World } from "../core/world";
-import { settleRechargeOrder } from "../cloud/device/sim_cards";
+import { settleRechargeOrder } from "../cloud/device/recharge_orders";
 
 /*
  * The simulated WeChat Pay and Alipay apps. A pay call is accepted at once;

@@ -7,7 +7,7 @@ import { AppSetting } from "../../src/app_domain/setting/app_setting";
 import { VelmoOrderService } from "../../src/plugin_velmo_order_service/plugin";
 import { ChannelPaymentSdks } from "../../src/plugin_velmo_order_service/payment_sdk";
 import { cloudDeviceOfPlatform } from "../cloud/device/devices";
-import { kRechargeDelayMs } from "../cloud/device/sim_cards";
+import { kRechargeDelayMs } from "../cloud/device/recharge_orders";
 import { InProcessPlatformChannels } from "../testing/in_process";
 import { signedInCloud } from "../plugins/cloud_harness";
 import { type PaymentVerdict, setPaymentSetting } from "./module";

@@ -27,7 +27,7 @@ import { simModules } from "../../modules";
 import { stockUnits } from "./catalogue";
 import { deviceCloudModule } from "./module";
 import { kSlotMs } from "./history";
-import { kPaymentWindowMs, kRechargeDelayMs, settleRechargeOrder } from "./sim_cards";
+import { kPaymentWindowMs, kRechargeDelayMs, settleRechargeOrder } from "./recharge_orders";
 
 const kDayMs = 24 * 60 * 60 * 1000;
 

@@ -18,21 +18,8 @@ import {
 import { type ReportField, backfillHistory, kSlotMs, propertyReport, pruneHistory, sampleDevice, slotStart } from "./history";
 import { answer, field, jsonBody, refuse } from "../replies";
 import { callerAccount, deviceField, ok, page } from "./http";
-import {
-  addUsage,
-  advanceOrders,
-  createRechargeOrder,
-  dataPlanView,
-  expireCards,
-  heldSimCard,
-  orderView,
-  ownOrder,
-  ownOrders,
-  seedOrderHistory,
-  settleRechargeOrder,
-  simCard,
-  simCardView,
-} from "./sim_cards";
+import { advanceOrders, createRechargeOrder, orderView, ownOrder, ownOrders, seedOrderHistory, settleRechargeOrder } from "./recharge_orders";
+import { addUsage, dataPlanView, expireCards, heldSimCard, simCard, simCardView } from "./sim_cards";
 
 const kDayMs = 24 * 60 * 60 * 1000;
 /** The seeded household has used its devices since the spring. */

@@ -18,6 +18,7 @@ import { AppRouter } from "../presentation/routes/app_router";
 import { PageStackNavigator } from "../presentation/routes/page_stack";
 import { PageStackView } from "../presentation/routes/page_stack_view";
 import { readableCssVariables } from "../presentation/widgets/contrast";
+import "../presentation/palette.css";
 import type { AppRoute } from "../presentation/routes/route";
 import { AssetsProvider } from "./assets_provider";
 import { installBrowserBack } from "./back_button";

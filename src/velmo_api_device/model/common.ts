@@ -3,6 +3,7 @@
  * and parameters, named values, file metadata, the products bound to mobile
  * applications and the one- or two-member requests.
  */
+import { fileMetadataMembers } from "@velmo_api_generic/model/files";
 import { type EnumValue, apiRecord, t } from "@velmo_api_generic/runtime";
 import { deviceEnum } from "./enum_naming";
 
@@ -47,21 +48,8 @@ export class EnumEntity extends apiRecord("EnumEntity", {
   mcuValue: t.int(),
 }) {}
 
-/** An uploaded file as the cloud stores it. */
-export class FileMetadata extends apiRecord("FileMetadata", {
-  fileUrl: t.string().required(),
-  fileUrlInsecure: t.string(),
-  filename: t.string().required(),
-  filePath: t.string().required(),
-  fileBucket: t.string().required(),
-  fileType: t.enum(FileMetadataFileTypeEnum).required(),
-  fileSize: t.int(),
-  fileDomain: t.string().required(),
-  businessTag: t.string(),
-  crc32Checksum: t.int(),
-  contentType: t.string(),
-  enablePublic: t.bool().required(),
-}) {}
+/** An uploaded file as the cloud stores it; this package's copy leaves out the insecure address where a file has none. */
+export class FileMetadata extends apiRecord("FileMetadata", { ...fileMetadataMembers(FileMetadataFileTypeEnum), fileUrlInsecure: t.string() }) {}
 
 export class StringIdRequestDto extends apiRecord("StringIdRequestDto", {
   id: t.string().required(),

@@ -1,5 +1,5 @@
 /** File records of the general package: upload and download authorizations, checksums, metadata. */
-import { type EnumValue, apiRecord, enumOf, t } from "@velmo_api_generic/runtime";
+import { type EnumMember, type EnumType, type EnumValue, apiRecord, enumOf, t } from "@velmo_api_generic/runtime";
 
 export const FileMetadataFileTypeEnum = enumOf("FileMetadataFileTypeEnum", ["IMAGE", "VIDEO", "OTHER"]);
 export type FileMetadataFileTypeEnum = EnumValue<typeof FileMetadataFileTypeEnum>;
@@ -73,20 +73,29 @@ export class UploadFileRequest extends apiRecord("UploadFileRequest", {
   append: t.bool().required(),
 }) {}
 
-export class FileMetadata extends apiRecord("FileMetadata", {
-  fileUrl: t.string().required(),
-  fileUrlInsecure: t.string().required(),
-  filename: t.string().required(),
-  filePath: t.string().required(),
-  fileBucket: t.string().required(),
-  fileType: t.enum(FileMetadataFileTypeEnum).required(),
-  fileSize: t.int(),
-  fileDomain: t.string().required(),
-  businessTag: t.string(),
-  crc32Checksum: t.int(),
-  contentType: t.string(),
-  enablePublic: t.bool().required(),
-}) {}
+/**
+ * The members of a stored file's metadata, in the cloud's order. The general,
+ * service-desk and device packages each declare their own `FileMetadata`
+ * record (with their own file-type enumeration) from this one member list.
+ */
+export function fileMetadataMembers<M extends EnumMember>(fileType: EnumType<M>) {
+  return {
+    fileUrl: t.string().required(),
+    fileUrlInsecure: t.string().required(),
+    filename: t.string().required(),
+    filePath: t.string().required(),
+    fileBucket: t.string().required(),
+    fileType: t.enum(fileType).required(),
+    fileSize: t.int(),
+    fileDomain: t.string().required(),
+    businessTag: t.string(),
+    crc32Checksum: t.int(),
+    contentType: t.string(),
+    enablePublic: t.bool().required(),
+  };
+}
+
+export class FileMetadata extends apiRecord("FileMetadata", fileMetadataMembers(FileMetadataFileTypeEnum)) {}
 
 export class CreateWebsocketPasswordResultDto extends apiRecord("CreateWebsocketPasswordResultDto", {
   password: t.string().required().secret(),

@@ -8,7 +8,9 @@ import { ApiDateTime } from "./date_time";
 import { apiResponse } from "./envelope";
 import { FormatException } from "./json";
 import { decodeEnvelope } from "./operation";
-import { apiRecord, enumOf, t } from "./record";
+import { enumOf } from "./enum";
+import { t } from "./fields";
+import { apiRecord } from "./record";
 
 class Item extends apiRecord("Item", { name: t.string().required(), count: t.int() }) {}
 class ApiResponseItem extends apiResponse("Item", t.record(() => Item)) {}

@@ -6,7 +6,8 @@
  *
  *     export class ApiResponseAccessTokenDto extends apiResponse("AccessTokenDto", t.record(() => AccessTokenDto)) {}
  */
-import { type ApiRecord, type Field, type RecordType, apiRecord, t } from "./record";
+import { type Field, t } from "./fields";
+import { type ApiRecord, type RecordType, apiRecord } from "./record";
 
 /**
  * "ApiResponse" + payload: `code` (integer, required), `message`, `data` (the

@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { RequiredFieldError } from "./api_exception";
 import { ApiDateTime } from "./date_time";
 import { FormatException, decodeJson, encodeJson, kMaxDepth } from "./json";
-import { ApiRecord, type EnumMember, apiRecord, defineEnumType, enumOf, kSecretMask, t } from "./record";
+import { type EnumMember, defineEnumType, enumOf } from "./enum";
+import { t } from "./fields";
+import { ApiRecord, apiRecord, kSecretMask } from "./record";
 
 const Color = enumOf("SampleColorEnum", ["RED", "0", "16"]);
 

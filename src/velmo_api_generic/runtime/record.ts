@@ -18,7 +18,10 @@
  * `declare`, never a field initializer.
  */
 import { ApiDateTime, readDateTime } from "./date_time";
+import { identityHash } from "./identity_hash";
 import { RequiredFieldError } from "./api_exception";
+import { EnumMember } from "./enum";
+import type { FieldSpec, FieldsDecl, MemberSpec, RecordFields, RecordInit } from "./fields";
 import {
   type Json,
   type JsonInt,
@@ -28,7 +31,6 @@ import {
   doubleText,
   isJsonInt,
   isJsonObject,
-  jsonText,
   ownText,
   plainJson,
   toDouble,
@@ -36,239 +38,6 @@ import {
 
 /** The mask shown in place of a secret member's value. */
 export const kSecretMask = "***";
-
-// ---------------------------------------------------------------------------
-// Enumerations
-
-/** One member of an inline enumeration: its wire value, encoded and shown as is. */
-export class EnumMember<E extends string = string, W extends string = string> {
-  /** Distinguishes members of different enumerations at compile time. */
-  declare readonly enumName: E;
-  readonly hash: number;
-
-  constructor(
-    readonly value: W,
-    /** The member's name in code (`IMAGE`, `VALUE_16`). */
-    readonly name: string,
-    readonly enumType: EnumType,
-  ) {
-    this.hash = nextIdentityHash();
-  }
-
-  toJson(): W {
-    return this.value;
-  }
-
-  toString(): string {
-    return this.value;
-  }
-}
-
-/** The decoder object of an enumeration: the member whose wire value is the text form of a JSON value. */
-export class EnumTypeTransformer<M extends EnumMember> {
-  constructor(
-    readonly typeName: string,
-    private readonly members: readonly M[],
-  ) {}
-
-  decode(data: unknown): M | undefined {
-    if (data === null || data === undefined) return undefined;
-    const text = jsonText(data);
-    for (const member of this.members) if (member.value === text) return member;
-    return undefined;
-  }
-}
-
-/** An enumeration: its members in declaration order, looked up by wire value. */
-export interface EnumType<M extends EnumMember = EnumMember> {
-  readonly typeName: string;
-  readonly values: readonly M[];
-  readonly transformer: EnumTypeTransformer<M>;
-  /** The member for a decoded JSON value, or undefined (never an error). */
-  fromJson(data: unknown): M | undefined;
-  /** The member whose wire value is `value`. */
-  of(value: string): M | undefined;
-}
-
-/** How a wire value names its member. */
-export type EnumNamingRule = (wireValue: string) => string;
-
-/**
- * The naming rule of the account, general, report and service-desk packages:
- * a numeric wire value gives "VALUE_" and its digits, any other is the name.
- */
-export const kValueNaming: EnumNamingRule = (wire) => (/^\d+$/.test(wire) ? `VALUE_${wire}` : wire);
-
-/** Member names under `kValueNaming`, at the type level. */
-export type ValueNamed<W extends string> = W extends `${bigint}` ? `VALUE_${W}` : W;
-
-/** Builds an enumeration with any naming rule; the member names are not typed (see `enumOf`). */
-export function defineEnumType<const E extends string, const W extends readonly string[]>(
-  typeName: E,
-  wireValues: W,
-  naming: EnumNamingRule,
-): EnumType<EnumMember<E, W[number]>> & Record<string, EnumMember<E, W[number]>> {
-  const type = { typeName } as unknown as EnumType<EnumMember<E, W[number]>> & Record<string, unknown>;
-  const members = wireValues.map((w) => new EnumMember<E, W[number]>(w, naming(w), type));
-  const byValue = new Map(members.map((m) => [m.value, m]));
-  const transformer = new EnumTypeTransformer(`${typeName}TypeTransformer`, members);
-  Object.assign(type, {
-    values: Object.freeze(members),
-    transformer,
-    fromJson: (data: unknown) => transformer.decode(data),
-    of: (value: string) => byValue.get(value),
-  });
-  for (const member of members) {
-    if (member.name in type) throw new Error(`${typeName}: the member name ${member.name} is taken`);
-    type[member.name] = member;
-  }
-  return Object.freeze(type) as EnumType<EnumMember<E, W[number]>> & Record<string, EnumMember<E, W[number]>>;
-}
-
-/**
- * An inline enumeration of these packages, its members named by `kValueNaming`:
- *
- *     export const FileMetadataFileTypeEnum = enumOf("FileMetadataFileTypeEnum", ["IMAGE", "VIDEO", "OTHER"]);
- *     export type FileMetadataFileTypeEnum = EnumValue<typeof FileMetadataFileTypeEnum>;
- */
-export function enumOf<const E extends string, const W extends readonly string[]>(
-  typeName: E,
-  wireValues: W,
-): EnumType<EnumMember<E, W[number]>> & { readonly [K in W[number] as ValueNamed<K>]: EnumMember<E, K> } {
-  return defineEnumType(typeName, wireValues, kValueNaming) as unknown as EnumType<EnumMember<E, W[number]>> & {
-    readonly [K in W[number] as ValueNamed<K>]: EnumMember<E, K>;
-  };
-}
-
-/** The member type of an enumeration value made by `enumOf` or `defineEnumType`. */
-export type EnumValue<T> = T extends EnumType<infer M> ? M : never;
-
-// ---------------------------------------------------------------------------
-// Members
-
-export type FieldKind =
-  | "string"
-  | "int"
-  | "double"
-  | "bool"
-  | "dateTime"
-  | "json"
-  | "enum"
-  | "record"
-  | "recordList"
-  | "stringList"
-  | "intList"
-  | "objectList"
-  | "stringMap"
-  | "jsonMap";
-
-/** The runtime description of one member. */
-export interface FieldSpec {
-  readonly kind: FieldKind;
-  readonly required: boolean;
-  readonly secret: boolean;
-  /** A secret left out of the text form altogether (rather than masked). */
-  readonly omitted?: boolean;
-  /** The JSON key, when it differs from the member name. */
-  readonly key?: string;
-  readonly enumType?: EnumType;
-  readonly recordType?: () => RecordClass;
-}
-
-/** A member as laid out in a record class. */
-export interface MemberSpec extends FieldSpec {
-  readonly name: string;
-  readonly key: string;
-}
-
-/**
- * A member declaration. `V` is the value type, `InitOptional` whether the
- * constructor may leave it out, `ValueOptional` whether the record may hold
- * no value for it.
- */
-export class Field<V, InitOptional extends boolean, ValueOptional extends boolean> {
-  declare readonly __value: V;
-  declare readonly __initOptional: InitOptional;
-  declare readonly __valueOptional: ValueOptional;
-
-  constructor(readonly spec: FieldSpec) {}
-
-  /**
-   * A value that is never shown: the text form masks it, or, with "omit",
-   * leaves the member out of the text form altogether.
-   */
-  secret(form: "mask" | "omit" = "mask"): this {
-    return this.with({ secret: true, omitted: form === "omit" });
-  }
-
-  /** Read and written under another JSON key than the member name. */
-  key(jsonKey: string): this {
-    return this.with({ key: jsonKey });
-  }
-
-  protected with(change: Partial<FieldSpec>): this {
-    const Ctor = this.constructor as new (spec: FieldSpec) => this;
-    return new Ctor({ ...this.spec, ...change });
-  }
-}
-
-/** A scalar, record or enumeration member: unset when the reply has no usable value. */
-export class ScalarField<V, R extends boolean = false> extends Field<V, R extends true ? false : true, R extends true ? false : true> {
-  /** The member must be present with a value of its kind, or the record does not decode. */
-  required(): ScalarField<V, true> {
-    return new ScalarField<V, true>({ ...this.spec, required: true });
-  }
-}
-
-/** A list member: never unset, an empty list when the reply has no usable value. */
-export class ListField<V> extends Field<V, true, false> {}
-
-/** A map member: an empty map when optional and the reply has none; a required one must be a JSON object. */
-export class MapField<V, R extends boolean = false> extends Field<V, R extends true ? false : true, false> {
-  required(): MapField<V, true> {
-    return new MapField<V, true>({ ...this.spec, required: true });
-  }
-}
-
-const base = (kind: FieldKind, extra: Partial<FieldSpec> = {}): FieldSpec => ({ kind, required: false, secret: false, ...extra });
-
-/** The member kinds of the generated records. */
-export const t = {
-  string: () => new ScalarField<string>(base("string")),
-  /** A signed 64-bit integer: a `number`, or a `bigint` beyond 2^53. Only a JSON integer literal reads. */
-  int: () => new ScalarField<JsonInt>(base("int")),
-  /** A floating-point number: any JSON number reads, an integer as its floating-point value. */
-  double: () => new ScalarField<number>(base("double")),
-  bool: () => new ScalarField<boolean>(base("bool")),
-  /** Integer milliseconds since the epoch (UTC) or ISO-8601 text. */
-  dateTime: () => new ScalarField<ApiDateTime>(base("dateTime")),
-  /** Any non-null JSON value, kept as decoded. */
-  json: () => new ScalarField<Json>(base("json")),
-  enum: <M extends EnumMember>(type: EnumType<M>) => new ScalarField<M>(base("enum", { enumType: type })),
-  record: <T extends ApiRecord>(type: () => RecordType<T>) => new ScalarField<T>(base("record", { recordType: type as unknown as () => RecordClass })),
-  /** A list of records of one class; elements that are not JSON objects are left out. */
-  list: <T extends ApiRecord>(type: () => RecordType<T>) => new ListField<readonly T[]>(base("recordList", { recordType: type as unknown as () => RecordClass })),
-  stringList: () => new ListField<readonly string[]>(base("stringList")),
-  intList: () => new ListField<readonly JsonInt[]>(base("intList")),
-  /** A list of JSON objects; anything but an array (or nothing) is a type error. */
-  objectList: () => new ListField<readonly Readonly<Record<string, Json>>[]>(base("objectList")),
-  stringMap: () => new MapField<Readonly<Record<string, string>>>(base("stringMap")),
-  jsonMap: () => new MapField<Readonly<Record<string, Json>>>(base("jsonMap")),
-};
-
-type AnyField = Field<unknown, boolean, boolean>;
-export type FieldsDecl = Record<string, AnyField>;
-
-type ValueOf<F> = F extends Field<infer V, boolean, infer VO> ? (VO extends true ? V | undefined : V) : never;
-type InitRequiredKeys<F extends FieldsDecl> = { [K in keyof F]: F[K] extends Field<unknown, false, boolean> ? K : never }[keyof F];
-
-/** The members of a record built from declarations `F`. */
-export type RecordFields<F extends FieldsDecl> = { -readonly [K in keyof F]: ValueOf<F[K]> };
-
-/** The constructor argument: required members must be given, the rest may be left out. */
-export type RecordInit<F extends FieldsDecl> = { [K in InitRequiredKeys<F>]: ValueOf<F[K]> } & {
-  [K in Exclude<keyof F, InitRequiredKeys<F>>]?: ValueOf<F[K]> | null;
-};
 
 // ---------------------------------------------------------------------------
 // Records
@@ -289,17 +58,6 @@ export interface RecordClass<T extends ApiRecord = ApiRecord> extends RecordType
 const kEmptyList: readonly never[] = Object.freeze([]);
 const kEmptyMap: Readonly<Record<string, never>> = Object.freeze({});
 
-let identityCounter = 0x2545f491;
-function nextIdentityHash(): number {
-  identityCounter = (Math.imul(identityCounter, 0x9e3779b1) + 0x7f4a7c15) | 0;
-  return identityCounter;
-}
-const identityHashes = new WeakMap<object, number>();
-function identityHash(value: object): number {
-  let hash = identityHashes.get(value);
-  if (hash === undefined) identityHashes.set(value, (hash = nextIdentityHash()));
-  return hash;
-}
 
 /** The base of every generated record. */
 export abstract class ApiRecord {

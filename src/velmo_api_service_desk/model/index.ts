@@ -1,24 +1,12 @@
 /** The service-desk package: the warranty-policy signing and its file metadata. */
+import { fileMetadataMembers } from "@velmo_api_generic/model/files";
 import { type EnumValue, type RecordClass, apiRecord, apiResponse, enumOf, t, typeRegistry } from "@velmo_api_generic/runtime";
 
 export const FileMetadataFileTypeEnum = enumOf("FileMetadataFileTypeEnum", ["IMAGE", "VIDEO", "OTHER"]);
 export type FileMetadataFileTypeEnum = EnumValue<typeof FileMetadataFileTypeEnum>;
 
 /** This package's copy of the stored-file metadata (the signature image). */
-export class FileMetadata extends apiRecord("FileMetadata", {
-  fileUrl: t.string().required(),
-  fileUrlInsecure: t.string().required(),
-  filename: t.string().required(),
-  filePath: t.string().required(),
-  fileBucket: t.string().required(),
-  fileType: t.enum(FileMetadataFileTypeEnum).required(),
-  fileSize: t.int(),
-  fileDomain: t.string().required(),
-  businessTag: t.string(),
-  crc32Checksum: t.int(),
-  contentType: t.string(),
-  enablePublic: t.bool().required(),
-}) {}
+export class FileMetadata extends apiRecord("FileMetadata", fileMetadataMembers(FileMetadataFileTypeEnum)) {}
 
 /** One signing of a device's warranty policy with an uploaded signature. */
 export class WarrantyPolicySignRequest extends apiRecord("WarrantyPolicySignRequest", {

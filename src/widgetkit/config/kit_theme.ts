@@ -56,70 +56,56 @@ export interface KitThemeData {
   readonly dark: boolean;
 }
 
-/** The keys the theme is written out with, in order. */
-export const kKitThemeJsonKeys = [
-  "red",
-  "blue",
-  "orange",
-  "orangeDark",
-  "orangeLight",
-  "green",
-  "primaryColor",
-  "successColor",
-  "dangerColor",
-  "warningColor",
-  "textColor",
-  "textColor2",
-  "textColor3",
-  "activeColor",
-  "activeOpacity",
-  "disabledOpacity",
-  "background",
-  "background2",
-  "paddingBase",
-  "paddingXs",
-  "paddingSm",
-  "paddingMd",
-  "paddingLg",
-  "paddingXl",
-  "fontSizeXs",
-  "fontSizeSm",
-  "fontSizeMd",
-  "fontSizeLg",
-  "fontBold",
-  "lineHeightXs",
-  "lineHeightSm",
-  "lineHeightMd",
-  "lineHeightLg",
-  "durationBase",
-  "durationFast",
-  "borderColor",
-  "borderWidth",
-  "radiusSm",
-  "radiusMd",
-  "radiusLg",
-  "radiusMax",
-] as const satisfies readonly (keyof KitThemeData)[];
+/**
+ * The members the theme is written out with, in order, and how each is
+ * written: a colour as "#rrggbbaa", milliseconds as microseconds, a number as is.
+ */
+const kKitThemeJsonMembers = {
+  red: "colour",
+  blue: "colour",
+  orange: "colour",
+  orangeDark: "colour",
+  orangeLight: "colour",
+  green: "colour",
+  primaryColor: "colour",
+  successColor: "colour",
+  dangerColor: "colour",
+  warningColor: "colour",
+  textColor: "colour",
+  textColor2: "colour",
+  textColor3: "colour",
+  activeColor: "colour",
+  activeOpacity: "number",
+  disabledOpacity: "number",
+  background: "colour",
+  background2: "colour",
+  paddingBase: "number",
+  paddingXs: "number",
+  paddingSm: "number",
+  paddingMd: "number",
+  paddingLg: "number",
+  paddingXl: "number",
+  fontSizeXs: "number",
+  fontSizeSm: "number",
+  fontSizeMd: "number",
+  fontSizeLg: "number",
+  fontBold: "number",
+  lineHeightXs: "number",
+  lineHeightSm: "number",
+  lineHeightMd: "number",
+  lineHeightLg: "number",
+  durationBase: "milliseconds",
+  durationFast: "milliseconds",
+  borderColor: "colour",
+  borderWidth: "number",
+  radiusSm: "number",
+  radiusMd: "number",
+  radiusLg: "number",
+  radiusMax: "number",
+} as const satisfies Partial<Record<keyof KitThemeData, "colour" | "milliseconds" | "number">>;
 
-const colourKeys = new Set<string>([
-  "red",
-  "blue",
-  "orange",
-  "orangeDark",
-  "orangeLight",
-  "green",
-  "primaryColor",
-  "successColor",
-  "dangerColor",
-  "warningColor",
-  "textColor",
-  "textColor2",
-  "textColor3",
-  "activeColor",
-  "background",
-  "background2",
-  "borderColor",
-]);
+/** The keys the theme is written out with, in order. */
+export const kKitThemeJsonKeys = Object.keys(kKitThemeJsonMembers) as (keyof typeof kKitThemeJsonMembers)[];
 
 /** Writes a colour as "#rrggbbaa" (alpha last, two lower-case digits each). */
 export const ColorJsonConverter = {
@@ -193,9 +179,8 @@ export class KitTheme implements KitThemeData {
     const out: Record<string, string | number> = {};
     for (const key of kKitThemeJsonKeys) {
       const value = this[key];
-      if (colourKeys.has(key)) out[key] = ColorJsonConverter.toJson(value);
-      else if (key === "durationBase" || key === "durationFast") out[key] = value * 1000;
-      else out[key] = value;
+      const kind = kKitThemeJsonMembers[key];
+      out[key] = kind === "colour" ? ColorJsonConverter.toJson(value) : kind === "milliseconds" ? value * 1000 : value;
     }
     return out;
   }

@@ -38,6 +38,22 @@ function timerTrigger(rule: TimerRuleParam): IoTSceneTrigger {
   return new IoTSceneTrigger("logical/or", [trigger]);
 }
 
+/** The body of a device timer's create or update call; an update names its scene after the device. */
+function timerBody(deviceId: string, sceneId: string | undefined, enable: boolean, name: string, actions: readonly IoTSceneAction[], trigger: IoTSceneTrigger) {
+  return {
+    associatedId: deviceId,
+    idType: "DEVICE",
+    ...(sceneId === undefined ? {} : { sceneId }),
+    enable,
+    name,
+    actions: actions.map(IoTSceneAction.toJson),
+    icon: "",
+    description: null,
+    triggers: trigger,
+    conditions: null,
+  };
+}
+
 /** The platform's scene service over "/iot_scene_sdk": device timers and home scenes. */
 export class IoTSceneSDK extends ISDK implements SceneSDK {
   /** The phone's clock; tests set their own. */
@@ -54,33 +70,12 @@ export class IoTSceneSDK extends ISDK implements SceneSDK {
   // Device timing scenes
 
   async sceneTimingCreate(actions: readonly IoTSceneAction[], deviceId: string, trigger: IoTSceneTrigger, name: string, enable: boolean) {
-    const reply = await this.invokeChannelMethod(`${P}/sceneTimingCreate`, {
-      associatedId: deviceId,
-      idType: "DEVICE",
-      enable,
-      name,
-      actions: actions.map(IoTSceneAction.toJson),
-      icon: "",
-      description: null,
-      triggers: trigger,
-      conditions: null,
-    });
+    const reply = await this.invokeChannelMethod(`${P}/sceneTimingCreate`, timerBody(deviceId, undefined, enable, name, actions, trigger));
     return this.parseObjectResponseJson(reply, IoTSceneIdResponse.fromJson);
   }
 
   async sceneTimingUpdate(actions: readonly IoTSceneAction[], deviceId: string, enable: boolean, name: string, sceneId: string, trigger: IoTSceneTrigger) {
-    const reply = await this.invokeChannelMethod(`${P}/sceneTimingUpdate`, {
-      associatedId: deviceId,
-      idType: "DEVICE",
-      sceneId,
-      enable,
-      name,
-      actions: actions.map(IoTSceneAction.toJson),
-      icon: "",
-      description: null,
-      triggers: trigger,
-      conditions: null,
-    });
+    const reply = await this.invokeChannelMethod(`${P}/sceneTimingUpdate`, timerBody(deviceId, sceneId, enable, name, actions, trigger));
     return this.parseObjectResponseJson(reply, IoTSceneIdResponse.fromJson);
   }
 

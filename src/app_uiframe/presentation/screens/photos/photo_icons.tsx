@@ -1,3 +1,5 @@
+import { OutlineIcon } from "../../widgets/icons";
+
 /** The camera and picker pages' icons, drawn in the current text colour. */
 const shapes = {
   flashOn: <path d="M7 2v11h3v9l7-12h-4l4-8z" />,
@@ -20,10 +22,11 @@ const shapes = {
 
 export type PhotoIconName = keyof typeof shapes;
 
+/** A filled icon on the outline icons' frame. */
 export function PhotoIcon({ name, size = 28 }: { name: PhotoIconName; size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
+    <OutlineIcon size={size} fill="currentColor" stroke="none">
       {shapes[name]}
-    </svg>
+    </OutlineIcon>
   );
 }
