@@ -242,8 +242,30 @@ test.describe("the wall-furnace panel", () => {
     const status = panel(page).locator(".q5-status");
     await expect(status).toBeVisible();
     await steerDevice(page, furnace.iotId, { properties: { setFireSpeed: 77 } });
-    await expect(status.getByRole("button", { name: /点火风速/ })).toHaveText("点火风速2310");
+    await expect(status.locator(".q5-row").filter({ hasText: /点火风速/ })).toHaveText("点火风速2310");
     await checkScreen(page, test.info(), "wall-furnace-status");
+  });
+
+  test("the status page's poll ends with the page; its rows are no buttons", async ({ page, sim }) => {
+    await openFurnace(page, kWallFurnace4G);
+    const guide = panel(page).getByRole("button", { name: "操作指南" });
+    const box = (await guide.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const status = panel(page).locator(".q5-status");
+    await expect(status.getByText(/点火风速/)).toBeVisible();
+    await expect(status.getByRole("button", { name: /点火风速/ })).toHaveCount(0);
+    const polls = async () => (await sim.log("channel")).filter((e) => e.name === "AliDeviceSDKPlugin/getDeviceProperties").length;
+    await expect.poll(polls, { timeout: 6000 }).toBeGreaterThan(0);
+    await page.goBack();
+    await expect(status).toHaveCount(0);
+    await expect(panel(page).locator(".wf-home")).toBeVisible();
+    await page.request.delete(`${simUrl}/sim/log`);
+    // Two poll periods and more later, nobody asks for the device's properties any more.
+    await page.waitForTimeout(4500);
+    expect(await polls()).toBe(0);
   });
 
   test("sets the boiler's model: a model without its power is refused, a valid one written", async ({ page }) => {
