@@ -30,6 +30,7 @@ import {
   ownOrders,
   seedOrderHistory,
   settleRechargeOrder,
+  allRechargeOrders,
   simCard,
   simCardView,
 } from "./sim_cards";
@@ -234,6 +235,7 @@ function routes(app: CloudApp, world: World): void {
     putCloudDevice(world, next);
     return c.json({ ok: true, id: next.id });
   });
+  app.get("/sim/recharge-orders", (c) => c.json(allRechargeOrders(world).map((o) => ({ id: o.id, status: o.status, simCardIccid: o.simCardIccid }))));
   app.post("/sim/recharge-orders/:id", async (c) => {
     const body = await c.req.json<Record<string, unknown>>().catch(() => undefined);
     const outcome = body?.outcome;

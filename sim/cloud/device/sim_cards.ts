@@ -314,6 +314,11 @@ export type PaymentOutcome = "paid" | "failed" | "cancelled";
  * failure noted, "cancelled" gives it up. Answers false for an order that is
  * no longer waiting, or none of that id.
  */
+/** Every recharge order, oldest first (for tests). */
+export function allRechargeOrders(world: World): RechargeOrder[] {
+  return world.store.list<RechargeOrder>(kOrders).sort((a, b) => a.createdAt - b.createdAt);
+}
+
 export function settleRechargeOrder(world: World, orderId: string, outcome: PaymentOutcome, now = world.clock.now()): boolean {
   advanceOrders(world, now);
   const order = world.store.get<RechargeOrder>(kOrders, orderId);
