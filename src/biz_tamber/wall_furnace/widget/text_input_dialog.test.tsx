@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithOverlay } from "@v2_commonlib/testing/overlay_harness";
 import { kModalFadeMs } from "@app_design/modal/modal_static";
-import type { ViewContext } from "@app_domain/event/view_context";
 import { TextInputDialog } from "./text_input_dialog";
 
 describe("TextInputDialog", () => {
@@ -16,7 +15,7 @@ describe("TextInputDialog", () => {
   ])("settles with no value once closed by %s", async (_how, close) => {
     const h = renderWithOverlay();
     let settled: unknown = "open";
-    act(() => void TextInputDialog.show(h.ctx as ViewContext, "请输入设备型号", () => Promise.resolve(true), "修改设备信息").then((v) => (settled = v)));
+    act(() => void TextInputDialog.show(h.ctx, "请输入设备型号", () => Promise.resolve(true), "修改设备信息").then((v) => (settled = v)));
     expect(screen.getByRole("dialog", { name: "修改设备信息" })).toBeInTheDocument();
     close();
     await act(() => vi.advanceTimersByTimeAsync(kModalFadeMs));
