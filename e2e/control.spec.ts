@@ -44,6 +44,7 @@ test.describe("the control screen", () => {
     await agreement.getByRole("checkbox", { name: "我已阅读并同意" }).check();
     await agreement.getByRole("button", { name: "同意", exact: true }).click();
     const pad = page.getByLabel("签名区域");
+    await expect(pad).toHaveAttribute("data-ready", "true");
     const area = (await pad.boundingBox())!;
     await page.mouse.move(area.x + 40, area.y + 40);
     await page.mouse.down();

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { checkScreen, pageAt, signIn, startConsented, toast, topPage, topPath } from "./account_support";
+import { declineFirmware, kWallFurnace4G, openPanel, simDevice, steerCloudRecord } from "./panel_support";
 import { expect, navigate, simUrl, test } from "./support";
 
 /** The demo household's 4G wall furnace: its platform id and its card's number. */
@@ -11,6 +12,11 @@ async function fourGFurnace(page: Page): Promise<{ iotId: string; iccid: string 
 
 async function payments(page: Page, verdict: "paid" | "failed" | "cancelled" | "none"): Promise<void> {
   await page.request.post(`${simUrl}/sim/payment`, { data: { verdict, delayMs: 200 } });
+}
+
+/** The simulated cloud's recharge orders, oldest first. */
+async function orders(page: Page): Promise<{ id: string; status: string }[]> {
+  return (await (await page.request.get(`${simUrl}/sim/recharge-orders`)).json()) as { id: string; status: string }[];
 }
 
 /** Lets the app's clock run in steps of one poll until `done` holds. */
@@ -25,6 +31,28 @@ async function pollUntil(page: Page, done: () => Promise<boolean>): Promise<void
       { timeout: 20_000 },
     )
     .toBe(true);
+}
+
+/** The 4G furnace's SIM page as the user reaches it: the furnace's panel, then its tile "会员套餐". */
+async function openSimCardByTaps(page: Page): Promise<{ iotId: string; iccid: string }> {
+  await startConsented(page);
+  await signIn(page);
+  const furnace = await fourGFurnace(page);
+  const device = await simDevice(page, kWallFurnace4G);
+  await steerCloudRecord(page, device.iotId, { machineType: 1 });
+  await openPanel(page, device, ".wf-home");
+  await declineFirmware(page);
+  await pageAt(page, "/control").last().getByRole("button", { name: "会员套餐", exact: true }).click();
+  await expect(pageAt(page, "/sim-card-detail").getByText(furnace.iccid)).toBeVisible();
+  return furnace;
+}
+
+/** Ticks the consent on the payment page that "下单" opened. */
+async function orderFirstPlan(page: Page) {
+  await pageAt(page, "/sim-card-detail").getByRole("button", { name: "下单" }).click();
+  const pay = pageAt(page, "/payment-create");
+  await pay.getByRole("checkbox", { name: "我已阅读并同意" }).check();
+  return pay;
 }
 
 async function openSimCard(page: Page): Promise<{ iotId: string; iccid: string }> {
@@ -93,6 +121,58 @@ test.describe("SIM card and recharge", () => {
     await expect.poll(() => topPath(page)).toBe("/sim-card-detail");
   });
 
+  test("back on the SIM page after a paid recharge, the card shows its new expiry", async ({ page }) => {
+    test.setTimeout(60_000);
+    await openSimCardByTaps(page);
+    const expiry = pageAt(page, "/sim-card-detail").locator("dt", { hasText: "套餐到期日期" }).locator("+ dd");
+    await expect(expiry).toHaveText(/^\d{4}年/);
+    const before = await expiry.textContent();
+    const pay = await orderFirstPlan(page);
+    await payments(page, "paid");
+    await pay.getByRole("button", { name: "确认支付" }).click();
+    await expect.poll(() => topPath(page), { timeout: 20_000 }).toBe("/payment-result");
+    await pageAt(page, "/payment-result").getByRole("button", { name: "确认返回" }).click();
+    await expect.poll(() => topPath(page)).toBe("/sim-card-detail");
+    await expect(expiry).not.toHaveText(before!);
+  });
+
+  test("a late answer to an earlier page's payment does not end another page's", async ({ page }) => {
+    test.setTimeout(60_000);
+    await openSimCardByTaps(page);
+    let pay = await orderFirstPlan(page);
+    // The payment app answers 4 s after the order: by then the user has left and opened the page again.
+    await page.request.post(`${simUrl}/sim/payment`, { data: { verdict: "paid", delayMs: 4000 } });
+    const before = (await orders(page)).length;
+    await pay.getByRole("button", { name: "确认支付" }).click();
+    await expect.poll(async () => (await orders(page)).length, { timeout: 5000 }).toBe(before + 1);
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe("/sim-card-detail");
+    pay = await orderFirstPlan(page);
+    // The first order is paid; past its answer and a poll period more, this page still waits for its own order.
+    await expect.poll(async () => (await orders(page)).at(-1)?.status, { timeout: 15_000 }).toBe("1");
+    await page.waitForTimeout(8000);
+    expect(await topPath(page)).toBe("/payment-create");
+    await expect(pay.locator(".sim-busy")).toHaveCount(0);
+    await expect(pageAt(page, "/payment-result")).toHaveCount(0);
+  });
+
+  test("when the payment app never answers, the page reads the order after a minute and ends on the pending result", async ({ page }) => {
+    await openSimCardByTaps(page);
+    const pay = await orderFirstPlan(page);
+    await payments(page, "none");
+    const before = (await orders(page)).length;
+    await page.clock.install();
+    await pay.getByRole("button", { name: "确认支付" }).click();
+    await page.clock.runFor(2000);
+    await expect.poll(async () => (await orders(page)).length).toBe(before + 1);
+    await page.clock.runFor(59_000);
+    expect(await topPath(page)).toBe("/payment-create");
+    await page.clock.runFor(1000);
+    await expect.poll(() => topPath(page)).toBe("/payment-result");
+    await page.clock.resume();
+    await expect(pageAt(page, "/payment-result").getByRole("heading", { name: "未能查询到订单支付状态" })).toBeVisible();
+  });
+
   test("an unconfirmed payment ends on the pending result, which leads to the order list and an order's detail", async ({ page }, testInfo) => {
     test.setTimeout(60_000);
     const { iccid } = await openSimCard(page);
@@ -135,10 +215,15 @@ test.describe("SIM card and recharge", () => {
   test("a failing first page of the order list says so; a failing card lookup keeps 下单 disabled", async ({ page, sim }) => {
     await startConsented(page);
     await signIn(page);
-    await sim.fault("GET /device/v1/sim-card/recharge-orders", "fail");
-    await navigate(page, "push", "/sim-card-recharge-order-list");
-    await expect(toast(page, "查询充值订单列表失败")).toBeVisible();
-    await page.goBack();
+    // An HTTP error, and a refusal with a non-zero code.
+    for (const mode of ["fail", "successFalse"]) {
+      await sim.fault("GET /device/v1/sim-card/recharge-orders", mode, { count: 1 });
+      await navigate(page, "push", "/sim-card-recharge-order-list");
+      await expect(toast(page, "查询充值订单列表失败")).toBeVisible();
+      await page.goBack();
+      await expect.poll(() => topPath(page)).not.toBe("/sim-card-recharge-order-list");
+      await expect(toast(page, "查询充值订单列表失败")).toHaveCount(0);
+    }
     await navigate(page, "push", "/sim-card-detail?id=no-such-device");
     const simPage = pageAt(page, "/sim-card-detail");
     await expect(toast(page, "sim卡信息不存在")).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { checkScreen, pageAt, signIn, startConsented } from "./account_support";
+import { checkScreen, pageAt, signIn, startConsented, toast } from "./account_support";
 import { kThermostat, openPanel, panelWrites as writes, simDevice, type SimDeviceRow, steerDevice } from "./panel_support";
 import { expect, simUrl, test } from "./support";
 
@@ -10,6 +10,8 @@ async function openThermostat(page: Page, panelPage?: string): Promise<SimDevice
 }
 
 const top = (page: Page) => pageAt(page, "/control").last();
+/** The kit switch's track width: the page has settled once it lies inside the screen. */
+const kSwitchWidth = 50.8;
 
 test.describe("the thermostat panel", () => {
   test.beforeEach(async ({ page, sim }) => {
@@ -110,6 +112,36 @@ test.describe("the thermostat panel", () => {
     await page.getByText("保护模式").waitFor();
     await page.getByText("级别1 (5%)").click();
     await expect.poll(async () => await writes(page, thermostat.iotId)).toEqual([{ controlCycle_1: 11 }, { faMin_1: 1 }]);
+  });
+
+  test("the engineer settings lead to the binding page, which checks the IDs and says whether they were saved", async ({ page, sim }) => {
+    const thermostat = await openThermostat(page);
+    await top(page).getByRole("button", { name: "分水器设置" }).click();
+    const f3 = top(page);
+    const engineer = f3.getByRole("switch", { name: "工程师模式" });
+    // The switch's tap area is 44 x 44 at least: a tap 6 px above its track still switches it.
+    await expect.poll(async () => (await engineer.boundingBox())!.x + kSwitchWidth).toBeLessThanOrEqual(414);
+    const track = (await engineer.boundingBox())!;
+    expect([Math.round(track.width), track.height]).toEqual([51, 30]);
+    await page.mouse.click(track.x + track.width / 2, track.y - 6);
+    await expect(engineer).toHaveAttribute("aria-checked", "true");
+    await f3.getByRole("button", { name: /房间ID设置/ }).click();
+    const f8 = top(page);
+    await expect(f8.getByRole("heading")).toHaveText("设置ID");
+    for (const id of ["abc😀", "12345678901234567890"]) {
+      await f8.getByLabel("ID 2").fill(id);
+      await f8.getByRole("button", { name: "设置ID" }).click();
+      await expect(page.getByRole("alert").filter({ hasText: "ID 2: ID须为1至16位字母或数字" })).toBeVisible();
+    }
+    expect(await writes(page, thermostat.iotId)).toEqual([]);
+    await f8.getByLabel("ID 2").fill("B02");
+    await f8.getByRole("button", { name: "设置ID" }).click();
+    await expect(toast(page, "设置成功")).toBeVisible();
+    expect(await writes(page, thermostat.iotId)).toEqual([{ SetID: "A01,B02,A03,A04,,,,,,,," }]);
+    await sim.fault("AliDeviceSDKPlugin/setDeviceProperties", "successFalse", { count: 1 });
+    await f8.getByLabel("ID 2").fill("B03");
+    await f8.getByRole("button", { name: "设置ID" }).click();
+    await expect(page.getByRole("alert").filter({ hasText: "设置失败" })).toBeVisible();
   });
 
   test("binds the channels' IDs on the binding page", async ({ page }) => {

@@ -63,6 +63,23 @@ test.describe("app update", () => {
     await expect(toast(page, "安装失败")).toHaveCount(0);
   });
 
+  test("from the settings page: the download and the hand-over to the installer show, and the outcome with them", async ({ page, sim }) => {
+    const phone = await usePhone(page, "update-shown");
+    await startConsented(page);
+    await signIn(page);
+    const settings = await openSettings(page);
+    await publish(page);
+    await sim.fault("installPackage", "slow", { delayMs: 1500, count: 1 });
+    await settings.getByRole("button", { name: /^检查更新/ }).click();
+    const dialog = updateDialog(page);
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await expect(dialog.getByRole("progressbar", { name: "正在安装" })).toBeVisible();
+    await expect(dialog.getByText("正在安装")).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect(toast(page, "请按系统提示完成安装")).toBeVisible();
+    expect(await handedOver(page, phone)).toHaveLength(1);
+  });
+
   test("a failed download returns to the prompt and says so; 确定 then tries again", async ({ page, sim }) => {
     const phone = await usePhone(page, "update-fail");
     await startConsented(page);

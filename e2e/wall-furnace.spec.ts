@@ -35,9 +35,10 @@ async function dragDial(page: Page, dial: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** Draws a stroke on the signature pad and confirms it. */
+/** Draws a stroke on the signature pad, once it takes input, and confirms it. */
 async function signOnPad(page: Page): Promise<void> {
   const pad = page.getByLabel("签名区域");
+  await expect(pad).toHaveAttribute("data-ready", "true");
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + 40, box.y + 40);
   await page.mouse.down();
@@ -147,6 +148,50 @@ test.describe("the wall-furnace panel", () => {
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true, png: true, contentType: "image/png" })]);
   });
 
+  test("a double tap on 同意 signs nothing, and neither does a dot: the signature needs a stroke", async ({ page }) => {
+    const dialog = await readAgreement(page);
+    const agree = dialog.getByRole("button", { name: "同意", exact: true });
+    const box = (await agree.boundingBox())!;
+    const pad = page.getByLabel("签名区域");
+    // The second tap of a double tap lands where the button was, on the pad that took the dialog's place, and slides a little.
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.click(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 60, y - 30, { steps: 4 });
+    await page.mouse.up();
+    await expect(pad).toBeVisible();
+    const confirm = page.getByRole("button", { name: "确认" });
+    await expect(confirm).toBeDisabled();
+    // Once the pad takes input, a dot is still no signature.
+    await expect(pad).toHaveAttribute("data-ready", "true");
+    await page.mouse.click(x, y);
+    await expect(confirm).toBeDisabled();
+    await signOnPad(page);
+    await expect(toast(page, "签署协议成功")).toBeVisible();
+    expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true, png: true })]);
+  });
+
+  test("a policy without its document is not offered for signing, and an open agreement can always be left", async ({ page }) => {
+    expect((await page.request.post(`${simUrl}/sim/warranty-policy`, { data: { withFile: false } })).ok()).toBe(true);
+    await openFurnace(page, kWallFurnaceWifi, { warranty: true });
+    await expect(toast(page, "协议内容暂不可用")).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Tamber 整机保修政策" })).toHaveCount(0);
+    await declineFirmware(page);
+    await expect(panel(page).getByRole("switch", { name: "开关" })).toBeEnabled();
+
+    // With its document the agreement opens, and back leaves it.
+    await page.request.post(`${simUrl}/sim/warranty-policy`, { data: { withFile: true } });
+    await page.goBack();
+    await expect.poll(() => topPath(page)).not.toBe("/control");
+    await openFurnace(page, kWallFurnaceWifi, { warranty: true });
+    const dialog = page.getByRole("dialog", { name: "Tamber 整机保修政策" });
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => topPath(page)).toBe("/control");
+    expect(await signings(page)).toEqual([]);
+  });
+
   test("waives the warranty rights: the pill stays hidden", async ({ page }) => {
     const dialog = await readAgreement(page);
     await dialog.getByRole("button", { name: "放弃权益" }).click();
@@ -195,8 +240,30 @@ test.describe("the wall-furnace panel", () => {
     const status = panel(page).locator(".q5-status");
     await expect(status).toBeVisible();
     await steerDevice(page, furnace.iotId, { properties: { setFireSpeed: 77 } });
-    await expect(status.getByRole("button", { name: /点火风速/ })).toHaveText("点火风速2310");
+    await expect(status.locator(".q5-row").filter({ hasText: /点火风速/ })).toHaveText("点火风速2310");
     await checkScreen(page, test.info(), "wall-furnace-status");
+  });
+
+  test("the status page's poll ends with the page; its rows are no buttons", async ({ page, sim }) => {
+    await openFurnace(page, kWallFurnace4G);
+    const guide = panel(page).getByRole("button", { name: "操作指南" });
+    const box = (await guide.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const status = panel(page).locator(".q5-status");
+    await expect(status.getByText(/点火风速/)).toBeVisible();
+    await expect(status.getByRole("button", { name: /点火风速/ })).toHaveCount(0);
+    const polls = async () => (await sim.log("channel")).filter((e) => e.name === "AliDeviceSDKPlugin/getDeviceProperties").length;
+    await expect.poll(polls, { timeout: 6000 }).toBeGreaterThan(0);
+    await page.goBack();
+    await expect(status).toHaveCount(0);
+    await expect(panel(page).locator(".wf-home")).toBeVisible();
+    await page.request.delete(`${simUrl}/sim/log`);
+    // Two poll periods and more later, nobody asks for the device's properties any more.
+    await page.waitForTimeout(4500);
+    expect(await polls()).toBe(0);
   });
 
   test("sets the boiler's model: a model without its power is refused, a valid one written", async ({ page }) => {

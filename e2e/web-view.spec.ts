@@ -69,7 +69,7 @@ test.describe("web view", () => {
 
   test("refuses addresses that are not web pages, whoever asks", async ({ page }) => {
     await startAtLogin(page);
-    for (const address of ["javascript:alert(1)", "data:text/html,<h1>x</h1>", "intent://scan#Intent;end", "file:///etc/passwd", "HTTPS://example.com"]) {
+    for (const address of ["javascript:alert(1)", "data:text/html,<h1>x</h1>", "intent://scan#Intent;end", "file:///etc/passwd", "HTTPS://example.com", "javascript:location='http://evil.example/'"]) {
       await webviewAt(page, address);
       const screen = pageAt(page, "/webview");
       await expect(screen.getByRole("alert")).toHaveText("不支持打开此链接");

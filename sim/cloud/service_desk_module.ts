@@ -31,6 +31,17 @@ function deviceIdOf(text: string | undefined): number {
   return Number(text);
 }
 
+const kPolicySetting = "warrantyPolicySetting";
+
+/** How the policy is served: with its file (the default) or without one, as a policy whose document is missing. */
+interface PolicySetting {
+  withFile: boolean;
+}
+
+function policySetting(world: World): PolicySetting {
+  return world.store.get<PolicySetting>(kPolicySetting, "setting") ?? { withFile: true };
+}
+
 function signatureOf(world: World, deviceId: number): WarrantySignature | undefined {
   return world.store.get<WarrantySignature>(kSignatures, String(deviceId));
 }
@@ -54,6 +65,15 @@ export const serviceDeskModule: SimModule = {
       ),
     );
 
+    // Development switch: {withFile: false} serves the policy without its document.
+    app.get("/sim/warranty-policy", (c) => c.json(policySetting(world)));
+    app.post("/sim/warranty-policy", async (c) => {
+      const body = await c.req.json<Record<string, unknown>>().catch(() => undefined);
+      if (typeof body?.withFile !== "boolean") return c.json({ error: "withFile must be a boolean" }, 400);
+      world.store.put<PolicySetting>(kPolicySetting, "setting", { withFile: body.withFile });
+      return c.json(policySetting(world));
+    });
+
     app.get("/service-desk/v1/app/warranty-policy", (c) =>
       answer(c, () => {
         requireAccount(world, c.req.header("Authorization"));
@@ -65,7 +85,7 @@ export const serviceDeskModule: SimModule = {
           policy: {
             id: kWarrantyPolicy.id,
             name: kWarrantyPolicy.name,
-            file: { fileUrl: `${world.config.publicUrl}/files/${kPublicBucket}/${kWarrantyPolicy.documentKey}` },
+            file: policySetting(world).withFile ? { fileUrl: `${world.config.publicUrl}/files/${kPublicBucket}/${kWarrantyPolicy.documentKey}` } : null,
           },
         });
       }),

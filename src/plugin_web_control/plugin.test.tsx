@@ -160,6 +160,14 @@ describe("WebControlPlugin: panel builds", () => {
     expect(views[0]!.posted).toEqual([["device.datapoints.changed", { powerstate: 1 }]]);
   });
 
+  it("stops following the device when the loaded panel closes", async () => {
+    const { device, view } = await buildPanel(plugin());
+    views[0]!.load();
+    expect(device.datapoints.hasListeners).toBe(true);
+    view.unmount();
+    expect(device.datapoints.hasListeners).toBe(false);
+  });
+
   it("falls back to the product's panel when the page has not loaded in 8 s", async () => {
     const { ready, defaultBuilder } = await buildPanel(plugin());
     await act(() => vi.advanceTimersByTimeAsync(7999));

@@ -71,8 +71,10 @@ export class WebPanelBuild {
     this.settle.reject(new Error("all urls load failed"));
   };
 
+  /** The panel's web view has gone with the panel: the bridge stops following the device. */
   readonly disposed = (): void => {
     runInAction(() => (this.controller = null));
+    this.bridge.dispose();
   };
 }
 

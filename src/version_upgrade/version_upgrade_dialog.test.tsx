@@ -47,11 +47,14 @@ describe("the update dialog", () => {
     Deps.delete(VersionUpgrade);
   });
 
-  it("prompts, downloads with progress and closes once the package goes to the installer", async () => {
+  it("prompts, downloads with progress, shows the hand-over to the installer and closes with its outcome", async () => {
     const { upgrade, dialog } = open();
     expect(screen.getByText("发现新的版本，请问是否更新")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     expect(upgrade.requests).toEqual([{ downloadUrl: kAddress }]);
+    // Before the first record the download shows as started.
+    expect(screen.getByText("下载中")).toBeInTheDocument();
+    expect(screen.queryByRole("button")).toBeNull();
     await upgrade.publish(29, 100);
     expect(screen.getByRole("progressbar", { name: "下载进度" })).toHaveAttribute("aria-valuenow", "29");
     expect(screen.getByText("29 %")).toBeInTheDocument();
@@ -60,9 +63,12 @@ describe("the update dialog", () => {
     expect(screen.getByText("100 %")).toBeInTheDocument();
     await upgrade.publish(0, 1, ProgressType.install);
     await act(() => vi.advanceTimersByTimeAsync(500));
-    expect(dialog()).toBeNull();
+    expect(screen.getByRole("progressbar", { name: "正在安装" })).toBeInTheDocument();
     await upgrade.publish(1, 1, ProgressType.install);
     await upgrade.answer({ code: 0, message: null });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(dialog()).toBeNull();
+    expect(screen.getByText("请按系统提示完成安装")).toBeInTheDocument();
     expect(screen.queryByText("安装失败")).toBeNull();
   });
 
@@ -87,14 +93,21 @@ describe("the update dialog", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
-  it("shows the installer's refusal after the dialog has closed", async () => {
-    const { upgrade, dialog } = open();
-    fireEvent.click(screen.getByRole("button", { name: "确定" }));
-    await upgrade.publish(0, 1, ProgressType.install);
-    await act(() => vi.advanceTimersByTimeAsync(500));
-    expect(dialog()).toBeNull();
-    await upgrade.answer({ code: -2, message: "app install failed" });
-    expect(screen.getByText("安装失败")).toBeInTheDocument();
+  it("closes with the installer's refusal, and shows it also when the dialog was closed before", async () => {
+    for (const tapOutside of [false, true]) {
+      const { upgrade, dialog } = open();
+      fireEvent.click(screen.getByRole("button", { name: "确定" }));
+      await upgrade.publish(0, 1, ProgressType.install);
+      if (tapOutside) fireEvent.click(screen.getByTestId("mask"));
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(dialog() === null).toBe(tapOutside);
+      await upgrade.answer({ code: -2, message: "app install failed" });
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(dialog()).toBeNull();
+      expect(screen.getByText("安装失败")).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      Deps.delete(VersionUpgrade);
+    }
   });
 
   it("closes on 取消 without starting anything", async () => {

@@ -6,7 +6,7 @@ import { Logger } from "@app_domain/logging/logger";
 import { ModalLabelContext } from "@app_design/modal/modal_body";
 import { ModalStatic } from "@app_design/modal/modal_static";
 import { ToastStatic } from "@app_design/toast/toast";
-import { useContext } from "react";
+import { type ReactNode, useContext } from "react";
 import { VersionUpgrade } from "./version_upgrade";
 import { VersionUpgradeVm } from "./version_upgrade_vm";
 import "./version_upgrade.css";
@@ -61,20 +61,36 @@ const Download = observer(function Download({ vm }: { vm: VersionUpgradeVm }) {
   );
 });
 
-const Body = observer(function Body({ vm, onCancel, onOK }: { vm: VersionUpgradeVm; onCancel: () => void; onOK: () => void }) {
+const Install = observer(function Install() {
+  const labelId = useContext(ModalLabelContext);
   return (
-    <div className="version-upgrade">
-      {vm.isShowVersionUpgrade ? <Prompt vm={vm} onCancel={onCancel} onOK={onOK} /> : vm.isShowVersionUpgradeDownload ? <Download vm={vm} /> : null}
-    </div>
+    <>
+      <h2 className="version-upgrade__title" id={labelId}>
+        {t("版本更新")}
+      </h2>
+      <div className="version-upgrade__bar version-upgrade__bar--indeterminate" role="progressbar" aria-label={t("正在安装")}>
+        <div className="version-upgrade__fill" />
+      </div>
+      <p className="version-upgrade__percent">{t("正在安装")}</p>
+    </>
   );
+});
+
+const Body = observer(function Body({ vm, onCancel, onOK }: { vm: VersionUpgradeVm; onCancel: () => void; onOK: () => void }) {
+  let step: ReactNode = null;
+  if (vm.isShowVersionUpgrade) step = <Prompt vm={vm} onCancel={onCancel} onOK={onOK} />;
+  else if (vm.isShowVersionUpgradeDownload) step = <Download vm={vm} />;
+  else if (vm.isShowVersionUpgradeInstall) step = <Install />;
+  return <div className="version-upgrade">{step}</div>;
 });
 
 /**
  * The update dialog: the prompt ("取消" closes it, "确定" starts the
- * upgrade), then the download's progress, closed when the package goes to the
- * installer. A failed download or package check returns to the prompt and
- * says so; an installer's refusal after the dialog closed is shown as a toast.
- * A tap outside the dialog closes it.
+ * upgrade), then the download's progress and the hand-over to the
+ * installer, closed with the outcome shown as a toast: handed over, or the
+ * installer's refusal. A failed download or package check returns to the
+ * prompt and says so. A tap outside the dialog closes it; the outcome is
+ * still shown.
  */
 export function showVersionUpgradeDialog(context: Pick<ViewContext, "overlay"> & Partial<Pick<ViewContext, "mounted">>, downloadUrl: string | undefined): void {
   const upgrade = Deps.maybeFind(VersionUpgrade);
@@ -83,7 +99,7 @@ export function showVersionUpgradeDialog(context: Pick<ViewContext, "overlay"> &
     return;
   }
   const vm = new VersionUpgradeVm(upgrade);
-  const close = ModalStatic.open(
+  ModalStatic.open(
     context,
     (closeModal) => (
       <Body
@@ -91,14 +107,15 @@ export function showVersionUpgradeDialog(context: Pick<ViewContext, "overlay"> &
         onCancel={() => void closeModal()}
         onOK={() => {
           void vm.startVersionUpgrade(downloadUrl).then((result) => {
-            if (result?.code !== -2) return;
-            log.warning(`the installer refused the package: ${result.message ?? ""}`);
-            if (context.mounted !== false) ToastStatic.show(context, t("安装失败"));
+            if (result === undefined || result.code === -1) return;
+            void closeModal();
+            if (result.code === -2) log.warning(`the installer refused the package: ${result.message ?? ""}`);
+            if (context.mounted !== false) ToastStatic.show(context, t(result.code === 0 ? "请按系统提示完成安装" : "安装失败"));
           });
         }}
       />
     ),
     { maskClosable: true, onRemoved: () => vm.dispose() },
   );
-  vm.initVersion(() => void close());
+  vm.initVersion();
 }

@@ -7,9 +7,11 @@ const log = new Logger("VersionUpgradeVm");
 
 /**
  * The update dialog's state: the latest progress record of the upgrade
- * (none while the prompt shows), and whether the last download failed. The
- * first install record closes the dialog; a failed download or package check
- * goes back to the prompt, where "确定" tries again.
+ * (none while the prompt shows), whether an upgrade runs, and whether the
+ * last download failed. The dialog follows the upgrade to its outcome: the
+ * download's progress, then the hand-over to the installer; a failed
+ * download or package check goes back to the prompt, where "确定" tries
+ * again.
  */
 export class VersionUpgradeVm {
   latest: UpgradeProgress | null = null;
@@ -25,18 +27,24 @@ export class VersionUpgradeVm {
       running: observable,
       isShowVersionUpgrade: computed,
       isShowVersionUpgradeDownload: computed,
+      isShowVersionUpgradeInstall: computed,
       percent: computed,
     });
   }
 
-  /** The prompt: no record yet. */
+  /** The prompt: no upgrade runs and no record came. */
   get isShowVersionUpgrade(): boolean {
-    return this.latest === null;
+    return this.latest === null && !this.running;
   }
 
-  /** The download progress: the latest record is of the download kind. */
+  /** The download progress: the latest record is of the download kind, or the upgrade has started and none came yet. */
   get isShowVersionUpgradeDownload(): boolean {
-    return this.latest?.type === ProgressType.download;
+    return this.latest === null ? this.running : this.latest.type === ProgressType.download;
+  }
+
+  /** The hand-over to the installer: the latest record is of the install kind. */
+  get isShowVersionUpgradeInstall(): boolean {
+    return this.latest?.type === ProgressType.install;
   }
 
   /** floor(count × 100 / total), or none while the download's size is unknown. */
@@ -44,16 +52,11 @@ export class VersionUpgradeVm {
     return this.latest ? downloadPercent(this.latest) : null;
   }
 
-  /** Follows the upgrade's progress while the dialog is open; `close` closes the dialog at the first install record. */
-  initVersion(close: () => void): void {
+  /** Follows the upgrade's progress while the dialog is open. */
+  initVersion(): void {
     this.subscription?.cancel();
-    let closed = false;
     this.subscription = this.versionUpgrade.upgradeProgressStream.listen((record) => {
       runInAction(() => (this.latest = record));
-      if (record.type === ProgressType.install && !closed) {
-        closed = true;
-        close();
-      }
     });
   }
 

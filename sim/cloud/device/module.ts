@@ -18,7 +18,7 @@ import {
 import { type ReportField, backfillHistory, kSlotMs, propertyReport, pruneHistory, sampleDevice, slotStart } from "./history";
 import { answer, field, jsonBody, refuse } from "../replies";
 import { callerAccount, deviceField, ok, page } from "./http";
-import { advanceOrders, createRechargeOrder, orderView, ownOrder, ownOrders, seedOrderHistory, settleRechargeOrder } from "./recharge_orders";
+import { advanceOrders, allRechargeOrders, createRechargeOrder, orderView, ownOrder, ownOrders, seedOrderHistory, settleRechargeOrder } from "./recharge_orders";
 import { addUsage, dataPlanView, expireCards, heldSimCard, simCard, simCardView } from "./sim_cards";
 
 const kDayMs = 24 * 60 * 60 * 1000;
@@ -221,6 +221,7 @@ function routes(app: CloudApp, world: World): void {
     putCloudDevice(world, next);
     return c.json({ ok: true, id: next.id });
   });
+  app.get("/sim/recharge-orders", (c) => c.json(allRechargeOrders(world).map((o) => ({ id: o.id, status: o.status, simCardIccid: o.simCardIccid }))));
   app.post("/sim/recharge-orders/:id", async (c) => {
     const body = await c.req.json<Record<string, unknown>>().catch(() => undefined);
     const outcome = body?.outcome;

@@ -180,6 +180,11 @@ function paymentParameters(world: World, order: RechargeOrder): Record<string, u
   };
 }
 
+/** Every recharge order, oldest first (for tests). */
+export function allRechargeOrders(world: World): RechargeOrder[] {
+  return world.store.list<RechargeOrder>(kOrders).sort((a, b) => a.createdAt - b.createdAt);
+}
+
 export type PaymentOutcome = "paid" | "failed" | "cancelled";
 
 /**

@@ -81,12 +81,14 @@ describe("cloud-timer rules", () => {
   });
 
   it.each([
-    ["0 5 7 20 5 ? 2024", "07:05", []],
-    ["0 5 7 20 5 ?", "07:05", []],
-    ["0 30 6 ? * MON-FRI", "06:30", [1, 2, 3, 4, 5]],
-    ["0 30 6 ? * 1,7", "06:30", [7, 6]],
-  ])("reads the quartz rule %s as %s", (cron, time, weekdays) => {
-    expect(readTimerRule(cron)).toMatchObject({ time, weekdays, unknown: false });
+    ["0 5 7 20 5 ? 2024", "07:05", [], { year: 2024, month: 5, day: 20 }],
+    ["0 5 7 20 5 ?", "07:05", [], undefined],
+    ["0 30 6 ? * MON-FRI", "06:30", [1, 2, 3, 4, 5], undefined],
+    ["0 30 6 ? * 1,7", "06:30", [7, 6], undefined],
+  ])("reads the quartz rule %s as %s, keeping a one-shot's date", (cron, time, weekdays, date) => {
+    const reading = readTimerRule(cron);
+    expect(reading).toMatchObject({ time, weekdays, unknown: false });
+    expect(reading.date).toEqual(date);
   });
 
   it.each(["*/5 7 * * 1", "30 7-9 * * 1", "0 8 * * 1#2", "30 7 * *", "garbage", "0 8 * * 9"])("marks the unreadable rule %s unknown", (cron) => {

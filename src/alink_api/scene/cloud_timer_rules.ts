@@ -1,5 +1,5 @@
 import { mergePropertyValues } from "@app_domain/store/app_store";
-import { type IoTSceneTiminigDetailResponse, type SceneDetail, TimerRuleParam, phoneTimeZone } from "./scene_models";
+import { type IoTSceneTiminigDetailResponse, type SceneDetail, type TimerDate, TimerRuleParam, phoneTimeZone } from "./scene_models";
 
 /*
  * Cloud-timer rules. A repeating timer is a five-field "linux" cron rule
@@ -130,14 +130,16 @@ export interface TimerRuleReading {
   weekdays: number[];
   /** The rule is not a time of day that the app can show. */
   unknown: boolean;
+  /** A one-shot rule's date, when it names its year, month and day. */
+  date?: TimerDate;
 }
 
 /**
  * Reads a stored rule back as a time of day and weekdays. A five-field rule
  * repeats on its weekday field ("*" is every day; lists, ranges and steps are
  * read); a rule of six or seven fields (seconds first) repeats on its weekday
- * field unless that is "?", a one-shot date whose date is not kept. A rule
- * that cannot be read answers `unknown` instead of failing.
+ * field unless that is "?": a one-shot date, kept when the rule names its
+ * year. A rule that cannot be read answers `unknown` instead of failing.
  */
 export function readTimerRule(cron: string): TimerRuleReading {
   if (cron === "") return { time: "00:00", hour: 0, minute: 0, weekdays: [], unknown: false };
@@ -151,8 +153,12 @@ export function readTimerRule(cron: string): TimerRuleReading {
     if (parts.length === 6 || parts.length === 7) {
       const minute = readField(parts[1], 59);
       const hour = readField(parts[2], 23);
-      const weekdays = parts[5] === "?" ? [] : readWeekdays(parts[5]!, true);
-      return { time: `${pad(hour)}:${pad(minute)}`, hour, minute, weekdays, unknown: false };
+      const once = parts[5] === "?";
+      const weekdays = once ? [] : readWeekdays(parts[5]!, true);
+      const reading: TimerRuleReading = { time: `${pad(hour)}:${pad(minute)}`, hour, minute, weekdays, unknown: false };
+      const [day, month, year] = [parts[3], parts[4], parts[6]];
+      if (once && [day, month, year].every((p) => p !== undefined && /^\d+$/.test(p))) reading.date = { year: Number(year), month: Number(month), day: Number(day) };
+      return reading;
     }
   } catch (error) {
     if (!(error instanceof UnreadableRule)) throw error;
@@ -165,6 +171,6 @@ export function convertTimingSceneInfo(detail: IoTSceneTiminigDetailResponse | n
   const cron = detail?.triggers?.items?.[0]?.params?.cron ?? "";
   let properties: Record<string, unknown> = {};
   for (const action of detail?.actions ?? []) properties = { ...mergePropertyValues(properties, action.params?.propertyItems ?? {}) };
-  const { time, hour, minute, weekdays, unknown } = readTimerRule(cron);
-  return { time, hour, minute, enable: detail?.enable ?? false, weekdays, properties, unknown };
+  const { time, hour, minute, weekdays, unknown, date } = readTimerRule(cron);
+  return { time, hour, minute, enable: detail?.enable ?? false, weekdays, properties, unknown, ...(date ? { date } : {}) };
 }

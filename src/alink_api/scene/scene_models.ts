@@ -219,6 +219,14 @@ export interface SceneDetail {
   properties: Record<string, unknown>;
   /** The stored rule could not be read as a time of day (and weekdays). */
   unknown: boolean;
+  /** A one-shot timer's date on its wall clock (month 1..12), when its rule names one. */
+  date?: TimerDate;
+}
+
+export interface TimerDate {
+  year: number;
+  month: number;
+  day: number;
 }
 
 export interface SceneListItem {

@@ -5,16 +5,19 @@ import type { StateHolder } from "@v2_commonui/compat/values_bloc";
 /**
  * The Q5 model's state: the device's whole data-point map, replaced by each
  * map the adapter delivers (stored, pushed or polled) once `start` runs.
- * `close` stops following and ends the adapter's poll and subscriptions.
+ * The adapter polls from its creation, so `start` makes it (with
+ * `openModel`) and `close` ends it: its poll and subscriptions live exactly
+ * as long as the page that started it, never from a render alone.
  */
 export class Q5Cubit implements StateHolder<DataMap> {
   private current: DataMap;
   private listeners: ((state: DataMap) => void)[] = [];
   private subscription?: Subscription;
+  private model?: DedicatedModelCompat;
 
   constructor(
     initial: DataMap,
-    readonly model: DedicatedModelCompat,
+    private readonly openModel: () => DedicatedModelCompat,
   ) {
     this.current = initial;
   }
@@ -29,17 +32,20 @@ export class Q5Cubit implements StateHolder<DataMap> {
   }
 
   start(): void {
-    this.subscription ??= this.model.datapoints.listen((map) => this.emit(map));
+    if (this.model) return;
+    const model = (this.model = this.openModel());
+    this.subscription = model.datapoints.listen((map) => this.emit(map));
   }
 
   close(): void {
     this.subscription?.cancel();
-    this.model.dispose();
+    this.model?.dispose();
+    this.subscription = this.model = undefined;
   }
 
-  /** Asks the boiler for its factory parameters. */
+  /** Asks the boiler for its factory parameters (once started). */
   queryFactory(): void {
-    this.model.dispatchDatapoint({ queryFactory: 0 });
+    this.model?.dispatchDatapoint({ queryFactory: 0 });
   }
 
   private emit(state: DataMap): void {

@@ -11,7 +11,7 @@ afterEach(() => vi.useRealTimers());
 const rowValue = (name: string) => screen.getByText(`Corlin$Q5Strings$${name}`).nextElementSibling?.textContent;
 
 async function open(device: FakeDevice) {
-  const cubit = new Q5Cubit({}, new DedicatedModelCompat(device.service));
+  const cubit = new Q5Cubit({}, () => new DedicatedModelCompat(device.service));
   const view = await renderPanel(device, () => <StatusScaffold kind={kindSelection} cubit={cubit} />);
   return { cubit, view };
 }
@@ -26,13 +26,25 @@ describe("the Q5 status page", () => {
     device.report({ kind: "2", WindSpeed: 3 });
     expect(screen.getByText("Corlin$Q5Strings$viewStatusD")).toBeInTheDocument();
     expect(rowValue("windspeed")).toBe("60");
-    expect(screen.getAllByRole("button").filter((b) => b.className === "q5-row")).toHaveLength(14);
+    expect(document.querySelectorAll(".q5-row")).toHaveLength(14);
+    expect(screen.queryAllByRole("button").filter((b) => b.className === "q5-row")).toEqual([]);
   });
 
   it("shows layout L with zeros for a device that reported nothing", async () => {
     await open(new FakeDevice({}));
-    expect(screen.getAllByRole("button").filter((b) => b.className === "q5-row")).toHaveLength(13);
+    expect(document.querySelectorAll(".q5-row")).toHaveLength(13);
     expect([rowValue("windspeed"), rowValue("bathFlow")]).toEqual(["0", "0.0"]);
+  });
+
+  it("makes the polling adapter only when the page starts: a holder built in a discarded render polls nothing", () => {
+    const device = new FakeDevice({ kind: 1 });
+    const open = vi.fn(() => new DedicatedModelCompat(device.service));
+    const cubit = new Q5Cubit({}, open);
+    expect(open).not.toHaveBeenCalled();
+    cubit.start();
+    cubit.start();
+    cubit.close();
+    expect(open).toHaveBeenCalledOnce();
   });
 
   it("stops the adapter's poll when the page closes", async () => {

@@ -14,21 +14,27 @@ export interface ListItemProps {
   width: number;
   label: string;
   value: unknown;
-  onTap: () => void;
+  /** What a tap does; a row without it is no button. */
+  onTap?: () => void;
 }
 
 /** One label and value row, a white rounded box one 6.7th as high as it is wide. */
 export function ListItem({ width, label, value, onTap }: ListItemProps) {
-  return (
-    <button
-      type="button"
-      className="q5-row"
-      style={{ width, height: width / 6.7, padding: `0 ${width * 0.05}px`, fontSize: width * 0.04 }}
-      onClick={onTap}
-    >
+  const style = { width, height: width / 6.7, padding: `0 ${width * 0.05}px`, fontSize: width * 0.04 };
+  const content = (
+    <>
       <span>{label}</span>
       <span className="q5-row__value">{String(value)}</span>
+    </>
+  );
+  return onTap ? (
+    <button type="button" className="q5-row" style={style} onClick={onTap}>
+      {content}
     </button>
+  ) : (
+    <div className="q5-row" style={style}>
+      {content}
+    </div>
   );
 }
 
@@ -37,8 +43,6 @@ export interface StatusScaffoldProps {
   kind: (map: DataMap) => number;
   cubit: Q5Cubit;
 }
-
-const noop = () => undefined;
 
 /**
  * The boiler's working parameters, read-only. Its state follows the
@@ -58,7 +62,7 @@ export function StatusScaffold({ kind, cubit: given }: StatusScaffoldProps) {
   const width = viewport.width * 0.92;
   const row = (r: StatusRow) =>
     ValuesBloc.selectValues(cubit, r.select, (value) => (
-      <ListItem key={r.name} width={width} label={translator.translate(`${kKeyPrefix}${r.name}`)} value={value} onTap={noop} />
+      <ListItem key={r.name} width={width} label={translator.translate(`${kKeyPrefix}${r.name}`)} value={value} />
     ));
   return (
     <section className="q5-status">

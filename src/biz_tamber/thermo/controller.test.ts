@@ -173,13 +173,25 @@ describe("the F8 binding controller", () => {
     expect(parseChannelsAt(query)).toEqual(channels);
   });
 
-  it("writes the edited fields over the full list, trimmed, and refuses commas", () => {
+  it("writes the edited fields over the full list, trimmed, and says whether the device took them", async () => {
     const { c, device } = started((d) => new F8Controller(d.service, [1, 2, 9]), { SetID: ",,7F3C,,,,,,,,,A12" });
+    const notes: [string, string | undefined][] = [];
+    c.notify = (text, kind) => notes.push([text, kind]);
     expect(c.idFields).toEqual(["", "", "7F3C"]);
     c.setField(0, " B01 ");
-    expect(c.setID()).toBe(true);
-    c.setField(1, "x,y");
-    expect(c.setID()).toBe(false);
+    expect(await c.setID()).toBe(true);
+    device.service.dispatchDatapointFn = () => Promise.resolve(false);
+    expect(await c.setID()).toBe(false);
+    expect(notes).toEqual([["设置成功", "success"], ["设置失败", "fail"]]);
     expect(device.writes).toEqual([{ SetID: "B01,,7F3C,,,,,,,,,A12" }]);
+  });
+
+  it.each([["x,y"], ["abc😀"], ["12345678901234567890"], ["A 1"], ["房间1"]])("refuses the ID %j and writes nothing", async (id) => {
+    const { c, device } = started((d) => new F8Controller(d.service, [1, 2]), { SetID: "A01,A02" });
+    const notes: string[] = [];
+    c.notify = (text) => notes.push(text);
+    c.setField(1, id);
+    expect(await c.setID()).toBe(false);
+    expect([device.writes, notes]).toEqual([[], ["ID 2: ID须为1至16位字母或数字"]]);
   });
 });

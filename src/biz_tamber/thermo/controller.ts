@@ -38,6 +38,11 @@ export function plainPreferences(): Promise<PlainPreferences | undefined> {
   return Promise.resolve(Deps.maybeFind(PlainPreferences));
 }
 
+/** A room unit's ID as the thermostat keeps it in "SetID": 1 to 16 letters or digits (A01, 7F3C). */
+export function isRoomUnitId(text: string): boolean {
+  return /^[A-Za-z0-9]{1,16}$/.test(text);
+}
+
 /**
  * The thermostat's panel controller: the twelve room slots packed in
  * "SetMenu", the IDs bound to them in "SetID", the room this page works on
@@ -123,10 +128,10 @@ export class Controller extends DatapointRxMixin(Base) {
     return ids;
   }
 
-  /** Binds `id` to the current slot, keeping the other eleven; false for an ID that cannot be stored. */
+  /** Binds `id` to the current slot, keeping the other eleven; false for a text that is no room unit's ID. */
   bindCurrentRoom(id: string): boolean {
     const clean = id.trim();
-    if (clean === "" || clean.includes(",")) return false;
+    if (!isRoomUnitId(clean)) return false;
     const ids = this.f8Ids;
     ids[this.currentRoom] = clean;
     this.dpSetSetID(ids.join(","));

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import type { Subscription } from "@app_domain/async/broadcast";
 import type { ControlService } from "@app_domain/control/control_service";
 import type { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import type { PropertyValues } from "@app_domain/store/app_store";
@@ -44,6 +45,8 @@ export class F3Controller extends Controller {
   hasSetMenu2 = false;
   saving = false;
   private readOnce = false;
+  /** The wait for the device's answer to the last read: one at a time, ended with the page. */
+  private readWait?: Subscription;
   private prefs?: PlainPreferences;
   /** Shows a short message: a toast of the kind given (the screen sets it). */
   notify: (text: string, kind?: "success" | "fail") => void = () => undefined;
@@ -97,16 +100,28 @@ export class F3Controller extends Controller {
     this.read();
   }
 
-  /** Asks the device for both records, then reads the first push that carries either. */
+  /**
+   * Asks the device for both records, then reads the first push that carries
+   * either. A newer read replaces the wait of an older one, and closing the
+   * page ends it; a wait that ends without a push settles with nothing read.
+   */
   async postRead(): Promise<void> {
     this.dpSetQuery(13);
     this.dpSetQuery(15);
-    const push = await new Promise<PropertyValues>((resolve) => {
+    this.readWait?.cancel();
+    const push = await new Promise<PropertyValues | undefined>((resolve) => {
       const subscription = this.controlService.getAtomicDatapointStream().listen((map) => {
         subscription.cancel();
         resolve(map);
       });
+      this.readWait = {
+        cancel: () => {
+          subscription.cancel();
+          resolve(undefined);
+        },
+      };
     });
+    if (!push) return;
     const hasMenu = Object.hasOwn(push, "SetMenu");
     const hasMenu2 = Object.hasOwn(push, "SetMenu2");
     runInAction(() => {
@@ -144,6 +159,12 @@ export class F3Controller extends Controller {
     runInAction(() => (this.saving = false));
     this.notify(this.tr(first && second ? "设置成功" : "设置失败"), first && second ? "success" : "fail");
     void this.postRead();
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.readWait?.cancel();
+    this.readWait = undefined;
   }
 
   setEngineerMode(on: boolean): void {

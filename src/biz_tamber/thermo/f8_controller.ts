@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef, runInAction } from "mobx";
 import type { ControlService } from "@app_domain/control/control_service";
-import { Controller } from "./controller";
+import { Controller, isRoomUnitId } from "./controller";
 import { DatapointSelection } from "./a1WtPn3Jqeo.tsl";
 
 /** The "channelsAt" query: one room-type code per channel shown (0 for an entry that is no number); one channel without it. */
@@ -10,13 +10,13 @@ export function parseChannelsAt(query: string | null): number[] {
 
 /**
  * The room binding page: the IDs of the channels shown, edited and written
- * back into the full twelve-entry list, trimmed; an ID with a comma would
- * split the list and is refused.
+ * back into the full twelve-entry list, trimmed. Every ID is a room unit's
+ * (`isRoomUnitId`) or empty; the page says whether the device took them.
  */
 export class F8Controller extends Controller {
   idFields: string[] = [];
-  /** Shows a short message (the screen sets it). */
-  notify: (text: string) => void = () => undefined;
+  /** Shows a short message: a toast of the kind given (the screen sets it). */
+  notify: (text: string, kind?: "success" | "fail") => void = () => undefined;
 
   constructor(
     controlService: ControlService,
@@ -36,19 +36,25 @@ export class F8Controller extends Controller {
     this.idFields = this.idFields.map((old, i) => (i === index ? text : old));
   }
 
-  /** Writes the edited IDs over the device's full list; false (nothing written) when an ID holds a comma. */
-  setID(): boolean {
+  /**
+   * Writes the edited IDs over the device's full list and answers whether the
+   * device took them. An ID that is not a room unit's writes nothing: the
+   * page names its channel.
+   */
+  async setID(): Promise<boolean> {
     const fields = this.idFields.map((id) => id.trim());
-    if (fields.some((id) => id.includes(","))) {
-      this.notify(this.tr("ID不能包含逗号"));
+    const wrong = fields.findIndex((id) => id !== "" && !isRoomUnitId(id));
+    if (wrong >= 0) {
+      this.notify(`ID ${wrong + 1}: ${this.tr("ID须为1至16位字母或数字")}`, "fail");
       return false;
     }
     const ids = this.f8Ids;
     fields.forEach((id, i) => {
       if (i < 12) ids[i] = id;
     });
-    this.dpSetSetID(ids.join(","));
-    return true;
+    const saved = await this.controlService.dispatchDatapoint({ SetID: ids.join(",") }).catch(() => false);
+    this.notify(this.tr(saved ? "设置成功" : "设置失败"), saved ? "success" : "fail");
+    return saved;
   }
 
   override onClose(): void {

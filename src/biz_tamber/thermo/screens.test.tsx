@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { FakeDevice, renderPanel } from "@app_uiframe/testing/panel_harness";
+import { F3Screen } from "./f3/screen";
 import { HomeScreen } from "./home/screen";
 import { RoomScreen } from "./room/screen";
 
@@ -23,6 +24,28 @@ describe("the thermostat's pages", () => {
     expect(rows[1]).toHaveTextContent("28.5°C");
     fireEvent.click(rows[1]!);
     expect(device.pushed).toEqual(["/room?index=2&roomType=3&at=3"]);
+  });
+
+  it("the manifold settings: every picker carries its row's title, and the page's waits for the device end with it", async () => {
+    const device = new FakeDevice({ SetMenu: menu });
+    const view = await renderPanel(device, () => <F3Screen service={device.service} />);
+    await frames();
+    for (const row of ["温度修正", "调控级别2最小值"]) {
+      fireEvent.click(screen.getByRole("button", { name: new RegExp(row) }));
+      await frames();
+      const picker = screen.getByRole("dialog", { name: row });
+      expect(within(picker).getByRole("heading", { name: row })).toBeInTheDocument();
+      fireEvent.click(within(picker).getByRole("button", { name: "取消" }));
+      await frames(400);
+    }
+    const engineer = screen.getByRole("switch", { name: "工程师模式" });
+    fireEvent.click(engineer);
+    expect(engineer).toHaveAttribute("aria-checked", "true");
+    fireEvent.click(screen.getByRole("button", { name: "读取" }));
+    fireEvent.click(screen.getByRole("button", { name: "读取" }));
+    expect(device.atomic.hasListeners).toBe(true);
+    view.unmount();
+    expect(device.atomic.hasListeners).toBe(false);
   });
 
   it("bind a room by its scanned code and delete it with its binding", async () => {

@@ -126,7 +126,20 @@ describe("the wall-furnace controller", () => {
     await c.getCloudTimer();
     expect([c.cloudTimerTime, c.hasCloudTimer, c.cloudTimerAction]).toEqual(["12:10", true, "关闭"]);
     expect(asked).not.toContain("off");
-    details.set("b", details.get("b")!);
+    // A rule the app cannot read, and a one-shot timer of another day, are no timers of today.
+    details.set("b", { ...details.get("b")!, date: { year: 2025, month: 3, day: 9 } });
+    await c.getCloudTimer();
+    expect([c.cloudTimerTime, c.cloudTimerAction]).toEqual(["07:00", "开启"]);
+    details.set("b", { ...details.get("b")!, date: { year: 2025, month: 3, day: 10 } });
+    await c.getCloudTimer();
+    expect(c.cloudTimerTime).toBe("12:10");
+    const unknown = new Map([["e", { time: "--:--", hour: 0, minute: 0, enable: true, weekdays: [], properties: { powerstate: 1 }, unknown: true }]]);
+    device.service.getDeviceSceneListFn = () => Promise.resolve([{ id: "e", enable: true }]);
+    device.service.getDeviceSceneDetailFn = (id) => Promise.resolve(unknown.get(id)!);
+    await c.getCloudTimer();
+    expect([c.cloudTimerTime, c.hasCloudTimer, c.cloudTimerAction]).toEqual(["00:00", false, "--"]);
+    device.service.getDeviceSceneListFn = () => Promise.resolve([...details.keys(), "off"].map((id) => ({ id, enable: id !== "off" })));
+    device.service.getDeviceSceneDetailFn = (id) => Promise.resolve(details.get(id)!);
     details.get("b")!.properties = { powerstate: "0" };
     await c.getCloudTimer();
     expect([c.cloudTimerTime, c.hasCloudTimer, c.cloudTimerAction]).toEqual(["00:00", false, "--"]);
@@ -144,6 +157,19 @@ describe("the wall-furnace controller", () => {
     expect(await c.getMaintenanceDays(true)).toBe("距离下次保养还有365天");
     serviceDesk.getDeviceLastMaintenanceDate.mockResolvedValue(ApiResult.fail(-1, "x"));
     expect(await c.getMaintenanceDays(true)).toBe("暂时无法查询到保养时间");
+  });
+
+  it.each([
+    ["2024-02-29T09:30:00", "2026-03-01T09:30:00"],
+    ["2024-02-28T09:30:00", "2026-02-28T09:30:00"],
+    ["2023-12-31T23:59:00", "2025-12-31T23:59:00"],
+    ["2026-06-15T08:00:00", "2028-06-15T08:00:00"],
+  ])("counts two calendar years from the last maintenance %s to %s", async (last, next) => {
+    const { c, serviceDesk } = setup();
+    c.now = () => at("2025-03-12T08:00:00");
+    serviceDesk.getDeviceLastMaintenanceDate.mockResolvedValue(ApiResult.success(at(last)));
+    await c.getMaintenanceDays(true);
+    expect(c.nextMaintenanceAt).toEqual(at(next));
   });
 
   it.each([
@@ -195,6 +221,20 @@ describe("the wall-furnace controller", () => {
     reports.getDeviceReport.mockResolvedValue(ApiResult.fail(1, "no"));
     await c.executeReport(0);
     expect(c.reportChartItems).toHaveLength(0);
+  });
+
+  it("charts the selected tab's report when an earlier tab's answer comes later", async () => {
+    const { c, reports } = setup();
+    const answers: ((rows: unknown[]) => void)[] = [];
+    reports.getDeviceReport.mockImplementation(() => new Promise((resolve) => answers.push((rows) => resolve(ApiResult.success(rows)))));
+    const row = (key: string, value: number) => ({ startTime: at("2025-03-10T00:00:00").getTime(), endTime: 0, values: { [key]: value } });
+    const gas = c.onReportSelectedItemChange(0);
+    const water = c.onReportSelectedItemChange(1);
+    answers[1]!([row("daywater", 20000)]);
+    await water;
+    answers[0]!([row("daygas", 5000)]);
+    await gas;
+    expect([c.reportSelectedIndex, c.reportChartItems.map((i) => i.value)]).toEqual([1, ["2.00"]]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { addYears, differenceInMilliseconds, endOfDay, format, startOfDay, subDays } from "date-fns";
+import { differenceInMilliseconds, endOfDay, format, isSameDay, startOfDay, subDays } from "date-fns";
 import type { AppLifecycleState, ControlService } from "@app_domain/control/control_service";
 import type { DeviceService, ReportService, ServiceDeskService } from "@app_domain/service/services";
 import { ReportChartDataItem, type WarrantyPolicySignStatus } from "@app_domain/service/service_records";
@@ -35,6 +35,14 @@ const kAsset = "assets/tamber_assets/tamber_wall_furnace/";
 const kDayMs = 24 * 60 * 60 * 1000;
 const wholeDays = (ms: number) => Math.trunc(ms / kDayMs);
 
+/**
+ * The next maintenance: two calendar years after `last`, at the same time of
+ * day. A 29 February has no match two years on and becomes 1 March.
+ */
+export function nextMaintenanceAfter(last: Date): Date {
+  return new Date(last.getFullYear() + 2, last.getMonth(), last.getDate(), last.getHours(), last.getMinutes(), last.getSeconds(), last.getMilliseconds());
+}
+
 type Band = 0 | 1 | 2;
 
 /** The band of a set temperature: blue, orange or red. */
@@ -58,6 +66,8 @@ export class Controller extends DatapointRxMixin(Base) {
   slideAtManual = false;
   reportChartItems: ReportChartDataItem[] = [];
   reportSelectedIndex = 0;
+  /** Counts the report requests: only the newest one's answer reaches the chart. */
+  private reportRequests = 0;
   cloudTimerTime = "00:00";
   hasCloudTimer = false;
   cloudTimerAction = "--";
@@ -241,6 +251,9 @@ export class Controller extends DatapointRxMixin(Base) {
       const details = await Promise.all(timers.map((s) => this.controlService.getDeviceSceneDetail(s.id)));
       let best: { time: string; on: boolean; distance: number } | undefined;
       for (const detail of details) {
+        // A rule the app cannot read is no timer of today; a one-shot timer runs on its own date only.
+        if (detail.unknown) continue;
+        if (detail.date && !isSameDay(new Date(detail.date.year, detail.date.month - 1, detail.date.day), now)) continue;
         if (detail.weekdays.length > 0 && !detail.weekdays.includes(weekday)) continue;
         if (!Object.hasOwn(detail.properties, "powerstate")) continue;
         const power = detail.properties.powerstate;
@@ -278,7 +291,7 @@ export class Controller extends DatapointRxMixin(Base) {
       return unknown;
     }
     const now = this.now();
-    const next = addYears(last, 2);
+    const next = nextMaintenanceAfter(last);
     runInAction(() => {
       this.lastMaintenanceAt = last;
       this.nextMaintenanceAt = next;
@@ -344,6 +357,7 @@ export class Controller extends DatapointRxMixin(Base) {
     const [key, factor] = reportItems[index]!;
     const alias = key.toLowerCase();
     const today = this.now();
+    const request = ++this.reportRequests;
     try {
       const result = await this.reportService.getDeviceReport({
         dev: this.controlService.getDeviceId(),
@@ -360,6 +374,8 @@ export class Controller extends DatapointRxMixin(Base) {
               const value = (row.values as Record<string, unknown>)[alias];
               return new ReportChartDataItem(format(new Date(Number(row.startTime)), "MM-dd"), (TSLExtension.toTSLDouble(value ?? 0) * factor).toFixed(2));
             });
+      // A slower answer to an earlier tab's request is dropped: the chart shows the selected report.
+      if (request !== this.reportRequests) return;
       runInAction(() => (this.reportChartItems = items));
     } catch {
       // The request failed: the chart keeps what it showed.

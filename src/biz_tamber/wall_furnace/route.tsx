@@ -78,7 +78,8 @@ const kCorlinImageNames = Object.fromEntries(kCorlinImages.map((name) => [`asset
 export function WallFurnaceStatus() {
   const service = useControlService();
   const translate = useControlTranslation();
-  const [cubit] = useState(() => new Q5Cubit({}, new DedicatedModelCompat(service)));
+  // The holder makes the polling adapter when the page starts, and ends it with the page.
+  const [cubit] = useState(() => new Q5Cubit({}, () => new DedicatedModelCompat(service)));
   return (
     <CommonUIProvider3To2 assetPackage="corlin_assets" imageFit={{ "assets/corlin_assets/background.png": "cover" }} imageNames={kCorlinImageNames} translate={q5Translation(translate)}>
       <StatusScaffold kind={kindSelection} cubit={cubit} />

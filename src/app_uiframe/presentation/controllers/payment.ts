@@ -25,14 +25,20 @@ export interface PaymentScreenPort {
 /** How long the page waits before it creates the order, and how often it then asks for the order's state. */
 export const kPayDelayMs = 2000;
 export const kPollPeriodMs = 5000;
+/** How long the page waits for the payment app's answer before it reads the order itself, once. */
+export const kPayAnswerLimitMs = 60_000;
 /** Misses allowed before the page gives up waiting for the recharge. */
 const kMaxMisses = 3;
 
+/** Where the page's own payment is: nothing going on, the order being created, the payment app's answer awaited, the order polled. */
+type PayStep = "idle" | "creating" | "waiting" | "polling";
+
 /**
  * Pays a recharge: creates the order with its payment through the order
- * service (which starts the payment app), waits for the payment app's answer,
- * then asks for the order every 5 seconds until the cloud reports the
- * recharge done, and ends on the result page. Each opening starts idle.
+ * service (which starts the payment app), waits for the payment app's answer
+ * for that order (at most a minute: then it reads the order once), then asks
+ * for the order every 5 seconds until the cloud reports the recharge done,
+ * and ends on the result page. Each opening starts idle.
  */
 export class PaymentCreateController extends ScreenController {
   private readonly log = new Logger("PaymentCreateController");
@@ -46,6 +52,12 @@ export class PaymentCreateController extends ScreenController {
   totalAmount = "";
   orderListUrl = "";
   private subscription?: Subscription;
+  private step: PayStep = "idle";
+  /** The order this page created; only its payment result counts. */
+  private orderId?: string;
+  /** Results that came while the order was being created (the payment app may answer before the order's reply). */
+  private early: CreateOrderPaymentResult[] = [];
+  private answerTimer?: ReturnType<typeof setTimeout>;
   private misses = 0;
   private pollTimer?: ReturnType<typeof setInterval>;
   private navigated = false;
@@ -124,41 +136,104 @@ export class PaymentCreateController extends ScreenController {
       return;
     }
     this.setBusy(true);
+    this.step = "creating";
+    this.orderId = undefined;
+    this.early = [];
     try {
       await new Promise((resolve) => setTimeout(resolve, kPayDelayMs));
       if (this.closed) return;
       const payload = Object.fromEntries(this.uri.searchParams);
       const result = await this.orders.createOrderPayment({ channel: PaymentChannel.wepay, orderType: OrderType.simCardRecharge, payload });
-      if (this.closed || result.code === 0) return;
-      this.setBusy(false);
+      if (this.closed) return;
+      if (result.code === 0) {
+        this.awaitAnswer(result.data?.orderId ?? "");
+        return;
+      }
+      this.toIdle();
       this.screen.show(result.message ?? "");
     } catch (error) {
       this.log.severe(`订单支付失败: ${String(error)}`);
       if (this.closed) return;
-      this.setBusy(false);
+      this.toIdle();
       this.screen.show(t("订单支付失败"));
     }
   }
 
-  /** A cancelled payment returns to idle; any other answer starts asking for the order's state. */
+  /** The order exists and the payment app runs: its answer is awaited, for a limited time. */
+  private awaitAnswer(orderId: string): void {
+    this.step = "waiting";
+    this.orderId = orderId;
+    this.answerTimer = setTimeout(() => this.answerMissing(), kPayAnswerLimitMs);
+    const early = this.early.find((r) => r.orderId === orderId);
+    this.early = [];
+    if (early) this.handlePayResult(early);
+  }
+
+  /** The payment app never answered: the page reads the order once and ends on its outcome. */
+  private answerMissing(): void {
+    this.answerTimer = undefined;
+    if (this.closed || this.step !== "waiting") return;
+    this.step = "polling";
+    void this.readOnce(this.orderId ?? "");
+  }
+
+  private async readOnce(orderId: string): Promise<void> {
+    const done = await this.rechargeDone(orderId);
+    if (this.closed || this.navigated) return;
+    if (done) this.gotoSuccess();
+    else this.gotoFailed();
+  }
+
+  /** Whether the cloud reports the order's recharge done; a failed read is a no. */
+  private async rechargeDone(orderId: string): Promise<boolean> {
+    try {
+      const reply = await this.orders.getRechargeOrderDetail(orderId);
+      return reply?.data?.status?.value === "2";
+    } catch (error) {
+      this.log.fine(`order not read: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * The payment app's answer for this page's order, while the page waits for
+   * it: a cancelled payment returns to idle, any other answer starts asking
+   * for the order's state. Results of other orders (an earlier page's late
+   * answer) and results after the wait are not this page's.
+   */
   handlePayResult(result: CreateOrderPaymentResult): void {
     if (this.closed) return;
-    if (result.payStatus === PayStatus.canceled) {
-      this.setBusy(false);
+    if (this.step === "creating") {
+      this.early.push(result);
       return;
     }
+    if (this.step !== "waiting" || result.orderId !== this.orderId) {
+      this.log.fine(`a payment result not awaited here: ${result.orderId ?? "no order"}`);
+      return;
+    }
+    this.stopAnswerTimer();
+    if (result.payStatus === PayStatus.canceled) {
+      this.toIdle();
+      return;
+    }
+    this.step = "polling";
     this.stopPolling();
     this.pollTimer = setInterval(() => void this.poll(result.orderId ?? ""), kPollPeriodMs);
   }
 
+  private toIdle(): void {
+    this.step = "idle";
+    this.orderId = undefined;
+    this.setBusy(false);
+  }
+
+  private stopAnswerTimer(): void {
+    if (this.answerTimer !== undefined) clearTimeout(this.answerTimer);
+    this.answerTimer = undefined;
+  }
+
   private async poll(orderId: string): Promise<void> {
-    let done = false;
-    try {
-      const reply = await this.orders.getRechargeOrderDetail(orderId);
-      done = reply?.data?.status?.value === "2";
-    } catch (error) {
-      this.log.fine(`order not read: ${String(error)}`);
-    }
+    const done = await this.rechargeDone(orderId);
     if (this.closed || this.navigated || this.pollTimer === undefined) return;
     if (done) {
       this.stopPolling();
@@ -193,6 +268,8 @@ export class PaymentCreateController extends ScreenController {
   override onClose(): void {
     super.onClose();
     this.setBusy(false);
+    this.step = "idle";
+    this.stopAnswerTimer();
     this.stopPolling();
     this.subscription?.cancel();
     this.subscription = undefined;

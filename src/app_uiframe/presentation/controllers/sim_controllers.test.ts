@@ -102,6 +102,52 @@ describe("the payment page", () => {
     expect(replace).toHaveBeenCalledExactlyOnceWith("/payment-result?success=true&payAmount=9.90&orderListUrl=%2Fsim-card-recharge-order-list");
   });
 
+  it("follows only the order it created, and only while it waits for it", async () => {
+    const orders = new Orders();
+    orders.statuses = ["2", "2", "2"];
+    const { controller, replace } = open(orders);
+    // An earlier page's late answer, while this page is idle, while it creates its order, and while it waits.
+    orders.results.add({ orderId: "o-0", payStatus: PayStatus.paid });
+    void controller.onPay();
+    orders.results.add({ orderId: "o-0", payStatus: PayStatus.paid });
+    await vi.advanceTimersByTimeAsync(2000);
+    orders.results.add({ orderId: "o-0", payStatus: PayStatus.paid });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([replace.mock.calls, orders.getRechargeOrderDetail.mock.calls, controller.busy]).toEqual([[], [], true]);
+    orders.results.add({ orderId: "o-1", payStatus: PayStatus.paid });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(orders.getRechargeOrderDetail.mock.calls).toEqual([["o-1"]]);
+    expect(replace).toHaveBeenCalledExactlyOnceWith("/payment-result?success=true&payAmount=9.90&orderListUrl=%2Fsim-card-recharge-order-list");
+  });
+
+  it("takes its own order's answer that came before the order's reply", async () => {
+    const orders = new Orders();
+    const { controller } = open(orders);
+    orders.createOrderPayment.mockImplementationOnce(async () => {
+      orders.results.add({ orderId: "o-1", payStatus: PayStatus.canceled });
+      return ApiResult.success({ orderId: "o-1", payStatus: PayStatus.created });
+    });
+    void controller.onPay();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(controller.busy).toBe(false);
+  });
+
+  it.each([
+    ["1", "/payment-result?success=false&orderListUrl=%2Fsim-card-recharge-order-list"],
+    ["2", "/payment-result?success=true&payAmount=9.90&orderListUrl=%2Fsim-card-recharge-order-list"],
+  ])("without the payment app's answer for a minute, reads the order once: status %s ends on %s", async (status, location) => {
+    const orders = new Orders();
+    orders.statuses = [status];
+    const { controller, replace } = open(orders);
+    void controller.onPay();
+    await vi.advanceTimersByTimeAsync(2000 + 59_999);
+    expect(orders.getRechargeOrderDetail).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(replace).toHaveBeenCalledExactlyOnceWith(location);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(orders.getRechargeOrderDetail).toHaveBeenCalledOnce();
+  });
+
   it("a cancelled payment returns to idle; closing the page stops every poll", async () => {
     const orders = new Orders();
     const { controller } = open(orders);

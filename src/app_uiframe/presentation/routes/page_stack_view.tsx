@@ -1,4 +1,6 @@
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
+import { useLatest } from "@fc_hooks/hooks";
 import { createContext, type ReactNode, useContext, useEffect } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
@@ -20,6 +22,21 @@ export function useRouteState(): RouteState {
   const page = useContext(PageContext);
   if (!page) throw new Error("useRouteState: the view is not inside a page");
   return page.state;
+}
+
+/** Calls `onShownAgain` each time the view's page is on top again, after the page above it closed. */
+export function usePageShownAgain(onShownAgain: () => void): void {
+  const page = useContext(PageContext);
+  const latest = useLatest(onShownAgain);
+  useEffect(() => {
+    if (!page) return;
+    return reaction(
+      () => page.navigator.top === page,
+      (onTop) => {
+        if (onTop && page.mounted) latest.current();
+      },
+    );
+  }, [page, latest]);
 }
 
 /** How long a pushed page takes to slide in, in milliseconds. */

@@ -182,11 +182,12 @@ function show(context: ViewContext, onConfirm: OnAgreementConfirm, fileUrl: stri
           close={() => {
             if (closed) return;
             closed = true;
-            void close().then(() => resolve());
+            void close();
           }}
         />
       ),
-      { maskClosable: false, label: name },
+      // The user may always leave: a tap on the mask or back closes the dialog, which the panel offers again next time.
+      { maskClosable: true, label: name, onRemoved: () => resolve() },
     );
     void closeModal;
   });

@@ -1,9 +1,26 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef } from "react";
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import SignaturePadDrawing from "signature_pad";
 import { t } from "@app_domain/i18n/translation";
 
 /** The pixel ratio of the exported image. */
 export const kExportPixelRatio = 3;
+/** How long a new pad takes no input: the second tap of a double tap on the button it replaced is no stroke. */
+export const kPadSettleMs = 500;
+/** The length of pen path (logical pixels, all strokes together) below which a drawing is no signature: a dot or a twitch. */
+export const kMinSignatureLength = 24;
+
+type Strokes = ReturnType<SignaturePadDrawing["toData"]>;
+
+/** The length of the pen's path over all strokes. */
+export function strokeLength(strokes: Strokes): number {
+  let length = 0;
+  for (const { points } of strokes) {
+    for (let i = 1; i < points.length; i++) length += Math.hypot(points[i]!.x - points[i - 1]!.x, points[i]!.y - points[i - 1]!.y);
+  }
+  return length;
+}
+
+const isSignature = (pad: SignaturePadDrawing) => strokeLength(pad.toData()) >= kMinSignatureLength;
 
 export interface SignaturePadHandle {
   /** The drawing on its white background as PNG bytes; undefined while nothing is drawn. */
@@ -26,12 +43,26 @@ function dataUrlBytes(url: string): Uint8Array {
   return bytes;
 }
 
-/** A white area to sign on with a black round pen; a tap leaves a dot of the pen's width. */
+/**
+ * A white area to sign on with a black round pen; a tap leaves a dot of the
+ * pen's width. For a moment after it opens it takes no input, and only a
+ * drawing with some length of pen path counts as a signature.
+ */
 export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(function SignaturePad({ height, penWidth, onChange }, ref) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const padRef = useRef<SignaturePadDrawing | null>(null);
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
+  const [ready, setReady] = useState(false);
+  const readyRef = useRef(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      readyRef.current = true;
+      setReady(true);
+    }, kPadSettleMs);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -49,7 +80,11 @@ export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(fu
       minDistance: 0,
     });
     pad.clear();
-    pad.addEventListener("beginStroke", () => onChangeRef.current(true));
+    pad.addEventListener("beginStroke", (event) => {
+      if (!readyRef.current) event.preventDefault();
+    });
+    pad.addEventListener("afterUpdateStroke", () => onChangeRef.current(isSignature(pad)));
+    pad.addEventListener("endStroke", () => onChangeRef.current(isSignature(pad)));
     padRef.current = pad;
     return () => {
       pad.off();
@@ -60,7 +95,7 @@ export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(fu
   useImperativeHandle(ref, () => ({
     exportPng: () => {
       const pad = padRef.current;
-      if (!pad || pad.isEmpty()) return Promise.resolve(undefined);
+      if (!pad || pad.isEmpty() || !isSignature(pad)) return Promise.resolve(undefined);
       return Promise.resolve(dataUrlBytes(pad.toDataURL("image/png")));
     },
     clear: () => {
@@ -69,5 +104,5 @@ export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(fu
     },
   }));
 
-  return <canvas ref={canvasRef} className="sig-pad" style={{ height, touchAction: "none" }} aria-label={t("签名区域")} />;
+  return <canvas ref={canvasRef} className="sig-pad" style={{ height, touchAction: "none" }} aria-label={t("签名区域")} data-ready={ready} />;
 });

@@ -5,7 +5,9 @@ import { useControlRouter } from "@app_uiframe/control/control_scope";
 import { useViewContext } from "@app_uiframe/presentation/routes/page_stack_view";
 import { AppBar } from "@app_uiframe/presentation/widgets/app_bar";
 import { DatapointBuilder, useDatapointController } from "@app_uiframe/widgets/control/datapoint";
+import { Cell } from "@widgetkit/cell/cell";
 import { KitToastType, ToastStatic } from "@widgetkit/overlay/toast";
+import { Switch } from "@widgetkit/switch/switch";
 import { F3Controller } from "../f3_controller";
 import { option, type PickerSheet, showPickerSheet } from "../widgets";
 
@@ -16,19 +18,12 @@ const kOffscreen: Record<number, string> = { 1: "30s", 2: "60s" };
 const kScreenOff = ["全灭", "较亮", "较暗"] as const;
 const kRoomConfig = ["停留", "自动返回"] as const;
 
+/** One settings row: a cell of the kit with the title, the value (in the page's readable grey) and, when given, what a tap opens. */
 function Row({ title, value, onTap, children }: { title: string; value?: string; onTap?: () => void; children?: React.ReactNode }) {
-  const content = (
-    <>
-      <span className="th-cell__title">{title}</span>
-      <span className="th-cell__value">{children ?? value}</span>
-    </>
-  );
-  return onTap ? (
-    <button type="button" className="th-cell" onClick={onTap}>
-      {content}
-    </button>
-  ) : (
-    <div className="th-cell">{content}</div>
+  return (
+    <div className="th-cell">
+      <Cell title={title} value={children ?? <span className="th-cell__value">{value}</span>} clickable={onTap !== undefined} onTap={onTap} />
+    </div>
   );
 }
 
@@ -36,8 +31,9 @@ const Rows = observer(function Rows() {
   const c = useController();
   const context = useViewContext();
   const router = useControlRouter();
-  const pick = (title: string | undefined, sheet: Omit<PickerSheet, "title" | "cancelText" | "confirmText">, own = true) =>
-    showPickerSheet(context, { ...sheet, ...(own ? { title, cancelText: c.tr("取消"), confirmText: c.tr("确定") } : {}) });
+  // Every picker carries its row's title.
+  const pick = (title: string, sheet: Omit<PickerSheet, "title" | "cancelText" | "confirmText">) =>
+    showPickerSheet(context, { ...sheet, title, cancelText: c.tr("取消"), confirmText: c.tr("确定") });
   const first = (values: unknown[]) => values[0];
   const hours = range(0, 18).map((h) => option(`${h}${c.tr("小时")}`, h));
   const minutes = range(0, 59).map((m) => option(`${m}${c.tr("分钟")}`, m));
@@ -87,18 +83,14 @@ const Rows = observer(function Rows() {
         title={c.tr("温度修正")}
         value={c.tempFix.toFixed(1)}
         onTap={() =>
-          pick(
-            undefined,
-            {
-              options: range(0, 198).map((n) => {
-                const v = Math.round((n * 0.1 - 9.9) * 10) / 10;
-                return option(v.toFixed(1), v);
-              }),
-              values: [Math.round(c.tempFix * 10) / 10],
-              onConfirm: (v) => typeof first(v) === "number" && c.edit("tempFix", first(v) as number),
-            },
-            false,
-          )
+          pick(c.tr("温度修正"), {
+            options: range(0, 198).map((n) => {
+              const v = Math.round((n * 0.1 - 9.9) * 10) / 10;
+              return option(v.toFixed(1), v);
+            }),
+            values: [Math.round(c.tempFix * 10) / 10],
+            onConfirm: (v) => typeof first(v) === "number" && c.edit("tempFix", first(v) as number),
+          })
         }
       />
       <Row
@@ -116,7 +108,7 @@ const Rows = observer(function Rows() {
         title={c.tr("调控级别2最小值")}
         value={String(c.currentProtectModeLevel2)}
         onTap={() =>
-          pick(undefined, { options: range(10, 50).map((n) => option(String(n), n)), values: [c.currentProtectModeLevel2], onConfirm: (v) => c.onCurrentProtectModeLevel2Change(v) }, false)
+          pick(c.tr("调控级别2最小值"), { options: range(10, 50).map((n) => option(String(n), n)), values: [c.currentProtectModeLevel2], onConfirm: (v) => c.onCurrentProtectModeLevel2Change(v) })
         }
       />
       <Row
@@ -143,7 +135,10 @@ const Rows = observer(function Rows() {
       />
       {c.isEngineerMode && <Row title={c.tr("房间ID设置")} value={c.tr("进入")} onTap={() => void router.push(`/f8?channelsAt=${c.channelsInUse.join(",")}`)} />}
       <Row title={c.tr("工程师模式")}>
-        <input type="checkbox" role="switch" className="th-switch" aria-label={c.tr("工程师模式")} checked={c.isEngineerMode} onChange={(e) => c.setEngineerMode(e.target.checked)} />
+        {/* The switch's tap area reaches 7 px above and below its track: 50.8 x 44. */}
+        <span className="th-switch-area">
+          <Switch value={c.isEngineerMode} onChange={(on) => c.setEngineerMode(on)} aria-label={c.tr("工程师模式")} />
+        </span>
       </Row>
     </div>
   );

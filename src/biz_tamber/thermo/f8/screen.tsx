@@ -4,7 +4,7 @@ import type { ControlService } from "@app_domain/control/control_service";
 import { useViewContext } from "@app_uiframe/presentation/routes/page_stack_view";
 import { AppBar } from "@app_uiframe/presentation/widgets/app_bar";
 import { DatapointBuilder, useDatapointController } from "@app_uiframe/widgets/control/datapoint";
-import { ToastStatic } from "@widgetkit/overlay/toast";
+import { KitToastType, ToastStatic } from "@widgetkit/overlay/toast";
 import { F8Controller, parseChannelsAt } from "../f8_controller";
 import { MainControlAt } from "../widgets";
 
@@ -33,7 +33,7 @@ const Body = observer(function Body({ channelsAt }: { channelsAt: readonly numbe
   const context = useViewContext();
   const names = MainControlAt.useAtStrings();
   useEffect(() => {
-    c.notify = (text) => ToastStatic.show(context, text);
+    c.notify = (text, kind) => ToastStatic.show(context, text, { type: kind === "fail" ? KitToastType.fail : KitToastType.success });
   }, [c, context]);
   return (
     <section className="th-page">
@@ -53,7 +53,7 @@ const Body = observer(function Body({ channelsAt }: { channelsAt: readonly numbe
         ))}
       </div>
       <div className="th-bottom-bar">
-        <button type="button" onClick={() => c.setID()}>
+        <button type="button" onClick={() => void c.setID()}>
           {c.tr("设置ID")}
         </button>
       </div>

@@ -88,6 +88,11 @@ const Body = observer(function Body({ props }: { props: HomeScreenProps }) {
       const status = await c.getWarrantyPolicySignStatus();
       if (!status || status.signed || !mounted.current || status.id === undefined || status.id === null) return;
       const policyId = status.id;
+      // Only a policy with its document can be read and signed: without one the panel says so.
+      if (!status.fileUrl) {
+        ToastStatic.show(context, c.tr("协议内容暂不可用"));
+        return;
+      }
       void AgreementSignatureDialog.show(
         context,
         async (png, accepted) => {

@@ -40,16 +40,18 @@ function TextInputDialogView({ title, hint, onConfirm, close }: Props) {
   );
 }
 
-/** A one-field dialog; it closes when `onConfirm` answers true and keeps the text otherwise. */
+/**
+ * A one-field dialog; it closes when `onConfirm` answers true and keeps the
+ * text otherwise. `show` settles, with no value, once the dialog is gone,
+ * however it was closed ("取消", a confirmed text, the mask or back).
+ */
 export const TextInputDialog = {
   show(context: ViewContext, hint: string, onConfirm: (text: string) => Promise<boolean>, title: string): Promise<void> {
     return new Promise((resolve) => {
-      const close = ModalStatic.open(
-        context,
-        (closeModal) => <TextInputDialogView title={title} hint={hint} onConfirm={onConfirm} close={() => void closeModal().then(resolve)} />,
-        { label: title },
-      );
-      void close;
+      ModalStatic.open(context, (closeModal) => <TextInputDialogView title={title} hint={hint} onConfirm={onConfirm} close={() => void closeModal()} />, {
+        label: title,
+        onRemoved: () => resolve(),
+      });
     });
   },
 };

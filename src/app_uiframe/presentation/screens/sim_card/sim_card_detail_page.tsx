@@ -4,7 +4,7 @@ import { t } from "@app_domain/i18n/translation";
 import { ToastStatic } from "@app_design/toast/toast";
 import { orderListLocation, planLabel, SimCardDetailController } from "../../controllers/sim_card";
 import { useScreenController } from "../../widgets/use_screen_controller";
-import { useViewContext } from "../../routes/page_stack_view";
+import { usePageShownAgain, useViewContext } from "../../routes/page_stack_view";
 import { SimCardBackground } from "../../widgets/sim_card_bg";
 import { AccountIcon } from "../../widgets/icons";
 import { formatSimDate } from "./sim_format";
@@ -94,6 +94,8 @@ export function SimCardDetailPage({ uri }: { uri: URL }) {
   const context = useViewContext();
   const deviceId = uri.searchParams.get("id") ?? "";
   const controller = useScreenController(SimCardDetailController, (c, ctx) => void c.load(deviceId).then((notices) => showNotices(ctx, notices)));
+  // Back from a payment or the order list, the card is read again: a recharge moves its expiry.
+  usePageShownAgain(() => void controller.load(deviceId).then((notices) => showNotices(context, notices)));
   return (
     <SimCardBackground>
         <div className="sim-top">
