@@ -176,7 +176,6 @@ test.describe("the wall-furnace panel", () => {
     await openFurnace(page, kWallFurnaceWifi, { warranty: true });
     await expect(toast(page, "协议内容暂不可用")).toBeVisible();
     await expect(page.getByRole("dialog", { name: "Tamber 整机保修政策" })).toHaveCount(0);
-    await declineFirmware(page);
     await expect(panel(page).getByRole("switch", { name: "开关" })).toBeEnabled();
 
     // With its document the agreement opens, and back leaves it.
