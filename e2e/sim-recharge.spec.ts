@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { checkScreen, pageAt, signIn, startConsented, toast, topPage, topPath } from "./account_support";
-import { declineFirmware, kWallFurnace4G, openPanel, simDevice, steerCloudRecord } from "./panel_support";
+import { kWallFurnace4G, openPanel, simDevice, steerCloudRecord } from "./panel_support";
 import { expect, navigate, simUrl, test } from "./support";
 
 /** The demo household's 4G wall furnace: its platform id and its card's number. */
@@ -41,7 +41,6 @@ async function openSimCardByTaps(page: Page): Promise<{ iotId: string; iccid: st
   const device = await simDevice(page, kWallFurnace4G);
   await steerCloudRecord(page, device.iotId, { machineType: 1 });
   await openPanel(page, device, ".wf-home");
-  await declineFirmware(page);
   await pageAt(page, "/control").last().getByRole("button", { name: "会员套餐", exact: true }).click();
   await expect(pageAt(page, "/sim-card-detail").getByText(furnace.iccid)).toBeVisible();
   return furnace;
