@@ -13,6 +13,7 @@ import { panelBenchmarks } from "./panels.bench";
 import { pipelineBenchmarks } from "./pipeline.bench";
 import { platformBenchmarks } from "./platform.bench";
 import { signInHomeBenchmarks } from "./sign_in_home.bench";
+import { simMemoryBenchmarks } from "./sim_memory.bench";
 import { startChunkBenchmarks } from "./start_chunk.bench";
 import { storeBenchmarks } from "./store.bench";
 import { uiKitBenchmarks } from "./ui_kit.bench";
@@ -28,6 +29,7 @@ export const benchmarks: Benchmark[] = [
   ...lighthouseBenchmarks,
   ...signInHomeBenchmarks,
   ...platformBenchmarks,
+  ...simMemoryBenchmarks,
   ...uiKitBenchmarks,
   ...panelBenchmarks,
 ];
