@@ -175,7 +175,8 @@ export class ChannelHost {
     }
     const call: ChannelCall = { world: this.world, phone, channel, method, text: frame.args, args };
     const fault = this.world.faults.take(method);
-    if (fault?.mode === "hang") return;
+    // "hang": the platform took the call and never answers; "drop": the call was lost on its way. Neither is carried out.
+    if (fault?.mode === "hang" || fault?.mode === "drop") return;
     if (fault?.mode === "fail") return link.send({ type: "error", id, code: "simulated-failure", message: fault.message ?? `${method} failed` });
     if (fault?.mode === "malformed") return link.send({ type: "result", id, result: "{not json" });
     if (fault?.mode === "slow") await new Promise((r) => setTimeout(r, fault.delayMs ?? 3000));
