@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { pageAt, signIn, startConsented, toast } from "./account_support";
+import { navigate } from "./support";
 import { declineFirmware, kThermostat, kWallFurnaceWifi, openPanel, panelWrites as writes, simDevice, type SimDeviceRow, steerCloudRecord } from "./panel_support";
 import { expect, simUrl, test } from "./support";
 
@@ -160,5 +161,64 @@ test.describe("a device the phone cannot reach", () => {
     await p.getByRole("switch", { name: "开关" }).click();
     await expect(p.getByRole("switch", { name: "开关" })).toHaveAttribute("aria-checked", "false");
     expect(await writes(page, furnace.iotId)).toEqual([{ powerstate: 0 }]);
+  });
+});
+
+test.describe("a timer save the platform fails, refuses, garbles, delays, drops or never answers", () => {
+  const kTimerSpec = JSON.stringify({
+    properties: [{ identifier: "powerstate", name: { zh: "开关" }, dataType: { type: "bool", specs: { "0": { zh: "关闭" }, "1": { zh: "打开" } } } }],
+  });
+  const sheet = (page: Page, name: string) => page.getByRole("dialog", { name, exact: true }).last();
+  const kSave = "AliSceneSDKPlugin/sceneTimingCreate";
+
+  test("says so and keeps the editor with what was chosen, until a save goes through", async ({ page, sim }) => {
+    await page.clock.install();
+    await startConsented(page);
+    await signIn(page);
+    const { iotId } = await simDevice(page, kWallFurnaceWifi);
+    await navigate(page, "push", `/timing?${new URLSearchParams({ deviceId: iotId, timingJson: kTimerSpec }).toString()}`);
+    const list = pageAt(page, "/timing");
+    await list.getByRole("button", { name: "添加定时" }).first().click();
+    const editor = sheet(page, "添加定时");
+    await editor.getByRole("button", { name: /^设备动作/ }).click();
+    await sheet(page, "设备动作").getByRole("button", { name: "添加动作" }).first().click();
+    await sheet(page, "添加动作").getByRole("button", { name: "开关" }).click();
+    await sheet(page, "开关").getByRole("button", { name: "打开" }).click();
+    await sheet(page, "设备动作").getByRole("button", { name: "确定" }).click();
+    const chosen = async () => {
+      await expect(editor).toBeVisible();
+      await editor.getByRole("button", { name: /^设备动作/ }).click();
+      await expect(sheet(page, "设备动作").locator(".timing-cell")).toHaveText(["开关打开>"]);
+      await sheet(page, "设备动作").getByRole("button", { name: "确定" }).click();
+    };
+    const stored = async () => ((await (await page.request.get(`${simUrl}/sim/devices/${iotId}/timers`)).json()) as unknown[]).length;
+
+    for (const [mode, said, waitMs] of [
+      ["fail", "保存失败", 0],
+      ["successFalse", "定时数量已达上限", 0],
+      ["malformed", "保存失败", 0],
+      ["hang", "保存失败", kCallLimitMs],
+      ["drop", "保存失败", kCallLimitMs],
+    ] as const) {
+      await sim.fault(kSave, mode, { count: 1, message: mode === "successFalse" ? said : undefined });
+      await editor.getByRole("button", { name: "保存" }).click();
+      if (waitMs > 0) {
+        await page.clock.runFor(waitMs - 1_000);
+        await expect(toast(page, said)).toHaveCount(0);
+        await page.clock.runFor(1_000);
+      }
+      await expect(toast(page, said)).toBeVisible();
+      await chosen();
+      expect(await stored()).toBe(0);
+      await page.clock.runFor(4_000);
+      await expect(toast(page, said)).toHaveCount(0);
+    }
+
+    // A slow answer is waited for: the timer is saved with what was chosen.
+    await sim.fault(kSave, "slow", { count: 1, delayMs: 3_000 });
+    await editor.getByRole("button", { name: "保存" }).click();
+    await expect(toast(page, "添加成功")).toBeVisible({ timeout: 10_000 });
+    await expect(list.locator(".timing-row")).toHaveCount(1);
+    expect(await stored()).toBe(1);
   });
 });
