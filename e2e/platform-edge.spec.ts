@@ -222,3 +222,46 @@ test.describe("a timer save the platform fails, refuses, garbles, delays, drops 
     expect(await stored()).toBe(1);
   });
 });
+
+test.describe("what reaches the installer", () => {
+  test.afterEach(async ({ page }) => {
+    await page.request.delete(`${simUrl}/sim/app-update`);
+  });
+
+  const handedOver = async (page: Page, phone: string) => {
+    const facilities = (await (await page.request.get(`${simUrl}/sim/phones/${phone}/facilities`)).json()) as { happened: { what: string; detail?: unknown }[] };
+    return facilities.happened.filter((h) => h.what === "installPackage").map((h) => h.detail);
+  };
+  const packageAt = (version: string) => `${simUrl}/app-update/packages/velmo-home-${version}.apk`;
+
+  for (const [what, release, serving] of [
+    ["a package whose own version is lower than the version file's", { version: "1.2.0", build_no: 3, download_url: packageAt("1.1.0") }, {}],
+    ["a package no newer than the installed build", { version: "1.0.0", build_no: 3, download_url: packageAt("1.0.0") }, {}],
+    ["a package of only its header, where the version file gives the size", { version: "1.1.0", build_no: 3, download_url: packageAt("1.1.0"), size: 48 * 1024 }, { sizeBytes: 1 }],
+  ] as const) {
+    test(`${what} is never handed to the installer`, async ({ page, sim }) => {
+      void sim;
+      const phone = `edge-update-${Date.now()}`;
+      await page.addInitScript((id) => localStorage.setItem("velmo.phone-id", id), phone);
+      await page.request.post(`${simUrl}/sim/app-update`, { data: release });
+      await page.request.post(`${simUrl}/sim/app-update/package`, { data: serving });
+      await startConsented(page);
+      await signIn(page);
+      const dialog = page.getByRole("dialog", { name: "版本更新" });
+      await dialog.getByRole("button", { name: "确定" }).click();
+      await expect(dialog.getByRole("alert")).toHaveText("更新包下载失败");
+      expect(await handedOver(page, phone)).toEqual([]);
+    });
+  }
+
+  test("the announced release of the announced size is handed over", async ({ page, sim }) => {
+    void sim;
+    const phone = `edge-update-${Date.now()}`;
+    await page.addInitScript((id) => localStorage.setItem("velmo.phone-id", id), phone);
+    await page.request.post(`${simUrl}/sim/app-update`, { data: { version: "1.1.0", build_no: 3, download_url: packageAt("1.1.0"), size: 48 * 1024 } });
+    await startConsented(page);
+    await signIn(page);
+    await page.getByRole("dialog", { name: "版本更新" }).getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => handedOver(page, phone)).toEqual([{ path: expect.stringMatching(/temp-\d+\.apk$/), version: "1.1.0", size: 48 * 1024 }]);
+  });
+});
