@@ -1,7 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
-import { pageAt, signIn, startConsented, toast } from "./account_support";
+import { e2eDemoPassword, kDemoAccount, pageAt, signIn, startConsented, toast, topPath } from "./account_support";
+import { registerAccount, signInOnTop } from "./home_support";
 import { navigate } from "./support";
-import { declineFirmware, kThermostat, kWallFurnaceWifi, openPanel, panelWrites as writes, simDevice, type SimDeviceRow, steerCloudRecord } from "./panel_support";
+import { declineFirmware, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, panelWrites as writes, simDevice, type SimDeviceRow, steerCloudRecord } from "./panel_support";
 import { expect, simUrl, test } from "./support";
 
 const kWrite = "AliDeviceSDKPlugin/setDeviceProperties";
@@ -263,5 +264,60 @@ test.describe("what reaches the installer", () => {
     await signIn(page);
     await page.getByRole("dialog", { name: "版本更新" }).getByRole("button", { name: "确定" }).click();
     await expect.poll(() => handedOver(page, phone)).toEqual([{ path: expect.stringMatching(/temp-\d+\.apk$/), version: "1.1.0", size: 48 * 1024 }]);
+  });
+});
+
+test.describe("the label of a unit that is already bound", () => {
+  const platformDevices = async (request: Page["request"]) =>
+    (await (await request.get(`${simUrl}/sim/devices`)).json()) as { iotId: string; productKey: string; deviceName: string }[];
+  /** The label of the demo household's 4G wall furnace, as printed on it. */
+  async function heldUnitLabel(page: Page): Promise<{ address: string; deviceName: string }> {
+    const furnace = (await platformDevices(page.request)).find((d) => d.productKey === kWallFurnace4G)!;
+    const records = (await (await page.request.get(`${simUrl}/sim/cloud-devices`)).json()) as { iotPlatformId: string; qcode: string }[];
+    const record = records.find((r) => r.iotPlatformId === furnace.iotId)!;
+    return { address: `https://q.tamber-home.com/d?t=dc&c=${record.qcode}`, deviceName: furnace.deviceName };
+  }
+
+  /** Signs in as `account` on a phone of its own and scans `text` from the "my" tab's scanner. */
+  async function scanAs(page: Page, account: string, text: string): Promise<void> {
+    const phone = `edge-label-${Date.now()}`;
+    await page.addInitScript((id) => localStorage.setItem("velmo.phone-id", id), phone);
+    await startConsented(page);
+    await expect.poll(() => topPath(page), { timeout: 15_000 }).toBe("/login");
+    await signInOnTop(page, account);
+    await pageAt(page, "/home").getByRole("button", { name: "我的" }).click();
+    await pageAt(page, "/home").locator(".preference-tab .pref-row").filter({ hasText: "扫码" }).click();
+    await expect.poll(() => topPath(page)).toBe("/qrscan");
+    await expect.poll(async () => ((await (await page.request.get(`${simUrl}/sim/phones/${phone}/camera`)).json()) as { open: boolean }).open).toBe(true);
+    await page.request.post(`${simUrl}/sim/phones/${phone}/camera`, { data: { text } });
+    await expect.poll(() => topPath(page), { timeout: 10_000 }).toBe("/net-config-progress");
+  }
+
+  const unitsNamed = async (page: Page, deviceName: string) => (await platformDevices(page.request)).filter((d) => d.deviceName === deviceName);
+
+  test("another account scanning it is refused on the progress page, and gets no twin of it", async ({ page, sim }) => {
+    void sim;
+    const label = await heldUnitLabel(page);
+    const [owned] = await unitsNamed(page, label.deviceName);
+    await registerAccount(page.request, "13900139023", e2eDemoPassword);
+    await scanAs(page, "13900139023", label.address);
+    const failed = pageAt(page, "/net-config-progress").getByRole("dialog", { name: "配网失败" });
+    await expect(failed).toBeVisible({ timeout: 15_000 });
+    await expect(failed.getByRole("alert")).toHaveText("该设备已被其他账号绑定");
+    expect((await unitsNamed(page, label.deviceName)).map((d) => d.iotId)).toEqual([owned!.iotId]);
+  });
+
+  test("the owner scanning it again ends with the device itself: one tile, one platform device", async ({ page, sim }) => {
+    void sim;
+    const label = await heldUnitLabel(page);
+    const [owned] = await unitsNamed(page, label.deviceName);
+    await scanAs(page, kDemoAccount, label.address);
+    const done = pageAt(page, "/net-config-progress").getByRole("dialog", { name: "配网成功" });
+    await expect(done).toBeVisible({ timeout: 15_000 });
+    await done.getByRole("button", { name: "完成" }).click();
+    await expect.poll(() => topPath(page)).toBe("/home");
+    await pageAt(page, "/home").getByRole("button", { name: "首页" }).click();
+    await expect(pageAt(page, "/home").locator(".device-item")).toHaveCount(3);
+    expect((await unitsNamed(page, label.deviceName)).map((d) => d.iotId)).toEqual([owned!.iotId]);
   });
 });
