@@ -156,8 +156,9 @@ describe("VersionUpgradeJsonSource.performUpgrade", () => {
     ["an address the version file does not announce", { announced: release }, "https://download.example.test/other.apk", []],
     ["a version file that names no version", { announced: { build_no: 16, download_url: release.download_url } }, release.download_url, []],
   ] as const)("ends %s with code -1, never handing anything to the installer", async (_what, options, address, steps) => {
-    const packages = phone(options);
-    const { result, records } = await upgrade(packages, address, "announced" in options ? options.announced : undefined);
+    const { announced, ...phoneOptions } = { announced: undefined, ...options };
+    const packages = phone(phoneOptions);
+    const { result, records } = await upgrade(packages, address, announced);
     expect(result).toEqual({ code: -1, message: "app download failed" });
     expect(packages.happened.map((line) => line.split(" ")[0])).toEqual(steps);
     expect(records.some((r) => r.type === ProgressType.install)).toBe(false);

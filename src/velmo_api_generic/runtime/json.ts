@@ -104,7 +104,7 @@ function inexactLiterals(text: string): InexactLiteral[] {
       }
       const key = keyAt(d);
       path.push(key);
-      const byKey = (frameLiterals[d] ??= new Map());
+      const byKey = (frameLiterals[d] ??= new Map<string, InexactLiteral[]>());
       const list = byKey.get(key);
       if (list) list.push(entry);
       else byKey.set(key, [entry]);
