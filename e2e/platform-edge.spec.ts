@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { e2eDemoPassword, kDemoAccount, pageAt, signIn, startConsented, toast, topPath } from "./account_support";
+import { e2eDemoPassword, kDemoAccount, openLogin, pageAt, sessionStored, signIn, startConsented, toast, topPage, topPath } from "./account_support";
 import { registerAccount, signInOnTop } from "./home_support";
 import { navigate } from "./support";
 import { declineFirmware, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, panelWrites as writes, simDevice, type SimDeviceRow, steerCloudRecord } from "./panel_support";
@@ -8,6 +8,9 @@ import { expect, simUrl, test } from "./support";
 const kWrite = "AliDeviceSDKPlugin/setDeviceProperties";
 /** The time a data-point write or a timer save may take before the app gives up on it. */
 const kCallLimitMs = 10_000;
+/** The time a cloud request may take. */
+const kCloudLimitMs = 30_000;
+const kSignIn = "POST /auth/v1/ali-oauth/code";
 
 const top = (page: Page) => pageAt(page, "/control").last();
 
@@ -138,6 +141,38 @@ test.describe("a data-point write the platform fails, refuses or never answers",
       expect(await writes(page, device.iotId)).toEqual([]);
     });
   }
+});
+
+test.describe("a data-point write the platform garbles, drops or delays", () => {
+  test("says 设置失败 for a garbled or dropped reply and shows the device's value again; a slow one is waited for", async ({ page, sim }) => {
+    await page.clock.install();
+    await startConsented(page);
+    await signIn(page);
+    const furnace = await openFurnace(page);
+    const power = top(page).getByRole("switch", { name: "开关" });
+    for (const [mode, waitMs] of [
+      ["malformed", 0],
+      ["drop", kCallLimitMs],
+    ] as const) {
+      await sim.fault(kWrite, mode, { count: 1 });
+      await power.click();
+      if (waitMs > 0) {
+        await page.clock.runFor(waitMs - 1_000);
+        await expect(toast(page, "设置失败")).toHaveCount(0);
+        await page.clock.runFor(1_000);
+      }
+      await expect(toast(page, "设置失败"), mode).toBeVisible();
+      await expect(power).toHaveAttribute("aria-checked", "true");
+      await page.clock.runFor(4_000);
+      await expect(toast(page, "设置失败")).toHaveCount(0);
+    }
+    expect(await writes(page, furnace.iotId)).toEqual([]);
+    await sim.fault(kWrite, "slow", { count: 1, delayMs: 2_000 });
+    await power.click();
+    await expect(power).toHaveAttribute("aria-checked", "false", { timeout: 10_000 });
+    await expect(toast(page, "设置失败")).toHaveCount(0);
+    expect(await writes(page, furnace.iotId)).toEqual([{ powerstate: 0 }]);
+  });
 });
 
 test.describe("a device the phone cannot reach", () => {
@@ -319,5 +354,113 @@ test.describe("the label of a unit that is already bound", () => {
     await pageAt(page, "/home").getByRole("button", { name: "首页" }).click();
     await expect(pageAt(page, "/home").locator(".device-item")).toHaveCount(3);
     expect((await unitsNamed(page, label.deviceName)).map((d) => d.iotId)).toEqual([owned!.iotId]);
+  });
+});
+
+test.describe("a sign-in the cloud fails, refuses, garbles, delays, drops or never answers", () => {
+  test("says so and keeps the form, until a sign-in goes through", async ({ page, sim }) => {
+    await page.clock.install();
+    await startConsented(page);
+    await openLogin(page);
+    const login = topPage(page);
+    await login.getByLabel("手机号码").fill(kDemoAccount);
+    await login.getByLabel("密码", { exact: true }).fill(e2eDemoPassword);
+    await login.getByRole("checkbox").check();
+    const kept = async () => {
+      await expect(login.getByLabel("手机号码")).toHaveValue(kDemoAccount);
+      await expect(login.getByLabel("密码", { exact: true })).toHaveValue(e2eDemoPassword);
+      await expect(login.getByRole("checkbox")).toBeChecked();
+      expect(await sessionStored(page)).toBe(false);
+    };
+    for (const [mode, said, waitMs] of [
+      ["fail", "云端维护中", 0],
+      ["successFalse", "云端维护中", 0],
+      ["malformed", "请求错误", 0],
+      ["statusNoBody", "请求错误", 0],
+      ["drop", "请求错误", 0],
+      ["hang", "请求错误", kCloudLimitMs],
+    ] as const) {
+      await sim.fault(kSignIn, mode, { count: 1, message: "云端维护中" });
+      await login.getByRole("button", { name: "登录", exact: true }).click();
+      if (waitMs > 0) {
+        await page.clock.runFor(waitMs - 1_000);
+        await expect(toast(page, said)).toHaveCount(0);
+        await page.clock.runFor(1_000);
+      }
+      await expect(toast(page, said)).toBeVisible();
+      await kept();
+      await page.clock.runFor(4_000);
+      await expect(toast(page, said)).toHaveCount(0);
+    }
+    await sim.fault(kSignIn, "slow", { count: 1, delayMs: 2_000 });
+    await login.getByRole("button", { name: "登录", exact: true }).click();
+    await expect(pageAt(page, "/home")).toBeVisible({ timeout: 10_000 });
+    expect(await sessionStored(page)).toBe(true);
+  });
+});
+
+test.describe("a payment the platform fails, refuses, garbles, delays, drops or never answers", () => {
+  const kPay = "WechatPayPlugin/pay";
+
+  test("says so and keeps the order page with its plan and consent, until a payment goes through", async ({ page, sim }) => {
+    test.setTimeout(90_000);
+    await page.clock.install();
+    await startConsented(page);
+    await signIn(page);
+    const records = (await (await page.request.get(`${simUrl}/sim/cloud-devices`)).json()) as { iotPlatformId: string; simCardIccid: string | null }[];
+    const furnace = records.find((r) => r.simCardIccid)!;
+    await navigate(page, "push", `/sim-card-detail?id=${furnace.iotPlatformId}`);
+    const card = pageAt(page, "/sim-card-detail");
+    await card.getByRole("checkbox").nth(0).check();
+    await card.getByRole("button", { name: "下单" }).click();
+    const pay = pageAt(page, "/payment-create");
+    await pay.getByRole("checkbox", { name: "我已阅读并同意" }).check();
+    await page.request.post(`${simUrl}/sim/payment`, { data: { verdict: "paid", delayMs: 200 } });
+    const kept = async () => {
+      await expect(pay.locator(".sim-busy")).toHaveCount(0);
+      await expect(pay.getByText("月度流量包 1GB（30天）")).toBeVisible();
+      await expect(pay.getByRole("checkbox", { name: "微信支付" })).toBeChecked();
+      await expect(pay.getByRole("checkbox", { name: "我已阅读并同意" })).toBeChecked();
+    };
+    for (const [mode, waitMs] of [
+      ["fail", 0],
+      ["successFalse", 0],
+      ["malformed", 0],
+      ["hang", kCallLimitMs],
+      ["drop", kCallLimitMs],
+    ] as const) {
+      await sim.fault(kPay, mode, { count: 1 });
+      await page.request.delete(`${simUrl}/sim/log`);
+      await pay.getByRole("button", { name: "确认支付" }).click();
+      // The page waits 2 s before it orders, then hands the order to the payment app.
+      await page.clock.runFor(2_000);
+      if (waitMs > 0) {
+        await expect.poll(async () => (await sim.log("channel")).some((e) => e.name === kPay)).toBe(true);
+        await expect(pay.locator(".sim-busy")).toBeVisible();
+        await page.clock.runFor(waitMs);
+      }
+      await expect(toast(page, "创建充值订单失败"), mode).toBeVisible();
+      await kept();
+      await page.clock.runFor(4_000);
+      await expect(toast(page, "创建充值订单失败")).toHaveCount(0);
+    }
+    // A slow answer is waited for: the payment goes through and the recharge is confirmed.
+    await sim.fault(kPay, "slow", { count: 1, delayMs: 2_000 });
+    await pay.getByRole("button", { name: "确认支付" }).click();
+    // The page's clock runs on by itself until the payment app has answered.
+    await expect.poll(async () => (await sim.log("push")).some((e) => e.name === "WechatPayPlugin/onResp"), { timeout: 15_000 }).toBe(true);
+    // The cloud recharges a paid order 5 s later, on its own clock.
+    await page.waitForTimeout(5_500);
+    await expect
+      .poll(
+        async () => {
+          if ((await topPath(page)) === "/payment-result") return true;
+          await page.clock.runFor(5_000);
+          return (await topPath(page)) === "/payment-result";
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    await expect(pageAt(page, "/payment-result").getByRole("heading", { name: "支付成功" })).toBeVisible();
   });
 });

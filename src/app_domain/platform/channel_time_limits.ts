@@ -5,13 +5,13 @@ import { PlatformException } from "./platform_channels";
 export const kDefaultCallLimitMs = 10_000;
 /** Provisioning and firmware calls, slow by nature (the progress screens keep their own, shorter clocks). */
 export const kSlowCallLimitMs = 90_000;
-/** Calls that wait for the user on another screen: a system dialog, the payment app, the installer, the camera. */
+/** Calls that wait for the user on another screen: a system dialog, the installer, the camera, another app's sign-in. */
 export const kUserCallLimitMs = 10 * 60_000;
 
 const suffix = (channel: string) => (channel.startsWith(kNativeChannelPrefix) ? channel.slice(kNativeChannelPrefix.length) : channel);
 
 const kSlowChannels = new Set(["/iot_network_sdk", "/iot_firmware_sdk"]);
-const kUserChannels = new Set(["/payment_channel", "/camera_channel"]);
+const kUserChannels = new Set(["/camera_channel"]);
 /** Methods that wait for the user, by channel suffix. */
 const kUserMethods: Record<string, ReadonlySet<string>> = {
   "/phone_channel": new Set(["requestPermission", "pickGalleryImage", "installPackage", "openSettings", "launchUrl"]),

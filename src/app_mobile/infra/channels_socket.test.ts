@@ -67,6 +67,7 @@ describe("a platform call without a reply", () => {
     ["the socket", socketTransport, "plugins.velmo.com/iot_scene_sdk", "AliSceneSDKPlugin/sceneTimingCreate", kDefaultCallLimitMs],
     ["the socket", socketTransport, "plugins.velmo.com/iot_network_sdk", "AliConfigSDKPlugin/startConfig", kSlowCallLimitMs],
     ["the socket", socketTransport, "plugins.velmo.com/phone_channel", "requestPermission", kUserCallLimitMs],
+    ["the socket", socketTransport, "plugins.velmo.com/payment_channel", "WechatPayPlugin/pay", kDefaultCallLimitMs],
     ["Android's plugin", capacitorTransport, "plugins.velmo.com/iot_device_sdk", "AliDeviceSDKPlugin/setDeviceProperties", kDefaultCallLimitMs],
     ["Android's plugin", capacitorTransport, "plugins.velmo.com/iot_firmware_sdk", "AliFirmwarePlugin/firmwareConfirmUpdate", kSlowCallLimitMs],
   ])("over %s fails as a platform error when its limit passes: %s %s", async (_how, make, channel, method, limitMs) => {
