@@ -3,8 +3,8 @@ export interface Benchmark {
   /** Short id used to pick benchmarks on the command line. */
   id: string;
   title: string;
-  /** Times, or a size (kB) or a score that a single measure gives. */
-  unit: "ns" | "µs" | "ms" | "kB" | "score";
+  /** Times, or a size (kB, memory in MB) or a score that a single measure gives. */
+  unit: "ns" | "µs" | "ms" | "kB" | "MB" | "score";
   /** Another benchmark's id: its median is printed as the ratio's denominator. */
   baseline?: string;
   run(): Promise<number[]>;

@@ -14,6 +14,7 @@ import { panelBenchmarks } from "./panels.bench";
 import { pipelineBenchmarks } from "./pipeline.bench";
 import { platformBenchmarks } from "./platform.bench";
 import { signInHomeBenchmarks } from "./sign_in_home.bench";
+import { simMemoryBenchmarks } from "./sim_memory.bench";
 import { startChunkBenchmarks } from "./start_chunk.bench";
 import { storeBenchmarks } from "./store.bench";
 import { uiKitBenchmarks } from "./ui_kit.bench";
@@ -30,6 +31,7 @@ export const benchmarks: Benchmark[] = [
   ...signInHomeBenchmarks,
   ...panelOpenBenchmarks,
   ...platformBenchmarks,
+  ...simMemoryBenchmarks,
   ...uiKitBenchmarks,
   ...panelBenchmarks,
 ];

@@ -112,11 +112,12 @@ test.describe("the control screen", () => {
       await dialog.getByRole("button", { name: "确定" }).click();
       await expect(mode).toHaveText("2");
       expect(await panelWrites(page, thermostat.iotId)).toEqual([{ Mode: 2 }]);
-      // A value of the wrong type is refused by the device.
+      // A value of the wrong type is refused by the device: the platform's message is shown, the value stays.
       await panel.getByRole("button", { name: "修改 Mode" }).click();
       await dialog.getByRole("textbox").fill("warm");
       await dialog.getByRole("button", { name: "确定" }).click();
-      await expect(toast(page, "设置失败")).toBeVisible();
+      await expect(toast(page, "参数错误: items Mode")).toBeVisible();
+      await expect(mode).toHaveText("2");
       // The device's own report redraws the page.
       await steerDevice(page, thermostat.iotId, { properties: { tempSet_1: 25 } });
       await expect(panel.locator('[data-datapoint="tempSet_1"]')).toHaveText("25");

@@ -9,6 +9,8 @@ import { defaultFacilities, kTemporaryDirectory } from "../platform/phone_module
 
 const file = "/app-update/vavudedav-ali-33761942.json";
 
+const worldOf = new WeakMap<VersionUpgradeJsonSource, ReturnType<typeof createTestWorld>>();
+
 function setup() {
   const world = createTestWorld();
   const fetch = cloudFetch(world);
@@ -23,13 +25,18 @@ function setup() {
     now: () => 1700,
   });
   const facilities = async () => (await (await fetch(`/sim/phones/${channels.phone.id}/facilities`)).json()) as ReturnType<typeof defaultFacilities>;
+  worldOf.set(source, world);
   return { world, fetch, source, facilities };
 }
 
-async function upgradeTo(source: VersionUpgradeJsonSource, version: string, publicUrl: string) {
+/** Publishes a release of `version` (its package's own version unless `announced` names another) and upgrades to it. */
+async function upgradeTo(source: VersionUpgradeJsonSource, version: string, publicUrl: string, announced: { version?: string; size?: number } = {}) {
+  const fetch = cloudFetch(worldOf.get(source)!);
+  const downloadUrl = `${publicUrl}/app-update/packages/velmo-home-${version}.apk`;
+  await fetch("/sim/app-update", { method: "POST", body: JSON.stringify({ version: announced.version ?? version, build_no: 2, download_url: downloadUrl, size: announced.size }) });
   const records: UpgradeProgress[] = [];
   source.upgradeProgressStream.listen((record) => records.push(record));
-  const result = await source.performUpgrade({ downloadUrl: `${publicUrl}/app-update/packages/velmo-home-${version}.apk` });
+  const result = await source.performUpgrade({ downloadUrl });
   return { result, records };
 }
 
@@ -81,6 +88,26 @@ describe("an upgrade against the simulated host and phone", () => {
     const phone = await facilities();
     expect(phone.happened.map((h) => h.what)).toEqual(["deleteFile"]);
     expect(phone.files).toEqual({});
+  });
+
+  it.each([
+    ["whose own version is lower than the version file's", "1.1.0", { version: "1.2.0" }, {}],
+    ["whose version is the installed one's", "1.0.0", {}, {}],
+    ["whose version is older than the installed one's", "0.9.0", {}, {}],
+    ["of only its header, when the version file gives the package's size", "1.1.0", { size: 48 * 1024 }, { sizeBytes: 1 }],
+    ["of another size than the version file gives", "1.1.0", { size: 48 * 1024 + 1 }, {}],
+  ])("refuses a package %s: code -1, deleted, never installed", async (_what, version, announced, serving) => {
+    const { world, fetch, source, facilities } = setup();
+    await fetch("/sim/app-update/package", { method: "POST", body: JSON.stringify(serving) });
+    const { result, records } = await upgradeTo(source, version, world.config.publicUrl, announced);
+    expect(result).toEqual({ code: -1, message: "app download failed" });
+    expect(records.some((r) => r.type === ProgressType.install)).toBe(false);
+    expect((await facilities()).happened.map((h) => h.what)).toEqual(["deleteFile"]);
+  });
+
+  it("installs a package of the size the version file gives", async () => {
+    const { world, source } = setup();
+    expect((await upgradeTo(source, "1.1.0", world.config.publicUrl, { size: 48 * 1024 })).result).toEqual({ code: 0, message: null });
   });
 
   it("reports an unknown total when the host announces no length, and answers the installer's refusal", async () => {

@@ -41,6 +41,7 @@ export interface PhoneLink {
 }
 
 interface PendingCall {
+  link: PhoneLink;
   resolve: (result: unknown) => void;
   reject: (error: Error) => void;
 }
@@ -60,9 +61,24 @@ export class Phone {
     return this.links.size > 0;
   }
 
+  /**
+   * Connects the app on `link`; the world keeps the phone while a link is
+   * open. The answer detaches it: calls into the app on that link that are
+   * still unanswered end without an answer, and the last link's close lets
+   * the phone leave the world (its `state` stays in the store).
+   */
   attach(link: PhoneLink): () => void {
     this.links.add(link);
-    return () => this.links.delete(link);
+    this.world.keepPhone(this);
+    return () => {
+      if (!this.links.delete(link)) return;
+      for (const [id, pending] of this.pendingCalls) {
+        if (pending.link !== link) continue;
+        this.pendingCalls.delete(id);
+        pending.resolve(undefined);
+      }
+      if (this.links.size === 0) this.world.releasePhone(this);
+    };
   }
 
   /** Persistent per-phone state of the native layer (for example the platform's signed-in user). */
@@ -88,7 +104,7 @@ export class Phone {
     for (let i = 0; i < times; i++) {
       for (const link of this.links) {
         const id = this.nextCallId++;
-        answer = new Promise((resolve, reject) => this.pendingCalls.set(id, { resolve, reject }));
+        answer = new Promise((resolve, reject) => this.pendingCalls.set(id, { link, resolve, reject }));
         link.send({ type: "call", id, channel, method, args: text });
       }
     }
@@ -159,7 +175,8 @@ export class ChannelHost {
     }
     const call: ChannelCall = { world: this.world, phone, channel, method, text: frame.args, args };
     const fault = this.world.faults.take(method);
-    if (fault?.mode === "hang") return;
+    // "hang": the platform took the call and never answers; "drop": the call was lost on its way. Neither is carried out.
+    if (fault?.mode === "hang" || fault?.mode === "drop") return;
     if (fault?.mode === "fail") return link.send({ type: "error", id, code: "simulated-failure", message: fault.message ?? `${method} failed` });
     if (fault?.mode === "malformed") return link.send({ type: "result", id, result: "{not json" });
     if (fault?.mode === "slow") await new Promise((r) => setTimeout(r, fault.delayMs ?? 3000));

@@ -86,6 +86,19 @@ describe("platform channel host", () => {
     expect(w.log.list({ kind: "channel" })).toHaveLength(4);
   });
 
+  it.each(["drop", "hang"] as const)("gives a call under %s no reply at all, and never carries it out", async (mode) => {
+    const w = world();
+    let carried = 0;
+    w.channels.handle(channel, "Probe/count", () => ({ success: true, channelResultData: ++carried }));
+    const app = new InProcessPlatformChannels(w);
+    w.faults.set({ target: "Probe/count", mode, count: 1 });
+    let replied = false;
+    void app.invoke(channel, "Probe/count", "{}").finally(() => (replied = true));
+    expect(JSON.parse((await app.invoke(channel, "Probe/count", "{}"))!)).toMatchObject({ channelResultData: 1 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect([replied, carried]).toEqual([false, 1]);
+  });
+
   it("delivers pushes to the app, dropping or doubling them on request", async () => {
     const w = world();
     const app = new InProcessPlatformChannels(w);

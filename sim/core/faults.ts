@@ -16,7 +16,7 @@ export type FaultMode =
   | "statusNoBody"
   /** a reply after a delay (`delayMs`) */
   | "slow"
-  /** pushes: not delivered */
+  /** pushes: not delivered; channel methods: the call is lost on its way (no reply, not carried out); http: the connection is cut without a reply */
   | "drop"
   /** pushes: delivered twice */
   | "duplicate";

@@ -84,13 +84,24 @@ export class World {
     for (const stop of this.stops.splice(0)) stop();
   }
 
+  /** The phone of an installation: the connected one, else one that is not connected (its state is in the store). */
   phone(id: string): Phone {
-    let phone = this.phones.get(id);
-    if (!phone) this.phones.set(id, (phone = new Phone(id, this)));
-    return phone;
+    return this.phones.get(id) ?? new Phone(id, this);
   }
 
-  /** Every phone known in this run. */
+  /** Keeps a phone while the app is connected to it. */
+  keepPhone(phone: Phone): void {
+    const kept = this.phones.get(phone.id);
+    if (kept && kept !== phone) throw new Error(`two phones named ${phone.id}`);
+    this.phones.set(phone.id, phone);
+  }
+
+  /** A phone whose last connection closed leaves the world. */
+  releasePhone(phone: Phone): void {
+    if (this.phones.get(phone.id) === phone) this.phones.delete(phone.id);
+  }
+
+  /** Every connected phone. */
   allPhones(): Phone[] {
     return [...this.phones.values()];
   }

@@ -90,7 +90,8 @@ export const kDisconnected = "DISCONNECTED";
 
 /**
  * Drops or restores the device connection of `phone`: the app hears the new
- * connection status; while it is down no device message reaches the phone,
+ * connection status; as it drops, every device its user holds reads offline,
+ * while it is down no device message reaches the phone and no write leaves it,
  * and once it is back every device its user holds reports its status, and
  * every room unit bound to a held thermostat (its "SetID" entries) reports
  * that it is attached to the thermostat again.
@@ -102,10 +103,12 @@ export function setConnection(world: World, phone: Phone, connected: boolean): v
     void phone.push(ch("/iot_connect_sdk"), `${P}/${method}`, { success: true, channelResultData: data }).catch(() => undefined);
   push("connectMQTTStatus", connected ? kConnected : kDisconnected);
   const identity = platformState(phone).platformIdentity;
-  if (!connected || identity === undefined || platformState(phone).connectListener !== true) return;
+  if (identity === undefined || platformState(phone).connectListener !== true) return;
   const now = world.clock.now();
   const held = bindings.ofUser(world, identity).flatMap((binding) => devices.get(world, binding.iotId) ?? []);
-  for (const device of held) push("connectThingStatus", statusPush(device, now));
+  // Without its connection the phone reaches none of its devices: each reads offline until the connection is back.
+  for (const device of held) push("connectThingStatus", statusPush(connected ? device : { ...device, online: false }, now));
+  if (!connected) return;
   for (const gateway of held.filter((d) => d.productKey === kThermostat)) {
     const ids = gateway.properties.SetID?.value;
     for (const unit of (typeof ids === "string" ? ids : "").split(",").filter((id) => id !== "")) {

@@ -16,7 +16,7 @@ import {
 } from "./device_behaviour";
 import { arg, handleAll, kRefusal, open, signedIn } from "./envelope";
 import { kThermostat, kWallFurnace4G, kWallFurnaceWifi, productOf } from "./products";
-import { ensureUserOfAccount, getUser, type PlatformUser } from "./users";
+import { ensureUserOfAccount, getUser, platformState, type PlatformUser } from "./users";
 
 const P = "AliDeviceSDKPlugin";
 
@@ -137,10 +137,11 @@ export const platformDeviceModule: SimModule = {
         const { device } = heldDevice(w, user, arg.text(args, "iotId"));
         return { code: 200, data: Object.values(device.events).sort((a, b) => a.time - b.time) };
       }),
-      [`${P}/setDeviceProperties`]: signedIn(({ world: w, user, args }) => {
+      [`${P}/setDeviceProperties`]: signedIn(({ world: w, call, user, args }) => {
         const { device } = heldDevice(w, user, arg.text(args, "iotId"));
         const items = arg.object(args, "items");
-        if (!device.online) throw kRefusal.deviceOffline();
+        // A device off line, or one the phone cannot reach while its connection is down, takes no write.
+        if (!device.online || platformState(call.phone).connectionDropped === true) throw kRefusal.deviceOffline();
         const rejected = rejectedKeys(device, items);
         if (rejected.length > 0) throw kRefusal.badArguments(`items ${rejected.join(", ")}`);
         applyWrite(w, device, items);

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Phone } from "../core/channels";
 import type { SimModule, World } from "../core/world";
-import { homes, rooms } from "./data";
+import { bindings, devices, homes, rooms } from "./data";
 import { createDevice } from "./device_module";
 import { arg, ch, handleAll, kRefusal, open, signedIn } from "./envelope";
 import { kThermostat, kWallFurnace4G, kWallFurnaceWifi, productOf } from "./products";
@@ -66,21 +66,30 @@ interface RunPlan {
   failure?: string;
 }
 
-/** Runs one provisioning: progress pushes, then the result with the new device bound to the home. */
+/**
+ * Runs one provisioning: progress pushes, then the result with the new device
+ * bound to the home. The platform keeps one device per device name: a unit
+ * another account holds is refused before it is bound, and a unit the user
+ * already holds ends the run with that device.
+ */
 function startRun(world: World, phone: Phone, plan: RunPlan): void {
   runsOf(world).get(phone.id)?.();
   const cancels: (() => void)[] = [];
   const stop = () => cancels.forEach((c) => c());
   runsOf(world).set(phone.id, stop);
   const deviceName = plan.deviceName ?? `${productOf(plan.productKey)?.productModel.replace(/[^A-Z0-9]/g, "") ?? "DEV"}${randomBytes(4).toString("hex").toUpperCase()}`;
-  plan.steps.forEach((step, i) =>
+  const existing = devices.list(world).find((d) => d.productKey === plan.productKey && d.deviceName === deviceName);
+  const held = existing !== undefined && bindings.get(world, plan.user.identityId, existing.iotId) !== undefined;
+  const boundElsewhere = existing !== undefined && !held;
+  const steps = boundElsewhere ? plan.steps.filter((step) => step < 2) : plan.steps;
+  steps.forEach((step, i) =>
     cancels.push(
       world.clock.after(kProvisioningStepMs * (i + 1), () =>
         push(phone, "configProgress", { success: true, channelResultData: { deviceName, productKey: plan.productKey, step } }),
       ),
     ),
   );
-  const endMs = kProvisioningStepMs * (plan.steps.length + 1);
+  const endMs = kProvisioningStepMs * (steps.length + 1);
   const timedOut = plan.timeoutSeconds !== undefined && plan.timeoutSeconds * 1000 < endMs;
   cancels.push(
     world.clock.after(timedOut ? plan.timeoutSeconds! * 1000 : endMs, () => {
@@ -90,8 +99,13 @@ function startRun(world: World, phone: Phone, plan: RunPlan): void {
         push(phone, "configStatus", { success: false, errorCode: timedOut ? "TIMEOUT" : "CONFIG_FAILED", errorMessage: failure, channelResultData: null });
         return;
       }
+      if (boundElsewhere) {
+        const refusal = kRefusal.boundElsewhere();
+        push(phone, "configStatus", { success: false, errorCode: refusal.code, errorMessage: refusal.message, channelResultData: null });
+        return;
+      }
       const room = rooms.ofHome(world, plan.homeId)[0];
-      const device = createDevice(world, { productKey: plan.productKey, ownerIdentityId: plan.user.identityId, homeId: plan.homeId, roomId: room?.roomId, deviceName });
+      const device = held ? existing : createDevice(world, { productKey: plan.productKey, ownerIdentityId: plan.user.identityId, homeId: plan.homeId, roomId: room?.roomId, deviceName });
       const nearby = phone.state as { nearbyDevices?: NearbyDevice[] };
       phone.updateState({ nearbyDevices: (nearby.nearbyDevices ?? []).filter((d) => d.deviceName !== deviceName) });
       push(phone, "configStatus", {

@@ -115,7 +115,7 @@ describe("the app's IoT adapters against the simulated platform", () => {
 });
 
 describe("the device connection", () => {
-  it("tells the app when it drops and comes back; meanwhile no device message arrives, then every held device reports its status", async () => {
+  it("tells the app when it drops and comes back; meanwhile its devices read offline, no write leaves and no device message arrives, then every held device reports its status", async () => {
     const { world, clock, channels, alink, account } = await signedInApp();
     const heard: string[] = [];
     alink.connectSDK.mqttStatusStream.listen((status) => heard.push(status));
@@ -127,20 +127,23 @@ describe("the device connection", () => {
       cloud(`/sim/phones/${channels.phone.id}/connection`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ connected }) });
     const furnace = devices.list(world).find((d) => d.productKey === kWallFurnaceWifi)!;
 
+    const { userOfAccount } = await import("./users");
+    const heldDevices = devicesOfUser(world, userOfAccount(world, account.id)!.identityId).map(({ device: d }) => d);
+    const offline = heldDevices.map((d) => `status ${d.iotId} 3`);
     expect((await connection(false)).status).toBe(200);
     await settle();
-    expect(await alink.deviceSDK.devicePropertiesSet({ iotId: furnace.iotId, items: { bathTemperature: 50 } })).toMatchObject({ success: true });
+    expect(await alink.deviceSDK.devicePropertiesSet({ iotId: furnace.iotId, items: { bathTemperature: 50 } })).toMatchObject({ success: false, errorCode: "9201", errorMessage: "设备不在线" });
     clock.advance(200);
     await settle();
-    expect(heard).toEqual(["DISCONNECTED"]);
+    expect(heard).toEqual(["DISCONNECTED", ...offline]);
+    expect(devices.get(world, furnace.iotId)?.properties.bathTemperature?.value).not.toBe(50);
 
     await connection(true);
     await settle();
-    const { userOfAccount } = await import("./users");
-    const held = devicesOfUser(world, userOfAccount(world, account.id)!.identityId).map(({ device: d }) => `status ${d.iotId} ${d.online ? 1 : 3}`);
+    const held = heldDevices.map((d) => `status ${d.iotId} ${d.online ? 1 : 3}`);
     const thermostat = devices.list(world).find((d) => d.productKey === kThermostat)!;
     const units = ["A01", "A02", "A03", "A04"].map((id) => `unit ${id} on ${thermostat.iotId}`);
-    expect(heard).toEqual(["DISCONNECTED", "CONNECTED", ...held, ...units]);
+    expect(heard).toEqual(["DISCONNECTED", ...offline, "CONNECTED", ...held, ...units]);
     expect((await connection("yes")).status).toBe(400);
   });
 });

@@ -13,7 +13,7 @@ import { AppSetting } from "../../src/app_domain/setting/app_setting";
 import { AlinkApiNative } from "../../src/app_mobile/infra/alink_api_native";
 import { errNone, NetConfigProgressController } from "../../src/app_uiframe/presentation/controllers/net_config_progress";
 import { captureLogs } from "../../src/app_uiframe/testing/log_capture";
-import { findAccount } from "../cloud/accounts";
+import { createAccount, findAccount } from "../cloud/accounts";
 import type { ManualClock } from "../core/clock";
 import { issueAuthCode } from "../core/identity";
 import { devices } from "./data";
@@ -27,16 +27,17 @@ function product(productKey: string, types: NetConfigType[]): AppProduct {
   return new AppProduct({ productId: `id-${productKey}`, productKey, names: { zh: productKey }, image: "", category: {}, pairingTips: {}, icon: "", netConfigTypes: types, defaultNetConfigType: types[0]!, routes: {}, iotProductId: 0, cloudTimerEnabled: false });
 }
 
-async function signedIn() {
-  const world = createTestWorld();
+async function signedIn(world = createTestWorld(), accountName = world.config.demoAccount) {
   const clock = world.clock as ManualClock;
   const setting = new AppSetting({ zh: "我的家" }, { faqURL: {} });
   setting.products.push(product(kThermostat, [NetConfigType.deviceDyanmicQRCodeConfig]), product(kWallFurnaceWifi, [NetConfigType.broadcastConfig]));
   const alink = new AlinkApiNative(setting, new InProcessPlatformChannels(world), { authorizeEndpoint: "http://127.0.0.1:8787/sim/tmall/authorize", clientId: "1", redirectUri: "http://localhost", feedbackContact: "" });
   await alink.init();
-  const account = findAccount(world, world.config.demoAccount)!;
+  const account = findAccount(world, accountName) ?? createAccount(world, accountName, "second-account-password");
   expect((await alink.userSDK.authLogin({ authCode: issueAuthCode(world, account.id) })).success).toBe(true);
-  const homeId = (await alink.homeSDK.homeListQuery({ pageNo: 1, pageSize: 20 })).channelResultData![0]!.homeId!;
+  const homes = async () => (await alink.homeSDK.homeListQuery({ pageNo: 1, pageSize: 20 })).channelResultData ?? [];
+  if ((await homes()).length === 0) await alink.homeSDK.homeCreate({ name: "新的家" });
+  const homeId = (await homes())[0]!.homeId!;
   const controller = new NetConfigProgressController(alink.networkSDK, setting, { getHomeId: () => homeId }, new EventManager(), {} as PermissionService, {} as ProcessService);
   const run = async (params: NetConfigParams) => {
     controller.open(params, 60);
@@ -66,5 +67,25 @@ describe("provisioning against the simulated platform", () => {
     expect(inHome()).toBe(before + 1);
     const text = logs.lines().join("\n");
     for (const secret of ["dd-secret-token", "dd-inside-code", "home-wifi-secret"]) expect(text).not.toContain(secret);
+  });
+
+  const unitOf = (deviceName: string) => new NetConfigParams({ configType: NetConfigType.deviceDyanmicQRCodeConfig, productKey: kThermostat, deviceName, token: "t", insideToken: "i", insideClientId: "c" });
+
+  it("refuses a unit another account holds, before it is bound: no twin of it", async () => {
+    const first = await signedIn();
+    const unit = devices.list(first.world).find((d) => d.productKey === kThermostat)!;
+    const second = await signedIn(first.world, "13900139011");
+    await second.run(unitOf(unit.deviceName));
+    expect([second.controller.error, second.controller.step, second.controller.refusal]).toEqual(["该设备已被其他账号绑定", 1, "该设备已被其他账号绑定"]);
+    expect(devices.list(first.world).filter((d) => d.deviceName === unit.deviceName).map((d) => [d.iotId, d.ownerIdentityId])).toEqual([[unit.iotId, unit.ownerIdentityId]]);
+  });
+
+  it("ends with the device itself when the account already holds the unit", async () => {
+    const { world, controller, run } = await signedIn();
+    const unit = devices.list(world).find((d) => d.productKey === kThermostat)!;
+    const before = devices.list(world).length;
+    await run(unitOf(unit.deviceName));
+    expect([controller.error, controller.step]).toEqual([errNone, 2]);
+    expect(devices.list(world).length).toBe(before);
   });
 });

@@ -47,6 +47,12 @@ export function createCloudApp(world: World): Hono {
         return c.text("{not json", 200, { "Content-Type": "application/json" });
       case "hang":
         return new Promise<Response>(() => undefined);
+      case "drop": {
+        // The connection is cut without a reply (served over a socket; in process there is none to cut).
+        const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+        incoming?.socket?.destroy();
+        return c.body(null, 502);
+      }
       case "slow":
         await new Promise((r) => setTimeout(r, fault.delayMs ?? 3000));
         return next();

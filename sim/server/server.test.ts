@@ -62,6 +62,27 @@ describe("the channel socket", () => {
       ws.on("error", () => resolve(false));
     });
 
+  it("lets a phone leave the world when its last socket closes, ending the calls into it that were never answered", async () => {
+    const connect = (client: string) =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const ws = new WebSocket(`${sim.url.replace(/^http/, "ws")}/ws?client=${client}`);
+        ws.on("open", () => resolve(ws));
+        ws.on("error", reject);
+      });
+    const closed = (ws: WebSocket) => new Promise<void>((resolve) => (ws.once("close", () => resolve()), ws.close()));
+    const ids = () => sim.world.allPhones().map((p) => p.id).filter((id) => id.startsWith("leaving-"));
+    const sockets = await Promise.all(["leaving-1", "leaving-2", "leaving-2"].map(connect));
+    expect(ids().sort()).toEqual(["leaving-1", "leaving-2"]);
+    // The app never answers this call: it ends with the socket.
+    const unanswered = sim.world.phone("leaving-1").push("plugins.velmo.com/iot_connect_sdk", "AliConnectSDKPlugin/connectMQTTStatus", "x");
+    await closed(sockets[0]!);
+    await expect(unanswered).resolves.toBeUndefined();
+    await closed(sockets[1]!);
+    await expect.poll(ids).toEqual(["leaving-2"]);
+    await closed(sockets[2]!);
+    await expect.poll(ids).toEqual([]);
+  });
+
   it.each([
     ["the app's development page", "http://127.0.0.1:5173", true],
     ["the app on localhost", "http://localhost:14173", true],

@@ -1,6 +1,6 @@
 import { Broadcast, type Stream } from "@app_domain/async/broadcast";
 import { Logger } from "@app_domain/logging/logger";
-import type { PlatformChannels } from "@app_domain/platform/platform_channels";
+import { PlatformException, type PlatformChannels } from "@app_domain/platform/platform_channels";
 import { kNativeChannelPrefix } from "@alink_api/native_channel_prefix";
 
 /** What the WeChat Pay SDK is handed for one payment. */
@@ -46,6 +46,17 @@ const log = new Logger("PaymentChannel");
 
 const text = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
+/** The host answers true once the payment app has taken the payment; anything else means it never opened. */
+function launched(method: string, reply: string | null): void {
+  let value: unknown;
+  try {
+    value = reply === null ? null : JSON.parse(reply);
+  } catch {
+    value = undefined;
+  }
+  if (value !== true) throw new PlatformException("not-launched", `${method}: the payment app did not take the payment`);
+}
+
 function objectOf(args: string | null): Record<string, unknown> {
   const value: unknown = args ? JSON.parse(args) : null;
   if (typeof value !== "object" || value === null || Array.isArray(value)) throw new TypeError("the payment answer is not a JSON object");
@@ -61,7 +72,7 @@ export class ChannelWechatPaySdk extends WechatPaySdk {
   }
 
   async pay(request: WechatPayRequest): Promise<void> {
-    await this.channels.invoke(kPaymentChannel, "WechatPayPlugin/pay", JSON.stringify(request));
+    launched("WechatPayPlugin/pay", await this.channels.invoke(kPaymentChannel, "WechatPayPlugin/pay", JSON.stringify(request)));
   }
 
   get responseStream(): Stream<WechatResponse> {
@@ -78,7 +89,7 @@ export class ChannelAlipaySdk extends AlipaySdk {
   }
 
   async pay(orderInfo: string, options: { dynamicLaunch: boolean; showPayLoading: boolean }): Promise<void> {
-    await this.channels.invoke(kPaymentChannel, "AlipayPlugin/pay", JSON.stringify({ orderInfo, ...options }));
+    launched("AlipayPlugin/pay", await this.channels.invoke(kPaymentChannel, "AlipayPlugin/pay", JSON.stringify({ orderInfo, ...options })));
   }
 
   get payResultStream(): Stream<AlipayResult> {

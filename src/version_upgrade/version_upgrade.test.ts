@@ -105,8 +105,8 @@ function phone({
       for (const [received, total] of reports) onProgress(received, total);
       if (downloadFails) throw new TypeError("connection reset");
     },
-    checkPackage: async (path) => {
-      happened.push(`check ${path}`);
+    checkPackage: async (path, expected) => {
+      happened.push(`check ${path} ${JSON.stringify(expected)}`);
       if (checkFails) throw new Error("the package is signed with another certificate");
     },
     deleteFile: async (path) => void happened.push(`delete ${path}`),
@@ -118,8 +118,10 @@ function phone({
   };
 }
 
-async function upgrade(packages: UpgradePackagePort | undefined, downloadUrl = release.download_url) {
-  const upgrader = new VersionUpgradeJsonSource({ versionFileUrl: "https://download.example.test/v.json", installedBuildNumber: async () => "1", packages, now: () => 1700 });
+/** Upgrades to the package at `downloadUrl`; the version file announces `announced` (the release of that address by default). */
+async function upgrade(packages: UpgradePackagePort | undefined, downloadUrl = release.download_url, announced: Record<string, unknown> = { ...release, download_url: downloadUrl }) {
+  const fetch = vi.fn(async () => new Response(JSON.stringify(announced), { status: 200 }));
+  const upgrader = new VersionUpgradeJsonSource({ versionFileUrl: "https://download.example.test/v.json", installedBuildNumber: async () => "1", fetch, packages, now: () => 1700 });
   const records: UpgradeProgress[] = [];
   upgrader.upgradeProgressStream.listen((record) => records.push(record));
   const result = await upgrader.performUpgrade({ downloadUrl });
@@ -137,7 +139,13 @@ describe("VersionUpgradeJsonSource.performUpgrade", () => {
       { count: 0, total: 1, type: ProgressType.install },
       { count: 1, total: 1, type: ProgressType.install },
     ]);
-    expect(packages.happened).toEqual([`download ${release.download_url} /cache/temp-1700.apk`, "check /cache/temp-1700.apk", "install /cache/temp-1700.apk"]);
+    expect(packages.happened).toEqual([`download ${release.download_url} /cache/temp-1700.apk`, 'check /cache/temp-1700.apk {"version":"1.3.0"}', "install /cache/temp-1700.apk"]);
+  });
+
+  it("has the phone check the package against the release the version file announces, its size included", async () => {
+    const packages = phone();
+    await upgrade(packages, release.download_url, { ...release, size: 4096 });
+    expect(packages.happened[1]).toBe('check /cache/temp-1700.apk {"version":"1.3.0","sizeBytes":4096}');
   });
 
   it.each([
@@ -145,9 +153,12 @@ describe("VersionUpgradeJsonSource.performUpgrade", () => {
     ["a package of another app or signer", { checkFails: true }, release.download_url, ["download", "check", "delete"]],
     ["a plain-http address", {}, "http://download.example.test/app.apk", []],
     ["no address at all", {}, "", []],
+    ["an address the version file does not announce", { announced: release }, "https://download.example.test/other.apk", []],
+    ["a version file that names no version", { announced: { build_no: 16, download_url: release.download_url } }, release.download_url, []],
   ] as const)("ends %s with code -1, never handing anything to the installer", async (_what, options, address, steps) => {
-    const packages = phone(options);
-    const { result, records } = await upgrade(packages, address);
+    const { announced, ...phoneOptions } = { announced: undefined, ...options };
+    const packages = phone(phoneOptions);
+    const { result, records } = await upgrade(packages, address, announced);
     expect(result).toEqual({ code: -1, message: "app download failed" });
     expect(packages.happened.map((line) => line.split(" ")[0])).toEqual(steps);
     expect(records.some((r) => r.type === ProgressType.install)).toBe(false);

@@ -48,6 +48,12 @@ export abstract class VersionUpgrade {
   abstract get upgradeProgressStream(): Stream<UpgradeProgress>;
 }
 
+/** What a downloaded package must be: the release the version file announces. */
+export interface PackageExpectation {
+  readonly version: string;
+  readonly sizeBytes?: number;
+}
+
 /**
  * The phone's side of an upgrade: a file in the app's temporary directory,
  * the download into it, the native package check and the system installer.
@@ -59,10 +65,12 @@ export interface UpgradePackagePort {
   download(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<void>;
   /**
    * The native layer's check of a downloaded package: it is this app's
-   * (the same application id) and signed with the installed app's
-   * certificate. Fails when it is not.
+   * (the same application id), signed with the installed app's
+   * certificate, its own version is `expected.version` and newer than the
+   * installed app's, and it is `expected.sizeBytes` long when that is
+   * given. Fails when it is not.
    */
-  checkPackage(path: string): Promise<void>;
+  checkPackage(path: string, expected: PackageExpectation): Promise<void>;
   deleteFile(path: string): Promise<void>;
   /** Hands the file to the system installer; answers its verdict. */
   install(path: string): Promise<{ readonly success: boolean; readonly message?: string | null }>;

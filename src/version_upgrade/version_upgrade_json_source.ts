@@ -5,6 +5,7 @@ import {
   type CheckUpgradeResult,
   kUpgradeDownloadFailed,
   kUpgradeInstallFailed,
+  type PackageExpectation,
   type PerformUpgradeRequest,
   ProgressType,
   type UpgradePackagePort,
@@ -41,6 +42,8 @@ export interface VersionMetadata {
   build_no?: number;
   desc?: Record<string, string>;
   download_url?: string;
+  /** The package's length in bytes, when the maker gives it. */
+  size?: number;
 }
 
 /** A version file whose members have the wrong types. */
@@ -57,7 +60,7 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "obj
 export function readVersionMetadata(json: unknown): VersionMetadata {
   if (!isObject(json)) throw new VersionFileError("the version file is not a JSON object");
   const out: VersionMetadata = {};
-  const { version, build_no: buildNo, desc, download_url: downloadUrl } = json;
+  const { version, build_no: buildNo, desc, download_url: downloadUrl, size } = json;
   if (version != null) {
     if (typeof version !== "string") throw new VersionFileError('"version" is not a text');
     out.version = version;
@@ -79,6 +82,10 @@ export function readVersionMetadata(json: unknown): VersionMetadata {
     if (typeof downloadUrl !== "string") throw new VersionFileError('"download_url" is not a text');
     out.download_url = downloadUrl;
   }
+  if (size != null) {
+    if (typeof size !== "number" || !Number.isSafeInteger(size) || size <= 0) throw new VersionFileError('"size" is not a length in bytes');
+    out.size = size;
+  }
   return out;
 }
 
@@ -99,18 +106,28 @@ export interface VersionUpgradeJsonSourceOptions {
   progress?: Broadcast<UpgradeProgress>;
 }
 
+interface AnnouncedRelease {
+  readonly downloadUrl: string;
+  readonly version?: string;
+  readonly sizeBytes?: number;
+}
+
 const notUpgradable = (): CheckUpgradeResult => ({ desc: {}, upgradable: false });
 
 /**
  * The version check against the maker's version file (upgradable only when
  * the file names a build number greater than the installed one and a package
  * address), and the upgrade: download with progress, the native package
- * check, then the system installer. A package that fails the check is deleted
- * and never handed over.
+ * check, then the system installer. Only the release the version file
+ * announces is installed: the package must come from its address, be of its
+ * version (newer than the installed app) and, where the file gives one, of
+ * its size. A package that fails the check is deleted and never handed over.
  */
 export class VersionUpgradeJsonSource extends VersionUpgrade {
   private readonly log = new Logger("VersionUpgrade");
   private readonly progress: Broadcast<UpgradeProgress>;
+  /** The release the version file announced at the last check. */
+  private announced?: AnnouncedRelease;
 
   constructor(private readonly options: VersionUpgradeJsonSourceOptions) {
     super();
@@ -128,6 +145,7 @@ export class VersionUpgradeJsonSource extends VersionUpgrade {
 
   private async checkVersion(): Promise<CheckUpgradeResult> {
     const { versionFileUrl, installedBuildNumber, fetch: doFetch = globalThis.fetch.bind(globalThis), timeoutMs = 15_000 } = this.options;
+    this.announced = undefined;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
     let body: unknown;
@@ -149,6 +167,7 @@ export class VersionUpgradeJsonSource extends VersionUpgrade {
       this.log.warning(`the version file names build ${file.build_no} without a download address`);
       return notUpgradable();
     }
+    this.announced = { downloadUrl: file.download_url, version: file.version, sizeBytes: file.size };
     return { version: file.version, build_no: file.build_no, desc: {}, download_url: file.download_url, upgradable: true };
   }
 
@@ -161,7 +180,7 @@ export class VersionUpgradeJsonSource extends VersionUpgrade {
     let path: string;
     try {
       if (!packages) throw new Error("this build has no package installer");
-      path = await this.downloadApk(packages, request.downloadUrl);
+      path = await this.downloadApk(packages, request.downloadUrl, await this.expectedPackage(request.downloadUrl));
     } catch (error) {
       this.log.warning(`failed to download version json: ${String(error)}`);
       return { code: -1, message: kUpgradeDownloadFailed };
@@ -169,7 +188,19 @@ export class VersionUpgradeJsonSource extends VersionUpgrade {
     return this.installApp(packages, path);
   }
 
-  private async downloadApk(packages: UpgradePackagePort, downloadUrl: string): Promise<string> {
+  /** What the package at `downloadUrl` must be: the announced release (the version file is read again when the last check announced another). */
+  private async expectedPackage(downloadUrl: string): Promise<PackageExpectation> {
+    if (this.announced?.downloadUrl !== downloadUrl) {
+      this.announced = undefined;
+      await this.checkVersion();
+    }
+    const release = this.announced;
+    if (!release || release.downloadUrl !== downloadUrl) throw new Error("the version file announces no release at this address");
+    if (!release.version) throw new Error("the version file names no version for its package");
+    return { version: release.version, sizeBytes: release.sizeBytes };
+  }
+
+  private async downloadApk(packages: UpgradePackagePort, downloadUrl: string, expected: PackageExpectation): Promise<string> {
     const url = checkedPackageAddress(downloadUrl, this.options.allowLoopbackHttp ?? false);
     const now = this.options.now ?? Date.now;
     const path = `${await packages.temporaryDirectory()}/temp-${now()}.apk`;
@@ -180,7 +211,7 @@ export class VersionUpgradeJsonSource extends VersionUpgrade {
         last = received;
         this.progress.add({ count: received, total, type: ProgressType.download });
       });
-      await packages.checkPackage(path);
+      await packages.checkPackage(path, expected);
     } catch (error) {
       await packages.deleteFile(path).catch(() => undefined);
       throw error;

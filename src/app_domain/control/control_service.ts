@@ -53,8 +53,24 @@ export abstract class ControlService {
   abstract getAppStateEventStream(): Stream<AppLifecycleState>;
 }
 
+/** A data-point write the platform refused; `message` is the platform's own text ("" when it gave none). */
+export class DatapointWriteRefusal extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+    this.name = "DatapointWriteRefusal";
+  }
+}
+
 /** The full service the control screen keeps; panels see only the `ControlService` part. */
 export abstract class LateControlService extends ControlService {
+  /**
+   * Writes data points to the device: fails with a `DatapointWriteRefusal`
+   * when the platform refuses them, or with the platform's error.
+   */
+  abstract writeDatapoints(datapoints: Record<string, unknown>): Promise<void>;
   abstract init(): Promise<void>;
   abstract dispose(): Promise<void>;
   abstract getMyDeviceList(): Promise<HomeDeviceItem[]>;

@@ -91,6 +91,11 @@ export class VirtualControlService extends LateControlService {
     );
   }
 
+  /** The try-out device takes every write. */
+  async writeDatapoints(datapoints: Record<string, unknown>): Promise<void> {
+    await this.dispatchDatapoint(datapoints);
+  }
+
   // What the try-out device does not have: the platform, the cloud and the control screen.
   getMyDeviceList = refused;
   getMqttIsOnlineStream = refused;

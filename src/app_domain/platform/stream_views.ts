@@ -13,3 +13,14 @@ export function whereStream<T>(source: Stream<T>, test: (value: T) => boolean): 
     listen: (onData, onError): Subscription => source.listen((value) => test(value) && onData(value), onError),
   };
 }
+
+/** A view of the elements of both streams, as each arrives. */
+export function mergeStreams<T>(first: Stream<T>, second: Stream<T>): Stream<T> {
+  return {
+    listen: (onData, onError): Subscription => {
+      const a = first.listen(onData, onError);
+      const b = second.listen(onData, onError);
+      return { cancel: () => (a.cancel(), b.cancel()) };
+    },
+  };
+}

@@ -5,6 +5,7 @@ import {
   PlatformChannels,
   PlatformException,
 } from "@app_domain/platform/platform_channels";
+import { withCallLimit } from "@app_domain/platform/channel_time_limits";
 
 /** The host app's native plugin that carries every platform channel. */
 interface VelmoChannelsPlugin {
@@ -24,7 +25,7 @@ interface NativeError {
   data?: unknown;
 }
 
-/** The platform channels of the Android host, through its Capacitor plugin. */
+/** The platform channels of the Android host, through its Capacitor plugin; a call without a reply within its limit fails. */
 export class CapacitorPlatformChannels extends PlatformChannels {
   private readonly handlers = new Map<string, NativeCallHandler>();
 
@@ -42,7 +43,11 @@ export class CapacitorPlatformChannels extends PlatformChannels {
     });
   }
 
-  async invoke(channel: string, method: string, args: string | null): Promise<string | null> {
+  invoke(channel: string, method: string, args: string | null): Promise<string | null> {
+    return withCallLimit(this.invokeNative(channel, method, args), channel, method);
+  }
+
+  private async invokeNative(channel: string, method: string, args: string | null): Promise<string | null> {
     try {
       return (await this.plugin.invoke({ channel, method, args })).result;
     } catch (error) {

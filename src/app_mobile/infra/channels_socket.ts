@@ -5,6 +5,7 @@ import {
   PlatformException,
 } from "@app_domain/platform/platform_channels";
 import type { AppToHostFrame, HostToAppFrame } from "@app_domain/platform/channel_wire";
+import { withCallLimit } from "@app_domain/platform/channel_time_limits";
 import { Logger } from "@app_domain/logging/logger";
 
 const log = new Logger("ChannelSocket");
@@ -42,7 +43,9 @@ export type SocketFactory = (url: string) => WebSocket;
 /**
  * The platform channels of a browser: one WebSocket to the simulated platform
  * host. Frames sent while the socket is (re)connecting wait for it; the phone's
- * identity (client id) survives reloads of the tab.
+ * identity (client id) survives reloads of the tab. A call without a reply
+ * within its limit fails (`ChannelTimeoutException`) and is forgotten: a late
+ * reply is dropped, and a frame still waiting for the socket is never sent.
  */
 export class SocketPlatformChannels extends PlatformChannels {
   private socket?: WebSocket;
@@ -67,9 +70,14 @@ export class SocketPlatformChannels extends PlatformChannels {
   invoke(channel: string, method: string, args: string | null): Promise<string | null> {
     const id = this.nextId++;
     const frame: AppToHostFrame = { type: "invoke", id, channel, method, args };
-    return new Promise((resolve, reject) => {
+    const reply = new Promise<string | null>((resolve, reject) => {
       this.pending.set(id, { resolve, reject, frame });
       this.send(frame);
+    });
+    return withCallLimit(reply, channel, method, () => {
+      this.pending.delete(id);
+      const waiting = this.outbox.indexOf(frame);
+      if (waiting >= 0) this.outbox.splice(waiting, 1);
     });
   }
 

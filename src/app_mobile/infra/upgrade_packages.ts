@@ -1,4 +1,4 @@
-import type { UpgradePackagePort } from "@version_upgrade/version_upgrade";
+import type { PackageExpectation, UpgradePackagePort } from "@version_upgrade/version_upgrade";
 import { Capacitor } from "@capacitor/core";
 import { ChannelPhoneFacilities, type InstallerVerdict, type PhoneFacilities } from "./phone/phone_facilities";
 
@@ -22,8 +22,8 @@ export class PhoneUpgradePackages implements UpgradePackagePort {
   download(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<void> {
     return this.downloader(url, path, onProgress);
   }
-  checkPackage(path: string): Promise<void> {
-    return this.phone.checkPackage(path);
+  checkPackage(path: string, expected: PackageExpectation): Promise<void> {
+    return this.phone.checkPackage(path, expected);
   }
   deleteFile(path: string): Promise<void> {
     return this.phone.deleteFile(path);

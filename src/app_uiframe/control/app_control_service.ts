@@ -1,6 +1,6 @@
 import { Broadcast, type Stream } from "@app_domain/async/broadcast";
 import type { Assets } from "@app_domain/assets/assets";
-import { type AppLifecycleState, LateControlService, refused, type TranslateFn } from "@app_domain/control/control_service";
+import { type AppLifecycleState, DatapointWriteRefusal, LateControlService, refused, type TranslateFn } from "@app_domain/control/control_service";
 import type { EventManager, MiddlewareHandle } from "@app_domain/event/event_manager";
 import { mapStream, whereStream } from "@app_domain/platform/stream_views";
 import type { HomeDeviceItem } from "@app_domain/service/service_records";
@@ -131,10 +131,20 @@ export class AppControlService extends LateControlService {
 
   /** Writes data points; accepted values are merged into the store at once, before the device reports them. */
   async dispatchDatapoint(datapoints: Record<string, unknown>): Promise<boolean> {
+    try {
+      await this.writeDatapoints(datapoints);
+      return true;
+    } catch (error) {
+      if (error instanceof DatapointWriteRefusal) return false;
+      throw error;
+    }
+  }
+
+  async writeDatapoints(datapoints: Record<string, unknown>): Promise<void> {
     this.eventManager.callEvent(new DeviceControlEvent(this.iotId, datapoints)).catch(() => undefined);
     const reply = await this.deviceSdk.devicePropertiesSet({ iotId: this.iotId, items: datapoints });
-    if (reply.success) this.store.appendDeviceProperties(this.iotId, datapoints);
-    return reply.success;
+    if (!reply.success) throw new DatapointWriteRefusal(reply.errorMessage, reply.errorCode);
+    this.store.appendDeviceProperties(this.iotId, datapoints);
   }
 
   getAsset(key: string): Promise<Uint8Array> {

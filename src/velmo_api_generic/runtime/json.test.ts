@@ -70,6 +70,49 @@ describe("decodeJson", () => {
     }
   });
 
+  it.each([
+    ['{"a":{"b":1.0},"a":null}', { a: null }],
+    ['{"a":[1.0],"a":null}', { a: null }],
+    ['{"a":{"b":5e-324},"a":null}', { a: null }],
+    ['{"a":{"b":1.0},"a":{"b":1}}', { a: { b: 1 } }],
+    ['{"a":[2.0],"a":[2]}', { a: [2] }],
+    ['{"a":1.0,"a":1}', { a: 1 }],
+    ['{"a":1,"a":1.0}', { a: new JsonDouble(1) }],
+    ['{"x":{"a":{"b":9007199254740993},"\\u0061":7}}', { x: { a: 7 } }],
+    ['[{"a":{"b":1e3},"a":0},{"a":1e3}]', [{ a: 0 }, { a: new JsonDouble(1000) }]],
+  ])("lets the last of duplicate members win on every path: %s", (text, expected) => {
+    expect(decodeJsonExact(text)).toStrictEqual(expected);
+    expect(decodeJson(text)).toStrictEqual(expected);
+  });
+
+  it("agrees with JSON.parse and the exact reader on generated documents with duplicate members", () => {
+    let seed = 0x2545f491;
+    const next = (n: number) => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return (seed >>> 0) % n;
+    };
+    const numbers = ["1.0", "5e-324", "1e3", "-0.0", "2", "2.5", "9007199254740993", "12.000", "0"];
+    const keys = ["a", "b", "a", "\\u0061", "c"];
+    const value = (depth: number): string => {
+      const kind = depth > 3 ? next(3) : next(6);
+      if (kind === 0) return numbers[next(numbers.length)]!;
+      if (kind === 1) return ["null", "true", '"s"'][next(3)]!;
+      if (kind === 2) return `[${Array.from({ length: next(4) }, () => value(depth + 1)).join(",")}]`;
+      return `{${Array.from({ length: next(5) }, () => `"${keys[next(keys.length)]}":${value(depth + 1)}`).join(",")}}`;
+    };
+    // Numbers aside (the exact reader keeps them apart), the tree is JSON.parse's.
+    const shape = (v: unknown): unknown =>
+      typeof v === "number" || typeof v === "bigint" || v instanceof JsonDouble ? "n" : Array.isArray(v) ? v.map(shape) : v && typeof v === "object" ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, shape(x)])) : v;
+    for (let i = 0; i < 2000; i++) {
+      const text = value(0);
+      const decoded = decodeJson(text);
+      expect(decoded, text).toStrictEqual(decodeJsonExact(text));
+      expect(shape(decoded), text).toStrictEqual(shape(JSON.parse(text)));
+    }
+  });
+
   it("counts brackets inside strings as text, not nesting", () => {
     expect(decodeJson(`{"s":"${"[".repeat(kMaxDepth + 10)}"}`)).toStrictEqual({ s: "[".repeat(kMaxDepth + 10) });
   });

@@ -59,6 +59,8 @@ interface InexactLiteral {
   /** Member names and list indices from the root to the literal. */
   readonly path: readonly (string | number)[];
   readonly literal: string;
+  /** A later member of the same name replaced the member that holds it (the last one wins, as with JSON.parse). */
+  stale: boolean;
 }
 
 // The scan's stack of open containers: list or object, the list index, the object's current member name.
@@ -67,6 +69,8 @@ const frameKind = new Uint8Array(kMaxDepth + 1);
 const frameIndex = new Int32Array(kMaxDepth + 1);
 const frameKeyStart = new Int32Array(kMaxDepth + 1);
 const frameKeyEnd = new Int32Array(kMaxDepth + 1);
+/** Per open object: the literals found inside each of its members so far, by member name (absent while none). */
+const frameLiterals: (Map<string, InexactLiteral[]> | undefined)[] = [];
 
 /**
  * Finds the number literals that `JSON.parse` would not decode exactly: one
@@ -75,8 +79,10 @@ const frameKeyEnd = new Int32Array(kMaxDepth + 1);
  * whole value, nor beyond 2^53), each with its path. Only number tokens count:
  * strings are skipped whole (with `indexOf`, so the scan costs little next to
  * the parse), so date-times ("T08:00:00.000Z"), MAC addresses and ICCIDs in
- * strings are no such literals. Nesting deeper than `kMaxDepth` fails here, so
- * every path refuses it alike. Malformed text is left to `JSON.parse` to refuse.
+ * strings are no such literals. A member named again later in its object makes
+ * the literals of the earlier one stale. Nesting deeper than `kMaxDepth` fails
+ * here, so every path refuses it alike. Malformed text is left to `JSON.parse`
+ * to refuse.
  */
 function inexactLiterals(text: string): InexactLiteral[] {
   const found: InexactLiteral[] = [];
@@ -84,16 +90,26 @@ function inexactLiterals(text: string): InexactLiteral[] {
   let i = 0;
   let depth = 0;
   let expectKey = false;
-  const path = (): (string | number)[] => {
-    const out: (string | number)[] = [];
+  const keyAt = (d: number): string => {
+    const key = text.slice(frameKeyStart[d], frameKeyEnd[d]);
+    return key.includes("\\") ? (JSON.parse(`"${key}"`) as string) : key;
+  };
+  const record = (literal: string): void => {
+    const path: (string | number)[] = [];
+    const entry: InexactLiteral = { path, literal, stale: false };
     for (let d = 1; d <= depth; d++) {
-      if (frameKind[d] === kList) out.push(frameIndex[d]!);
-      else {
-        const key = text.slice(frameKeyStart[d], frameKeyEnd[d]);
-        out.push(key.includes("\\") ? (JSON.parse(`"${key}"`) as string) : key);
+      if (frameKind[d] === kList) {
+        path.push(frameIndex[d]!);
+        continue;
       }
+      const key = keyAt(d);
+      path.push(key);
+      const byKey = (frameLiterals[d] ??= new Map<string, InexactLiteral[]>());
+      const list = byKey.get(key);
+      if (list) list.push(entry);
+      else byKey.set(key, [entry]);
     }
-    return out;
+    found.push(entry);
   };
   while (i < n) {
     const c = text.charCodeAt(i);
@@ -110,6 +126,12 @@ function inexactLiterals(text: string): InexactLiteral[] {
         frameKeyStart[depth] = i + 1;
         frameKeyEnd[depth] = end;
         expectKey = false;
+        const byKey = frameLiterals[depth];
+        if (byKey !== undefined) {
+          const key = keyAt(depth);
+          for (const earlier of byKey.get(key) ?? []) earlier.stale = true;
+          byKey.delete(key);
+        }
       }
       i = end + 1;
       continue;
@@ -124,6 +146,7 @@ function inexactLiterals(text: string): InexactLiteral[] {
       if (++depth > kMaxDepth) throw new FormatException("JSON nested too deeply", text, i);
       frameKind[depth] = c === 0x5b ? kList : 0;
       frameIndex[depth] = 0;
+      frameLiterals[depth] = undefined;
       expectKey = c === 0x7b;
       i++;
       continue;
@@ -149,7 +172,7 @@ function inexactLiterals(text: string): InexactLiteral[] {
         else if (d === 0x65 || d === 0x45 /* e E */) exponent = true;
         else if (!(exponent && (d === 0x2b || d === 0x2d))) break;
       }
-      if (exponent || digits >= 16 || (fraction && wholeFraction)) found.push({ path: path(), literal: text.slice(start, i) });
+      if (exponent || digits >= 16 || (fraction && wholeFraction)) record(text.slice(start, i));
       continue;
     }
     i++;
@@ -177,14 +200,13 @@ export function decodeJson(text: string): JsonValue {
   } catch (error) {
     throw new FormatException(error instanceof Error ? error.message : "Invalid JSON", text);
   }
-  for (const { path, literal } of inexact) {
+  for (const { path, literal, stale } of inexact) {
     if (path.length === 0) return exactNumber(literal);
+    // A member named twice keeps its last value, as with JSON.parse: a literal of an earlier one is not put back.
+    if (stale) continue;
     let holder = tree as Record<string | number, JsonValue>;
     for (let k = 0; k < path.length - 1; k++) holder = holder[path[k]!] as Record<string | number, JsonValue>;
-    const last = path[path.length - 1]!;
-    // A member named twice keeps its last value, as with JSON.parse: a literal of an earlier one is not put back.
-    if (holder[last] !== Number(literal)) continue;
-    holder[last] = exactNumber(literal);
+    holder[path[path.length - 1]!] = exactNumber(literal);
   }
   return tree;
 }

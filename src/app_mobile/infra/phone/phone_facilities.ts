@@ -42,10 +42,11 @@ export interface PhoneFacilities {
   temporaryDirectory(): Promise<string>;
   /**
    * The native check of a downloaded installation package: it is this app's
-   * (the same application id) and signed with the installed app's signing
-   * certificate. Fails when it is not.
+   * (the same application id), signed with the installed app's signing
+   * certificate, of the expected version and newer than the installed app,
+   * and of the expected size when one is given. Fails when it is not.
    */
-  checkPackage(path: string): Promise<void>;
+  checkPackage(path: string, expected: { version: string; sizeBytes?: number }): Promise<void>;
   deleteFile(path: string): Promise<void>;
   /** Hands a downloaded installation package to the system installer; answers the installer's verdict. */
   installPackage(path: string): Promise<InstallerVerdict>;
@@ -150,8 +151,8 @@ export class ChannelPhoneFacilities implements PhoneFacilities {
   async temporaryDirectory(): Promise<string> {
     return expect(await this.call("temporaryDirectory"), isText, "a directory");
   }
-  async checkPackage(path: string): Promise<void> {
-    await this.call("checkPackage", { path });
+  async checkPackage(path: string, expected: { version: string; sizeBytes?: number }): Promise<void> {
+    await this.call("checkPackage", { path, version: expected.version, sizeBytes: expected.sizeBytes ?? null });
   }
   async deleteFile(path: string): Promise<void> {
     await this.call("deleteFile", { path });

@@ -49,6 +49,8 @@ export class NetConfigProgressController extends ScreenController {
   error: NetConfigOutcome = undefined;
   showSuccessSheet = false;
   showFailSheet = false;
+  /** The platform's own words for a run it refused (a unit bound to another account, a wrong Wi-Fi password). */
+  refusal: string | undefined = undefined;
   /** Counts the runs, so that a late start reply of an ended run cannot end a newer one. */
   private run = 0;
   private progressSubscription: Subscription | undefined;
@@ -73,6 +75,7 @@ export class NetConfigProgressController extends ScreenController {
       error: observableRef,
       showSuccessSheet: observable,
       showFailSheet: observable,
+      refusal: observable,
       running: computed,
       setError: action,
       setShowFailSheet: action,
@@ -120,6 +123,7 @@ export class NetConfigProgressController extends ScreenController {
     runInAction(() => {
       this.step = -1;
       this.countdown = limit;
+      this.refusal = undefined;
     });
     this.setError(undefined);
     this.progressSubscription = this.networkSdk.iotConfigProgressStream.listen((push) => {
@@ -150,6 +154,7 @@ export class NetConfigProgressController extends ScreenController {
   }
 
   private onResult(push: IoTBaseResponse<IoTNetworkConfigResult>): void {
+    runInAction(() => (this.refusal = push.success ? undefined : push.errorMessage || undefined));
     this.end(push.success ? errNone : push.errorMessage);
     const record = push.channelResultData;
     void this.eventManager

@@ -136,10 +136,13 @@ const Indicator = observer(function Indicator({ deviceService }: { deviceService
             onChanged: (v) => c.setSliderDrag(true, Math.trunc(v)),
             onChangeEnd: (v) => {
               const n = Math.trunc(v);
+              // The number follows the dial at once; a write the device does not take brings its value back to both.
               if (c.slideAt === SlideAt.floor) {
+                c.floorTemperature = n;
                 c.dpSetFloorTemperature(n);
                 void deviceService.updateDeviceUserData(c.controlService.getDeviceId(), n).catch(() => undefined);
               } else {
+                c.bathTemperature = n;
                 c.dpSetBathTemperature(n);
               }
               c.setSliderDrag(false);

@@ -1,9 +1,12 @@
-import { ControlRouterStub, ControlServiceStub, type LateControlService } from "@app_domain/control/control_service";
+import { Broadcast } from "@app_domain/async/broadcast";
+import { ControlRouterStub, ControlServiceStub, DatapointWriteRefusal, type LateControlService } from "@app_domain/control/control_service";
 import type { ControlParams } from "@app_domain/entity/control_params";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { kGlobalTranslation, t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
+import { mergeStreams } from "@app_domain/platform/stream_views";
 import type { AppProduct } from "@app_domain/setting/app_product";
+import type { PropertyValues } from "@app_domain/store/app_store";
 import { ModalMenuBody } from "@app_design/modal/modal_menu";
 import { ModalStatic } from "@app_design/modal/modal_static";
 import { ToastStatic } from "@app_design/toast/toast";
@@ -50,7 +53,10 @@ export function createControlRouter(scope: ControlHostScope): ControlRouterStub 
 /**
  * The service a panel is given: the controller's service with the host's own
  * operations. Every write of the panel runs through the dispatch event and
- * vibrates; preferences, web pages and quitting are the screen's.
+ * vibrates; a write the platform refuses or that fails says so ("设置失败",
+ * or the platform's own message) and hands the panel the device's values
+ * again, so that a control moved ahead of the device (a dragged dial) shows
+ * what the device holds. Preferences, web pages and quitting are the screen's.
  */
 export function createPanelService(scope: ControlHostScope, service: LateControlService, actions: PreferenceMenuActions): ControlServiceStub {
   const { context, controller, product, params } = scope;
@@ -58,11 +64,23 @@ export function createPanelService(scope: ControlHostScope, service: LateControl
   const panel = ControlServiceStub.from(service);
   const scoped = product.createScopedTranslation(kGlobalTranslation);
   const translate = (key: string, fallback?: string) => scoped.tror(key, fallback);
+  const shownAgain = new Broadcast<PropertyValues>();
+  panel.getDatapointStreamFn = () => mergeStreams(service.getDatapointStream(), shownAgain);
   panel.dispatchDatapointFn = async (datapoints) => {
     const event = new ControlDispatchDatapointEvent(context, datapoints);
     await events.callEvent(event, () => undefined);
     controller.vibrate();
-    return service.dispatchDatapoint(event.datapoints);
+    try {
+      await service.writeDatapoints(event.datapoints);
+      return true;
+    } catch (error) {
+      const refusal = error instanceof DatapointWriteRefusal;
+      log.warning(refusal ? "the device refused a data-point write" : "a data-point write failed", error);
+      if (context.mounted) ToastStatic.show(context, refusal && error.message ? error.message : t("设置失败"));
+      shownAgain.add(service.getDatapoint());
+      if (refusal) return false;
+      throw error;
+    }
   };
   panel.getScopedTranslationFn = () => translate;
   panel.openDevicePreferenceFn = () => showDevicePreference(context, actions, product);

@@ -4,7 +4,6 @@ import type { ControlService } from "@app_domain/control/control_service";
 import { t } from "@app_domain/i18n/translation";
 import type { AppProduct } from "@app_domain/setting/app_product";
 import type { PropertyValues } from "@app_domain/store/app_store";
-import { ToastStatic } from "@app_design/toast/toast";
 import { useRatio } from "@v2_commonlib/screen/screen_size";
 import { TextInputDialog } from "@v2_commonui/dialog/text_input_dialog";
 import { useMaybeControlParams } from "../../../control/control_params_scope";
@@ -65,11 +64,8 @@ const GenericPanelView = observer(function GenericPanelView({ controller, produc
     void TextInputDialog.show(
       context,
       ratio,
-      (text) =>
-        void controller.write(name, parseDatapointText(text)).then(
-          (taken) => taken || ToastStatic.show(context, t("设置失败")),
-          () => ToastStatic.show(context, t("设置失败")),
-        ),
+      // The control screen says when the device does not take it.
+      (text) => void controller.write(name, parseDatapointText(text)).catch(() => undefined),
       name,
       { initialValue: datapointText(controller.datapoints[name]) },
     );
