@@ -134,7 +134,7 @@ describe("the F3 settings controller", () => {
     expect(c.canSave).toBe(true);
   });
 
-  it("reports a refused write and reads the records again", async () => {
+  it("leaves a refused write to the control screen's message and reads the records again", async () => {
     const { c, device } = started((d) => new F3Controller(d.service), reported);
     const notes: string[] = [];
     c.notify = (text) => notes.push(text);
@@ -142,7 +142,7 @@ describe("the F3 settings controller", () => {
     c.edit("screenOff", 2);
     device.writes.length = 0;
     await act(() => c.save());
-    expect(notes).toEqual(["设置失败"]);
+    expect(notes).toEqual([]);
     expect(device.writes.map((w) => Object.keys(w)[0])).toEqual(["SetMenu", "SetMenu2", "query", "query"]);
     device.report({ SetMenu: reported.SetMenu, SetMenu2: reported.SetMenu2 });
     await act(() => Promise.resolve());
@@ -173,7 +173,7 @@ describe("the F8 binding controller", () => {
     expect(parseChannelsAt(query)).toEqual(channels);
   });
 
-  it("writes the edited fields over the full list, trimmed, and says whether the device took them", async () => {
+  it("writes the edited fields over the full list, trimmed, and says when the device took them", async () => {
     const { c, device } = started((d) => new F8Controller(d.service, [1, 2, 9]), { SetID: ",,7F3C,,,,,,,,,A12" });
     const notes: [string, string | undefined][] = [];
     c.notify = (text, kind) => notes.push([text, kind]);
@@ -182,7 +182,7 @@ describe("the F8 binding controller", () => {
     expect(await c.setID()).toBe(true);
     device.service.dispatchDatapointFn = () => Promise.resolve(false);
     expect(await c.setID()).toBe(false);
-    expect(notes).toEqual([["设置成功", "success"], ["设置失败", "fail"]]);
+    expect(notes).toEqual([["设置成功", "success"]]);
     expect(device.writes).toEqual([{ SetID: "B01,,7F3C,,,,,,,,,A12" }]);
   });
 

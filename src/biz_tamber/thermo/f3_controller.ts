@@ -157,7 +157,8 @@ export class F3Controller extends Controller {
     const first = await write({ SetMenu: f3.encode() });
     const second = first ? await write({ SetMenu2: extra.encode() }) : false;
     runInAction(() => (this.saving = false));
-    this.notify(this.tr(first && second ? "设置成功" : "设置失败"), first && second ? "success" : "fail");
+    // A refused or failed write is said by the control screen, which every panel write runs through.
+    if (first && second) this.notify(this.tr("设置成功"), "success");
     void this.postRead();
   }
 

@@ -53,7 +53,8 @@ export class F8Controller extends Controller {
       if (i < 12) ids[i] = id;
     });
     const saved = await this.controlService.dispatchDatapoint({ SetID: ids.join(",") }).catch(() => false);
-    this.notify(this.tr(saved ? "设置成功" : "设置失败"), saved ? "success" : "fail");
+    // A refused or failed write is said by the control screen, which every panel write runs through.
+    if (saved) this.notify(this.tr("设置成功"), "success");
     return saved;
   }
 
