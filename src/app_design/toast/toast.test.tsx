@@ -1,7 +1,10 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithOverlay } from "@v2_commonlib/testing/overlay_harness";
+import { contrastRatio } from "@tailstyle/util/contrast";
+import { kBlack, kWhite, lerpColor } from "@tailstyle/util/color";
 import { toastOpacity } from "../anim/anim_toast";
+import { kAppThemeLight } from "../config/app_theme";
 import { ToastStatic } from "./toast";
 
 describe("app ToastStatic", () => {
@@ -50,7 +53,16 @@ describe("app ToastStatic", () => {
     act(() => void ToastStatic.show(h.ctx, "灰"));
     const text = screen.getByText("灰");
     expect(text.style.color).toBe("rgb(239, 239, 239)");
-    expect(text.parentElement!.style.backgroundColor).toBe("rgb(98, 98, 98)");
+    expect(text.parentElement!.style.backgroundColor).toBe("rgb(85, 85, 85)");
+  });
+
+  // The toast is drawn at up to 0.9 opacity, so the page shows through both the text and its box.
+  it.each([
+    ["white", kWhite],
+    ["black", kBlack],
+  ])("keeps its text readable at rest over a %s page", (_name, page) => {
+    const atRest = (color: number) => lerpColor(page, color, 0.9);
+    expect(contrastRatio(atRest(kAppThemeLight.toastText), atRest(kAppThemeLight.toastBackground))).toBeGreaterThanOrEqual(4.5);
   });
 
   it("never goes above 0.9 opacity and starts and ends invisible", () => {
