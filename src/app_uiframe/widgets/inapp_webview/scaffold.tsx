@@ -17,6 +17,7 @@ import { AccountIcon } from "../../presentation/widgets/icons";
 import { readableOn } from "../../presentation/widgets/contrast";
 import { IframeWebViewEngine } from "./iframe_web_view";
 import { type InAppWebViewController, type WebViewCallbacks, WebViewEngine, kHttpUrlPrefixRE, loggedAddress } from "./web_view_engine";
+import "../../presentation/widgets/account.css";
 import "./scaffold.css";
 
 const log = new Logger("WebviewScaffold");
