@@ -49,7 +49,7 @@ export interface TapTarget {
  * The tap area of every control in `root` on screen: how far, from the
  * control's centre, a finger still lands on it (the control, a descendant, or
  * a label that forwards to it), measured to the left, right, top and bottom
- * up to 30 px each way. So a small icon in a larger hit box counts at the
+ * up to 44 px each way. So a small icon in a larger hit box counts at the
  * hit box's size, and a control covered by another counts as nothing.
  */
 export async function tapTargets(root: Locator): Promise<TapTarget[]> {
@@ -65,7 +65,7 @@ export async function tapTargets(root: Locator): Promise<TapTarget[]> {
       if (!el.checkVisibility({ opacityProperty: false, visibilityProperty: true })) continue;
       const rect = el.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
-      if (rect.bottom < 0 || rect.top > innerHeight) el.scrollIntoView({ block: "center" });
+      el.scrollIntoView({ block: "nearest", inline: "nearest" });
       const box = el.getBoundingClientRect();
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
@@ -82,7 +82,7 @@ export async function tapTargets(root: Locator): Promise<TapTarget[]> {
       }
       const reach = (dx: number, dy: number) => {
         let d = 0;
-        while (d < 30 && lands(cx + dx * (d + 1), cy + dy * (d + 1))) d += 1;
+        while (d < 44 && lands(cx + dx * (d + 1), cy + dy * (d + 1))) d += 1;
         return d;
       };
       out.push({ name: nameOf(el), width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 });

@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
-import { leaveSplashAnyLanguage } from "./a11y_support";
+import { pageAt, topPage, topPath } from "./account_support";
+import { leaveSplashAnyLanguage, smallTargets, tapTargets } from "./a11y_support";
+import { signInOnTop } from "./home_support";
 import { expect, test } from "./support";
 
 const cssVariable = (page: Page, name: string) =>
@@ -33,6 +35,41 @@ test.describe("accessibility", () => {
     const linkStyle = await link.evaluate((el) => ({ background: getComputedStyle(el).backgroundColor, color: getComputedStyle(el).color, underline: getComputedStyle(el).textDecorationLine }));
     expect(linkStyle).toEqual({ background: "rgba(0, 0, 0, 0)", color: await cssVariable(page, "--theme-readable-link"), underline: "underline" });
     expect((await link.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  });
+
+  test("every control of the start, the home, adding a device and the Wi-Fi form takes a tap of 44 x 44", async ({ page, sim: _sim }) => {
+    const small: Record<string, string[]> = {};
+    const measure = async (name: string) => {
+      await page.waitForTimeout(300); // the way in ends
+      const found = smallTargets(await tapTargets(topPage(page)));
+      if (found.length > 0) small[name] = found.map((t) => `${t.name} ${t.width} x ${t.height}`);
+    };
+    await page.goto("/");
+    const consent = page.getByRole("dialog", { name: "温馨提示" });
+    await expect(consent).toBeVisible();
+    await measure("consent");
+    await consent.getByRole("button", { name: "同意", exact: true }).click();
+    await leaveSplashAnyLanguage(page);
+    await expect.poll(() => topPath(page)).toBe("/login");
+    await measure("login");
+    await signInOnTop(page);
+    const home = pageAt(page, "/home");
+    await expect(home.locator(".device-item")).toHaveCount(3);
+    await measure("home");
+
+    await home.getByRole("button", { name: "添加设备" }).first().click();
+    await expect.poll(() => topPath(page)).toBe("/add-device");
+    const adding = pageAt(page, "/add-device");
+    await expect(adding.locator(".found-devices__tile").first()).toBeVisible();
+    await measure("add-device, found devices");
+    await adding.getByRole("tab", { name: "手动添加" }).click();
+    await expect(adding.locator(".product-grid__button").first()).toBeVisible();
+    await measure("add-device, products");
+    await adding.getByRole("tab", { name: "自动发现" }).click();
+    await adding.locator(".found-devices__tile").first().click();
+    await expect.poll(() => topPath(page)).toBe("/net-config-wifi");
+    await measure("Wi-Fi form");
+    expect(small).toEqual({});
   });
 });
 
