@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
-import { pageAt, topPage, topPath } from "./account_support";
+import { pageAt, signIn, startConsented, topPage, topPath } from "./account_support";
 import { leaveSplashAnyLanguage, smallTargets, tapTargets } from "./a11y_support";
 import { signInOnTop } from "./home_support";
+import { declineFirmware, kThermostat, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerCloudRecord } from "./panel_support";
 import { expect, test } from "./support";
 
 const cssVariable = (page: Page, name: string) =>
@@ -70,6 +71,61 @@ test.describe("accessibility", () => {
     await expect.poll(() => topPath(page)).toBe("/net-config-wifi");
     await measure("Wi-Fi form");
     expect(small).toEqual({});
+  });
+});
+
+test.describe("the dials with the keyboard", () => {
+  test.beforeEach(async ({ page, sim }) => {
+    void sim;
+    await startConsented(page);
+    await signIn(page);
+  });
+
+  test("the wall furnace's heating dial steps by whole degrees, writes each settled value once and reads it with its unit", async ({ page }) => {
+    const furnace = await simDevice(page, kWallFurnaceWifi);
+    await steerCloudRecord(page, furnace.iotId, { machineType: 1 });
+    await openPanel(page, furnace, ".wf-home");
+    await declineFirmware(page);
+    const dial = pageAt(page, "/control").last().getByRole("slider", { name: "采暖温度" });
+    const start = Number(await dial.getAttribute("aria-valuenow"));
+    expect(Number.isInteger(start)).toBe(true);
+    await expect(dial).toHaveAttribute("aria-valuetext", `${start}°C`);
+    await dial.focus();
+    await page.keyboard.press("ArrowDown");
+    await expect(dial).toHaveAttribute("aria-valuetext", `${start - 1}°C`);
+    await expect.poll(() => panelWrites(page, furnace.iotId)).toEqual([{ floorTemperature: start - 1 }]);
+    // From the bottom of the range each press moves one degree, each written once, as soon as it is let go.
+    await page.keyboard.press("Home");
+    await expect.poll(() => panelWrites(page, furnace.iotId)).toHaveLength(2);
+    await page.keyboard.press("ArrowUp");
+    await expect(dial).toHaveAttribute("aria-valuetext", "31°C");
+    await page.keyboard.press("ArrowRight");
+    await expect(dial).toHaveAttribute("aria-valuenow", "32");
+    await expect.poll(() => panelWrites(page, furnace.iotId)).toEqual([{ floorTemperature: start - 1 }, { floorTemperature: 30 }, { floorTemperature: 31 }, { floorTemperature: 32 }]);
+    await expect(pageAt(page, "/control").last().locator(".wf-indicator__value")).toHaveText("32");
+    // At the top of its range a key moves nothing and writes nothing.
+    await page.keyboard.press("End");
+    const max = Number(await dial.getAttribute("aria-valuemax"));
+    await expect.poll(async () => (await panelWrites(page, furnace.iotId)).at(-1)).toEqual({ floorTemperature: max });
+    await page.keyboard.press("ArrowUp");
+    await page.waitForTimeout(300);
+    expect(await panelWrites(page, furnace.iotId)).toHaveLength(5);
+  });
+
+  test("the thermostat's room dial steps by one degree and reads it with its unit", async ({ page }) => {
+    const thermostat = await simDevice(page, kThermostat);
+    await openPanel(page, thermostat, ".th-page");
+    const panel = pageAt(page, "/control").last();
+    await panel.getByRole("tab", { name: "房间" }).click();
+    await panel.locator(".th-room__open").first().click();
+    const dial = pageAt(page, "/control").last().getByRole("slider", { name: "设定温度" });
+    await expect(dial).toBeVisible();
+    const start = Math.round(Number(await dial.getAttribute("aria-valuenow")) * 10);
+    await expect(dial).toHaveAttribute("aria-valuetext", `${start}°C`);
+    await dial.focus();
+    await page.keyboard.press("ArrowUp");
+    await expect(dial).toHaveAttribute("aria-valuetext", `${start + 1}°C`);
+    await expect.poll(() => panelWrites(page, thermostat.iotId)).toEqual([{ tempSet_1: start + 1 }]);
   });
 });
 
