@@ -74,6 +74,42 @@ test.describe("accessibility", () => {
   });
 });
 
+/** The path of the page the focus is in, and the focused element's accessible name or text. */
+const focusAt = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return { path: el?.closest("section.page")?.getAttribute("data-path") ?? null, name: el?.getAttribute("aria-label") ?? el?.textContent?.trim().slice(0, 20) ?? "" };
+  });
+
+test.describe("the focus across pages", () => {
+  test("the privacy page opened from the consent dialog takes the focus and gives it back to its link", async ({ page, sim: _sim }) => {
+    await page.goto("/");
+    const dialog = page.getByRole("dialog", { name: "温馨提示" });
+    const link = dialog.getByRole("button", { name: "隐私政策与用户协议" });
+    await link.click();
+    await expect(pageAt(page, "/webview")).toBeVisible();
+    await expect.poll(async () => (await focusAt(page)).path).toBe("/webview");
+    await page.goBack();
+    await expect(pageAt(page, "/webview")).toHaveCount(0);
+    await expect(link).toBeFocused();
+  });
+
+  test("the warranty's PDF opened from its dialog takes the focus and gives it back to its button", async ({ page, sim: _sim }) => {
+    await startConsented(page);
+    await signIn(page);
+    const furnace = await simDevice(page, kWallFurnaceWifi);
+    await openPanel(page, furnace, ".wf-home");
+    const dialog = page.getByRole("dialog", { name: "Tamber 整机保修政策" });
+    const full = dialog.getByRole("button", { name: "查看全文" });
+    await full.click();
+    await expect(pageAt(page, "/pdf-view")).toBeVisible();
+    await expect.poll(async () => (await focusAt(page)).path).toBe("/pdf-view");
+    await page.goBack();
+    await expect(pageAt(page, "/pdf-view")).toHaveCount(0);
+    await expect(full).toBeFocused();
+  });
+});
+
 test.describe("the dials with the keyboard", () => {
   test.beforeEach(async ({ page, sim }) => {
     void sim;
