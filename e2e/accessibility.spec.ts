@@ -110,6 +110,45 @@ test.describe("the focus across pages", () => {
   });
 });
 
+test.describe("menus with the keyboard", () => {
+  test("the thermostat's 更多 menu starts on its first row and moves by the arrow keys", async ({ page, sim }) => {
+    void sim;
+    await startConsented(page);
+    await signIn(page);
+    const thermostat = await simDevice(page, kThermostat);
+    await openPanel(page, thermostat, ".th-page");
+    await pageAt(page, "/control").last().getByRole("button", { name: "更多" }).click();
+    const menu = page.getByRole("menu");
+    const rows = menu.getByRole("menuitem");
+    await expect(rows.first()).toBeFocused();
+    const names = await rows.allTextContents();
+    expect(names.length).toBeGreaterThan(2);
+    await page.keyboard.press("ArrowDown");
+    await expect(rows.nth(1)).toBeFocused();
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowUp");
+    await expect(rows.last()).toBeFocused();
+    await page.keyboard.press("Home");
+    await expect(rows.first()).toBeFocused();
+    await page.keyboard.press("End");
+    await page.keyboard.press("ArrowDown");
+    await expect(rows.first()).toBeFocused();
+  });
+
+  test("the web view's 更多 menu starts on its first row and moves by the arrow keys", async ({ page, sim: _sim }) => {
+    await page.goto("/");
+    await page.getByRole("dialog", { name: "温馨提示" }).getByRole("button", { name: "隐私政策与用户协议" }).click();
+    const webview = pageAt(page, "/webview");
+    await webview.getByRole("button", { name: "更多" }).click();
+    const rows = webview.getByRole("menu").getByRole("menuitem");
+    await expect(rows.first()).toBeFocused();
+    await page.keyboard.press("ArrowUp");
+    await expect(rows.last()).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await expect(rows.first()).toBeFocused();
+  });
+});
+
 test.describe("the dials with the keyboard", () => {
   test.beforeEach(async ({ page, sim }) => {
     void sim;
