@@ -29,11 +29,13 @@ export async function axeFigures(page: Page, testInfo: TestInfo, name: string): 
   return { critical: count("critical"), serious: count("serious"), moderate: count("moderate"), minor: count("minor"), bad };
 }
 
-/** Screenshot and axe scan of the screen: no serious or critical violation. */
+/**
+ * Axe scan and screenshot of the screen: no serious or critical violation.
+ * The animations run on (a finished toast animation would take the toast away).
+ */
 export async function checkA11y(page: Page, testInfo: TestInfo, name: string): Promise<AxeFigures> {
-  const shot = await page.screenshot({ animations: "disabled" });
-  await testInfo.attach(name, { body: shot, contentType: "image/png" });
   const figures = await axeFigures(page, testInfo, name);
+  await testInfo.attach(name, { body: await page.screenshot(), contentType: "image/png" });
   expect(figures.bad, `accessibility of ${name}`).toEqual([]);
   return figures;
 }

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { pageAt, signIn, startConsented, topPage, topPath } from "./account_support";
-import { leaveSplashAnyLanguage, smallTargets, tapTargets } from "./a11y_support";
+import { type AxeFigures, checkA11y, leaveSplashAnyLanguage, signInAnyLanguage, smallestTarget, smallTargets, tapTargets } from "./a11y_support";
 import { signInOnTop } from "./home_support";
 import { declineFirmware, kThermostat, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerCloudRecord } from "./panel_support";
 import { expect, test } from "./support";
@@ -223,6 +223,120 @@ for (const [locale, lang] of [
         store.setLocale({ languageCode: "fr", countryCode: "FR" });
       });
       await expect(page.locator("html")).toHaveAttribute("lang", "fr-FR");
+    });
+  });
+}
+
+/** The opacity the toast on screen is seen at: the product of its boxes' opacities. */
+const toastOpacity = (page: Page) =>
+  page
+    .getByRole("status")
+    .last()
+    .evaluate((el) => {
+      let opacity = 1;
+      for (let node: Element | null = el.querySelector("span") ?? el; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      return opacity;
+    });
+
+// The main screens, reached by taps, in both the texts' own language and English; the room names are translated too.
+for (const [locale, roomTabs] of [
+  ["zh-CN", ["全屋", "客厅", "主卧", "厨房"]],
+  ["en-US", ["Whole home", "Living room", "Master bedroom", "Kitchen"]],
+] as const) {
+  test.describe(`the main screens in ${locale}`, () => {
+    test.use({ locale });
+
+    test("have no serious or critical accessibility violation, a toast on screen too", async ({ page, sim: _sim }, testInfo) => {
+      test.slow(); // a dozen full scans
+      const figures: Record<string, AxeFigures> = {};
+      const check = async (name: string) => {
+        await page.waitForTimeout(400); // the way in ends
+        figures[name] = await checkA11y(page, testInfo, `${locale}-${name}`);
+      };
+      await page.goto("/");
+      const consent = page.getByRole("dialog");
+      await expect(consent.locator(".acc-submit")).toBeVisible();
+      await check("consent dialog");
+      await consent.locator(".acc-submit").click();
+      await leaveSplashAnyLanguage(page);
+      await expect.poll(() => topPath(page), { timeout: 15_000 }).toBe("/login");
+      await check("login");
+      await signInAnyLanguage(page);
+      const home = pageAt(page, "/home");
+      await expect(home.locator(".device-item")).toHaveCount(3);
+      await expect(home.getByRole("tab")).toHaveText([...roomTabs]);
+      await check("home");
+      await home.locator(".device-item__more").first().click();
+      await expect(page.getByRole("menu")).toBeVisible();
+      await check("home, device menu");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("menu")).toHaveCount(0);
+      await home.locator(".home-bottom-bar__tab").last().click();
+      await expect(home.locator(".preference-tab")).toBeVisible();
+      await check("home, my tab");
+      await home.locator(".home-bottom-bar__tab").first().click();
+
+      await home.locator(".home-rooms__edit").click();
+      await expect.poll(() => topPath(page)).toBe("/scence-editing");
+      await check("room editor");
+      await page.goBack();
+      await expect.poll(() => topPath(page)).toBe("/home");
+
+      await home.locator(".home-tab__add").click();
+      await expect.poll(() => topPath(page)).toBe("/add-device");
+      const adding = pageAt(page, "/add-device");
+      await expect(adding.locator(".found-devices__tile").first()).toBeVisible();
+      await check("add device, found devices");
+      await adding.getByRole("tab").last().click();
+      await expect(adding.locator(".product-grid__button").first()).toBeVisible();
+      await check("add device, products");
+      await adding.getByRole("tab").first().click();
+      await adding.locator(".found-devices__tile").first().click();
+      await expect.poll(() => topPath(page)).toBe("/net-config-wifi");
+      await check("Wi-Fi form");
+      await page.goBack();
+      await page.goBack();
+      await expect.poll(() => topPath(page)).toBe("/home");
+
+      await home.locator(".home-bottom-bar__tab").last().click();
+      await home.locator(".preference-tab .pref-row").last().click();
+      await expect.poll(() => topPath(page)).toBe("/more-setting");
+      await check("settings");
+      // The version check's answer is a toast: scanned at rest, at its full opacity.
+      await pageAt(page, "/more-setting").getByRole("main").getByRole("button").nth(2).click();
+      await expect(page.getByRole("status")).toBeVisible();
+      await expect.poll(() => toastOpacity(page)).toBeCloseTo(0.9, 3);
+      figures["settings, toast"] = await checkA11y(page, testInfo, `${locale}-settings-toast`);
+      await page.goBack();
+      await expect.poll(() => topPath(page)).toBe("/home");
+
+      const panelTargets: Record<string, string> = {};
+      const smallest = async (name: string) => {
+        const target = smallestTarget(await tapTargets(pageAt(page, "/control").last()));
+        panelTargets[name] = target ? `${target.name} ${target.width} x ${target.height}` : "none";
+      };
+      const furnace = await simDevice(page, kWallFurnaceWifi);
+      await steerCloudRecord(page, furnace.iotId, { machineType: 1 });
+      await openPanel(page, furnace, ".wf-home");
+      await page.locator(".fw-sheet__cancel").click();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await check("wall furnace");
+      await smallest("wall furnace");
+      await page.goBack();
+      const thermostat = await simDevice(page, kThermostat);
+      await openPanel(page, thermostat, ".th-page");
+      await check("thermostat");
+      await smallest("thermostat");
+      await pageAt(page, "/control").last().getByRole("tab").last().click();
+      await pageAt(page, "/control").last().locator(".th-room__open").first().click();
+      await expect(pageAt(page, "/control").last().getByRole("slider")).toBeVisible();
+      await check("thermostat, room");
+      await smallest("thermostat, room");
+
+      const table = Object.entries(figures).map(([name, f]) => `| ${name} | ${f.critical} / ${f.serious} / ${f.moderate} |`);
+      const body = ["| screen | critical / serious / moderate |", "| --- | --- |", ...table, "", "| panel | smallest touch target |", "| --- | --- |", ...Object.entries(panelTargets).map(([n, t]) => `| ${n} | ${t} |`)].join("\n");
+      await testInfo.attach(`accessibility-${locale}.md`, { body, contentType: "text/markdown" });
+      console.log(`${locale}\n${body}`);
     });
   });
 }
