@@ -3,7 +3,7 @@ import { pageAt, signIn, startConsented, topPage, topPath } from "./account_supp
 import { type AxeFigures, checkA11y, leaveSplashAnyLanguage, signInAnyLanguage, smallestTarget, smallTargets, tapTargets } from "./a11y_support";
 import { signInOnTop } from "./home_support";
 import { declineFirmware, kThermostat, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerCloudRecord } from "./panel_support";
-import { expect, test } from "./support";
+import { expect, navigate, test } from "./support";
 
 const cssVariable = (page: Page, name: string) =>
   page.evaluate((n) => {
@@ -38,7 +38,7 @@ test.describe("accessibility", () => {
     expect((await link.boundingBox())!.height).toBeGreaterThanOrEqual(44);
   });
 
-  test("every control of the start, the home, adding a device and the Wi-Fi form takes a tap of 44 x 44", async ({ page, sim: _sim }) => {
+  test("every control of the start, the home, adding a device, the Wi-Fi form, the room editor, feedback and device information takes a tap of 44 x 44", async ({ page, sim: _sim }) => {
     const small: Record<string, string[]> = {};
     const measure = async (name: string) => {
       await page.waitForTimeout(300); // the way in ends
@@ -70,6 +70,28 @@ test.describe("accessibility", () => {
     await adding.locator(".found-devices__tile").first().click();
     await expect.poll(() => topPath(page)).toBe("/net-config-wifi");
     await measure("Wi-Fi form");
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe("/home");
+
+    await home.getByRole("button", { name: "房间管理" }).click();
+    await expect.poll(() => topPath(page)).toBe("/scence-editing");
+    await measure("room editor");
+    await pageAt(page, "/scence-editing").getByRole("button", { name: "编辑" }).click();
+    await expect(pageAt(page, "/scence-editing").getByRole("button", { name: /^删除/ }).first()).toBeVisible();
+    await measure("room editor, editing");
+    await page.goBack();
+    await navigate(page, "push", "/feedback");
+    await expect.poll(() => topPath(page)).toBe("/feedback");
+    await measure("feedback");
+    await page.goBack();
+
+    await home.locator(".device-item__card").filter({ hasText: "温控器" }).click();
+    await expect(pageAt(page, "/control").last().locator(".th-page")).toBeVisible();
+    await pageAt(page, "/control").last().getByRole("button", { name: "更多" }).click();
+    await page.getByRole("menu").getByRole("menuitem", { name: "设备信息" }).click();
+    await expect.poll(() => topPath(page)).toBe("/firmware");
+    await measure("device information");
     expect(small).toEqual({});
   });
 });
