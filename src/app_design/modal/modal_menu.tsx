@@ -1,4 +1,5 @@
 import { type ReactNode, useRef } from "react";
+import { boxStyle } from "@tailstyle/ext/as_container";
 import { TailBox } from "@tailstyle/tail_box";
 import { cssColor } from "@tailstyle/util/color";
 import { onMenuKeyDown, useMenuFocus } from "@v2_commonlib/overlay/menu_keys";
@@ -18,13 +19,11 @@ export function ModalMenuBody({ items }: { items: readonly ReactNode[] }) {
   useMenuFocus(menu);
   const box = new TailBox().bg(theme.surface);
   if (items.length === 0) box.p(14);
-  return box.Container({
-    width: ratio.vw,
-    ref: menu,
-    attrs: { role: "menu", onKeyDown: onMenuKeyDown },
-    style: { display: "flex", flexDirection: "column" },
-    child: items,
-  });
+  return (
+    <div ref={menu} role="menu" onKeyDown={onMenuKeyDown} style={boxStyle(box, { width: ratio.vw, style: { display: "flex", flexDirection: "column" } })}>
+      {items}
+    </div>
+  );
 }
 
 export interface ModalMenuBodyItemProps {
