@@ -24,43 +24,84 @@ const button = (page: Page, name: string): Locator => page.getByRole("button", {
  * under 4.5:1. Axe cannot decide these (the texts are "overlapped by another
  * element", the mask), so the page works it out: each text's colour against
  * its box's background, composed of the backgrounds of the boxes around it.
+ * A box drawn at less than full opacity lets what lies behind it show through
+ * all it holds: its content is composed first, then laid at that opacity over
+ * a white and over a black page.
  */
 async function unreadableOverlayTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const parse = (css: string): [number, number, number, number] => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
       const m = css.match(/rgba?\(([^)]+)\)/);
       if (!m) return [0, 0, 0, 0];
       const [r, g, b, a = "1"] = m[1]!.split(/[ ,/]+/).filter(Boolean);
       return [Number(r), Number(g), Number(b), Number(a)];
     };
-    const over = (top: number[], bottom: number[]) => top.map((c, i) => (i < 3 ? c * top[3]! + bottom[i]! * (1 - top[3]!) : 1));
-    const luminance = (c: number[]) =>
+    // Source-over of two colours that may both be translucent.
+    const over = (top: Rgba, bottom: Rgba): Rgba => {
+      const a = top[3] + bottom[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i]! * top[3] + bottom[i]! * bottom[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    };
+    const luminance = (c: Rgba) =>
       c.slice(0, 3).reduce((sum, v, i) => {
         const x = v / 255;
         return sum + [0.2126, 0.7152, 0.0722][i]! * (x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4);
       }, 0);
-    const backgroundOf = (el: Element): number[] => {
-      const layers: number[][] = [];
-      for (let node: Element | null = el; node; node = node.parentElement) {
-        const bg = parse(getComputedStyle(node).backgroundColor);
-        if (bg[3] > 0) layers.push(bg);
-        if (bg[3] >= 1) break;
+    /** The colours seen of the text and of its background, the page below being `pageColour`. */
+    const seen = (el: Element, pageColour: Rgba): [Rgba, Rgba] => {
+      const chain: Element[] = [];
+      for (let node: Element | null = el; node; node = node.parentElement) chain.unshift(node);
+      // Each box of less than full opacity starts a group: its content is composed on its own, then laid over the rest.
+      const groups: { below: [Rgba, Rgba]; opacity: number }[] = [];
+      let background: Rgba = pageColour;
+      for (const node of chain) {
+        const style = getComputedStyle(node);
+        const opacity = Number(style.opacity);
+        if (opacity < 1) {
+          // What shows through the outermost translucent box is whatever the page holds behind it: a white or a black page.
+          const below = groups.length === 0 ? pageColour : background;
+          groups.push({ below: [below, below], opacity });
+          background = [0, 0, 0, 0];
+        }
+        background = over(parse(style.backgroundColor), background);
       }
-      return layers.reduceRight((under, layer) => over(layer, under), [255, 255, 255, 1]);
+      let text = over(parse(getComputedStyle(el).color), background);
+      for (const group of groups.reverse()) {
+        const fade = (c: Rgba): Rgba => [c[0], c[1], c[2], c[3] * group.opacity];
+        text = over(fade(text), group.below[0]);
+        background = over(fade(background), group.below[1]);
+      }
+      return [text, background];
     };
     const bad: string[] = [];
     for (const el of document.querySelectorAll(".overlay-layer *")) {
       const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== "");
       if (!own || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       if (el.closest('[disabled], [aria-disabled="true"]')) continue; // inactive controls are exempt
-      const background = backgroundOf(el);
-      const text = over(parse(getComputedStyle(el).color), background);
-      const [hi, lo] = [luminance(text), luminance(background)].sort((a, b) => b - a) as [number, number];
-      const ratio = (hi + 0.05) / (lo + 0.05);
-      if (ratio < 4.5) bad.push(`${el.textContent.trim()}: ${getComputedStyle(el).color} on rgb(${background.slice(0, 3).map(Math.round).join(", ")}) ${ratio.toFixed(2)}:1`);
+      for (const [pageName, pageColour] of [["white", [255, 255, 255, 1]], ["black", [0, 0, 0, 1]]] as const) {
+        const [text, background] = seen(el, [...pageColour]);
+        const [hi, lo] = [luminance(text), luminance(background)].sort((a, b) => b - a) as [number, number];
+        const ratio = (hi + 0.05) / (lo + 0.05);
+        const rgb = (c: Rgba) => `rgb(${c.slice(0, 3).map(Math.round).join(", ")})`;
+        if (ratio < 4.5) bad.push(`${el.textContent.trim()}: ${rgb(text)} on ${rgb(background)} over a ${pageName} page ${ratio.toFixed(2)}:1`);
+      }
     }
     return bad;
   });
+}
+
+/** The opacity the text `text` of an overlay is seen at: the product of its boxes' opacities. */
+async function seenOpacity(page: Page, text: string): Promise<number> {
+  return page
+    .locator(".overlay-layer")
+    .getByText(text, { exact: true })
+    .evaluate((el) => {
+      let opacity = 1;
+      for (let node: Element | null = el; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      return opacity;
+    });
 }
 
 test.describe("UI kit gallery", () => {
@@ -304,6 +345,8 @@ test.describe("UI kit gallery", () => {
         await button(page, opener).click();
         await expect(page.locator(".overlay-layer")).toBeVisible();
         await page.waitForTimeout(400); // the way in ends
+        // The app's toast is measured at rest, at its opacity cap, with the page showing through it.
+        if (opener === "应用提示") await expect.poll(() => seenOpacity(page, "添加设备失败")).toBeCloseTo(0.9, 3);
         found.push(...(await unreadableOverlayTexts(page)).map((t) => `${opener} / ${t}`));
         if (!closes) continue;
         await page.keyboard.press("Escape");

@@ -10,7 +10,7 @@ describe("AppTheme", () => {
   it("has 27 slots with the light values", () => {
     expect(themeSlots).toHaveLength(27);
     expect(kAppThemeLight.mask).toBe(0x73000000);
-    expect(themeCssVariables(kAppThemeLight)["--theme-toast-background"]).toBe("rgb(98, 98, 98)");
+    expect(themeCssVariables(kAppThemeLight)["--theme-toast-background"]).toBe("rgb(77, 77, 77)");
   });
 
   it.each([

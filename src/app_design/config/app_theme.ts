@@ -95,7 +95,7 @@ export const kAppThemeLight = new AppTheme(
   0xff939393,
   0xff63c756,
   0xffed6a5e,
-  0xff626262,
+  0xff4d4d4d,
   0xffefefef,
   0x73000000,
   0xffe53935,

@@ -1,23 +1,29 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
+import { boxStyle } from "@tailstyle/ext/as_container";
 import { TailBox } from "@tailstyle/tail_box";
 import { cssColor } from "@tailstyle/util/color";
+import { onMenuKeyDown, useMenuFocus } from "@v2_commonlib/overlay/menu_keys";
 import { useRatio } from "@v2_commonlib/screen/screen_size";
 import { useMaybeAppTheme } from "../config/app_theme_provider";
 import { kAppThemeLight } from "../config/app_theme";
 import { TouchOpacity } from "../gesture/touch_opacity";
 
-/** A menu card of a modal: its items in a column, 80 % of the screen wide. */
+/**
+ * A menu card of a modal: its items in a column, 80 % of the screen wide. The
+ * focus starts on the first item; the arrow keys, Home and End move it.
+ */
 export function ModalMenuBody({ items }: { items: readonly ReactNode[] }) {
   const theme = useMaybeAppTheme() ?? kAppThemeLight;
   const ratio = useRatio();
+  const menu = useRef<HTMLDivElement>(null);
+  useMenuFocus(menu);
   const box = new TailBox().bg(theme.surface);
   if (items.length === 0) box.p(14);
-  return box.Container({
-    width: ratio.vw,
-    attrs: { role: "menu" },
-    style: { display: "flex", flexDirection: "column" },
-    child: items,
-  });
+  return (
+    <div ref={menu} role="menu" onKeyDown={onMenuKeyDown} style={boxStyle(box, { width: ratio.vw, style: { display: "flex", flexDirection: "column" } })}>
+      {items}
+    </div>
+  );
 }
 
 export interface ModalMenuBodyItemProps {

@@ -1,7 +1,10 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithOverlay } from "@v2_commonlib/testing/overlay_harness";
+import { contrastRatio } from "@tailstyle/util/contrast";
+import { kBlack, kWhite, lerpColor } from "@tailstyle/util/color";
 import { toastOpacity } from "../anim/anim_toast";
+import { kAppThemeLight } from "../config/app_theme";
 import { ToastStatic } from "./toast";
 
 describe("app ToastStatic", () => {
@@ -50,7 +53,19 @@ describe("app ToastStatic", () => {
     act(() => void ToastStatic.show(h.ctx, "灰"));
     const text = screen.getByText("灰");
     expect(text.style.color).toBe("rgb(239, 239, 239)");
-    expect(text.parentElement!.style.backgroundColor).toBe("rgb(98, 98, 98)");
+    expect(text.parentElement!.style.backgroundColor).toBe("rgb(77, 77, 77)");
+  });
+
+  // The toast is drawn at up to 0.9 opacity, so the page shows through both the text and its box.
+  it.each([
+    ["white", kWhite],
+    ["black", kBlack],
+  ])("keeps its text readable at rest over a %s page", (_name, page) => {
+    const atRest = (color: number) => lerpColor(page, color, 0.9);
+    const box = atRest(kAppThemeLight.toastBackground);
+    expect(contrastRatio(atRest(kAppThemeLight.toastText), box)).toBeGreaterThanOrEqual(4.5);
+    // Also read the stricter way accessibility checkers do: the text faded once more over the box as seen.
+    expect(contrastRatio(lerpColor(box, kAppThemeLight.toastText, 0.9), box)).toBeGreaterThanOrEqual(4.5);
   });
 
   it("never goes above 0.9 opacity and starts and ends invisible", () => {

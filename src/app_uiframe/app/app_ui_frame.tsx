@@ -12,7 +12,7 @@ import { useAsyncValue } from "@v2_commonlib/async/async_value";
 import { observeAppLifecycle } from "@v2_commonlib/platform/lifecycle";
 import * as eventTypes from "../event/events";
 import { AppLifecycleStateChangeEvent, RouteChangeEvent } from "../event/events";
-import { AppI18N } from "../i18n/app_i18n";
+import { AppI18N, shownLanguage } from "../i18n/app_i18n";
 import { ControlCapabilityPlugin } from "../plugins/control_capability_plugin";
 import { AppRouter } from "../presentation/routes/app_router";
 import { PageStackNavigator } from "../presentation/routes/page_stack";
@@ -81,8 +81,12 @@ export function AppUiFrame({ extraRoutes = [] }: { extraRoutes?: readonly AppRou
       events.callEvent(new AppLifecycleStateChangeEvent(navigator.rootContext, state)).catch((error: unknown) => log.warning("lifecycle event failed", error));
     });
     const stopBack = installBrowserBack(navigator);
-    // Another language's dictionaries are fetched when the language changes to it.
-    const stopLocale = Deps.maybeFind(AppStore)?.observeLocale((locale) => {
+    // Another language's dictionaries are fetched when the language changes to it, and the page is
+    // marked with the language its texts are in (screen readers pick their voice by it).
+    const store = Deps.maybeFind(AppStore);
+    document.documentElement.lang = shownLanguage(store ? toHyphenString(store.getLocale()) : kGlobalTranslation.locale);
+    const stopLocale = store?.observeLocale((locale) => {
+      document.documentElement.lang = shownLanguage(toHyphenString(locale));
       void AppI18N.install(frame.assets, toHyphenString(locale));
     });
     if (__DEV_TOOLS__) exposeForTests(frame);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Assets } from "@app_domain/assets/assets";
 import { Translation } from "@app_domain/i18n/translation";
-import { AppI18N, kDictionaries } from "./app_i18n";
+import { AppI18N, kDictionaries, shownLanguage } from "./app_i18n";
 
 class FakeAssets extends Assets {
   readonly fetched: string[] = [];
@@ -87,5 +87,20 @@ describe("AppI18N.install", () => {
     expect(await AppI18N.install(again, "ru-RU", undefined, tr)).toEqual([]);
     expect(again.fetched).toEqual(["ru_RU"]);
     expect(tr.find("ru", "确定")).toBe("ok-ru_RU");
+  });
+});
+
+describe("shownLanguage", () => {
+  it.each([
+    ["zh-CN", "zh-CN"],
+    ["zh-Hans-CN", "zh-Hans-CN"],
+    ["en-US", "en-US"],
+    ["fr-FR", "fr-FR"],
+    ["fr-CA", "fr-CA"],
+    ["zh-TW", "zh-TW"],
+    ["pt-BR", "en"],
+    ["de-DE", "en"],
+  ])("names %s texts as %s", (tag, shown) => {
+    expect(shownLanguage(tag)).toBe(shown);
   });
 });

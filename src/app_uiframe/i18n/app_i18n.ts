@@ -57,6 +57,11 @@ export function dictionariesFor(tag: string): string[] {
   return [...new Set([own, kFallbackFile])].filter((file): file is string => file !== undefined && file !== "zh_CN");
 }
 
+/** The language the texts are shown in for a language tag: the tag itself when it has texts, else the fallback's. */
+export function shownLanguage(tag: string): string {
+  return isSourceLanguage(tag) || dictionaryFileFor(tag) !== undefined ? tag : "en";
+}
+
 /** Dictionaries installed (or being fetched) per translation, so a language's files are fetched once. */
 const fetched = new WeakMap<Translation, Map<string, Promise<boolean>>>();
 

@@ -140,6 +140,39 @@ describe("CircularSlider", () => {
     const onChangeEnd = vi.fn();
     const { slider } = setup({ min: 0, max: 35, step: 0.1, value: 20, onChangeEnd });
     act(() => void fireEvent.keyDown(slider, { key: "ArrowUp" }));
+    act(() => void fireEvent.keyUp(slider, { key: "ArrowUp" }));
     expect(onChangeEnd).toHaveBeenCalledWith(20.1);
+  });
+
+  // A dial without snapping (its drag gives fractions) steps by the setting's own step from the keyboard.
+  it.each([
+    ["ArrowDown", 59],
+    ["ArrowLeft", 59],
+    ["ArrowUp", undefined],
+    ["Home", 30],
+  ])("with a whole-degree key step, %s from 60 of 30 to 60 settles at %s", (key, settled) => {
+    const onChanged = vi.fn();
+    const onChangeEnd = vi.fn();
+    const { slider } = setup({ min: 30, max: 60, value: 60, keyStep: 1, valueText: (v) => `${v}°C`, onChanged, onChangeEnd });
+    expect(slider).toHaveAttribute("aria-valuetext", "60°C");
+    act(() => void fireEvent.keyDown(slider, { key }));
+    act(() => void fireEvent.keyUp(slider, { key }));
+    expect(onChangeEnd.mock.calls).toEqual(settled === undefined ? [] : [[settled]]);
+    expect(slider).toHaveAttribute("aria-valuenow", String(settled ?? 60));
+    expect(slider).toHaveAttribute("aria-valuetext", `${settled ?? 60}°C`);
+  });
+
+  it("reports a held key's repeats once, when it is let go or the dial loses the focus", () => {
+    const onChanged = vi.fn();
+    const onChangeEnd = vi.fn();
+    const { slider } = setup({ min: 30, max: 60, value: 50, keyStep: 1, onChanged, onChangeEnd });
+    for (let i = 0; i < 3; i++) act(() => void fireEvent.keyDown(slider, { key: "ArrowDown", repeat: i > 0 }));
+    expect([onChanged.mock.calls, onChangeEnd.mock.calls]).toEqual([[[49], [48], [47]], []]);
+    act(() => void fireEvent.keyUp(slider, { key: "ArrowDown" }));
+    act(() => void fireEvent.keyUp(slider, { key: "ArrowDown" }));
+    expect(onChangeEnd.mock.calls).toEqual([[47]]);
+    act(() => void fireEvent.keyDown(slider, { key: "ArrowUp" }));
+    act(() => void fireEvent.blur(slider));
+    expect(onChangeEnd.mock.calls).toEqual([[47], [48]]);
   });
 });

@@ -30,6 +30,10 @@ export interface CircularSliderProps {
   /** The thumb (a 24 px circle in the track colour by default). */
   thumb?: ReactNode;
   "aria-label"?: string;
+  /** How far an arrow key moves the value: the setting's own step (`step` by default, else a hundredth of the range). */
+  keyStep?: number;
+  /** The value as it is read out, with its unit ("45°C"); the number alone by default. */
+  valueText?: (value: number) => string;
 }
 
 const kDefaultThumbSize = 24;
@@ -112,21 +116,29 @@ function CircularSliderView(props: CircularSliderProps | undefined) {
     setCurrent(clampValue(props?.value ?? 0, min, max));
   };
 
-  // Arrow keys step the value for keyboard users and report it as a finished change.
+  /** The value keys moved to and not yet reported as a finished change. */
+  const keyedRef = useRef<number | undefined>(undefined);
+  // Arrow keys step the value by the setting's step for keyboard users, as a drag would move it; the value
+  // is reported as a finished change once the key is let go (a held key that repeats reports once).
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (disabled) return;
-    const step = props?.step ?? (max - min) / 100;
+    const step = props?.keyStep ?? props?.step ?? (max - min) / 100;
     const moves: Record<string, number> = { ArrowUp: step, ArrowRight: step, ArrowDown: -step, ArrowLeft: -step };
     let next: number | undefined;
-    if (e.key in moves) next = snapValue(props?.step, current + moves[e.key]!, min, max);
+    if (e.key in moves) next = snapValue(step, current + moves[e.key]!, min, max);
     else if (e.key === "Home") next = min;
     else if (e.key === "End") next = max;
     if (next === undefined) return;
     e.preventDefault();
     if (next === current) return;
+    keyedRef.current = next;
     setCurrent(next);
     props?.onChanged?.(next);
-    props?.onChangeEnd?.(next);
+  };
+  const settleKeys = () => {
+    const value = keyedRef.current;
+    keyedRef.current = undefined;
+    if (value !== undefined && !disabled) props?.onChangeEnd?.(value);
   };
 
   const c = size / 2;
@@ -143,12 +155,15 @@ function CircularSliderView(props: CircularSliderProps | undefined) {
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={current}
+      aria-valuetext={props?.valueText?.(current)}
       aria-disabled={disabled || undefined}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
       onKeyDown={onKeyDown}
+      onKeyUp={settleKeys}
+      onBlur={settleKeys}
     >
       <svg className="fc-circular-slider__arcs" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         <path d={arcPath(c, r, kArcStart, kArcStart + kArcSweep)} stroke={cssColor(trackColor)} strokeWidth={strokeWidth} strokeLinecap="round" fill="none" />

@@ -1,7 +1,7 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useLatest } from "@fc_hooks/hooks";
-import { createContext, type ReactNode, useContext, useEffect } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { OverlayLayer } from "@v2_commonlib/overlay/overlay_host";
@@ -60,12 +60,27 @@ const Page = observer(function Page({ page, index, count }: { page: PageEntry; i
     const timer = setTimeout(() => page.markEntered(), kPageTransitionMs);
     return () => clearTimeout(timer);
   }, [isTop, page]);
+  // The focus follows the page on top: into a page as it comes on top (unless its content took it), and
+  // back to where it was in it (the control that opened the page above) when the page above closes.
+  const section = useRef<HTMLElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const own = section.current;
+    if (!isTop || !own || own.contains(document.activeElement)) return;
+    const back = lastFocused.current;
+    (back?.isConnected && own.contains(back) ? back : own).focus({ preventScroll: true });
+  }, [isTop]);
   let content: ReactNode;
   if (!page.route?.build) content = <NotFound path={page.state.path} />;
   else content = page.route.build(page, page.state);
   return (
     <PageContext.Provider value={page}>
       <section
+        ref={section}
+        tabIndex={-1}
+        onFocus={(e) => {
+          if (e.target !== e.currentTarget && e.target instanceof HTMLElement) lastFocused.current = e.target;
+        }}
         className={`page${page.entered ? "" : " page--entering"}`}
         style={{ zIndex: index + 1, visibility: hidden ? "hidden" : undefined }}
         inert={!isTop}

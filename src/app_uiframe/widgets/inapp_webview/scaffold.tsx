@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Deps } from "@app_domain/di/container";
 import type { EventManager } from "@app_domain/event/event_manager";
 import type { ViewContext } from "@app_domain/event/view_context";
@@ -8,6 +8,7 @@ import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import { useAppTheme } from "@app_design/config/app_theme_provider";
 import { cssColor } from "@tailstyle/util/color";
+import { onMenuKeyDown, useMenuFocus } from "@v2_commonlib/overlay/menu_keys";
 import { LoadingIndicator } from "@v2_commonui/frame/frame_views";
 import { H5PostMessageEvent, type JsHandler } from "../../event/events";
 import type { H5PageCall, H5PageHost } from "../../plugins/h5_bridge/page_host";
@@ -17,6 +18,7 @@ import { AccountIcon } from "../../presentation/widgets/icons";
 import { readableOn } from "../../presentation/widgets/contrast";
 import { IframeWebViewEngine } from "./iframe_web_view";
 import { type InAppWebViewController, type WebViewCallbacks, WebViewEngine, kHttpUrlPrefixRE, loggedAddress } from "./web_view_engine";
+import "../../presentation/widgets/account.css";
 import "./scaffold.css";
 
 const log = new Logger("WebviewScaffold");
@@ -253,6 +255,8 @@ const ScaffoldBar = observer(function ScaffoldBar({ state, showClose }: { state:
     { label: t("刷新"), run: () => state.reload() },
     ...(state.props.onOpenInBrowser ? [{ label: t("浏览器打开"), run: () => state.openInBrowser() }] : []),
   ];
+  const menuList = useRef<HTMLUListElement>(null);
+  useMenuFocus(menuList, state.menuOpen);
   return (
     <header className="inapp-webview__bar">
       <div className="inapp-webview__leading">
@@ -282,7 +286,7 @@ const ScaffoldBar = observer(function ScaffoldBar({ state, showClose }: { state:
         {state.menuOpen && (
           <>
             <div className="inapp-webview__menu-barrier" onClick={() => state.setMenuOpen(false)} />
-            <ul className="inapp-webview__menu" role="menu">
+            <ul className="inapp-webview__menu" role="menu" ref={menuList} onKeyDown={onMenuKeyDown}>
               {menu.map((item) => (
                 <li key={item.label} role="none">
                   <button

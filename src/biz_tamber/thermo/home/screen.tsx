@@ -28,7 +28,7 @@ const ConsoleView = observer(function ConsoleView() {
       </div>
       <div className="th-dial__slider">
         {CircularSlider({
-          props: { size, min: 0, max: 35, step: 0.1, value: c.mainTemp_1 / 10, disabled: true, progressColor: kDialBlue, trackColor: kDialTrack, strokeWidth: 20, "aria-label": c.tr("总控温度") },
+          props: { size, min: 0, max: 35, step: 0.1, value: c.mainTemp_1 / 10, disabled: true, progressColor: kDialBlue, trackColor: kDialTrack, strokeWidth: 20, "aria-label": c.tr("总控温度"), valueText: () => `${c.mainTemperature}°C` },
         })}
       </div>
     </div>

@@ -52,6 +52,7 @@ const ConsoleView = observer(function ConsoleView() {
             strokeWidth: 20,
             thumb: <span className="th-dial__thumb" />,
             "aria-label": c.tr("设定温度"),
+            valueText: (v) => `${Math.trunc(v * 10 + 1e-9)}°C`,
             onChanged: (v) => c.onRoomTemperatureChanged(v),
             onChangeEnd: (v) => c.onRoomTemperatureChangedEnd(v),
           },

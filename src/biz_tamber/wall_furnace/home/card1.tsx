@@ -133,6 +133,8 @@ const Indicator = observer(function Indicator({ deviceService }: { deviceService
             strokeWidth: ratio.cx(30),
             thumb: <PanelIcon file={c.sliderThumbIcon} size={ratio.cx(102) / 2} />,
             "aria-label": c.tr(floor ? "采暖温度" : "卫浴温度"),
+            keyStep: 1,
+            valueText: (v) => `${Math.trunc(v)}°C`,
             onChanged: (v) => c.setSliderDrag(true, Math.trunc(v)),
             onChangeEnd: (v) => {
               const n = Math.trunc(v);

@@ -5,6 +5,7 @@ import { Logger } from "@app_domain/logging/logger";
 import { ModalStatic } from "@app_design/modal/modal_static";
 import type { SplashController } from "../../controllers/splash";
 import { openPrivacyPolicy } from "../../widgets/web_pages";
+import "../../widgets/account.css";
 
 const log = new Logger("ConsentDialog");
 

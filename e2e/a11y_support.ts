@@ -1,0 +1,129 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page, TestInfo } from "@playwright/test";
+import { e2eDemoPassword, kDemoAccount, pageAt, topPage, topPath } from "./account_support";
+import { expect } from "./support";
+
+/** The standards the app is held to. */
+export const kAxeTags = ["wcag2a", "wcag2aa", "wcag21aa"];
+
+export interface AxeFigures {
+  critical: number;
+  serious: number;
+  moderate: number;
+  minor: number;
+  /** "rule (impact): targets" of every serious or critical violation. */
+  bad: string[];
+}
+
+/**
+ * Scans the top page, with the layers over it (dialogs, toasts), and counts
+ * the violations by impact; the findings are kept with the test's results.
+ */
+export async function axeFigures(page: Page, testInfo: TestInfo, name: string): Promise<AxeFigures> {
+  const results = await new AxeBuilder({ page }).include('section.page:not([aria-hidden="true"])').include(".page-stack__root-overlay").withTags(kAxeTags).analyze();
+  await testInfo.attach(`axe-${name}.json`, { body: JSON.stringify(results.violations, null, 2), contentType: "application/json" });
+  const count = (impact: string) => results.violations.filter((v) => v.impact === impact).reduce((n, v) => n + v.nodes.length, 0);
+  const bad = results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  return { critical: count("critical"), serious: count("serious"), moderate: count("moderate"), minor: count("minor"), bad };
+}
+
+/**
+ * Axe scan and screenshot of the screen: no serious or critical violation.
+ * The animations run on (a finished toast animation would take the toast away).
+ */
+export async function checkA11y(page: Page, testInfo: TestInfo, name: string): Promise<AxeFigures> {
+  const figures = await axeFigures(page, testInfo, name);
+  await testInfo.attach(name, { body: await page.screenshot(), contentType: "image/png" });
+  expect(figures.bad, `accessibility of ${name}`).toEqual([]);
+  return figures;
+}
+
+export interface TapTarget {
+  /** What the target is called (its name, else its text, else its tag and class). */
+  name: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The tap area of every control in `root` on screen: how far, from the
+ * control's centre, a finger still lands on it (the control, a descendant, or
+ * a label that forwards to it), measured to the left, right, top and bottom
+ * up to 44 px each way. So a small icon in a larger hit box counts at the
+ * hit box's size, and a control covered by another counts as nothing.
+ */
+export async function tapTargets(root: Locator): Promise<TapTarget[]> {
+  return root.evaluate((scope) => {
+    const controls = scope.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"], [role="slider"], [role="menuitem"], [role="option"]',
+    );
+    const seen = new Set<HTMLElement>();
+    const out: { name: string; width: number; height: number }[] = [];
+    for (const el of controls) {
+      if (seen.has(el) || el.closest("[inert]")) continue;
+      seen.add(el);
+      if (!el.checkVisibility({ opacityProperty: false, visibilityProperty: true })) continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      el.scrollIntoView({ block: "nearest", inline: "nearest" });
+      const box = el.getBoundingClientRect();
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const lands = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit) return false;
+        if (el.contains(hit)) return true;
+        const label = hit.closest("label");
+        return label !== null && (label.control === el || label.contains(el));
+      };
+      if (!lands(cx, cy)) {
+        out.push({ name: nameOf(el), width: 0, height: 0 });
+        continue;
+      }
+      const reach = (dx: number, dy: number) => {
+        let d = 0;
+        while (d < 44 && lands(cx + dx * (d + 1), cy + dy * (d + 1))) d += 1;
+        return d;
+      };
+      out.push({ name: nameOf(el), width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 });
+    }
+    return out;
+
+    function nameOf(el: HTMLElement): string {
+      const text = el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 30);
+      return text || `${el.tagName.toLowerCase()}.${[...el.classList].join(".")}`;
+    }
+  });
+}
+
+/** The targets under 44 x 44 CSS px. */
+export const smallTargets = (targets: TapTarget[]) => targets.filter((t) => t.width < 44 || t.height < 44);
+
+/** The smallest target (by its shorter side, then its area). */
+export function smallestTarget(targets: TapTarget[]): TapTarget | undefined {
+  return [...targets].sort((a, b) => Math.min(a.width, a.height) - Math.min(b.width, b.height) || a.width * a.height - b.width * b.height)[0];
+}
+
+/** Where the controls of the top page are measured. */
+export const topControls = (page: Page) => topPage(page);
+
+/** Leaves the splash screen in any language: its close button, when the organization's images show, else nothing. */
+export async function leaveSplashAnyLanguage(page: Page): Promise<void> {
+  const close = pageAt(page, "/splash").locator(".splash-close");
+  await expect.poll(async () => /^\/(home|login)$/.test((await topPath(page)) ?? "") || (await close.isVisible()), { timeout: 15_000 }).toBe(true);
+  if (await close.isVisible()) await close.click();
+  await expect.poll(() => topPath(page), { timeout: 15_000 }).toMatch(/^\/(home|login)$/);
+}
+
+/** Signs in on the login screen on top in any language, by its fields and its submit button, and waits for the home. */
+export async function signInAnyLanguage(page: Page): Promise<void> {
+  const login = topPage(page);
+  await expect(login).toHaveAttribute("data-path", "/login");
+  await login.locator('input[name="user"]').fill(kDemoAccount);
+  await login.locator('input[name="password"]').fill(e2eDemoPassword);
+  await login.getByRole("checkbox").check();
+  await login.locator(".acc-submit").click();
+  await expect.poll(() => topPath(page)).toBe("/home");
+}

@@ -1,0 +1,364 @@
+import type { Page } from "@playwright/test";
+import { pageAt, signIn, startConsented, topPage, topPath } from "./account_support";
+import { type AxeFigures, checkA11y, leaveSplashAnyLanguage, signInAnyLanguage, smallestTarget, smallTargets, tapTargets } from "./a11y_support";
+import { signInOnTop } from "./home_support";
+import { declineFirmware, kThermostat, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerCloudRecord } from "./panel_support";
+import { expect, navigate, test } from "./support";
+
+const cssVariable = (page: Page, name: string) =>
+  page.evaluate((n) => {
+    const probe = document.createElement("span");
+    probe.style.color = `var(${n})`;
+    document.querySelector(".app-frame")!.append(probe);
+    const value = getComputedStyle(probe).color;
+    probe.remove();
+    return value;
+  }, name);
+
+test.describe("accessibility", () => {
+  test("the consent dialog of a fresh start is drawn with its own styles, nothing else loaded", async ({ page, sim: _sim }, testInfo) => {
+    await page.goto("/");
+    const dialog = page.getByRole("dialog", { name: "温馨提示" });
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(300); // the way in ends
+    const shot = await dialog.screenshot({ animations: "disabled" });
+    await testInfo.attach("consent-dialog", { body: shot, contentType: "image/png" });
+
+    const agree = dialog.getByRole("button", { name: "同意", exact: true });
+    const agreeBox = (await agree.boundingBox())!;
+    const bodyBox = (await dialog.locator(".splash-consent__actions").boundingBox())!;
+    expect(agreeBox.height).toBe(48);
+    expect(agreeBox.width).toBeCloseTo(bodyBox.width, 0);
+    const agreeStyle = await agree.evaluate((el) => ({ background: getComputedStyle(el).backgroundColor, color: getComputedStyle(el).color, border: getComputedStyle(el).borderTopWidth }));
+    expect(agreeStyle).toEqual({ background: await cssVariable(page, "--theme-accent"), color: await cssVariable(page, "--theme-on-accent"), border: "0px" });
+
+    const link = dialog.getByRole("button", { name: "隐私政策与用户协议" });
+    const linkStyle = await link.evaluate((el) => ({ background: getComputedStyle(el).backgroundColor, color: getComputedStyle(el).color, underline: getComputedStyle(el).textDecorationLine }));
+    expect(linkStyle).toEqual({ background: "rgba(0, 0, 0, 0)", color: await cssVariable(page, "--theme-readable-link"), underline: "underline" });
+    expect((await link.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  });
+
+  test("every control of the start, the home, adding a device, the Wi-Fi form, the room editor, feedback and device information takes a tap of 44 x 44", async ({ page, sim: _sim }) => {
+    const small: Record<string, string[]> = {};
+    const measure = async (name: string) => {
+      await page.waitForTimeout(300); // the way in ends
+      const found = smallTargets(await tapTargets(topPage(page)));
+      if (found.length > 0) small[name] = found.map((t) => `${t.name} ${t.width} x ${t.height}`);
+    };
+    await page.goto("/");
+    const consent = page.getByRole("dialog", { name: "温馨提示" });
+    await expect(consent).toBeVisible();
+    await measure("consent");
+    await consent.getByRole("button", { name: "同意", exact: true }).click();
+    await leaveSplashAnyLanguage(page);
+    await expect.poll(() => topPath(page)).toBe("/login");
+    await measure("login");
+    await signInOnTop(page);
+    const home = pageAt(page, "/home");
+    await expect(home.locator(".device-item")).toHaveCount(3);
+    await measure("home");
+
+    await home.getByRole("button", { name: "添加设备" }).first().click();
+    await expect.poll(() => topPath(page)).toBe("/add-device");
+    const adding = pageAt(page, "/add-device");
+    await expect(adding.locator(".found-devices__tile").first()).toBeVisible();
+    await measure("add-device, found devices");
+    await adding.getByRole("tab", { name: "手动添加" }).click();
+    await expect(adding.locator(".product-grid__button").first()).toBeVisible();
+    await measure("add-device, products");
+    await adding.getByRole("tab", { name: "自动发现" }).click();
+    await adding.locator(".found-devices__tile").first().click();
+    await expect.poll(() => topPath(page)).toBe("/net-config-wifi");
+    await measure("Wi-Fi form");
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe("/home");
+
+    await home.getByRole("button", { name: "房间管理" }).click();
+    await expect.poll(() => topPath(page)).toBe("/scence-editing");
+    await measure("room editor");
+    await pageAt(page, "/scence-editing").getByRole("button", { name: "编辑" }).click();
+    await expect(pageAt(page, "/scence-editing").getByRole("button", { name: /^删除/ }).first()).toBeVisible();
+    await measure("room editor, editing");
+    await page.goBack();
+    await navigate(page, "push", "/feedback");
+    await expect.poll(() => topPath(page)).toBe("/feedback");
+    await measure("feedback");
+    await page.goBack();
+
+    await home.locator(".device-item__card").filter({ hasText: "温控器" }).click();
+    await expect(pageAt(page, "/control").last().locator(".th-page")).toBeVisible();
+    await pageAt(page, "/control").last().getByRole("button", { name: "更多" }).click();
+    await page.getByRole("menu").getByRole("menuitem", { name: "设备信息" }).click();
+    await expect.poll(() => topPath(page)).toBe("/firmware");
+    await measure("device information");
+    expect(small).toEqual({});
+  });
+});
+
+/** The path of the page the focus is in, and the focused element's accessible name or text. */
+const focusAt = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return { path: el?.closest("section.page")?.getAttribute("data-path") ?? null, name: el?.getAttribute("aria-label") ?? el?.textContent?.trim().slice(0, 20) ?? "" };
+  });
+
+test.describe("the focus across pages", () => {
+  test("the privacy page opened from the consent dialog takes the focus and gives it back to its link", async ({ page, sim: _sim }) => {
+    await page.goto("/");
+    const dialog = page.getByRole("dialog", { name: "温馨提示" });
+    const link = dialog.getByRole("button", { name: "隐私政策与用户协议" });
+    await link.click();
+    await expect(pageAt(page, "/webview")).toBeVisible();
+    await expect.poll(async () => (await focusAt(page)).path).toBe("/webview");
+    await page.goBack();
+    await expect(pageAt(page, "/webview")).toHaveCount(0);
+    await expect(link).toBeFocused();
+  });
+
+  test("the warranty's PDF opened from its dialog takes the focus and gives it back to its button", async ({ page, sim: _sim }) => {
+    await startConsented(page);
+    await signIn(page);
+    const furnace = await simDevice(page, kWallFurnaceWifi);
+    await openPanel(page, furnace, ".wf-home");
+    const dialog = page.getByRole("dialog", { name: "Tamber 整机保修政策" });
+    const full = dialog.getByRole("button", { name: "查看全文" });
+    await full.click();
+    await expect(pageAt(page, "/pdf-view")).toBeVisible();
+    await expect.poll(async () => (await focusAt(page)).path).toBe("/pdf-view");
+    await page.goBack();
+    await expect(pageAt(page, "/pdf-view")).toHaveCount(0);
+    await expect(full).toBeFocused();
+  });
+});
+
+test.describe("menus with the keyboard", () => {
+  test("the thermostat's 更多 menu starts on its first row and moves by the arrow keys", async ({ page, sim }) => {
+    void sim;
+    await startConsented(page);
+    await signIn(page);
+    const thermostat = await simDevice(page, kThermostat);
+    await openPanel(page, thermostat, ".th-page");
+    await pageAt(page, "/control").last().getByRole("button", { name: "更多" }).click();
+    const menu = page.getByRole("menu");
+    const rows = menu.getByRole("menuitem");
+    await expect(rows.first()).toBeFocused();
+    const names = await rows.allTextContents();
+    expect(names.length).toBeGreaterThan(2);
+    await page.keyboard.press("ArrowDown");
+    await expect(rows.nth(1)).toBeFocused();
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowUp");
+    await expect(rows.last()).toBeFocused();
+    await page.keyboard.press("Home");
+    await expect(rows.first()).toBeFocused();
+    await page.keyboard.press("End");
+    await page.keyboard.press("ArrowDown");
+    await expect(rows.first()).toBeFocused();
+  });
+
+  test("the web view's 更多 menu starts on its first row and moves by the arrow keys", async ({ page, sim: _sim }) => {
+    await page.goto("/");
+    await page.getByRole("dialog", { name: "温馨提示" }).getByRole("button", { name: "隐私政策与用户协议" }).click();
+    const webview = pageAt(page, "/webview");
+    await webview.getByRole("button", { name: "更多" }).click();
+    const rows = webview.getByRole("menu").getByRole("menuitem");
+    await expect(rows.first()).toBeFocused();
+    await page.keyboard.press("ArrowUp");
+    await expect(rows.last()).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await expect(rows.first()).toBeFocused();
+  });
+});
+
+test.describe("the dials with the keyboard", () => {
+  test.beforeEach(async ({ page, sim }) => {
+    void sim;
+    await startConsented(page);
+    await signIn(page);
+  });
+
+  test("the wall furnace's heating dial steps by whole degrees, writes each settled value once and reads it with its unit", async ({ page }) => {
+    const furnace = await simDevice(page, kWallFurnaceWifi);
+    await steerCloudRecord(page, furnace.iotId, { machineType: 1 });
+    await openPanel(page, furnace, ".wf-home");
+    await declineFirmware(page);
+    const dial = pageAt(page, "/control").last().getByRole("slider", { name: "采暖温度" });
+    const start = Number(await dial.getAttribute("aria-valuenow"));
+    expect(Number.isInteger(start)).toBe(true);
+    await expect(dial).toHaveAttribute("aria-valuetext", `${start}°C`);
+    await dial.focus();
+    await page.keyboard.press("ArrowDown");
+    await expect(dial).toHaveAttribute("aria-valuetext", `${start - 1}°C`);
+    await expect.poll(() => panelWrites(page, furnace.iotId)).toEqual([{ floorTemperature: start - 1 }]);
+    // From the bottom of the range each press moves one degree, each written once, as soon as it is let go.
+    await page.keyboard.press("Home");
+    await expect.poll(() => panelWrites(page, furnace.iotId)).toHaveLength(2);
+    await page.keyboard.press("ArrowUp");
+    await expect(dial).toHaveAttribute("aria-valuetext", "31°C");
+    await page.keyboard.press("ArrowRight");
+    await expect(dial).toHaveAttribute("aria-valuenow", "32");
+    await expect.poll(() => panelWrites(page, furnace.iotId)).toEqual([{ floorTemperature: start - 1 }, { floorTemperature: 30 }, { floorTemperature: 31 }, { floorTemperature: 32 }]);
+    await expect(pageAt(page, "/control").last().locator(".wf-indicator__value")).toHaveText("32");
+    // At the top of its range a key moves nothing and writes nothing.
+    await page.keyboard.press("End");
+    const max = Number(await dial.getAttribute("aria-valuemax"));
+    await expect.poll(async () => (await panelWrites(page, furnace.iotId)).at(-1)).toEqual({ floorTemperature: max });
+    await page.keyboard.press("ArrowUp");
+    await page.waitForTimeout(300);
+    expect(await panelWrites(page, furnace.iotId)).toHaveLength(5);
+  });
+
+  test("the thermostat's room dial steps by one degree and reads it with its unit", async ({ page }) => {
+    const thermostat = await simDevice(page, kThermostat);
+    await openPanel(page, thermostat, ".th-page");
+    const panel = pageAt(page, "/control").last();
+    await panel.getByRole("tab", { name: "房间" }).click();
+    await panel.locator(".th-room__open").first().click();
+    const dial = pageAt(page, "/control").last().getByRole("slider", { name: "设定温度" });
+    await expect(dial).toBeVisible();
+    const start = Math.round(Number(await dial.getAttribute("aria-valuenow")) * 10);
+    await expect(dial).toHaveAttribute("aria-valuetext", `${start}°C`);
+    await dial.focus();
+    await page.keyboard.press("ArrowUp");
+    await expect(dial).toHaveAttribute("aria-valuetext", `${start + 1}°C`);
+    await expect.poll(() => panelWrites(page, thermostat.iotId)).toEqual([{ tempSet_1: start + 1 }]);
+  });
+});
+
+for (const [locale, lang] of [
+  ["zh-CN", "zh-CN"],
+  ["en-US", "en-US"],
+  ["fr-FR", "fr-FR"],
+  ["de-DE", "en"],
+] as const) {
+  test.describe(`a phone in ${locale}`, () => {
+    test.use({ locale });
+
+    test(`marks the page as ${lang}, and follows a change of the app's language`, async ({ page, sim: _sim }) => {
+      await page.addInitScript(() => localStorage.setItem("privacy.agreement.approved", "true"));
+      await page.goto("/");
+      await leaveSplashAnyLanguage(page);
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      await page.evaluate(() => {
+        const store = (window as unknown as { __velmoPlatform: { store: { setLocale(l: { languageCode: string; countryCode?: string }): void } } }).__velmoPlatform.store;
+        store.setLocale({ languageCode: "fr", countryCode: "FR" });
+      });
+      await expect(page.locator("html")).toHaveAttribute("lang", "fr-FR");
+    });
+  });
+}
+
+/** The opacity the toast on screen is seen at: the product of its boxes' opacities. */
+const toastOpacity = (page: Page) =>
+  page
+    .getByRole("status")
+    .last()
+    .evaluate((el) => {
+      let opacity = 1;
+      for (let node: Element | null = el.querySelector("span") ?? el; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      return opacity;
+    });
+
+// The main screens, reached by taps, in both the texts' own language and English; the room names are translated too.
+for (const [locale, roomTabs] of [
+  ["zh-CN", ["全屋", "客厅", "主卧", "厨房"]],
+  ["en-US", ["Whole home", "Living room", "Master bedroom", "Kitchen"]],
+] as const) {
+  test.describe(`the main screens in ${locale}`, () => {
+    test.use({ locale });
+
+    test("have no serious or critical accessibility violation, a toast on screen too", async ({ page, sim: _sim }, testInfo) => {
+      test.slow(); // a dozen full scans
+      const figures: Record<string, AxeFigures> = {};
+      const check = async (name: string) => {
+        await page.waitForTimeout(400); // the way in ends
+        figures[name] = await checkA11y(page, testInfo, `${locale}-${name}`);
+      };
+      await page.goto("/");
+      const consent = page.getByRole("dialog");
+      await expect(consent.locator(".acc-submit")).toBeVisible();
+      await check("consent dialog");
+      await consent.locator(".acc-submit").click();
+      await leaveSplashAnyLanguage(page);
+      await expect.poll(() => topPath(page), { timeout: 15_000 }).toBe("/login");
+      await check("login");
+      await signInAnyLanguage(page);
+      const home = pageAt(page, "/home");
+      await expect(home.locator(".device-item")).toHaveCount(3);
+      await expect(home.getByRole("tab")).toHaveText([...roomTabs]);
+      await check("home");
+      await home.locator(".device-item__more").first().click();
+      await expect(page.getByRole("menu")).toBeVisible();
+      await check("home, device menu");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("menu")).toHaveCount(0);
+      await home.locator(".home-bottom-bar__tab").last().click();
+      await expect(home.locator(".preference-tab")).toBeVisible();
+      await check("home, my tab");
+      await home.locator(".home-bottom-bar__tab").first().click();
+
+      await home.locator(".home-rooms__edit").click();
+      await expect.poll(() => topPath(page)).toBe("/scence-editing");
+      await check("room editor");
+      await page.goBack();
+      await expect.poll(() => topPath(page)).toBe("/home");
+
+      await home.locator(".home-tab__add").click();
+      await expect.poll(() => topPath(page)).toBe("/add-device");
+      const adding = pageAt(page, "/add-device");
+      await expect(adding.locator(".found-devices__tile").first()).toBeVisible();
+      await check("add device, found devices");
+      await adding.getByRole("tab").last().click();
+      await expect(adding.locator(".product-grid__button").first()).toBeVisible();
+      await check("add device, products");
+      await adding.getByRole("tab").first().click();
+      await adding.locator(".found-devices__tile").first().click();
+      await expect.poll(() => topPath(page)).toBe("/net-config-wifi");
+      await check("Wi-Fi form");
+      await page.goBack();
+      await page.goBack();
+      await expect.poll(() => topPath(page)).toBe("/home");
+
+      await home.locator(".home-bottom-bar__tab").last().click();
+      await home.locator(".preference-tab .pref-row").last().click();
+      await expect.poll(() => topPath(page)).toBe("/more-setting");
+      await check("settings");
+      // The version check's answer is a toast: scanned at rest, at its full opacity.
+      await pageAt(page, "/more-setting").getByRole("main").getByRole("button").nth(2).click();
+      await expect(page.getByRole("status")).toBeVisible();
+      await expect.poll(() => toastOpacity(page)).toBeCloseTo(0.9, 3);
+      figures["settings, toast"] = await checkA11y(page, testInfo, `${locale}-settings-toast`);
+      await page.goBack();
+      await expect.poll(() => topPath(page)).toBe("/home");
+
+      const panelTargets: Record<string, string> = {};
+      const smallest = async (name: string) => {
+        const target = smallestTarget(await tapTargets(pageAt(page, "/control").last()));
+        panelTargets[name] = target ? `${target.name} ${target.width} x ${target.height}` : "none";
+      };
+      const furnace = await simDevice(page, kWallFurnaceWifi);
+      await steerCloudRecord(page, furnace.iotId, { machineType: 1 });
+      await openPanel(page, furnace, ".wf-home");
+      await page.locator(".fw-sheet__cancel").click();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await check("wall furnace");
+      await smallest("wall furnace");
+      await page.goBack();
+      const thermostat = await simDevice(page, kThermostat);
+      await openPanel(page, thermostat, ".th-page");
+      await check("thermostat");
+      await smallest("thermostat");
+      await pageAt(page, "/control").last().getByRole("tab").last().click();
+      await pageAt(page, "/control").last().locator(".th-room__open").first().click();
+      await expect(pageAt(page, "/control").last().getByRole("slider")).toBeVisible();
+      await check("thermostat, room");
+      await smallest("thermostat, room");
+
+      const table = Object.entries(figures).map(([name, f]) => `| ${name} | ${f.critical} / ${f.serious} / ${f.moderate} |`);
+      const body = ["| screen | critical / serious / moderate |", "| --- | --- |", ...table, "", "| panel | smallest touch target |", "| --- | --- |", ...Object.entries(panelTargets).map(([n, t]) => `| ${n} | ${t} |`)].join("\n");
+      await testInfo.attach(`accessibility-${locale}.md`, { body, contentType: "text/markdown" });
+      console.log(`${locale}\n${body}`);
+    });
+  });
+}
