@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { checkScreen, pageAt, signIn, startConsented, toast, topPath } from "./account_support";
 import { firstStart } from "./home_support";
 import { declineFirmware, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerCloudRecord, steerDevice } from "./panel_support";
+import { decodeShownQr } from "./qr_support";
 import { expect, navigate, type Sim, simUrl, test } from "./support";
 
 const home = (page: Page) => pageAt(page, "/home");
@@ -202,10 +203,14 @@ test.describe("the control screen", () => {
       await control(page).getByRole("button", { name: "更多" }).click();
       await menuRows(page).filter({ hasText: "分享设备" }).click();
       await expect.poll(() => topPath(page)).toBe("/qrview");
-      const qr = new URL(await currentLocation(page), "http://x").searchParams;
-      expect(qr.get("titleText")).toBe("设备二维码");
-      expect(qr.get("scanTipText")).toBe(`${thermostat.deviceName}\n请使用【扫描添加】扫一扫，添加分享设备（15分钟内有效）`);
-      expect(qr.get("qrdata")).toMatch(/^THING_SHARE_/);
+      const view = pageAt(page, "/qrview");
+      await expect(view.getByRole("heading", { name: "设备二维码" })).toBeVisible();
+      await expect(view.locator(".qr-view__tip")).toHaveText(`${thermostat.deviceName}\n请使用【扫描添加】扫一扫，添加分享设备（15分钟内有效）`);
+      // The drawn picture carries the share code; the location does not.
+      const code = await decodeShownQr(page);
+      expect(code).toMatch(/^THING_SHARE_/);
+      expect(await currentLocation(page)).not.toContain(code!);
+      expect(new URL(await currentLocation(page), "http://x").searchParams.has("qrdata")).toBe(false);
       await page.goBack();
       await control(page).getByRole("button", { name: "更多" }).click();
       await menuRows(page).filter({ hasText: "分享用户列表" }).click();
