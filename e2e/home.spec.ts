@@ -126,4 +126,21 @@ test.describe("the home screen", () => {
     const creations = (await sim.log("channel")).filter((e) => /homeCreate|roomCreate/.test(e.name));
     expect(creations.map((e) => e.name.split("/")[1])).toEqual(["homeCreate", "roomCreate"]);
   });
+
+  test("the discover tab shows the brand's page in the in-app web view, whose bridge answers it", async ({ page, sim: _sim }, testInfo) => {
+    await firstStart(page);
+    await home(page).getByRole("button", { name: "发现" }).click();
+    const frame = home(page).frameLocator("iframe");
+    await expect(frame.getByRole("heading", { name: "发现" })).toBeVisible();
+    await expect(home(page).getByText("网页", { exact: true })).toHaveCount(0);
+    await checkScreen(page, testInfo, "home-discover");
+    await frame.getByRole("button", { name: "附近的服务网点" }).click();
+    const reply = frame.locator('li[data-event="location.result"]');
+    await expect(reply).toHaveCount(1);
+    expect(JSON.parse((await reply.textContent())!.replace(/^location\.result /, ""))).toMatchObject({ success: true, result: { latitude: 31.2304, longitude: 121.4737 } });
+    // The page stays loaded across tab switches.
+    await home(page).getByRole("button", { name: "首页" }).click();
+    await home(page).getByRole("button", { name: "发现" }).click();
+    await expect(reply).toHaveCount(1);
+  });
 });

@@ -26,7 +26,7 @@ import {
   HomeProfileTapEvent,
   HomeVirtualTryOnEvent,
 } from "../../../event/events";
-import { placeholderWebPage } from "../../../plugins/h5_bridge/web_page";
+import { webviewScaffoldPage } from "../../../widgets/inapp_webview/web_page";
 import { HomeController, type HomeTabName } from "../../controllers/home_controller";
 import { buildLocation } from "../../routes/route";
 import { useViewContext } from "../../routes/page_stack_view";
@@ -107,7 +107,7 @@ function DiscoverTab({ controller }: { controller: HomeController }) {
     };
   }, [context, controller]);
   if (!url?.url || !/^http/.test(url.url)) return <div className="discover-tab" />;
-  return <div className="discover-tab">{placeholderWebPage({ url: url.url, title: null, jsHandlers: url.event.jsHandlers, eventManager: controller.events, showClose: false })}</div>;
+  return <div className="discover-tab">{webviewScaffoldPage({ url: url.url, title: null, jsHandlers: url.event.jsHandlers, eventManager: controller.events, showClose: false })}</div>;
 }
 
 const kTabs: readonly { name: HomeTabName; icon: HomeIconName; label: () => string }[] = [
