@@ -121,7 +121,7 @@ test.describe("the control screen", () => {
       await expect(panel.locator('[data-datapoint="tempSet_1"]')).toHaveText("25");
     });
 
-    test("the panel's time zone and device information actions", async ({ page }) => {
+    test("the panel's time zone and device information actions", async ({ page, sim }) => {
       const thermostat = await openDatapoints(page, kThermostat);
       const panel = control(page);
       await panel.getByRole("button", { name: "设置时区" }).click();
@@ -136,6 +136,19 @@ test.describe("the control screen", () => {
       await picker.getByRole("button", { name: "取消" }).click();
       await expect(picker).toHaveCount(0);
       expect(await panelWrites(page, thermostat.iotId)).toHaveLength(1);
+      // A write the device refuses, or one that never reaches it, says so and keeps the zone shown.
+      const pageErrors: string[] = [];
+      page.on("pageerror", (error) => pageErrors.push(error.message));
+      for (const mode of ["successFalse", "fail"]) {
+        await sim.fault("AliDeviceSDKPlugin/setDeviceProperties", mode, { count: 1 });
+        await panel.getByRole("button", { name: "设置时区" }).click();
+        await picker.getByText("UTC +3", { exact: true }).click();
+        await picker.getByRole("button", { name: "确认" }).click();
+        await expect(toast(page, "设置失败")).toBeVisible();
+        await expect(panel.locator('[data-datapoint="sysTimezone"]')).toHaveText("7");
+        await expect(toast(page, "设置失败")).toHaveCount(0, { timeout: 6_000 });
+      }
+      expect(pageErrors).toEqual([]);
 
       await panel.getByRole("button", { name: "设备信息" }).click();
       await expect.poll(() => topPath(page)).toBe("/firmware");

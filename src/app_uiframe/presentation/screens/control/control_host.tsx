@@ -168,8 +168,14 @@ export function createPreferenceActions({ context, controller, params }: Control
     onTimeZone: () => {
       const current = controller.timezoneIndex();
       if (current === "unreadable") return;
-      void showTimezonePickerDialog(context, current).then((index) => {
-        if (index !== null) return controller.setTimezone(index);
+      void showTimezonePickerDialog(context, current).then(async (index) => {
+        if (index === null) return;
+        const written = await controller.setTimezone(index).catch((error: unknown) => {
+          log.warning("the time zone was not written", error);
+          return false;
+        });
+        // The device keeps its zone: the panel goes on showing the one it reports.
+        if (!written && context.mounted) ToastStatic.show(context, t("设置失败"));
       });
     },
   };
