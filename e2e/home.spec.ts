@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { firstStart, registerAccount, signInOnTop } from "./home_support";
 import { checkScreen, e2eDemoPassword, leaveSplash, pageAt, toast, topPath } from "./account_support";
 import { expect, simUrl, test } from "./support";
+import { touchPull } from "./touch_support";
 
 const home = (page: Page) => pageAt(page, "/home");
 const tile = (page: Page, name: string) => home(page).locator(".device-item").filter({ hasText: name });
@@ -54,6 +55,13 @@ test.describe("the home screen", () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 100, box.y + 150, { steps: 8 });
     await page.mouse.up();
+    await expect.poll(async () => (await sim.log("channel")).map((e) => e.name)).toEqual(
+      expect.arrayContaining(["AliHomeSDKPlugin/homeListQuery", "AliUserSDKPlugin/getInfo", "AliDeviceSDKPlugin/deviceListQuery"]),
+    );
+    // A finger's pull does the same.
+    await expect(home(page).getByRole("progressbar", { name: "加载中" })).toHaveCount(0);
+    await page.request.delete(`${simUrl}/sim/log`);
+    await touchPull(page, home(page).locator(".home-tab__title"));
     await expect.poll(async () => (await sim.log("channel")).map((e) => e.name)).toEqual(
       expect.arrayContaining(["AliHomeSDKPlugin/homeListQuery", "AliUserSDKPlugin/getInfo", "AliDeviceSDKPlugin/deviceListQuery"]),
     );

@@ -108,6 +108,10 @@ export class NetConfigDiscoverController extends ScreenController {
     return true;
   }
 
+  setRequirementsCheck(check: (() => Promise<void>) | null): void {
+    this.requirementsCheck = check;
+  }
+
   setAwaitingSettings(value: boolean): void {
     this.awaitingSettings = value;
   }

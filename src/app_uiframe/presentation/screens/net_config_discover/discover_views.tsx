@@ -126,15 +126,14 @@ export function useDiscoverRequirements(controller: NetConfigDiscoverController,
   const context = useViewContext();
   const manual = useLatest(onManualAdd);
   useLayoutEffect(() => {
-    controller.requirementsCheck = () =>
+    controller.setRequirementsCheck(() =>
       tryRequirementsOrPrompt(context, controller.requirements, NetConfigType.bleSupportConfig, {
         cancelText: t("手动添加"),
         onCancel: () => manual.current(),
         onSettings: () => controller.setAwaitingSettings(true),
-      });
-    return () => {
-      controller.requirementsCheck = null;
-    };
+      }),
+    );
+    return () => controller.setRequirementsCheck(null);
   }, [context, controller, manual]);
   useEffect(
     () =>
