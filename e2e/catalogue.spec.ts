@@ -97,6 +97,7 @@ test.describe("the product catalogue and adding a device", () => {
     // The thermostat's own panel runs against an in-memory device: a change shows at once and reaches no platform device.
     const panel = pageAt(page, "/control");
     await expect(panel.locator(".th-page")).toBeVisible();
+    await expect(panel.getByRole("heading", { name: "虚拟设备" })).toBeVisible();
     await page.request.delete(`${simUrl}/sim/log`);
     await panel.getByRole("button", { name: "制热模式" }).click();
     await expect(panel.getByRole("button", { name: "制热模式" })).toHaveAttribute("aria-pressed", "true");

@@ -154,6 +154,10 @@ test.describe("the control screen", () => {
       await expect.poll(() => topPath(page)).toBe("/firmware");
       const query = Object.fromEntries(new URL(await currentLocation(page), "http://x").searchParams);
       expect(query).toEqual({ iotId: thermostat.iotId, productKey: kThermostat, deviceName: thermostat.deviceName, isOnline: "true", rssi: "-61" });
+      // The thermostat is known by its MAC, which its cloud record holds too.
+      await expect(pageAt(page, "/firmware").locator(".firmware-row").filter({ hasText: "mac地址" })).toContainText("a4:cf:12:3b:7e:01");
+      const records = (await (await page.request.get(`${simUrl}/sim/cloud-devices`)).json()) as { iotPlatformId: string; mac: string }[];
+      expect(records.find((r) => r.iotPlatformId === thermostat.iotId)?.mac).toBe("A4:CF:12:3B:7E:01");
     });
 
     test("the menu of a wall furnace has the cloud timers; the menu renames the device, refusing a name the platform refuses", async ({ page, sim }) => {

@@ -85,6 +85,15 @@ test.describe("the home screen", () => {
     await expect(rename.getByLabel("设备别名")).toHaveValue(/^温控器/);
     await checkScreen(page, testInfo, "home-rename");
 
+    // A blank name is refused in the app's words, and nothing is sent.
+    await page.request.delete(`${simUrl}/sim/log`);
+    await rename.getByLabel("设备别名").fill("  ");
+    await rename.getByRole("button", { name: "确定" }).click();
+    await expect(rename.getByRole("alert")).toHaveText("设备名称不能为空");
+    await expect(rename).toBeVisible();
+    expect((await sim.log("channel")).map((e) => e.name)).not.toContain("AliDeviceSDKPlugin/deviceNickNameSet");
+    await expect(toast(page, "参数错误")).toHaveCount(0);
+
     await sim.fault("AliDeviceSDKPlugin/deviceNickNameSet", "successFalse", { count: 1 });
     await rename.getByLabel("设备别名").fill("卧室温控");
     await rename.getByRole("button", { name: "确定" }).click();

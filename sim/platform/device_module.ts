@@ -43,6 +43,10 @@ export function createDevice(
     events: {},
     firmware: { currentVersion: product.firmware.initialVersion },
   };
+  // A device named by its MAC (12 hexadecimal digits) reports that MAC.
+  if (/^[0-9A-Fa-f]{12}$/.test(device.deviceName) && device.properties.MACAddress) {
+    device.properties.MACAddress = { ...device.properties.MACAddress, value: device.deviceName.toUpperCase().match(/../g)!.join(":") };
+  }
   devices.put(world, device);
   bindings.bind(world, options.ownerIdentityId, device.iotId, 1);
   return device;
@@ -113,7 +117,8 @@ export function seedDemoHousehold(world: World): void {
   const kitchen = rooms.create(world, home.homeId, "厨房");
   createDevice(world, { productKey: kWallFurnaceWifi, ownerIdentityId: user.identityId, homeId: home.homeId, roomId: living.roomId, deviceName: "TBWF24A1C3F2" });
   createDevice(world, { productKey: kWallFurnace4G, ownerIdentityId: user.identityId, homeId: home.homeId, roomId: kitchen.roomId, deviceName: "TBWF4G8D21E7" });
-  createDevice(world, { productKey: kThermostat, ownerIdentityId: user.identityId, homeId: home.homeId, roomId: bedroom.roomId, deviceName: "TBTH12B5904C" });
+  // A Wi-Fi thermostat is known to the platform by its MAC, as a real one reports it.
+  createDevice(world, { productKey: kThermostat, ownerIdentityId: user.identityId, homeId: home.homeId, roomId: bedroom.roomId, deviceName: "A4CF123B7E01" });
 }
 
 function accountNameOf(user: { phone?: string; email?: string; nick: string } | undefined): string {
