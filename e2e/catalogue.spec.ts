@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { firstStart } from "./home_support";
+import { firstStart, platformDevices } from "./home_support";
 import { checkScreen, pageAt, topPage, topPath } from "./account_support";
 import { expect, navigate, simUrl, test } from "./support";
 
@@ -97,6 +97,7 @@ test.describe("the product catalogue and adding a device", () => {
     // The thermostat's own panel runs against an in-memory device: a change shows at once and reaches no platform device.
     const panel = pageAt(page, "/control");
     await expect(panel.locator(".th-page")).toBeVisible();
+    await expect(panel.getByRole("heading", { name: "虚拟设备" })).toBeVisible();
     await page.request.delete(`${simUrl}/sim/log`);
     await panel.getByRole("button", { name: "制热模式" }).click();
     await expect(panel.getByRole("button", { name: "制热模式" })).toHaveAttribute("aria-pressed", "true");
@@ -115,11 +116,13 @@ test.describe("the product catalogue and adding a device", () => {
     await expect(pageAt(page, "/list-product").locator(".product-grid__name")).toHaveCount(3);
   });
 
-  test("discovery that keeps nothing times out: 继续搜索 searches again, 手动添加 opens the catalogue tab", async ({ page, sim: _sim }, testInfo) => {
+  test("discovery that keeps nothing times out: 继续搜索 searches again, 手动添加 opens the catalogue tab", async ({ page, sim }, testInfo) => {
     await page.clock.install();
     await start(page, "catalogue-timeout", [{ deviceName: "FOREIGN01", productKey: "a1NotOurs00" }]);
     await openAddDevice(page);
     const screen = pageAt(page, "/add-device");
+    // The search starts once the phone's requirements are checked.
+    await expect.poll(async () => (await sim.log("channel")).map((e) => e.name)).toContain("AliConfigSDKPlugin/discoverDevice");
     await page.clock.runFor(61_000);
     const prompt = page.getByRole("dialog", { name: "搜索超时，未发现设备" });
     await expect(prompt).toBeVisible();
@@ -128,6 +131,7 @@ test.describe("the product catalogue and adding a device", () => {
 
     await prompt.getByRole("button", { name: "继续搜索" }).click();
     await expect(prompt).toHaveCount(0);
+    await expect.poll(async () => (await sim.log("channel")).filter((e) => e.name === "AliConfigSDKPlugin/discoverDevice").length).toBe(2);
     await page.clock.runFor(30_000);
     await expect(prompt).toHaveCount(0);
     await page.clock.runFor(31_000);
@@ -178,5 +182,77 @@ test.describe("the product catalogue and adding a device", () => {
     await pageAt(page, "/list-product").locator(".product-grid__button").filter({ hasText: "壁挂炉 4G 款" }).click();
     await expect.poll(() => topPath(page)).toBe("/net-config-tip");
     expect((await location(page)).query).toEqual({ productId: "58130462", productKey: "a1VbRs5TkYm" });
+  });
+
+  for (const { name, changes, message, settings, fixed } of [
+    { name: "the location permission refused", changes: { permissions: { locationWhenInUse: "denied" }, requestAnswers: { locationWhenInUse: "denied" } }, message: "请授权APP使用定位权限", settings: "app", fixed: { permissions: { locationWhenInUse: "granted" } } },
+    { name: "the location service off", changes: { locationOn: false }, message: "请打开定位服务", settings: "location", fixed: { locationOn: true } },
+    { name: "the Bluetooth permission refused", changes: { permissions: { bluetoothScan: "denied" }, requestAnswers: { bluetoothScan: "denied" } }, message: "请授权APP使用蓝牙权限", settings: "app", fixed: { permissions: { bluetoothScan: "granted" } } },
+    { name: "the nearby-devices permission refused from API 33", changes: { sdkLevel: 33, permissions: { nearbyWifiDevices: "denied" }, requestAnswers: { nearbyWifiDevices: "denied" } }, message: "请授权APP发现周边设备的权限", settings: "app", fixed: { permissions: { nearbyWifiDevices: "granted" } } },
+    { name: "Bluetooth off", changes: { bluetoothOn: false }, message: "请打开蓝牙", settings: "bluetooth", fixed: { bluetoothOn: true } },
+  ]) {
+    test(`discovery with ${name} prompts before it searches; back from its settings page it searches`, async ({ page, sim }, testInfo) => {
+      const phone = "catalogue-requirements";
+      await page.request.post(`${simUrl}/sim/phones/${phone}/facilities`, { data: changes });
+      await start(page, phone);
+      await openAddDevice(page);
+      const prompt = page.getByRole("dialog", { name: "提示" });
+      await expect(prompt).toContainText(message);
+      if (settings === "location") await checkScreen(page, testInfo, "add-device-requirements");
+      expect((await sim.log("channel")).map((e) => e.name)).not.toContain("AliConfigSDKPlugin/discoverDevice");
+      await expect(tiles(page)).toHaveCount(0);
+      await prompt.getByRole("button", { name: "去设置" }).click();
+      await expect(prompt).toHaveCount(0);
+      const happened = async () => ((await (await page.request.get(`${simUrl}/sim/phones/${phone}/facilities`)).json()) as { happened: { what: string; detail?: unknown }[] }).happened;
+      await expect.poll(async () => (await happened()).filter((h) => h.what === "openSettings").map((h) => h.detail)).toEqual([settings]);
+      // Fixed in the settings, the app comes back to the front: the search starts.
+      await page.request.post(`${simUrl}/sim/phones/${phone}/facilities`, { data: fixed });
+      await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+      await expect(tiles(page)).toHaveCount(2);
+      await expect(prompt).toHaveCount(0);
+    });
+  }
+
+  test("discovery asks for the location permission before it looks at the location service; 手动添加 opens the catalogue tab", async ({ page, sim: _sim }) => {
+    const phone = "catalogue-requirements-order";
+    await page.request.post(`${simUrl}/sim/phones/${phone}/facilities`, { data: { locationOn: false, permissions: { locationWhenInUse: "denied" }, requestAnswers: { locationWhenInUse: "denied" } } });
+    await start(page, phone);
+    await openAddDevice(page);
+    const prompt = page.getByRole("dialog", { name: "提示" });
+    await expect(prompt).toContainText("请授权APP使用定位权限");
+    await prompt.getByRole("button", { name: "手动添加" }).click();
+    const screen = pageAt(page, "/add-device");
+    await expect(screen.getByRole("tab", { name: "手动添加" })).toHaveAttribute("aria-selected", "true");
+    await expect(screen.locator(".product-grid__name")).toHaveCount(3);
+    // The explanation beside the system's request stays until a tap outside it.
+    const rationale = page.getByRole("dialog", { name: "位置和蓝牙权限使用说明:" });
+    await expect(rationale).toContainText("为实现扫描设备和连接连接设备功能");
+    await page.mouse.click(200, 800);
+    await expect(rationale).toHaveCount(0);
+    // Granted now, the discovery tab asks again, and then for the location service.
+    await page.request.post(`${simUrl}/sim/phones/${phone}/facilities`, { data: { requestAnswers: { locationWhenInUse: "granted" } } });
+    await screen.getByRole("tab", { name: "自动发现" }).click();
+    await expect(prompt).toContainText("请打开定位服务");
+  });
+
+  test("a discovered device: the Wi-Fi form, the progress, then the device on the home", async ({ page, sim: _sim }) => {
+    const phone = "catalogue-discovery-provisioning";
+    await page.request.post(`${simUrl}/sim/phones/${phone}/wifi`, { data: { ssid: "Velmo-Home", password: "home-wifi-pass" } });
+    await start(page, phone, [{ deviceName: "TBTH0A1B2C3D", productKey: kThermostat.productKey }]);
+    await expect(pageAt(page, "/home").locator(".device-item")).toHaveCount(3);
+    await openAddDevice(page);
+    await tiles(page).filter({ hasText: "TBTH0A1B2C3D" }).click();
+    await expect.poll(() => topPath(page)).toBe("/net-config-wifi");
+    const form = pageAt(page, "/net-config-wifi");
+    await expect(form.getByRole("button", { name: "Wi-Fi: Velmo-Home" })).toBeVisible();
+    await form.getByLabel("密码", { exact: true }).fill("home-wifi-pass");
+    await form.getByRole("button", { name: "开始配网" }).click();
+    await expect.poll(() => topPath(page)).toBe("/net-config-progress");
+    const done = pageAt(page, "/net-config-progress").getByRole("dialog", { name: "配网成功" });
+    await expect(done).toBeVisible({ timeout: 15_000 });
+    await done.getByRole("button", { name: "完成" }).click();
+    await expect.poll(() => topPath(page)).toBe("/home");
+    await expect(pageAt(page, "/home").locator(".device-item")).toHaveCount(4);
+    expect((await platformDevices(page.request)).map((d) => (d as { deviceName?: string }).deviceName)).toContain("TBTH0A1B2C3D");
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { checkScreen, pageAt, signIn, startConsented, toast, topPath } from "./account_support";
 import { firstStart } from "./home_support";
 import { declineFirmware, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerCloudRecord, steerDevice } from "./panel_support";
+import { decodeShownQr } from "./qr_support";
 import { expect, navigate, type Sim, simUrl, test } from "./support";
 
 const home = (page: Page) => pageAt(page, "/home");
@@ -123,7 +124,7 @@ test.describe("the control screen", () => {
       await expect(panel.locator('[data-datapoint="tempSet_1"]')).toHaveText("25");
     });
 
-    test("the panel's time zone and device information actions", async ({ page }) => {
+    test("the panel's time zone and device information actions", async ({ page, sim }) => {
       const thermostat = await openDatapoints(page, kThermostat);
       const panel = control(page);
       await panel.getByRole("button", { name: "设置时区" }).click();
@@ -138,11 +139,28 @@ test.describe("the control screen", () => {
       await picker.getByRole("button", { name: "取消" }).click();
       await expect(picker).toHaveCount(0);
       expect(await panelWrites(page, thermostat.iotId)).toHaveLength(1);
+      // A write the device refuses, or one that never reaches it, says so and keeps the zone shown.
+      const pageErrors: string[] = [];
+      page.on("pageerror", (error) => pageErrors.push(error.message));
+      for (const mode of ["successFalse", "fail"]) {
+        await sim.fault("AliDeviceSDKPlugin/setDeviceProperties", mode, { count: 1 });
+        await panel.getByRole("button", { name: "设置时区" }).click();
+        await picker.getByText("UTC +3", { exact: true }).click();
+        await picker.getByRole("button", { name: "确认" }).click();
+        await expect(toast(page, "设置失败")).toBeVisible();
+        await expect(panel.locator('[data-datapoint="sysTimezone"]')).toHaveText("7");
+        await expect(toast(page, "设置失败")).toHaveCount(0, { timeout: 6_000 });
+      }
+      expect(pageErrors).toEqual([]);
 
       await panel.getByRole("button", { name: "设备信息" }).click();
       await expect.poll(() => topPath(page)).toBe("/firmware");
       const query = Object.fromEntries(new URL(await currentLocation(page), "http://x").searchParams);
       expect(query).toEqual({ iotId: thermostat.iotId, productKey: kThermostat, deviceName: thermostat.deviceName, isOnline: "true", rssi: "-61" });
+      // The thermostat is known by its MAC, which its cloud record holds too.
+      await expect(pageAt(page, "/firmware").locator(".firmware-row").filter({ hasText: "mac地址" })).toContainText("a4:cf:12:3b:7e:01");
+      const records = (await (await page.request.get(`${simUrl}/sim/cloud-devices`)).json()) as { iotPlatformId: string; mac: string }[];
+      expect(records.find((r) => r.iotPlatformId === thermostat.iotId)?.mac).toBe("A4:CF:12:3B:7E:01");
     });
 
     test("the menu of a wall furnace has the cloud timers; the menu renames the device, refusing a name the platform refuses", async ({ page, sim }) => {
@@ -204,10 +222,14 @@ test.describe("the control screen", () => {
       await control(page).getByRole("button", { name: "更多" }).click();
       await menuRows(page).filter({ hasText: "分享设备" }).click();
       await expect.poll(() => topPath(page)).toBe("/qrview");
-      const qr = new URL(await currentLocation(page), "http://x").searchParams;
-      expect(qr.get("titleText")).toBe("设备二维码");
-      expect(qr.get("scanTipText")).toBe(`${thermostat.deviceName}\n请使用【扫描添加】扫一扫，添加分享设备（15分钟内有效）`);
-      expect(qr.get("qrdata")).toMatch(/^THING_SHARE_/);
+      const view = pageAt(page, "/qrview");
+      await expect(view.getByRole("heading", { name: "设备二维码" })).toBeVisible();
+      await expect(view.locator(".qr-view__tip")).toHaveText(`${thermostat.deviceName}\n请使用【扫描添加】扫一扫，添加分享设备（15分钟内有效）`);
+      // The drawn picture carries the share code; the location does not.
+      const code = await decodeShownQr(page);
+      expect(code).toMatch(/^THING_SHARE_/);
+      expect(await currentLocation(page)).not.toContain(code!);
+      expect(new URL(await currentLocation(page), "http://x").searchParams.has("qrdata")).toBe(false);
       await page.goBack();
       await control(page).getByRole("button", { name: "更多" }).click();
       await menuRows(page).filter({ hasText: "分享用户列表" }).click();

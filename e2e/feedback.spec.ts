@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { checkScreen, pageAt, signIn, startConsented, toast, topPath } from "./account_support";
-import { expect, navigate, test } from "./support";
+import { firstStart, platformDevices } from "./home_support";
+import { expect, navigate, simUrl, test } from "./support";
 
 /**
  * Opens the feedback page as the home's feedback entry does: with the home's
@@ -139,5 +140,29 @@ test.describe("feedback records", () => {
     await expect(rows).toHaveCount(12);
     await expect(more).toBeVisible();
     expect((await sim.log("channel")).filter((c) => c.name.endsWith("AliFeedBackPlugin/feedbackList"))).toHaveLength(3);
+  });
+
+  test("意见反馈 on the home's my tab reaches the feedback pages with the home's devices; 消息中心 shows the platform's messages and goes back", async ({ page, sim: _sim }) => {
+    await firstStart(page);
+    const home = pageAt(page, "/home");
+    const thermostat = (await platformDevices(page.request)).find((d) => d.productKey === "a1WtPn3Jqeo")!;
+    await page.request.post(`${simUrl}/sim/devices/${thermostat.iotId}`, { data: { fault: 3 } });
+    await home.getByRole("button", { name: "我的" }).click();
+    await home.locator(".preference-tab .pref-row").filter({ hasText: "意见反馈" }).click();
+    await expect.poll(() => topPath(page)).toBe("/feedback");
+    const feedback = pageAt(page, "/feedback");
+    await expect(feedback.getByRole("heading", { name: "意见反馈" })).toBeVisible();
+    await expect(feedback.locator(".feedback-row")).toHaveCount(3);
+    await expect(feedback.locator(".feedback-row").filter({ hasText: "温控器" })).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe("/home");
+
+    await home.locator(".preference-tab .pref-row").filter({ hasText: "消息中心" }).click();
+    await expect.poll(() => topPath(page)).toBe("/webview");
+    const messages = pageAt(page, "/webview");
+    await expect(messages.getByRole("heading", { name: "消息中心" }).first()).toBeVisible();
+    await expect(messages.frameLocator("iframe").locator("#notices li")).toContainText(["故障"]);
+    await messages.getByRole("button", { name: "关闭" }).click();
+    await expect.poll(() => topPath(page)).toBe("/home");
   });
 });

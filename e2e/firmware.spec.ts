@@ -23,13 +23,13 @@ test.describe("firmware upgrade", () => {
     await signedIn(page);
     const screen = await openFirmware(page, await simDevice(page, kThermostat), { rssi: "-65" });
     await expect(screen.getByText("当前已是最新版本")).toBeVisible();
-    await expect(screen.locator(".firmware-row")).toHaveText(["信号强度50%", "RSSI-65 dBm", "mac地址--"]);
+    await expect(screen.locator(".firmware-row")).toHaveText(["信号强度50%", "RSSI-65 dBm", "mac地址a4:cf:12:3b:7e:01"]);
     await checkScreen(page, testInfo, "firmware-latest");
     await screen.getByRole("button", { name: "1.3.0" }).click();
     await expect(toast(page, "已复制")).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("1.3.0");
-    await screen.getByRole("button", { name: "--" }).click();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("--");
+    await screen.getByRole("button", { name: "a4:cf:12:3b:7e:01" }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("a4:cf:12:3b:7e:01");
   });
 
   test("an unreadable signal shows no strength; a failed first check offers a retry", async ({ page, sim }) => {
@@ -38,7 +38,7 @@ test.describe("firmware upgrade", () => {
     const screen = await openFirmware(page, await simDevice(page, kThermostat), { rssi: "weak" });
     await expect(screen.getByText("无法获取固件版本")).toBeVisible();
     await expect(screen.getByText("当前已是最新版本")).toHaveCount(0);
-    await expect(screen.locator(".firmware-row")).toHaveText(["RSSIweak dBm", "mac地址--"]);
+    await expect(screen.locator(".firmware-row")).toHaveText(["RSSIweak dBm", "mac地址a4:cf:12:3b:7e:01"]);
     await screen.getByRole("button", { name: "重试" }).click();
     await expect(screen.getByText("当前已是最新版本")).toBeVisible();
     await expect(screen.getByRole("button", { name: "1.3.0" })).toBeVisible();

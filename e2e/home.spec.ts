@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { firstStart, registerAccount, signInOnTop } from "./home_support";
 import { checkScreen, e2eDemoPassword, leaveSplash, pageAt, toast, topPath } from "./account_support";
 import { expect, simUrl, test } from "./support";
+import { touchPull } from "./touch_support";
 
 const home = (page: Page) => pageAt(page, "/home");
 const tile = (page: Page, name: string) => home(page).locator(".device-item").filter({ hasText: name });
@@ -57,6 +58,13 @@ test.describe("the home screen", () => {
     await expect.poll(async () => (await sim.log("channel")).map((e) => e.name)).toEqual(
       expect.arrayContaining(["AliHomeSDKPlugin/homeListQuery", "AliUserSDKPlugin/getInfo", "AliDeviceSDKPlugin/deviceListQuery"]),
     );
+    // A finger's pull does the same.
+    await expect(home(page).getByRole("progressbar", { name: "加载中" })).toHaveCount(0);
+    await page.request.delete(`${simUrl}/sim/log`);
+    await touchPull(page, home(page).locator(".home-tab__title"));
+    await expect.poll(async () => (await sim.log("channel")).map((e) => e.name)).toEqual(
+      expect.arrayContaining(["AliHomeSDKPlugin/homeListQuery", "AliUserSDKPlugin/getInfo", "AliDeviceSDKPlugin/deviceListQuery"]),
+    );
 
     await tile(page, "壁挂炉 WIFI 款").locator(".device-item__card").click();
     await expect.poll(() => topPath(page)).toBe("/control");
@@ -76,6 +84,15 @@ test.describe("the home screen", () => {
     const rename = page.getByRole("dialog", { name: "更改名称 (需重新启动APP)" });
     await expect(rename.getByLabel("设备别名")).toHaveValue(/^温控器/);
     await checkScreen(page, testInfo, "home-rename");
+
+    // A blank name is refused in the app's words, and nothing is sent.
+    await page.request.delete(`${simUrl}/sim/log`);
+    await rename.getByLabel("设备别名").fill("  ");
+    await rename.getByRole("button", { name: "确定" }).click();
+    await expect(rename.getByRole("alert")).toHaveText("设备名称不能为空");
+    await expect(rename).toBeVisible();
+    expect((await sim.log("channel")).map((e) => e.name)).not.toContain("AliDeviceSDKPlugin/deviceNickNameSet");
+    await expect(toast(page, "参数错误")).toHaveCount(0);
 
     await sim.fault("AliDeviceSDKPlugin/deviceNickNameSet", "successFalse", { count: 1 });
     await rename.getByLabel("设备别名").fill("卧室温控");
@@ -125,5 +142,22 @@ test.describe("the home screen", () => {
     await expect(home(page).getByText("暂无设备，点击添加")).toBeVisible();
     const creations = (await sim.log("channel")).filter((e) => /homeCreate|roomCreate/.test(e.name));
     expect(creations.map((e) => e.name.split("/")[1])).toEqual(["homeCreate", "roomCreate"]);
+  });
+
+  test("the discover tab shows the brand's page in the in-app web view, whose bridge answers it", async ({ page, sim: _sim }, testInfo) => {
+    await firstStart(page);
+    await home(page).getByRole("button", { name: "发现" }).click();
+    const frame = home(page).frameLocator("iframe");
+    await expect(frame.getByRole("heading", { name: "发现" })).toBeVisible();
+    await expect(home(page).getByText("网页", { exact: true })).toHaveCount(0);
+    await checkScreen(page, testInfo, "home-discover");
+    await frame.getByRole("button", { name: "附近的服务网点" }).click();
+    const reply = frame.locator('li[data-event="location.result"]');
+    await expect(reply).toHaveCount(1);
+    expect(JSON.parse((await reply.textContent())!.replace(/^location\.result /, ""))).toMatchObject({ success: true, result: { latitude: 31.2304, longitude: 121.4737 } });
+    // The page stays loaded across tab switches.
+    await home(page).getByRole("button", { name: "首页" }).click();
+    await home(page).getByRole("button", { name: "发现" }).click();
+    await expect(reply).toHaveCount(1);
   });
 });

@@ -88,9 +88,10 @@ test.describe("the QR code scanner", () => {
     await expect(pageAt(page, "/home").locator(".device-item").filter({ hasText: "壁挂炉 WIFI 款" })).toBeVisible();
   });
 
-  test("a device label shown to the camera opens its provisioning; an unknown text changes nothing, an unknown label is refused", async ({ page, sim: _sim }) => {
+  test("a device label shown to the camera opens its provisioning; an unknown text changes nothing, an unknown label is refused once", async ({ page, sim: _sim }) => {
     const phone = "qrscan-label";
     await usePhone(page, phone);
+    await page.clock.install();
     await openScannerAs(page, kDemoAccount);
     await expect.poll(() => cameraOpen(page, phone)).toBe(true);
     await showToCamera(page, phone, { text: "just some words" });
@@ -100,6 +101,12 @@ test.describe("the QR code scanner", () => {
     await showToCamera(page, phone, { text: "https://q.tamber-home.com/d?t=dc&c=VH-NOT-A-UNIT" });
     await expect(toast(page, "无法识别该二维码")).toBeVisible();
     expect(await topPath(page)).toBe("/qrscan");
+    // Held in front of the camera, the label is refused once: no second lookup, no second message.
+    const lookups = async () => ((await (await page.request.get(`${simUrl}/sim/log?kind=http`)).json()) as { name: string }[]).filter((e) => e.name.includes("/qcode/")).length;
+    expect(await lookups()).toBe(1);
+    await page.clock.runFor(10_000);
+    await expect(toast(page, "无法识别该二维码")).toHaveCount(0);
+    expect(await lookups()).toBe(1);
 
     const label = stockLabel();
     await showToCamera(page, phone, { text: label.address });

@@ -1,10 +1,19 @@
-import type { Page } from "@playwright/test";
-import jsQR from "jsqr";
-import { checkScreen, e2eDemoPassword, kDemoAccount, pageAt, toast, topPath } from "./account_support";
-import { firstStart, otherPhone, platformDevices, registerAccount } from "./home_support";
-import { expect, test } from "./support";
+import type { Browser, Page } from "@playwright/test";
+import { checkScreen, e2eDemoPassword, kDemoAccount, leaveSplash, pageAt, toast, topPath } from "./account_support";
+import { firstStart, otherPhone, platformDevices, registerAccount, signInOnTop } from "./home_support";
+import { decodeShownQr, shownQrPicture } from "./qr_support";
+import { expect, simUrl, test } from "./support";
 
 const kFriend = "13900139002";
+const kNewFriend = "13900139004";
+
+/** A second phone: a page of its own, with the test's screen and touch, that runs the app as phone `phone`. */
+async function secondPhone(browser: Browser, baseURL: string | undefined, phone: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 414, height: 896 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN", timezoneId: "Asia/Shanghai" });
+  const page = await context.newPage();
+  await page.addInitScript((id) => localStorage.setItem("velmo.phone-id", id), phone);
+  return page;
+}
 
 /** Shares the demo account's Wi-Fi wall furnace with a second account, through a share code. */
 async function shareFurnace(page: Page): Promise<void> {
@@ -72,19 +81,48 @@ test.describe("device sharing", () => {
     const image = view.getByRole("img", { name: "qr code" });
     await expect(image).toBeVisible();
     await checkScreen(page, testInfo, "qr-view");
-    const pixels = await image.evaluate(async (img: HTMLImageElement) => {
-      await img.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const g = canvas.getContext("2d")!;
-      g.fillStyle = "#fff";
-      g.fillRect(0, 0, canvas.width, canvas.height);
-      g.drawImage(img, 0, 0);
-      const data = g.getImageData(0, 0, canvas.width, canvas.height);
-      return { width: data.width, height: data.height, data: Array.from(data.data) };
-    });
-    expect(jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data).toBe(code);
+    expect(await decodeShownQr(page)).toBe(code);
     expect(await page.evaluate(() => (window as unknown as { __velmoNavigator: { currentLocation: string } }).__velmoNavigator.currentLocation)).not.toContain(code);
+  });
+
+  test("a new user shares a device from the control menu; the friend's phone scans the drawn picture and has the device on its home", async ({ page, sim: _sim, browser, baseURL }) => {
+    await registerAccount(page.request, kNewFriend, e2eDemoPassword);
+    await firstStart(page);
+    await pageAt(page, "/home").locator(".device-item").filter({ hasText: "温控器" }).locator(".device-item__card").click();
+    const control = pageAt(page, "/control").last();
+    await expect(control.locator(".th-page")).toBeVisible();
+    await control.getByRole("button", { name: "更多" }).click();
+    await page.getByRole("dialog", { name: "设备设置" }).getByRole("menuitem", { name: "分享设备" }).click();
+    await expect.poll(() => topPath(page)).toBe("/qrview");
+    await expect(pageAt(page, "/qrview").getByRole("heading", { name: "设备二维码" })).toBeVisible();
+    const picture = await shownQrPicture(page);
+
+    const phone = "share-new-friend";
+    const friend = await secondPhone(browser, baseURL, phone);
+    try {
+      await friend.goto("/");
+      await friend.getByRole("dialog", { name: "温馨提示" }).getByRole("button", { name: "同意", exact: true }).click();
+      await leaveSplash(friend);
+      await expect.poll(() => topPath(friend)).toBe("/login");
+      await signInOnTop(friend, kNewFriend);
+      const home = pageAt(friend, "/home");
+      await expect(home.getByText("暂无设备，点击添加")).toBeVisible();
+      await home.getByRole("button", { name: "我的" }).click();
+      await home.locator(".preference-tab .pref-row").filter({ hasText: "扫码" }).click();
+      await expect.poll(() => topPath(friend)).toBe("/qrscan");
+      // The owner's screen, held in front of the friend's camera.
+      expect((await friend.request.post(`${simUrl}/sim/phones/${phone}/camera`, { data: { image: picture } })).ok()).toBe(true);
+      const confirm = friend.getByRole("dialog", { name: "提示" });
+      await expect(confirm).toContainText("是否添加该分享设备？");
+      await confirm.getByRole("button", { name: "确定" }).click();
+      const done = friend.getByRole("dialog", { name: "共享成功" });
+      await expect(done).toContainText("设备已添加至主页");
+      await done.getByRole("button", { name: "确定" }).click();
+      await expect.poll(() => topPath(friend)).toBe("/home");
+      await home.getByRole("button", { name: "首页" }).click();
+      await expect(home.locator(".device-item").filter({ hasText: "温控器" })).toBeVisible();
+    } finally {
+      await friend.context().close();
+    }
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { checkScreen, pageAt, signIn, startConsented, toast, topPage, topPath } from "./account_support";
 import { kWallFurnace4G, openPanel, simDevice, steerCloudRecord } from "./panel_support";
 import { expect, navigate, simUrl, test } from "./support";
+import { touchPull } from "./touch_support";
 
 /** The demo household's 4G wall furnace: its platform id and its card's number. */
 async function fourGFurnace(page: Page): Promise<{ iotId: string; iccid: string }> {
@@ -195,6 +196,12 @@ test.describe("SIM card and recharge", () => {
     await expect(rows.first()).toBeVisible();
     await expect(rows.first()).toContainText("10.00元");
     await checkScreen(page, testInfo, "recharge-order-list");
+    // A finger pulling the list down reads its first page again.
+    await page.request.delete(`${simUrl}/sim/log`);
+    await touchPull(page, rows.first());
+    const listReads = async () => ((await (await page.request.get(`${simUrl}/sim/log?kind=http`)).json()) as { name: string }[]).filter((e) => e.name.includes("recharge-orders")).length;
+    await expect.poll(listReads).toBeGreaterThan(0);
+    await expect(rows.first()).toContainText("10.00元");
     const firstId = /\d+/.exec((await rows.first().locator(".sim-orders__id").textContent())!)![0];
     await rows.first().click();
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { checkScreen, e2eDemoPassword, kDemoAccount, pageAt, startConsented, signIn, toast, topPage, topPath } from "./account_support";
 import { kWallFurnaceWifi, openPanel, simDevice } from "./panel_support";
 import { expect, navigate, simUrl, test } from "./support";
+import { touchPull } from "./touch_support";
 
 /** The part of the wall furnace's timer spec these tests use. */
 const kTimerSpec = JSON.stringify({
@@ -216,6 +217,12 @@ test.describe("cloud timers", () => {
     await expect(sheet(page, "添加定时")).toBeVisible();
     await sheet(page, "添加定时").getByRole("button", { name: "保存" }).click();
     await expect(toast(page, "添加成功")).toBeVisible();
+    await expect(list.locator(".timing-row")).toHaveCount(1);
+
+    // A finger pulling the list down reloads it.
+    await page.request.delete(`${simUrl}/sim/log`);
+    await touchPull(page, list.locator(".timing-row").first());
+    await expect.poll(async () => (await sim.log("channel")).map((e) => e.name)).toContain("AliSceneSDKPlugin/sceneTimingListQuery");
     await expect(list.locator(".timing-row")).toHaveCount(1);
 
     // The reload after the next save is refused: the row stays.

@@ -10,6 +10,7 @@ import {
   steerCloudRecord,
   steerDevice,
 } from "./panel_support";
+import { decodeShownQr } from "./qr_support";
 import { expect, simUrl, test } from "./support";
 
 /** Opens a wall furnace's panel; without `warranty` its record takes it out of the warranty programme, so no agreement opens. */
@@ -284,6 +285,7 @@ test.describe("the wall-furnace panel", () => {
     const p = panel(page);
     await p.getByRole("button", { name: "分享绑定", exact: true }).click();
     await expect.poll(() => topPath(page)).toBe("/qrview");
+    expect(await decodeShownQr(page)).toMatch(/^THING_SHARE_/);
     await page.goBack();
     await expect.poll(() => topPath(page)).toBe("/control");
     await p.getByRole("button", { name: "更改名称", exact: true }).click();

@@ -369,7 +369,8 @@ describe("what the requests carry", () => {
   it.each([
     ["13800138000", "4", "13800138000", ""],
     ["li@example.com", "16", "", "li@example.com"],
-    ["a13800138000b", "16", "", ""],
+    ["+8613800138000", "4", "+8613800138000", ""],
+    ["a13800138000b", "4", "a13800138000b", ""],
     ["13800138000@example.com", "16", "", "13800138000@example.com"],
     ["plainname", "16", "", ""],
   ])("the account %s is sent as type %s, mobile %j, e-mail %j", async (account, type, mobile, email) => {

@@ -52,7 +52,22 @@ export const brandPagesModule: SimModule = {
   routes(app) {
     app.get("/h5/velmo-page.js", (c) => c.body(kPageScript, 200, { "Content-Type": "text/javascript; charset=utf-8" }));
     app.get("/h5/explore", (c) =>
-      c.html(brandPage("发现", `<h1>发现</h1><p>冬季采暖小贴士：把温度调低一度，能省下不少燃气。</p><p><a href="/h5/about">关于我们</a></p>`)),
+      c.html(
+        brandPage(
+          "发现",
+          `<h1>发现</h1><p>冬季采暖小贴士：把温度调低一度，能省下不少燃气。</p><p><a href="/h5/about">关于我们</a></p>
+<p><button id="location">附近的服务网点</button></p><ul id="events"></ul>
+<script>
+document.getElementById("location").onclick = function () { velmoBridge.callHandler("location.get"); };
+window.addEventListener("location.result", function (e) {
+  var li = document.createElement("li");
+  li.setAttribute("data-event", "location.result");
+  li.textContent = "location.result " + e.detail;
+  document.getElementById("events").appendChild(li);
+});
+</script>`,
+        ),
+      ),
     );
     app.get("/h5/about", (c) => c.html(brandPage("关于我们", `<h1>关于我们</h1><p>Tamber 专注家庭采暖。</p>`)));
     app.get("/h5/download", (c) => c.html(brandPage("下载", `<h1>下载 Velmo Home</h1>`)));

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { findAccount } from "../cloud/accounts";
 import type { SimModule, World } from "../core/world";
+import { brandPage } from "../h5/brand_pages_module";
 import { bindings, devices, devicesOfUser, homes, rooms, type SimDevice, type SimDeviceEvent } from "./data";
 import {
   applyWrite,
@@ -16,7 +17,7 @@ import {
 } from "./device_behaviour";
 import { arg, handleAll, kRefusal, open, signedIn } from "./envelope";
 import { kThermostat, kWallFurnace4G, kWallFurnaceWifi, productOf } from "./products";
-import { ensureUserOfAccount, getUser, platformState, type PlatformUser } from "./users";
+import { currentUser, ensureUserOfAccount, getUser, platformState, type PlatformUser } from "./users";
 
 const P = "AliDeviceSDKPlugin";
 
@@ -42,6 +43,10 @@ export function createDevice(
     events: {},
     firmware: { currentVersion: product.firmware.version },
   };
+  // A device named by its MAC (12 hexadecimal digits) reports that MAC.
+  if (/^[0-9A-Fa-f]{12}$/.test(device.deviceName) && device.properties.MACAddress) {
+    device.properties.MACAddress = { ...device.properties.MACAddress, value: device.deviceName.toUpperCase().match(/../g)!.join(":") };
+  }
   devices.put(world, device);
   bindings.bind(world, options.ownerIdentityId, device.iotId, 1);
   return device;
@@ -112,7 +117,8 @@ export function seedDemoHousehold(world: World): void {
   const kitchen = rooms.create(world, home.homeId, "厨房");
   createDevice(world, { productKey: kWallFurnaceWifi, ownerIdentityId: user.identityId, homeId: home.homeId, roomId: living.roomId, deviceName: "TBWF24A1C3F2" });
   createDevice(world, { productKey: kWallFurnace4G, ownerIdentityId: user.identityId, homeId: home.homeId, roomId: kitchen.roomId, deviceName: "TBWF4G8D21E7" });
-  createDevice(world, { productKey: kThermostat, ownerIdentityId: user.identityId, homeId: home.homeId, roomId: bedroom.roomId, deviceName: "TBTH12B5904C" });
+  // A Wi-Fi thermostat is known to the platform by its MAC, as a real one reports it.
+  createDevice(world, { productKey: kThermostat, ownerIdentityId: user.identityId, homeId: home.homeId, roomId: bedroom.roomId, deviceName: "A4CF123B7E01" });
 }
 
 function accountNameOf(user: { phone?: string; email?: string; nick: string } | undefined): string {
@@ -214,14 +220,16 @@ export const platformDeviceModule: SimModule = {
       }),
     });
     // The platform's own pages open in the native layer; the simulator notes which one for tests.
-    const page_ = (name: string) =>
+    // Its feedback page hands over to the app's own feedback pages (they use the platform's
+    // feedback SDK), and its message centre is a page of the simulator: the reply says so.
+    const page_ = (name: string, answer: (phone: string) => Record<string, string> | null = () => null) =>
       open(({ world: w, call, args }) => {
         w.devNotes.set(`bone:${call.phone.id}`, { page: name, args });
-        return null;
+        return answer(call.phone.id);
       });
     handleAll(world, "/iot_bone_sdk", {
-      "AliBoneSDKPlugin/deviceNotices": page_("deviceNotices"),
-      "AliBoneSDKPlugin/feedback": page_("feedback"),
+      "AliBoneSDKPlugin/deviceNotices": page_("deviceNotices", (phone) => ({ webPage: `${world.config.publicUrl}/h5/device-notices?phone=${encodeURIComponent(phone)}` })),
+      "AliBoneSDKPlugin/feedback": page_("feedback", () => ({ appRoute: "/feedback" })),
       "AliBoneSDKPlugin/cloudtime": page_("cloudtime"),
     });
   },
@@ -230,6 +238,16 @@ export const platformDeviceModule: SimModule = {
     return world.clock.every(kTickMs, () => tickDevices(world));
   },
   routes(app, world) {
+    // The platform's message centre as the simulated phone shows it: the events of the signed-in user's devices, newest first.
+    app.get("/h5/device-notices", (c) => {
+      const user = currentUser(world, world.phone(c.req.query("phone") ?? ""));
+      const notices = (user ? devicesOfUser(world, user.identityId) : [])
+        .flatMap(({ device }) => Object.values(device.events).map((event) => ({ device, event })))
+        .sort((a, b) => b.event.time - a.event.time);
+      const esc = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+      const rows = notices.map(({ device, event }) => `<li><strong>${esc(device.nickName || device.deviceName)}</strong> ${esc(event.name)} <time>${new Date(event.time).toISOString()}</time></li>`);
+      return c.html(brandPage("消息中心", `<h1>消息中心</h1>${rows.length ? `<ul id="notices">${rows.join("")}</ul>` : "<p>暂无消息</p>"}`));
+    });
     // Steers a device from tests: online state, an injected fault, property values.
     // Drops or restores a phone's device connection: the app hears "connectMQTTStatus", and on restore every held device's status.
     app.post("/sim/phones/:id/connection", async (c) => {

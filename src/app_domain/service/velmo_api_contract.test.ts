@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException, FormatException } from "@velmo_api_generic/runtime";
-import { OpenAPIException, VelmoApiContract, classifyAccount } from "./velmo_api_contract";
+import { OpenAPIException, VelmoApiContract, classifyAccount, isAccountName } from "./velmo_api_contract";
 
 describe("OpenAPIException", () => {
   it.each([
@@ -39,10 +39,22 @@ describe("VelmoApiContract", () => {
 
 describe("classifyAccount", () => {
   it.each([
+    ["+8613800138000", true],
+    ["13800138000", true],
+    ["a@b.cn", true],
+    ["1380013800", false],
+    ["someone", false],
+  ])("%s is an account name: %s", (account, name) => {
+    expect(isAccountName(account)).toBe(name);
+  });
+
+  it.each([
     ["13800138000", "4", "13800138000", ""],
-    ["x13800138000", "16", "", ""],
+    ["+8613800138000", "4", "+8613800138000", ""],
+    ["x13800138000", "4", "x13800138000", ""],
     ["1380013800", "16", "", ""],
     ["a@b.cn", "16", "", "a@b.cn"],
+    ["user13800138000@mail.com", "16", "", "user13800138000@mail.com"],
     ["a@b", "16", "", ""],
   ])("%s", (account, type, mobile, email) => {
     expect(classifyAccount(account)).toEqual({ type, mobile, email });

@@ -52,8 +52,12 @@ export function isAccountName(account: string): boolean {
   return kMobileRE.test(account) || kEmailRE.test(account);
 }
 
-/** A mobile number only when the whole text is one; an e-mail address when it looks like one. */
+/**
+ * An e-mail address when it looks like one; otherwise a mobile number when
+ * it holds one ("+8613800138000" too). An e-mail address whose name holds
+ * eleven digits stays an e-mail address.
+ */
 export function classifyAccount(account: string): AccountClassification {
-  const mobile = kMobileRE.test(account);
+  const mobile = !kEmailRE.test(account) && kMobileRE.test(account);
   return { type: mobile ? "4" : "16", mobile: mobile ? account : "", email: kEmailRE.test(account) ? account : "" };
 }

@@ -1,8 +1,11 @@
 /** An e-mail account: something, "@", something, ".", something. */
 export const kEmailRE = /.+@.+\..+/;
 
-/** A mainland mobile number: the whole account is "1" and ten digits. */
-export const kMobileRE = /^1\d{10}$/;
+/**
+ * A mainland mobile number: "1" and ten digits, found anywhere in the text,
+ * so that one written with its country code ("+86...") counts too.
+ */
+export const kMobileRE = /1\d{10}/;
 
 /** Slashes at either end of a path, and runs of slashes inside it. */
 export const kSlashTrimDeDupRE = /^\/+|\/+$|\/{2,}/g;

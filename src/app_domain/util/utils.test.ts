@@ -68,10 +68,12 @@ describe("Ratio", () => {
 describe("patterns", () => {
   it.each([
     ["13800138000", true],
-    ["+8613800138000", false],
+    ["+8613800138000", true],
     ["1380013800", false],
-    ["138001380001", false],
-    ["user13800138000@mail.com", false],
+    ["138001380001", true],
+    ["0013800138000", true],
+    ["user13800138000@mail.com", true],
+    ["sign in", false],
   ])("mobile %s: %s", (text, matches) => {
     expect(kMobileRE.test(text)).toBe(matches);
   });

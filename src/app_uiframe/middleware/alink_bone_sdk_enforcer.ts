@@ -3,8 +3,10 @@ import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import type { AppSetting } from "@app_domain/setting/app_setting";
 import type { AlinkApi } from "@alink_api/alink_api";
+import type { JsonObject } from "@alink_api/model/json_model";
 import { ModalStatic } from "@app_design/modal/modal_static";
 import { HomeFeedbackEvent, HomeGoMessageCenterEvent, ParseCellularDeviceNameEvent, QrscanResultEvent } from "../event/events";
+import { buildLocation } from "../presentation/routes/route";
 import { ScanCodeFailure } from "./scan_failure";
 
 const log = new Logger("AlinkBoneSDKEnforcer");
@@ -27,20 +29,43 @@ export class AlinkBoneSDKEnforcer {
 
   accept(em: EventManager): EventManager {
     return em
-      .use(HomeFeedbackEvent, () => this.onFeedback())
-      .use(HomeGoMessageCenterEvent, () => this.onMessageCenter())
+      .use(HomeFeedbackEvent, (_e, next) => this.onFeedback(next))
+      .use(HomeGoMessageCenterEvent, (e) => this.onMessageCenter(e))
       .use(QrscanResultEvent, (e, next) => this.onQrscanResult(e, next))
       .use(ParseCellularDeviceNameEvent, (e, next) => this.onParseCellularDeviceName(e, next));
   }
 
-  /** Opens the platform's feedback page instead of the app's own. */
-  onFeedback(): void {
-    this.alinkApi.boneSDK.navigateToFeedBackView().catch((error: unknown) => log.warning("feedback page not opened", error));
+  /**
+   * Opens the platform's feedback page instead of the app's own. A platform
+   * whose feedback page hands over to the app's feedback pages (they use the
+   * platform's feedback service) says so in its answer: then the event goes
+   * on to its default action, which opens them with the home's devices.
+   */
+  async onFeedback(next: Next): Promise<void> {
+    const answer = await this.pageAnswer("feedback", () => this.alinkApi.boneSDK.navigateToFeedBackView());
+    if (answer?.appRoute === "/feedback") return next();
   }
 
-  /** Opens the platform's device-message page. */
-  onMessageCenter(): void {
-    this.alinkApi.boneSDK.navigateToDeviceNotice().catch((error: unknown) => log.warning("message page not opened", error));
+  /**
+   * Opens the platform's device-message page. A platform that serves it as
+   * a web page answers its address: the app's web view shows it.
+   */
+  async onMessageCenter(event: HomeGoMessageCenterEvent): Promise<void> {
+    const answer = await this.pageAnswer("message", () => this.alinkApi.boneSDK.navigateToDeviceNotice());
+    const page = answer?.webPage;
+    if (typeof page !== "string" || !/^https?:\/\//.test(page) || !event.context.mounted) return;
+    void event.context.navigator.push(buildLocation("/webview", { url: page, title: t("消息中心") })).catch((error: unknown) => log.warning("message page not shown", error));
+  }
+
+  /** What the platform answered to opening one of its pages; undefined when it did not open. */
+  private async pageAnswer(what: string, open: () => Promise<JsonObject>): Promise<JsonObject | undefined> {
+    try {
+      const data = (await open()).channelResultData;
+      return typeof data === "object" && data !== null && !Array.isArray(data) ? (data as JsonObject) : {};
+    } catch (error) {
+      log.warning(`${what} page not opened`, error);
+      return undefined;
+    }
   }
 
   /**

@@ -5,6 +5,7 @@ import { AppProduct } from "@app_domain/setting/app_product";
 import { AppSetting } from "@app_domain/setting/app_setting";
 import { NetConfigType } from "@app_domain/entity/net_config";
 import type { AlinkApi } from "@alink_api/alink_api";
+import type { JsonObject } from "@alink_api/model/json_model";
 import { HomeFeedbackEvent, HomeGoMessageCenterEvent, ParseCellularDeviceNameEvent, QrscanResultEvent } from "../event/events";
 import { createPipeline, settle } from "../testing/pipeline_harness";
 import { AlinkBoneSDKEnforcer } from "./alink_bone_sdk_enforcer";
@@ -33,7 +34,7 @@ function setup(options: { bindSuccess?: boolean; lookup?: QCodeDeviceLookup["que
   const setting = new AppSetting({ en: "Home" }, { faqURL: {} });
   setting.products.push(product("a1Wall4G", 1002), product("a1Thermo", 1003));
   const userSDK = { userBindDeviceThroughQrCode: vi.fn(() => Promise.resolve({ success: options.bindSuccess ?? true, errorCode: "code-4001", errorMessage: "" })) };
-  const boneSDK = { navigateToFeedBackView: vi.fn(() => Promise.resolve({})), navigateToDeviceNotice: vi.fn(() => Promise.resolve({})) };
+  const boneSDK = { navigateToFeedBackView: vi.fn((): Promise<JsonObject> => Promise.resolve({})), navigateToDeviceNotice: vi.fn((): Promise<JsonObject> => Promise.resolve({})) };
   const alink = { userSDK, boneSDK } as unknown as AlinkApi;
   const lookup = vi.fn(options.lookup ?? (() => Promise.resolve({ code: 0, data: { mac: "A0B1C2D3E4F5", iotProductId: 1002 } })));
   const bone = new AlinkBoneSDKEnforcer(alink, setting);
@@ -165,6 +166,30 @@ describe("home screen pages of the platform", () => {
     await pipeline.events.callEvent(new Type(pipeline.context()), own);
     expect(env.boneSDK[method]).toHaveBeenCalledOnce();
     expect(own).not.toHaveBeenCalled();
+    expect(pipeline.stack()).toEqual(["/home"]);
+  });
+
+  it("goes on to the app's own feedback pages when the platform's page hands over to them", async () => {
+    const env = setup();
+    env.boneSDK.navigateToFeedBackView.mockResolvedValueOnce({ success: true, channelResultData: { appRoute: "/feedback" } });
+    const pipeline = await createPipeline();
+    env.bone.accept(pipeline.events);
+    const own = vi.fn();
+    await pipeline.events.callEvent(new HomeFeedbackEvent(pipeline.context()), own);
+    expect(own).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["the platform's web page of messages", "https://sim.example/h5/device-notices?phone=p1", ["/home", "/webview?url=https%3A%2F%2Fsim.example%2Fh5%2Fdevice-notices%3Fphone%3Dp1&title=%E6%B6%88%E6%81%AF%E4%B8%AD%E5%BF%83"]],
+    ["no page for an address that is no web address", "javascript:alert(1)", ["/home"]],
+  ])("the message centre shows %s", async (_, webPage, stack) => {
+    const env = setup();
+    env.boneSDK.navigateToDeviceNotice.mockResolvedValueOnce({ success: true, channelResultData: { webPage } });
+    const pipeline = await createPipeline();
+    env.bone.accept(pipeline.events);
+    await pipeline.events.callEvent(new HomeGoMessageCenterEvent(pipeline.context()), vi.fn());
+    await settle();
+    expect(pipeline.stack()).toEqual(stack);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Deps } from "@app_domain/di/container";
 import { EventManager } from "@app_domain/event/event_manager";
+import { PermissionService, ProcessService } from "@app_domain/platform/phone_services";
 import { AppSetting } from "@app_domain/setting/app_setting";
 import { AppStore } from "@app_domain/store/app_store";
 import { AlinkApi } from "@alink_api/alink_api";
@@ -13,6 +14,6 @@ export function register(): void {
   Deps.lazyPut(AddDeviceController, () => new AddDeviceController(Deps.find(AppSetting), Deps.find(AppStore)));
   Deps.lazyPut(
     NetConfigDiscoverController,
-    () => new NetConfigDiscoverController(Deps.find(AlinkApi).networkSDK, Deps.find(AppSetting), Deps.find(AppStore), Deps.find(EventManager)),
+    () => new NetConfigDiscoverController(Deps.find(AlinkApi).networkSDK, Deps.find(AppSetting), Deps.find(AppStore), Deps.find(EventManager), Deps.find(PermissionService), Deps.find(ProcessService)),
   );
 }

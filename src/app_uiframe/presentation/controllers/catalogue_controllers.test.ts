@@ -3,6 +3,7 @@ import { Broadcast } from "@app_domain/async/broadcast";
 import { DiscoverType, NetConfigType } from "@app_domain/entity/net_config";
 import { EventManager } from "@app_domain/event/event_manager";
 import type { AppLocale } from "@app_domain/i18n/translation";
+import type { PermissionService, ProcessService } from "@app_domain/platform/phone_services";
 import { AppProduct, type LanguageMap } from "@app_domain/setting/app_product";
 import { AppSetting } from "@app_domain/setting/app_setting";
 import type { AppStore } from "@app_domain/store/app_store";
@@ -119,27 +120,48 @@ describe("NetConfigDiscoverController", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function setup(timeout = 60) {
+  function setup(timeout = 60, check: (() => Promise<void>) | null = null) {
     const pushes = new Broadcast<Push>();
     const sdk = {
       discoverDevice: vi.fn(() => Promise.resolve({ success: true })),
       stopDiscover: vi.fn(() => Promise.resolve({ success: true })),
       iotConfigDiscoverStream: pushes,
     };
-    const controller = new NetConfigDiscoverController(sdk as unknown as NetworkSDK, setting(), store(), new EventManager());
+    const controller = new NetConfigDiscoverController(sdk as unknown as NetworkSDK, setting(), store(), new EventManager(), {} as PermissionService, {} as ProcessService);
     controller.setTimeLimit(timeout);
-    const readyHook = vi.fn();
-    controller.readyHook = readyHook;
+    controller.requirementsCheck = check;
     controller.start();
     const names = () => controller.filteredDevices.map((d) => d.deviceName);
-    return { controller, sdk, pushes, readyHook, names };
+    return { controller, sdk, pushes, names };
   }
 
-  it("starts on ready for every product, then runs the host's hook", () => {
-    const { controller, sdk, readyHook } = setup();
+  it("starts on ready for every product", () => {
+    const { controller, sdk } = setup();
     expect(sdk.discoverDevice).toHaveBeenCalledWith({});
-    expect(readyHook).toHaveBeenCalledOnce();
     expect(controller.isDiscovering).toBe(true);
+  });
+
+  it.each([
+    ["passes", () => Promise.resolve(), true],
+    ["fails", () => Promise.reject(new Error("location permission denied")), false],
+  ])("searches only once the host's requirements check %s, also when the search resumes", async (_, outcome, searches) => {
+    const check = vi.fn(outcome);
+    const { controller, sdk } = setup(60, check);
+    expect(sdk.discoverDevice).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([check.mock.calls.length, controller.isDiscovering]).toEqual([1, searches]);
+    controller.stopDiscover();
+    expect(await controller.resumeDiscover()).toBe(searches);
+    expect([check.mock.calls.length, sdk.discoverDevice.mock.calls.length, controller.isDiscovering]).toEqual([2, searches ? 2 : 0, searches]);
+  });
+
+  it("does not search when closed while its requirements are checked", async () => {
+    let pass = () => undefined as void;
+    const { controller, sdk } = setup(60, () => new Promise<void>((resolve) => (pass = resolve)));
+    controller.onClose();
+    pass();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([sdk.discoverDevice.mock.calls.length, controller.isDiscovering, vi.getTimerCount()]).toEqual([0, false, 0]);
   });
 
   it("keeps the first record of each device name, across pushes", () => {

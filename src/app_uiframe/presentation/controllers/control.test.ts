@@ -45,9 +45,11 @@ describe("ControlController", () => {
   });
 
   it("gives the try-out device the in-memory service and reads nothing from the platform", async () => {
-    const { controller, deviceSDK } = await make({ virtual: true, deviceIotId: "" });
+    const { controller, deviceSDK } = await make({ virtual: true, deviceIotId: "", deviceName: "虚拟设备", deviceNickname: "" });
     controller.start();
     expect(controller.controlService).toBeInstanceOf(VirtualControlService);
+    // The catalogue's try-out names no nickname: the device's name titles the panel.
+    expect(controller.controlService!.getDeviceName()).toBe("虚拟设备");
     expect(deviceSDK.devicePropertiesQuery).not.toHaveBeenCalled();
     expect(await controller.firmwareOffer()).toBeNull();
   });

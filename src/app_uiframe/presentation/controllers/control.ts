@@ -105,7 +105,8 @@ export class ControlController extends ScreenController {
     const p = this.params;
     let service: LateControlService;
     if (p.virtual) {
-      service = new VirtualControlServiceStub(assets, p.deviceNickname);
+      // The catalogue's try-out gives no nickname, only its device name ("虚拟设备"): the panel's title shows that.
+      service = new VirtualControlServiceStub(assets, p.deviceNickname || p.deviceName);
     } else {
       service = new AppControlServiceStub(assets, alink.deviceSDK, alink.connectSDK, alink.sceneSDK, store, p.deviceIotId, p.deviceNickname, events, store.getHomeId());
     }

@@ -136,9 +136,13 @@ describe("FirmwareController", () => {
     expect(calls.firmwareConfirmUpgrade).toHaveBeenCalledTimes(2);
   });
 
-  it("asks an offline device for nothing", async () => {
+  it.each([
+    ["reported offline", "false"],
+    ["of no known online state", undefined],
+  ])("asks a device %s for nothing", async (_, isOnline) => {
     const { controller, calls, toasts, open } = firmware({});
-    open({ ...query, isOnline: "false" });
+    const { isOnline: _online, ...withoutOnline } = query;
+    open(isOnline === undefined ? withoutOnline : { ...query, isOnline });
     await controller.confirmUpgrade();
     expect([toasts, calls.firmwareConfirmUpgrade.mock.calls.length, controller.busy]).toEqual([["升级需要设备在线"], 0, false]);
   });

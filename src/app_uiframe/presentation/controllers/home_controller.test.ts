@@ -214,6 +214,18 @@ describe("rooms", () => {
     expect(env.controller.roomIndex).toBe(0);
   });
 
+  it.each([
+    [2, 0],
+    [3, 2],
+  ])("with the third room selected, a reload that leaves %d rooms selects position %d", async (left, selected) => {
+    const env = setup({ rooms: [{ roomId: "r0" }, { roomId: "r1" }, { roomId: "r2" }, { roomId: "r3" }] });
+    await env.controller.fetchAll();
+    await env.controller.updateRoomIndex(false, 2);
+    env.platform.rooms = env.platform.rooms.slice(0, left);
+    await env.controller.getRoom();
+    expect(env.controller.roomIndex).toBe(selected);
+  });
+
   it("moves the chosen devices into the selected room and reads the room again", async () => {
     const env = setup();
     await env.controller.fetchAll();

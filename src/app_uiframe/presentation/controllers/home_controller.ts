@@ -98,7 +98,7 @@ export class HomeController {
   roomIndex = 0;
   /** The devices of the selected room other than the whole home, as last read. */
   private roomSnapshot: IoTHomeDeviceInfo[] = [];
-  gridScrollController = new ScrollPosition();
+  /** Where the room device selection's grid was left; the device grid itself scrolls with the tab. */
   selectScrollController = new ScrollPosition();
   private loginSubscription?: Subscription;
   private readonly runs = { home: 0, user: 0, device: 0, room: 0 };
@@ -389,9 +389,8 @@ export class HomeController {
     this.roomIndex = 0;
   }
 
-  /** The home screen went: its scroll positions start again with the next one. */
+  /** The home screen went: the selection's scroll position starts again with the next one. */
   colse(): void {
-    this.gridScrollController = new ScrollPosition();
     this.selectScrollController = new ScrollPosition();
   }
 }

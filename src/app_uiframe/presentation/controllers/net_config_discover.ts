@@ -5,9 +5,11 @@ import type { EventManager } from "@app_domain/event/event_manager";
 import { toHyphenString } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import { type AppSetting, lookupLanguageMap } from "@app_domain/setting/app_setting";
+import type { PermissionService, ProcessService } from "@app_domain/platform/phone_services";
 import type { AppStore } from "@app_domain/store/app_store";
 import type { IoTBaseResponse } from "@alink_api/model/iot_base_response";
 import type { IoTNetworkConfigDiscover, NetworkSDK } from "@alink_api/network/network_sdk";
+import { NetConfigRequirementsMixin } from "./mixin/net_config_requirements_mixin";
 import { ScreenController } from "./screen_controller";
 
 const log = new Logger("NetConfigDiscoverController");
@@ -16,15 +18,23 @@ const log = new Logger("NetConfigDiscoverController");
  * Discovery of nearby devices waiting to be provisioned. Lists those of the
  * registered products, one per device name; a search ends after its time
  * limit, and one that kept nothing asks whether to add a device by hand or
- * search again.
+ * search again. A search needs the phone's location and Bluetooth: the
+ * host's requirements check runs before each one starts, and a search whose
+ * check failed does not start.
  */
 export class NetConfigDiscoverController extends ScreenController {
   /** The registered products' keys by product id (a later product of an id wins). */
   readonly productKeyById: ReadonlyMap<string, string>;
   /** The time limit in seconds; each host writes its own. */
   timeout = 60;
-  /** Runs after discovery has started on the first frame. */
-  readyHook: () => void = () => undefined;
+  readonly requirements: NetConfigRequirementsMixin;
+  /**
+   * The host's check of what discovery needs (with its prompt), run before
+   * every search; none starts the search at once.
+   */
+  requirementsCheck: (() => Promise<void>) | null = null;
+  /** True while a search waits for requirements the user went to the settings to fix. */
+  awaitingSettings = false;
   discoverSubscription: Subscription | null = null;
   /** The devices reported, in order of first report, one per device name. */
   foundDevices: readonly IoTNetworkConfigDiscover[] = [];
@@ -38,8 +48,11 @@ export class NetConfigDiscoverController extends ScreenController {
     private readonly setting: AppSetting,
     private readonly store: AppStore,
     readonly events: EventManager,
+    permissionService: PermissionService,
+    processService: ProcessService,
   ) {
     super();
+    this.requirements = new NetConfigRequirementsMixin(permissionService, processService);
     this.productKeyById = new Map(setting.products.map((p) => [p.productId, p.productKey]));
     makeObservable(this, {
       timeout: observable,
@@ -47,12 +60,14 @@ export class NetConfigDiscoverController extends ScreenController {
       foundDevices: observableRef,
       tickTimer: observableRef,
       timedOut: observable,
+      awaitingSettings: observable,
       isDiscovering: computed,
       filteredDevices: computed,
       startDiscover: action,
       stopDiscover: action,
       setTimedOut: action,
       setTimeLimit: action,
+      setAwaitingSettings: action,
     });
   }
 
@@ -69,8 +84,36 @@ export class NetConfigDiscoverController extends ScreenController {
   }
 
   protected override onReady(): void {
+    void this.resumeDiscover();
+  }
+
+  /**
+   * Starts a new search once the host's requirements check has passed;
+   * answers whether it started. A failed check (its prompt already shown)
+   * leaves the search stopped.
+   */
+  async resumeDiscover(): Promise<boolean> {
+    this.setAwaitingSettings(false);
+    const check = this.requirementsCheck;
+    if (check) {
+      try {
+        await check();
+      } catch (error) {
+        log.fine(`discovery waits for its requirements: ${String(error)}`);
+        return false;
+      }
+      if (this.closed) return false;
+    }
     this.startDiscover();
-    this.readyHook();
+    return true;
+  }
+
+  setRequirementsCheck(check: (() => Promise<void>) | null): void {
+    this.requirementsCheck = check;
+  }
+
+  setAwaitingSettings(value: boolean): void {
+    this.awaitingSettings = value;
   }
 
   override onClose(): void {

@@ -126,6 +126,29 @@ describe("texts of the full scanner", () => {
     expect(controller.handling).toBe(false);
   });
 
+  it.each([
+    ["ended with an error", () => Promise.reject(new Error("无法识别该二维码"))],
+    ["refused by a handler", (e: QrscanResultEvent) => void (e.accepted = false)],
+  ])("a code %s is not taken from the camera again until it has seen another; a photo of it is", async (_, refuse) => {
+    vi.useFakeTimers();
+    const events = new EventManager();
+    const seen: string[] = [];
+    events.use(QrscanResultEvent, async (e) => {
+      seen.push(e.value);
+      if (e.value.startsWith("unknown")) await refuse(e);
+    });
+    const { controller } = fullScanner({ events });
+    const read = async (text: string, source: "camera" | "gallery" = "camera") => {
+      await controller.handleResult(context, text, { intent: "", backonce: false }, () => undefined, source);
+      vi.advanceTimersByTime(2000);
+    };
+    for (let i = 0; i < 3; i++) await read("unknown label");
+    await read("unknown label", "gallery");
+    await read("other words");
+    await read("unknown label");
+    expect(seen).toEqual(["unknown label", "unknown label", "other words", "unknown label"]);
+  });
+
   it("the camera permission is explained once per opening, and only while it is missing", async () => {
     const missing = fullScanner({ granted: false }).controller;
     expect([await missing.explainPermissionNow(), await missing.explainPermissionNow()]).toEqual([true, false]);

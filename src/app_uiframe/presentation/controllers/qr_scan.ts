@@ -152,10 +152,15 @@ export class QrCameraController extends ScreenController {
 /**
  * The full scanner: every text goes through the event pipeline, one at a
  * time; the next text is taken `kRearmDelayMs` after the handling of the
- * last one has completed, and texts seen meanwhile are dropped.
+ * last one has completed, and texts seen meanwhile are dropped. A code that
+ * was refused (its message shown) is not taken from the camera again until
+ * the camera has seen another code: a label held in front of it is refused
+ * once.
  */
 export class QrScanController extends QrCameraController {
   private busy = false;
+  /** The last code refused, dropped when the camera reads it again. */
+  private refused: string | undefined;
   private permissionNoticePending = true;
   private rearm: ReturnType<typeof setTimeout> | undefined;
 
@@ -179,15 +184,26 @@ export class QrScanController extends QrCameraController {
    * the default; answers the failure the handling ended with, if any.
    * Nothing happens for an empty text or while another is handled.
    */
-  async handleResult(context: ViewContext, text: string, query: QrScanQuery, defaultAction: DefaultAction<QrscanResultEvent>): Promise<{ failure: unknown } | undefined> {
+  async handleResult(
+    context: ViewContext,
+    text: string,
+    query: QrScanQuery,
+    defaultAction: DefaultAction<QrscanResultEvent>,
+    source: "camera" | "gallery" = "camera",
+  ): Promise<{ failure: unknown } | undefined> {
     if (this.busy || text === "" || this.closed) return undefined;
+    if (source === "camera" && text === this.refused) return undefined;
     this.busy = true;
+    this.refused = undefined;
     let outcome: { failure: unknown } | undefined;
+    const event = new QrscanResultEvent(context, text, query.intent, query.backonce);
     try {
-      await this.events.callEvent(new QrscanResultEvent(context, text, query.intent, query.backonce), defaultAction);
+      await this.events.callEvent(event, defaultAction);
+      if (!event.accepted) this.refused = text;
     } catch (error) {
       this.log.warning(`the scanned text ${redactedText(text)} was not handled`, error);
       outcome = { failure: error };
+      this.refused = text;
     }
     this.rearm = setTimeout(() => {
       this.rearm = undefined;

@@ -29,19 +29,43 @@ function useConfirm(close: CloseModal, onConfirm: () => Promise<void>) {
   return { busy, confirm };
 }
 
-/** Asks for a device's new name; the name goes to `onConfirm` as entered, empty or not. */
+/**
+ * Asks for a device's new name; the name goes to `onConfirm` as entered. A
+ * blank name is refused here, with a message, and nothing is sent.
+ */
 export function DeviceRenameModalBody({ name, close, onConfirm }: { name: string; close: CloseModal; onConfirm: (name: string) => Promise<void> }) {
   const [text, setText] = useState(name);
+  const [blank, setBlank] = useState(false);
   const { busy, confirm } = useConfirm(close, () => onConfirm(text));
+  const submit = () => {
+    if (text.trim() === "") setBlank(true);
+    else void confirm();
+  };
   return (
     <ModalBody
       title={`${t("更改名称")} (${t("需重新启动APP")})`}
       content={
-        <div className="device-rename__field">
-          <TextInput value={text} onChanged={setText} autofocus placeholder={t("设备别名")} aria-label={t("设备别名")} />
-        </div>
+        <>
+          <div className="device-rename__field">
+            <TextInput
+              value={text}
+              onChanged={(value) => {
+                setText(value);
+                setBlank(false);
+              }}
+              autofocus
+              placeholder={t("设备别名")}
+              aria-label={t("设备别名")}
+            />
+          </div>
+          {blank && (
+            <p className="device-rename__error" role="alert">
+              {t("设备名称不能为空")}
+            </p>
+          )}
+        </>
       }
-      action={<ModalConfirmAction onCancel={() => void close()} onOK={() => void confirm()} disabled={busy} />}
+      action={<ModalConfirmAction onCancel={() => void close()} onOK={submit} disabled={busy} />}
     />
   );
 }

@@ -35,6 +35,8 @@ export interface RequirementsPromptOptions {
   /** The prompt's cancel label; "取消" when none. */
   cancelText?: string;
   onCancel: () => void;
+  /** Told once "去设置" has asked for the settings page. */
+  onSettings?: () => void;
 }
 
 /**
@@ -53,7 +55,10 @@ export async function tryRequirementsOrPrompt(context: ViewContext, mixin: NetCo
       ModalStatic.confirm(
         context,
         prompt.message(),
-        () => prompt.open(mixin).catch((e: unknown) => log.warning("the settings page did not open", e)),
+        () => {
+          options.onSettings?.();
+          return prompt.open(mixin).catch((e: unknown) => log.warning("the settings page did not open", e));
+        },
         t("提示"),
         { okText: t("去设置"), cancelText: options.cancelText, maskClosable: false, onCancel: options.onCancel },
       );

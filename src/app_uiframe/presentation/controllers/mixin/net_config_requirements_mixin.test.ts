@@ -13,6 +13,7 @@ describe("NetConfigRequirementsMixin", () => {
     ["the nearby-devices permission refused", { nearby: false }, Mixin.errNearbyWifiPermissionDenied],
     ["Bluetooth off", { bluetoothOn: false }, Mixin.errBluetoothNotEnabled],
     ["location off and Bluetooth off: the first one", { locationOn: false, bluetoothOn: false }, Mixin.errLocationNotEnabled],
+    ["the location permission refused and the location service off: the permission first", { location: false, locationOn: false }, Mixin.errLocationPermissionDenied],
   ])("Bluetooth-assisted provisioning with %s", async (_, answers, expected) => {
     const phone = fakePhone(answers);
     const check = new Mixin(phone.asPermissions, phone.asProcess).ensureNetConfigRequirements(NetConfigType.bleSupportConfig);

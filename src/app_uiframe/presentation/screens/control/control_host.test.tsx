@@ -1,3 +1,4 @@
+import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { VirtualControlService } from "@app_domain/control/virtual_control_service";
 import type { Assets } from "@app_domain/assets/assets";
@@ -6,8 +7,8 @@ import { kGlobalTranslation, t } from "@app_domain/i18n/translation";
 import { ControlDispatchDatapointEvent, ControlStartUrlEvent } from "../../../event/events";
 import { createPipeline, settle } from "../../../testing/pipeline_harness";
 import { testProduct } from "../../../testing/test_product";
-import { createControlPush, createPanelService, kReloadAfterQuitControl, quitControl } from "./control_host";
-import type { ControlController } from "../../controllers/control";
+import { createControlPush, createPanelService, createPreferenceActions, kReloadAfterQuitControl, quitControl } from "./control_host";
+import { type ControlController, ControlRefusedError } from "../../controllers/control";
 
 const product = testProduct({ translations: { en: { 开关: "Power switch" } } });
 
@@ -94,5 +95,46 @@ describe("the panel's service", () => {
     const { service } = await panel();
     const tr = service.getScopedTranslation()!;
     expect([kGlobalTranslation.locale, tr("开关"), tr("没有的文字"), t("开关")]).toEqual(["en", "Power switch", "没有的文字", "开关"]);
+  });
+});
+
+describe("the preference menu's removal", () => {
+  /**
+   * A panel opened from a page over the home, `depth` control pages deep: the
+   * menu of its top page, whose controller last built a page at `deepest`.
+   */
+  async function removal(depth: number, deepest: number, remove: () => Promise<void>) {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const pipeline = await createPipeline("/home");
+    void pipeline.navigator.push("/list-product");
+    await settle();
+    for (let stack = 1; stack <= depth; stack++) {
+      void pipeline.navigator.push(`/control?stack=${stack}`);
+      await settle();
+    }
+    const controller = { params: new ControlParams({ productKey: "pk", virtual: false, stack: deepest }), delete: vi.fn(remove), deps: { events: pipeline.events } } as unknown as ControlController;
+    const params = new ControlParams({ productKey: "pk", virtual: false, stack: depth });
+    const actions = createPreferenceActions({ context: pipeline.context(), controller, params, product, query: {} });
+    actions.onDelete!();
+    pipeline.renderOverlay();
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    await settle();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
+    pipeline.renderOverlay();
+    vi.useRealTimers();
+    return pipeline;
+  }
+
+  it("closes exactly the pages of this screen's depth, not those of the deepest page built", async () => {
+    const pipeline = await removal(2, 3, () => Promise.resolve());
+    expect(pipeline.stack()).toEqual(["/home", "/list-product"]);
+  });
+
+  it("a refused removal keeps the dialog and the panel, and says why", async () => {
+    const pipeline = await removal(2, 2, () => Promise.reject(new ControlRefusedError("9201", "设备不存在")));
+    expect(pipeline.stack()).toEqual(["/home", "/list-product", "/control?stack=1", "/control?stack=2"]);
+    expect(screen.getByRole("dialog", { name: "删除设备" })).toBeTruthy();
+    expect(pipeline.toasts()).toContain("设备不存在");
   });
 });

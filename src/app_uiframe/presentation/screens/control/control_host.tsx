@@ -15,6 +15,7 @@ import { PreferenceMenu, PreferenceMenuActionsProvider, type PreferenceMenuActio
 import { showTimezonePickerDialog } from "../../../widgets/control/timezone_picker";
 import { ControlRefusedError, type ControlController } from "../../controllers/control";
 import { buildLocation } from "../../routes/route";
+import { openQrView } from "../qr_view/qr_view_route";
 import { DeviceDeleteModalBody, DeviceRenameModalBody } from "../../widgets/device_dialogs";
 
 const log = new Logger("ControlScreen");
@@ -116,15 +117,13 @@ function toastRefusal(context: ViewContext, error: unknown): void {
   if (context.mounted) ToastStatic.show(context, error instanceof Error && error.message ? error.message : t("请求错误"));
 }
 
-/** Shows the device's share code as a QR code. */
+/** Shows the device's share code as a QR code; the code travels in the route data only. */
 export function gotoShareQr(context: ViewContext, params: ControlParams, code: string): Promise<unknown> {
-  return context.navigator.push(
-    buildLocation("/qrview", {
-      titleText: t("设备二维码"),
-      scanTipText: `${params.deviceName}\n${t("请使用【扫描添加】扫一扫，添加分享设备（15分钟内有效）")}`,
-      qrdata: code,
-    }),
-  );
+  return openQrView(context, {
+    titleText: t("设备二维码"),
+    scanTipText: `${params.deviceName}\n${t("请使用【扫描添加】扫一扫，添加分享设备（15分钟内有效）")}`,
+    qrdata: code,
+  });
 }
 
 export function gotoDeviceShareList(context: ViewContext, iotId: string): Promise<unknown> {
@@ -187,8 +186,14 @@ export function createPreferenceActions({ context, controller, params }: Control
     onTimeZone: () => {
       const current = controller.timezoneIndex();
       if (current === "unreadable") return;
-      void showTimezonePickerDialog(context, current).then((index) => {
-        if (index !== null) return controller.setTimezone(index);
+      void showTimezonePickerDialog(context, current).then(async (index) => {
+        if (index === null) return;
+        const written = await controller.setTimezone(index).catch((error: unknown) => {
+          log.warning("the time zone was not written", error);
+          return false;
+        });
+        // The device keeps its zone: the panel goes on showing the one it reports.
+        if (!written && context.mounted) ToastStatic.show(context, t("设置失败"));
       });
     },
   };

@@ -1,5 +1,5 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Broadcast } from "@app_domain/async/broadcast";
 import { Deps } from "@app_domain/di/container";
 import { EventManager } from "@app_domain/event/event_manager";
@@ -15,6 +15,7 @@ import { HomeController } from "../../controllers/home_controller";
 import { PageStackNavigator } from "../../routes/page_stack";
 import { PageStackView } from "../../routes/page_stack_view";
 import type { AppRoute } from "../../routes/route";
+import { kCarouselEnlargeFactor, kCarouselTurnMs } from "./home_carousel";
 import { HomeScreen } from "./home_screen";
 
 /** Every platform call answers success with an empty list. */
@@ -86,5 +87,57 @@ describe("the home carousel's links", () => {
     });
     const opened = navigator.pages.map((p) => p.location).slice(1);
     expect(opened).toEqual(url === "nothing" ? [] : [`/webview?url=${encodeURIComponent(url)}`]);
+  });
+});
+
+describe("the home carousel's pages", () => {
+  beforeEach(() => Deps.delete(HomeController));
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    Deps.delete(HomeController);
+  });
+
+  const current = () => screen.getAllByRole("button", { name: /^活动 / }).find((b) => b.getAttribute("aria-current") === "true")?.getAttribute("aria-label");
+  const scaleOf = (label: string) => screen.getByRole("button", { name: label }).style.transform;
+  /** A finger's swipe across the carousel: leftwards turns to the next picture. */
+  async function swipe(direction: "left" | "right") {
+    const region = screen.getByRole("region", { name: "活动" });
+    const [from, to] = direction === "left" ? [300, 100] : [100, 300];
+    fireEvent.pointerDown(region, { clientX: from, pointerId: 1 });
+    fireEvent.pointerMove(region, { clientX: to, pointerId: 1 });
+    fireEvent.pointerUp(region, { clientX: to, pointerId: 1 });
+    await act(async () => void vi.advanceTimersByTime(kCarouselTurnMs));
+  }
+
+  it("starts at the first picture, enlarged, and wraps around from the last to the first and back", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await homeWithCarousel(["assets/home/a.png", "assets/home/b.png", "assets/home/c.png"]);
+    expect(current()).toBe("活动 1");
+    expect([scaleOf("活动 1"), scaleOf("活动 2")]).toEqual(["scale(1)", `scale(${1 - kCarouselEnlargeFactor})`]);
+    await swipe("right");
+    expect(current()).toBe("活动 3");
+    await swipe("left");
+    expect(current()).toBe("活动 1");
+    await swipe("left");
+    await swipe("left");
+    expect(current()).toBe("活动 3");
+    await swipe("left");
+    expect(current()).toBe("活动 1");
+  });
+
+  it("a swipe is no tap; a tap reports the picture's first position", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const navigator = await homeWithCarousel([withLink("assets/home/a.png", `${kTrusted}/a`), withLink("assets/home/b.png", `${kTrusted}/b`)]);
+    await swipe("left");
+    fireEvent.click(screen.getByRole("button", { name: "活动 2" }));
+    expect(navigator.pages.map((p) => p.location).slice(1)).toEqual([]);
+    fireEvent.pointerDown(screen.getByRole("button", { name: "活动 2" }), { clientX: 200, pointerId: 2 });
+    fireEvent.pointerUp(screen.getByRole("button", { name: "活动 2" }), { clientX: 200, pointerId: 2 });
+    await act(async () => screen.getByRole("button", { name: "活动 2" }).click());
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(navigator.pages.map((p) => p.location).slice(1)).toEqual([`/webview?url=${encodeURIComponent(`${kTrusted}/b`)}`]);
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { Deps } from "@app_domain/di/container";
 import { ControlParams } from "@app_domain/entity/control_params";
 import type { ViewContext } from "@app_domain/event/view_context";
@@ -26,10 +26,11 @@ import {
   HomeProfileTapEvent,
   HomeVirtualTryOnEvent,
 } from "../../../event/events";
-import { placeholderWebPage } from "../../../plugins/h5_bridge/web_page";
+import { webviewScaffoldPage } from "../../../widgets/inapp_webview/web_page";
 import { HomeController, type HomeTabName } from "../../controllers/home_controller";
 import { buildLocation } from "../../routes/route";
 import { useViewContext } from "../../routes/page_stack_view";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { HomeIcon, type HomeIconName } from "./home_icons";
 import { HomeTab, type HomeTabActions } from "./home_tab";
 import { PreferenceTab } from "./preference_tab";
@@ -107,7 +108,7 @@ function DiscoverTab({ controller }: { controller: HomeController }) {
     };
   }, [context, controller]);
   if (!url?.url || !/^http/.test(url.url)) return <div className="discover-tab" />;
-  return <div className="discover-tab">{placeholderWebPage({ url: url.url, title: null, jsHandlers: url.event.jsHandlers, eventManager: controller.events, showClose: false })}</div>;
+  return <div className="discover-tab">{webviewScaffoldPage({ url: url.url, title: null, jsHandlers: url.event.jsHandlers, eventManager: controller.events, showClose: false })}</div>;
 }
 
 const kTabs: readonly { name: HomeTabName; icon: HomeIconName; label: () => string }[] = [
@@ -135,48 +136,8 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Home
   );
 });
 
-/** Pulling the list down at its top reloads the home. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const start = useRef<number | undefined>(undefined);
-  const root = useRef<HTMLDivElement>(null);
-  const atTop = () => {
-    const pane = root.current?.querySelector<HTMLElement>(".home-pane:not([hidden])");
-    return (pane?.scrollTop ?? 0) <= 0;
-  };
-  const end = () => {
-    const pulled = pull;
-    start.current = undefined;
-    setPull(0);
-    if (pulled < 64 || refreshing) return;
-    setRefreshing(true);
-    onRefresh()
-      .catch(warn("refresh"))
-      .finally(() => setRefreshing(false));
-  };
-  return (
-    <div
-      ref={root}
-      className="home-refresh"
-      onPointerDown={(e) => {
-        if (atTop()) start.current = e.clientY;
-      }}
-      onPointerMove={(e) => {
-        if (start.current !== undefined) setPull(Math.max(0, Math.min(120, e.clientY - start.current)));
-      }}
-      onPointerUp={end}
-      onPointerCancel={end}
-    >
-      {(refreshing || pull > 0) && (
-        <div className="home-refresh__spinner" role="progressbar" aria-label={t("加载中")} style={{ height: refreshing ? 48 : pull / 2 }}>
-          <span className="home-refresh__dot" />
-        </div>
-      )}
-      {children}
-    </div>
-  );
-}
+/** The tab shown: the pull starts only at its top. */
+const visiblePaneAtTop = (root: HTMLElement) => (root.querySelector<HTMLElement>(".home-pane:not([hidden])")?.scrollTop ?? 0) <= 0;
 
 const TabContent = observer(function TabContent({ controller, actions }: { controller: HomeController; actions: ReturnType<typeof homeActions> }) {
   const context = useViewContext();
@@ -245,7 +206,7 @@ export function HomeScreen() {
   }, [context, controller]);
   return (
     <div className="home-screen">
-      <PullToRefresh onRefresh={() => controller.fetchAll()}>
+      <PullToRefresh className="home-refresh" atTop={visiblePaneAtTop} onRefresh={() => controller.fetchAll()}>
         <TabContent controller={controller} actions={actions} />
       </PullToRefresh>
       <BottomBar controller={controller} />

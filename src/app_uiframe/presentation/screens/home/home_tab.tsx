@@ -9,11 +9,12 @@ import { TouchOpacity } from "@app_design/gesture/touch_opacity";
 import { ModalMenuBody, ModalMenuBodyItem } from "@app_design/modal/modal_menu";
 import { ModalStatic } from "@app_design/modal/modal_static";
 import { ToastStatic } from "@app_design/toast/toast";
-import { AssetsWidget, assetPath } from "@v2_commonui/frame/frame_views";
+import { AssetsWidget } from "@v2_commonui/frame/frame_views";
 import { HomeBuildDeviceGridEvent, HomeCarouselsLoadEvent } from "../../../event/events";
 import type { HomeController } from "../../controllers/home_controller";
 import { useViewContext } from "../../routes/page_stack_view";
 import { DeviceDeleteModalBody, DeviceRenameModalBody } from "../../widgets/device_dialogs";
+import { CarouselPages } from "./home_carousel";
 import { HomeIcon } from "./home_icons";
 import { showSelectDevicesDialog } from "./select_devices_dialog";
 
@@ -134,7 +135,7 @@ export const SceneSelector = observer(function SceneSelector({ controller }: { c
   );
 });
 
-/** The carousel of promotional images; a single image takes no touches. */
+/** The carousel of promotional images, as the load event's handlers leave the list. */
 function Carousel({ controller, onTap }: { controller: HomeController; onTap: (images: readonly string[], position: number) => void }) {
   const context = useViewContext();
   const [images, setImages] = useState<readonly string[] | undefined>();
@@ -153,24 +154,7 @@ function Carousel({ controller, onTap }: { controller: HomeController; onTap: (i
     };
   }, [context, controller]);
   if (!images) return <div className="home-carousel" />;
-  const single = images.length <= 1;
-  return (
-    <div className={`home-carousel${single ? " is-still" : ""}`} role="region" aria-label={t("活动")}>
-      {images.map((image, index) => {
-        const src = /^https?:\/\//.test(image) ? image : assetPath(image);
-        const picture = <img src={src} alt="" className="home-carousel__image" draggable={false} />;
-        return single ? (
-          <div key={`${index}:${image}`} className="home-carousel__page">
-            {picture}
-          </div>
-        ) : (
-          <button key={`${index}:${image}`} type="button" className="home-carousel__page" aria-label={`${t("活动")} ${index + 1}`} onClick={() => onTap(images, images.indexOf(image))}>
-            {picture}
-          </button>
-        );
-      })}
-    </div>
-  );
+  return <CarouselPages images={images} onTap={(position) => onTap(images, position)} />;
 }
 
 const EmptyDevices = ({ onAddDevice }: { onAddDevice: () => void }) => (

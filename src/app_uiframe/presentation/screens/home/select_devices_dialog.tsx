@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { observable, runInAction } from "mobx";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import type { IoTHomeDeviceInfo } from "@alink_api/device/device_sdk";
 import { TouchOpacity } from "@app_design/gesture/touch_opacity";
 import { AssetsWidget } from "@v2_commonui/frame/frame_views";
 import { PopupPosition, PopupStatic } from "@widgetkit/popup/popup";
-import type { SelectDevicesOpener } from "../../controllers/home_controller";
+import type { ScrollPosition, SelectDevicesOpener } from "../../controllers/home_controller";
 import { HomeIcon } from "./home_icons";
 
 export interface DeviceItemSelectProps {
@@ -33,20 +33,36 @@ export function DeviceItemSelect({ image, name, selected, onTap, onToggle }: Dev
   );
 }
 
+/**
+ * Whether two entries are the same device: the same entry, or entries with
+ * the same iotId (a reload in between gives new entries). Devices without an
+ * iotId are told apart by their entry alone.
+ */
+function sameDevice(a: IoTHomeDeviceInfo, b: IoTHomeDeviceInfo): boolean {
+  return a === b || (!!a.iotId && a.iotId === b.iotId);
+}
+
 const SelectSheet = observer(function SelectSheet({
   productIcons,
   devices,
   chosen,
+  scroll,
   onConfirm,
 }: {
   productIcons: ReadonlyMap<string, string>;
   devices: readonly IoTHomeDeviceInfo[];
   chosen: IoTHomeDeviceInfo[];
+  scroll: ScrollPosition;
   onConfirm: () => void;
 }) {
+  const grid = useRef<HTMLDivElement>(null);
+  // The grid opens where the last selection of this home screen left it.
+  useLayoutEffect(() => {
+    if (grid.current) grid.current.scrollTop = scroll.offset;
+  }, [scroll]);
   const toggle = (device: IoTHomeDeviceInfo) =>
     runInAction(() => {
-      const at = chosen.findIndex((d) => d.iotId === device.iotId);
+      const at = chosen.findIndex((d) => sameDevice(d, device));
       if (at >= 0) chosen.splice(at, 1);
       else chosen.push(device);
     });
@@ -54,13 +70,13 @@ const SelectSheet = observer(function SelectSheet({
     <div className="device-select">
       <div className="device-select__handle" aria-hidden="true" />
       <h2 className="device-select__title">{t("选择设备")}</h2>
-      <div className="device-select__grid">
+      <div className="device-select__grid" ref={grid} onScroll={(e) => (scroll.offset = e.currentTarget.scrollTop)}>
         {devices.map((device, index) => (
           <DeviceItemSelect
             key={device.iotId ?? `#${index}`}
             image={productIcons.get(device.productKey ?? "") ?? ""}
             name={device.nickName ?? ""}
-            selected={chosen.some((d) => d.iotId === device.iotId)}
+            selected={chosen.some((d) => sameDevice(d, device))}
             onTap={() => toggle(device)}
             onToggle={() => toggle(device)}
           />
@@ -79,9 +95,9 @@ const SelectSheet = observer(function SelectSheet({
  * between does not lose the marks. Closing it otherwise discards the choice.
  * Completes when the sheet has gone (after the confirmation has run).
  */
-export const showSelectDevicesDialog: SelectDevicesOpener = (context: ViewContext, { productIcons, devices, preselected, onConfirm }) =>
+export const showSelectDevicesDialog: SelectDevicesOpener = (context: ViewContext, { productIcons, devices, preselected, scroll, onConfirm }) =>
   new Promise<void>((resolve, reject) => {
-    const chosen = observable.array(preselected.filter((d) => !!d.iotId).slice(), { deep: false });
+    const chosen = observable.array(preselected.slice(), { deep: false });
     let confirmed = false;
     const gone = () => {
       if (confirmed) onConfirm(chosen.slice()).then(resolve, reject);
@@ -93,13 +109,23 @@ export const showSelectDevicesDialog: SelectDevicesOpener = (context: ViewContex
     };
     const dismiss = PopupStatic.show(
       context,
-      <SheetContent productIcons={productIcons} devices={devices} chosen={chosen} onConfirm={confirm} onGone={gone} />,
+      <SheetContent productIcons={productIcons} devices={devices} chosen={chosen} scroll={scroll} onConfirm={confirm} onGone={gone} />,
       PopupPosition.bottom,
       { label: t("选择设备"), round: true },
     );
   });
 
-function SheetContent({ onGone, ...props }: { productIcons: ReadonlyMap<string, string>; devices: readonly IoTHomeDeviceInfo[]; chosen: IoTHomeDeviceInfo[]; onConfirm: () => void; onGone: () => void }) {
+function SheetContent({
+  onGone,
+  ...props
+}: {
+  productIcons: ReadonlyMap<string, string>;
+  devices: readonly IoTHomeDeviceInfo[];
+  chosen: IoTHomeDeviceInfo[];
+  scroll: ScrollPosition;
+  onConfirm: () => void;
+  onGone: () => void;
+}) {
   // The offered devices are those of the moment the sheet opened.
   const [devices] = useState(() => props.devices.slice());
   const gone = useRef(onGone);

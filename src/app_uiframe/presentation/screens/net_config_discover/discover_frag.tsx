@@ -9,7 +9,7 @@ import { DiscoverFragBuildEvent } from "../../../event/events";
 import { NetConfigDiscoverController } from "../../controllers/net_config_discover";
 import { useViewContext } from "../../routes/page_stack_view";
 import { useScreenController } from "../../widgets/use_screen_controller";
-import { DiscoverAnimation, DiscoverTitle, FoundDevices, useDiscoverTimeLimit, useDiscoverTimeoutPrompt } from "./discover_views";
+import { DiscoverAnimation, DiscoverTitle, FoundDevices, useDiscoverRequirements, useDiscoverTimeLimit, useDiscoverTimeoutPrompt } from "./discover_views";
 
 const log = new Logger("DiscoverFrag");
 
@@ -49,11 +49,12 @@ function DiscoverTips({ controller }: { controller: NetConfigDiscoverController 
 export const DiscoverFrag = observer(function DiscoverFrag({ timeout, onDeviceSelected, onManualAdd, onFaq }: DiscoverFragProps) {
   const controller = useScreenController(NetConfigDiscoverController);
   useDiscoverTimeLimit(controller, timeout);
+  useDiscoverRequirements(controller, onManualAdd);
   useDiscoverTimeoutPrompt(controller, onManualAdd);
   const openFaq = () => {
     controller.stopDiscover();
     onFaq().then(
-      () => controller.startDiscover(),
+      () => controller.resumeDiscover(),
       (error: unknown) => log.warning("the provisioning help did not open", error),
     );
   };

@@ -23,11 +23,15 @@ export function gotoScan(context: ViewContext): Promise<unknown> {
   return context.navigator.push(buildLocation("/qrscan", { title: t("扫描二维码添加设备"), intent: "add-device" }));
 }
 
-/** A tap action that pauses the search while the page it opens is shown; a failed action does not search again. */
+/**
+ * A tap action that pauses the search while the page it opens is shown, and
+ * searches again (after the requirements check) when it is closed; a failed
+ * action does not search again.
+ */
 export function withResumeDiscover(controller: NetConfigDiscoverController, action: () => Promise<unknown>): () => Promise<void> {
   return async () => {
     controller.stopDiscover();
     await action();
-    controller.startDiscover();
+    await controller.resumeDiscover();
   };
 }

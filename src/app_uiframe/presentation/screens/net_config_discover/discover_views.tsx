@@ -1,15 +1,18 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect } from "react";
+import { NetConfigType } from "@app_domain/entity/net_config";
 import { t } from "@app_domain/i18n/translation";
 import type { IoTNetworkConfigDiscover } from "@alink_api/network/network_sdk";
 import { ModalBody, ModalConfirmAction } from "@app_design/modal/modal_body";
 import { ModalStatic } from "@app_design/modal/modal_static";
 import { useLatest } from "@fc_hooks/hooks";
+import { observeAppLifecycle } from "@v2_commonlib/platform/lifecycle";
 import { AssetsWidget, LoadingIndicator } from "@v2_commonui/frame/frame_views";
 import type { NetConfigDiscoverController } from "../../controllers/net_config_discover";
 import { useViewContext } from "../../routes/page_stack_view";
 import { DualCircleAnim } from "../../widgets/dual_circle_anim";
+import { tryRequirementsOrPrompt } from "../../widgets/net_config_requirements_prompt";
 import "./net_config_discover.css";
 
 /** "自动发现" with a spinner while the search runs. */
@@ -90,7 +93,7 @@ export function useDiscoverTimeoutPrompt(controller: NetConfigDiscoverController
                   }}
                   onOK={() => {
                     controller.setTimedOut(false);
-                    controller.startDiscover();
+                    void controller.resumeDiscover();
                   }}
                 />
               }
@@ -111,4 +114,32 @@ export function useDiscoverTimeoutPrompt(controller: NetConfigDiscoverController
 /** Writes the host's time limit into the shared controller before its search starts. */
 export function useDiscoverTimeLimit(controller: NetConfigDiscoverController, seconds: number): void {
   useLayoutEffect(() => controller.setTimeLimit(seconds), [controller, seconds]);
+}
+
+/**
+ * Puts the requirements of Bluetooth-assisted provisioning before every
+ * search of the host: a missing one is prompted for ("去设置", or
+ * `onManualAdd` as "手动添加") and the search waits. Back from the settings
+ * page, the search is tried again.
+ */
+export function useDiscoverRequirements(controller: NetConfigDiscoverController, onManualAdd: () => void): void {
+  const context = useViewContext();
+  const manual = useLatest(onManualAdd);
+  useLayoutEffect(() => {
+    controller.setRequirementsCheck(() =>
+      tryRequirementsOrPrompt(context, controller.requirements, NetConfigType.bleSupportConfig, {
+        cancelText: t("手动添加"),
+        onCancel: () => manual.current(),
+        onSettings: () => controller.setAwaitingSettings(true),
+      }),
+    );
+    return () => controller.setRequirementsCheck(null);
+  }, [context, controller, manual]);
+  useEffect(
+    () =>
+      observeAppLifecycle((state) => {
+        if (state === "resumed" && controller.awaitingSettings) void controller.resumeDiscover();
+      }),
+    [controller],
+  );
 }

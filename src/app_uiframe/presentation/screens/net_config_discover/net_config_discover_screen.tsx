@@ -8,7 +8,7 @@ import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import { useScreenController } from "../../widgets/use_screen_controller";
 import { HomeIcon } from "../home/home_icons";
-import { DiscoverAnimation, DiscoverTitle, FoundDevices, useDiscoverTimeLimit, useDiscoverTimeoutPrompt } from "./discover_views";
+import { DiscoverAnimation, DiscoverTitle, FoundDevices, useDiscoverRequirements, useDiscoverTimeLimit, useDiscoverTimeoutPrompt } from "./discover_views";
 
 const log = new Logger("NetConfigDiscoverScreen");
 
@@ -20,7 +20,9 @@ export function NetConfigDiscoverScreen() {
   useDiscoverTimeLimit(controller, discoverTimeoutOf(state.query.timeout));
   const warn = (what: string) => (error: unknown) => log.warning(what, error);
   const gotoListProduct = withResumeDiscover(controller, () => context.navigator.push(buildLocation("/list-product", { intent: "add-device" })));
-  useDiscoverTimeoutPrompt(controller, () => void gotoListProduct().catch(warn("the catalogue did not open")));
+  const manualAdd = () => void gotoListProduct().catch(warn("the catalogue did not open"));
+  useDiscoverRequirements(controller, manualAdd);
+  useDiscoverTimeoutPrompt(controller, manualAdd);
   return (
     <div className="discover-screen">
       <AppBar

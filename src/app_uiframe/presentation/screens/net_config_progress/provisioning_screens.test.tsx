@@ -125,6 +125,16 @@ describe("the provisioning screens", () => {
     expect(state.extra).toEqual({ netConfig: { psk: "remembered-pass" } });
   });
 
+  it("takes no Wi-Fi password or token written into a location's query: the form and the progress read them from the route data only", async () => {
+    const env = await app({ wifi: { ssid: "Velmo-Home", password: "" } });
+    const leaked = { psk: "leaked-pass", token: "leaked-token" };
+    await env.open(buildLocation("/net-config-wifi", { productKey: "a1Wifi", ...leaked }));
+    expect(screen.getByLabelText("密码")).toHaveValue("");
+    await env.open(buildLocation("/net-config-progress", { configType: "broadcastConfig", productKey: "a1Wifi", ssid: "Velmo-Home", ...leaked }));
+    const [request] = env.sdk.startBroadcastConfig.mock.calls[0] as unknown as [Record<string, unknown>];
+    expect(JSON.stringify(request)).not.toMatch(/leaked/);
+  });
+
   it("refuses a submit without a Wi-Fi name at once", async () => {
     const env = await app({ wifi: null });
     await env.open(buildLocation("/net-config-wifi", { productKey: "a1Wifi" }));

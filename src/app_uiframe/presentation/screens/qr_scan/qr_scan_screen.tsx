@@ -121,8 +121,8 @@ function defaultHandling(context: ViewContext, event: QrscanResultEvent): void {
   else if (event.backonce) context.navigator.pop(event.value);
 }
 
-async function handleText(context: ViewContext, controller: QrScanController, text: string, query: QrScanQuery): Promise<void> {
-  const outcome = await controller.handleResult(context, text, query, (event) => defaultHandling(context, event));
+async function handleText(context: ViewContext, controller: QrScanController, text: string, query: QrScanQuery, source: "camera" | "gallery"): Promise<void> {
+  const outcome = await controller.handleResult(context, text, query, (event) => defaultHandling(context, event), source);
   if (outcome && context.mounted) ToastStatic.show(context, scanFailureText(outcome.failure));
 }
 
@@ -132,7 +132,7 @@ export function QrScanScreen() {
   const state = useRouteState();
   const query = useLatest(state.query);
   const controller = useScreenController(QrScanController, (c, ctx) => void raiseEvent(c.events, new QrscanLoadEvent(ctx)));
-  const take = (text: string) => void handleText(context, controller, text, scanQueryOf(query.current));
+  const take = (text: string, source: "camera" | "gallery" = "camera") => void handleText(context, controller, text, scanQueryOf(query.current), source);
   useEffect(
     () =>
       observeAppLifecycle(() => {
@@ -142,7 +142,7 @@ export function QrScanScreen() {
   );
   const onGallery = async () => {
     const outcome = await controller.pickPhoto();
-    if (outcome.kind === "text") take(outcome.text);
+    if (outcome.kind === "text") take(outcome.text, "gallery");
     else showPhotoOutcome(context, outcome);
   };
   return <ScanLayout controller={controller} onCodes={(texts) => texts[0] !== undefined && take(texts[0])} onGallery={() => void onGallery()} deniedView={<CameraDeniedView />} />;

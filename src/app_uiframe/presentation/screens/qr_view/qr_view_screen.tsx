@@ -1,32 +1,13 @@
 import { useEffect, useState } from "react";
 import QRCode from "qrcode";
-import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
-import { buildLocation } from "../../routes/route";
+import { qrdataOf } from "./qr_view_route";
 import { useRouteState } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import "./qr_view.css";
 
 const log = new Logger("QrViewScreen");
-
-/** What the QR display shows; the code's text is route data, never part of the location. */
-export interface QrViewData {
-  titleText?: string;
-  scanTipText?: string;
-  /** The text encoded (a share code binds the device to whoever scans it). */
-  qrdata: string;
-}
-
-/** Opens the QR display of `data`. */
-export function openQrView(context: ViewContext, { titleText, scanTipText, qrdata }: QrViewData): Promise<unknown> {
-  return context.navigator.push(buildLocation("/qrview", { titleText, scanTipText }), { extra: { qrdata } });
-}
-
-function qrdataOf(extra: unknown): string {
-  const value = typeof extra === "object" && extra !== null ? (extra as { qrdata?: unknown }).qrdata : undefined;
-  return typeof value === "string" ? value : "";
-}
 
 function QrImage({ text }: { text: string }) {
   const [src, setSrc] = useState<string>();

@@ -1,19 +1,16 @@
 import { observer } from "mobx-react-lite";
-import { useRef, useState } from "react";
 import { cssColor } from "@tailstyle/util/color";
-import { LoadingIndicator } from "@v2_commonui/frame/frame_views";
 import { SimCardRechargeOrderDetailController, SimCardRechargeOrderListController } from "../../controllers/recharge_order";
 import { useScreenController } from "../../widgets/use_screen_controller";
 import { buildLocation } from "../../routes/route";
 import { useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { SimCardBackground } from "../../widgets/sim_card_bg";
 import { showNotices } from "./sim_card_detail_page";
 import { formatSimDate } from "./sim_format";
 import "./sim_card.css";
 
-/** How far the list must be pulled down from its top to refresh. */
-const kPullToRefreshPx = 64;
 /** How close to the end of the list the next page is asked for. */
 const kLoadMoreSlackPx = 20;
 
@@ -43,47 +40,27 @@ const OrderRows = observer(function OrderRows({ controller, iotPlatformId }: { c
   );
 });
 
-const Refreshing = observer(function Refreshing({ refreshing }: { refreshing: boolean }) {
-  return refreshing ? (
-    <div className="sim-orders__refreshing" role="progressbar" aria-label="刷新中">
-      <LoadingIndicator size={24} />
-    </div>
-  ) : null;
-});
-
 /** The user's recharge orders, newest first: pull down to refresh, scroll to the end for more. */
 export function SimCardRechargeOrderListPage({ uri }: { uri: URL }) {
   const context = useViewContext();
   const controller = useScreenController(SimCardRechargeOrderListController, (c, ctx) => void c.getList(true).then((notice) => showNotices(ctx, [notice])));
-  const [refreshing, setRefreshing] = useState(false);
-  const pullStart = useRef<number | null>(null);
   const iotPlatformId = uri.searchParams.get("iotPlatformId") ?? "";
-  const refresh = () => {
-    setRefreshing(true);
-    void controller.getList(true).then((notice) => {
-      setRefreshing(false);
-      showNotices(context, [notice]);
-    });
-  };
+  const refresh = () => controller.getList(true).then((notice) => showNotices(context, [notice]));
   return (
     <SimCardBackground>
         <AppBar title="充值历史" />
-        <div
+        <PullToRefresh
           className="sim-orders__scroll"
           data-testid="order-list"
+          label="刷新中"
+          onRefresh={refresh}
           onScroll={(e) => {
             const el = e.currentTarget;
             if (el.scrollTop >= el.scrollHeight - el.clientHeight - kLoadMoreSlackPx && !controller.loading) void controller.getList(false).then((notice) => showNotices(context, [notice]));
           }}
-          onPointerDown={(e) => (pullStart.current = e.currentTarget.scrollTop === 0 ? e.clientY : null)}
-          onPointerUp={(e) => {
-            if (pullStart.current !== null && e.clientY - pullStart.current >= kPullToRefreshPx) refresh();
-            pullStart.current = null;
-          }}
         >
-          <Refreshing refreshing={refreshing} />
           <OrderRows controller={controller} iotPlatformId={iotPlatformId} />
-        </div>
+        </PullToRefresh>
     </SimCardBackground>
   );
 }

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useRef, useState } from "react";
+import { useRef } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
@@ -12,14 +12,12 @@ import { Switch } from "@widgetkit/switch/switch";
 import { type Timing, TimingController } from "../../controllers/timing";
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { useScreenController } from "../../widgets/use_screen_controller";
 import { EditTimingBottomSheet } from "./timing_sheets";
 import "./timing.css";
 
 const log = new Logger("TimingScreen");
-
-/** How far the list must be pulled down from its top to reload. */
-const kPullPx = 64;
 
 interface TimingRoute {
   deviceId: string;
@@ -112,42 +110,6 @@ const TimingRow = observer(function TimingRow({ controller, route, row, index }:
   );
 });
 
-function PullToReload({ onReload, children }: { onReload: () => Promise<void>; children: ReactNode }) {
-  const [pull, setPull] = useState(0);
-  const [loading, setLoading] = useState(false);
-  const start = useRef<number | undefined>(undefined);
-  const list = useRef<HTMLDivElement>(null);
-  const release = () => {
-    const pulled = pull;
-    start.current = undefined;
-    setPull(0);
-    if (pulled < kPullPx || loading) return;
-    setLoading(true);
-    void onReload().finally(() => setLoading(false));
-  };
-  return (
-    <div
-      ref={list}
-      className="timing-list"
-      onPointerDown={(e) => {
-        if ((list.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
-      }}
-      onPointerMove={(e) => {
-        if (start.current !== undefined) setPull(Math.max(0, Math.min(120, e.clientY - start.current)));
-      }}
-      onPointerUp={release}
-      onPointerCancel={release}
-    >
-      {(loading || pull > 0) && (
-        <div className="timing-list__spinner" role="progressbar" aria-label={t("加载中")} style={{ height: loading ? 48 : pull / 2 }}>
-          <span className="timing-list__dot" />
-        </div>
-      )}
-      {children}
-    </div>
-  );
-}
-
 const TimingList = observer(function TimingList({ controller, route }: { controller: TimingController; route: TimingRoute }) {
   const context = useViewContext();
   if (controller.timers.length === 0) {
@@ -161,13 +123,13 @@ const TimingList = observer(function TimingList({ controller, route }: { control
     );
   }
   return (
-    <PullToReload onReload={() => load(context, controller, route.deviceId)}>
+    <PullToRefresh className="timing-list" onRefresh={() => load(context, controller, route.deviceId)}>
       <ul className="timing-rows">
         {controller.timers.map((row, index) => (
           <TimingRow key={`${row.sceneId}#${index}`} controller={controller} route={route} row={row} index={index} />
         ))}
       </ul>
-    </PullToReload>
+    </PullToRefresh>
   );
 });
 
