@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { pageAt, signIn, startConsented, topPage, topPath } from "./account_support";
 import { type AxeFigures, checkA11y, leaveSplashAnyLanguage, signInAnyLanguage, smallestTarget, smallTargets, tapTargets } from "./a11y_support";
 import { signInOnTop } from "./home_support";
-import { declineFirmware, kThermostat, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerCloudRecord } from "./panel_support";
+import { kThermostat, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerCloudRecord } from "./panel_support";
 import { expect, navigate, test } from "./support";
 
 const cssVariable = (page: Page, name: string) =>
@@ -182,8 +182,7 @@ test.describe("the dials with the keyboard", () => {
     const furnace = await simDevice(page, kWallFurnaceWifi);
     await steerCloudRecord(page, furnace.iotId, { machineType: 1 });
     await openPanel(page, furnace, ".wf-home");
-    await declineFirmware(page);
-    const dial = pageAt(page, "/control").last().getByRole("slider", { name: "采暖温度" });
+      const dial = pageAt(page, "/control").last().getByRole("slider", { name: "采暖温度" });
     const start = Number(await dial.getAttribute("aria-valuenow"));
     expect(Number.isInteger(start)).toBe(true);
     await expect(dial).toHaveAttribute("aria-valuetext", `${start}°C`);

@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { e2eDemoPassword, kDemoAccount, openLogin, pageAt, sessionStored, signIn, startConsented, toast, topPage, topPath } from "./account_support";
 import { registerAccount, signInOnTop } from "./home_support";
 import { navigate } from "./support";
-import { declineFirmware, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, panelWrites as writes, simDevice, type SimDeviceRow, steerCloudRecord } from "./panel_support";
+import { kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, panelWrites as writes, simDevice, type SimDeviceRow, steerCloudRecord } from "./panel_support";
 import { expect, simUrl, test } from "./support";
 
 const kWrite = "AliDeviceSDKPlugin/setDeviceProperties";
@@ -18,7 +18,6 @@ async function openFurnace(page: Page): Promise<SimDeviceRow> {
   const furnace = await simDevice(page, kWallFurnaceWifi);
   await steerCloudRecord(page, furnace.iotId, { machineType: 1 });
   await openPanel(page, furnace, ".wf-home");
-  await declineFirmware(page);
   return furnace;
 }
 

@@ -138,10 +138,12 @@ test.describe("the thermostat panel", () => {
     await f8.getByRole("button", { name: "设置ID" }).click();
     await expect(toast(page, "设置成功")).toBeVisible();
     expect(await writes(page, thermostat.iotId)).toEqual([{ SetID: "A01,B02,A03,A04,,,,,,,," }]);
-    await sim.fault("AliDeviceSDKPlugin/setDeviceProperties", "successFalse", { count: 1 });
+    // A refusal is said once, in the platform's words, by the control screen every panel write runs through.
+    await sim.fault("AliDeviceSDKPlugin/setDeviceProperties", "successFalse", { count: 1, message: "设备忙，请稍后再试" });
     await f8.getByLabel("ID 2").fill("B03");
     await f8.getByRole("button", { name: "设置ID" }).click();
-    await expect(page.getByRole("alert").filter({ hasText: "设置失败" })).toBeVisible();
+    await expect(toast(page, "设备忙，请稍后再试")).toHaveCount(1);
+    await expect(page.getByRole("alert").filter({ hasText: "设置失败" })).toHaveCount(0);
   });
 
   test("binds the channels' IDs on the binding page", async ({ page }) => {
