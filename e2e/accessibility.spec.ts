@@ -339,7 +339,6 @@ for (const [locale, roomTabs] of [
       const furnace = await simDevice(page, kWallFurnaceWifi);
       await steerCloudRecord(page, furnace.iotId, { machineType: 1 });
       await openPanel(page, furnace, ".wf-home");
-      await page.locator(".fw-sheet__cancel").click();
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await check("wall furnace");
       await smallest("wall furnace");
