@@ -206,9 +206,6 @@ export class Controller extends DatapointRxMixin(Base) {
     return `${kAsset}${this.powerstate ? kThumbIcons[this.temperatureBand] : "huatiao_gray_icon.png"}`;
   }
 
-  get lastMaintenanceAt(): Date | null {
-    return this.maintenance.lastAt;
-  }
   get nextMaintenanceAt(): Date | null {
     return this.maintenance.nextAt;
   }
