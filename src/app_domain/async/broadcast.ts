@@ -76,7 +76,8 @@ export class Broadcast<T> implements Stream<T> {
   }
 }
 
-function reportListenerError(error: unknown): void {
+/** Reports a listener's failure the way a broadcast does: thrown on its own, after the delivery. */
+export function reportListenerError(error: unknown): void {
   // A listener's failure belongs to the listener; surface it without breaking delivery.
   queueMicrotask(() => {
     throw error;

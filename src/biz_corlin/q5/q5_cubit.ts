@@ -1,4 +1,4 @@
-import type { Subscription } from "@app_domain/async/broadcast";
+import { Broadcast, type Subscription } from "@app_domain/async/broadcast";
 import type { DataMap, DedicatedModelCompat } from "@v2_commonui/compat/dedicated";
 import type { StateHolder } from "@v2_commonui/compat/values_bloc";
 
@@ -11,7 +11,7 @@ import type { StateHolder } from "@v2_commonui/compat/values_bloc";
  */
 export class Q5Cubit implements StateHolder<DataMap> {
   private current: DataMap;
-  private listeners: ((state: DataMap) => void)[] = [];
+  private readonly states = new Broadcast<DataMap>();
   private subscription?: Subscription;
   private model?: DedicatedModelCompat;
 
@@ -27,8 +27,7 @@ export class Q5Cubit implements StateHolder<DataMap> {
   }
 
   listen(onState: (state: DataMap) => void): Subscription {
-    this.listeners = [...this.listeners, onState];
-    return { cancel: () => (this.listeners = this.listeners.filter((l) => l !== onState)) };
+    return this.states.listen(onState);
   }
 
   start(): void {
@@ -50,6 +49,6 @@ export class Q5Cubit implements StateHolder<DataMap> {
 
   private emit(state: DataMap): void {
     this.current = state;
-    for (const listener of this.listeners) listener(state);
+    this.states.add(state);
   }
 }

@@ -47,6 +47,25 @@ describe("the Q5 status page", () => {
     expect(open).toHaveBeenCalledOnce();
   });
 
+  it("reports a failing state listener's error after the delivery and still serves the others", () => {
+    const reported: (() => void)[] = [];
+    vi.spyOn(globalThis, "queueMicrotask").mockImplementation((task) => void reported.push(task));
+    const device = new FakeDevice({ kind: 1 });
+    const cubit = new Q5Cubit({}, () => new DedicatedModelCompat(device.service));
+    const kinds: unknown[] = [];
+    cubit.listen(() => {
+      throw new Error("refused");
+    });
+    cubit.listen((state) => kinds.push(state.kind));
+    cubit.start();
+    device.report({ kind: 2 });
+    cubit.close();
+    vi.restoreAllMocks();
+    expect(kinds).toEqual([1, 2]);
+    expect(reported).toHaveLength(2);
+    reported.forEach((task) => expect(task).toThrow("refused"));
+  });
+
   it("stops the adapter's poll when the page closes", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const device = new FakeDevice({ kind: 1 });

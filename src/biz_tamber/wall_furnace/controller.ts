@@ -1,12 +1,16 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { differenceInMilliseconds, endOfDay, format, isSameDay, startOfDay, subDays } from "date-fns";
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { isSameDay } from "date-fns";
 import type { AppLifecycleState, ControlService } from "@app_domain/control/control_service";
 import type { DeviceService, ReportService, ServiceDeskService } from "@app_domain/service/services";
-import { ReportChartDataItem, type WarrantyPolicySignStatus } from "@app_domain/service/service_records";
-import { ApiResult } from "@app_domain/service/api_result";
+import type { ReportChartDataItem, WarrantyPolicySignStatus } from "@app_domain/service/service_records";
+import type { ApiResult } from "@app_domain/service/api_result";
 import type { PropertyValues } from "@app_domain/store/app_store";
 import { DatapointController } from "@app_uiframe/widgets/control/datapoint";
 import { DatapointRxMixin, TSLExtension } from "./a1ZcKo9mUds.tsl";
+import { MaintenanceReminder } from "./maintenance";
+import type { PanelContext } from "./panel_context";
+import { ConsumptionReports } from "./reports";
+import { WarrantyAgreement } from "./warranty";
 
 export enum SlideAt {
   floor = "floor",
@@ -20,29 +24,11 @@ export const SetDPayload = {
   },
 };
 
-/** The reports of the chart: the daily data point summed, and the factor of its unit. */
-export const reportItems: readonly (readonly [string, number])[] = [
-  ["dayGas", 0.001],
-  ["dayWater", 0.0001],
-  ["dayPower", 0.000016666666667],
-];
-
 /** The accepted model prefixes; a prefix's position is written to "kind". */
 export const models: readonly string[] = ["TB", "TQ"];
 
 const kModelPattern = /^([A-Z0-9]{2}).*?(\d+)-.*$/;
 const kAsset = "assets/tamber_assets/tamber_wall_furnace/";
-const kDayMs = 24 * 60 * 60 * 1000;
-const wholeDays = (ms: number) => Math.trunc(ms / kDayMs);
-
-/**
- * The next maintenance: two calendar years after `last`, at the same time of
- * day. A 29 February has no match two years on and becomes 1 March.
- */
-export function nextMaintenanceAfter(last: Date): Date {
-  return new Date(last.getFullYear() + 2, last.getMonth(), last.getDate(), last.getHours(), last.getMinutes(), last.getSeconds(), last.getMilliseconds());
-}
-
 type Band = 0 | 1 | 2;
 
 /** The band of a set temperature: blue, orange or red. */
@@ -60,22 +46,14 @@ class Base extends DatapointController {
 /**
  * The wall furnace's panel controller (both products): the data points, the
  * side of the dial, the fault prompt, and what the cloud knows of the
- * device (timer summary, maintenance, reports, model, warranty).
+ * device (timer summary, model); the maintenance reminder, the warranty
+ * agreement and the consumption reports are its small models.
  */
 export class Controller extends DatapointRxMixin(Base) {
   slideAtManual = false;
-  reportChartItems: ReportChartDataItem[] = [];
-  reportSelectedIndex = 0;
-  /** Counts the report requests: only the newest one's answer reaches the chart. */
-  private reportRequests = 0;
   cloudTimerTime = "00:00";
   hasCloudTimer = false;
   cloudTimerAction = "--";
-  lastMaintenanceAt: Date | null = null;
-  nextMaintenanceAt: Date | null = null;
-  daysSinceMaintenance = 0;
-  daysToMaintenance = 0;
-  maintenancePeriodDays = 730;
   showError = false;
   machineModel = "";
   mac = "";
@@ -85,15 +63,16 @@ export class Controller extends DatapointRxMixin(Base) {
   sliderTemperature = 0;
   slideAt = SlideAt.bath;
   isOnline = false;
-  warrantyActive = false;
-  warrantyPolicyName: string | null = null;
-  warrantyPolicyFileUrl: string | null = null;
 
   lastErrorShownAt: Date | null = null;
   /** Shows a short message (the screen sets it); nothing until then. */
   notify: (text: string) => void = () => undefined;
   /** The clock, replaceable in tests. */
   now: () => Date = () => new Date();
+
+  readonly maintenance: MaintenanceReminder;
+  readonly warranty: WarrantyAgreement;
+  readonly reports: ConsumptionReports;
 
   constructor(
     controlService: ControlService,
@@ -102,18 +81,20 @@ export class Controller extends DatapointRxMixin(Base) {
     readonly deviceService: DeviceService,
   ) {
     super(controlService);
+    const panel: PanelContext = {
+      deviceId: () => this.controlService.getDeviceId(),
+      cloudDeviceId: () => this.cloudDeviceId,
+      tr: (text) => this.tr(text),
+      now: () => this.now(),
+    };
+    this.maintenance = new MaintenanceReminder(serviceDesk, panel);
+    this.warranty = new WarrantyAgreement(serviceDesk, panel);
+    this.reports = new ConsumptionReports(reportService, panel);
     makeObservable(this, {
       slideAtManual: observable,
-      reportChartItems: observableShallow,
-      reportSelectedIndex: observable,
       cloudTimerTime: observable,
       hasCloudTimer: observable,
       cloudTimerAction: observable,
-      lastMaintenanceAt: observable,
-      nextMaintenanceAt: observable,
-      daysSinceMaintenance: observable,
-      daysToMaintenance: observable,
-      maintenancePeriodDays: observable,
       showError: observable,
       machineModel: observable,
       mac: observable,
@@ -123,9 +104,6 @@ export class Controller extends DatapointRxMixin(Base) {
       sliderTemperature: observable,
       slideAt: observable,
       isOnline: observable,
-      warrantyActive: observable,
-      warrantyPolicyName: observable,
-      warrantyPolicyFileUrl: observable,
       onDatapoint: action,
       onIsOnline: action,
       switchSeasonMode: action,
@@ -133,7 +111,6 @@ export class Controller extends DatapointRxMixin(Base) {
       hideError: action,
       chooseSide: action,
       setSliderDrag: action,
-      setWarrantyActive: action,
     });
   }
 
@@ -197,7 +174,7 @@ export class Controller extends DatapointRxMixin(Base) {
   }
 
   setWarrantyActive(active: boolean): void {
-    this.warrantyActive = active;
+    this.warranty.setActive(active);
   }
 
   get waterPressureValue(): number | null {
@@ -229,17 +206,44 @@ export class Controller extends DatapointRxMixin(Base) {
     return `${kAsset}${this.powerstate ? kThumbIcons[this.temperatureBand] : "huatiao_gray_icon.png"}`;
   }
 
+  get nextMaintenanceAt(): Date | null {
+    return this.maintenance.nextAt;
+  }
+  get daysSinceMaintenance(): number {
+    return this.maintenance.daysSince;
+  }
+  get daysToMaintenance(): number {
+    return this.maintenance.daysTo;
+  }
+  get maintenancePeriodDays(): number {
+    return this.maintenance.periodDays;
+  }
   get hasMaintenanceData(): boolean {
-    return this.lastMaintenanceAt !== null;
+    return this.maintenance.hasData;
   }
   get lastMaintDay(): string {
-    return this.lastMaintenanceAt ? format(this.lastMaintenanceAt, "yyyy-MM") : "--";
+    return this.maintenance.lastDay;
   }
   get nextMaintDay(): string {
-    return this.nextMaintenanceAt ? format(this.nextMaintenanceAt, "yyyy-MM") : "--";
+    return this.maintenance.nextDay;
   }
   get mainSliderThumbText(): string {
-    return `${this.daysToMaintenance}${this.tr("天")}`;
+    return this.maintenance.thumbText;
+  }
+  get warrantyActive(): boolean {
+    return this.warranty.active;
+  }
+  get warrantyPolicyName(): string | null {
+    return this.warranty.policyName;
+  }
+  get warrantyPolicyFileUrl(): string | null {
+    return this.warranty.policyFileUrl;
+  }
+  get reportChartItems(): ReportChartDataItem[] {
+    return this.reports.chartItems;
+  }
+  get reportSelectedIndex(): number {
+    return this.reports.selectedIndex;
   }
 
   /** Today's power timer nearest to now, earlier or later; none on any failure. */
@@ -277,32 +281,8 @@ export class Controller extends DatapointRxMixin(Base) {
   }
 
   /** The maintenance text: always with `showText`, otherwise only the overdue reminder; fills the maintenance values. */
-  async getMaintenanceDays(showText: boolean): Promise<string> {
-    const iotId = this.controlService.getDeviceId();
-    if (iotId === "") return "";
-    const unknown = showText ? this.tr("暂时无法查询到保养时间") : "";
-    let last: Date | undefined;
-    try {
-      const result = await this.serviceDesk.getDeviceLastMaintenanceDate(iotId);
-      if (result.code !== 0 || !result.data) return unknown;
-      // A plain date: the cloud's date-time record cannot be rebuilt from a date, as date arithmetic does.
-      last = new Date(result.data.getTime());
-    } catch {
-      return unknown;
-    }
-    const now = this.now();
-    const next = nextMaintenanceAfter(last);
-    runInAction(() => {
-      this.lastMaintenanceAt = last;
-      this.nextMaintenanceAt = next;
-      this.maintenancePeriodDays = wholeDays(differenceInMilliseconds(next, last));
-      this.daysSinceMaintenance = wholeDays(differenceInMilliseconds(now, last));
-      this.daysToMaintenance = Math.max(0, wholeDays(differenceInMilliseconds(next, now)));
-    });
-    if (next.getTime() < now.getTime()) {
-      return `${this.tr("已超过保养时间")}${wholeDays(differenceInMilliseconds(now, next))}${this.tr("天")}, ${this.tr("请尽快提交保修单进行保养")}`;
-    }
-    return showText ? `${this.tr("距离下次保养还有")}${wholeDays(differenceInMilliseconds(next, now))}${this.tr("天")}` : "";
+  getMaintenanceDays(showText: boolean): Promise<string> {
+    return this.maintenance.load(showText);
   }
 
   /** Reads the cloud record of the device; a missing record or field gives 0 or "". */
@@ -347,62 +327,21 @@ export class Controller extends DatapointRxMixin(Base) {
     return true;
   }
 
-  async onReportSelectedItemChange(index: number): Promise<void> {
-    runInAction(() => (this.reportSelectedIndex = index));
-    await this.executeReport(index);
+  onReportSelectedItemChange(index: number): Promise<void> {
+    return this.reports.select(index);
   }
 
   /** Loads the last seven days of report `index` into the chart. */
-  async executeReport(index: number): Promise<void> {
-    const [key, factor] = reportItems[index]!;
-    const alias = key.toLowerCase();
-    const today = this.now();
-    const request = ++this.reportRequests;
-    try {
-      const result = await this.reportService.getDeviceReport({
-        dev: this.controlService.getDeviceId(),
-        fields: [{ name: key, fn: "sum", type: "INT UNSIGNED", alias }],
-        timeFrom: startOfDay(subDays(today, 6)).getTime(),
-        timeTo: endOfDay(today).getTime(),
-        timeInterval: "1d",
-        fill: "NULL",
-      });
-      const items =
-        result.code !== 0
-          ? []
-          : (result.data ?? []).map((row) => {
-              const value = (row.values as Record<string, unknown>)[alias];
-              return new ReportChartDataItem(format(new Date(Number(row.startTime)), "MM-dd"), (TSLExtension.toTSLDouble(value ?? 0) * factor).toFixed(2));
-            });
-      // A slower answer to an earlier tab's request is dropped: the chart shows the selected report.
-      if (request !== this.reportRequests) return;
-      runInAction(() => (this.reportChartItems = items));
-    } catch {
-      // The request failed: the chart keeps what it showed.
-    }
+  executeReport(index: number): Promise<void> {
+    return this.reports.load(index);
   }
 
   /** The device's warranty policy status; null when it cannot be read. */
-  async getWarrantyPolicySignStatus(): Promise<WarrantyPolicySignStatus | null> {
-    // Without the device's cloud record there is no policy to ask about.
-    if (this.cloudDeviceId === 0) return null;
-    try {
-      const result = await this.serviceDesk.getWarrantyPolicySignStatus(this.cloudDeviceId);
-      if (result.code !== 0 || !result.data) return null;
-      const status = result.data;
-      runInAction(() => {
-        this.warrantyActive = status.signed === true && status.accepted === true && status.id !== undefined && status.id !== null;
-        this.warrantyPolicyName = status.name ?? null;
-        this.warrantyPolicyFileUrl = status.fileUrl ?? null;
-      });
-      return status;
-    } catch {
-      return null;
-    }
+  getWarrantyPolicySignStatus(): Promise<WarrantyPolicySignStatus | null> {
+    return this.warranty.readStatus();
   }
 
   signWarrantyPolicy(policyId: number, accepted: boolean, signature: Uint8Array): Promise<ApiResult<boolean>> {
-    if (this.cloudDeviceId === 0) return Promise.resolve(ApiResult.fail<boolean>(-1, this.tr("签署协议失败")));
-    return this.serviceDesk.signWarrantyPolicy({ deviceId: this.cloudDeviceId, policyId, accepted, signature });
+    return this.warranty.sign(policyId, accepted, signature);
   }
 }

@@ -34,6 +34,23 @@ describe("the older panel model adapter", () => {
     expect(got).toEqual([1, 2, 3, 4]);
   });
 
+  it("reports a failing listener's error after the delivery, replayed or live, and still serves the others", () => {
+    const reported: (() => void)[] = [];
+    vi.spyOn(globalThis, "queueMicrotask").mockImplementation((task) => void reported.push(task));
+    const stream = new ReplayBroadcast<number>();
+    stream.add(1);
+    const got: number[] = [];
+    stream.listen((n) => {
+      throw new Error(`refused ${n}`);
+    });
+    stream.listen((n) => got.push(n));
+    stream.add(2);
+    vi.restoreAllMocks();
+    expect(got).toEqual([1, 2]);
+    expect(reported).toHaveLength(2);
+    reported.forEach((task, i) => expect(task).toThrow(`refused ${i + 1}`));
+  });
+
   it("emits the stored map, the pushes and polls that differ from the last differing poll", async () => {
     const { s, pushes, answers } = service();
     const model = new DedicatedModelCompat(s);

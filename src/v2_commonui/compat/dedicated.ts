@@ -1,4 +1,4 @@
-import type { Stream, Subscription } from "@app_domain/async/broadcast";
+import { Broadcast, reportListenerError, type Stream, type Subscription } from "@app_domain/async/broadcast";
 import type { ControlService } from "@app_domain/control/control_service";
 
 export type DataMap = Readonly<Record<string, unknown>>;
@@ -6,17 +6,22 @@ export type DataMap = Readonly<Record<string, unknown>>;
 /** A broadcast stream that replays every value added so far, in order, to each new listener. */
 export class ReplayBroadcast<T> implements Stream<T> {
   private readonly values: T[] = [];
-  private listeners: ((value: T) => void)[] = [];
+  private readonly live = new Broadcast<T>();
 
-  listen(onData: (value: T) => void): Subscription {
-    for (const value of [...this.values]) onData(value);
-    this.listeners = [...this.listeners, onData];
-    return { cancel: () => (this.listeners = this.listeners.filter((l) => l !== onData)) };
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription {
+    for (const value of [...this.values]) {
+      try {
+        onData(value);
+      } catch (error) {
+        reportListenerError(error);
+      }
+    }
+    return this.live.listen(onData, onError);
   }
 
   add(value: T): void {
     this.values.push(value);
-    for (const listener of this.listeners) listener(value);
+    this.live.add(value);
   }
 }
 
