@@ -63,7 +63,8 @@ test.describe("app update", () => {
     await expect(toast(page, "安装失败")).toHaveCount(0);
   });
 
-  test("a failed download returns to the prompt and says so; 确定 then tries again", async ({ page, sim }) => {
+  test("a failed download returns to the prompt and says so; 确定 then tries again", async ({ page, sim, consoleWatch }) => {
+    consoleWatch.allow(/500 \(Internal Server Error\)/);
     const phone = await usePhone(page, "update-fail");
     await startConsented(page);
     await signIn(page);

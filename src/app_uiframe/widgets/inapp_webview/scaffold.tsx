@@ -17,6 +17,7 @@ import { AccountIcon } from "../../presentation/widgets/icons";
 import { readableOn } from "../../presentation/widgets/contrast";
 import { IframeWebViewEngine } from "./iframe_web_view";
 import { type InAppWebViewController, type WebViewCallbacks, WebViewEngine, kHttpUrlPrefixRE, loggedAddress } from "./web_view_engine";
+import "../../presentation/widgets/account.css";
 import "./scaffold.css";
 
 const log = new Logger("WebviewScaffold");
@@ -96,6 +97,8 @@ export class WebviewScaffoldState {
   loading = false;
   canGoBack = false;
   refused = false;
+  /** The page could not be loaded: the app says so, with a retry, in place of the browser's own error page. */
+  failed = false;
   menuOpen = false;
   controller: InAppWebViewController | null = null;
   readonly host = new ScaffoldPageHost((name, payload) => this.postMessage(name, payload));
@@ -106,7 +109,7 @@ export class WebviewScaffoldState {
     public props: WebviewScaffoldProps,
     public context: ViewContext,
   ) {
-    makeObservable(this, { pageTitle: observable, loading: observable, canGoBack: observable, refused: observable, menuOpen: observable });
+    makeObservable(this, { pageTitle: observable, loading: observable, canGoBack: observable, refused: observable, failed: observable, menuOpen: observable });
   }
 
   /** Subscribes to messages raised for every open page; those go into this page while it shows a trusted origin. */
@@ -143,6 +146,7 @@ export class WebviewScaffoldState {
   }
 
   reload(): void {
+    this.set("failed", false);
     this.controller?.reload();
   }
 
@@ -160,7 +164,7 @@ export class WebviewScaffoldState {
     runInAction(() => (this.menuOpen = open));
   }
 
-  private set<K extends "pageTitle" | "loading" | "canGoBack" | "refused">(key: K, value: this[K]): void {
+  private set<K extends "pageTitle" | "loading" | "canGoBack" | "refused" | "failed">(key: K, value: this[K]): void {
     if (!this.disposed) runInAction(() => (this[key] = value));
   }
 
@@ -206,6 +210,7 @@ export class WebviewScaffoldState {
     shouldOverrideUrlLoading: (url) => this.allowed(url),
     onLoadStart: (url) => {
       log.fine(`on load start: ${loggedAddress(url)}`);
+      this.set("failed", false);
       this.set("loading", true);
       this.askCanGoBack();
     },
@@ -219,7 +224,11 @@ export class WebviewScaffoldState {
       log.fine(`on progress change: ${progress}`);
       this.flushTitle();
     },
-    onReceivedError: (description) => log.fine(`on received error: ${description}`),
+    onReceivedError: (description) => {
+      log.warning(`on received error: ${description}`);
+      this.set("loading", false);
+      this.set("failed", true);
+    },
     onPageChanged: () => {
       this.askCanGoBack();
       this.flushTitle();
@@ -314,7 +323,19 @@ const ScaffoldBody = observer(function ScaffoldBody({ state, engine }: { state: 
       </p>
     );
   }
-  return <engine.View callbacks={state.callbacks} />;
+  return (
+    <>
+      <engine.View callbacks={state.callbacks} />
+      {state.failed && (
+        <main className="page-load page-load--failed inapp-webview__failed" role="alert">
+          <p>{t("页面加载失败")}</p>
+          <button type="button" className="page-load__retry" onClick={() => state.reload()}>
+            {t("重试")}
+          </button>
+        </main>
+      )}
+    </>
+  );
 });
 
 /**
