@@ -1,4 +1,4 @@
-import { appendFileSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import type { Page, TestInfo } from "@playwright/test";
 import { expect } from "./support";
 
@@ -145,12 +145,7 @@ export function layoutFaultsOf(page: Page): Promise<string[]> {
 const checkedSmall = new Set<string>();
 
 async function expectSound(page: Page, what: string): Promise<void> {
-  const faults = await layoutFaultsOf(page);
-  if (process.env.E2E_LAYOUT_LOG) {
-    if (faults.length > 0) appendFileSync(process.env.E2E_LAYOUT_LOG, `## ${what}\n${faults.join("\n")}\n`);
-    return;
-  }
-  expect(faults, what).toEqual([]);
+  expect(await layoutFaultsOf(page), what).toEqual([]);
 }
 
 async function settleLayout(page: Page, width: number): Promise<void> {

@@ -1,4 +1,3 @@
-import { appendFileSync } from "node:fs";
 import { expect, type Page, test as base } from "@playwright/test";
 
 export const simUrl = `http://127.0.0.1:${process.env.E2E_SIM_PORT ?? 18787}`;
@@ -84,7 +83,7 @@ export const test = base.extend<{ sim: Sim; consoleWatch: ConsoleWatch }>({
     await sim.clearFaults();
   },
   consoleWatch: [
-    async ({ page }, use, testInfo) => {
+    async ({ page }, use) => {
       const watch = new ConsoleWatch();
       page.on("console", (message) => {
         const at = message.location();
@@ -94,13 +93,7 @@ export const test = base.extend<{ sim: Sim; consoleWatch: ConsoleWatch }>({
         if (!fromInitScript(error)) watch.take("pageerror", error.message);
       });
       await use(watch);
-      const unexpected = watch.unexpected();
-      // E2E_CONSOLE_LOG=<file> lists them instead of failing (to survey a run).
-      if (process.env.E2E_CONSOLE_LOG) {
-        if (unexpected.length > 0) appendFileSync(process.env.E2E_CONSOLE_LOG, `## ${testInfo.titlePath.join(" > ")}\n${unexpected.join("\n")}\n`);
-        return;
-      }
-      expect(unexpected, "console errors and warnings the test did not expect").toEqual([]);
+      expect(watch.unexpected(), "console errors and warnings the test did not expect").toEqual([]);
     },
     { auto: true },
   ],
