@@ -178,6 +178,12 @@ test.describe("the wall-furnace panel", () => {
       const box = (await target.boundingBox())!;
       expect([Math.round(box.width) >= 44, Math.round(box.height) >= 44], (await target.getAttribute("aria-label")) ?? (await target.textContent()) ?? "").toEqual([true, true]);
     }
+    // The timer list's add button too, clear of the screen's edge.
+    await p.getByRole("button", { name: "定时设置" }).click();
+    await expect.poll(() => topPath(page)).toBe("/timing");
+    await expect(topPage(page)).not.toHaveClass(/page--entering/);
+    const add = (await topPage(page).getByRole("button", { name: "添加定时" }).first().boundingBox())!;
+    expect([add.width >= 44, add.height >= 44, add.x + add.width <= 414 - 8]).toEqual([true, true, true]);
   });
 
   test("a dialog over the scrolled 4G panel covers the whole screen", async ({ page }) => {
