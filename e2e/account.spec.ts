@@ -2,7 +2,8 @@ import { captchaFor, checkScreen, e2eDemoPassword, kDemoAccount, openLogin, page
 import { expect, navigate, test } from "./support";
 
 test.describe("login", () => {
-  test("checks the form in order, shows the server's message, and lands on home with the session stored", async ({ page, sim }, testInfo) => {
+  test("checks the form in order, shows the server's message, and lands on home with the session stored", async ({ page, sim, consoleWatch }, testInfo) => {
+    consoleWatch.allow(/400 \(Bad Request\)/);
     await startConsented(page);
     await openLogin(page);
     const login = topPage(page);
@@ -58,7 +59,8 @@ test.describe("login", () => {
     await expect(topPage(page).getByLabel("密码", { exact: true })).toHaveValue("");
   });
 
-  test("a network failure shows 请求错误 and keeps the form", async ({ page, sim }) => {
+  test("a network failure shows 请求错误 and keeps the form", async ({ page, sim, consoleWatch }) => {
+    consoleWatch.allow(/503 \(Service Unavailable\)/);
     await startConsented(page);
     await openLogin(page);
     await sim.fault("POST /auth/v1/ali-oauth/code", "statusNoBody", { count: 1 });
@@ -74,7 +76,8 @@ test.describe("login", () => {
 });
 
 test.describe("registration", () => {
-  test("with the captcha from the simulator, the (60s) countdown, back to login with the account filled in and 注册成功", async ({ page }, testInfo) => {
+  test("with the captcha from the simulator, the (60s) countdown, back to login with the account filled in and 注册成功", async ({ page, consoleWatch }, testInfo) => {
+    consoleWatch.allow(/400 \(Bad Request\)/);
     await page.clock.install();
     await startConsented(page);
     await openLogin(page);
@@ -134,7 +137,8 @@ test.describe("registration", () => {
     await expect(topPage(page).getByLabel("手机号码")).toHaveValue(account);
   });
 
-  test("an account that exists is refused with the server's message", async ({ page }) => {
+  test("an account that exists is refused with the server's message", async ({ page, consoleWatch }) => {
+    consoleWatch.allow(/400 \(Bad Request\)/);
     await startConsented(page);
     await openLogin(page);
     await topPage(page).getByRole("button", { name: "注册" }).click();
@@ -180,7 +184,8 @@ test.describe("password reset", () => {
     await expect(pageAt(page, "/home")).toBeVisible();
   });
 
-  test("an unknown account is refused; going back changes nothing on the login screen", async ({ page }) => {
+  test("an unknown account is refused; going back changes nothing on the login screen", async ({ page, consoleWatch }) => {
+    consoleWatch.allow(/400 \(Bad Request\)/);
     await startConsented(page);
     await openLogin(page);
     await topPage(page).getByLabel("手机号码").fill("13700000000");

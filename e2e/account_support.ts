@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, TestInfo } from "@playwright/test";
 import { e2eDemoPassword } from "../playwright.config";
+import { checkLayout } from "./screen_layout";
 import { expect, navigate, simUrl } from "./support";
 
 export const kDemoAccount = "13800138000";
@@ -99,7 +100,7 @@ export async function clearLog(page: Page): Promise<void> {
 
 /**
  * Keeps a screenshot of the screen as a test artefact and checks it with
- * axe: no serious or critical violation.
+ * axe: no serious or critical violation; then checks its layout (also on a small phone).
  */
 export async function checkScreen(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   mkdirSync("test-results/screens", { recursive: true });
@@ -110,4 +111,5 @@ export async function checkScreen(page: Page, testInfo: TestInfo, name: string):
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
   expect(bad, `accessibility of ${name}`).toEqual([]);
+  await checkLayout(page, testInfo, name);
 }

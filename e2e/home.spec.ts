@@ -112,6 +112,35 @@ test.describe("the home screen", () => {
     await expect(home(page).locator(".device-item")).toHaveCount(2);
   });
 
+  test("a 200-character device name and an 86-character room name are cut with an ellipsis; the grid keeps two tiles a row", async ({ page, sim: _sim }, testInfo) => {
+    const deviceName = `卧室温控${"很长的设备名称".repeat(28)}`; // 200 characters, as the cloud keeps them
+    const roomName = `书房${"很长的房间名称".repeat(12)}`; // 86 characters
+    await firstStart(page);
+    await tile(page, "温控器").getByRole("button", { name: /更多/ }).click();
+    await page.getByRole("menu").getByRole("menuitem", { name: "更改名称" }).click();
+    const rename = page.getByRole("dialog", { name: "更改名称 (需重新启动APP)" });
+    await rename.getByLabel("设备别名").fill(deviceName);
+    await rename.getByRole("button", { name: "确定" }).click();
+    await expect(rename).toBeHidden();
+    await expect(tile(page, deviceName)).toBeVisible();
+
+    await home(page).getByRole("button", { name: "房间管理" }).click();
+    await pageAt(page, "/scence-editing").getByRole("button", { name: "添加房间" }).click();
+    const add = page.getByRole("dialog", { name: "添加房间" });
+    await add.getByRole("textbox").fill(roomName);
+    await add.getByRole("button", { name: "确定" }).click();
+    await expect(pageAt(page, "/scence-editing").getByRole("button", { name: roomName })).toBeVisible();
+    await checkScreen(page, testInfo, "room-editor-long-name");
+    await page.goBack();
+
+    await expect(home(page).getByRole("tab", { name: roomName })).toBeVisible();
+    const tiles = await home(page).locator(".device-item").all();
+    const [first, second] = await Promise.all(tiles.slice(0, 2).map((t) => t.boundingBox()));
+    expect(first!.width).toBeLessThan(207);
+    expect(second!.y).toBe(first!.y);
+    await checkScreen(page, testInfo, "home-long-names");
+  });
+
   test("adds a device to a room with the selection dialog", async ({ page, sim: _sim }, testInfo) => {
     await firstStart(page);
     await home(page).getByRole("tab", { name: "客厅" }).click();

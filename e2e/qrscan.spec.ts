@@ -88,7 +88,8 @@ test.describe("the QR code scanner", () => {
     await expect(pageAt(page, "/home").locator(".device-item").filter({ hasText: "壁挂炉 WIFI 款" })).toBeVisible();
   });
 
-  test("a device label shown to the camera opens its provisioning; an unknown text changes nothing, an unknown label is refused once", async ({ page, sim: _sim }) => {
+  test("a device label shown to the camera opens its provisioning; an unknown text changes nothing, an unknown label is refused once", async ({ page, sim: _sim, consoleWatch }) => {
+    consoleWatch.allow(/404 \(Not Found\).*qcode=VH-NOT-A-UNIT/);
     const phone = "qrscan-label";
     await usePhone(page, phone);
     await page.clock.install();
@@ -116,7 +117,8 @@ test.describe("the QR code scanner", () => {
     await expect.poll(() => cameraOpen(page, phone)).toBe(false);
   });
 
-  test("a gallery picture: one without a code says so and stays, one with a label code is read", async ({ page, sim: _sim }, testInfo) => {
+  test("a gallery picture: one without a code says so and stays, one with a label code is read", async ({ page, sim: _sim, consoleWatch }, testInfo) => {
+    consoleWatch.allow(/二维码无法识别/);
     const phone = "qrscan-gallery";
     await usePhone(page, phone);
     await openScannerAs(page, kDemoAccount);

@@ -1,5 +1,5 @@
 import { kRoutePaths } from "../src/app_uiframe/presentation/routes/app_router";
-import { expect, navigate, test } from "./support";
+import { expect, navigate, simUrl, test } from "./support";
 
 const page = (path: string) => `section.page[data-path="${path}"]`;
 
@@ -13,7 +13,17 @@ test.describe("app shell", () => {
     expect((await sim.log("channel")).map((e) => e.name)).toContain("AliConnectSDKPlugin/registerConnectListener");
   });
 
-  test("every route opens its page", async ({ page: p }) => {
+  test("the tab's title becomes the app's name as the phone reports it", async ({ page: p }) => {
+    const phone = "phone-with-its-name";
+    await p.addInitScript((id) => localStorage.setItem("velmo.phone-id", id), phone);
+    await p.request.post(`${simUrl}/sim/phones/${phone}/facilities`, { data: { packageInfo: { appName: "Tamber 智能家", version: "1.0.0", buildNumber: "1" } } });
+    await p.goto("/");
+    await expect(p.locator(page("/splash"))).toBeVisible();
+    await expect(p).toHaveTitle("Tamber 智能家");
+  });
+
+  test("every route opens its page", async ({ page: p, consoleWatch }) => {
+    consoleWatch.allow(/Failed to load resource|about:blank|SEVERE: .*\[(VelmoDeviceService|SimCard\w+)\]/);
     await p.goto("/");
     await expect(p.locator(page("/splash"))).toBeVisible();
     for (const path of kRoutePaths.filter((r) => r !== "/")) {
@@ -78,7 +88,8 @@ test.describe("app shell", () => {
 });
 
 test.describe("pages loaded on demand", () => {
-  test("a page whose code fails to load shows an error with a retry, and opens on retry", async ({ page: p }) => {
+  test("a page whose code fails to load shows an error with a retry, and opens on retry", async ({ page: p, consoleWatch }) => {
+    consoleWatch.allow(/ERR_INTERNET_DISCONNECTED/);
     let offline = true; // the page's code cannot be fetched until the retry
     await p.route(/\/assets\/more_setting_screen-[^/]*\.js$/, (route) => (offline ? route.abort("internetdisconnected") : route.continue()));
     await p.goto("/");

@@ -218,7 +218,8 @@ test.describe("SIM card and recharge", () => {
     await expect.poll(() => topPath(page)).toBe("/sim-card-detail");
   });
 
-  test("a failing first page of the order list says so; a failing card lookup keeps 下单 disabled", async ({ page, sim }) => {
+  test("a failing first page of the order list says so; a failing card lookup keeps 下单 disabled", async ({ page, sim, consoleWatch }) => {
+    consoleWatch.allow(/500 \(Internal Server Error\)|404 \(Not Found\)|SEVERE: .*\[(VelmoDeviceService|SimCard\w+)\]/);
     await startConsented(page);
     await signIn(page);
     // An HTTP error, and a refusal with a non-zero code.

@@ -58,12 +58,20 @@ test.describe("splash and privacy consent", () => {
   });
 
   test("the policy link opens the policy page above the dialog; back returns to the dialog", async ({ page }) => {
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(request.url()));
     await page.goto("/");
     const dialog = page.getByRole("dialog", { name: "温馨提示" });
     await dialog.getByRole("button", { name: "隐私政策与用户协议" }).click();
     const webview = pageAt(page, "/webview");
     await expect(webview).toBeVisible();
-    await expect(webview.locator("iframe")).toHaveAttribute("src", "https://app.tamber-home.com/privacy");
+    // The maker's host cannot be reached from the tests: the web view says so in the app's own words.
+    await expect(webview.getByRole("alert")).toContainText("页面加载失败");
+    expect(asked).toContain("https://app.tamber-home.com/privacy");
+    // The bar's buttons are the app's own, drawn on the bar, not the browser's grey ones.
+    const more = webview.getByRole("button", { name: "更多" });
+    expect(await more.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe("rgba(0, 0, 0, 0)");
+    expect((await more.boundingBox())!.width).toBeGreaterThanOrEqual(44);
     await page.goBack();
     await expect(webview).toHaveCount(0);
     await expect(dialog).toBeVisible();

@@ -47,13 +47,62 @@ export async function navigate(page: Page, how: "push" | "go" | "replace", locat
   );
 }
 
-export const test = base.extend<{ sim: Sim }>({
+/** React's and MobX's warnings (React writes its warnings as errors). */
+const kFrameworkWarning = /^Warning: |\[mobx\]|\bMobX\b|\bReact\b/;
+
+/**
+ * What every test expects: the test browser resolves no outside host, so the brand's web pages (and the web
+ * view's check that their host answers) fail to load.
+ */
+const kAlwaysExpected = [/net::ERR_NAME_NOT_RESOLVED/];
+
+/** An error thrown by a test's own init script (they run in the web view's sandboxed frames too, which have no storage). */
+const fromInitScript = (error: Error) => /^\s+at <anonymous>:\d+:\d+$/m.test(error.stack ?? "") && !/https?:\/\//.test(error.stack ?? "");
+
+/**
+ * The page's console errors, uncaught errors and React / MobX warnings. A test
+ * fails on any it did not say to expect with `allow`.
+ */
+export class ConsoleWatch {
+  private readonly seen: string[] = [];
+  private readonly allowed: RegExp[] = [...kAlwaysExpected];
+
+  /** Lets messages matching `pattern` pass (a failure the test provokes on purpose). */
+  allow(...patterns: RegExp[]): void {
+    this.allowed.push(...patterns);
+  }
+
+  take(kind: string, text: string): void {
+    if (kind === "error" || kind === "pageerror" || (kind === "warning" && kFrameworkWarning.test(text))) this.seen.push(`${kind}: ${text}`);
+  }
+
+  unexpected(): string[] {
+    return this.seen.filter((line) => !this.allowed.some((p) => p.test(line)));
+  }
+}
+
+export const test = base.extend<{ sim: Sim; consoleWatch: ConsoleWatch }>({
   sim: async ({ page }, use) => {
     const sim = new Sim(page);
     await sim.reset();
     await use(sim);
     await sim.clearFaults();
   },
+  consoleWatch: [
+    async ({ page }, use) => {
+      const watch = new ConsoleWatch();
+      page.on("console", (message) => {
+        const at = message.location();
+        watch.take(message.type(), at.url ? `${message.text()} (${at.url.replace(/^https?:\/\/[^/]+/, "")})` : message.text());
+      });
+      page.on("pageerror", (error) => {
+        if (!fromInitScript(error)) watch.take("pageerror", error.message);
+      });
+      await use(watch);
+      expect(watch.unexpected(), "console errors and warnings the test did not expect").toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

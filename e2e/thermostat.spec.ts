@@ -35,6 +35,17 @@ test.describe("the thermostat panel", () => {
     await checkScreen(page, test.info(), "thermostat-rooms");
   });
 
+  test("the tab bar stands at the bottom of the screen on both tabs", async ({ page }) => {
+    await openThermostat(page);
+    const tabs = top(page).getByRole("tablist");
+    for (const tab of ["房间", "主页"]) {
+      await top(page).getByRole("tab", { name: tab }).click();
+      await expect(top(page).getByRole("tab", { name: tab })).toHaveAttribute("aria-selected", "true");
+      const box = (await tabs.boundingBox())!;
+      expect(Math.round(box.y + box.height), tab).toBe(896);
+    }
+  });
+
   test("sets a room's temperature and mode, and deletes the room with its binding", async ({ page }) => {
     const thermostat = await openThermostat(page);
     await top(page).getByRole("tab", { name: "房间" }).click();
@@ -144,6 +155,17 @@ test.describe("the thermostat panel", () => {
     await f8.getByRole("button", { name: "设置ID" }).click();
     await expect(toast(page, "设备忙，请稍后再试")).toHaveCount(1);
     await expect(page.getByRole("alert").filter({ hasText: "设置失败" })).toHaveCount(0);
+  });
+
+  test("the engineer settings' 房间ID设置 opens the binding page of the channels in use", async ({ page }) => {
+    await openThermostat(page);
+    await top(page).getByRole("button", { name: "分水器设置" }).click();
+    await top(page).getByRole("switch", { name: "工程师模式" }).check();
+    await top(page).getByRole("button", { name: /房间ID设置/ }).click();
+    const f8 = top(page);
+    await expect(f8.getByRole("heading")).toHaveText("设置ID");
+    await expect(f8.getByLabel("ID 1")).toHaveValue("A01");
+    await checkScreen(page, test.info(), "thermostat-f8");
   });
 
   test("binds the channels' IDs on the binding page", async ({ page }) => {

@@ -80,7 +80,8 @@ test.describe("app update", () => {
     expect(await handedOver(page, phone)).toHaveLength(1);
   });
 
-  test("a failed download returns to the prompt and says so; 确定 then tries again", async ({ page, sim }) => {
+  test("a failed download returns to the prompt and says so; 确定 then tries again", async ({ page, sim, consoleWatch }) => {
+    consoleWatch.allow(/500 \(Internal Server Error\)/);
     const phone = await usePhone(page, "update-fail");
     await startConsented(page);
     await signIn(page);

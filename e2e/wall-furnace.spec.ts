@@ -60,6 +60,31 @@ async function readAgreement(page: Page) {
   return dialog;
 }
 
+/**
+ * Drags the mode carousel's centre item sideways by `items` item widths, with the mouse or a finger, and lets go
+ * where the dragged item then is.
+ */
+async function dragCarousel(page: Page, input: "mouse" | "touch", items: number): Promise<void> {
+  const centre = panel(page).locator(".wf-carousel__item--centre");
+  const box = (await centre.boundingBox())!;
+  const width = box.width / 1.1; // the centre item is drawn at 1.1 times its width
+  const y = box.y + 20;
+  const from = box.x + box.width / 2;
+  const steps = Array.from({ length: 10 }, (_, i) => from + ((i + 1) / 10) * items * width);
+  if (input === "mouse") {
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (const x of steps) await page.mouse.move(x, y);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
+  for (const x of steps) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 const signings = async (page: Page) => (await (await page.request.get(`${simUrl}/sim/warranty-signatures`)).json()) as { accepted: boolean; png: boolean }[];
 
 test.describe("the wall-furnace panel", () => {
@@ -120,6 +145,56 @@ test.describe("the wall-furnace panel", () => {
     await p.getByRole("button", { name: "采暖温度" }).click();
     await expect(p.locator(".wf-indicator__value")).toHaveText(String(set));
     expect(await writes(page, furnace.iotId)).toEqual([{ floorTemperature: set }, { floorTemperature: 40 }, { floorTemperature: set }]);
+  });
+
+  for (const input of ["mouse", "touch"] as const) {
+    test(`a ${input} drag of the mode carousel picks the item it stops at, not the one under the pointer`, async ({ page }) => {
+      await openFurnace(page);
+      const p = panel(page);
+      const centre = p.locator(".wf-carousel__item--centre");
+      await expect(centre).toHaveText("采暖温度");
+      // One item to the right: the hot-water item comes to the centre, while the heating item stays under the pointer.
+      await dragCarousel(page, input, 1);
+      await expect(centre).toHaveText("卫浴温度");
+      await expect(p.getByRole("slider", { name: "卫浴温度" })).toBeVisible();
+      await page.waitForTimeout(400); // the settling animation and a late click
+      await expect(centre).toHaveText("卫浴温度");
+      // A tap still picks the item tapped.
+      await p.getByRole("button", { name: "采暖温度" }).click();
+      await expect(centre).toHaveText("采暖温度");
+    });
+  }
+
+  test("the carousel's buttons, the season switch and the guide link are touch targets of 44 px and more", async ({ page }) => {
+    await openFurnace(page);
+    const p = panel(page);
+    const targets = [
+      ...(await p.locator(".wf-carousel__button").all()),
+      p.getByRole("button", { name: "切换夏季模式" }),
+      topPage(page).getByRole("button", { name: "操作指南" }),
+    ];
+    for (const target of targets) {
+      const box = (await target.boundingBox())!;
+      expect([Math.round(box.width) >= 44, Math.round(box.height) >= 44], (await target.getAttribute("aria-label")) ?? (await target.textContent()) ?? "").toEqual([true, true]);
+    }
+    // The timer list's add button too, clear of the screen's edge.
+    await p.getByRole("button", { name: "定时设置" }).click();
+    await expect.poll(() => topPath(page)).toBe("/timing");
+    await expect(topPage(page)).not.toHaveClass(/page--entering/);
+    const add = (await topPage(page).getByRole("button", { name: "添加定时" }).first().boundingBox())!;
+    expect([add.width >= 44, add.height >= 44, add.x + add.width <= 414 - 8]).toEqual([true, true, true]);
+  });
+
+  test("a dialog over the scrolled 4G panel covers the whole screen", async ({ page }) => {
+    await openFurnace(page, kWallFurnace4G);
+    const p = panel(page);
+    await p.getByRole("button", { name: "更改名称", exact: true }).click();
+    await page.getByText("设置机型").click();
+    const dialog = page.getByRole("dialog", { name: "修改设备信息" });
+    await expect(dialog).toBeVisible();
+    const mask = p.locator(":scope > .overlay-layer");
+    expect(await mask.boundingBox()).toEqual({ x: 0, y: 0, width: 414, height: 896 });
+    await expect(topPage(page)).toHaveJSProperty("scrollTop", 0);
   });
 
   test("raises the fault prompt for a fault and clears it with the reset", async ({ page }) => {
@@ -201,7 +276,8 @@ test.describe("the wall-furnace panel", () => {
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: false, png: true })]);
   });
 
-  test("keeps the signature page open when the signing fails, for another try", async ({ page, sim }) => {
+  test("keeps the signature page open when the signing fails, for another try", async ({ page, sim, consoleWatch }) => {
+    consoleWatch.allow(/500 \(Internal Server Error\)/);
     const dialog = await readAgreement(page);
     await dialog.getByRole("button", { name: "同意", exact: true }).click();
     await sim.fault("POST /service-desk/v1/app/warranty-policy/sign", "fail", { count: 1 });

@@ -56,6 +56,18 @@ test.describe("web view", () => {
     await expect.poll(() => topPath(page)).not.toBe("/webview");
   });
 
+  test("a page whose host cannot be reached shows 页面加载失败 with 重试, which loads it once the host answers", async ({ page }, testInfo) => {
+    await startAtLogin(page);
+    await webviewAt(page, "https://guide.unreachable.test/");
+    const failed = pageAt(page, "/webview").getByRole("alert");
+    await expect(failed).toContainText("页面加载失败");
+    await checkScreen(page, testInfo, "webview-failed");
+    await page.route("https://guide.unreachable.test/**", (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: "<title>指南</title><h1>操作指南</h1>" }));
+    await failed.getByRole("button", { name: "重试" }).click();
+    await expect(frameOf(page).getByRole("heading", { name: "操作指南" })).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
   test("shows the loading state until the page has loaded, and a fixed title instead of the page's", async ({ page, sim }) => {
     await startAtLogin(page);
     await sim.fault("GET /h5/about", "slow");

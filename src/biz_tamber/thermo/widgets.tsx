@@ -5,6 +5,7 @@ import { useControlService, useControlTranslation } from "@app_uiframe/control/c
 import { Picker } from "@widgetkit/picker/picker";
 import { NamedValueOption } from "@widgetkit/picker/options";
 import { PopupPosition, PopupStatic } from "@widgetkit/popup/popup";
+import { ThermoIcon } from "./icons";
 import { buildRoomTypes } from "./setting_records";
 import "../common/palette.css";
 import "./thermo.css";
@@ -73,7 +74,8 @@ export const option = (name: string, value: unknown) => new NamedValueOption(nam
 export function RunSwitch({ running, onTap, label }: { running: boolean; onTap: () => void; label: string }) {
   return (
     <button type="button" className={`th-run${running ? " th-run--stop" : ""}`} onClick={onTap}>
-      <span aria-hidden="true">⏻</span> {label}
+      <ThermoIcon name="power" size={18} />
+      {label}
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import type { IoTHomeDeviceInfo } from "@alink_api/device/device_sdk";
 import type { FeedBackReply, FeedbackSDK, IotFeedbackInfoData } from "@alink_api/feedback/feedback_sdk";
 import { t } from "@app_domain/i18n/translation";
@@ -51,7 +51,7 @@ export class FeedbackController extends ScreenController {
 
   constructor(private readonly setting: Pick<AppSetting, "products">) {
     super();
-    makeObservable<this, never>(this, { productIcons: observableRef, topics: observableRef });
+    makeObservable<this, "prepare">(this, { productIcons: observableRef, topics: observableRef, prepare: action });
     // The rows show their pictures from the first frame on.
     this.prepare();
   }
@@ -84,11 +84,11 @@ export class FeedbackAddController extends ScreenController {
     private readonly update: Pick<UpdateService, "getVersion">,
   ) {
     super();
-    makeObservable<this, never>(this, { text: observable, sending: observable, topics: observableRef });
+    makeObservable<this, never>(this, { text: observable, sending: observable, topics: observableRef, setText: action });
   }
 
   protected override onReady(): void {
-    this.topics = feedbackTopics();
+    runInAction(() => (this.topics = feedbackTopics()));
   }
 
   /** Characters typed, in UTF-16 code units. */
@@ -237,7 +237,7 @@ export class FeedbackRecordDetailController extends ScreenController {
     private readonly update: Pick<UpdateService, "getVersion">,
   ) {
     super();
-    makeObservable<this, never>(this, { thread: observableRef, replies: observableShallow, text: observable, sending: observable });
+    makeObservable<this, never>(this, { thread: observableRef, replies: observableShallow, text: observable, sending: observable, setText: action });
   }
 
   setText(text: string): void {

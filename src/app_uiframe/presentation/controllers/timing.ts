@@ -84,7 +84,7 @@ export class TimingController extends ScreenController {
         }
         return rows;
       },
-      (rows) => this.timers.replace(rows),
+      (rows) => runInAction(() => this.timers.replace(rows)),
     );
     const state = this.list.state;
     if (state.status !== "error") return undefined;

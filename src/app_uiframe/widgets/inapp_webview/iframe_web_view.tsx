@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { t } from "@app_domain/i18n/translation";
-import { type InAppWebViewController, type WebViewCallbacks, WebViewEngine, type WebViewViewProps } from "./web_view_engine";
+import { type InAppWebViewController, loggedAddress, type WebViewCallbacks, WebViewEngine, type WebViewViewProps } from "./web_view_engine";
 
 /** The messages a page's reporting script sends to the window that embeds it. */
 interface PageReport {
@@ -40,6 +40,8 @@ export class IframeWebViewController implements InAppWebViewController {
   private readonly history: string[] = [];
   private disposed = false;
   private frame: HTMLIFrameElement | null = null;
+  /** Counts the addresses shown: only the newest one's reachability counts. */
+  private shown = 0;
 
   constructor(
     /** Set by the view; a test may give them at once. */
@@ -134,7 +136,25 @@ export class IframeWebViewController implements InAppWebViewController {
     const own = originOfAddress(url) === globalThis.location?.origin;
     this.frame.setAttribute("sandbox", own ? "allow-scripts allow-forms" : "allow-scripts allow-same-origin allow-forms");
     this.callbacks?.onLoadStart(url);
-    this.frame.src = url;
+    const attempt = ++this.shown;
+    // A frame shows the browser's own error page for a host it cannot reach, and tells nobody: the address is
+    // asked for first, and a network failure reported as the load's error.
+    void reachable(url).then((ok) => {
+      if (this.disposed || attempt !== this.shown || !this.frame) return;
+      if (ok) this.frame.src = url;
+      else this.callbacks?.onReceivedError(`the page could not be reached: ${loggedAddress(url)}`);
+    });
+  }
+}
+
+/** Whether an http(s) address answers at all (any status); other addresses are taken as they are. */
+async function reachable(url: string): Promise<boolean> {
+  if (originOfAddress(url) === null || typeof fetch !== "function") return true;
+  try {
+    await fetch(url, { method: "HEAD", mode: "no-cors", credentials: "omit", cache: "no-store", redirect: "follow" });
+    return true;
+  } catch {
+    return false;
   }
 }
 

@@ -98,6 +98,8 @@ export class WebviewScaffoldState {
   loading = false;
   canGoBack = false;
   refused = false;
+  /** The page could not be loaded: the app says so, with a retry, in place of the browser's own error page. */
+  failed = false;
   menuOpen = false;
   controller: InAppWebViewController | null = null;
   readonly host = new ScaffoldPageHost((name, payload) => this.postMessage(name, payload));
@@ -108,7 +110,7 @@ export class WebviewScaffoldState {
     public props: WebviewScaffoldProps,
     public context: ViewContext,
   ) {
-    makeObservable(this, { pageTitle: observable, loading: observable, canGoBack: observable, refused: observable, menuOpen: observable });
+    makeObservable(this, { pageTitle: observable, loading: observable, canGoBack: observable, refused: observable, failed: observable, menuOpen: observable });
   }
 
   /** Subscribes to messages raised for every open page; those go into this page while it shows a trusted origin. */
@@ -145,6 +147,7 @@ export class WebviewScaffoldState {
   }
 
   reload(): void {
+    this.set("failed", false);
     this.controller?.reload();
   }
 
@@ -162,7 +165,7 @@ export class WebviewScaffoldState {
     runInAction(() => (this.menuOpen = open));
   }
 
-  private set<K extends "pageTitle" | "loading" | "canGoBack" | "refused">(key: K, value: this[K]): void {
+  private set<K extends "pageTitle" | "loading" | "canGoBack" | "refused" | "failed">(key: K, value: this[K]): void {
     if (!this.disposed) runInAction(() => (this[key] = value));
   }
 
@@ -208,6 +211,7 @@ export class WebviewScaffoldState {
     shouldOverrideUrlLoading: (url) => this.allowed(url),
     onLoadStart: (url) => {
       log.fine(`on load start: ${loggedAddress(url)}`);
+      this.set("failed", false);
       this.set("loading", true);
       this.askCanGoBack();
     },
@@ -221,7 +225,11 @@ export class WebviewScaffoldState {
       log.fine(`on progress change: ${progress}`);
       this.flushTitle();
     },
-    onReceivedError: (description) => log.fine(`on received error: ${description}`),
+    onReceivedError: (description) => {
+      log.warning(`on received error: ${description}`);
+      this.set("loading", false);
+      this.set("failed", true);
+    },
     onPageChanged: () => {
       this.askCanGoBack();
       this.flushTitle();
@@ -318,7 +326,19 @@ const ScaffoldBody = observer(function ScaffoldBody({ state, engine }: { state: 
       </p>
     );
   }
-  return <engine.View callbacks={state.callbacks} />;
+  return (
+    <>
+      <engine.View callbacks={state.callbacks} />
+      {state.failed && (
+        <main className="page-load page-load--failed inapp-webview__failed" role="alert">
+          <p>{t("页面加载失败")}</p>
+          <button type="button" className="page-load__retry" onClick={() => state.reload()}>
+            {t("重试")}
+          </button>
+        </main>
+      )}
+    </>
+  );
 });
 
 /**

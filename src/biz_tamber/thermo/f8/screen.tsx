@@ -6,6 +6,7 @@ import { AppBar } from "@app_uiframe/presentation/widgets/app_bar";
 import { DatapointBuilder, useDatapointController } from "@app_uiframe/widgets/control/datapoint";
 import { KitToastType, ToastStatic } from "@widgetkit/overlay/toast";
 import { F8Controller, parseChannelsAt } from "../f8_controller";
+import { ThermoIcon } from "../icons";
 import { MainControlAt } from "../widgets";
 
 const kScanIntent = "ControlCapabilityPlugin/intentScanQR";
@@ -22,7 +23,7 @@ function IDInput({ index, channel }: { index: number; channel: number }) {
     <span className="th-id">
       <input className="th-id__field" placeholder="ID" aria-label={`ID ${channel}`} value={c.idFields[index] ?? ""} onChange={(e) => c.setField(index, e.target.value)} />
       <button type="button" className="th-id__scan" aria-label={`${c.tr("扫描二维码")} ${channel}`} onClick={() => void scanForInput()}>
-        ⌗
+        <ThermoIcon name="scan" size={20} />
       </button>
     </span>
   );

@@ -7,6 +7,7 @@ import { DatapointBuilder, useDatapointController } from "@app_uiframe/widgets/c
 import { CircularSlider } from "@fc_hooks/circular_slider/circular_slider";
 import { useScreenSize } from "@v2_commonlib/screen/screen_size";
 import { type Controller, HomeController } from "../controller";
+import { ThermoIcon, ThermoImage } from "../icons";
 import { kDialBlue, kDialTrack, MainControlAt, Online, option, RunSwitch, showPickerSheet } from "../widgets";
 
 const useController = () => useDatapointController(HomeController);
@@ -21,7 +22,7 @@ const ConsoleView = observer(function ConsoleView() {
   const size = useScreenSize().width * 0.6;
   return (
     <div className="th-dial" style={{ width: size, height: size }}>
-      <div className="th-dial__bg" />
+      <ThermoImage file="bg_circle.png" size={size} className="th-dial__bg" />
       <div className="th-dial__centre">
         <span>{c.tr("总控温度")}</span>
         <span className="th-dial__value">{c.mainTemperature}°C</span>
@@ -79,7 +80,7 @@ const RoomLists = observer(function RoomLists() {
         const name = names.get(type) ?? `${c.tr("房间")} ${p + 1}`;
         return (
           <div key={room.index} className={`th-room${p % 2 === 1 ? " th-room--blue" : ""}`}>
-            <span className="th-room__icon" aria-hidden="true" />
+            <ThermoImage file={p % 2 === 1 ? "room_white.png" : "room_blue.png"} size={24} className="th-room__icon" />
             <button
               type="button"
               className="th-room__open"
@@ -90,11 +91,11 @@ const RoomLists = observer(function RoomLists() {
               <span className="th-room__temp">
                 <span>{c.tr("当前回水温度")}</span>
                 <span className="th-room__value">{c.roomwaterTempAt(room.index)}°C</span>
-                <span aria-hidden="true">›</span>
+                <ThermoIcon name="chevron" size={16} />
               </span>
             </button>
             <button type="button" className="th-room__edit" aria-label={`${c.tr("编辑")} ${name}`} onClick={() => pickRoomType(c, context, names, room.index, type)}>
-              ✎
+              <ThermoIcon name="edit" size={20} />
             </button>
           </div>
         );
@@ -109,7 +110,7 @@ const RoomLists = observer(function RoomLists() {
             if (empty) pickRoomType(c, context, names, empty.index);
           }}
         >
-          +
+          <ThermoIcon name="add" size={26} />
         </button>
       )}
     </div>
@@ -120,9 +121,15 @@ const Bottoms = observer(function Bottoms() {
   const c = useController();
   return (
     <nav className="th-tabs" role="tablist">
-      {[c.tr("主页"), c.tr("房间")].map((label, i) => (
+      {(
+        [
+          [c.tr("主页"), "zhuye_icon.png"],
+          [c.tr("房间"), "room_white.png"],
+        ] as const
+      ).map(([label, image], i) => (
         <button key={i} type="button" role="tab" aria-selected={c.tabIndex === i} className="th-tab" onClick={() => c.setTab(i)}>
-          {label}
+          <ThermoImage file={image} size={22} />
+          <span className="th-tab__label">{label}</span>
         </button>
       ))}
     </nav>
@@ -139,10 +146,10 @@ const Body = observer(function Body({ service }: { service: ControlService }) {
         actions={
           <>
             <button type="button" className="th-bar-button" aria-label={c.tr("分水器设置")} onClick={() => void router.push("/f3")}>
-              ⚙
+              <ThermoIcon name="settings" />
             </button>
             <button type="button" className="th-bar-button" aria-label={c.tr("更多")} onClick={() => service.openDevicePreference()}>
-              ☰
+              <ThermoIcon name="menu" />
             </button>
           </>
         }

@@ -12,6 +12,7 @@ import { ActionSheetStatic } from "@widgetkit/popup/action_sheet";
 import { ToastStatic } from "@widgetkit/overlay/toast";
 import { Controller, RoomMode } from "../controller";
 import { ProtectMode } from "../setting_records";
+import { ThermoIcon, ThermoImage } from "../icons";
 import { kDialBlue, kDialTrack, Online, RunSwitch } from "../widgets";
 
 const kScanIntent = "ControlCapabilityPlugin/intentScanQR";
@@ -37,7 +38,7 @@ const ConsoleView = observer(function ConsoleView() {
   const bound = c.f8Ids[c.currentRoom] !== "";
   return (
     <div className="th-dial" style={{ width: size, height: size }}>
-      <div className="th-dial__bg" />
+      <ThermoImage file="bg_circle.png" size={size} className="th-dial__bg" />
       <div className="th-dial__slider">
         {CircularSlider({
           props: {
@@ -65,7 +66,7 @@ const ConsoleView = observer(function ConsoleView() {
         </div>
       ) : (
         <button type="button" className="th-dial__centre th-dial__bind" onClick={() => void bindRoom(c, context)}>
-          <span aria-hidden="true">⌗</span>
+          <ThermoIcon name="scan" size={26} />
           <span>{c.tr("扫描二维码")}</span>
           <span>{c.tr("绑定房间")}</span>
         </button>
@@ -79,12 +80,14 @@ const Temps = observer(function Temps() {
   return (
     <div className="th-temps">
       <div>
+        <ThermoImage file="wendu_icon.png" size={22} />
         <span className="th-temps__value">{c.roomsupplyTemp}°C</span>
-        <span>{c.tr("采暖出水温度")}</span>
+        <span className="th-temps__label">{c.tr("采暖出水温度")}</span>
       </div>
       <div>
+        <ThermoImage file="wendu_icon.png" size={22} />
         <span className="th-temps__value">{c.roomwaterTemp}°C</span>
-        <span>{c.tr("房间回水温度")}</span>
+        <span className="th-temps__label">{c.tr("房间回水温度")}</span>
       </div>
     </div>
   );
@@ -205,7 +208,6 @@ const Body = observer(function Body({ title }: { title: string }) {
               className="th-bar-button"
               aria-label={c.tr("删除房间")}
               disabled={!on}
-              data-asset={on ? "icon_delete.png" : "icon_delete_disabled.png"}
               onClick={() =>
                 void ModalStatic.ask(context, c.tr("删除房间"), c.tr("提示"), { okText: c.tr("确定"), cancelText: c.tr("取消") }).then((yes) => {
                   if (!yes) return;
@@ -214,10 +216,10 @@ const Body = observer(function Body({ title }: { title: string }) {
                 })
               }
             >
-              🗑
+              <ThermoImage file={on ? "icon_delete.png" : "icon_delete_disabled.png"} size={22} />
             </button>
             <button type="button" className="th-bar-button" aria-label={c.tr("扫描二维码")} onClick={() => void bindRoom(c, context)}>
-              ⌗
+              <ThermoImage file="saomiao_icon.png" size={22} />
             </button>
           </>
         }

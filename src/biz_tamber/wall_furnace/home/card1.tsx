@@ -55,10 +55,10 @@ const PowerSW = observer(function PowerSW() {
       aria-checked={on}
       aria-label={c.tr("开关")}
       className={`wf-power${on ? " wf-power--on" : ""}`}
-      style={{ width: ratio.cx(128 * 1.3), height: ratio.cx(55 * 1.3) }}
+      style={{ width: Math.max(ratio.cx(128 * 1.3), 72), height: Math.max(ratio.cx(55 * 1.3), 32) }}
       onClick={() => c.dpSetPowerstate(on ? 0 : 1)}
     >
-      <span className="wf-power__knob" style={{ width: ratio.cx(45 * 1.3), height: ratio.cx(45 * 1.3) }}>
+      <span className="wf-power__knob" style={{ width: Math.max(ratio.cx(45 * 1.3), 28), height: Math.max(ratio.cx(45 * 1.3), 28) }}>
         {on ? "ON" : "OFF"}
       </span>
     </button>
@@ -74,14 +74,13 @@ const SeasonSW = observer(function SeasonSW() {
   return (
     <div className="wf-season" style={{ gap: ratio.cy(10) }}>
       <PanelIcon file={on && summer ? "summer_red_icon.png" : "summer_huise_icon.png"} size={img} />
-      <button
-        type="button"
-        className={`wf-season__button${!on ? " wf-season__button--off" : summer ? " wf-season__button--summer" : " wf-season__button--winter"}`}
-        style={{ width: Math.max(ratio.cx(60), 28) }}
-        disabled={!on}
-        onClick={() => c.switchSeasonMode(c.mode)}
-      >
-        {c.summerWinterModeButtonTitle}
+      <button type="button" className="wf-season__button" disabled={!on} onClick={() => c.switchSeasonMode(c.mode)}>
+        <span
+          className={`wf-season__pill${!on ? " wf-season__pill--off" : summer ? " wf-season__pill--summer" : " wf-season__pill--winter"}`}
+          style={{ minWidth: Math.max(ratio.cx(60), 28) }}
+        >
+          {c.summerWinterModeButtonTitle}
+        </span>
       </button>
       <PanelIcon file={on && !summer ? "winter_blue_icon.png" : "winter_huise_icon.png"} size={img} />
     </div>
@@ -117,9 +116,13 @@ const Indicator = observer(function Indicator({ deviceService }: { deviceService
   const edited = c.editedTemperature;
   const ring = on ? kRings[temperatureBand(c.slideAt, edited)] : "yuanhuan_n_icon.png";
   const size = ratio.cy(350);
+  const stroke = ratio.cx(30);
+  // The centre disc fills the dial's hole and holds the set temperature: its texts scale with the disc, not with
+  // the screen's width, so that a long label (another language, a small phone) stays inside it.
+  const disc = Math.min(ratio.cy(550) * 0.48, size - 2 * stroke - 6);
   return (
     <div className="wf-indicator" style={{ width: ratio.cy(550), height: ratio.cy(550) }} data-ring={ring}>
-      <div className="wf-indicator__ring" data-asset={ring} style={{ borderColor: on ? "currentColor" : "var(--theme-outline)" }} />
+      <PanelIcon file={ring} size={ratio.cy(550) * 0.88} className="wf-indicator__ring" />
       <div className="wf-indicator__dial">
         {CircularSlider({
           props: {
@@ -130,7 +133,7 @@ const Indicator = observer(function Indicator({ deviceService }: { deviceService
             disabled: !on,
             progressColor: c.tempSliderTintColor,
             trackColor: 0xffffffff,
-            strokeWidth: ratio.cx(30),
+            strokeWidth: stroke,
             thumb: <PanelIcon file={c.sliderThumbIcon} size={ratio.cx(102) / 2} />,
             "aria-label": c.tr(floor ? "采暖温度" : "卫浴温度"),
             keyStep: 1,
@@ -152,19 +155,21 @@ const Indicator = observer(function Indicator({ deviceService }: { deviceService
           },
         })}
       </div>
-      <div className="wf-indicator__centre" style={{ background: on ? "var(--tamber-deep-blue)" : "var(--tamber-grey)" }}>
+      <div className="wf-indicator__centre" style={{ width: disc, height: disc, background: on ? "var(--tamber-deep-blue)" : "var(--tamber-grey)" }}>
         {on ? (
           <>
-            <span style={{ fontSize: ratio.cx(42) }}>{c.tr("设置温度")}</span>
-            <span style={{ marginTop: ratio.cx(15) }}>
-              <span className="wf-indicator__value" style={{ fontSize: ratio.cx(104) }}>
+            <span className="wf-indicator__label" style={{ fontSize: Math.max(disc * 0.1, 10) }}>
+              {c.tr("设置温度")}
+            </span>
+            <span>
+              <span className="wf-indicator__value" style={{ fontSize: disc * 0.36 }}>
                 {edited}
               </span>
-              <span style={{ fontSize: ratio.cx(25) }}>°C</span>
+              <span style={{ fontSize: disc * 0.1 }}>°C</span>
             </span>
           </>
         ) : (
-          <span style={{ fontSize: 40 * (ratio.size.width / 414) }}>OFF</span>
+          <span style={{ fontSize: disc * 0.3 }}>OFF</span>
         )}
       </div>
     </div>
@@ -190,6 +195,8 @@ const MidButtons = observer(function MidButtons({ deviceService }: { deviceServi
   const animation = useRef<number | undefined>(undefined);
   const initialised = useRef(false);
   const drag = useRef<{ x: number; moved: boolean } | undefined>(undefined);
+  // A press that moved is a drag: the click the browser fires after its release must not run the item under the pointer.
+  const dragged = useRef(false);
   const on = c.powerstate;
 
   const setFloatIndex = (p: number) => {
@@ -278,9 +285,10 @@ const MidButtons = observer(function MidButtons({ deviceService }: { deviceServi
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [c]);
 
-  const W = ratio.cx(120);
-  const R = ratio.cx(480);
-  const X = ratio.size.width / 2;
+  const W = Math.max(ratio.cx(150), 64);
+  // The carousel spans the card's inner width; the outer items stay whole inside it.
+  const X = (ratio.size.width - 2 * (ratio.cx(35) + ratio.cx(30))) / 2;
+  const R = Math.min(ratio.cx(480), (X - W / 2) / Math.sin(2 * kStepAngle));
   const k = ratio.size.height < 700 ? 0.7 : 1;
   const centred = Math.round(floatIndex);
   const visible = items.map((item, i) => ({ item, i })).filter(({ i }) => i >= centred - 2 && i <= centred + 2);
@@ -290,7 +298,8 @@ const MidButtons = observer(function MidButtons({ deviceService }: { deviceServi
       className="wf-carousel"
       style={{ height: ratio.cy(300) }}
       onPointerDown={(e) => {
-        if (!on) return;
+        dragged.current = false;
+        if (!on || !e.isPrimary) return;
         drag.current = { x: e.clientX, moved: false };
       }}
       onPointerMove={(e) => {
@@ -298,7 +307,11 @@ const MidButtons = observer(function MidButtons({ deviceService }: { deviceServi
         if (!on || !d) return;
         const dx = e.clientX - d.x;
         if (!d.moved && Math.abs(dx) < 6) return;
-        d.moved = true;
+        if (!d.moved) {
+          d.moved = true;
+          // The drag keeps its pointer when it leaves the carousel.
+          e.currentTarget.setPointerCapture(e.pointerId);
+        }
         d.x = e.clientX;
         setFloatIndex(Math.min(5, Math.max(0, position.current - dx / W)));
       }}
@@ -306,8 +319,22 @@ const MidButtons = observer(function MidButtons({ deviceService }: { deviceServi
         const d = drag.current;
         drag.current = undefined;
         if (!on || !d?.moved) return;
+        dragged.current = true;
         target.current = Math.min(5, Math.max(0, Math.round(position.current)));
         animateToNearest();
+      }}
+      onPointerCancel={() => {
+        const d = drag.current;
+        drag.current = undefined;
+        if (!on || !d?.moved) return;
+        target.current = Math.min(5, Math.max(0, Math.round(position.current)));
+        animateToNearest(false);
+      }}
+      onClickCapture={(e) => {
+        // A click from the keyboard (detail 0) is never the end of a drag.
+        if (!dragged.current || e.detail === 0) return;
+        dragged.current = false;
+        e.stopPropagation();
       }}
     >
       <div className="wf-carousel__curve" style={{ height: ratio.cy(300), bottom: -ratio.cy(130) }} />
@@ -321,7 +348,7 @@ const MidButtons = observer(function MidButtons({ deviceService }: { deviceServi
             key={item.title}
             className={`wf-carousel__item${isCentre ? " wf-carousel__item--centre" : ""}`}
             style={{
-              left: X + R * Math.sin(a) - W + ratio.cx(25) - ratio.cx(35) - ratio.cx(30),
+              left: X + R * Math.sin(a) - W / 2,
               bottom: R * (1 - Math.cos(a)) * k + ratio.cy(30),
               width: W,
               transform: `scale(${isCentre ? 1.1 : 0.9})`,
@@ -333,14 +360,14 @@ const MidButtons = observer(function MidButtons({ deviceService }: { deviceServi
               disabled={!on}
               aria-label={c.tr(item.title)}
               onClick={() => {
-                if (!on || drag.current?.moved) return;
+                if (!on) return;
                 target.current = i;
                 animateToNearest();
               }}
             >
               <PanelIcon file={lit ? item.on : item.off} size={ratio.cy(50)} />
             </button>
-            <span className="wf-carousel__title" style={{ fontSize: Math.max(ratio.cx(26), 11) }}>
+            <span className="wf-carousel__title" style={{ fontSize: Math.max(ratio.cx(24), 11) }}>
               {c.tr(item.title)}
             </span>
           </div>

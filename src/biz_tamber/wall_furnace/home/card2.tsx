@@ -34,7 +34,7 @@ export function Circle({ title, caption, value, unit, progress, color = 0xff1e6f
           <span style={{ fontSize: Math.max(ratio.cx(15), 9) }}>{caption}</span>
         </div>
       </div>
-      <span className="wf-circle__title" style={{ marginTop: ratio.cx(8), fontSize: Math.max(ratio.cx(28), 11) }}>
+      <span className="wf-circle__title" style={{ marginTop: ratio.cx(8), fontSize: Math.max(ratio.cx(24), 11) }}>
         {title}
       </span>
     </div>

@@ -185,7 +185,9 @@ export const Card3 = observer(function Card3(props: Card3Props) {
         {tiles.map((tile) => (
           <button key={tile.title} type="button" className="wf-tile" style={{ width }} onClick={tile.onTap}>
             <PanelIcon file={tile.image(on)} size={ratio.cx(110)} />
-            <span style={{ marginTop: ratio.cx(10), fontSize: Math.max(ratio.cx(22), 11) }}>{c.tr(tile.title)}</span>
+            <span className="wf-tile__label" style={{ marginTop: ratio.cx(10), fontSize: Math.max(ratio.cx(22), 11) }}>
+              {c.tr(tile.title)}
+            </span>
           </button>
         ))}
         <span style={{ width }} aria-hidden="true" />

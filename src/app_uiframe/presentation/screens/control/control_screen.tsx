@@ -1,4 +1,4 @@
-import { when } from "mobx";
+import { untracked, when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import type { ControlRouter, LateControlService } from "@app_domain/control/control_service";
@@ -113,7 +113,9 @@ const ControlHost = observer(function ControlHost({ scope, parts, link }: { scop
       </div>
     );
   }
-  const made = parts(scope, service);
+  // The parts are made once per service: what their making reads (the screen's parameters, which a control
+  // screen pushed above sets while it renders) is no reason to redraw this host.
+  const made = untracked(() => parts(scope, service));
   return <HostedPanel key={made.key} scope={scope} made={made} link={link} />;
 });
 

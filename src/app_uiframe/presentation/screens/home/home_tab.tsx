@@ -127,7 +127,7 @@ export const SceneSelector = observer(function SceneSelector({ controller }: { c
           className={`scene-selector__tab${index === controller.roomIndex ? " is-selected" : ""}`}
           onClick={() => void controller.updateRoomIndex(false, index).catch((error: unknown) => log.warning("room not read", error))}
         >
-          {name}
+          <span className="scene-selector__name">{name}</span>
           <span className="scene-selector__underline" aria-hidden="true" />
         </button>
       ))}

@@ -5,12 +5,21 @@ import { useScreenController } from "../../widgets/use_screen_controller";
 import { buildLocation } from "../../routes/route";
 import { useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
+import { OutlineIcon } from "../../widgets/icons";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { SimCardBackground } from "../../widgets/sim_card_bg";
 import { showNotices } from "./sim_card_detail_page";
 import { formatSimDate } from "./sim_format";
 import "./sim_card.css";
 
+/** The marks before an order's number (a tag) and its time (a clock), drawn rather than taken from the fonts. */
+const kOrderMark = <path d="M4 4h8l8 8-8 8-8-8zM8.5 8.5v.1" />;
+const kTimeMark = (
+  <>
+    <circle cx="12" cy="12" r="8.5" />
+    <path d="M12 7.5V12l3 2" />
+  </>
+);
 /** How close to the end of the list the next page is asked for. */
 const kLoadMoreSlackPx = 20;
 
@@ -26,8 +35,18 @@ const OrderRows = observer(function OrderRows({ controller, iotPlatformId }: { c
             onClick={() => void context.navigator.push(buildLocation("/sim-card-recharge-order-detail", { id: order.id, iotPlatformId }))}
           >
             <span className="sim-orders__left">
-              <span className="sim-orders__id"><span aria-hidden="true">🔖 </span>{order.id}</span>
-              <span className="sim-orders__date"><span aria-hidden="true">🕒 </span>{formatSimDate(order.createdAt ?? null)}</span>
+              <span className="sim-orders__id">
+                <OutlineIcon size={14} className="sim-orders__mark">
+                  {kOrderMark}
+                </OutlineIcon>
+                {order.id}
+              </span>
+              <span className="sim-orders__date">
+                <OutlineIcon size={14} className="sim-orders__mark">
+                  {kTimeMark}
+                </OutlineIcon>
+                {formatSimDate(order.createdAt ?? null)}
+              </span>
             </span>
             <span className="sim-orders__right">
               <span style={{ color: cssColor(controller.getStatusColor(index)) }}>{controller.getStatus(index)}</span>

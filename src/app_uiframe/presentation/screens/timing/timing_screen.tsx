@@ -145,7 +145,11 @@ export function TimingScreen() {
         title={t("定时")}
         actions={
           <button type="button" className="timing-add" aria-label={t("添加定时")} onClick={() => void gotoEdit(context, controller, route)}>
-            +
+            <span className="timing-add__ring" aria-hidden="true">
+              <svg viewBox="0 0 24 24" width={18} height={18} fill="none" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" focusable="false">
+                <path d="M12 5v14M5 12h14" />
+              </svg>
+            </span>
           </button>
         }
       />
