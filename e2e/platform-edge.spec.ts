@@ -357,7 +357,8 @@ test.describe("the label of a unit that is already bound", () => {
 });
 
 test.describe("a sign-in the cloud fails, refuses, garbles, delays, drops or never answers", () => {
-  test("says so and keeps the form, until a sign-in goes through", async ({ page, sim }) => {
+  test("says so and keeps the form, until a sign-in goes through", async ({ page, sim, consoleWatch }) => {
+    consoleWatch.allow(/status of 5\d\d .*\/auth\/v1\/ali-oauth\/code/);
     await page.clock.install();
     await startConsented(page);
     await openLogin(page);
@@ -401,7 +402,8 @@ test.describe("a sign-in the cloud fails, refuses, garbles, delays, drops or nev
 test.describe("a payment the platform fails, refuses, garbles, delays, drops or never answers", () => {
   const kPay = "WechatPayPlugin/pay";
 
-  test("says so and keeps the order page with its plan and consent, until a payment goes through", async ({ page, sim }) => {
+  test("says so and keeps the order page with its plan and consent, until a payment goes through", async ({ page, sim, consoleWatch }) => {
+    consoleWatch.allow(/\[VelmoOrderService\] failed to create simcard recharge order/);
     test.setTimeout(90_000);
     await page.clock.install();
     await startConsented(page);

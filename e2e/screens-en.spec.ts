@@ -48,9 +48,7 @@ test.describe("the screens in English", () => {
       const furnace = await simDevice(page, productKey);
       await steerCloudRecord(page, furnace.iotId, { machineType: 1 });
       await openPanel(page, furnace, ".wf-home");
-      const offer = page.getByRole("dialog", { name: "Firmware update" });
-      await offer.getByRole("button", { name: "Cancel" }).click();
-      await expect(offer).toHaveCount(0);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
       await expect(panel(page).locator(".wf-indicator__centre")).toContainText("Set temperature");
       await checkEnglishScreen(page, testInfo, name);
       await panel(page).locator(".wf-tiles").scrollIntoViewIfNeeded();

@@ -168,11 +168,14 @@ test.describe("the wall-furnace panel", () => {
   test("the carousel's buttons, the season switch and the guide link are touch targets of 44 px and more", async ({ page }) => {
     await openFurnace(page);
     const p = panel(page);
-    const targets = [
-      ...(await p.locator(".wf-carousel__button").all()),
-      p.getByRole("button", { name: "切换夏季模式" }),
-      topPage(page).getByRole("button", { name: "操作指南" }),
-    ];
+    // The carousel's items, read together once it has settled on the device's mode (items come and go while it turns).
+    await page.waitForTimeout(400);
+    const carousel = await p.locator(".wf-carousel__button").evaluateAll((buttons) =>
+      buttons.map((b) => ({ name: b.getAttribute("aria-label"), width: Math.round(b.getBoundingClientRect().width), height: Math.round(b.getBoundingClientRect().height) })),
+    );
+    expect(carousel.length).toBeGreaterThan(2);
+    for (const { name, width, height } of carousel) expect([width >= 44, height >= 44], name ?? "").toEqual([true, true]);
+    const targets = [p.getByRole("button", { name: "切换夏季模式" }), topPage(page).getByRole("button", { name: "操作指南" })];
     for (const target of targets) {
       const box = (await target.boundingBox())!;
       expect([Math.round(box.width) >= 44, Math.round(box.height) >= 44], (await target.getAttribute("aria-label")) ?? (await target.textContent()) ?? "").toEqual([true, true]);

@@ -67,7 +67,8 @@ export function StatusScaffold({ kind, cubit: given }: StatusScaffoldProps) {
   return (
     <section className="q5-status">
       <AppBar title={translator.translate(`${kKeyPrefix}viewStatus`)} />
-      <div className="q5-status__body">
+      {/* The rows scroll in their own region, which the keyboard can reach to scroll them. */}
+      <div className="q5-status__body" tabIndex={0} role="region" aria-label={translator.translate(`${kKeyPrefix}viewStatus`)}>
         {ValuesBloc.selectValues(cubit, kind, (k) => (
           <div className="q5-status__block">
             <h2 className="q5-status__heading">{translator.translate(`${kKeyPrefix}${k !== 0 ? "viewStatusD" : "viewStatusL"}`)}</h2>
