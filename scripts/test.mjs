@@ -37,6 +37,7 @@ if (wanted("static")) {
   check("lint", run("lint", node, ["node_modules/eslint/bin/eslint.js", "--max-warnings", "0", "."]));
   check("layers", run("layers", node, ["node_modules/tsx/dist/cli.mjs", "scripts/check-layers.ts"]));
   check("dictionaries", run("dictionaries", node, ["node_modules/tsx/dist/cli.mjs", "scripts/check-i18n.ts"]));
+  check("colours", run("stylesheet colours", node, ["node_modules/tsx/dist/cli.mjs", "scripts/check-colours.ts"]));
 }
 
 if (wanted("unit")) {

@@ -25,6 +25,8 @@ describe("ModalStatic", () => {
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     expect(onOK).toHaveBeenCalledOnce();
     expect(dialog).toHaveClass("ad-modal--closing");
+    // On its way out it takes no taps: a quick tap reaches the layer or the page that stays.
+    expect(dialog.style.pointerEvents).toBe("none");
     await act(() => vi.advanceTimersByTimeAsync(kModalFadeMs));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(h.host.isEmpty).toBe(true);

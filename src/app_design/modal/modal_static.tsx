@@ -39,6 +39,8 @@ function ModalFrame({ visible, maskClosable, close, label, children }: { visible
       style={{ transitionDuration: `${kModalFadeMs}ms` }}
       dialog={label ? { label } : { labelledBy: labelId }}
       focusActive={visible}
+      // A modal on its way out takes no taps: they reach the layer or the page that stays.
+      passThrough={!visible}
     >
       <Mask onTap={maskClosable ? () => void close() : noop} />
       <div className="ad-modal__center">

@@ -7,16 +7,16 @@ import type { RechargeOrderDetailDto, RechargeOrderListDto } from "@velmo_api_de
 import { kMissing } from "./sim_card";
 import { ScreenController } from "./screen_controller";
 
-/** An order's state as both order pages show it, with the list's colour. */
-const kStatus: Readonly<Record<string, { text: string; color: number }>> = {
-  "0": { text: "待支付", color: 0xff1565c0 },
-  "1": { text: "已支付", color: 0xffc62828 },
-  "2": { text: "充值成功", color: 0xff2e7d32 },
-  "3": { text: "取消", color: 0xffc62828 },
+/** An order's state as both order pages show it, with the list's colour (a variable of the app's palette). */
+const kStatus: Readonly<Record<string, { text: string; color: string }>> = {
+  "0": { text: "待支付", color: "var(--app-order-waiting)" },
+  "1": { text: "已支付", color: "var(--app-refused)" },
+  "2": { text: "充值成功", color: "var(--app-accepted)" },
+  "3": { text: "取消", color: "var(--app-refused)" },
 };
-const kUnknownStatus = { text: kMissing, color: 0xff000000 };
+const kUnknownStatus = { text: kMissing, color: "var(--app-black)" };
 
-export function orderStatus(status: { value: string } | undefined | null): { text: string; color: number } {
+export function orderStatus(status: { value: string } | undefined | null): { text: string; color: string } {
   return (status && kStatus[status.value]) ?? kUnknownStatus;
 }
 
@@ -99,7 +99,7 @@ export class SimCardRechargeOrderListController extends ScreenController {
     return orderStatus(this.list[index]?.status).text;
   }
 
-  getStatusColor(index: number): number {
+  getStatusColor(index: number): string {
     return orderStatus(this.list[index]?.status).color;
   }
 

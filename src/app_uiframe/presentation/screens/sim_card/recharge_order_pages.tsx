@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { cssColor } from "@tailstyle/util/color";
 import { SimCardRechargeOrderDetailController, SimCardRechargeOrderListController } from "../../controllers/recharge_order";
 import { useScreenController } from "../../widgets/use_screen_controller";
 import { buildLocation } from "../../routes/route";
@@ -49,7 +48,7 @@ const OrderRows = observer(function OrderRows({ controller, iotPlatformId }: { c
               </span>
             </span>
             <span className="sim-orders__right">
-              <span style={{ color: cssColor(controller.getStatusColor(index)) }}>{controller.getStatus(index)}</span>
+              <span style={{ color: controller.getStatusColor(index) }}>{controller.getStatus(index)}</span>
               <span>{controller.getTotalAmount(index)}元</span>
             </span>
           </button>
