@@ -195,7 +195,7 @@ describe("the camera page", () => {
 
   it("releases a camera that opens after the page closed", async () => {
     const { controller, cameras, session } = camera();
-    let open!: (s: PhotoCameraSession) => void;
+    let open!: (s: typeof session) => void;
     cameras.open.mockImplementationOnce(() => new Promise((r) => (open = r)));
     const init = controller.initCamera(document.createElement("div"));
     await vi.waitFor(() => expect(cameras.open).toHaveBeenCalled());

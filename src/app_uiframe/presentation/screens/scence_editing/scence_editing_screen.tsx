@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import type { CSSProperties } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { ModalStatic } from "@app_design/modal/modal_static";
@@ -63,12 +64,11 @@ const RoomRows = observer(function RoomRows({ controller, homeId, devicesCount, 
       if (yes) tell(context, await controller.removeRoom(homeId, roomId, index));
     });
   };
-  const radius = ratio.cx(20);
+  const corners = { "--room-editor-radius": `${ratio.cx(20)}px` } as CSSProperties;
   return (
-    <ul className="room-editor__card" style={{ borderRadius: radius }} aria-label={t("房间编辑")}>
+    <ul className="room-editor__card" style={corners} aria-label={t("房间编辑")}>
       {rooms.map((room, i) => {
         const first = i === 0;
-        const last = i === rooms.length - 1;
         const name = room.name ?? "";
         const count = first ? devicesCount : (room.deviceCount ?? 0);
         const removable = controller.canRemove(i);
@@ -76,13 +76,7 @@ const RoomRows = observer(function RoomRows({ controller, homeId, devicesCount, 
           <li
             key={room.roomId ?? i}
             className={`room-editor__row${controller.selectedIndex === i && !editing ? " room-editor__row--pressed" : ""}`}
-            style={{
-              padding: ratio.cx(20),
-              borderTopLeftRadius: first ? radius : 0,
-              borderTopRightRadius: first ? radius : 0,
-              borderBottomLeftRadius: last ? radius : 0,
-              borderBottomRightRadius: last ? radius : 0,
-            }}
+            style={{ padding: ratio.cx(20) }}
           >
             <button
               type="button"
