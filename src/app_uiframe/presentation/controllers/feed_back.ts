@@ -5,6 +5,7 @@ import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import type { UpdateService } from "@app_domain/platform/update_service";
 import type { AppSetting } from "@app_domain/setting/app_setting";
+import { PagedList } from "@v2_commonlib/async/paged_list";
 import { ScreenController } from "./screen_controller";
 
 /** The one picture every product's row shows on the feedback page. */
@@ -150,59 +151,60 @@ export class FeedbackAddController extends ScreenController {
 export class FeedbackRecordController extends ScreenController {
   private readonly log = new Logger("FeedbackRecordController");
   readonly pageSize = kFeedbackPageSize;
-  private pageNo = 1;
-  /** From the start of a load of page 1 until a page has arrived. */
-  firstPage = true;
-  records: IotFeedbackInfoData[] = [];
-  loading = false;
-  hasMore = true;
+  /**
+   * A refused page is asked for again at the next scroll; a page that could
+   * not be read ends the list until a refresh.
+   */
+  readonly list = new PagedList<IotFeedbackInfoData>(
+    async ({ index, size }) => {
+      let reply;
+      try {
+        reply = await this.feedback.feedbackList(size, index + 1);
+      } catch (error) {
+        this.log.warning(`feedback page ${index + 1} not read`, error);
+        return { items: [], more: false };
+      }
+      if (reply.success !== true) throw new Error(`feedback page ${index + 1} refused: ${reply.errorCode ?? ""}`);
+      const page = reply.channelResultData ?? [];
+      return { items: page, more: page.length >= size };
+    },
+    kFeedbackPageSize,
+    "the feedback records",
+  );
 
   constructor(private readonly feedback: Pick<FeedbackSDK, "feedbackList">) {
     super();
-    makeObservable<this, never>(this, { firstPage: observable, records: observableShallow, loading: observable, hasMore: observable });
   }
 
   protected override onReady(): void {
     void this.loadFeedback({ reset: true });
   }
 
-  /** Rows the list shows: the threads, and a spinner row while more pages may follow one that arrived. */
-  get showsMoreRow(): boolean {
-    return this.hasMore && !this.firstPage;
+  override onClose(): void {
+    this.list.dispose();
+    super.onClose();
   }
 
-  /** Loads page 1 (reset) or the next page; one load at a time. Never fails. */
-  async loadFeedback({ reset = false }: { reset?: boolean } = {}): Promise<void> {
-    if (this.loading) return;
-    if (!this.hasMore && !reset) return;
-    runInAction(() => {
-      this.loading = true;
-      if (reset) {
-        this.pageNo = 1;
-        this.firstPage = true;
-        this.hasMore = true;
-      }
-    });
-    try {
-      const reply = await this.feedback.feedbackList(this.pageSize, this.pageNo);
-      if (this.closed) return;
-      if (reply.success !== true) {
-        this.log.warning(`feedback page ${this.pageNo} refused: ${reply.errorCode ?? ""}`);
-        return;
-      }
-      const page = reply.channelResultData ?? [];
-      runInAction(() => {
-        this.records = reset ? page : [...this.records, ...page];
-        this.firstPage = false;
-        if (page.length >= this.pageSize) this.pageNo += 1;
-        else this.hasMore = false;
-      });
-    } catch (error) {
-      this.log.warning(`feedback page ${this.pageNo} not read`, error);
-      runInAction(() => (this.hasMore = false));
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+  get records(): readonly IotFeedbackInfoData[] {
+    return this.list.items;
+  }
+
+  get loading(): boolean {
+    return this.list.loading;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  /** Rows the list shows: the threads, and a spinner row while more pages may follow one that arrived. */
+  get showsMoreRow(): boolean {
+    return this.list.hasMore && this.list.pages > 0;
+  }
+
+  /** Loads page 1 (reset) or the next page. Never fails. */
+  loadFeedback({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    return reset ? this.list.first() : this.list.next();
   }
 
   /** The list's scroll position changed: near the end, the next page is asked for. */
@@ -212,7 +214,7 @@ export class FeedbackRecordController extends ScreenController {
 
   /** The pull-to-refresh action: page 1 again. */
   refresh(): Promise<void> {
-    return this.loadFeedback({ reset: true });
+    return this.list.refresh();
   }
 }
 
@@ -226,6 +228,8 @@ export function feedbackThread(extra: unknown): IotFeedbackInfoData | null {
 /** One thread as a conversation, and the reply box. */
 export class FeedbackRecordDetailController extends ScreenController {
   private readonly log = new Logger("FeedbackRecordDetailController");
+  /** The thread as the platform last answered it; null when it refused. */
+  private readonly reloaded = this.asyncValue<IotFeedbackInfoData | null>("the feedback thread");
   thread: IotFeedbackInfoData | null = null;
   /** The replies, the latest first, as the conversation shows them under the first message. */
   replies: FeedBackReply[] = [];
@@ -246,19 +250,22 @@ export class FeedbackRecordDetailController extends ScreenController {
 
   /** Reloads the thread; answers whether it changed. A failing reload keeps what was shown. */
   async init(thread: IotFeedbackInfoData): Promise<boolean> {
-    try {
-      const reply = await this.feedback.feedbackInfo(String(thread.id));
-      if (this.closed || reply.success !== true || !reply.channelResultData) return false;
-      const data = reply.channelResultData;
-      runInAction(() => {
-        this.thread = data;
-        this.replies = [...(data.feedBackReplyList ?? [])].reverse();
-      });
-      return true;
-    } catch (error) {
-      this.log.warning("the thread was not reloaded", error);
-      return false;
-    }
+    let changed = false;
+    await this.reloaded.load(
+      async () => {
+        const reply = await this.feedback.feedbackInfo(String(thread.id));
+        return reply.success === true && reply.channelResultData ? reply.channelResultData : null;
+      },
+      (data) => {
+        if (!data) return;
+        runInAction(() => {
+          this.thread = data;
+          this.replies = [...(data.feedBackReplyList ?? [])].reverse();
+        });
+        changed = true;
+      },
+    );
+    return changed;
   }
 
   /** Sends the box's text as a reply; the text stays unless the platform took it. One reply at a time. */

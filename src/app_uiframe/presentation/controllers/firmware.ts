@@ -4,6 +4,7 @@ import { Logger } from "@app_domain/logging/logger";
 import type { ClipboardService } from "@app_domain/platform/phone_services";
 import type { FirmwareSDK, IotFirmwareInfoData } from "@alink_api/firmware/firmware_sdk";
 import type { IoTBaseResponse } from "@alink_api/model/iot_base_response";
+import { AsyncValue } from "@v2_commonlib/async/async_value";
 import { ScreenController } from "./screen_controller";
 
 const log = new Logger("FirmwareController");
@@ -63,10 +64,11 @@ export class FirmwareController extends ScreenController {
   checking = false;
   private query: FirmwareQuery = {};
   private port: FirmwareScreenPort = { toast: () => undefined };
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private asking = false;
-  /** Counts poll starts and stops: a reply of an older poll is not taken. */
-  private pollGeneration = 0;
+  /** The running progress poll: its timer and the progress it asks for (disposed when the poll stops). */
+  private poll: { readonly timer: ReturnType<typeof setInterval>; readonly progress: AsyncValue<IotFirmwareInfoData | null> } | undefined;
+  private readonly check = this.asyncValue<IoTBaseResponse<IotFirmwareInfoData> | undefined>("the firmware check");
+  /** The platform's refusal of an upgrade confirmation, if it refused. */
+  private readonly confirmation = this.asyncValue<string | undefined>("the upgrade confirmation");
 
   constructor(
     private readonly firmwareSDK: Pick<FirmwareSDK, "getAvailableFirmware" | "getAvailableUpgradeProgess" | "firmwareConfirmUpgrade">,
@@ -125,59 +127,66 @@ export class FirmwareController extends ScreenController {
       this.checking = true;
       this.checkError = undefined;
     });
-    let reply: IoTBaseResponse<IotFirmwareInfoData> | undefined;
-    try {
-      reply = await this.firmwareSDK.getAvailableFirmware(iotId, productKey, deviceName);
-    } catch (error) {
-      log.warning("the firmware check failed", error);
-    }
-    if (this.closed) return;
-    runInAction(() => {
-      this.checking = false;
-      if (!reply?.success) {
-        this.checkError = reply?.errorMessage || t("请求错误");
-        return;
-      }
-      if (reply.channelResultData?.status === "SUCCEEDED") {
-        this.upgradeState = 2;
-        this.currentVersion = reply.channelResultData.currentVersion ?? "";
-      }
-    });
-    if (reply?.success && reply.channelResultData?.status !== "SUCCEEDED") this.setTimer();
+    await this.check.load(
+      async () => {
+        try {
+          return await this.firmwareSDK.getAvailableFirmware(iotId, productKey, deviceName);
+        } catch (error) {
+          log.warning("the firmware check failed", error);
+          return undefined;
+        }
+      },
+      (reply) => {
+        runInAction(() => {
+          this.checking = false;
+          if (!reply?.success) {
+            this.checkError = reply?.errorMessage || t("请求错误");
+            return;
+          }
+          if (reply.channelResultData?.status === "SUCCEEDED") {
+            this.upgradeState = 2;
+            this.currentVersion = reply.channelResultData.currentVersion ?? "";
+          }
+        });
+        if (reply?.success && reply.channelResultData?.status !== "SUCCEEDED") this.setTimer();
+      },
+    );
   }
 
-  /** Starts the progress poll, replacing a running one. */
+  /** Starts the progress poll, replacing a running one; a poll has at most one request out. */
   setTimer(): void {
     this.stopPoll();
-    const generation = this.pollGeneration;
-    this.timer = setInterval(() => void this.tick(generation), kFirmwarePollMs);
+    const progress = new AsyncValue<IotFirmwareInfoData | null>("the upgrade progress");
+    let asking = false;
+    const tick = () => {
+      if (asking) return;
+      asking = true;
+      void progress
+        .load(
+          async () => {
+            const reply = await this.firmwareSDK.getAvailableUpgradeProgess(...this.device);
+            return reply.success ? reply.channelResultData : null;
+          },
+          (info) => {
+            if (info) this.take(info);
+          },
+        )
+        .then(() => (asking = false));
+    };
+    this.poll = { timer: setInterval(tick, kFirmwarePollMs), progress };
   }
 
+  /** Stops the poll; what its request still brings is dropped. */
   private stopPoll(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-    this.pollGeneration++;
-    this.asking = false;
+    if (this.poll === undefined) return;
+    clearInterval(this.poll.timer);
+    this.poll.progress.dispose();
+    this.poll = undefined;
   }
 
   /** Whether the progress poll runs. */
   get polling(): boolean {
-    return this.timer !== undefined;
-  }
-
-  private async tick(generation: number): Promise<void> {
-    if (this.asking) return;
-    this.asking = true;
-    let info: IotFirmwareInfoData | null = null;
-    try {
-      const reply = await this.firmwareSDK.getAvailableUpgradeProgess(...this.device);
-      info = reply.success ? reply.channelResultData : null;
-    } catch (error) {
-      log.warning("the upgrade progress was not read", error);
-    }
-    if (generation !== this.pollGeneration) return;
-    this.asking = false;
-    if (info) this.take(info);
+    return this.poll !== undefined;
   }
 
   private take(info: IotFirmwareInfoData): void {
@@ -230,17 +239,23 @@ export class FirmwareController extends ScreenController {
     }
     runInAction(() => (this.busy = true));
     this.setTimer();
-    let refusal: string | undefined;
-    try {
-      const reply = await this.firmwareSDK.firmwareConfirmUpgrade(iotId);
-      if (!reply.success) refusal = reply.errorMessage || t("升级失败");
-    } catch (error) {
-      log.warning("the upgrade was not confirmed", error);
-      refusal = t("请求错误");
-    }
-    if (refusal === undefined || this.closed || !this.busy) return;
-    runInAction(() => (this.busy = false));
-    this.port.toast(refusal);
+    await this.confirmation.load(
+      async () => {
+        try {
+          const reply = await this.firmwareSDK.firmwareConfirmUpgrade(iotId);
+          return reply.success ? undefined : reply.errorMessage || t("升级失败");
+        } catch (error) {
+          log.warning("the upgrade was not confirmed", error);
+          return t("请求错误");
+        }
+      },
+      (refusal) => {
+        // The poll may have seen the upgrade start (or end) meanwhile: then the refusal is old news.
+        if (refusal === undefined || !this.busy) return;
+        runInAction(() => (this.busy = false));
+        this.port.toast(refusal);
+      },
+    );
   }
 
   /** Copies a text to the clipboard; answers whether it was copied. */

@@ -193,6 +193,18 @@ describe("the camera page", () => {
     expect(controller.captures).toEqual(["/camera/broken.jpg"]);
   });
 
+  it("releases a camera that opens after the page closed", async () => {
+    const { controller, cameras, session } = camera();
+    let open!: (s: typeof session) => void;
+    cameras.open.mockImplementationOnce(() => new Promise((r) => (open = r)));
+    const init = controller.initCamera(document.createElement("div"));
+    await vi.waitFor(() => expect(cameras.open).toHaveBeenCalled());
+    controller.onClose();
+    open(session);
+    await init;
+    expect([session.dispose.mock.calls.length, controller.hasCamera, controller.initialising]).toEqual([1, false, false]);
+  });
+
   it.each([
     ["refused", { denied: true }, "noPermission"],
     ["missing", { noCamera: true }, "none"],

@@ -1,8 +1,10 @@
-import { makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { Logger } from "@app_domain/logging/logger";
 import type { ProcessService } from "@app_domain/platform/phone_services";
 import { PhotoCameraDenied } from "@app_domain/platform/photo_camera_denied";
 import type { PhotoCamera, PhotoCameraSession, PhotoFileStore, PhotoLibrary } from "@app_domain/platform/photo_media";
+import type { AsyncValue } from "@v2_commonlib/async/async_value";
+import { PagedList } from "@v2_commonlib/async/paged_list";
 import { ScreenController } from "./screen_controller";
 
 export type TakePhotoError = "none" | "noPermission";
@@ -18,9 +20,13 @@ export class TakePhotoController extends ScreenController {
   light = false;
   /** The photo on preview; none shows the camera. */
   current: string | null = null;
-  /** Where the preview shows the current photo from, once known. */
-  currentUrl: string | null = null;
   error: TakePhotoError = "none";
+  /** The camera session, none when the phone has none. */
+  private readonly session = this.asyncValue<PhotoCameraSession | null>("the camera");
+  private readonly capture = this.asyncValue<string>("the capture");
+  private readonly turned = this.asyncValue<string | null>("the turned photo");
+  /** The address the preview shows the current photo from. */
+  private readonly previewUrl = this.asyncValue<string>("the photo's address");
   /** Every file a capture or a turn produced while the page was open, in order. */
   readonly captures: string[] = [];
 
@@ -30,7 +36,7 @@ export class TakePhotoController extends ScreenController {
     private readonly files: PhotoFileStore,
   ) {
     super();
-    makeObservable<this, never>(this, { initialising: observable, light: observable, current: observable, currentUrl: observable, error: observable });
+    makeObservable<this, never>(this, { initialising: observable, light: observable, current: observable, error: observable });
   }
 
   protected override onReady(): void {
@@ -39,28 +45,31 @@ export class TakePhotoController extends ScreenController {
 
   /** Sets up the first camera with its preview inside `preview`. Never fails. */
   async initCamera(preview: HTMLElement): Promise<void> {
-    try {
-      const [first] = await this.cameras.cameras();
-      if (first === undefined) {
-        this.log.warning("failed to init camera controller: the phone has no camera");
-        return;
-      }
-      const camera = await this.cameras.open(first, preview);
-      if (this.closed) {
-        await camera.dispose();
-        return;
-      }
-      this.camera = camera;
-      this.log.info("camera controller initialized");
-      void camera.setAutoFocus().catch((error: unknown) => this.log.fine(`focus mode not set: ${String(error)}`));
-      void this.flash("off");
-      runInAction(() => (this.error = "none"));
-    } catch (error) {
-      this.log.warning(`failed to init camera controller: ${String(error)}`);
-      if (error instanceof PhotoCameraDenied) runInAction(() => (this.error = "noPermission"));
-    } finally {
-      runInAction(() => (this.initialising = false));
-    }
+    let opened = null as PhotoCameraSession | null;
+    await this.session.load(
+      async () => {
+        const [first] = await this.cameras.cameras();
+        if (first === undefined) {
+          this.log.warning("failed to init camera controller: the phone has no camera");
+          return null;
+        }
+        opened = await this.cameras.open(first, preview);
+        return opened;
+      },
+      (camera) => {
+        if (camera === null) return;
+        this.camera = camera;
+        this.log.info("camera controller initialized");
+        void camera.setAutoFocus().catch((error: unknown) => this.log.fine(`focus mode not set: ${String(error)}`));
+        void this.flash("off");
+        runInAction(() => (this.error = "none"));
+      },
+    );
+    const state = this.session.state;
+    if (state.status === "error" && state.error instanceof PhotoCameraDenied) runInAction(() => (this.error = "noPermission"));
+    // A camera opened after the page has gone is released at once.
+    if (opened !== null && this.camera !== opened) await opened.dispose();
+    runInAction(() => (this.initialising = false));
   }
 
   /** Whether there is a camera to take pictures with. */
@@ -81,17 +90,16 @@ export class TakePhotoController extends ScreenController {
   async onTakePhoto(): Promise<void> {
     const camera = this.camera;
     if (!camera) return;
-    try {
-      const path = await camera.takePicture();
-      if (this.closed) return;
-      this.log.info(`capture image path: ${path}`);
-      this.captures.push(path);
-      void this.flash("off");
-      runInAction(() => (this.light = false));
-      this.show(path);
-    } catch (error) {
-      this.log.warning(`error => ${String(error)}`);
-    }
+    await this.capture.load(
+      () => camera.takePicture(),
+      (path) => {
+        this.log.info(`capture image path: ${path}`);
+        this.captures.push(path);
+        void this.flash("off");
+        runInAction(() => (this.light = false));
+        this.show(path);
+      },
+    );
   }
 
   /** Back to the camera. */
@@ -99,17 +107,16 @@ export class TakePhotoController extends ScreenController {
     this.show(null);
   }
 
+  /** Where the preview shows the current photo from, once known. */
+  get currentUrl(): string | null {
+    const state = this.previewUrl.state;
+    return this.current !== null && state.status === "value" ? state.value : null;
+  }
+
   /** Puts `path` on preview (none: back to the camera); the preview's address follows. */
   private show(path: string | null): void {
-    runInAction(() => {
-      this.current = path;
-      this.currentUrl = null;
-    });
-    if (path === null) return;
-    this.files.displayUrl(path).then(
-      (url) => runInAction(() => this.current === path && (this.currentUrl = url)),
-      (error: unknown) => this.log.warning(`the photo is not shown: ${String(error)}`),
-    );
+    runInAction(() => (this.current = path));
+    if (path !== null) void this.previewUrl.load(() => this.files.displayUrl(path));
   }
 
   /** The photo the page pops with. */
@@ -122,23 +129,27 @@ export class TakePhotoController extends ScreenController {
   async rotate(): Promise<void> {
     const source = this.current;
     if (source === null) return;
-    try {
-      const target = `${await this.getCacheDir()}/CAP${Date.now()}.jpg`;
-      const written = await this.files.rotateClockwise(source, target);
-      if (written === null) {
-        this.log.warning("image is null");
-        return;
-      }
-      if (!(await this.files.exists(written))) {
-        this.log.warning(`failed to write rotated image: ${written}`);
-        return;
-      }
-      this.log.info(`rotate success: ${written}`);
-      this.captures.push(written);
-      if (!this.closed) this.show(written);
-    } catch (error) {
-      this.log.warning(`failed to rotate; ${String(error)}`);
-    }
+    await this.turned.load(
+      async () => {
+        const target = `${await this.getCacheDir()}/CAP${Date.now()}.jpg`;
+        const written = await this.files.rotateClockwise(source, target);
+        if (written === null) {
+          this.log.warning("image is null");
+          return null;
+        }
+        if (!(await this.files.exists(written))) {
+          this.log.warning(`failed to write rotated image: ${written}`);
+          return null;
+        }
+        this.log.info(`rotate success: ${written}`);
+        // Every file written is listed for the clean-up, shown or not.
+        this.captures.push(written);
+        return written;
+      },
+      (written) => {
+        if (written !== null) this.show(written);
+      },
+    );
   }
 
   getCacheDir(): Promise<string> {
@@ -182,25 +193,40 @@ export const kPhotoPageSize = 32;
 const kThumbnailSize = 150;
 const kThumbnailQuality = 100;
 
+/** An item of the library grid: its identifier and its thumbnail's bytes (null when they came back empty). */
+interface LibraryItem {
+  readonly id: string;
+  readonly thumbnail: AsyncValue<Uint8Array | null>;
+}
+
+const kPendingThumbnail: PhotoThumbnail = { status: "pending" };
+
 /** The photo picker: the library loaded a page at a time, and the items ticked. */
 export class SelectPhotoController extends ScreenController {
   private readonly log = new Logger("SelectPhotoController");
   readonly pageSize = kPhotoPageSize;
-  private loadedCount = 0;
-  private loading = false;
   maxSelectCount = 1;
-  thumbnails: PhotoThumbnail[] = [];
-  identifiers: string[] = [];
   /** Grid positions, in the order they were ticked. */
   selection: number[] = [];
   error: SelectPhotoError = "none";
+  /** Whether the library may be read. */
+  private readonly access = this.asyncValue<boolean>("the photo library access");
+  /** The library from its start; a library that grows meanwhile gives more at the next scroll to the end. */
+  private readonly grid = new PagedList<LibraryItem>(
+    async ({ offset, size }) => {
+      const assets = await this.library.assets(offset, offset + size);
+      return { items: assets.map((asset) => this.item(asset.id)), more: true };
+    },
+    kPhotoPageSize,
+    "the photo library",
+  );
 
   constructor(
     private readonly process: Pick<ProcessService, "launchPermissionSetting">,
     private readonly library: PhotoLibrary,
   ) {
     super();
-    makeObservable<this, never>(this, { maxSelectCount: observable, thumbnails: observableShallow, identifiers: observableShallow, selection: observableShallow, error: observable });
+    makeObservable<this, never>(this, { maxSelectCount: observable, selection: observableShallow, error: observable, thumbnails: computed, identifiers: computed });
   }
 
   protected override onReady(): void {
@@ -208,61 +234,61 @@ export class SelectPhotoController extends ScreenController {
     runInAction(() => (this.error = "none"));
   }
 
+  override onClose(): void {
+    this.grid.dispose();
+    super.onClose();
+  }
+
+  /** The thumbnails of the grid, in its order. */
+  get thumbnails(): PhotoThumbnail[] {
+    return this.grid.items.map(({ thumbnail }) => (thumbnail.state.status === "value" ? { status: "done", bytes: thumbnail.state.value } : kPendingThumbnail));
+  }
+
+  /** The library identifiers of the grid, in its order. */
+  get identifiers(): string[] {
+    return this.grid.items.map((item) => item.id);
+  }
+
   /** Asks for library access; with it, loads the first page. */
   async checkPermission(): Promise<void> {
-    try {
-      const access = await this.library.requestAccess();
-      if (access === "granted" || access === "limited") {
-        await this.fetch(true);
-        return;
+    await this.access.load(async () => {
+      try {
+        const access = await this.library.requestAccess();
+        if (access === "granted" || access === "limited") return true;
+        this.log.warning("no permission for photo album");
+      } catch (error) {
+        this.log.warning(`failed to request photo permission: ${String(error)}`);
       }
-      this.log.warning("no permission for photo album");
-    } catch (error) {
-      this.log.warning(`failed to request photo permission: ${String(error)}`);
-    }
-    if (!this.closed) runInAction(() => (this.error = "noPermission"));
+      return false;
+    });
+    const state = this.access.state;
+    if (state.status !== "value") return;
+    if (state.value) await this.fetch(true);
+    else runInAction(() => (this.error = "noPermission"));
   }
 
   /** Loads the next page of the library (from its start with `reset`); one load at a time. */
-  async fetch(reset = false): Promise<void> {
-    if (reset) this.loadedCount = 0;
-    this.loading = true;
-    try {
-      const start = this.loadedCount;
-      const assets = await this.library.assets(start, start + this.pageSize);
-      if (this.closed) return;
-      const first = this.thumbnails.length;
-      runInAction(() => {
-        this.thumbnails = [...this.thumbnails, ...assets.map((): PhotoThumbnail => ({ status: "pending" }))];
-        this.identifiers = [...this.identifiers, ...assets.map((a) => a.id)];
-      });
-      this.loadedCount += assets.length;
-      assets.forEach((asset, i) => void this.fillThumbnail(first + i, asset.id));
-    } catch (error) {
-      this.log.warning(`failed to get assets: ${String(error)}`);
-    } finally {
-      this.loading = false;
-    }
+  fetch(reset = false): Promise<void> {
+    return reset ? this.grid.first() : this.grid.next();
   }
 
-  private async fillThumbnail(position: number, id: string): Promise<void> {
-    let bytes: Uint8Array | null = null;
-    try {
-      bytes = await this.library.thumbnail(id, kThumbnailSize, kThumbnailQuality);
-    } catch (error) {
-      this.log.fine(`thumbnail of ${id} not read: ${String(error)}`);
-    }
-    if (this.closed) return;
-    runInAction(() => {
-      const next = this.thumbnails.slice();
-      next[position] = { status: "done", bytes };
-      this.thumbnails = next;
+  /** A library item whose thumbnail is being read. */
+  private item(id: string): LibraryItem {
+    const thumbnail = this.asyncValue<Uint8Array | null>(`the thumbnail of ${id}`);
+    void thumbnail.load(async () => {
+      try {
+        return await this.library.thumbnail(id, kThumbnailSize, kThumbnailQuality);
+      } catch (error) {
+        this.log.fine(`thumbnail of ${id} not read: ${String(error)}`);
+        return null;
+      }
     });
+    return { id, thumbnail };
   }
 
   /** The grid was scrolled: at its very end the next page is loaded. */
   onScroll(offset: number, maxExtent: number): void {
-    if (offset >= maxExtent && !this.loading) void this.fetch(false);
+    if (offset >= maxExtent && !this.grid.loading) void this.fetch(false);
   }
 
   /** Reads "maxSelectCount" from the page's query; a value that is not an integer keeps the current one. */

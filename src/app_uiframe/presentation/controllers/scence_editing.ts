@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { makeObservable, observable, runInAction } from "mobx";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import type { HomeSDK } from "@alink_api/home/home_sdk";
@@ -29,11 +29,17 @@ const kRoomPageSize = 20;
 export class ScenceEditingController extends ScreenController {
   selectedIndex: number | null = null;
   editing = false;
-  rooms: EditedRoom[] = [];
+  private readonly roomList = this.asyncValue<EditedRoom[]>("the rooms");
 
   constructor(private readonly homeSDK: Pick<HomeSDK, "homeRoomListQuery" | "homeRoomCreate" | "homeRoomUpdate" | "homeRoomDelete">) {
     super();
-    makeObservable(this, { selectedIndex: observable, editing: observable, rooms: observableRef });
+    makeObservable(this, { selectedIndex: observable, editing: observable });
+  }
+
+  /** The home's rooms; none while they are read again or when the last read failed. */
+  get rooms(): EditedRoom[] {
+    const state = this.roomList.state;
+    return state.status === "value" ? state.value : [];
   }
 
   /** Leaves edit mode and loads the home's rooms. */
@@ -43,19 +49,15 @@ export class ScenceEditingController extends ScreenController {
   }
 
   /** Reads the rooms again; a failed read leaves the list empty. */
-  async getRoom(homeId: string): Promise<void> {
-    runInAction(() => (this.rooms = []));
-    try {
+  getRoom(homeId: string): Promise<void> {
+    return this.roomList.load(async () => {
       const reply = await this.homeSDK.homeRoomListQuery({ homeId, pageNo: 1, pageSize: kRoomPageSize });
-      const rooms = (reply.channelResultData ?? []).slice(0, kRoomPageSize).map((room) => ({
+      return (reply.channelResultData ?? []).slice(0, kRoomPageSize).map((room) => ({
         roomId: room.roomId ?? null,
         name: room.name === null || room.name === undefined ? null : t(room.name),
         deviceCount: room.deviceCnt ?? null,
       }));
-      if (!this.closed) runInAction(() => (this.rooms = rooms));
-    } catch (error) {
-      log.warning("the rooms were not read", error);
-    }
+    });
   }
 
   toggleEditing(): void {

@@ -81,6 +81,19 @@ describe("SplashController", () => {
     expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0);
   });
 
+  it.each([
+    ["before the stored answer is read", 0],
+    ["while the consent dialog is open", 1],
+  ])("asks nothing more and starts nothing once the page has gone %s", async (_, asks) => {
+    const { controller, calls, context, screen } = setup();
+    const ask = vi.fn(async () => (controller.onClose(), true));
+    const done = controller.init(context, screen(ask));
+    if (asks === 0) controller.onClose();
+    await done;
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ask.mock.calls.length, calls]).toEqual([asks, []]);
+  });
+
   it("does nothing more when the consent is not given", async () => {
     const { controller, calls, context, screen } = setup();
     await controller.init(context, screen(async () => false));

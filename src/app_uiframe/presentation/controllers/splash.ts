@@ -9,6 +9,7 @@ import type { ConnectSDKCalls } from "@alink_api/connect/connect_push";
 import { PrivacyAgreedEvent, SplashImageLoadEvent } from "../../event/events";
 import type { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import type { AppCloser } from "./app_platform";
+import type { AsyncValue } from "@v2_commonlib/async/async_value";
 import { ScreenController } from "./screen_controller";
 
 const log = new Logger("SplashController");
@@ -22,6 +23,13 @@ export interface SplashScreenPort {
   askConsent(): Promise<boolean>;
   /** Leaves the splash for the home screen. */
   goHome(): void;
+}
+
+/** Runs `request` as the newest load of `cell`; answers its value when it was taken, none when the page has gone meanwhile. */
+async function step<T>(cell: AsyncValue<T>, request: () => Promise<T>): Promise<T | undefined> {
+  let taken: T | undefined;
+  await cell.load(request, (value) => (taken = value));
+  return taken;
 }
 
 /** How long the splash images are shown, in seconds. */
@@ -40,6 +48,10 @@ export class SplashController extends ScreenController {
   private screen?: SplashScreenPort;
   /** Set once the splash has been left, by the countdown or by the close button. */
   private left = false;
+  /** The steps of the start-up sequence; none goes on once the page has gone. */
+  private readonly storedConsent = this.asyncValue<boolean>("the stored privacy consent");
+  private readonly askedConsent = this.asyncValue<boolean>("the privacy consent");
+  private readonly splashImages = this.asyncValue<string[]>("the splash images");
 
   constructor(
     private readonly genericSDK: GenericSDK,
@@ -68,18 +80,21 @@ export class SplashController extends ScreenController {
     this.screen = screen;
     const images = this.loadImages(context);
 
-    let approved = false;
+    const stored = await step(this.storedConsent, () => this.readConsent());
+    if (stored === undefined) return;
+    const approved = stored || (await step(this.askedConsent, () => screen.askConsent()));
+    if (approved !== true) return;
+    const shown = await step(this.splashImages, () => images);
+    if (shown !== undefined) this.consentGiven(context, shown);
+  }
+
+  private async readConsent(): Promise<boolean> {
     try {
-      approved = (await this.preferences.getBool(kPrivacyApprovedKey)) === true;
+      return (await this.preferences.getBool(kPrivacyApprovedKey)) === true;
     } catch (error) {
       log.warning("the privacy consent could not be read", error);
+      return false;
     }
-    if (this.closed) return;
-    if (!approved) approved = await screen.askConsent();
-    if (!approved || this.closed) return;
-    const shown = await images;
-    if (this.closed) return;
-    this.consentGiven(context, shown);
   }
 
   private async loadImages(context: ViewContext): Promise<string[]> {

@@ -3,6 +3,7 @@ import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import type { Ratio } from "@app_domain/util/ratio";
 import { PopupPosition, PopupStatic } from "@widgetkit/popup/popup";
+import { ratioScale } from "./ratio_scale";
 import "./firmware_update_bottom_sheet.css";
 
 interface OverlayEntryView {
@@ -71,26 +72,16 @@ export function showFirmwareUpdateBottomSheet(context: Pick<ViewContext, "overla
   const close = () => void dismiss();
   const dismiss = PopupStatic.show(
     context,
-    <div
-      className="fw-sheet"
-      style={{ padding: ratio.cx(16), borderTopLeftRadius: ratio.cx(16), borderTopRightRadius: ratio.cx(16) }}
-    >
-      <p className="fw-sheet__question" style={{ fontSize: ratio.cx(16) }}>
-        {`${t("检测到设备有最新固件版本")} ${version}，${t("是否升级?")}`}
-      </p>
-      <div style={{ height: ratio.cy(12) }} />
-      <p className="fw-sheet__warning" style={{ fontSize: ratio.cx(14) }}>
-        {t("不升级固件可能导致设备功能异常、安全漏洞无法修复、兼容性问题等风险，建议及时升级以获得最佳使用体验。")}
-      </p>
-      <div style={{ height: ratio.cy(24) }} />
-      <div className="fw-sheet__actions" style={{ gap: ratio.cx(12) }}>
-        <button type="button" className="fw-sheet__cancel" style={{ padding: `${ratio.cy(14)}px 0` }} onClick={close}>
+    <div className="fw-sheet" style={ratioScale(ratio)}>
+      <p className="fw-sheet__question">{`${t("检测到设备有最新固件版本")} ${version}，${t("是否升级?")}`}</p>
+      <p className="fw-sheet__warning">{t("不升级固件可能导致设备功能异常、安全漏洞无法修复、兼容性问题等风险，建议及时升级以获得最佳使用体验。")}</p>
+      <div className="fw-sheet__actions">
+        <button type="button" className="fw-sheet__cancel" onClick={close}>
           {t("取消")}
         </button>
         <button
           type="button"
           className="fw-sheet__confirm"
-          style={{ padding: `${ratio.cy(14)}px 0` }}
           onClick={() => {
             close();
             onConfirm();
@@ -99,7 +90,6 @@ export function showFirmwareUpdateBottomSheet(context: Pick<ViewContext, "overla
           {t("确定")}
         </button>
       </div>
-      <div style={{ height: ratio.cy(16) }} />
     </div>,
     PopupPosition.bottom,
     { label: t("固件升级") },

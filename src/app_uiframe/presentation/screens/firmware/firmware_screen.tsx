@@ -7,6 +7,7 @@ import { useRatio } from "@v2_commonlib/screen/screen_size";
 import { FirmwareController, type FirmwareQuery } from "../../controllers/firmware";
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
+import { ratioScale } from "../../widgets/ratio_scale";
 import { useScreenController } from "../../widgets/use_screen_controller";
 import "./firmware.css";
 
@@ -16,12 +17,9 @@ async function copy(context: ViewContext, controller: FirmwareController, text: 
 }
 
 function InfoRow({ label, value, onTap }: { label: string; value: string; onTap?: () => void }) {
-  const ratio = useRatio();
   return (
-    <div className="firmware-row" style={{ paddingLeft: ratio.cx(60), paddingRight: ratio.cx(60), fontSize: ratio.cx(18), gap: ratio.cx(20) }}>
-      <span className="firmware-row__label" style={{ width: ratio.cx(100) }}>
-        {label}
-      </span>
+    <div className="firmware-row">
+      <span className="firmware-row__label">{label}</span>
       {onTap ? (
         <button type="button" className="firmware-row__value firmware-row__value--link" onClick={onTap}>
           {value}
@@ -35,14 +33,11 @@ function InfoRow({ label, value, onTap }: { label: string; value: string; onTap?
 
 const UpgradeBlock = observer(function UpgradeBlock({ controller }: { controller: FirmwareController }) {
   const context = useViewContext();
-  const ratio = useRatio();
   if (controller.checkError !== undefined) {
     return (
       <div className="firmware-block">
-        <p className="firmware-block__detail" style={{ fontSize: ratio.cx(18) }}>
-          {controller.checkError}
-        </p>
-        <button type="button" className="firmware-button" style={{ width: ratio.cx(150), height: ratio.cy(50), borderRadius: ratio.cx(10) }} onClick={() => void controller.init()}>
+        <p className="firmware-block__detail">{controller.checkError}</p>
+        <button type="button" className="firmware-button" onClick={() => void controller.init()}>
           {t("重试")}
         </button>
       </div>
@@ -51,16 +46,8 @@ const UpgradeBlock = observer(function UpgradeBlock({ controller }: { controller
   if (controller.upgradeState === 0) {
     return (
       <div className="firmware-block">
-        <p className="firmware-block__versions" style={{ fontSize: ratio.cx(18), marginBottom: ratio.cy(60) }}>
-          {`${t("当前版本")}: ${controller.currentVersion} >> ${t("新版本")}: ${controller.newVersion}`}
-        </p>
-        <button
-          type="button"
-          className={`firmware-button${controller.busy ? " firmware-button--busy" : ""}`}
-          aria-disabled={controller.busy}
-          style={{ width: ratio.cx(150), height: ratio.cy(50), borderRadius: ratio.cx(10) }}
-          onClick={() => void controller.confirmUpgrade()}
-        >
+        <p className="firmware-block__versions">{`${t("当前版本")}: ${controller.currentVersion} >> ${t("新版本")}: ${controller.newVersion}`}</p>
+        <button type="button" className={`firmware-button${controller.busy ? " firmware-button--busy" : ""}`} aria-disabled={controller.busy} onClick={() => void controller.confirmUpgrade()}>
           {t("确认升级")}
         </button>
       </div>
@@ -71,22 +58,14 @@ const UpgradeBlock = observer(function UpgradeBlock({ controller }: { controller
     return (
       <div className="firmware-block">
         <p className="firmware-block__progress">{`${t("已完成")}${percent}%`}</p>
-        <div
-          className="firmware-progress"
-          role="progressbar"
-          aria-label={t("已完成")}
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-          style={{ marginLeft: ratio.cx(50), marginRight: ratio.cx(50), marginTop: ratio.cy(20) }}
-        >
+        <div className="firmware-progress" role="progressbar" aria-label={t("已完成")} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
           <div className="firmware-progress__bar" style={{ width: `${Math.min(100, Math.max(0, controller.progress))}%` }} />
         </div>
       </div>
     );
   }
   return (
-    <div className="firmware-block firmware-block--row" style={{ gap: ratio.cx(20), fontSize: ratio.cx(18) }}>
+    <div className="firmware-block firmware-block--row">
       <span>{`${t("当前版本")}:`}</span>
       <button type="button" className="firmware-row__value--link" onClick={() => void copy(context, controller, controller.currentVersion)}>
         {controller.currentVersion}
@@ -100,16 +79,16 @@ const FirmwareBody = observer(function FirmwareBody({ controller }: { controller
   const ratio = useRatio();
   return (
     <main className="firmware-body">
-      <div className="firmware-image" style={{ marginTop: ratio.cy(80) }} aria-hidden="true">
+      <div className="firmware-image" aria-hidden="true">
         <AssetsWidget.image path={controller.versionImage} package="app_uiframe" width={ratio.cx(80)} height={ratio.cy(80)} alt="" />
       </div>
-      <p className="firmware-content" style={{ marginTop: ratio.cy(20), fontSize: ratio.cx(20) }} aria-live="polite">
+      <p className="firmware-content" aria-live="polite">
         {controller.checking ? t("加载中") : controller.contentText}
       </p>
       {controller.rssiPercent !== "" && <InfoRow label={t("信号强度")} value={controller.rssiPercent} />}
       {controller.rssi !== "" && <InfoRow label="RSSI" value={`${controller.rssi} dBm`} />}
       <InfoRow label={t("mac地址")} value={controller.macAddress} onTap={() => void copy(context, controller, controller.macAddress)} />
-      <div style={{ height: ratio.cy(20) }} />
+      <div className="firmware-gap" />
       <UpgradeBlock controller={controller} />
     </main>
   );
@@ -123,8 +102,9 @@ export function FirmwareScreen() {
     c.setLocation(query, { toast: (text) => context.mounted && ToastStatic.show(context, text) });
     void c.init();
   });
+  const ratio = useRatio();
   return (
-    <div className="firmware-screen">
+    <div className="firmware-screen" style={ratioScale(ratio)}>
       <AppBar title={t("设备信息")} />
       <FirmwareBody controller={controller} />
     </div>

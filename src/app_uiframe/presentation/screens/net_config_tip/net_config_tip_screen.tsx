@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect } from "react";
 import { NetConfigType } from "@app_domain/entity/net_config";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { useAppTheme } from "@app_design/config/app_theme_provider";
+import { useAsyncValue } from "@v2_commonlib/async/async_value";
 import { AssetsWidget, CommonButton } from "@v2_commonui/frame/frame_views";
 import { NetConfigTipBuildContentEvent, NetConfigTipNextEvent } from "../../../event/events";
 import type { NetConfigTipController } from "../../controllers/net_config_tip";
@@ -30,25 +31,23 @@ const TipWizardContent = observer(function TipWizardContent({ controller }: { co
   const context = useViewContext();
   const product = controller.product;
   const tips = controller.pairingTips();
-  const [content, setContent] = useState<{ image: ReactNode; content: ReactNode } | null>(null);
-  useEffect(() => {
-    setContent(null);
-    if (!product) return;
-    let current = true;
-    const event = new NetConfigTipBuildContentEvent(
-      context,
-      <span className="net-config-tip__image">
-        <AssetsWidget.image path={product.image} alt="" />
-      </span>,
-      <p className="net-config-tip__tips">{tips}</p>,
-    );
-    void raiseEvent(controller.events, event, () => undefined).then(() => {
-      if (current) setContent({ image: event.image, content: event.content });
-    });
-    return () => {
-      current = false;
-    };
-  }, [context, controller, product, tips]);
+  const built = useAsyncValue(
+    async (): Promise<{ image: ReactNode; content: ReactNode } | null> => {
+      if (!product) return null;
+      const event = new NetConfigTipBuildContentEvent(
+        context,
+        <span className="net-config-tip__image">
+          <AssetsWidget.image path={product.image} alt="" />
+        </span>,
+        <p className="net-config-tip__tips">{tips}</p>,
+      );
+      await raiseEvent(controller.events, event, () => undefined);
+      return { image: event.image, content: event.content };
+    },
+    [context, controller, product, tips],
+    "the pairing guide",
+  );
+  const content = built.status === "value" ? built.value : null;
   return (
     <div className="net-config-tip__wizard">
       {content && (

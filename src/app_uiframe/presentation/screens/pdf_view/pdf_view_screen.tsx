@@ -1,27 +1,28 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { t } from "@app_domain/i18n/translation";
-import { Logger } from "@app_domain/logging/logger";
-import { useAppTheme } from "@app_design/config/app_theme_provider";
-import { cssColor } from "@tailstyle/util/color";
+import { useAsyncValue } from "@v2_commonlib/async/async_value";
 import { LoadingIndicator } from "@v2_commonui/frame/frame_views";
 import { PDFViewController } from "../../controllers/web_view";
 import { AppBar } from "../../widgets/app_bar";
 import { useScreenController } from "../../widgets/use_screen_controller";
 import "./pdf_view.css";
 
-const log = new Logger("PDFViewScreen");
-
-type LoadState = "loading" | "shown" | "failed";
-
-/** Draws every page of the document at `url` into `host`, as wide as the host; answers the document's text. */
-async function renderPdf(url: string, host: HTMLElement, cancelled: () => boolean): Promise<string> {
+/**
+ * Draws every page of the document at `url` into a sheet of its own in
+ * `host`, as wide as the host; answers the document's text. Drawing stops
+ * once the sheet is no longer shown (the host was emptied for another
+ * document or the page left).
+ */
+async function renderPdf(url: string, host: HTMLElement): Promise<string> {
+  const sheet = globalThis.document.createElement("div");
+  host.appendChild(sheet);
   const pdfjs = await import("pdfjs-dist");
   const worker = await import("pdfjs-dist/build/pdf.worker.min.mjs?url");
   pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
   const document = await pdfjs.getDocument({ url }).promise;
   const texts: string[] = [];
   try {
-    for (let n = 1; n <= document.numPages && !cancelled(); n++) {
+    for (let n = 1; n <= document.numPages && sheet.isConnected; n++) {
       const page = await document.getPage(n);
       const unscaled = page.getViewport({ scale: 1 });
       const scale = (host.clientWidth || unscaled.width) / unscaled.width;
@@ -33,7 +34,7 @@ async function renderPdf(url: string, host: HTMLElement, cancelled: () => boolea
       canvas.style.width = `${Math.floor(viewport.width / ratio)}px`;
       canvas.setAttribute("role", "img");
       canvas.setAttribute("aria-label", t("第 {n} 页").replace("{n}", String(n)));
-      host.appendChild(canvas);
+      sheet.appendChild(canvas);
       await page.render({ canvas, viewport }).promise;
       const content = await page.getTextContent();
       texts.push(content.items.map((item) => ("str" in item ? item.str : "")).join(" "));
@@ -46,27 +47,13 @@ async function renderPdf(url: string, host: HTMLElement, cancelled: () => boolea
 
 function PdfDocument({ url }: { url: string }) {
   const pages = useRef<HTMLDivElement>(null);
-  const [state, setState] = useState<LoadState>("loading");
-  const [text, setText] = useState("");
+  const shown = useAsyncValue(() => renderPdf(url, pages.current!), [url], "the PDF document");
   useEffect(() => {
-    let cancelled = false;
     const host = pages.current!;
-    renderPdf(url, host, () => cancelled).then(
-      (content) => {
-        if (cancelled) return;
-        setText(content);
-        setState("shown");
-      },
-      (error: unknown) => {
-        log.warning("the PDF could not be shown", error);
-        if (!cancelled) setState("failed");
-      },
-    );
-    return () => {
-      cancelled = true;
-      host.replaceChildren();
-    };
+    return () => host.replaceChildren();
   }, [url]);
+  const state = shown.status;
+  const text = state === "value" ? shown.value : "";
   return (
     <div className="pdf-view__document" aria-busy={state === "loading"}>
       {state === "loading" && (
@@ -74,7 +61,7 @@ function PdfDocument({ url }: { url: string }) {
           <LoadingIndicator size={24} />
         </div>
       )}
-      {state === "failed" && (
+      {state === "error" && (
         <p className="pdf-view__status" role="alert">
           {t("文档加载失败")}
         </p>
@@ -87,14 +74,13 @@ function PdfDocument({ url }: { url: string }) {
 
 /** A PDF document by its address ("url"), under a centred title ("title"). */
 export function PDFViewScreen({ uri }: { uri: URL }) {
-  const theme = useAppTheme();
   useScreenController(PDFViewController);
   const url = uri.searchParams.get("url") ?? "about:blank";
   const title = uri.searchParams.get("title") ?? "";
   return (
-    <div className="pdf-view" style={{ backgroundColor: cssColor(theme.pageBackground), color: cssColor(theme.bodyText) }}>
+    <div className="pdf-view">
       <AppBar title={title} />
-      {url === "" ? <p className="pdf-view__invalid">PDF 链接无效</p> : <PdfDocument url={url} />}
+      {url === "" ? <p className="pdf-view__invalid">{t("PDF 链接无效")}</p> : <PdfDocument url={url} />}
     </div>
   );
 }

@@ -9,6 +9,7 @@ import type { Ratio } from "@app_domain/util/ratio";
 import { type RoomChangeResult, ScenceEditingController } from "../../controllers/scence_editing";
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
+import { ratioScale } from "../../widgets/ratio_scale";
 import { OutlineIcon } from "../../widgets/icons";
 import { HomeIcon } from "../home/home_icons";
 import { useScreenController } from "../../widgets/use_screen_controller";
@@ -63,12 +64,10 @@ const RoomRows = observer(function RoomRows({ controller, homeId, devicesCount, 
       if (yes) tell(context, await controller.removeRoom(homeId, roomId, index));
     });
   };
-  const radius = ratio.cx(20);
   return (
-    <ul className="room-editor__card" style={{ borderRadius: radius }} aria-label={t("房间编辑")}>
+    <ul className="room-editor__card" aria-label={t("房间编辑")}>
       {rooms.map((room, i) => {
         const first = i === 0;
-        const last = i === rooms.length - 1;
         const name = room.name ?? "";
         const count = first ? devicesCount : (room.deviceCount ?? 0);
         const removable = controller.canRemove(i);
@@ -76,13 +75,6 @@ const RoomRows = observer(function RoomRows({ controller, homeId, devicesCount, 
           <li
             key={room.roomId ?? i}
             className={`room-editor__row${controller.selectedIndex === i && !editing ? " room-editor__row--pressed" : ""}`}
-            style={{
-              padding: ratio.cx(20),
-              borderTopLeftRadius: first ? radius : 0,
-              borderTopRightRadius: first ? radius : 0,
-              borderBottomLeftRadius: last ? radius : 0,
-              borderBottomRightRadius: last ? radius : 0,
-            }}
           >
             <button
               type="button"
@@ -97,12 +89,8 @@ const RoomRows = observer(function RoomRows({ controller, homeId, devicesCount, 
                 rename(room.roomId ?? "", name);
               }}
             >
-              <span className="room-editor__name" style={{ fontSize: ratio.cx(16) }}>
-                {name}
-              </span>
-              <span className="room-editor__count" style={{ fontSize: ratio.cx(15) }}>
-                {`${count} ${t("个设备")}`}
-              </span>
+              <span className="room-editor__name">{name}</span>
+              <span className="room-editor__count">{`${count} ${t("个设备")}`}</span>
             </button>
             {removable ? (
               <button type="button" className="room-editor__icon room-editor__icon--remove" aria-label={`${t("删除")} ${name}`} onClick={() => remove(room.roomId ?? "", i)}>
@@ -144,7 +132,7 @@ export function ScenceEditingScreen() {
   const controller = useScreenController(ScenceEditingController, (c) => void c.init(homeId));
   const create = () => void TextInputDialog.show(context, ratio, (text) => void controller.createRoom(homeId, text).then((r) => tell(context, r)), t("添加房间"));
   return (
-    <div className="room-editor">
+    <div className="room-editor" style={ratioScale(ratio)}>
       <AppBar
         title={t("房间编辑")}
         actions={
@@ -156,7 +144,7 @@ export function ScenceEditingScreen() {
           </>
         }
       />
-      <main className="room-editor__body" style={{ margin: ratio.cx(10) }}>
+      <main className="room-editor__body">
         <RoomRows controller={controller} homeId={homeId} devicesCount={devicesCount} ratio={ratio} />
       </main>
     </div>

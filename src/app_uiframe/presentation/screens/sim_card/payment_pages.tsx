@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { t } from "@app_domain/i18n/translation";
 import { AssetsWidget, LoadingIndicator } from "@v2_commonui/frame/frame_views";
 import { PaymentCreateController, PaymentResultController } from "../../controllers/payment";
 import { useScreenController } from "../../widgets/use_screen_controller";
@@ -22,7 +23,7 @@ const Pay = observer(function Pay({ controller }: { controller: PaymentCreateCon
   return (
     <section className="sim-panel" aria-labelledby="sim-pay-heading">
       <h2 id="sim-pay-heading" className="sim-panel__heading">
-        请选择支付方式
+        {t("请选择支付方式")}
       </h2>
       <ul className="sim-plans">
         {controller.paymentChannels.map((item, index) => (
@@ -38,11 +39,11 @@ const Pay = observer(function Pay({ controller }: { controller: PaymentCreateCon
         ))}
       </ul>
       <button type="button" className="sim-button sim-button--green" onClick={() => void controller.onPay()}>
-        确认支付
+        {t("确认支付")}
       </button>
       <div className="sim-consent">
         <input id="sim-consent" type="checkbox" checked={controller.agreed} onChange={(e) => controller.setAgreed(e.target.checked)} />
-        <label htmlFor="sim-consent">我已阅读并同意</label>
+        <label htmlFor="sim-consent">{t("我已阅读并同意")}</label>
         <button type="button" className="sim-consent__link" onClick={() => {
             const location = controller.agreementLocation();
             if (location) void context.navigator.push(location);
@@ -58,7 +59,7 @@ const Pay = observer(function Pay({ controller }: { controller: PaymentCreateCon
 const Busy = observer(function Busy({ controller }: { controller: PaymentCreateController }) {
   if (!controller.busy) return null;
   return (
-    <div className="sim-busy" role="progressbar" aria-label="支付中" aria-busy="true">
+    <div className="sim-busy" role="progressbar" aria-label={t("支付中")} aria-busy="true">
       <LoadingIndicator size={36} />
     </div>
   );
@@ -90,11 +91,11 @@ const Result = observer(function Result({ controller }: { controller: PaymentRes
   return (
     <section className="sim-result">
       <AssetsWidget.image path={success ? "images/icon_pay_success.png" : "images/icon_pay_pending.png"} package="app_uiframe" size={{ width: 106, height: 106 }} alt="" />
-      <h1 className="sim-result__title">{success ? "支付成功" : "未能查询到订单支付状态"}</h1>
-      {success ? <p className="sim-purchase__amount">¥ {controller.payAmount}</p> : <p className="sim-result__hint">请在稍后返回订单列表查询订单的支付状态</p>}
+      <h1 className="sim-result__title">{success ? t("支付成功") : t("未能查询到订单支付状态")}</h1>
+      {success ? <p className="sim-purchase__amount">¥ {controller.payAmount}</p> : <p className="sim-result__hint">{t("请在稍后返回订单列表查询订单的支付状态")}</p>}
       <button type="button" className={`sim-button sim-result__action ${success ? "sim-button--green" : "sim-button--blue"}`} onClick={() => (success ? context.navigator.pop() : void context.navigator.replace(controller.orderListUrl))}
       >
-        {success ? "确认返回" : "查看订单列表"}
+        {success ? t("确认返回") : t("查看订单列表")}
       </button>
     </section>
   );

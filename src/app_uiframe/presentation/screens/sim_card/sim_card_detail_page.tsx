@@ -28,24 +28,24 @@ export function SimBackButton() {
 const Card = observer(function Card({ controller }: { controller: SimCardDetailController }) {
   return (
     <section className="sim-card">
-      <h1 className="sim-card__label">卡号</h1>
+      <h1 className="sim-card__label">{t("卡号")}</h1>
       <p className="sim-card__iccid">{controller.iccid}</p>
       <dl className="sim-card__columns">
         <div>
-          <dt>套餐大小</dt>
+          <dt>{t("套餐大小")}</dt>
           <dd>{controller.dataPlan}</dd>
         </div>
         <div>
-          <dt>当月用量</dt>
+          <dt>{t("当月用量")}</dt>
           <dd>{controller.dataUsageInMonth}</dd>
         </div>
         <div>
-          <dt>剩余流量</dt>
+          <dt>{t("剩余流量")}</dt>
           <dd>{controller.dataBalanceInMonth}</dd>
         </div>
       </dl>
       <dl className="sim-card__expiry">
-        <dt>套餐到期日期</dt>
+        <dt>{t("套餐到期日期")}</dt>
         <dd>{formatSimDate(controller.expiredAt)}</dd>
       </dl>
     </section>
@@ -57,7 +57,7 @@ const Plans = observer(function Plans({ controller }: { controller: SimCardDetai
   return (
     <section className="sim-panel" aria-labelledby="sim-plans-heading">
       <h2 id="sim-plans-heading" className="sim-panel__heading">
-        请选择充值套餐
+        {t("请选择充值套餐")}
       </h2>
       <ul className="sim-plans">
         {(controller.cardDataList ?? []).map((plan) => (
@@ -83,7 +83,7 @@ const Plans = observer(function Plans({ controller }: { controller: SimCardDetai
           else showNotices(context, [t("请选择套餐")]);
         }}
       >
-        下单
+        {t("下单")}
       </button>
     </section>
   );
@@ -101,7 +101,7 @@ export function SimCardDetailPage({ uri }: { uri: URL }) {
         <div className="sim-top">
           <SimBackButton />
           <button type="button" className="sim-link-button" onClick={() => void context.navigator.push(orderListLocation(deviceId))}>
-            充值历史
+            {t("充值历史")}
           </button>
         </div>
         <Card controller={controller} />
