@@ -25,8 +25,9 @@ describe("ModalStatic", () => {
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     expect(onOK).toHaveBeenCalledOnce();
     expect(dialog).toHaveClass("ad-modal--closing");
-    // On its way out it takes no taps: a quick tap reaches the layer or the page that stays.
+    // On its way out it takes no taps and is no dialog: a quick tap, or a search for the dialog, finds what stays.
     expect(dialog.style.pointerEvents).toBe("none");
+    expect(screen.queryByRole("dialog")).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(kModalFadeMs));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(h.host.isEmpty).toBe(true);

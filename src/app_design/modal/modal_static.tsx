@@ -37,9 +37,9 @@ function ModalFrame({ visible, maskClosable, close, label, children }: { visible
     <OverlayLayerView
       className={`ad-modal${visible ? "" : " ad-modal--closing"}`}
       style={{ transitionDuration: `${kModalFadeMs}ms` }}
-      dialog={label ? { label } : { labelledBy: labelId }}
+      dialog={visible ? (label ? { label } : { labelledBy: labelId }) : undefined}
       focusActive={visible}
-      // A modal on its way out takes no taps: they reach the layer or the page that stays.
+      // A modal on its way out is no dialog any more and takes no taps: taps, screen readers and finders reach what stays.
       passThrough={!visible}
     >
       <Mask onTap={maskClosable ? () => void close() : noop} />
