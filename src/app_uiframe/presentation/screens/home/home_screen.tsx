@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState } from "react";
-import { Deps } from "@app_domain/di/container";
 import { ControlParams } from "@app_domain/entity/control_params";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t, toHyphenString } from "@app_domain/i18n/translation";
@@ -31,6 +30,7 @@ import { HomeController, type HomeTabName } from "../../controllers/home_control
 import { buildLocation } from "../../routes/route";
 import { useViewContext } from "../../routes/page_stack_view";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { useLastingController } from "../../widgets/use_screen_controller";
 import { HomeIcon, type HomeIconName } from "./home_icons";
 import { HomeTab, type HomeTabActions } from "./home_tab";
 import { PreferenceTab } from "./preference_tab";
@@ -185,25 +185,19 @@ const TabContent = observer(function TabContent({ controller, actions }: { contr
   );
 });
 
-/** The home controller lives for the process (the middleware reloads and clears it): the screen only looks it up. */
-function useHomeController(): HomeController {
-  const [controller] = useState(() => Deps.find(HomeController));
-  return controller;
-}
-
 /** The main screen after sign-in: the device, discover and "my" tabs over an icon bottom bar. */
 export function HomeScreen() {
   const context = useViewContext();
-  const controller = useHomeController();
-  const actions = useMemo(() => homeActions(context, controller), [context, controller]);
-  useEffect(() => {
-    void controller.events.callEvent(new HomeLoadEvent(context), () => undefined).catch(warn("home load"));
-    controller.init();
-    void controller.checkUp().then((downloadUrl) => {
-      if (downloadUrl && context.mounted) showVersionUpgradeDialog(context, downloadUrl);
+  // The home controller lives for the process (the middleware reloads and clears it): the screen only looks it up.
+  const controller = useLastingController(HomeController, (found, mountContext) => {
+    void found.events.callEvent(new HomeLoadEvent(mountContext), () => undefined).catch(warn("home load"));
+    found.init();
+    void found.checkUp().then((downloadUrl) => {
+      if (downloadUrl && mountContext.mounted) showVersionUpgradeDialog(mountContext, downloadUrl);
     });
-    return () => controller.colse();
-  }, [context, controller]);
+    return () => found.colse();
+  });
+  const actions = useMemo(() => homeActions(context, controller), [context, controller]);
   return (
     <div className="home-screen">
       <PullToRefresh className="home-refresh" atTop={visiblePaneAtTop} onRefresh={() => controller.fetchAll()}>
