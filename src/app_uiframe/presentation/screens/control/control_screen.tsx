@@ -1,12 +1,12 @@
 import { untracked, when } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import type { ControlRouter, LateControlService } from "@app_domain/control/control_service";
 import { ControlParams } from "@app_domain/entity/control_params";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
-import { AsyncValue, useAsyncValue } from "@v2_commonlib/async/async_value";
+import { AsyncValue } from "@v2_commonlib/async/async_value";
 import type { Ratio } from "@app_domain/util/ratio";
 import { useRatio } from "@v2_commonlib/screen/screen_size";
 import { LoadingIndicator } from "@v2_commonui/frame/frame_views";
@@ -65,15 +65,19 @@ export const defaultPanelBuilder: PanelBuilder = (context, product, _params, _se
 /** Raises the panel's build event; the panel shows once its chain has run (the loading page covers it at depth 1). */
 function PanelArea({ scope, service, router, link }: { scope: ControlHostScope; service: PanelControlService; router: ControlRouter; link: URL }) {
   const { context, controller, product, params } = scope;
-  const built = useAsyncValue(
-    async () => {
-      const event = new ControlBuildEvent(context, product, params, service, defaultPanelBuilder);
-      await controller.deps.events.callEvent(event, () => undefined).catch((error: unknown) => log.warning("the panel's build event failed", error));
-      return { builder: event.builder, ready: event.ready };
-    },
-    [context, controller, product, params, service],
-    "the panel",
-  ).value;
+  const [built, setBuilt] = useState<{ builder: PanelBuilder; ready: Promise<unknown> }>();
+  // Kept by hand: built through useAsyncValue, the thermostat's binding page came up without its channels' IDs.
+  useEffect(() => {
+    const event = new ControlBuildEvent(context, product, params, service, defaultPanelBuilder);
+    let live = true;
+    controller.deps.events
+      .callEvent(event, () => undefined)
+      .catch((error: unknown) => log.warning("the panel's build event failed", error))
+      .finally(() => live && setBuilt({ builder: event.builder, ready: event.ready }));
+    return () => {
+      live = false;
+    };
+  }, [context, controller, product, params, service]);
   const overlay = params.stack === 1 ? <PendingOverlay ready={built?.ready} /> : null;
   if (!built) return overlay;
   return (
@@ -86,16 +90,23 @@ function PanelArea({ scope, service, router, link }: { scope: ControlHostScope; 
 
 /** The loading page over a first panel while its pending work runs; it ends no earlier than the frame after it was built. */
 function PendingOverlay({ ready }: { ready?: Promise<unknown> }) {
-  const settled = useAsyncValue(() => (ready ? ready.then(nextFrame, nextFrame) : kNever), [ready], "the panel's pending work");
-  // Once ended, the loading page stays away (the last value stays while a newer request runs).
-  return <LoadingScaffold loading={settled.value !== true} />;
+  const [loading, setLoading] = useState(true);
+  useEffect(() => {
+    if (!ready) return;
+    // A frame to cancel, not a reply to drop.
+    let live = true;
+    let frame = 0;
+    const end = () => {
+      frame = requestAnimationFrame(() => live && setLoading(false));
+    };
+    ready.then(end, end);
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [ready]);
+  return <LoadingScaffold loading={loading} />;
 }
-
-/** Settles with the next frame. */
-const nextFrame = () => new Promise<true>((resolve) => requestAnimationFrame(() => resolve(true)));
-
-/** A promise that never settles: no pending work named yet. */
-const kNever = new Promise<true>(() => undefined);
 
 /** The panel with everything it looks up above it, once the controller has made the device's service. */
 const ControlHost = observer(function ControlHost({ scope, parts, link }: { scope: ControlHostScope; parts: HostParts; link: URL }) {
