@@ -29,6 +29,26 @@ export default defineConfig(
     files: ["scripts/**/*.mjs"],
     languageOptions: { globals: { process: "readonly", console: "readonly", URL: "readonly", setTimeout: "readonly" } },
   },
+  // Views take what they need from their controller (useScreenController and its variants) or from a provider
+  // above them, never from the container.
+  {
+    files: ["src/app_uiframe/presentation/screens/**/*.{ts,tsx}", "src/biz_*/**/*.tsx"],
+    ignores: [
+      "**/*.test.{ts,tsx}",
+      // The wall furnace's route builder is where the panel's services are composed: it looks them up once and
+      // hands them to the panel's home page as props, so that the page and its tests take fakes.
+      "src/biz_tamber/wall_furnace/route.tsx",
+      // The agreement dialog offers its controller in the container while it is open (its tests read the choice there).
+      "src/biz_tamber/common/agreement_signature/dialog.tsx",
+    ],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["**/di/container"], importNames: ["Deps"], message: "Views find no services in the container: take the controller with useScreenController (or a variant), or a provider's hook." }] },
+      ],
+      "no-restricted-properties": ["error", { object: "Deps", message: "Views find no services in the container: take the controller with useScreenController (or a variant), or a provider's hook." }],
+    },
+  },
   // Playwright fixtures call `use`, which is not React's hook.
   { files: ["e2e/**"], rules: { "react-hooks/rules-of-hooks": "off" } },
 );

@@ -15,6 +15,17 @@ function requests() {
 afterEach(() => cleanup());
 
 describe("AsyncValue", () => {
+  it("aborts a request's signal when a newer one starts or the value is disposed", async () => {
+    const cell = new AsyncValue<string>();
+    const signals: AbortSignal[] = [];
+    const ask = (signal: AbortSignal) => (signals.push(signal), new Promise<string>(() => undefined));
+    void cell.load(ask);
+    void cell.load(ask);
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    cell.dispose();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+  });
+
   it("goes from loading to the value, keeps it while reloading and after a failure", async () => {
     const r = requests();
     const cell = new AsyncValue<string>();

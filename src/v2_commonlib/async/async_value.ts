@@ -26,7 +26,8 @@ const kLoading: AsyncState<never> = { status: "loading" };
  */
 export class AsyncValue<T> {
   state: AsyncState<T> = kLoading;
-  private generation = 0;
+  /** Aborts the newest request's signal: a newer request started, or the value was disposed. */
+  private newest: AbortController | undefined;
   private disposed = false;
 
   /** `what` names the data in the warning logged when a request fails ("the installed version"). */
@@ -42,16 +43,20 @@ export class AsyncValue<T> {
   /**
    * Starts `request`; its reply becomes the state unless a newer request has
    * started or the value was disposed meanwhile. `onValue` runs with a taken
-   * value only. Resolves once the request has settled; it never rejects.
+   * value only. A request of several steps reads `signal` between them: it
+   * is aborted once the reply would be dropped, and no later step is then
+   * worth taking. Resolves once the request has settled; it never rejects.
    */
-  async load(request: () => Promise<T>, onValue?: (value: T) => void): Promise<void> {
+  async load(request: (signal: AbortSignal) => Promise<T>, onValue?: (value: T) => void): Promise<void> {
     if (this.disposed) return;
-    const generation = ++this.generation;
+    this.newest?.abort();
+    const newest = new AbortController();
+    this.newest = newest;
     const last = this.state.value;
     this.set(last === undefined ? kLoading : { status: "loading", value: last });
-    const taken = () => generation === this.generation && !this.disposed;
+    const taken = () => !newest.signal.aborted;
     try {
-      const value = await request();
+      const value = await request(newest.signal);
       if (!taken()) return;
       this.set({ status: "value", value });
       onValue?.(value);
@@ -65,6 +70,7 @@ export class AsyncValue<T> {
   /** Drops every reply still to come. */
   dispose(): void {
     this.disposed = true;
+    this.newest?.abort();
   }
 
   /** Calls `listener` after every change of `state`; answers the function that stops it. */

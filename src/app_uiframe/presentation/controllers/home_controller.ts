@@ -14,6 +14,7 @@ import type { DeviceSDK, IoTHomeDeviceInfo } from "@alink_api/device/device_sdk"
 import type { HomeSDK, IoTHomeListQueryResponse, IoTRoomInfo } from "@alink_api/home/home_sdk";
 import type { IoTBaseResponse } from "@alink_api/model/iot_base_response";
 import type { IoTUserInfoResponse, UserSDK } from "@alink_api/user/user_sdk";
+import { AsyncValue } from "@v2_commonlib/async/async_value";
 import type { VersionUpgrade } from "@version_upgrade/version_upgrade";
 import { HomeAddDeviceEvent } from "../../event/events";
 import { WebOriginPolicy } from "../../plugins/h5_bridge/web_origin_policy";
@@ -61,6 +62,23 @@ export type SelectDevicesOpener = (
   },
 ) => Promise<void>;
 
+/**
+ * The loads of the signed-in account's data, one per kind: of two loads of a
+ * kind the newer answers, and a reset disposes them all (a previous account's
+ * late reply never shows) and starts with new ones. A room read answers the
+ * change it makes, taken only while it is the newest.
+ */
+class HomeLoads {
+  readonly homes = new AsyncValue<void>("the homes");
+  readonly user = new AsyncValue<IoTUserInfoResponse | null>("the platform user");
+  readonly devices = new AsyncValue<IoTHomeDeviceInfo[]>("the devices");
+  readonly rooms = new AsyncValue<(() => void) | undefined>("the rooms");
+
+  dispose(): void {
+    for (const load of [this.homes, this.user, this.devices, this.rooms]) load.dispose();
+  }
+}
+
 export interface HomeControllerDeps {
   assets?: Assets;
   setting: AppSetting;
@@ -84,9 +102,9 @@ export interface HomeControllerDeps {
  * clears it when the session ends.
  *
  * Loads may overlap (the middleware and the screen both reload on arrival):
- * every load answers only while it is the newest of its kind, and a reset
- * drops every load started before it, so a previous account's late reply
- * never shows.
+ * every load answers only while it is the newest of its kind (`HomeLoads`),
+ * and a reset drops every load started before it, so a previous account's
+ * late reply never shows.
  */
 export class HomeController {
   tab: HomeTabName = "home";
@@ -101,7 +119,7 @@ export class HomeController {
   /** Where the room device selection's grid was left; the device grid itself scrolls with the tab. */
   selectScrollController = new ScrollPosition();
   private loginSubscription?: Subscription;
-  private readonly runs = { home: 0, user: 0, device: 0, room: 0 };
+  private loads = new HomeLoads();
 
   readonly assets?: Assets;
   readonly setting: AppSetting;
@@ -149,6 +167,7 @@ export class HomeController {
   onClose(): void {
     this.loginSubscription?.cancel();
     this.loginSubscription = undefined;
+    this.loads.dispose();
   }
 
   /** The home screen's first layout: load and ask for notifications. */
@@ -188,25 +207,26 @@ export class HomeController {
    * a refused listing is asked once more and then leaves everything as it was.
    */
   async fetchHome(): Promise<void> {
-    const run = ++this.runs.home;
-    const stale = () => run !== this.runs.home;
-    let homes = await this.listHomes();
-    if (stale() || homes === undefined) return;
-    if (homes.length === 0) {
-      const created = await this.deps.homeSdk.homeCreate({ name: this.defaultHomeName });
-      if (stale()) return;
-      if (created.success) homes = (await this.listHomes()) ?? [];
-      else log.warning(`default home not created (${created.errorCode})`);
-      if (stale()) return;
-    }
-    // The stored home belongs to the signed-in account: a list without it replaces it.
-    const current = currentHomeIdOf(this.store.getHomeId(), homes.map((home) => home.homeId));
-    if (current !== this.store.getHomeId()) this.store.setHomeId(current);
-    if (homes.length === 0) return;
-    runInAction(() => (this.homes = homes));
-    await this.getRoom();
-    if (stale()) return;
-    await this.updateRoomIndex(true, 0);
+    await this.loads.homes.load(async (signal) => {
+      let homes = await this.listHomes();
+      if (signal.aborted || homes === undefined) return;
+      if (homes.length === 0) {
+        const created = await this.deps.homeSdk.homeCreate({ name: this.defaultHomeName });
+        if (signal.aborted) return;
+        if (created.success) homes = (await this.listHomes()) ?? [];
+        else log.warning(`default home not created (${created.errorCode})`);
+        if (signal.aborted) return;
+      }
+      // The stored home belongs to the signed-in account: a list without it replaces it.
+      const current = currentHomeIdOf(this.store.getHomeId(), homes.map((home) => home.homeId));
+      if (current !== this.store.getHomeId()) this.store.setHomeId(current);
+      if (homes.length === 0) return;
+      const listed = homes;
+      runInAction(() => (this.homes = listed));
+      await this.getRoom();
+      if (signal.aborted) return;
+      await this.updateRoomIndex(true, 0);
+    });
   }
 
   /** The first page of homes, asked twice at most; undefined when the platform refused both times. */
@@ -231,18 +251,23 @@ export class HomeController {
 
   /** Reads the rooms of the current home; a home without rooms gets its "全屋" room once. */
   async getRoom(): Promise<void> {
-    const run = ++this.runs.room;
     const homeId = this.currentHomeId;
-    if (!homeId) return;
-    let rooms = await this.listRooms(homeId);
-    if (run !== this.runs.room || rooms === undefined) return;
-    if (rooms.length === 0) {
-      const created = await this.deps.homeSdk.homeRoomCreate({ homeId, name: t("全屋") });
-      if (run !== this.runs.room || !created.success) return;
-      rooms = await this.listRooms(homeId);
-      if (run !== this.runs.room || rooms === undefined || rooms.length === 0) return;
-    }
-    this.takeRooms(rooms, (name) => t(name));
+    await this.loads.rooms.load(
+      async (signal) => {
+        if (!homeId) return undefined;
+        let rooms = await this.listRooms(homeId);
+        if (signal.aborted || rooms === undefined) return undefined;
+        if (rooms.length === 0) {
+          const created = await this.deps.homeSdk.homeRoomCreate({ homeId, name: t("全屋") });
+          if (signal.aborted || !created.success) return undefined;
+          rooms = await this.listRooms(homeId);
+          if (rooms === undefined || rooms.length === 0) return undefined;
+        }
+        const read = rooms;
+        return () => this.takeRooms(read, (name) => t(name));
+      },
+      (change) => change?.(),
+    );
   }
 
   /** Replaces the rooms by `list`, the first of a repeated id winning, and keeps the selection inside them. */
@@ -269,45 +294,52 @@ export class HomeController {
     const index = position > 0 && position < this.rooms.length ? position : 0;
     runInAction(() => (this.roomIndex = index));
     if (index === 0) return;
-    const run = ++this.runs.room;
     const homeId = this.currentHomeId;
     const roomId = this.rooms[index]!.roomId;
-    const inRoom = await this.deps.homeSdk.homeRoomDeviceListQuery({ homeId, roomId, pageNo: 1, pageSize: 20 });
-    if (run !== this.runs.room) return;
-    const rooms = await this.deps.homeSdk.homeRoomListQuery({ homeId, pageNo: 1, pageSize: 20 });
-    if (run !== this.runs.room) return;
-    if (rooms.success) this.takeRooms(rooms.channelResultData ?? [], (name) => name);
-    const ids = new Set((inRoom.channelResultData ?? []).map((d) => d.iotId).filter((id): id is string => !!id));
-    runInAction(() => (this.roomSnapshot = this.devices.filter((d) => !!d.iotId && ids.has(d.iotId))));
+    await this.loads.rooms.load(
+      async (signal) => {
+        const inRoom = await this.deps.homeSdk.homeRoomDeviceListQuery({ homeId, roomId, pageNo: 1, pageSize: 20 });
+        if (signal.aborted) return undefined;
+        const rooms = await this.deps.homeSdk.homeRoomListQuery({ homeId, pageNo: 1, pageSize: 20 });
+        const ids = new Set((inRoom.channelResultData ?? []).map((d) => d.iotId).filter((id): id is string => !!id));
+        return () => {
+          if (rooms.success) this.takeRooms(rooms.channelResultData ?? [], (name) => name);
+          runInAction(() => (this.roomSnapshot = this.devices.filter((d) => !!d.iotId && ids.has(d.iotId))));
+        };
+      },
+      (change) => change?.(),
+    );
   }
 
   /** Reads the platform user; a nickname the platform reports as "null" is repaired once. */
   async fetchUser(): Promise<void> {
-    const run = ++this.runs.user;
-    const reply = await this.deps.userSdk.getUserInfo();
-    if (run !== this.runs.user) return;
-    const user = reply.channelResultData ?? null;
-    if (user?.userNick === "null" && this.user === null) {
-      runInAction(() => (this.user = user));
-      const repair = user.userPhone || user.userEmail;
-      if (!repair) return;
-      await this.deps.userSdk.modifyUserInfo({ displayName: repair }).catch(() => undefined);
-      if (run === this.runs.user) await this.fetchUser();
-      return;
-    }
-    runInAction(() => (this.user = user));
+    const read = async () => (await this.deps.userSdk.getUserInfo()).channelResultData ?? null;
+    await this.loads.user.load(
+      async (signal) => {
+        const user = await read();
+        if (signal.aborted || user?.userNick !== "null" || this.user !== null) return user;
+        runInAction(() => (this.user = user));
+        const repair = user.userPhone || user.userEmail;
+        if (!repair) return user;
+        await this.deps.userSdk.modifyUserInfo({ displayName: repair }).catch(() => undefined);
+        return signal.aborted ? user : read();
+      },
+      (user) => runInAction(() => (this.user = user)),
+    );
   }
 
   /** Lists the account's devices (the first 100) and records which are online. */
   async fetchDevice(): Promise<void> {
-    const run = ++this.runs.device;
-    const found = await this.deps.devices.findDevices({ pageNo: 1, pageSize: 100 });
-    if (run !== this.runs.device) return;
-    const devices = found.filter((d) => d.productKey !== kHiddenProductKey);
-    runInAction(() => (this.devices = devices));
-    const online = new Map<string, boolean>();
-    for (const device of devices) if (device.iotId) online.set(device.iotId, device.status === 1);
-    this.store.setDeviceStatus(mergeDeviceStatusMap(this.store.getDeviceStatus(), online));
+    await this.loads.devices.load(
+      () => this.deps.devices.findDevices({ pageNo: 1, pageSize: 100 }),
+      (found) => {
+        const devices = found.filter((d) => d.productKey !== kHiddenProductKey);
+        runInAction(() => (this.devices = devices));
+        const online = new Map<string, boolean>();
+        for (const device of devices) if (device.iotId) online.set(device.iotId, device.status === 1);
+        this.store.setDeviceStatus(mergeDeviceStatusMap(this.store.getDeviceStatus(), online));
+      },
+    );
   }
 
   /** The selected room's devices are read again after the device list changed. */
@@ -379,7 +411,8 @@ export class HomeController {
 
   /** Forgets the signed-in account's data; loads still running are dropped. */
   reset(): void {
-    for (const key of Object.keys(this.runs) as (keyof typeof this.runs)[]) this.runs[key]++;
+    this.loads.dispose();
+    this.loads = new HomeLoads();
     this.user = null;
     this.homes = [];
     this.devices = [];

@@ -51,8 +51,8 @@ export class NetConfigProgressController extends ScreenController {
   showFailSheet = false;
   /** The platform's own words for a run it refused (a unit bound to another account, a wrong Wi-Fi password). */
   refusal: string | undefined = undefined;
-  /** Counts the runs, so that a late start reply of an ended run cannot end a newer one. */
-  private run = 0;
+  /** The native start of the newest run: a late start reply of an ended run cannot end a newer one. Answers why it failed, if it did. */
+  private readonly starting = this.asyncValue<{ failure: unknown } | null>("the provisioning start");
   private progressSubscription: Subscription | undefined;
   private resultSubscription: Subscription | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -117,9 +117,9 @@ export class NetConfigProgressController extends ScreenController {
 
   /** Starts one run; does nothing while one is in progress. */
   startConfig(): void {
+    // A run holds a timer and subscriptions, which no page may start once it has left.
     if (this.countdown !== undefined || this.closed) return;
     const limit = this.timeout;
-    const run = ++this.run;
     runInAction(() => {
       this.step = -1;
       this.countdown = limit;
@@ -135,16 +135,19 @@ export class NetConfigProgressController extends ScreenController {
       (error) => this.end(`config error: ${describe(error)}`),
     );
     this.startTimer(() => this.end("Timeout"));
-    void this.start$(limit)
-      .then((reply) => {
-        // A refused start ends the run at once: no push will follow it.
-        if (!reply.success) throw new StartRefused(reply.errorMessage || reply.errorCode || "refused");
-      })
-      .catch((error: unknown) => {
-        if (run !== this.run || this.countdown === undefined) return;
-        log.warning(`provisioning did not start: ${describe(error)}`);
-        this.end(`start error: ${describe(error)}`);
-      });
+    void this.starting.load(
+      () =>
+        this.start$(limit).then(
+          // A refused start ends the run at once: no push will follow it.
+          (reply) => (reply.success ? null : { failure: new StartRefused(reply.errorMessage || reply.errorCode || "refused") }),
+          (error: unknown) => ({ failure: error }),
+        ),
+      (outcome) => {
+        if (outcome === null || this.countdown === undefined) return;
+        log.warning(`provisioning did not start: ${describe(outcome.failure)}`);
+        this.end(`start error: ${describe(outcome.failure)}`);
+      },
+    );
   }
 
   /** Ends the run with its outcome. */

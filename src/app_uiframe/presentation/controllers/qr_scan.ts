@@ -95,6 +95,7 @@ export class QrCameraController extends ScreenController {
     this.updateCamera();
   }
 
+  // The camera is a session to stop, not a value to drop: a start that ends after the page left is stopped, so `closed` stays here.
   private get cameraWanted(): boolean {
     return this.preview !== undefined && this.appActive && !this.covered && !this.cameraDenied && !this.closed;
   }
@@ -191,6 +192,7 @@ export class QrScanController extends QrCameraController {
     defaultAction: DefaultAction<QrscanResultEvent>,
     source: "camera" | "gallery" = "camera",
   ): Promise<{ failure: unknown } | undefined> {
+    // An action, not a load: a code read after the page left raises no event (and arms no timer).
     if (this.busy || text === "" || this.closed) return undefined;
     if (source === "camera" && text === this.refused) return undefined;
     this.busy = true;

@@ -8,7 +8,7 @@ import { ScreenController } from "../controllers/screen_controller";
 import { PageStackNavigator } from "../routes/page_stack";
 import { PageStackView } from "../routes/page_stack_view";
 import type { AppRoute } from "../routes/route";
-import { useScreenController } from "./use_screen_controller";
+import { useLastingController, useScreenController, useSharedScreenController } from "./use_screen_controller";
 
 /** A controller that loads a greeting once it is ready; `reply` settles the request its page started. */
 class GreetingController extends ScreenController {
@@ -38,10 +38,41 @@ const Greeting = observer(function Greeting() {
   return <p>{state.status === "value" ? state.value : "…"}</p>;
 });
 
+/** A page that only looks the controller up: it outlives the page. */
+function Lasting() {
+  const controller = useLastingController(GreetingController, (c) => {
+    c.steps.push("mounted");
+    return () => void c.steps.push("left");
+  });
+  if (!seen.includes(controller)) seen.push(controller);
+  return null;
+}
+
+/** Stacked pages sharing one controller: the first of the stack (the query's "first") opens the visit. */
+function Shared({ first }: { first: boolean }) {
+  const controller = useSharedScreenController(GreetingController, {
+    prepare: (c) => c.steps.push(first ? "prepared first" : "prepared"),
+    opens: () => first,
+    afterFirstFrame: (c, _context, opened) => {
+      c.steps.push(opened ? "load event" : "frame");
+      return () => void c.steps.push(opened ? "unload" : "undone");
+    },
+    leave: (c, _context, close) => {
+      c.steps.push("leaving");
+      close();
+    },
+  });
+  if (!seen.includes(controller)) seen.push(controller);
+  return null;
+}
+
 async function stack() {
   const routes = new Map<string, AppRoute>([
     ["/home", { path: "/home", build: () => null }],
     ["/greeting", { path: "/greeting", build: () => <Greeting /> }],
+    ["/lasting", { path: "/lasting", build: () => <Lasting /> }],
+    ["/shared", { path: "/shared", build: () => <Shared first /> }],
+    ["/shared-deeper", { path: "/shared-deeper", build: () => <Shared first={false} /> }],
   ]);
   const navigator = new PageStackNavigator((path) => routes.get(path), new EventManager());
   await navigator.go("/home");
@@ -113,5 +144,55 @@ describe("useScreenController", () => {
     await act(async () => navigator.pop());
     await frame();
     expect(controller.steps).toEqual(["closed"]);
+  });
+});
+
+describe("the variants of useScreenController", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    seen = [];
+    Deps.lazyPut(GreetingController, () => new GreetingController());
+  });
+  afterEach(() => {
+    cleanup();
+    Deps.delete(GreetingController);
+    vi.useRealTimers();
+  });
+
+  it("a lasting controller is looked up, never started or closed: the page runs its mount step and what it answers", async () => {
+    const navigator = await stack();
+    void act(() => void navigator.push("/lasting"));
+    await frame();
+    const controller = seen[0]!;
+    expect(controller.steps).toEqual(["mounted"]);
+    await act(async () => navigator.pop());
+    await frame();
+    expect(controller.steps).toEqual(["mounted", "left"]);
+    expect(Deps.isAlive(GreetingController)).toBe(true);
+
+    void act(() => void navigator.push("/lasting"));
+    await frame();
+    expect(seen).toEqual([controller]);
+  });
+
+  it("a shared controller is started and closed by the screen that opened the visit only", async () => {
+    const navigator = await stack();
+    void act(() => void navigator.push("/shared"));
+    await frame();
+    void act(() => void navigator.push("/shared-deeper"));
+    await frame();
+    const controller = seen[0]!;
+    expect(seen).toEqual([controller]);
+    expect(controller.steps).toEqual(["prepared first", "ready", "load event", "prepared", "frame"]);
+
+    await act(async () => navigator.pop());
+    await frame();
+    expect(controller.steps.slice(5)).toEqual(["undone"]);
+    expect(controller.closed).toBe(false);
+
+    await act(async () => navigator.pop());
+    await frame();
+    expect(controller.steps.slice(6)).toEqual(["unload", "leaving", "closed"]);
+    expect(Deps.isAlive(GreetingController)).toBe(false);
   });
 });

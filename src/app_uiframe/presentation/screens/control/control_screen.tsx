@@ -2,10 +2,12 @@ import { untracked, when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import type { ControlRouter, LateControlService } from "@app_domain/control/control_service";
-import { Deps } from "@app_domain/di/container";
 import { ControlParams } from "@app_domain/entity/control_params";
+import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
+import { AsyncValue } from "@v2_commonlib/async/async_value";
+import type { Ratio } from "@app_domain/util/ratio";
 import { useRatio } from "@v2_commonlib/screen/screen_size";
 import { LoadingIndicator } from "@v2_commonui/frame/frame_views";
 import { AssetsProvider } from "../../../app/assets_provider";
@@ -13,12 +15,13 @@ import { ControlParamsProvider } from "../../../control/control_params_scope";
 import { ControlRouterProvider, ControlServiceProvider } from "../../../control/control_scope";
 import { ControlBuildEvent, ControlLoadEvent, ControlUnLoadEvent, type PanelBuilder, type PanelControlService } from "../../../event/events";
 import { PreferenceMenuActionsProvider, type PreferenceMenuActions } from "../../../widgets/control/preference_menu";
-import { ControlController } from "../../controllers/control";
+import { ControlController, type FirmwareOffer } from "../../controllers/control";
 import { buildLocation } from "../../routes/route";
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import { LoadingScaffold } from "../open/loading_scaffold";
 import { offerFirmwareUpdate } from "../../widgets/firmware_update_bottom_sheet";
+import { useSharedScreenController } from "../../widgets/use_screen_controller";
 import { type ControlHostScope, createControlRouter, createPanelService, createPreferenceActions } from "./control_host";
 import { GenericPanel } from "./generic_panel";
 import "./control.css";
@@ -63,6 +66,7 @@ export const defaultPanelBuilder: PanelBuilder = (context, product, _params, _se
 function PanelArea({ scope, service, router, link }: { scope: ControlHostScope; service: PanelControlService; router: ControlRouter; link: URL }) {
   const { context, controller, product, params } = scope;
   const [built, setBuilt] = useState<{ builder: PanelBuilder; ready: Promise<unknown> }>();
+  // Kept by hand: built through useAsyncValue, the thermostat's binding page came up without its channels' IDs.
   useEffect(() => {
     const event = new ControlBuildEvent(context, product, params, service, defaultPanelBuilder);
     let live = true;
@@ -89,6 +93,7 @@ function PendingOverlay({ ready }: { ready?: Promise<unknown> }) {
   const [loading, setLoading] = useState(true);
   useEffect(() => {
     if (!ready) return;
+    // A frame to cancel, not a reply to drop.
     let live = true;
     let frame = 0;
     const end = () => {
@@ -175,60 +180,34 @@ export function UnsupportedDevicePage() {
 }
 
 /**
- * Owns the shared controller's life for this screen: the first control
- * screen of a panel (or one opened on its own at a deeper depth) starts it
- * and raises the load event; every screen runs the firmware check; the
- * first one's unload event resets the controller.
+ * What each control screen does with the shared controller after its first
+ * frame: once the controller has made the device's service, the screen that
+ * opened the visit raises the load event, and every screen runs the firmware
+ * check. Answers what to undo when the page leaves.
  */
-function useControlLifecycle(scope: ControlHostScope | null, controller: ControlController, parts: HostParts): void {
-  const context = useViewContext();
-  const ratio = useRatio();
-  const [owner] = useState(() => (scope?.params.stack ?? 1) === 1 || controller.controlService === undefined);
-  useEffect(() => {
-    let live = true;
-    let stopWaiting: (() => void) | undefined;
-    let dropOffer: (() => void) | undefined;
-    const frame = requestAnimationFrame(() => {
-      if (!scope) return;
-      if (owner) controller.start();
-      stopWaiting = when(
-        () => controller.controlService !== undefined,
-        () => {
-          if (!live) return;
-          if (owner) {
-            const { panelService } = parts(scope, controller.controlService!);
-            void controller.deps.events.callEvent(new ControlLoadEvent(context, scope.product, scope.params, panelService), () => undefined).catch((error: unknown) => log.warning("the load event failed", error));
-          }
-          void controller
-            .firmwareOffer()
-            .then((offer) => {
-              if (offer && live && context.mounted) {
-                dropOffer = offerFirmwareUpdate(context, ratio, offer.version, () => void context.navigator.push(buildLocation("/firmware", controller.deviceInfoQuery())));
-              }
-            })
-            .catch((error: unknown) => log.warning("the firmware check failed", error));
+function afterFirstFrame(scope: ControlHostScope, controller: ControlController, opened: boolean, parts: HostParts, context: ViewContext, ratio: Ratio): () => void {
+  const offer = new AsyncValue<FirmwareOffer | null>("the firmware offer");
+  let dropOffer: (() => void) | undefined;
+  const stopWaiting = when(
+    () => controller.controlService !== undefined,
+    () => {
+      if (opened) {
+        const { panelService } = parts(scope, controller.controlService!);
+        void controller.deps.events.callEvent(new ControlLoadEvent(context, scope.product, scope.params, panelService), () => undefined).catch((error: unknown) => log.warning("the load event failed", error));
+      }
+      void offer.load(
+        () => controller.firmwareOffer(),
+        (found) => {
+          if (found && context.mounted) dropOffer = offerFirmwareUpdate(context, ratio, found.version, () => void context.navigator.push(buildLocation("/firmware", controller.deviceInfoQuery())));
         },
       );
-    });
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-      stopWaiting?.();
-      dropOffer?.();
-      if (!owner) return;
-      const reset = () => {
-        if (Deps.isAlive(ControlController) && Deps.find(ControlController) === controller) Deps.reset(ControlController);
-        else if (!controller.closed) controller.onClose();
-      };
-      if (!scope) return reset();
-      void controller.deps.events.callEvent(new ControlUnLoadEvent(context, scope.params), reset).catch((error: unknown) => {
-        log.warning("the unload event failed", error);
-        reset();
-      });
-    };
-    // One load, one check and one unload per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+  );
+  return () => {
+    stopWaiting();
+    offer.dispose();
+    dropOffer?.();
+  };
 }
 
 /** The page of "/control": hosts the panel of the device its query names. */
@@ -236,17 +215,27 @@ export function ControlScreen(): ReactNode {
   const context = useViewContext();
   const state = useRouteState();
   const [route] = useState(() => readControlRoute(state.query));
-  const [controller] = useState(() => {
-    const found = Deps.find(ControlController);
-    if (route) found.setParams(route.params);
-    return found;
+  const ratio = useRatio();
+  const parts = useHostParts();
+  // The first control screen of a panel (or one opened on its own at a deeper depth) opens the visit; the unload
+  // event of the one that opened it closes the controller.
+  const controller: ControlController = useSharedScreenController(ControlController, {
+    prepare: (found) => route && found.setParams(route.params),
+    opens: (found) => (route?.params.stack ?? 1) === 1 || found.controlService === undefined,
+    idle: (): boolean => scope === null,
+    afterFirstFrame: (found, frameContext, opened) => (scope ? afterFirstFrame(scope, found, opened, parts, frameContext, ratio) : undefined),
+    leave: (found, leaveContext, close) => {
+      if (!scope) return close();
+      void found.deps.events.callEvent(new ControlUnLoadEvent(leaveContext, scope.params), close).catch((error: unknown) => {
+        log.warning("the unload event failed", error);
+        close();
+      });
+    },
   });
   const [scope] = useState<ControlHostScope | null>(() => {
     const product = route && controller.deps.setting.findProductByProductKey(route.params.productKey);
     return route && product ? { context, controller, product, params: route.params, query: state.query } : null;
   });
-  const parts = useHostParts();
-  useControlLifecycle(scope, controller, parts);
   if (!route || !scope) return <UnsupportedDevicePage />;
   return <ControlHost scope={scope} parts={parts} link={route.link} />;
 }

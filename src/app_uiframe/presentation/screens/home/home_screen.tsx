@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useState } from "react";
-import { Deps } from "@app_domain/di/container";
+import { useMemo } from "react";
 import { ControlParams } from "@app_domain/entity/control_params";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t, toHyphenString } from "@app_domain/i18n/translation";
@@ -8,6 +7,7 @@ import { Logger } from "@app_domain/logging/logger";
 import { lookupLanguageMap } from "@app_domain/setting/app_setting";
 import type { LanguageMap } from "@app_domain/setting/app_product";
 import type { IoTHomeDeviceInfo } from "@alink_api/device/device_sdk";
+import { useAsyncValue } from "@v2_commonlib/async/async_value";
 import { showVersionUpgradeDialog } from "@version_upgrade/version_upgrade_dialog";
 import {
   HomeAddDeviceEvent,
@@ -31,6 +31,7 @@ import { HomeController, type HomeTabName } from "../../controllers/home_control
 import { buildLocation } from "../../routes/route";
 import { useViewContext } from "../../routes/page_stack_view";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { useLastingController } from "../../widgets/use_screen_controller";
 import { HomeIcon, type HomeIconName } from "./home_icons";
 import { HomeTab, type HomeTabActions } from "./home_tab";
 import { PreferenceTab } from "./preference_tab";
@@ -96,17 +97,17 @@ function homeActions(context: ViewContext, controller: HomeController): HomeTabA
 /** The discover tab: the organization's page, through the page event (token and bridge only for trusted origins). */
 function DiscoverTab({ controller }: { controller: HomeController }) {
   const context = useViewContext();
-  const [url, setUrl] = useState<{ url: string | null; event: HomeDiscoverEvent }>();
-  useEffect(() => {
-    const explore = (controller.setting as { exploreURL?: LanguageMap }).exploreURL ?? {};
-    const fallback = lookupLanguageMap(explore, toHyphenString(controller.store.getLocale())) ?? Object.values(explore)[0] ?? null;
-    const event = new HomeDiscoverEvent(context, fallback);
-    let alive = true;
-    controller.events.callEvent(event, () => undefined).then(() => alive && setUrl({ url: event.url, event }), warn("discover page"));
-    return () => {
-      alive = false;
-    };
-  }, [context, controller]);
+  const url = useAsyncValue(
+    async () => {
+      const explore = (controller.setting as { exploreURL?: LanguageMap }).exploreURL ?? {};
+      const fallback = lookupLanguageMap(explore, toHyphenString(controller.store.getLocale())) ?? Object.values(explore)[0] ?? null;
+      const event = new HomeDiscoverEvent(context, fallback);
+      await controller.events.callEvent(event, () => undefined);
+      return { url: event.url, event };
+    },
+    [context, controller],
+    "the discover page",
+  ).value;
   if (!url?.url || !/^http/.test(url.url)) return <div className="discover-tab" />;
   return <div className="discover-tab">{webviewScaffoldPage({ url: url.url, title: null, jsHandlers: url.event.jsHandlers, eventManager: controller.events, showClose: false })}</div>;
 }
@@ -141,21 +142,16 @@ const visiblePaneAtTop = (root: HTMLElement) => (root.querySelector<HTMLElement>
 
 const TabContent = observer(function TabContent({ controller, actions }: { controller: HomeController; actions: ReturnType<typeof homeActions> }) {
   const context = useViewContext();
-  const [prepared, setPrepared] = useState<{ icons: ReadonlyMap<string, string>; preference: HomePreferenceBuildEvent }>();
-  useEffect(() => {
-    let alive = true;
-    const event = actions.preference;
-    void controller.events
-      .callEvent(event, () => undefined)
-      .catch(warn("preference rows"))
-      .then(() => {
-        const icons = new Map(controller.setting.products.map((p) => [p.productKey, p.image]));
-        if (alive) setPrepared({ icons, preference: event });
-      });
-    return () => {
-      alive = false;
-    };
-  }, [controller, actions]);
+  const prepared = useAsyncValue(
+    async () => {
+      const event = actions.preference;
+      await controller.events.callEvent(event, () => undefined).catch(warn("preference rows"));
+      const icons: ReadonlyMap<string, string> = new Map(controller.setting.products.map((p) => [p.productKey, p.image]));
+      return { icons, preference: event };
+    },
+    [controller, actions],
+    "the preference rows",
+  ).value;
   if (!prepared) return <div className="home-content" />;
   const { tab, user } = controller;
   const p = prepared.preference;
@@ -185,25 +181,19 @@ const TabContent = observer(function TabContent({ controller, actions }: { contr
   );
 });
 
-/** The home controller lives for the process (the middleware reloads and clears it): the screen only looks it up. */
-function useHomeController(): HomeController {
-  const [controller] = useState(() => Deps.find(HomeController));
-  return controller;
-}
-
 /** The main screen after sign-in: the device, discover and "my" tabs over an icon bottom bar. */
 export function HomeScreen() {
   const context = useViewContext();
-  const controller = useHomeController();
-  const actions = useMemo(() => homeActions(context, controller), [context, controller]);
-  useEffect(() => {
-    void controller.events.callEvent(new HomeLoadEvent(context), () => undefined).catch(warn("home load"));
-    controller.init();
-    void controller.checkUp().then((downloadUrl) => {
-      if (downloadUrl && context.mounted) showVersionUpgradeDialog(context, downloadUrl);
+  // The home controller lives for the process (the middleware reloads and clears it): the screen only looks it up.
+  const controller = useLastingController(HomeController, (found, mountContext) => {
+    void found.events.callEvent(new HomeLoadEvent(mountContext), () => undefined).catch(warn("home load"));
+    found.init();
+    void found.checkUp().then((downloadUrl) => {
+      if (downloadUrl && mountContext.mounted) showVersionUpgradeDialog(mountContext, downloadUrl);
     });
-    return () => controller.colse();
-  }, [context, controller]);
+    return () => found.colse();
+  });
+  const actions = useMemo(() => homeActions(context, controller), [context, controller]);
   return (
     <div className="home-screen">
       <PullToRefresh className="home-refresh" atTop={visiblePaneAtTop} onRefresh={() => controller.fetchAll()}>

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import type { ReactNode } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
@@ -9,6 +9,7 @@ import { TouchOpacity } from "@app_design/gesture/touch_opacity";
 import { ModalMenuBody, ModalMenuBodyItem } from "@app_design/modal/modal_menu";
 import { ModalStatic } from "@app_design/modal/modal_static";
 import { ToastStatic } from "@app_design/toast/toast";
+import { useAsyncValue } from "@v2_commonlib/async/async_value";
 import { AssetsWidget } from "@v2_commonui/frame/frame_views";
 import { HomeBuildDeviceGridEvent, HomeCarouselsLoadEvent } from "../../../event/events";
 import type { HomeController } from "../../controllers/home_controller";
@@ -138,21 +139,17 @@ export const SceneSelector = observer(function SceneSelector({ controller }: { c
 /** The carousel of promotional images, as the load event's handlers leave the list. */
 function Carousel({ controller, onTap }: { controller: HomeController; onTap: (images: readonly string[], position: number) => void }) {
   const context = useViewContext();
-  const [images, setImages] = useState<readonly string[] | undefined>();
-  useEffect(() => {
-    const event = new HomeCarouselsLoadEvent(context);
-    const flavored = (controller.setting as { carouselImageAssets?: readonly string[] }).carouselImageAssets;
-    if (flavored) event.images = [...flavored];
-    let alive = true;
-    const show = () => alive && setImages([...event.images]);
-    controller.events.callEvent(event, () => undefined).then(show, (error: unknown) => {
-      log.warning("carousel images not loaded", error);
-      show();
-    });
-    return () => {
-      alive = false;
-    };
-  }, [context, controller]);
+  const images = useAsyncValue(
+    async () => {
+      const event = new HomeCarouselsLoadEvent(context);
+      const flavored = (controller.setting as { carouselImageAssets?: readonly string[] }).carouselImageAssets;
+      if (flavored) event.images = [...flavored];
+      await controller.events.callEvent(event, () => undefined).catch((error: unknown) => log.warning("carousel images not loaded", error));
+      return [...event.images] as readonly string[];
+    },
+    [context, controller],
+    "the carousel images",
+  ).value;
   if (!images) return <div className="home-carousel" />;
   return <CarouselPages images={images} onTap={(position) => onTap(images, position)} />;
 }
@@ -198,29 +195,26 @@ const DeviceGrid = observer(function DeviceGrid({
 /** The room tabs and the device area, which a handler of the grid event may replace. */
 function DeviceArea({ controller, productIcons, actions }: { controller: HomeController; productIcons: ReadonlyMap<string, string>; actions: HomeTabActions }) {
   const context = useViewContext();
-  const [content, setContent] = useState<ReactNode>(null);
-  useEffect(() => {
-    const wrapper = (
-      <>
-        <div className="home-rooms">
-          <SceneSelector controller={controller} />
-          <button type="button" className="home-rooms__edit" aria-label={t("房间管理")} onClick={() => actions.onEditRooms()}>
-            <HomeIcon name="menu" />
-          </button>
-        </div>
-        <DeviceGrid controller={controller} productIcons={productIcons} actions={actions} />
-      </>
-    );
-    const event = new HomeBuildDeviceGridEvent(context, wrapper);
-    let alive = true;
-    controller.events.callEvent(event, () => undefined).then(
-      () => alive && setContent(event.grid),
-      (error: unknown) => log.warning("device area not built", error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [context, controller, productIcons, actions]);
+  const content = useAsyncValue<ReactNode>(
+    async () => {
+      const wrapper = (
+        <>
+          <div className="home-rooms">
+            <SceneSelector controller={controller} />
+            <button type="button" className="home-rooms__edit" aria-label={t("房间管理")} onClick={() => actions.onEditRooms()}>
+              <HomeIcon name="menu" />
+            </button>
+          </div>
+          <DeviceGrid controller={controller} productIcons={productIcons} actions={actions} />
+        </>
+      );
+      const event = new HomeBuildDeviceGridEvent(context, wrapper);
+      await controller.events.callEvent(event, () => undefined);
+      return event.grid;
+    },
+    [context, controller, productIcons, actions],
+    "the device area",
+  ).value;
   return <>{content}</>;
 }
 

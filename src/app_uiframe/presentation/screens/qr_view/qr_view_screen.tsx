@@ -1,25 +1,18 @@
-import { useEffect, useState } from "react";
 import QRCode from "qrcode";
 import { t } from "@app_domain/i18n/translation";
-import { Logger } from "@app_domain/logging/logger";
+import { useAsyncValue } from "@v2_commonlib/async/async_value";
 import { qrdataOf } from "./qr_view_route";
 import { useRouteState } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import "./qr_view.css";
 
-const log = new Logger("QrViewScreen");
-
 function QrImage({ text }: { text: string }) {
-  const [src, setSrc] = useState<string>();
-  useEffect(() => {
-    let alive = true;
-    QRCode.toDataURL(text, { errorCorrectionLevel: "L", margin: 2, width: 500, color: { dark: "#000000ff", light: "#00000000" } })
-      .then((url) => alive && setSrc(url))
-      .catch((error: unknown) => log.warning("the QR code was not drawn", error));
-    return () => {
-      alive = false;
-    };
-  }, [text]);
+  const code = useAsyncValue(
+    () => QRCode.toDataURL(text, { errorCorrectionLevel: "L", margin: 2, width: 500, color: { dark: "#000000ff", light: "#00000000" } }),
+    [text],
+    "the QR code",
+  );
+  const src = code.value;
   return <div className="qr-view__code">{src && <img src={src} alt="qr code" width={250} height={250} />}</div>;
 }
 

@@ -1,10 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { Assets } from "@app_domain/assets/assets";
-import { Deps } from "@app_domain/di/container";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import { useAsyncValue } from "@v2_commonlib/async/async_value";
 import { useImageObjectUrl } from "@v2_commonui/frame/frame_views";
+import { useAssets } from "../../../app/assets_provider";
 import { SplashController } from "../../controllers/splash";
 import { useScreenController } from "../../widgets/use_screen_controller";
 import { askPrivacyConsent } from "./consent_dialog";
@@ -14,7 +13,8 @@ const log = new Logger("SplashScreen");
 
 /** A splash image loaded through the app's asset cache, shown whole on its page. */
 function SplashImage({ uri, index, count }: { uri: string; index: number; count: number }) {
-  const bytes = useAsyncValue(() => Deps.find(Assets).fetchAssetByKey(uri), [uri], "a splash image");
+  const assets = useAssets();
+  const bytes = useAsyncValue(() => assets.fetchAssetByKey(uri), [uri], "a splash image");
   const src = useImageObjectUrl(bytes.status === "value" && bytes.value.length > 0 ? bytes.value : undefined);
   return (
     <div className="splash-pager__page" role="group" aria-roledescription="slide" aria-label={`${index + 1} / ${count}`}>
