@@ -28,6 +28,7 @@ describe("ModalStatic", () => {
     // On its way out it takes no taps and is no dialog: a quick tap, or a search for the dialog, finds what stays.
     expect(dialog.style.pointerEvents).toBe("none");
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("button", { name: "确定" })).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(kModalFadeMs));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(h.host.isEmpty).toBe(true);

@@ -43,7 +43,7 @@ function ModalFrame({ visible, maskClosable, close, label, children }: { visible
       passThrough={!visible}
     >
       <Mask onTap={maskClosable ? () => void close() : noop} />
-      <div className="ad-modal__center">
+      <div className="ad-modal__center" aria-hidden={visible ? undefined : true}>
         <ModalLabelContext.Provider value={labelId}>{children}</ModalLabelContext.Provider>
       </div>
     </OverlayLayerView>
