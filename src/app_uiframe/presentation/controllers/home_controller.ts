@@ -16,7 +16,7 @@ import type { IoTBaseResponse } from "@alink_api/model/iot_base_response";
 import type { IoTUserInfoResponse, UserSDK } from "@alink_api/user/user_sdk";
 import type { VersionUpgrade } from "@version_upgrade/version_upgrade";
 import { HomeAddDeviceEvent } from "../../event/events";
-import { WebOriginPolicy } from "../../plugins/h5_bridge/web_origin_policy";
+import { WebOriginPolicy } from "../../shared/web_origin_policy";
 
 const log = new Logger("HomeController");
 

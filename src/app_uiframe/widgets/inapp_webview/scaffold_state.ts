@@ -5,7 +5,7 @@ import type { ViewContext } from "@app_domain/event/view_context";
 import { Logger } from "@app_domain/logging/logger";
 import { H5PostMessageEvent, type JsHandler } from "../../event/events";
 import type { H5PageCall, H5PageHost } from "../../plugins/h5_bridge/page_host";
-import { WebOriginPolicy } from "../../plugins/h5_bridge/web_origin_policy";
+import { WebOriginPolicy } from "../../shared/web_origin_policy";
 import { type InAppWebViewController, type WebViewCallbacks, kHttpUrlPrefixRE, loggedAddress } from "./web_view_engine";
 
 const log = new Logger("WebviewScaffold");
