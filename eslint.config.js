@@ -51,4 +51,24 @@ export default defineConfig(
   },
   // Playwright fixtures call `use`, which is not React's hook.
   { files: ["e2e/**"], rules: { "react-hooks/rules-of-hooks": "off" } },
+  // Screens, shared widgets and panels ask with `ModalStatic.ask`, which answers the choice, never with callbacks.
+  {
+    files: ["src/app_uiframe/presentation/screens/**", "src/app_uiframe/presentation/widgets/**", "src/biz_*/**"],
+    plugins: {
+      confirmations: {
+        rules: {
+          "no-callback-confirmation": {
+            meta: { type: "problem", schema: [], messages: { callback: "Ask with `await ModalStatic.ask(...)`, which answers a boolean, instead of `ModalStatic.confirm` with callbacks." } },
+            create: (context) => ({
+              MemberExpression(node) {
+                const property = node.computed ? node.property.type === "Literal" && node.property.value : node.property.type === "Identifier" && node.property.name;
+                if (node.object.type === "Identifier" && node.object.name === "ModalStatic" && property === "confirm") context.report({ node, messageId: "callback" });
+              },
+            }),
+          },
+        },
+      },
+    },
+    rules: { "confirmations/no-callback-confirmation": "error" },
+  },
 );

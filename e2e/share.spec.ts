@@ -66,7 +66,7 @@ test.describe("device sharing", () => {
   test("the QR display draws its code from the route data, which scans back to the same text", async ({ page, sim: _sim }, testInfo) => {
     await firstStart(page);
     const code = "THING_SHARE_0123456789abcdef";
-    // No user path reaches the display yet (the control screen's menu opens it): the test navigator does.
+    // The display opened with a known text (the control screen's menu opens it with a device's share code).
     await page.evaluate(
       (qrdata) =>
         void (window as unknown as { __velmoNavigator: { push(l: string, o: unknown): Promise<unknown> } }).__velmoNavigator.push(

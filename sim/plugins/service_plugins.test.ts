@@ -10,7 +10,7 @@ import type { PermissionService } from "../../src/app_domain/platform/phone_serv
 import { TrackUserActionRequest } from "../../src/app_domain/service/service_records";
 import { AccessTokenDto } from "../../src/velmo_api_auth/model";
 import { ControlStartUrlEvent, DeviceControlEvent, NetConfigResultEvent, OpenLoadEvent } from "../../src/app_uiframe/event/events";
-import { WebOriginPolicy } from "../../src/app_uiframe/plugins/h5_bridge/web_origin_policy";
+import { WebOriginPolicy } from "../../src/app_uiframe/shared/web_origin_policy";
 import type { WebPageSpec } from "../../src/app_uiframe/plugins/h5_bridge/web_page";
 import { FakePageHost } from "../../src/app_uiframe/testing/fake_page_host";
 import { VelmoServiceDeskPlugin } from "../../src/plugin_velmo_service_desk/plugin";

@@ -29,7 +29,7 @@ import { NetConfigFormMemoizer } from "@app_uiframe/middleware/net_config_form_m
 import { PeriodicQueryEnforcer } from "@app_uiframe/middleware/periodic_query_enforcer";
 import { VelmoOrgIdEnforcer } from "@app_uiframe/middleware/velmo_org_id_enforcer";
 import { VelmoQCodeEnforcer } from "@app_uiframe/middleware/velmo_qcode_enforcer";
-import { WebOriginPolicy } from "@app_uiframe/plugins/h5_bridge/web_origin_policy";
+import { WebOriginPolicy } from "@app_uiframe/shared/web_origin_policy";
 import { WebViewEngine } from "@app_uiframe/widgets/inapp_webview/web_view_engine";
 import { webviewScaffoldPage } from "@app_uiframe/widgets/inapp_webview/web_page";
 import { VelmoOrgFlavoredPlugin } from "@app_uiframe/plugins/velmo_org_flavored_plugin";

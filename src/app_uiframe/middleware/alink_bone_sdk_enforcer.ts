@@ -7,7 +7,7 @@ import type { JsonObject } from "@alink_api/model/json_model";
 import { ModalStatic } from "@app_design/modal/modal_static";
 import { HomeFeedbackEvent, HomeGoMessageCenterEvent, ParseCellularDeviceNameEvent, QrscanResultEvent } from "../event/events";
 import { buildLocation } from "../presentation/routes/route";
-import { ScanCodeFailure } from "./scan_failure";
+import { ScanCodeFailure } from "../shared/scan_failure";
 
 const log = new Logger("AlinkBoneSDKEnforcer");
 

@@ -9,7 +9,7 @@ import type { JsonObject } from "@alink_api/model/json_model";
 import { HomeFeedbackEvent, HomeGoMessageCenterEvent, ParseCellularDeviceNameEvent, QrscanResultEvent } from "../event/events";
 import { createPipeline, settle } from "../testing/pipeline_harness";
 import { AlinkBoneSDKEnforcer } from "./alink_bone_sdk_enforcer";
-import { ScanCodeFailure } from "./scan_failure";
+import { ScanCodeFailure } from "../shared/scan_failure";
 import { type QCodeDeviceLookup, VelmoQCodeEnforcer } from "./velmo_qcode_enforcer";
 import { captureLogs } from "../testing/log_capture";
 

@@ -9,7 +9,7 @@ import { AccessTokenDto, ApiResponseMobileAppItemDto, FileMetadata, MobileAppIte
 import { HomeCarouselsLoadEvent, HomeDiscoverEvent, HomeFeedbackEvent, MoreSettingAboutUsEvent, SplashImageLoadEvent } from "../event/events";
 import { FakePageHost } from "../testing/fake_page_host";
 import { createPipeline, settle } from "../testing/pipeline_harness";
-import { WebOriginPolicy } from "./h5_bridge/web_origin_policy";
+import { WebOriginPolicy } from "../shared/web_origin_policy";
 import { VelmoOrgFlavoredPlugin } from "./velmo_org_flavored_plugin";
 
 const kBrand = "https://m.tamber-home.com";

@@ -5,7 +5,7 @@ import type { LocationService, PermissionService } from "@app_domain/platform/ph
 import type { AuthService } from "@app_domain/service/auth_service";
 import type { AppSetting } from "@app_domain/setting/app_setting";
 import type { AppStore } from "@app_domain/store/app_store";
-import { addressForLocale } from "../presentation/controllers/page_addresses";
+import { addressForLocale } from "../shared/page_addresses";
 import type { MobileAppApi } from "@velmo_api_auth/api/mobile_app_api";
 import type { ApiResponseMobileAppItemDto, MobileAppItemDto } from "@velmo_api_auth/model";
 import {
@@ -19,7 +19,7 @@ import {
 import { buildLocation } from "../presentation/routes/route";
 import { H5BridgeMixin } from "./h5_bridge/h5_bridge";
 import { UrlUtils } from "./h5_bridge/url_utils";
-import type { WebOriginPolicy } from "./h5_bridge/web_origin_policy";
+import type { WebOriginPolicy } from "../shared/web_origin_policy";
 
 const log = new Logger("VelmoOrgFlavoredPlugin");
 

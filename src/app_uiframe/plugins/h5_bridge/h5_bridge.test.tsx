@@ -10,7 +10,7 @@ import { createPipeline, settle } from "../../testing/pipeline_harness";
 import { type H5BridgeCall, H5BridgeMixin } from "./h5_bridge";
 import { H5EventImageUploadRequest, H5RequestFormatError } from "./h5_event_data";
 import { UrlUtils } from "./url_utils";
-import { WebOriginPolicy } from "./web_origin_policy";
+import { WebOriginPolicy } from "../../shared/web_origin_policy";
 
 const kBrand = "https://m.tamber-home.com";
 

@@ -6,10 +6,10 @@ import { Level, type Logger } from "@app_domain/logging/logger";
 import { LocationFailure, type LocationService, type PermissionService } from "@app_domain/platform/phone_services";
 import { H5PostMessageEvent, type JsHandler } from "../../event/events";
 import { buildLocation } from "../../presentation/routes/route";
-import { redactedPosition } from "../../middleware/log_redaction";
+import { redactedPosition } from "../../shared/log_redaction";
 import { H5EventData, H5EventLocationData, H5EventScanData } from "./h5_event_data";
 import { type H5PageHost, isPageHost } from "./page_host";
-import type { WebOriginPolicy } from "./web_origin_policy";
+import type { WebOriginPolicy } from "../../shared/web_origin_policy";
 
 /** One call of a page to a bridge handler, once the page has been found trustworthy. */
 export interface H5BridgeCall {

@@ -3,7 +3,7 @@ import { DiscoverType } from "@app_domain/entity/net_config";
 import type { LanguageMap } from "@app_domain/setting/app_product";
 import type { AppSetting } from "@app_domain/setting/app_setting";
 import type { AppStore } from "@app_domain/store/app_store";
-import { addressForLocale } from "./page_addresses";
+import { addressForLocale } from "../../shared/page_addresses";
 import { ScreenController } from "./screen_controller";
 
 /** The add-device screen: its two tabs, automatic discovery first. */

@@ -4,7 +4,7 @@ import { type IoTSceneAction, kSetPropertyActionUri } from "@alink_api/scene/sce
 import type { SceneSDK } from "@alink_api/scene/scene_sdk";
 import { PickerOption } from "@widgetkit/picker/options";
 import type { PhoneLocale, Timing } from "./timing";
-import { actionTexts, allowsValue, parseTimerSpec, specText, specTextZh, startValue, type TimerProperty, weekSummary } from "./timer_model";
+import { actionTexts, allowsValue, parseTimerSpec, specText, specTextZh, startValue, type TimerProperty, weekSummary } from "../../shared/timer_model";
 
 const twoDigits = (n: number) => new PickerOption(String(n).padStart(2, "0"), n);
 

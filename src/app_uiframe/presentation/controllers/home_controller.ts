@@ -17,7 +17,7 @@ import type { IoTUserInfoResponse, UserSDK } from "@alink_api/user/user_sdk";
 import { AsyncValue } from "@v2_commonlib/async/async_value";
 import type { VersionUpgrade } from "@version_upgrade/version_upgrade";
 import { HomeAddDeviceEvent } from "../../event/events";
-import { WebOriginPolicy } from "../../plugins/h5_bridge/web_origin_policy";
+import { WebOriginPolicy } from "../../shared/web_origin_policy";
 
 const log = new Logger("HomeController");
 

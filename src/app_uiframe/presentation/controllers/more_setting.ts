@@ -5,7 +5,7 @@ import type { AuthService } from "@app_domain/service/auth_service";
 import type { AppSetting } from "@app_domain/setting/app_setting";
 import type { AppStore } from "@app_domain/store/app_store";
 import type { VersionUpgrade } from "@version_upgrade/version_upgrade";
-import { aboutAddress } from "./page_addresses";
+import { aboutAddress } from "../../shared/page_addresses";
 import { ScreenController } from "./screen_controller";
 
 /** The platform's refusal of an account operation, with its message when it gave one. */

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { Subscription } from "@app_domain/async/broadcast";
+import type { ApiResult } from "@app_domain/service/api_result";
 import { OrderType, PayStatus, PaymentChannel } from "@app_domain/entity/net_config";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
@@ -62,6 +63,8 @@ export class PaymentCreateController extends ScreenController {
   private pollTimer?: ReturnType<typeof setInterval>;
   private navigated = false;
   private screen: PaymentScreenPort = { show: () => undefined, replace: () => undefined };
+  /** The order with its payment, created by "支付"; the reply of a page that left is not taken. */
+  private readonly creation = this.asyncValue<ApiResult<CreateOrderPaymentResult>>("the payment order");
 
   constructor(
     private readonly orders: OrderService,
@@ -139,24 +142,29 @@ export class PaymentCreateController extends ScreenController {
     this.step = "creating";
     this.orderId = undefined;
     this.early = [];
-    try {
+    await this.creation.load(async () => {
       await new Promise((resolve) => setTimeout(resolve, kPayDelayMs));
-      if (this.closed) return;
+      // A page that left during the pause creates no order.
+      if (this.closed) throw new Error("the payment page left before the order was created");
       const payload = Object.fromEntries(this.uri.searchParams);
-      const result = await this.orders.createOrderPayment({ channel: PaymentChannel.wepay, orderType: OrderType.simCardRecharge, payload });
-      if (this.closed) return;
-      if (result.code === 0) {
-        this.awaitAnswer(result.data?.orderId ?? "");
-        return;
-      }
-      this.toIdle();
-      this.screen.show(result.message ?? "");
-    } catch (error) {
-      this.log.severe(`订单支付失败: ${String(error)}`);
-      if (this.closed) return;
+      return this.orders.createOrderPayment({ channel: PaymentChannel.wepay, orderType: OrderType.simCardRecharge, payload });
+    });
+    const created = this.creation.state;
+    // Still loading: the page left and the reply was dropped.
+    if (created.status === "loading") return;
+    if (created.status === "error") {
+      this.log.severe(`订单支付失败: ${String(created.error)}`);
       this.toIdle();
       this.screen.show(t("订单支付失败"));
+      return;
     }
+    const result = created.value;
+    if (result.code === 0) {
+      this.awaitAnswer(result.data?.orderId ?? "");
+      return;
+    }
+    this.toIdle();
+    this.screen.show(result.message ?? "");
   }
 
   /** The order exists and the payment app runs: its answer is awaited, for a limited time. */
@@ -232,6 +240,12 @@ export class PaymentCreateController extends ScreenController {
     this.answerTimer = undefined;
   }
 
+  /**
+   * One read of the order's state. The polling keeps its own guard rather
+   * than an `AsyncValue`: each read starts from a timer and may end the page
+   * (it navigates), so after the page left, after it navigated or once the
+   * polling stopped, a late read must neither navigate nor count a miss.
+   */
   private async poll(orderId: string): Promise<void> {
     const done = await this.rechargeDone(orderId);
     if (this.closed || this.navigated || this.pollTimer === undefined) return;

@@ -4,7 +4,7 @@ import type { ViewContext } from "@app_domain/event/view_context";
 import type { PermissionService, ProcessService } from "@app_domain/platform/phone_services";
 import { CameraFailure, type CameraSession, QrCodeScanner } from "@app_domain/platform/qr_code_scanner";
 import { QrscanResultEvent } from "../../event/events";
-import { ScanCodeFailure } from "../../middleware/scan_failure";
+import { ScanCodeFailure } from "../../shared/scan_failure";
 import { captureLogs } from "../../testing/log_capture";
 import { QrScanController, scanFailureText, scanQueryOf, SimpleQrScanController } from "./qr_scan";
 

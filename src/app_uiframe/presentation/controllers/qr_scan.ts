@@ -6,8 +6,8 @@ import { Logger } from "@app_domain/logging/logger";
 import type { PermissionService, ProcessService } from "@app_domain/platform/phone_services";
 import { CameraFailure, type CameraSession, type QrCodeScanner } from "@app_domain/platform/qr_code_scanner";
 import { QrscanResultEvent } from "../../event/events";
-import { redactedText } from "../../middleware/log_redaction";
-import { ScanCodeFailure } from "../../middleware/scan_failure";
+import { redactedText } from "../../shared/log_redaction";
+import { ScanCodeFailure } from "../../shared/scan_failure";
 import { ScreenController } from "./screen_controller";
 
 /** How long the full scanner waits after a text's handling has completed before it takes the next text (ms). */

@@ -1,9 +1,10 @@
-import { makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { computed, makeObservable } from "mobx";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import type { OrderService, SimCardService } from "@app_domain/service/services";
 import { formatYuan, type SimCardDetail } from "@app_domain/service/service_records";
 import type { RechargeOrderDetailDto, RechargeOrderListDto } from "@velmo_api_device/model";
+import { PagedList } from "@v2_commonlib/async/paged_list";
 import { kMissing } from "./sim_card";
 import { ScreenController } from "./screen_controller";
 
@@ -25,74 +26,58 @@ const kPageSize = 10;
 /**
  * The user's recharge orders, newest first, a page of 10 at a time. A
  * refresh starts over and drops what pages of the earlier list still bring.
+ * The cloud's list tells no end: the page after a short one comes back empty
+ * and ends the list.
  */
 export class SimCardRechargeOrderListController extends ScreenController {
   private readonly log = new Logger("SimCardRechargeOrderListController");
-  list: RechargeOrderListDto[] = [];
-  private offset = 0;
-  loading = false;
-  hasMore = true;
-  /** Grows with each refresh: a page asked for before it belongs to a list that is gone. */
-  private generation = 0;
+  /** Whether the last first page came with a refusal besides its records. */
+  private firstPageRefused = false;
+  private readonly records = new PagedList<RechargeOrderListDto>(
+    async ({ index, offset, size }) => {
+      // Each page is asked for at its place in the cloud's list, whatever the earlier pages held.
+      const reply = await this.orders.getRechargeOrderList(size, index * size, "-id");
+      const refused = !reply || Number(reply.code) !== 0;
+      if (refused) this.log.severe(`查询充值订单列表失败: code ${String(reply?.code)}`);
+      if (index === 0) this.firstPageRefused = refused;
+      const page = reply?.data;
+      if (!page) throw new Error("no page in the reply");
+      return { items: page.records ?? [], more: offset >= index * size };
+    },
+    kPageSize,
+    "the recharge orders",
+  );
 
   constructor(private readonly orders: OrderService) {
     super();
-    makeObservable<this, never>(this, { list: observableShallow, loading: observable, hasMore: observable });
+    makeObservable(this, { list: computed, loading: computed, hasMore: computed });
+  }
+
+  get list(): readonly RechargeOrderListDto[] {
+    return this.records.items;
+  }
+
+  get loading(): boolean {
+    return this.records.loading;
+  }
+
+  get hasMore(): boolean {
+    return this.records.hasMore;
   }
 
   /** Loads the first page (refresh) or the next one; answers the notice to show, or null. */
   async getList(refresh: boolean): Promise<string | null> {
-    if (refresh) return this.firstPage();
-    if (this.loading || !this.hasMore) return null;
-    const generation = this.generation;
-    runInAction(() => (this.loading = true));
-    const offset = this.offset;
-    try {
-      const reply = await this.orders.getRechargeOrderList(kPageSize, offset, "-id");
-      if (generation !== this.generation || this.closed) return null;
-      if (!reply || Number(reply.code) !== 0) this.log.severe(`查询充值订单列表失败: code ${String(reply?.code)}`);
-      const page = reply?.data;
-      if (!page) throw new Error("no page in the reply");
-      runInAction(() => {
-        if (this.list.length < offset) this.hasMore = false;
-        this.offset = offset + kPageSize;
-        this.list = [...this.list, ...(page.records ?? [])];
-        this.loading = false;
-      });
-      return null;
-    } catch (error) {
-      if (generation !== this.generation || this.closed) return null;
-      this.log.severe(`查询充值订单列表失败: ${String(error)}`);
-      runInAction(() => (this.loading = false));
-      return t("查询充值订单列表失败");
-    }
+    if (!refresh && (this.loading || !this.hasMore)) return null;
+    await (refresh ? this.records.first() : this.records.next());
+    // A newer load runs: this one's reply was dropped, and that one will tell.
+    if (this.loading) return null;
+    const failed = this.records.error !== undefined || (refresh && this.firstPageRefused);
+    return failed ? t("查询充值订单列表失败") : null;
   }
 
-  private async firstPage(): Promise<string | null> {
-    const generation = ++this.generation;
-    runInAction(() => {
-      this.list = [];
-      this.offset = 0;
-      this.loading = false;
-      this.hasMore = true;
-    });
-    try {
-      const reply = await this.orders.getRechargeOrderList(kPageSize, 0, "-id");
-      if (generation !== this.generation || this.closed) return null;
-      const page = reply?.data;
-      if (page)
-        runInAction(() => {
-          this.list = [...(page.records ?? [])];
-          this.offset = kPageSize;
-        });
-      if (reply && Number(reply.code) === 0 && page) return null;
-      this.log.severe(`查询充值订单列表失败: code ${String(reply?.code)}`);
-      return t("查询充值订单列表失败");
-    } catch (error) {
-      if (generation !== this.generation || this.closed) return null;
-      this.log.severe(`查询充值订单列表失败: ${String(error)}`);
-      return t("查询充值订单列表失败");
-    }
+  override onClose(): void {
+    this.records.dispose();
+    super.onClose();
   }
 
   getStatus(index: number): string {
@@ -108,20 +93,33 @@ export class SimCardRechargeOrderListController extends ScreenController {
   }
 }
 
+/** What the detail page shows: the device's SIM card, the order, and whether either was found. */
+interface RechargeOrderDetail {
+  readonly card: SimCardDetail | null;
+  readonly order: RechargeOrderDetailDto | null;
+  readonly found: boolean;
+}
+
 /** One recharge order with the number and expiry of the device's SIM card. */
 export class SimCardRechargeOrderDetailController extends ScreenController {
   private readonly log = new Logger("SimCardRechargeOrderDetailController");
-  card: SimCardDetail | null = null;
-  order: RechargeOrderDetailDto | null = null;
+  /** The card and the order; a failing lookup keeps what the page showed. */
+  readonly detail = this.asyncValue<RechargeOrderDetail>("the recharge order");
 
   constructor(
     private readonly orders: OrderService,
     private readonly sim: SimCardService,
   ) {
     super();
-    makeObservable(this, { card: observableRef, order: observableRef });
+    makeObservable(this, { card: computed, order: computed });
   }
 
+  get card(): SimCardDetail | null {
+    return this.detail.value?.card ?? null;
+  }
+  get order(): RechargeOrderDetailDto | null {
+    return this.detail.value?.order ?? null;
+  }
   get id(): string {
     return this.order?.id || kMissing;
   }
@@ -149,21 +147,19 @@ export class SimCardRechargeOrderDetailController extends ScreenController {
 
   /** Loads the card and the order of the page's address; answers the notice to show, or null. */
   async getDetail(uri: URL): Promise<string | null> {
-    try {
+    await this.detail.load(async () => {
       const card = await this.sim.getSimCardDetail(uri.searchParams.get("iotPlatformId") ?? "");
       const reply = await this.orders.getRechargeOrderDetail(uri.searchParams.get("id") ?? "");
-      if (this.closed) return null;
       const orderFailed = !reply || Number(reply.code) !== 0;
-      runInAction(() => {
-        this.card = card.code === 0 ? (card.data ?? null) : null;
-        this.order = orderFailed ? null : (reply.data ?? null);
-      });
-      if (!orderFailed || card.code === 0) return null;
-      this.log.severe("id不存在");
-      return t("id不存在");
-    } catch (error) {
-      this.log.severe(`查询充值订单的详情失败: ${String(error)}`);
+      return { card: card.code === 0 ? (card.data ?? null) : null, order: orderFailed ? null : (reply.data ?? null), found: !orderFailed || card.code === 0 };
+    });
+    const state = this.detail.state;
+    if (state.status === "error") {
+      this.log.severe(`查询充值订单的详情失败: ${String(state.error)}`);
       return t("查询充值订单的详情失败");
     }
+    if (state.status !== "value" || state.value.found) return null;
+    this.log.severe("id不存在");
+    return t("id不存在");
   }
 }

@@ -3,7 +3,7 @@ import { IoTBaseResponse } from "@alink_api/model/iot_base_response";
 import type { CloudTimer, IoTSceneAction } from "@alink_api/scene/scene_models";
 import { EditTimingController, type TimerSaveCalls } from "./edit_timing";
 import { type PhoneLocale, Timing, TimingController, type TimerSceneCalls } from "./timing";
-import { numberOptions, parseTimerSpec, startValue, weekSummary } from "./timer_model";
+import { numberOptions, parseTimerSpec, startValue, weekSummary } from "../../shared/timer_model";
 
 const reply = <T,>(success: boolean, data: T | null = null, errorMessage = "") => new IoTBaseResponse<T>(success, errorMessage, success ? "" : "500", data);
 

@@ -5,7 +5,7 @@ import type { IoTSceneAction } from "@alink_api/scene/scene_models";
 import type { SceneSDK } from "@alink_api/scene/scene_sdk";
 import type { EditTimingController } from "./edit_timing";
 import { ScreenController } from "./screen_controller";
-import { actionTexts, timerPropertiesOf, weekSummary } from "./timer_model";
+import { actionTexts, timerPropertiesOf, weekSummary } from "../../shared/timer_model";
 
 /** One row of the timer list. */
 export class Timing {

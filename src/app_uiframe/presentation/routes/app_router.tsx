@@ -1,13 +1,10 @@
-import { PlaceholderScreen } from "../screens/placeholder_screen";
 import { SplashScreen } from "../screens/splash/splash_screen";
 import { Deps } from "@app_domain/di/container";
 import { EventManager } from "@app_domain/event/event_manager";
 import { AppSetting } from "@app_domain/setting/app_setting";
 import { lazyPage } from "./lazy_page";
 import { areaPage } from "../screen_areas";
-import { type AppRoute, mergeRoutes, type RouteState } from "./route";
-
-const placeholder = (_: unknown, state: RouteState) => <PlaceholderScreen state={state} />;
+import { type AppRoute, mergeRoutes } from "./route";
 
 const controlScreen = lazyPage(areaPage("control", () => import("../screens/control/control_screen")), (m) => <m.ControlScreen />);
 
@@ -17,7 +14,7 @@ const controlPage: NonNullable<AppRoute["build"]> = (context, state) => {
   return controlScreen(context, state);
 };
 
-/** The page of each path. Pages not built yet show their route. */
+/** The app's paths; "/" leads to the splash screen, every other one has its page in `pages`. */
 export const kRoutePaths = [
   "/",
   "/splash",
@@ -46,17 +43,6 @@ export const kRoutePaths = [
   // Device control (control screen, menu, rooms)
   "/control",
   "/scence-editing",
-
-  // Device tools (cloud timers, firmware upgrade)
-
-  // Product catalogue, add device, discovery
-
-  // Provisioning (guide, requirements, Wi-Fi form, progress)
-
-  // QR code scanning
-
-  // Support (feedback, photos)
-
   // SIM card, payment, recharge orders
   "/sim-card-detail",
   "/sim-card-recharge-order-detail",
@@ -82,10 +68,10 @@ const feedbackPages = areaPage("support", () => import("../screens/feed_back/fee
 const photoPages = areaPage("support", () => import("../screens/photos/photo_pages"));
 
 /**
- * Builders of pages that exist; every other path of the table shows a placeholder.
+ * The page of every path but "/".
  * The first screen is in the start chunk; every other page is loaded when first pushed.
  */
-const pages: Partial<Record<(typeof kRoutePaths)[number], AppRoute["build"]>> = {
+const pages: Record<Exclude<(typeof kRoutePaths)[number], "/">, NonNullable<AppRoute["build"]>> = {
   "/splash": () => <SplashScreen />,
   "/home": lazyPage(() => import("../screens/home/home_screen"), (m) => <m.HomeScreen />),
   "/login": lazyPage(areaPage("account", () => import("../screens/login/login_screen")), (m) => <m.LoginScreen />),
@@ -139,7 +125,7 @@ const devRoutes: AppRoute[] =
 export function createRouteTable(): AppRoute[] {
   return kRoutePaths.map((path): AppRoute => {
     if (path === "/") return { path, redirect: () => "/splash" };
-    return { path, build: pages[path] ?? placeholder, ownOverlay: !sharedOverlayPaths.has(path) };
+    return { path, build: pages[path], ownOverlay: !sharedOverlayPaths.has(path) };
   });
 }
 

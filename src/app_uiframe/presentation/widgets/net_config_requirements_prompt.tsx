@@ -52,16 +52,11 @@ export async function tryRequirementsOrPrompt(context: ViewContext, mixin: NetCo
   } catch (error) {
     const prompt = error instanceof NetConfigRequirementError ? kRequirementPrompts[error.requirement] : undefined;
     if (prompt && context.mounted) {
-      ModalStatic.confirm(
-        context,
-        prompt.message(),
-        () => {
-          options.onSettings?.();
-          return prompt.open(mixin).catch((e: unknown) => log.warning("the settings page did not open", e));
-        },
-        t("提示"),
-        { okText: t("去设置"), cancelText: options.cancelText, maskClosable: false, onCancel: options.onCancel },
-      );
+      void ModalStatic.ask(context, prompt.message(), t("提示"), { okText: t("去设置"), cancelText: options.cancelText, maskClosable: false }).then((toSettings) => {
+        if (!toSettings) return options.onCancel();
+        options.onSettings?.();
+        return prompt.open(mixin).catch((e: unknown) => log.warning("the settings page did not open", e));
+      });
     }
     throw error;
   }

@@ -2,7 +2,7 @@ import type { AppSetting } from "@app_domain/setting/app_setting";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { Logger } from "@app_domain/logging/logger";
 import type { AppStore } from "@app_domain/store/app_store";
-import { privacyAddress } from "../controllers/page_addresses";
+import { privacyAddress } from "../../shared/page_addresses";
 import { buildLocation } from "../routes/route";
 
 const log = new Logger("WebPages");

@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useContext } from "react";
 import { t } from "@app_domain/i18n/translation";
 import { ModalMenuBodyItem } from "@app_design/modal/modal_menu";
 import type { CloseModal } from "@app_design/modal/modal_static";
-import { HomeIcon } from "../../presentation/screens/home/home_icons";
+import { HomeIcon } from "../../presentation/widgets/home_icons";
 import { OutlineIcon } from "../../presentation/widgets/icons";
 
 /**

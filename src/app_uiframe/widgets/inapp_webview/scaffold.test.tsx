@@ -3,8 +3,8 @@ import { Deps } from "@app_domain/di/container";
 import { EventManager } from "@app_domain/event/event_manager";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { H5PostMessageEvent } from "../../event/events";
-import { WebOriginPolicy } from "../../plugins/h5_bridge/web_origin_policy";
-import { isOpenableAddress, WebviewScaffoldState } from "./scaffold";
+import { WebOriginPolicy } from "../../shared/web_origin_policy";
+import { isOpenableAddress, WebviewScaffoldState } from "./scaffold_state";
 import type { InAppWebViewController } from "./web_view_engine";
 
 const kBrand = "https://m.tamber-home.com";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isOpenableAddress, WebviewScaffold } from "./scaffold";
+import { WebviewScaffold } from "./scaffold";
+import { isOpenableAddress } from "./scaffold_state";
 import { customEventScript, loggedAddress } from "./web_view_engine";
 import { IframeWebViewController } from "./iframe_web_view";
 

@@ -7,7 +7,6 @@ import { AppBar } from "@app_uiframe/presentation/widgets/app_bar";
 import { DatapointBuilder, useDatapointController } from "@app_uiframe/widgets/control/datapoint";
 import { CircularSlider } from "@fc_hooks/circular_slider/circular_slider";
 import { useScreenSize } from "@v2_commonlib/screen/screen_size";
-import { DialogStatic } from "@widgetkit/dialog/dialog";
 import { ActionSheetStatic } from "@widgetkit/popup/action_sheet";
 import { ToastStatic } from "@widgetkit/overlay/toast";
 import { Controller, RoomMode } from "../controller";
@@ -127,12 +126,12 @@ const Spans = observer(function Spans() {
   const context = useViewContext();
   const openCycle = () => {
     let working = c.roomcontrolCycle;
-    DialogStatic.show(
-      context,
-      { cancelText: c.tr("取消"), confirmText: c.tr("确定"), onConfirm: () => c.roomSetControlCycle(working) },
-      <ControlCycleEditor initial={working} onChange={(v) => (working = v)} />,
-      c.tr("调控周期 (分钟)"),
-    );
+    void ModalStatic.ask(context, <ControlCycleEditor initial={working} onChange={(v) => (working = v)} />, c.tr("调控周期 (分钟)"), {
+      cancelText: c.tr("取消"),
+      okText: c.tr("确定"),
+    }).then((yes) => {
+      if (yes) c.roomSetControlCycle(working);
+    });
   };
   const openProtect = () => {
     const rows: [string, ProtectMode][] = [

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { reaction } from "mobx";
 import { useEffect, useMemo, useRef } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
+import { ModalBody, ModalConfirmAction } from "@app_design/modal/modal_body";
 import { type CloseModal, ModalStatic } from "@app_design/modal/modal_static";
 import { useViewContext } from "@app_uiframe/presentation/routes/page_stack_view";
 import { ActionSheetStatic } from "@widgetkit/popup/action_sheet";
@@ -72,6 +73,32 @@ async function confirmReset(c: Controller, context: ViewContext): Promise<void> 
   if (await ModalStatic.ask(context, c.tr("是否确认复位"), c.tr("确认"), { cancelText: c.tr("取消"), okText: c.tr("确认") })) c.dpSetErrorReset();
 }
 
+/**
+ * The fault modal: the fault's text, "故障复位" (which asks before the reset)
+ * and a second action. Its buttons are two actions, not a yes and a no, so it
+ * is a modal of its own rather than a confirmation: one that `stays` keeps
+ * open after a tap and takes no tap on the mask or back; the other closes on
+ * any of them, the mask and back without an action.
+ */
+function openFaultModal(c: Controller, context: ViewContext, { cancelText, onCancel, stays }: { cancelText: string; onCancel: () => void; stays: boolean }): CloseModal {
+  const after = (close: CloseModal, action: () => unknown) => () => {
+    void action();
+    if (!stays) void close();
+  };
+  const text = faultText(c, c.errorCode);
+  return ModalStatic.open(
+    context,
+    (close) => (
+      <ModalBody
+        title={c.tr("故障代码")}
+        content={text}
+        action={<ModalConfirmAction cancelText={cancelText} okText={c.tr("故障复位")} onCancel={after(close, onCancel)} onOK={after(close, () => confirmReset(c, context))} />}
+      />
+    ),
+    { maskClosable: !stays },
+  );
+}
+
 /** "更改名称": rename the device or set the boiler's model. */
 export function onRenameModel(c: Controller, context: ViewContext, renameAction?: () => void): void {
   ActionSheetStatic.show(context, [{ name: c.tr("更改名称"), value: "rename" }, { name: c.tr("设置机型"), value: "model" }], c.tr("取消"), (item) => {
@@ -96,13 +123,8 @@ function useFaultPrompt(c: Controller, context: ViewContext): void {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
         if (c.showError && !close) {
-          close = ModalStatic.confirm(context, faultText(c, c.errorCode), () => confirmReset(c, context), c.tr("故障代码"), {
-            autoClose: false,
-            maskClosable: false,
-            cancelText: c.tr("取消"),
-            okText: c.tr("故障复位"),
-            onCancel: () => c.hideError(),
-          });
+          // Open while the fault lasts: "故障复位" asks on top of it, "取消" hides it until the next fault.
+          close = openFaultModal(c, context, { cancelText: c.tr("取消"), onCancel: () => c.hideError(), stays: true });
         } else if (close) {
           const closing = close;
           close = undefined;
@@ -134,11 +156,7 @@ export const Card3 = observer(function Card3(props: Card3Props) {
   const tiles = useMemo<Tile[]>(() => {
     const onFaultTile = () => {
       void tileModal.current?.();
-      tileModal.current = ModalStatic.confirm(context, faultText(c, c.errorCode), () => confirmReset(c, context), c.tr("故障代码"), {
-        cancelText: c.tr("查看故障历史"),
-        okText: c.tr("故障复位"),
-        onCancel: () => void props.onFaultHistory(),
-      });
+      tileModal.current = openFaultModal(c, context, { cancelText: c.tr("查看故障历史"), onCancel: () => void props.onFaultHistory(), stays: false });
     };
     const onMaintenance = () =>
       void props.getNextMaintenanceInDays().then((text) => ModalStatic.info(context, text, c.tr("保养提示")));

@@ -5,6 +5,7 @@ import type { DeviceService, ReportService, ServiceDeskService } from "@app_doma
 import { useControlRouter } from "@app_uiframe/control/control_scope";
 import { useViewContext } from "@app_uiframe/presentation/routes/page_stack_view";
 import { AppBar } from "@app_uiframe/presentation/widgets/app_bar";
+import { ratioScale } from "@app_uiframe/presentation/widgets/ratio_scale";
 import { DatapointBuilder } from "@app_uiframe/widgets/control/datapoint";
 import { useLongPress } from "@v2_commonlib/gesture/long_press";
 import { DialogStatic } from "@widgetkit/dialog/dialog";
@@ -64,6 +65,7 @@ const ReportCard = observer(function ReportCard() {
 
 const Body = observer(function Body({ props }: { props: HomeScreenProps }) {
   const c = useController();
+  const ratio = useRatio();
   const context = useViewContext();
   const router = useControlRouter();
   const mounted = useRef(true);
@@ -126,7 +128,7 @@ const Body = observer(function Body({ props }: { props: HomeScreenProps }) {
   };
 
   return (
-    <section className="wf-home">
+    <section className="wf-home" style={ratioScale(ratio)}>
       <AppBar
         title={<span style={{ fontSize: 16 * 0.8 * 1.25 }}>{props.controlService.getDeviceName()}</span>}
         actions={<GuideLink onTap={() => void props.onGuide()} onLongPress={() => {

@@ -8,7 +8,7 @@ import { buildLocation } from "../../routes/route";
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import { useScreenController } from "../../widgets/use_screen_controller";
-import { HomeIcon } from "../home/home_icons";
+import { HomeIcon } from "../../widgets/home_icons";
 import { ListProductFrag } from "../list_product/list_product_frag";
 import { DiscoverFrag } from "../net_config_discover/discover_frag";
 import { gotoNetConfigTip, gotoScan, gotoWifiConfig } from "../net_config_discover/discover_navigation";

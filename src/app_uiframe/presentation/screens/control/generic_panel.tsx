@@ -12,7 +12,7 @@ import { usePreferenceMenuActions } from "../../../widgets/control/preference_me
 import { DatapointBuilder, DatapointController } from "../../../widgets/control/datapoint";
 import { useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
-import { HomeIcon } from "../home/home_icons";
+import { HomeIcon } from "../../widgets/home_icons";
 
 /** Follows every data point and the online state of the device. */
 export class GenericPanelController extends DatapointController {

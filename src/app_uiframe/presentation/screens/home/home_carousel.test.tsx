@@ -10,7 +10,7 @@ import type { DeviceSDK } from "@alink_api/device/device_sdk";
 import type { HomeSDK } from "@alink_api/home/home_sdk";
 import type { UserSDK } from "@alink_api/user/user_sdk";
 import { HomeCarouselsLoadEvent } from "../../../event/events";
-import { WebOriginPolicy } from "../../../plugins/h5_bridge/web_origin_policy";
+import { WebOriginPolicy } from "../../../shared/web_origin_policy";
 import { HomeController } from "../../controllers/home_controller";
 import { PageStackNavigator } from "../../routes/page_stack";
 import { PageStackView } from "../../routes/page_stack_view";

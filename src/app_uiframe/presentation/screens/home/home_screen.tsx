@@ -31,8 +31,8 @@ import { HomeController, type HomeTabName } from "../../controllers/home_control
 import { buildLocation } from "../../routes/route";
 import { useViewContext } from "../../routes/page_stack_view";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { HomeIcon, type HomeIconName } from "../../widgets/home_icons";
 import { useLastingController } from "../../widgets/use_screen_controller";
-import { HomeIcon, type HomeIconName } from "./home_icons";
 import { HomeTab, type HomeTabActions } from "./home_tab";
 import { PreferenceTab } from "./preference_tab";
 import "./home.css";

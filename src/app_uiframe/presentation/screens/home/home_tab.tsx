@@ -16,7 +16,7 @@ import type { HomeController } from "../../controllers/home_controller";
 import { useViewContext } from "../../routes/page_stack_view";
 import { DeviceDeleteModalBody, DeviceRenameModalBody } from "../../widgets/device_dialogs";
 import { CarouselPages } from "./home_carousel";
-import { HomeIcon } from "./home_icons";
+import { HomeIcon } from "../../widgets/home_icons";
 import { showSelectDevicesDialog } from "./select_devices_dialog";
 
 const log = new Logger("HomeTab");

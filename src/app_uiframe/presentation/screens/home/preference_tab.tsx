@@ -1,7 +1,7 @@
 import { t } from "@app_domain/i18n/translation";
 import type { IoTUserInfoResponse } from "@alink_api/user/user_sdk";
 import { PreferenceButton } from "../../widgets/preference_button";
-import { HomeIcon } from "./home_icons";
+import { HomeIcon } from "../../widgets/home_icons";
 
 export interface PreferenceTabProps {
   user: IoTUserInfoResponse | null;

@@ -8,7 +8,7 @@ import { TouchOpacity } from "@app_design/gesture/touch_opacity";
 import { AssetsWidget } from "@v2_commonui/frame/frame_views";
 import { PopupPosition, PopupStatic } from "@widgetkit/popup/popup";
 import type { ScrollPosition, SelectDevicesOpener } from "../../controllers/home_controller";
-import { HomeIcon } from "./home_icons";
+import { HomeIcon } from "../../widgets/home_icons";
 
 export interface DeviceItemSelectProps {
   image: string;

@@ -7,7 +7,7 @@ import { gotoScan, gotoWifiConfig, withResumeDiscover } from "./discover_navigat
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import { useScreenController } from "../../widgets/use_screen_controller";
-import { HomeIcon } from "../home/home_icons";
+import { HomeIcon } from "../../widgets/home_icons";
 import { DiscoverAnimation, DiscoverTitle, FoundDevices, useDiscoverRequirements, useDiscoverTimeLimit, useDiscoverTimeoutPrompt } from "./discover_views";
 
 const log = new Logger("NetConfigDiscoverScreen");

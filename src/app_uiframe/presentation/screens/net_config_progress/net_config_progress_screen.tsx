@@ -6,7 +6,7 @@ import { Logger } from "@app_domain/logging/logger";
 import { useAppTheme } from "@app_design/config/app_theme_provider";
 import { CommonButton } from "@v2_commonui/frame/frame_views";
 import { isFailure, isTimeout, NetConfigProgressController } from "../../controllers/net_config_progress";
-import { netConfigParamsOf, timeoutOf } from "../../controllers/net_config_route";
+import { netConfigParamsOf, timeoutOf } from "../../../shared/net_config_route";
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import { DualCircleAnim } from "../../widgets/dual_circle_anim";

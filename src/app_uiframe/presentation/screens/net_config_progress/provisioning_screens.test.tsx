@@ -10,7 +10,7 @@ import { failure, fakeNetworkSdk, fakePhone, netConfigSetting, reply } from "../
 import { NetConfigProgressController } from "../../controllers/net_config_progress";
 import { NetConfigTipController } from "../../controllers/net_config_tip";
 import { NetConfigWifiController } from "../../controllers/net_config_wifi";
-import { netConfigNavigation } from "../../controllers/net_config_route";
+import { netConfigNavigation } from "../../../shared/net_config_route";
 import { PageStackNavigator } from "../../routes/page_stack";
 import { PageStackView } from "../../routes/page_stack_view";
 import { buildLocation, type AppRoute } from "../../routes/route";

@@ -9,7 +9,7 @@ import { AssetsWidget, CommonButton } from "@v2_commonui/frame/frame_views";
 import { NetConfigTipBuildContentEvent, NetConfigTipNextEvent } from "../../../event/events";
 import type { NetConfigTipController } from "../../controllers/net_config_tip";
 import { NetConfigTipController as Token } from "../../controllers/net_config_tip";
-import { netConfigNavigation } from "../../controllers/net_config_route";
+import { netConfigNavigation } from "../../../shared/net_config_route";
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import { raiseEvent } from "../../widgets/screen_events";

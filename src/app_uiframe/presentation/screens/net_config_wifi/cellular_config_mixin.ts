@@ -5,7 +5,7 @@ import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import { ToastStatic } from "@app_design/toast/toast";
 import { ParseCellularDeviceNameEvent } from "../../../event/events";
-import { netConfigNavigation } from "../../controllers/net_config_route";
+import { netConfigNavigation } from "../../../shared/net_config_route";
 import { buildLocation } from "../../routes/route";
 
 const log = new Logger("NetConfigScan");

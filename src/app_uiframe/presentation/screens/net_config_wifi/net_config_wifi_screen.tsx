@@ -9,7 +9,7 @@ import { ModalStatic } from "@app_design/modal/modal_static";
 import { ToastStatic } from "@app_design/toast/toast";
 import { AssetsWidget, CommonButton, WithStateful } from "@v2_commonui/frame/frame_views";
 import { NetConfigWifiSubmitEvent } from "../../../event/events";
-import { netConfigParamsOf } from "../../controllers/net_config_route";
+import { netConfigParamsOf } from "../../../shared/net_config_route";
 import { kNetConfigTypeLabels, NetConfigWifiController } from "../../controllers/net_config_wifi";
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";

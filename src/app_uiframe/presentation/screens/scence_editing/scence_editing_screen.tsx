@@ -11,7 +11,7 @@ import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import { ratioScale } from "../../widgets/ratio_scale";
 import { OutlineIcon } from "../../widgets/icons";
-import { HomeIcon } from "../home/home_icons";
+import { HomeIcon } from "../../widgets/home_icons";
 import { useScreenController } from "../../widgets/use_screen_controller";
 import "./scence_editing.css";
 

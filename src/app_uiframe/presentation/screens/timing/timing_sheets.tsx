@@ -11,7 +11,7 @@ import { StackSheet } from "@v2_commonui/sheet/stack_sheet";
 import { currentRatio } from "@v2_commonlib/screen/screen_size";
 import { type ActionDraft, type EditTimingController } from "../../controllers/edit_timing";
 import type { Timing } from "../../controllers/timing";
-import { numberOptions, type TimerProperty } from "../../controllers/timer_model";
+import { numberOptions, type TimerProperty } from "../../../shared/timer_model";
 import { WeekPicker } from "./week_picker";
 
 const log = new Logger("EditTimingBottomSheet");

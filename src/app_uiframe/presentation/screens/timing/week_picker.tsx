@@ -5,7 +5,7 @@ import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { currentRatio } from "@v2_commonlib/screen/screen_size";
 import { PopupPosition, PopupStatic } from "@widgetkit/popup/popup";
-import { weekdayName } from "../../controllers/timer_model";
+import { weekdayName } from "../../../shared/timer_model";
 
 /** The days ticked in one opening of the weekday picker, in the order they were ticked. */
 export class WeekPickerVm {

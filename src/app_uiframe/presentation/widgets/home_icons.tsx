@@ -1,4 +1,4 @@
-import { OutlineIcon } from "../../widgets/icons";
+import { OutlineIcon } from "./icons";
 
 /** The outline and filled icons of the home screen, drawn in the current text colour. */
 const paths = {
