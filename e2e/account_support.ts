@@ -113,3 +113,19 @@ export async function checkScreen(page: Page, testInfo: TestInfo, name: string):
   expect(bad, `accessibility of ${name}`).toEqual([]);
   await checkLayout(page, testInfo, name);
 }
+
+/** Starts the app consented on a phone set to English and signs in through the login screen. */
+export async function signInInEnglish(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem("privacy.agreement.approved", "true"));
+  await page.goto("/");
+  const close = pageAt(page, "/splash").getByRole("button", { name: /^Close/ });
+  await expect.poll(async () => /^\/(home|login)$/.test((await topPath(page)) ?? "") || (await close.isVisible())).toBe(true);
+  if (await close.isVisible()) await close.click();
+  await expect.poll(() => topPath(page)).toBe("/login");
+  const login = topPage(page);
+  await login.getByLabel("Mobile number").fill(kDemoAccount);
+  await login.getByLabel("Password", { exact: true }).fill(e2eDemoPassword);
+  await login.getByRole("checkbox").check();
+  await login.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect.poll(() => topPath(page)).toBe("/home");
+}

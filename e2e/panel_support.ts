@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { pageAt } from "./account_support";
 import { expect, navigate, simUrl } from "./support";
 
@@ -64,4 +64,17 @@ export async function declineFirmware(page: Page): Promise<void> {
   await expect(sheet).toBeVisible();
   await sheet.getByRole("button", { name: "取消" }).click();
   await expect(sheet).toHaveCount(0);
+}
+
+/** Drags a dial's thumb from 30° left of its top to 60° right of it, and lets go. */
+export async function dragDial(page: Page, dial: Locator): Promise<void> {
+  const box = (await dial.boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const r = box.width / 2 - 8;
+  const at = (deg: number) => [cx + r * Math.sin((deg * Math.PI) / 180), cy - r * Math.cos((deg * Math.PI) / 180)] as const;
+  await page.mouse.move(...at(-30));
+  await page.mouse.down();
+  for (let deg = -30; deg <= 60; deg += 10) await page.mouse.move(...at(deg));
+  await page.mouse.up();
 }

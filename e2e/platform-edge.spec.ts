@@ -1,8 +1,8 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { e2eDemoPassword, kDemoAccount, openLogin, pageAt, sessionStored, signIn, startConsented, toast, topPage, topPath } from "./account_support";
 import { registerAccount, signInOnTop } from "./home_support";
 import { navigate } from "./support";
-import { kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, panelWrites as writes, simDevice, type SimDeviceRow, steerCloudRecord } from "./panel_support";
+import { dragDial, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, panelWrites as writes, simDevice, type SimDeviceRow, steerCloudRecord } from "./panel_support";
 import { expect, simUrl, test } from "./support";
 
 const kWrite = "AliDeviceSDKPlugin/setDeviceProperties";
@@ -25,19 +25,6 @@ async function openThermostat(page: Page): Promise<SimDeviceRow> {
   const thermostat = await simDevice(page, kThermostat);
   await openPanel(page, thermostat, ".th-page");
   return thermostat;
-}
-
-/** Drags a dial's thumb from 30° left of its top to 60° right of it, and lets go. */
-async function dragDial(page: Page, dial: Locator): Promise<void> {
-  const box = (await dial.boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  const r = box.width / 2 - 8;
-  const at = (deg: number) => [cx + r * Math.sin((deg * Math.PI) / 180), cy - r * Math.cos((deg * Math.PI) / 180)] as const;
-  await page.mouse.move(...at(-30));
-  await page.mouse.down();
-  for (let deg = -30; deg <= 60; deg += 10) await page.mouse.move(...at(deg));
-  await page.mouse.up();
 }
 
 interface PanelControl {

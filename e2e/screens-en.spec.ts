@@ -1,25 +1,9 @@
 import { mkdirSync } from "node:fs";
 import type { Page, TestInfo } from "@playwright/test";
-import { e2eDemoPassword, kDemoAccount, pageAt, topPage, topPath } from "./account_support";
+import { pageAt, signInInEnglish, topPage, topPath } from "./account_support";
 import { kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, simDevice, steerCloudRecord } from "./panel_support";
 import { checkLayout } from "./screen_layout";
 import { expect, navigate, test } from "./support";
-
-/** Starts the app consented, in English, and signs in through the login screen. */
-async function signInInEnglish(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem("privacy.agreement.approved", "true"));
-  await page.goto("/");
-  const close = pageAt(page, "/splash").getByRole("button", { name: /^Close/ });
-  await expect.poll(async () => /^\/(home|login)$/.test((await topPath(page)) ?? "") || (await close.isVisible())).toBe(true);
-  if (await close.isVisible()) await close.click();
-  await expect.poll(() => topPath(page)).toBe("/login");
-  const login = topPage(page);
-  await login.getByLabel("Mobile number").fill(kDemoAccount);
-  await login.getByLabel("Password", { exact: true }).fill(e2eDemoPassword);
-  await login.getByRole("checkbox").check();
-  await login.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect(pageAt(page, "/home")).toBeVisible();
-}
 
 /** A screenshot of the screen as shown, and its layout checks (on a small phone too). */
 async function checkEnglishScreen(page: Page, testInfo: TestInfo, name: string): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { checkScreen, e2eDemoPassword, kDemoAccount, pageAt, startConsented, signIn, toast, topPage, topPath } from "./account_support";
+import { checkScreen, pageAt, signIn, signInInEnglish, startConsented, toast } from "./account_support";
 import { kWallFurnaceWifi, openPanel, simDevice } from "./panel_support";
 import { expect, navigate, simUrl, test } from "./support";
 import { touchPull } from "./touch_support";
@@ -33,22 +33,6 @@ const kTexts = {
 };
 type Texts = (typeof kTexts)["zh"];
 let T: Texts = kTexts.zh;
-
-/** Starts the app on a phone set to English and signs in there. */
-async function signInInEnglish(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem("privacy.agreement.approved", "true"));
-  await page.goto("/");
-  const close = pageAt(page, "/splash").getByRole("button", { name: /^Close/ });
-  await expect.poll(async () => /^\/(home|login)$/.test((await topPath(page)) ?? "") || (await close.isVisible())).toBe(true);
-  if (await close.isVisible()) await close.click();
-  await expect.poll(() => topPath(page)).toBe("/login");
-  const login = topPage(page);
-  await login.getByLabel("Mobile number").fill(kDemoAccount);
-  await login.getByLabel("Password", { exact: true }).fill(e2eDemoPassword);
-  await login.getByRole("checkbox").check();
-  await login.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect.poll(() => topPath(page)).toBe("/home");
-}
 
 /** Opens the timer list of the Wi-Fi wall furnace as its panel does. */
 async function openTimers(page: Page): Promise<{ iotId: string; list: Locator }> {

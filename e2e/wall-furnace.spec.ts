@@ -1,6 +1,7 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { checkScreen, pageAt, signIn, startConsented, toast, topPage, topPath } from "./account_support";
 import {
+  dragDial,
   kWallFurnace4G,
   kWallFurnaceWifi,
   openPanel,
@@ -22,19 +23,6 @@ async function openFurnace(page: Page, productKey = kWallFurnaceWifi, { warranty
 }
 
 const panel = (page: Page) => pageAt(page, "/control").last();
-
-/** Drags a dial's thumb from 30° left of its top to 60° right of it, and lets go. */
-async function dragDial(page: Page, dial: Locator): Promise<void> {
-  const box = (await dial.boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  const r = box.width / 2 - 8;
-  const at = (deg: number) => [cx + r * Math.sin((deg * Math.PI) / 180), cy - r * Math.cos((deg * Math.PI) / 180)] as const;
-  await page.mouse.move(...at(-30));
-  await page.mouse.down();
-  for (let deg = -30; deg <= 60; deg += 10) await page.mouse.move(...at(deg));
-  await page.mouse.up();
-}
 
 /** Draws a stroke on the signature pad, once it takes input, and confirms it. */
 async function signOnPad(page: Page): Promise<void> {

@@ -147,7 +147,7 @@ test.describe("brand pages and the page bridge", () => {
 
 test.describe("PDF view", () => {
   test("shows a PDF under its title, and says when the address is empty", async ({ page }, testInfo) => {
-    await startConsented(page);
+    await startAtLogin(page);
     await navigate(page, "push", `/pdf-view?${new URLSearchParams({ url: `${simUrl}/h5/docs/warranty.pdf`, title: "保修政策" }).toString()}`);
     const screen = pageAt(page, "/pdf-view");
     await expect(screen.getByRole("heading", { name: "保修政策" })).toBeVisible();
