@@ -10,7 +10,7 @@ import { type PhotoThumbnail, SelectPhotoController, TakePhotoController } from 
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import { useScreenController } from "../../widgets/use_screen_controller";
-import { PhotoIcon, type PhotoIconName } from "./photo_icons";
+import { PhotoIcon, type PhotoIconName } from "../../widgets/icons";
 import "./photos.css";
 
 const log = new Logger("PhotoPages");
