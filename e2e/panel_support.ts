@@ -78,3 +78,15 @@ export async function dragDial(page: Page, dial: Locator): Promise<void> {
   for (let deg = -30; deg <= 60; deg += 10) await page.mouse.move(...at(deg));
   await page.mouse.up();
 }
+
+/** Waits until the furnace's mode carousel stands still: it turns to the device's mode when the panel opens. */
+export async function carouselSettled(page: Page): Promise<void> {
+  const positions = () => page.locator(".wf-carousel__item").evaluateAll((items) => items.map((i) => `${i.getAttribute("style")}`).join("|"));
+  await expect
+    .poll(async () => {
+      const before = await positions();
+      await page.waitForTimeout(150);
+      return before !== "" && before === (await positions());
+    })
+    .toBe(true);
+}

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page, TestInfo } from "@playwright/test";
 import { pageAt, signInInEnglish, topPage, topPath } from "./account_support";
-import { kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, simDevice, steerCloudRecord } from "./panel_support";
+import { carouselSettled, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, simDevice, steerCloudRecord } from "./panel_support";
 import { checkLayout } from "./screen_layout";
 import { expect, navigate, test } from "./support";
 
@@ -33,6 +33,7 @@ test.describe("the screens in English", () => {
       await steerCloudRecord(page, furnace.iotId, { machineType: 1 });
       await openPanel(page, furnace, ".wf-home");
       await expect(page.getByRole("dialog")).toHaveCount(0);
+      await carouselSettled(page);
       await expect(panel(page).locator(".wf-indicator__centre")).toContainText("Set temperature");
       await checkEnglishScreen(page, testInfo, name);
       await panel(page).locator(".wf-tiles").scrollIntoViewIfNeeded();

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { checkScreen, pageAt, signIn, startConsented, toast, topPage, topPath } from "./account_support";
 import {
+  carouselSettled,
   dragDial,
   kWallFurnace4G,
   kWallFurnaceWifi,
@@ -157,7 +158,7 @@ test.describe("the wall-furnace panel", () => {
     await openFurnace(page);
     const p = panel(page);
     // The carousel's items, read together once it has settled on the device's mode (items come and go while it turns).
-    await page.waitForTimeout(400);
+    await carouselSettled(page);
     const carousel = await p.locator(".wf-carousel__button").evaluateAll((buttons) =>
       buttons.map((b) => ({ name: b.getAttribute("aria-label"), width: Math.round(b.getBoundingClientRect().width), height: Math.round(b.getBoundingClientRect().height) })),
     );
