@@ -5,8 +5,8 @@ import type { AsyncLocalStorage } from "@app_domain/platform/async_local_storage
 import type { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import type { PlatformChannels } from "@app_domain/platform/platform_channels";
 import type { QrCodeScanner } from "@app_domain/platform/qr_code_scanner";
-import { madeOnFirstCall } from "@app_domain/di/made_on_first_call";
-import type { PhoneFacilities } from "./phone/phone_facilities";
+import { CapacitorPhoneFacilities } from "./phone/capacitor_phone";
+import { ChannelPhoneFacilities, type PhoneFacilities } from "./phone/phone_facilities";
 import { NativePreferences } from "./plain_preferences";
 import { AsyncLocalStorageOnSecureStorage, DevelopmentMemorySecureStorage } from "./secure_storage";
 
@@ -15,10 +15,7 @@ export const kAssetCacheBytes = 20 * 1024 * 1024;
 
 /** The phone's facilities: the official plugins on Android, the simulated phone in a browser. */
 export function newPhoneFacilities(channels: PlatformChannels): PhoneFacilities {
-  // Either is imported at its first call.
-  return Capacitor.isNativePlatform()
-    ? madeOnFirstCall(async () => new (await import("./phone/capacitor_phone")).CapacitorPhoneFacilities(channels))
-    : madeOnFirstCall(async () => new (await import("./phone/phone_facilities")).ChannelPhoneFacilities(channels));
+  return Capacitor.isNativePlatform() ? new CapacitorPhoneFacilities(channels) : new ChannelPhoneFacilities(channels);
 }
 
 /**
