@@ -64,9 +64,9 @@ export default defineConfig(({ mode }) => ({
       // a release build (production, no development tools) fails over the limit; builds inside tests (React's
       // development code under NODE_ENV=test) only measure
       enforce: mode === "production" && process.env.VELMO_DEV_TOOLS !== "1" && process.env.NODE_ENV !== "test",
-      // VELMO_START_REPORT=1 prints the start chunk's weight and its largest modules.
+      // VELMO_START_REPORT=1 prints the start chunk's weight and its 15 largest modules (a number above 1: that many).
       onReport: process.env.VELMO_START_REPORT
-        ? (r) => console.warn(`start chunk: ${r.bytes} bytes, ${r.gzipBytes} gzip (${r.files.join(", ")})\n${topModulesText(r, Number(process.env.VELMO_START_REPORT) || 15)}`)
+        ? (r) => console.warn(`start chunk: ${r.bytes} bytes, ${r.gzipBytes} gzip (${r.files.join(", ")})\n${topModulesText(r, Number(process.env.VELMO_START_REPORT) > 1 ? Number(process.env.VELMO_START_REPORT) : 15)}`)
         : undefined,
     }),
   ],

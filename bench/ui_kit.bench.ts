@@ -57,10 +57,12 @@ const openAndClose = `(async () => {
   await until(() => document.querySelector('[role="dialog"]') !== null);
   await frame();
   const open = performance.now() - t0;
-  const ok = [...document.querySelectorAll('[role="dialog"] [role="button"]')].find((b) => b.textContent === "确定");
+  const dialog = document.querySelector('[role="dialog"]');
+  const ok = [...dialog.querySelectorAll('[role="button"]')].find((b) => b.textContent === "确定");
   const t1 = performance.now();
   ok.click();
-  await until(() => document.querySelector('[role="dialog"]') === null);
+  // Gone means out of the page: a closing modal stops being a dialog when its fade-out starts.
+  await until(() => !dialog.isConnected);
   return { open, close: performance.now() - t1 };
 })()`;
 

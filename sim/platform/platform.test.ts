@@ -363,7 +363,7 @@ describe("sharing, the invalid-token push and the voice assistant against the si
     const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
     const due = new Date(world.clock.now() + 2 * 60_000);
     const hhmm = new Intl.DateTimeFormat("en-GB", { timeZone: zone, hour: "2-digit", minute: "2-digit", hour12: false }).format(due);
-    alink.sceneSDK.now = () => new Date(world.clock.now());
+    alink.sceneChannel.now = () => new Date(world.clock.now());
     const action = { uri: "action/device/setProperty", params: { iotId: furnace, propertyName: "bathTemperature", propertyValue: 58 } };
     expect(await alink.sceneSDK.cloudTimerCreate({ deviceId: furnace, weekdays: [1, 2, 3, 4, 5, 6, 7], time: hhmm, name: "热水", enable: true, actions: [action] })).toBe(true);
     clock.advance(3 * 60_000);
@@ -375,7 +375,7 @@ describe("sharing, the invalid-token push and the voice assistant against the si
     const { world, clock, alink, store } = await signedInApp();
     const furnace = (await alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).channelResultData!.find((d) => d.productKey === "a1ZcKo9mUds")!.iotId!;
     // 02:00 UTC on 21 December is 21:00 on the 20th in New York, already 10:00 on the 21st in Shanghai.
-    alink.sceneSDK.now = () => new Date(world.clock.now());
+    alink.sceneChannel.now = () => new Date(world.clock.now());
     const action = { uri: "action/device/setProperty", params: { iotId: furnace, propertyName: "bathTemperature", propertyValue: 57 } };
     expect(await alink.sceneSDK.cloudTimerCreate({ deviceId: furnace, weekdays: [], time: "21:30", name: "test", enable: true, actions: [action], timeZoneID: "America/New_York" })).toBe(true);
     clock.advance(20 * 60_000);

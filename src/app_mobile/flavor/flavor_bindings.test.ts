@@ -4,6 +4,8 @@ import { EventManager } from "@app_domain/event/event_manager";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { kGlobalTranslation, toHyphenString } from "@app_domain/i18n/translation";
 import { Level, Logger } from "@app_domain/logging/logger";
+import { A11yService, LocationService, PermissionService, ProcessService } from "@app_domain/platform/phone_services";
+import { UpdateService } from "@app_domain/platform/update_service";
 import { AuthService } from "@app_domain/service/auth_service";
 import { DeviceService, OrderService, ReportService, ServiceDeskService, SimCardService } from "@app_domain/service/services";
 import { AppSetting } from "@app_domain/setting/app_setting";
@@ -49,6 +51,11 @@ describe("the composition root", () => {
     [ServiceDeskService, "VelmoServiceDeskPlugin"],
     [ReportService, "VelmoReportServicePlugin"],
     [DeviceService, "VelmoUserDataDeviceService"],
+    [LocationService, "LocationServiceNative"],
+    [PermissionService, "PermissionServiceNative"],
+    [ProcessService, "ProcessServiceNative"],
+    [UpdateService, "UpdateServiceNative"],
+    [A11yService, "A11yServiceNative"],
   ] as const)("binds %o to an implementation imported at its first call, and says so", (port, implementation) => {
     expect(lines.find((l) => l.startsWith("wired: "))).toContain(`${port.name}=${implementation}`);
     expect(Deps.find(port as Token<object>)).not.toBeInstanceOf(port);

@@ -43,13 +43,6 @@ import { AssetsNative, LRUAssets } from "../infra/assets_native";
 import { CapabilityChannel, NativeResourceChannel, VersionUpgradeChannel } from "../infra/native_channels";
 import { exposePlatformForTests, kAssetCacheBytes, newPhoneFacilities, nativePlainPreferences, newSecureStorage, newWebViewEngine, qrCodeScannerOnFirstUse } from "../infra/platform_services";
 import { kAlinkApiSettings } from "../infra/platform_settings";
-import {
-  A11yServiceNative,
-  LocationServiceNative,
-  PermissionServiceNative,
-  ProcessServiceNative,
-  UpdateServiceNative,
-} from "../infra/phone_services_native";
 import { type UpgradeProgress, VersionUpgrade } from "@version_upgrade/version_upgrade";
 import { BizTamber } from "@biz_tamber/install";
 import { kBuildSettings } from "./build_settings";
@@ -123,12 +116,14 @@ export class FlavorBindings {
 
     this.put(Assets, LRUAssets.withSizeLimit(new AssetsNative(new NativeResourceChannel(channels)), kAssetCacheBytes));
     const phone = newPhoneFacilities(channels);
-    const location = this.put(LocationService, new LocationServiceNative(phone));
+    // The phone's permissions, settings pages, location, version and vibration are imported at their first call.
+    const phoneServices = () => import("../infra/phone_services_native");
+    const location = this.putOnFirstCall(LocationService, "LocationServiceNative", async () => new (await phoneServices()).LocationServiceNative(phone));
 
     // The cloud API factory; every request carries the access token stored at the moment it is sent.
     const tokenGetter = async () => (await Deps.maybeFind(AuthService)?.getAuthToken())?.accessToken;
     const api = this.put(VelmoApi, new VelmoApiHttp(tokenGetter, { basePath: kBuildSettings.cloudApiBase }));
-    const permissions = this.put(PermissionService, new PermissionServiceNative(storage, phone));
+    const permissions = this.putOnFirstCall(PermissionService, "PermissionServiceNative", async () => new (await phoneServices()).PermissionServiceNative(storage, phone));
     // The account service and its records are imported at its first call; its invalid-token signals are there at once.
     const auth = this.putOnFirstCall(
       AuthService,
@@ -141,7 +136,7 @@ export class FlavorBindings {
     );
 
     this.put(VersionUpgradeChannel, new VersionUpgradeChannel(channels));
-    this.put(UpdateService, new UpdateServiceNative(phone));
+    this.putOnFirstCall(UpdateService, "UpdateServiceNative", async () => new (await phoneServices()).UpdateServiceNative(phone));
     // The version check, the download and the installer hand-over are imported at the first check.
     const upgradeProgress = new Broadcast<UpgradeProgress>();
     this.putOnFirstCall(
@@ -160,8 +155,9 @@ export class FlavorBindings {
       },
       { upgradeProgressStream: upgradeProgress },
     );
-    this.put(ProcessService, new ProcessServiceNative(new CapabilityChannel(channels), phone));
-    this.put(A11yService, new A11yServiceNative(phone));
+    const capability = new CapabilityChannel(channels);
+    this.putOnFirstCall(ProcessService, "ProcessServiceNative", async () => new (await phoneServices()).ProcessServiceNative(capability, phone));
+    this.putOnFirstCall(A11yService, "A11yServiceNative", async () => new (await phoneServices()).A11yServiceNative(phone));
     this.putOnFirstCall(PhoneLocaleService, "PhoneLocaleServiceNative", async () => new (await import("../infra/phone_locale_native")).PhoneLocaleServiceNative(phone));
     this.putOnFirstCall(ClipboardService, "ClipboardServiceNative", async () => new (await import("../infra/clipboard_native")).ClipboardServiceNative());
     // The camera's and the pictures' QR code reading comes with the first scanner opened.

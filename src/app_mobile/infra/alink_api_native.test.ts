@@ -26,4 +26,19 @@ describe("AlinkApiNative", () => {
     await channels.push("plugins.velmo.com/iot_connect_sdk", "AliConnectSDKPlugin/connectThingStatus", envelope({ iotId: "d1", status: { value: 1 } }));
     expect(seen).toEqual(["d1"]);
   });
+
+  it("sends the scene operations on the scene adapter started in that order, its tag in the log, once initialised", async () => {
+    const channels = new FakeChannels();
+    const alink = new AlinkApiNative(new AppSetting({ zh: "我的家" }, { faqURL: {} }), channels, settings);
+    channels.on("AliSceneSDKPlugin/sceneTimingListQuery", envelope({ scenes: [{ id: "s1", enable: true }] }));
+    const { result, lines } = await captureLog(async () => {
+      await alink.init();
+      return alink.sceneSDK.getDeviceSceneList("d1");
+    });
+    expect(result).toEqual([{ id: "s1", enable: true }]);
+    expect(channels.calls.filter((c) => c.channel.endsWith("/iot_scene_sdk")).map((c) => c.method)).toEqual(["AliSceneSDKPlugin/sceneTimingListQuery"]);
+    const scene = lines.filter((l) => l.includes("iot_scene_sdk") || l.includes(" init"));
+    expect(scene.filter((l) => l.endsWith(" init") && l.startsWith("SceneSDk"))).toEqual(["SceneSDk: SceneSDk init"]);
+    expect(scene.filter((l) => l.includes("iot_scene_sdk")).map((l) => l.slice(0, l.indexOf(":")))).toEqual(["SceneSDk"]);
+  });
 });

@@ -1,6 +1,8 @@
 import type { PlatformChannels } from "@app_domain/platform/platform_channels";
 import type { AppSetting } from "@app_domain/setting/app_setting";
 import type { AlinkApi } from "@alink_api/alink_api";
+import type { SceneSDK } from "@alink_api/scene/scene_sdk";
+import { madeOnFirstCall } from "@app_domain/di/made_on_first_call";
 import { AlinkApiTmallBindImpl, type TmallBindSettings } from "@alink_api/tmall_bind";
 import { IoTBoneSDK, IoTGenericSDK } from "./sdk/iot_bone_sdk";
 import { IoTConnectSDK } from "./sdk/iot_connect_sdk";
@@ -9,7 +11,7 @@ import { IoTFeedbackSDK } from "./sdk/iot_feedback_sdk";
 import { IotFirmwareSDK } from "./sdk/iot_firmware_sdk";
 import { IoTHomeSDK } from "./sdk/iot_home_sdk";
 import { IoTNetworkSDK } from "./sdk/iot_network_sdk";
-import { IoTSceneSDK } from "./sdk/iot_scene_sdk";
+import { IoTSceneChannel } from "./sdk/iot_scene_channel";
 import { IoTUserSDK } from "./sdk/iot_user_sdk";
 import type { ISDK } from "./sdk/isdk";
 
@@ -27,7 +29,10 @@ export class AlinkApiNative extends AlinkApiTmallBindImpl implements AlinkApi {
   readonly homeSDK: IoTHomeSDK;
   readonly networkSDK: IoTNetworkSDK;
   readonly userSDK: IoTUserSDK;
-  readonly sceneSDK: IoTSceneSDK;
+  /** The scene operations; their module (timer rules, scene records) is imported at the first call. */
+  readonly sceneSDK: SceneSDK;
+  /** The scene adapter as the start order initialises it (its clock included). */
+  readonly sceneChannel: IoTSceneChannel;
   readonly firmwareSDK: IotFirmwareSDK;
   readonly feedbackSDK: IoTFeedbackSDK;
   private started = false;
@@ -45,7 +50,9 @@ export class AlinkApiNative extends AlinkApiTmallBindImpl implements AlinkApi {
     this.homeSDK = new IoTHomeSDK(channels);
     this.networkSDK = new IoTNetworkSDK(channels);
     this.userSDK = new IoTUserSDK(channels);
-    this.sceneSDK = new IoTSceneSDK(channels);
+    const sceneChannel = new IoTSceneChannel(channels);
+    this.sceneChannel = sceneChannel;
+    this.sceneSDK = madeOnFirstCall(async () => (await import("./sdk/iot_scene_sdk")).IoTSceneSDK.over(sceneChannel, channels));
     this.firmwareSDK = new IotFirmwareSDK(channels);
     this.feedbackSDK = new IoTFeedbackSDK(channels, platform.feedbackContact);
   }
@@ -65,7 +72,7 @@ export class AlinkApiNative extends AlinkApiTmallBindImpl implements AlinkApi {
       this.homeSDK,
       this.networkSDK,
       this.userSDK,
-      this.sceneSDK,
+      this.sceneChannel,
       this.genericSDK,
       this.firmwareSDK,
       this.feedbackSDK,

@@ -1,6 +1,5 @@
-import { IframeWebViewEngine } from "@app_uiframe/widgets/inapp_webview/iframe_web_view";
 import type { WebViewEngine } from "@app_uiframe/widgets/inapp_webview/web_view_engine";
-import { NativeWebViewEngine } from "./web_view_native";
+import { WebViewEngineOnFirstUse } from "./web_view_on_first_use";
 import { Capacitor } from "@capacitor/core";
 import type { AsyncLocalStorage } from "@app_domain/platform/async_local_storage";
 import type { PlainPreferences } from "@app_domain/platform/plain_preferences";
@@ -35,9 +34,11 @@ export function nativePlainPreferences(): PlainPreferences | undefined {
   return Capacitor.isNativePlatform() ? new NativePreferences() : undefined;
 }
 
-/** The phone's in-app browser, or the sandboxed iframe of a browser build. */
+/** The phone's in-app browser, or the sandboxed iframe of a browser build; either is imported with the first web view. */
 export function newWebViewEngine(): WebViewEngine {
-  return Capacitor.isNativePlatform() ? new NativeWebViewEngine() : new IframeWebViewEngine();
+  return Capacitor.isNativePlatform()
+    ? new WebViewEngineOnFirstUse("NativeWebViewEngine", async () => new (await import("./web_view_native")).NativeWebViewEngine())
+    : new WebViewEngineOnFirstUse("IframeWebViewEngine", async () => new (await import("@app_uiframe/widgets/inapp_webview/iframe_web_view")).IframeWebViewEngine());
 }
 
 export function newSecureStorage(): AsyncLocalStorage {

@@ -17,7 +17,7 @@ import {
   SplashImageLoadEvent,
 } from "../event/events";
 import { buildLocation } from "../presentation/routes/route";
-import { H5BridgeMixin } from "./h5_bridge/h5_bridge";
+import type { H5BridgeMixin } from "./h5_bridge/h5_bridge";
 import { UrlUtils } from "./h5_bridge/url_utils";
 import type { WebOriginPolicy } from "../shared/web_origin_policy";
 
@@ -33,20 +33,30 @@ const log = new Logger("VelmoOrgFlavoredPlugin");
 export class VelmoOrgFlavoredPlugin {
   private cachedOrgId = 0;
   private cachedSettings?: ApiResponseMobileAppItemDto;
-  readonly bridge: H5BridgeMixin;
+  /** The page bridge of the discover page, imported when that page first opens with it. */
+  private bridge?: Promise<H5BridgeMixin>;
 
   constructor(
     private readonly setting: AppSetting,
     private readonly authService: AuthService,
     private readonly eventManager: EventManager,
     private readonly orgIdGetter: () => Promise<number>,
-    locationService: LocationService,
+    private readonly locationService: LocationService,
     private readonly mobileAppApi: MobileAppApi,
-    permissionService: PermissionService,
+    private readonly permissionService: PermissionService,
     private readonly store: AppStore,
     private readonly policy: WebOriginPolicy,
-  ) {
-    this.bridge = new H5BridgeMixin(new Logger("H5Bridge"), eventManager, permissionService, locationService, policy);
+  ) {}
+
+  private pageBridge(): Promise<H5BridgeMixin> {
+    this.bridge ??= import("./h5_bridge/h5_bridge").then(
+      ({ H5BridgeMixin }) => new H5BridgeMixin(new Logger("H5Bridge"), this.eventManager, this.permissionService, this.locationService, this.policy),
+      (error: unknown) => {
+        this.bridge = undefined; // imported again at the next opening
+        throw error;
+      },
+    );
+    return this.bridge;
   }
 
   accept(em: EventManager): EventManager {
@@ -110,12 +120,11 @@ export class VelmoOrgFlavoredPlugin {
     }
     const token = await this.authService.getAuthToken();
     event.url = UrlUtils.appendQueryToUrlFragment(address, { accessToken: token?.accessToken ?? "" });
-    event.jsHandlers = this.discoverHandlers(event);
+    event.jsHandlers = this.discoverHandlers(event, await this.pageBridge());
     return next();
   }
 
-  private discoverHandlers(event: HomeDiscoverEvent): Record<string, JsHandler> {
-    const { bridge } = this;
+  private discoverHandlers(event: HomeDiscoverEvent, bridge: H5BridgeMixin): Record<string, JsHandler> {
     return {
       "location.get": bridge.guard("location.get", ({ page }) => bridge.handleH5EventLocationGet(page)),
       "scan.qrcode": bridge.guard("scan.qrcode", ({ context, page }) => bridge.handleQRCodeScan(context, page)),

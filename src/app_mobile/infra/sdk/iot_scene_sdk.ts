@@ -25,7 +25,8 @@ import {
   type TimerRuleParam,
 } from "@alink_api/scene/scene_models";
 import type { SceneSDK } from "@alink_api/scene/scene_sdk";
-import { ISDK, MethodChannel } from "./isdk";
+import type { PlatformChannels } from "@app_domain/platform/platform_channels";
+import { IoTSceneChannel } from "./iot_scene_channel";
 
 const P = "AliSceneSDKPlugin";
 
@@ -55,16 +56,13 @@ function timerBody(deviceId: string, sceneId: string | undefined, enable: boolea
 }
 
 /** The platform's scene service over "/iot_scene_sdk": device timers and home scenes. */
-export class IoTSceneSDK extends ISDK implements SceneSDK {
-  /** The phone's clock; tests set their own. */
-  now: () => Date = () => new Date();
-
-  protected setTAG(): string {
-    return "SceneSDk";
-  }
-
-  protected setNativeSenderChannel(): MethodChannel {
-    return MethodChannel.named("/iot_scene_sdk", this.platformChannels);
+export class IoTSceneSDK extends IoTSceneChannel implements SceneSDK {
+  /** The operations over an adapter started already (its channel, its logger, the handler it installed and its clock). */
+  static over(started: IoTSceneChannel, channels: PlatformChannels): IoTSceneSDK {
+    const sdk = new IoTSceneSDK(channels);
+    sdk.continueFrom(started);
+    sdk.now = () => started.now();
+    return sdk;
   }
 
   // Device timing scenes

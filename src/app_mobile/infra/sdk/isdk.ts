@@ -88,6 +88,13 @@ export abstract class ISDK {
     this.postInit();
   }
 
+  /** Works over the channel and logger of `started`, an adapter of the same channel already initialised; its handler stays installed. */
+  protected continueFrom(started: ISDK): void {
+    this._tag = started.tag;
+    this.logger = started.logger;
+    this._channel = started.channel;
+  }
+
   /** Sends `method` with `argument` as JSON text ("{}" without one); answers the decoded reply object. */
   async invokeChannelMethod(method: string, argument?: ChannelArgument): Promise<JsonObject> {
     const channel = this.channel;
