@@ -68,11 +68,14 @@ export class AppProduct {
 
   /**
    * Starts fetching the panel's code, so that it arrives while the control
-   * screen starts rather than after it; a failed fetch is left to the panel's
-   * page, which shows it with a retry.
+   * screen starts rather than after it; settles once fetched. A failed fetch
+   * is left to the panel's page, which shows it with a retry.
    */
-  preloadPanel(): void {
-    this.panelCode?.().catch(() => undefined);
+  preloadPanel(): Promise<void> {
+    return Promise.resolve(this.panelCode?.()).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** A clone of `translation` with the product's own texts laid over it. */

@@ -1,5 +1,7 @@
 import { OutlineIcon } from "@app_uiframe/presentation/widgets/icons";
-import { PanelImage } from "../common/panel_image";
+import { drawnImages, PanelImage } from "../common/panel_image";
+
+const kImages = drawnImages(import.meta.glob<string>("./images/*.svg", { query: "?raw", import: "default", eager: true }));
 
 /** The thermostat's drawn pictograms (the bars' actions, the rows' edit and open marks), in the current text colour. */
 const shapes = {
@@ -26,5 +28,5 @@ export function ThermoIcon({ name, size = 22 }: { name: ThermoIconName; size?: n
 
 /** One of the thermostat's images, by its asset file name. */
 export function ThermoImage({ file, size, className }: { file: string; size: number; className?: string }) {
-  return <PanelImage folder="tamber_thermo" file={file} size={size} className={className ?? "th-image"} />;
+  return <PanelImage images={kImages} folder="tamber_thermo" file={file} size={size} className={className ?? "th-image"} />;
 }

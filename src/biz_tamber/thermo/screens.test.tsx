@@ -22,6 +22,8 @@ describe("the thermostat's pages", () => {
     const rows = screen.getAllByRole("button").filter((b) => b.className === "th-room__open");
     expect(rows.map((r) => r.getAttribute("aria-label"))).toEqual(["客厅", "主卧"]);
     expect(rows[1]).toHaveTextContent("28.5°C");
+    expect(document.querySelectorAll("svg[data-asset]").length).toBeGreaterThan(3);
+    expect([...document.querySelectorAll("img[data-asset]")].map((img) => img.getAttribute("data-asset"))).toEqual([]);
     fireEvent.click(rows[1]!);
     expect(device.pushed).toEqual(["/room?index=2&roomType=3&at=3"]);
   });

@@ -1,18 +1,10 @@
 import { SplashScreen } from "../screens/splash/splash_screen";
 import { Deps } from "@app_domain/di/container";
 import { EventManager } from "@app_domain/event/event_manager";
-import { AppSetting } from "@app_domain/setting/app_setting";
+import { controlPage } from "./control_route";
 import { lazyPage } from "./lazy_page";
 import { areaPage } from "../screen_areas";
 import { type AppRoute, mergeRoutes } from "./route";
-
-const controlScreen = lazyPage(areaPage("control", () => import("../screens/control/control_screen")), (m) => <m.ControlScreen />);
-
-/** The control screen; the code of its device's panel is fetched from the push on, beside the screen's own. */
-const controlPage: NonNullable<AppRoute["build"]> = (context, state) => {
-  Deps.maybeFind(AppSetting)?.findProductByProductKey(state.query.productKey ?? "")?.preloadPanel();
-  return controlScreen(context, state);
-};
 
 /** The app's paths; "/" leads to the splash screen, every other one has its page in `pages`. */
 export const kRoutePaths = [

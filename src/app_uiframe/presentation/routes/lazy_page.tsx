@@ -36,14 +36,14 @@ export class PageModule<M> {
 
 /**
  * A page builder whose page is loaded on demand: the page's code is fetched
- * when it is first pushed (meanwhile the page shows a loading indicator, and a
+ * when it is first pushed, or earlier through its `PageModule` (meanwhile the page shows a loading indicator, and a
  * failed fetch an error with a retry); the page entry, its push result and
  * the redirects are the page stack's as for any page.
  *
  *   "/login": lazyPage(() => import("../screens/login/login_screen"), (m) => <m.LoginScreen />),
  */
-export function lazyPage<M>(importModule: () => Promise<M>, build: (module: M, context: ViewContext, state: RouteState) => ReactNode): NonNullable<AppRoute["build"]> {
-  const page = new PageModule(importModule);
+export function lazyPage<M>(code: (() => Promise<M>) | PageModule<M>, build: (module: M, context: ViewContext, state: RouteState) => ReactNode): NonNullable<AppRoute["build"]> {
+  const page = code instanceof PageModule ? code : new PageModule(code);
   return (context, state) => <LazyPage page={page} build={(module) => build(module, context, state)} />;
 }
 

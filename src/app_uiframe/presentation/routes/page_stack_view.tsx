@@ -64,11 +64,16 @@ const Page = observer(function Page({ page, index, count }: { page: PageEntry; i
   // back to where it was in it (the control that opened the page above) when the page above closes.
   const section = useRef<HTMLElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
+  // Moved in the page's first frame: a focus forces the page's layout, which the frame lays out anyway.
   useEffect(() => {
-    const own = section.current;
-    if (!isTop || !own || own.contains(document.activeElement)) return;
-    const back = lastFocused.current;
-    (back?.isConnected && own.contains(back) ? back : own).focus({ preventScroll: true });
+    if (!isTop) return;
+    const frame = requestAnimationFrame(() => {
+      const own = section.current;
+      if (!own || own.contains(document.activeElement)) return;
+      const back = lastFocused.current;
+      (back?.isConnected && own.contains(back) ? back : own).focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [isTop]);
   let content: ReactNode;
   if (!page.route?.build) content = <NotFound path={page.state.path} />;

@@ -71,6 +71,9 @@ describe("the wall-furnace home screen", () => {
     expect(screen.getByRole("meter", { name: "水压数据" })).toHaveTextContent("1.5");
     const tiles = ["故障代码", "分享绑定", "更改名称", "删除设备", "报修", "报装"];
     expect(screen.getAllByRole("button").filter((b) => b.className === "wf-tile").map((b) => b.lastChild?.textContent)).toEqual(tiles);
+    // Every picture the panel shows is one of its drawn set (none falls back to a file that is not there).
+    expect(document.querySelectorAll("svg[data-asset]").length).toBeGreaterThan(15);
+    expect([...document.querySelectorAll("img[data-asset]")].map((img) => img.getAttribute("data-asset"))).toEqual([]);
   });
 
   it("reminds of an overdue maintenance and opens the work order", async () => {

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { ControlParams } from "@app_domain/entity/control_params";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t, toHyphenString } from "@app_domain/i18n/translation";
@@ -28,6 +28,7 @@ import {
 } from "../../../event/events";
 import { webviewScaffoldPage } from "../../../widgets/inapp_webview/web_page";
 import { HomeController, type HomeTabName } from "../../controllers/home_controller";
+import { warmControlPages } from "../../routes/control_route";
 import { buildLocation } from "../../routes/route";
 import { useViewContext } from "../../routes/page_stack_view";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -181,6 +182,15 @@ const TabContent = observer(function TabContent({ controller, actions }: { contr
   );
 });
 
+/** Fetches, while the phone is idle, the control pages of the products the home shows, so that a tile opens without waiting for its code. */
+const WarmControlPages = observer(function WarmControlPages({ controller }: { controller: HomeController }) {
+  const productKeys = [...new Set(controller.devices.map((d) => d.productKey ?? ""))].filter(Boolean).sort().join(" ");
+  useEffect(() => {
+    if (productKeys) warmControlPages(productKeys.split(" "));
+  }, [productKeys]);
+  return null;
+});
+
 /** The main screen after sign-in: the device, discover and "my" tabs over an icon bottom bar. */
 export function HomeScreen() {
   const context = useViewContext();
@@ -200,6 +210,7 @@ export function HomeScreen() {
         <TabContent controller={controller} actions={actions} />
       </PullToRefresh>
       <BottomBar controller={controller} />
+      <WarmControlPages controller={controller} />
     </div>
   );
 }
