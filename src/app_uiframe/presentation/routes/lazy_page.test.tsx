@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { EventManager } from "@app_domain/event/event_manager";
 import { RouteChangeEvent } from "../../event/events";
-import { lazyPage } from "./lazy_page";
+import { LazyPage, lazyPage, PageModule } from "./lazy_page";
 import { PageStackNavigator } from "./page_stack";
 import { PageStackView } from "./page_stack_view";
 import type { AppRoute } from "./route";
@@ -74,5 +74,22 @@ describe("lazyPage", () => {
     await act(async () => attempts[1]!.resolve({ text: "late page" }));
     expect(await screen.findByText("late page")).toBeTruthy();
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("builds the page when its code came in between the loading view's render and its effect", async () => {
+    // Fetched ahead by someone else: the render saw no module, the effect finds it there, and no promise of the
+    // page's own is left to say so.
+    const fetched = { text: "fetched ahead" };
+    class ArrivingModule extends PageModule<{ text: string }> {
+      private reads = 0;
+      override get module() {
+        return this.reads++ === 0 ? undefined : fetched;
+      }
+      override load() {
+        return Promise.resolve(fetched);
+      }
+    }
+    render(<LazyPage page={new ArrivingModule(() => Promise.resolve(fetched))} build={(m) => <p>{m.text}</p>} />);
+    expect(await screen.findByText("fetched ahead")).toBeTruthy();
   });
 });

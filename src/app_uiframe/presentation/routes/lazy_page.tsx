@@ -52,8 +52,12 @@ export function LazyPage<M>({ page, build }: { page: PageModule<M>; build: (modu
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   const [, setLoaded] = useState(false);
+  const module = page.module;
+  const shown = module !== undefined;
   useEffect(() => {
-    if (page.module) return;
+    // Asked whenever this render had no code, also when it came in since (fetched ahead, or by another page of
+    // the same module): the fetch's settled promise then says so.
+    if (shown) return;
     let alive = true;
     page.load().then(
       () => alive && setLoaded(true),
@@ -65,8 +69,7 @@ export function LazyPage<M>({ page, build }: { page: PageModule<M>; build: (modu
     return () => {
       alive = false;
     };
-  }, [page, attempt]);
-  const module = page.module;
+  }, [page, attempt, shown]);
   if (module) return <>{build(module)}</>;
   if (failed) {
     return (
