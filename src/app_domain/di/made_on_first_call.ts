@@ -1,3 +1,5 @@
+import { LoadedOnce } from "../async/loaded_once";
+
 type Operation = (...args: unknown[]) => Promise<unknown>;
 
 /**
@@ -9,17 +11,14 @@ type Operation = (...args: unknown[]) => Promise<unknown>;
  * `ready`. The stand-in is not a promise itself.
  */
 export function madeOnFirstCall<T extends object>(make: () => Promise<T>, ready: Partial<T> = {}): T {
-  let made: Promise<T> | undefined;
+  // A module that failed to load is imported again at the next call.
+  const made = new LoadedOnce(make);
   return new Proxy({} as T, {
     get(_target, name) {
       if (typeof name === "symbol" || name === "then") return undefined;
       if (Object.hasOwn(ready, name)) return (ready as Record<string, unknown>)[name];
       return async (...args: unknown[]) => {
-        made ??= make().catch((error: unknown) => {
-          made = undefined; // a module that failed to load is imported again at the next call
-          throw error;
-        });
-        const object = (await made) as unknown as Record<string, Operation | undefined>;
+        const object = (await made.load()) as unknown as Record<string, Operation | undefined>;
         const operation = object[name];
         if (typeof operation !== "function") throw new TypeError(`no operation ${name}`);
         return operation.apply(object, args);

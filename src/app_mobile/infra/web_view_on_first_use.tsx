@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { LoadedOnce } from "@app_domain/async/loaded_once";
 import { Logger } from "@app_domain/logging/logger";
 import { WebViewEngine, type WebViewViewProps } from "@app_uiframe/widgets/inapp_webview/web_view_engine";
 
@@ -11,28 +12,24 @@ const log = new Logger("WebViewEngine");
  * a module that failed to load is imported again by the next view.
  */
 export class WebViewEngineOnFirstUse extends WebViewEngine {
-  /** The engine once imported. */
-  made?: WebViewEngine;
-  private making?: Promise<WebViewEngine>;
+  private readonly code: LoadedOnce<WebViewEngine>;
 
   constructor(
     readonly implementation: string,
-    private readonly make: () => Promise<WebViewEngine>,
+    make: () => Promise<WebViewEngine>,
   ) {
     super();
+    this.code = new LoadedOnce(make);
+  }
+
+  /** The engine once imported. */
+  get made(): WebViewEngine | undefined {
+    return this.code.value;
   }
 
   /** The engine, imported once. */
   engine(): Promise<WebViewEngine> {
-    if (this.made) return Promise.resolve(this.made);
-    this.making ??= this.make().then(
-      (engine) => (this.made = engine),
-      (error: unknown) => {
-        this.making = undefined;
-        throw error;
-      },
-    );
-    return this.making;
+    return this.code.load();
   }
 
   readonly View = (props: WebViewViewProps) => <EngineView owner={this} {...props} />;

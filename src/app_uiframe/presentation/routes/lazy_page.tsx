@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
+import { LoadedOnce } from "@app_domain/async/loaded_once";
 import { Logger } from "@app_domain/logging/logger";
 import { LoadingIndicator } from "@v2_commonui/frame/frame_views";
 import type { AppRoute, RouteState } from "./route";
@@ -11,34 +12,19 @@ const log = new Logger("Router");
  * The code of one page, fetched when the page is first shown and kept from
  * then on. A failed fetch is forgotten, so the next attempt fetches again.
  */
-export class PageModule<M> {
-  private loaded?: M;
-  private pending?: Promise<M>;
-
-  constructor(private readonly importModule: () => Promise<M>) {}
-
+export class PageModule<M> extends LoadedOnce<M> {
   /** The module once fetched. */
   get module(): M | undefined {
-    return this.loaded;
-  }
-
-  load(): Promise<M> {
-    this.pending ??= this.importModule().then(
-      (module) => (this.loaded = module),
-      (error: unknown) => {
-        this.pending = undefined;
-        throw error;
-      },
-    );
-    return this.pending;
+    return this.value;
   }
 }
 
 /**
  * A page builder whose page is loaded on demand: the page's code is fetched
- * when it is first pushed, or earlier through its `PageModule` (meanwhile the page shows a loading indicator, and a
- * failed fetch an error with a retry); the page entry, its push result and
- * the redirects are the page stack's as for any page.
+ * when it is first pushed, or earlier through its `PageModule` (meanwhile the
+ * page shows a loading indicator, and a failed fetch an error with a retry);
+ * the page entry, its push result and the redirects are the page stack's as
+ * for any page.
  *
  *   "/login": lazyPage(() => import("../screens/login/login_screen"), (m) => <m.LoginScreen />),
  */

@@ -82,7 +82,8 @@ async function stack() {
 
 const frame = () => act(() => vi.advanceTimersByTimeAsync(20));
 
-describe("useScreenController", () => {
+/** Each test of a describe block: fake timers, and a fresh greeting controller registered. */
+function withGreetingController() {
   beforeEach(() => {
     vi.useFakeTimers();
     seen = [];
@@ -93,6 +94,10 @@ describe("useScreenController", () => {
     Deps.delete(GreetingController);
     vi.useRealTimers();
   });
+}
+
+describe("useScreenController", () => {
+  withGreetingController();
 
   it("finds the controller at mount, starts it after the first frame, then raises the load step", async () => {
     const navigator = await stack();
@@ -148,16 +153,7 @@ describe("useScreenController", () => {
 });
 
 describe("the variants of useScreenController", () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    seen = [];
-    Deps.lazyPut(GreetingController, () => new GreetingController());
-  });
-  afterEach(() => {
-    cleanup();
-    Deps.delete(GreetingController);
-    vi.useRealTimers();
-  });
+  withGreetingController();
 
   it("a lasting controller is looked up, never started or closed: the page runs its mount step and what it answers", async () => {
     const navigator = await stack();
