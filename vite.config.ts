@@ -1,5 +1,4 @@
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { dictionaryFiles, dictionaryUrlPrefix, mergeFragments } from "./scripts/i18n.ts";
@@ -68,8 +67,8 @@ function dictionaries(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
+  // JSX compiles as tsconfig.json says (the automatic runtime of `react/jsx-runtime`, which the aliases point at Preact's).
   plugins: [
-    react(),
     dictionaries(),
     keepAppClassNames(),
     startPathPreloads(kStartPathImports),
