@@ -4,9 +4,8 @@ import { createRoot } from "react-dom/client";
 import { afterEach, expect, it } from "vitest";
 import { runEffectsInNextTask } from "./view_effects";
 
-const renderer = options.requestAnimationFrame;
 afterEach(() => {
-  options.requestAnimationFrame = renderer;
+  options.requestAnimationFrame = undefined; // the renderer's own timing again
   document.body.innerHTML = "";
 });
 
