@@ -1,5 +1,4 @@
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { dictionaryFiles, dictionaryUrlPrefix, mergeFragments } from "./scripts/i18n.ts";
@@ -19,10 +18,23 @@ function simOrigin(mode: string): string {
 }
 
 /** The builders of declarations (records, envelopes, enumerations, the packages' dispatch) and their member kinds. */
-const kPureDeclarations = ["apiRecord", "apiResponse", "apiListResponse", "baseListDto", "enumOf", "defineEnumType", "deviceEnum", "recordClassesIn", "typeRegistry", "t"];
+const kPureDeclarations = ["apiRecord", "apiResponse", "apiListResponse", "baseListDto", "enumOf", "defineEnumType", "deviceEnum", "recordClassesIn", "typeRegistry"];
 
 /** What the splash imports on demand before its consent dialog: the cloud client it reads the organization's settings with. */
 const kStartPathImports = ["src/velmo_api_auth/api_client.ts", "src/velmo_api_auth/api/mobile_app_api.ts", "src/app_domain/service/velmo_alink_oauth_service.ts"];
+
+/**
+ * The views are written to React's API and rendered by Preact's compatibility layer: the same components, hooks and
+ * events at a fraction of React DOM's weight and start-up evaluation.
+ */
+const kRendererAliases = [
+  { find: /^react$/, replacement: "preact/compat" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-runtime" },
+];
 
 /** Cloud API prefixes and the simulator's own endpoints, proxied in dev and preview. */
 const proxied = ["/auth/", "/device/", "/report/", "/generic/", "/service-desk/", "/upload/", "/files/", "/sim/", "/h5/", "/app-update/"];
@@ -55,8 +67,8 @@ function dictionaries(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
+  // JSX compiles as tsconfig.json says (the automatic runtime of `react/jsx-runtime`, which the aliases point at Preact's).
   plugins: [
-    react(),
     dictionaries(),
     keepAppClassNames(),
     startPathPreloads(kStartPathImports),
@@ -71,7 +83,7 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   resolve: {
-    alias: modules.map((m) => ({ find: new RegExp(`^@${m}/`), replacement: `${root}src/${m}/` })),
+    alias: [...modules.map((m) => ({ find: new RegExp(`^@${m}/`), replacement: `${root}src/${m}/` })), ...kRendererAliases],
   },
   define: {
     // Development-only tooling (the widget gallery, the in-memory secure store) is dropped from release builds.
@@ -94,6 +106,12 @@ export default defineConfig(({ mode }) => ({
     include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["./vitest.setup.ts"],
     restoreMocks: true,
+    // run through the build's resolution, so that they render with the same renderer as the views
+    server: { deps: { inline: [/@testing-library\/react/, /mobx-react-lite/] } },
+    alias: [
+      { find: /^@testing-library\/react$/, replacement: "@testing-library/react/dist/@testing-library/react.esm.js" },
+      { find: /^mobx-react-lite$/, replacement: "mobx-react-lite/dist/mobxreactlite.mjs" },
+    ],
     // Room for a loaded machine: several suites often run side by side on one host.
     testTimeout: 20_000,
   },

@@ -2,7 +2,7 @@ import { gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 
 /** The most the start chunk of a release build may weigh, gzip (kB here are 1,024 bytes). */
-export const kStartChunkLimitBytes = 138 * 1024;
+export const kStartChunkLimitBytes = 84 * 1024;
 
 /** A module's share of the start chunk. */
 export interface StartModule {

@@ -8,6 +8,9 @@ import { CapacitorPlatformChannels } from "./infra/channels_capacitor";
 import { SocketPlatformChannels } from "./infra/channels_socket";
 import "./styles.css";
 
+// Development builds check the views as they render (hooks, keys, props) and say on the console what is wrong.
+if (import.meta.env.DEV) await import("preact/debug");
+
 const channels = Capacitor.isNativePlatform()
   ? new CapacitorPlatformChannels()
   : new SocketPlatformChannels(kBuildSettings.channelSocketUrl);

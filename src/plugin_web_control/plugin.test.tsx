@@ -239,12 +239,12 @@ describe("WebControlPlugin: the hidden entry and the configuration page", () => 
     expect(page.getByRole("heading", { name: "Remote Control Debug" })).toBeInTheDocument();
     expect(page.getByLabelText("Remote URL")).toHaveValue("http://");
     fireEvent.click(page.getByRole("button", { name: "Current: Disabled" }));
-    fireEvent.change(page.getByLabelText("Remote URL"), { target: { value: "http://panels.example.test/" } });
+    fireEvent.input(page.getByLabelText("Remote URL"), { target: { value: "http://panels.example.test/" } });
     expect(settings.enabled).toBe(false);
     fireEvent.click(page.getByRole("button", { name: "Save" }));
     expect(page.getByRole("alert")).toHaveTextContent("远程地址只能是 https 或本机地址");
     expect(settings.enabled).toBe(false);
-    fireEvent.change(page.getByLabelText("Remote URL"), { target: { value: "http://127.0.0.1:8787/h5/web-control" } });
+    fireEvent.input(page.getByLabelText("Remote URL"), { target: { value: "http://127.0.0.1:8787/h5/web-control" } });
     fireEvent.click(page.getByRole("button", { name: "Save" }));
     expect([settings.enabled, settings.address]).toEqual([true, "http://127.0.0.1:8787/h5/web-control"]);
     expect(screen.getByText("Succ")).toBeInTheDocument();

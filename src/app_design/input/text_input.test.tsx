@@ -8,7 +8,7 @@ describe("app TextInput", () => {
     const onChanged = vi.fn();
     render(<TextInput value="" placeholder="请输入密码" onChanged={onChanged} />);
     const field = screen.getByPlaceholderText("请输入密码");
-    fireEvent.change(field, { target: { value: "a" } });
+    fireEvent.input(field, { target: { value: "a" } });
     expect(onChanged).toHaveBeenCalledWith("a");
   });
 

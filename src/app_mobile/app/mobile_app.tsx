@@ -7,6 +7,7 @@ import { AppUiFrame } from "@app_uiframe/app/app_ui_frame";
 import { ShellInitEvent } from "@app_uiframe/event/events";
 import type { AppRoute } from "@app_uiframe/presentation/routes/route";
 import type { FlavorBindings } from "../flavor/flavor_bindings";
+import { runEffectsInNextTask } from "../infra/view_effects";
 
 const log = new Logger("MobileApp");
 
@@ -67,6 +68,7 @@ export const MobileApp = {
     lockPortrait();
 
     const firstFrame = new FirstFrame();
+    runEffectsInNextTask();
     const root = createRoot(container);
     try {
       bindings.dependencies();

@@ -122,9 +122,9 @@ describe("TextInputDialog", () => {
     expect(field.value).toBe("");
     const ok = screen.getByRole("button", { name: "确定" });
     expect(ok).toBeDisabled();
-    fireEvent.change(field, { target: { value: "   " } });
+    fireEvent.input(field, { target: { value: "   " } });
     expect(ok).toBeDisabled();
-    fireEvent.change(field, { target: { value: " 书房 " } });
+    fireEvent.input(field, { target: { value: " 书房 " } });
     fireEvent.click(ok);
     expect(onOk).toHaveBeenCalledWith(" 书房 ");
     expect(screen.getByRole("dialog")).toHaveClass("cu-text-dialog-layer--closing");

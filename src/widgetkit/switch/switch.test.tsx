@@ -52,7 +52,7 @@ describe("the set's Input", () => {
     const { rerender } = render(<Input value="10" onChange={onChange} keyboardType="number" textAlign="center" aria-label="周期" />);
     const field = screen.getByRole<HTMLInputElement>("textbox", { name: "周期" });
     expect(field.getAttribute("inputmode")).toBe("numeric");
-    fireEvent.change(field, { target: { value: "105" } });
+    fireEvent.input(field, { target: { value: "105" } });
     expect(onChange).toHaveBeenCalledWith("105");
     field.setSelectionRange(2, 2);
     rerender(<Input value="105" onChange={onChange} aria-label="周期" />);

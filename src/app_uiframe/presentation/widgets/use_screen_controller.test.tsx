@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Deps } from "@app_domain/di/container";
 import { EventManager } from "@app_domain/event/event_manager";
+import { settle } from "@v2_commonlib/testing/frames";
 import { type AsyncValue } from "@v2_commonlib/async/async_value";
 import { ScreenController } from "../controllers/screen_controller";
 import { PageStackNavigator } from "../routes/page_stack";
@@ -80,7 +81,11 @@ async function stack() {
   return navigator;
 }
 
-const frame = () => act(() => vi.advanceTimersByTimeAsync(20));
+/** Settles, then lets the next frame come. */
+async function frame() {
+  await settle();
+  await act(() => vi.advanceTimersByTimeAsync(20));
+}
 
 /** Each test of a describe block: fake timers, and a fresh greeting controller registered. */
 function withGreetingController() {
@@ -102,7 +107,7 @@ describe("useScreenController", () => {
   it("finds the controller at mount, starts it after the first frame, then raises the load step", async () => {
     const navigator = await stack();
     void act(() => void navigator.push("/greeting"));
-    await act(() => Promise.resolve());
+    await settle();
     const controller = seen[0]!;
     expect(controller.steps).toEqual([]);
     await frame();
@@ -144,7 +149,7 @@ describe("useScreenController", () => {
   it("never starts a controller whose page left before its first frame", async () => {
     const navigator = await stack();
     void act(() => void navigator.push("/greeting"));
-    await act(() => Promise.resolve());
+    await settle();
     const controller = seen[0]!;
     await act(async () => navigator.pop());
     await frame();

@@ -8,6 +8,7 @@ import type { AlinkApi } from "@alink_api/alink_api";
 import { LocalConnectSDK } from "@alink_api/connect/local_connect_sdk";
 import { IoTBaseResponse } from "@alink_api/model/iot_base_response";
 import { AppThemeProvider } from "@app_design/config/app_theme_provider";
+import { advanceFrames } from "@v2_commonlib/testing/frames";
 import { useControlRouter, useControlService } from "../../../control/control_scope";
 import { ControlBuildEvent, ControlLoadEvent, ControlUnLoadEvent } from "../../../event/events";
 import { AppStoreImpl } from "../../../store/app_store_impl";
@@ -81,7 +82,7 @@ async function start() {
   return { navigator, raised, made: () => made };
 }
 
-const frames = () => act(() => vi.advanceTimersByTimeAsync(400));
+const frames = () => advanceFrames(400);
 const query = { productKey: "pk", virtual: "false", stack: "1", deviceName: "", deviceIotId: "d1", deviceMac: "客厅", deviceHomeId: "h1" };
 
 describe("ControlScreen", () => {

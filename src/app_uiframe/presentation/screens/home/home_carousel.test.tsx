@@ -50,9 +50,7 @@ async function homeWithCarousel(images: string[]) {
   const navigator = new PageStackNavigator((path) => routes.get(path), events);
   await navigator.go("/home");
   render(<PageStackView navigator={navigator} />);
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
+  for (let i = 0; i < 10; i++) await act(() => Promise.resolve());
   return navigator;
 }
 
@@ -82,9 +80,7 @@ describe("the home carousel's links", () => {
   ])("picture %d of the list shown opens %s: only pages of the brand's trusted origins open", async (position, url) => {
     const navigator = await homeWithCarousel(shown);
     await act(async () => screen.getByRole("button", { name: `活动 ${position}` }).click());
-    await act(async () => {
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-    });
+    for (let i = 0; i < 10; i++) await act(() => Promise.resolve());
     const opened = navigator.pages.map((p) => p.location).slice(1);
     expect(opened).toEqual(url === "nothing" ? [] : [`/webview?url=${encodeURIComponent(url)}`]);
   });
@@ -135,9 +131,7 @@ describe("the home carousel's pages", () => {
     fireEvent.pointerDown(screen.getByRole("button", { name: "活动 2" }), { clientX: 200, pointerId: 2 });
     fireEvent.pointerUp(screen.getByRole("button", { name: "活动 2" }), { clientX: 200, pointerId: 2 });
     await act(async () => screen.getByRole("button", { name: "活动 2" }).click());
-    await act(async () => {
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-    });
+    for (let i = 0; i < 10; i++) await act(() => Promise.resolve());
     expect(navigator.pages.map((p) => p.location).slice(1)).toEqual([`/webview?url=${encodeURIComponent(`${kTrusted}/b`)}`]);
   });
 });

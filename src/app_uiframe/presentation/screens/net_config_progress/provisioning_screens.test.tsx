@@ -12,13 +12,14 @@ import { NetConfigTipController } from "../../controllers/net_config_tip";
 import { NetConfigWifiController } from "../../controllers/net_config_wifi";
 import { netConfigNavigation } from "../../../shared/net_config_route";
 import { PageStackNavigator } from "../../routes/page_stack";
+import { advanceFrames } from "@v2_commonlib/testing/frames";
 import { PageStackView } from "../../routes/page_stack_view";
 import { buildLocation, type AppRoute } from "../../routes/route";
 import { NetConfigTipScreen } from "../net_config_tip/net_config_tip_screen";
 import { NetConfigWifiScreen } from "../net_config_wifi/net_config_wifi_screen";
 import { NetConfigProgressScreen } from "./net_config_progress_screen";
 
-const settleFrames = () => act(() => vi.advanceTimersByTimeAsync(400));
+const settleFrames = () => advanceFrames(400);
 
 async function app(options: Parameters<typeof fakePhone>[0] = {}) {
   const network = fakeNetworkSdk();
