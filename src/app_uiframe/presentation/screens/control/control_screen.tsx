@@ -1,6 +1,6 @@
 import { untracked, when } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import type { ControlRouter, LateControlService } from "@app_domain/control/control_service";
 import { ControlParams } from "@app_domain/entity/control_params";
 import type { ViewContext } from "@app_domain/event/view_context";
@@ -91,7 +91,8 @@ function PanelArea({ scope, service, router, link }: { scope: ControlHostScope; 
 /** The loading page over a first panel while its pending work runs; it ends no earlier than the frame after it was built. */
 function PendingOverlay({ ready }: { ready?: Promise<unknown> }) {
   const [loading, setLoading] = useState(true);
-  useEffect(() => {
+  // Asked for at the build itself (a layout effect): an effect runs a task later, and its frame may be one more.
+  useLayoutEffect(() => {
     if (!ready) return;
     // A frame to cancel, not a reply to drop.
     let live = true;
