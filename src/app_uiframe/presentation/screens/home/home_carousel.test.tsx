@@ -5,6 +5,7 @@ import { Deps } from "@app_domain/di/container";
 import { EventManager } from "@app_domain/event/event_manager";
 import type { VavudedavService } from "@app_domain/platform/vavudedav_service";
 import { AppSetting } from "@app_domain/setting/app_setting";
+import { settle } from "@v2_commonlib/testing/frames";
 import type { AppStore } from "@app_domain/store/app_store";
 import type { DeviceSDK } from "@alink_api/device/device_sdk";
 import type { HomeSDK } from "@alink_api/home/home_sdk";
@@ -50,7 +51,7 @@ async function homeWithCarousel(images: string[]) {
   const navigator = new PageStackNavigator((path) => routes.get(path), events);
   await navigator.go("/home");
   render(<PageStackView navigator={navigator} />);
-  for (let i = 0; i < 10; i++) await act(() => Promise.resolve());
+  await settle(10);
   return navigator;
 }
 
@@ -80,7 +81,7 @@ describe("the home carousel's links", () => {
   ])("picture %d of the list shown opens %s: only pages of the brand's trusted origins open", async (position, url) => {
     const navigator = await homeWithCarousel(shown);
     await act(async () => screen.getByRole("button", { name: `活动 ${position}` }).click());
-    for (let i = 0; i < 10; i++) await act(() => Promise.resolve());
+    await settle(10);
     const opened = navigator.pages.map((p) => p.location).slice(1);
     expect(opened).toEqual(url === "nothing" ? [] : [`/webview?url=${encodeURIComponent(url)}`]);
   });
@@ -131,7 +132,7 @@ describe("the home carousel's pages", () => {
     fireEvent.pointerDown(screen.getByRole("button", { name: "活动 2" }), { clientX: 200, pointerId: 2 });
     fireEvent.pointerUp(screen.getByRole("button", { name: "活动 2" }), { clientX: 200, pointerId: 2 });
     await act(async () => screen.getByRole("button", { name: "活动 2" }).click());
-    for (let i = 0; i < 10; i++) await act(() => Promise.resolve());
+    await settle(10);
     expect(navigator.pages.map((p) => p.location).slice(1)).toEqual([`/webview?url=${encodeURIComponent(`${kTrusted}/b`)}`]);
   });
 });
