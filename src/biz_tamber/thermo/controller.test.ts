@@ -46,11 +46,11 @@ describe("the thermostat controller", () => {
     expect(device.writes).toEqual([{ SetMenu: expected }]);
   });
 
-  it("deletes a room together with its binding", () => {
+  it("deletes a room and leaves the ID bound to its slot", () => {
     const { c, device } = started((d) => new Controller(d.service), { SetMenu: menu([1, 2, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0]), SetID: "A01,A02,A03" });
     c.setCurrentRoom(room(1));
     c.deleteRoom();
-    expect(device.writes).toEqual([{ SetMenu: menu([1, 0, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0]) }, { SetID: "A01,,A03,,,,,,,,," }]);
+    expect(device.writes).toEqual([{ SetMenu: menu([1, 0, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0]) }]);
   });
 
   it("binds a scanned ID into the full list, trimmed, and refuses one that would split it", () => {

@@ -107,16 +107,11 @@ export class Controller extends DatapointRxMixin(Base) {
     this.dpSetSetMenu(f3.encode());
   }
 
-  /** Empties the current slot, and unbinds the ID that was bound to it. */
+  /** Empties the current slot; the room unit bound to it in "SetID" stays bound, for a room made there again. */
   deleteRoom(): void {
     const f3 = this.getF3();
     f3.rooms[this.currentRoom] = 0;
     this.dpSetSetMenu(f3.encode());
-    const ids = this.f8Ids;
-    if (ids[this.currentRoom] !== "") {
-      ids[this.currentRoom] = "";
-      this.dpSetSetID(ids.join(","));
-    }
   }
 
   /** The twelve bound IDs by slot ("" for an unbound slot). */

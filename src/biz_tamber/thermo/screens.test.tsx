@@ -50,7 +50,7 @@ describe("the thermostat's pages", () => {
     expect(device.atomic.hasListeners).toBe(false);
   });
 
-  it("bind a room by its scanned code and delete it with its binding", async () => {
+  it("bind a room by its scanned code and delete it, leaving the code bound to its slot", async () => {
     const device = new FakeDevice({ PowerSwitch: 1, SetMenu: menu, SetID: "A01", tempSet_3: 20 });
     device.startUrlResult = " B03 ";
     await renderPanel(device, () => <RoomScreen service={device.service} address={new URLSearchParams({ index: "2", at: "3" })} />);
@@ -68,6 +68,6 @@ describe("the thermostat's pages", () => {
     await frames();
     fireEvent.click(within(screen.getByRole("dialog", { name: "提示" })).getByRole("button", { name: "确定" }));
     await frames();
-    expect(device.writes.slice(-2)).toEqual([{ SetMenu: [0, 0x11, 0, 0, ...menu.slice(4)] }, { SetID: "A01,,,,,,,,,,," }]);
+    expect(device.writes.slice(-2)).toEqual([{ tempSet_3: 20 }, { SetMenu: [0, 0x11, 0, 0, ...menu.slice(4)] }]);
   });
 });
