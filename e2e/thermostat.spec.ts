@@ -73,6 +73,18 @@ test.describe("the thermostat panel", () => {
     await expect(top(page).getByRole("button", { name: "书房" }).first()).toBeVisible();
   });
 
+  test("refuses a room type until the device has reported its room settings", async ({ page }) => {
+    const thermostat = await simDevice(page, kThermostat);
+    await steerDevice(page, thermostat.iotId, { properties: { SetMenu: [] } });
+    await openThermostat(page);
+    await top(page).getByRole("tab", { name: "房间" }).click();
+    await top(page).getByRole("button", { name: "添加房间" }).click();
+    const picker = page.getByRole("dialog", { name: "选择房间" });
+    await picker.getByRole("button", { name: "确定" }).click();
+    await expect(toast(page, "房间设置尚未读取，请稍后再试")).toBeVisible();
+    expect(await writes(page, thermostat.iotId)).toEqual([]);
+  });
+
   test("binds an unbound room by the code its sub-device shows to the camera", async ({ page }) => {
     const thermostat = await simDevice(page, kThermostat);
     await steerDevice(page, thermostat.iotId, { properties: { SetID: "A01,,A03,A04,,,,,,,," } });

@@ -46,6 +46,19 @@ describe("the thermostat controller", () => {
     expect(device.writes).toEqual([{ SetMenu: expected }]);
   });
 
+  it.each([
+    ["no record", {}],
+    ["an empty record", { SetMenu: [] }],
+  ])("changes no room while the device has reported %s, and changes it over the record once reported", (_case, values) => {
+    const { c, device } = started((d) => new Controller(d.service), values);
+    c.setCurrentRoom(room(0));
+    expect([c.onChangeRoomType([3], 0), c.deleteRoom(), device.writes]).toEqual([false, false, []]);
+    const reported = menu([0x31, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], { 13: 1, 14: 0x2c, 16: 97 });
+    device.report({ SetMenu: reported });
+    expect(c.onChangeRoomType([3], 1)).toBe(true);
+    expect(device.writes).toEqual([{ SetMenu: reported.map((b, i) => (i === 2 ? 3 : b)) }]);
+  });
+
   it("deletes a room and leaves the ID bound to its slot", () => {
     const { c, device } = started((d) => new Controller(d.service), { SetMenu: menu([1, 2, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0]), SetID: "A01,A02,A03" });
     c.setCurrentRoom(room(1));

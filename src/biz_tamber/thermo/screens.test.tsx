@@ -28,6 +28,19 @@ describe("the thermostat's pages", () => {
     expect(device.pushed).toEqual(["/room?index=2&roomType=3&at=3"]);
   });
 
+  it("refuse a room before the device reported its room settings, and say so", async () => {
+    const device = new FakeDevice({ PowerSwitch: 1 });
+    await renderPanel(device, () => <HomeScreen service={device.service} />);
+    await frames();
+    fireEvent.click(screen.getByRole("tab", { name: "房间" }));
+    fireEvent.click(screen.getByRole("button", { name: "添加房间" }));
+    await frames();
+    fireEvent.click(within(screen.getByRole("dialog", { name: "选择房间" })).getByRole("button", { name: "确定" }));
+    await frames();
+    expect(screen.getByText("房间设置尚未读取，请稍后再试")).toBeInTheDocument();
+    expect(device.writes).toEqual([]);
+  });
+
   it("the manifold settings: every picker carries its row's title, and the page's waits for the device end with it", async () => {
     const device = new FakeDevice({ SetMenu: menu });
     const view = await renderPanel(device, () => <F3Screen service={device.service} />);

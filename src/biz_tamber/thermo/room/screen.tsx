@@ -12,7 +12,7 @@ import { ToastStatic } from "@widgetkit/overlay/toast";
 import { Controller, RoomMode } from "../controller";
 import { ProtectMode } from "../setting_records";
 import { ThermoIcon, ThermoImage } from "../icons";
-import { kDialBlue, kDialTrack, Online, RunSwitch } from "../widgets";
+import { kDialBlue, kDialTrack, Online, RunSwitch, toastRoomsNotReported } from "../widgets";
 
 const kScanIntent = "ControlCapabilityPlugin/intentScanQR";
 const useController = () => useDatapointController(Controller);
@@ -210,8 +210,8 @@ const Body = observer(function Body({ title }: { title: string }) {
               onClick={() =>
                 void ModalStatic.ask(context, c.tr("删除房间"), c.tr("提示"), { okText: c.tr("确定"), cancelText: c.tr("取消") }).then((yes) => {
                   if (!yes) return;
-                  c.deleteRoom();
-                  context.navigator.pop();
+                  if (c.deleteRoom()) context.navigator.pop();
+                  else toastRoomsNotReported(context, (key) => c.tr(key));
                 })
               }
             >
