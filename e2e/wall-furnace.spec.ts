@@ -201,13 +201,10 @@ test.describe("the wall-furnace panel", () => {
     expect(await writes(page, furnace.iotId)).toContainEqual({ errorReset: 1 });
   });
 
-  test("signs the warranty agreement: the simulator receives a PNG", async ({ page }) => {
+  test("signs the warranty agreement, agreed to with the box alone: the simulator receives a PNG", async ({ page }) => {
     await openFurnace(page, kWallFurnaceWifi, { warranty: true });
     const dialog = page.getByRole("dialog", { name: "Tamber 整机保修政策" });
-    await expect(dialog.getByRole("checkbox", { name: "我已阅读并同意" })).toBeDisabled();
-    await dialog.getByRole("button", { name: "查看全文" }).click();
-    await expect(pageAt(page, "/pdf-view")).toBeVisible();
-    await page.goBack();
+    await expect(dialog.getByRole("button", { name: "同意", exact: true })).toBeDisabled();
     await dialog.getByRole("checkbox", { name: "我已阅读并同意" }).check();
     await dialog.getByRole("button", { name: "同意", exact: true }).click();
     await signOnPad(page);
