@@ -265,16 +265,22 @@ test.describe("the wall-furnace panel", () => {
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: false, png: true })]);
   });
 
-  test("keeps the signature page open when the signing fails, for another try", async ({ page, sim, consoleWatch }) => {
+  test("keeps the signature page open when the signing fails, in the cloud's words when it gives some, for another try", async ({ page, sim, consoleWatch }) => {
     consoleWatch.allow(/500 \(Internal Server Error\)/);
     const dialog = await readAgreement(page);
     await dialog.getByRole("button", { name: "同意", exact: true }).click();
-    await sim.fault("POST /service-desk/v1/app/warranty-policy/sign", "fail", { count: 1 });
+    const signing = "POST /service-desk/v1/app/warranty-policy/sign";
+    await sim.fault(signing, "successFalse", { count: 1, message: "该设备暂不支持保修" });
     await signOnPad(page);
-    await expect(page.getByRole("alert").filter({ hasText: "签署协议失败" })).toBeVisible();
-    await expect(page.getByRole("button", { name: "确认" })).toBeEnabled();
+    await expect(page.getByRole("alert").filter({ hasText: "该设备暂不支持保修" })).toBeVisible();
+    const confirm = page.getByRole("button", { name: "确认" });
+    await expect(confirm).toBeEnabled();
+    await sim.fault(signing, "fail", { count: 1 });
+    await confirm.click();
+    await expect(page.getByRole("alert").filter({ hasText: "签署失败" })).toBeVisible();
+    await expect(confirm).toBeEnabled();
     expect(await signings(page)).toEqual([]);
-    await page.getByRole("button", { name: "确认" }).click();
+    await confirm.click();
     await expect(toast(page, "签署协议成功")).toBeVisible();
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true })]);
   });
