@@ -213,7 +213,7 @@ test.describe("the wall-furnace panel", () => {
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true, png: true, contentType: "image/png" })]);
   });
 
-  test("a double tap on 同意 signs nothing, and neither does a dot: the signature needs a stroke", async ({ page }) => {
+  test("a double tap on 同意 signs nothing, and neither does a dot or a twitch: the signature needs 24 px of pen path", async ({ page }) => {
     const dialog = await readAgreement(page);
     const agree = dialog.getByRole("button", { name: "同意", exact: true });
     const box = (await agree.boundingBox())!;
@@ -231,6 +231,20 @@ test.describe("the wall-furnace panel", () => {
     await expect(pad).toHaveAttribute("data-ready", "true");
     await page.mouse.click(x, y);
     await expect(confirm).toBeDisabled();
+    // A straight stroke just short of the pen path a signature needs is none either; one just past it is.
+    const area = (await pad.boundingBox())!;
+    const stroke = async (length: number) => {
+      await page.mouse.move(area.x + 40, area.y + 60);
+      await page.mouse.down();
+      await page.mouse.move(area.x + 40 + length, area.y + 60, { steps: 6 });
+      await page.mouse.up();
+    };
+    await stroke(23);
+    await expect(confirm).toBeDisabled();
+    await page.getByRole("button", { name: "清除" }).click();
+    await stroke(25);
+    await expect(confirm).toBeEnabled();
+    await page.getByRole("button", { name: "清除" }).click();
     await signOnPad(page);
     await expect(toast(page, "签署协议成功")).toBeVisible();
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true, png: true })]);
