@@ -75,6 +75,9 @@ describe("the thermostat's pages", () => {
     expect(device.writes).toEqual([{ SetID: "A01,,B03,,,,,,,,," }]);
     device.report({ SetID: "A01,,B03,,,,,,,,," });
     expect(screen.getByText("20°C")).toBeInTheDocument();
+    // The dial reads out the whole degrees it shows.
+    const dial = screen.getByRole("slider", { name: "设定温度" });
+    expect(["aria-valuemin", "aria-valuemax", "aria-valuenow", "aria-valuetext"].map((a) => dial.getAttribute(a))).toEqual(["0", "35", "20", "20°C"]);
     fireEvent.click(screen.getByRole("button", { name: "舒适模式" }));
     expect(screen.getByRole("button", { name: "舒适模式" })).toHaveAttribute("aria-pressed", "true");
     fireEvent.click(screen.getByRole("button", { name: "删除房间" }));

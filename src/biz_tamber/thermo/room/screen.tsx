@@ -30,6 +30,9 @@ const OnlineSW = observer(function OnlineSW() {
   return <RunSwitch running={running} label={c.tr(running ? "关闭运行" : "开启运行")} onTap={() => c.roomSetAdjustMode(running ? 2 : 1)} />;
 });
 
+/** The dial's value (tens of degrees, as the controller keeps it) in the whole degrees the page shows. */
+const degrees = (value: number) => Math.trunc(value * 10 + 1e-9);
+
 const ConsoleView = observer(function ConsoleView() {
   const c = useController();
   const context = useViewContext();
@@ -52,7 +55,8 @@ const ConsoleView = observer(function ConsoleView() {
             strokeWidth: 20,
             thumb: <span className="th-dial__thumb" />,
             "aria-label": c.tr("设定温度"),
-            valueText: (v) => `${Math.trunc(v * 10 + 1e-9)}°C`,
+            readout: degrees,
+            valueText: (v) => `${degrees(v)}°C`,
             onChanged: (v) => c.onRoomTemperatureChanged(v),
             onChangeEnd: (v) => c.onRoomTemperatureChangedEnd(v),
           },
