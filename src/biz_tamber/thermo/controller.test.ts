@@ -199,6 +199,20 @@ describe("the F8 binding controller", () => {
     expect(device.writes).toEqual([{ SetID: "B01,,7F3C,,,,,,,,,A12" }]);
   });
 
+  it.each([
+    [1, "1234567890ABCDEF", { SetID: "1234567890ABCDEF,A02,,,,,,,,,," }],
+    [1, "1234567890ABCDEFG", "ID 1: ID须为1至16位字母或数字"],
+    [2, "1234567890ABCDEF", { SetID: "A01,1234567890ABCDEF,,,,,,,,,," }],
+    [2, "1234567890ABCDEFG", "ID 2: ID须为1至16位字母或数字"],
+  ])("takes on channel %i the ID %j only up to 16 characters", async (channel, id, outcome) => {
+    const { c, device } = started((d) => new F8Controller(d.service, [1, 2]), { SetID: "A01,A02" });
+    const notes: string[] = [];
+    c.notify = (text, kind) => void (kind === "fail" && notes.push(text));
+    c.setField(channel - 1, id);
+    const saved = await c.setID();
+    expect([saved, device.writes, notes]).toEqual(typeof outcome === "string" ? [false, [], [outcome]] : [true, [outcome], []]);
+  });
+
   it.each([["x,y"], ["abc😀"], ["12345678901234567890"], ["A 1"], ["房间1"]])("refuses the ID %j and writes nothing", async (id) => {
     const { c, device } = started((d) => new F8Controller(d.service, [1, 2]), { SetID: "A01,A02" });
     const notes: string[] = [];
