@@ -216,10 +216,13 @@ test.describe("the dials with the keyboard", () => {
     await panel.locator(".th-room__open").first().click();
     const dial = pageAt(page, "/control").last().getByRole("slider", { name: "设定温度" });
     await expect(dial).toBeVisible();
-    const start = Math.round(Number(await dial.getAttribute("aria-valuenow")) * 10);
+    // Value and range are read in the degrees the dial shows.
+    await expect(dial).toHaveAttribute("aria-valuemax", "35");
+    const start = Number(await dial.getAttribute("aria-valuenow"));
     await expect(dial).toHaveAttribute("aria-valuetext", `${start}°C`);
     await dial.focus();
     await page.keyboard.press("ArrowUp");
+    await expect(dial).toHaveAttribute("aria-valuenow", String(start + 1));
     await expect(dial).toHaveAttribute("aria-valuetext", `${start + 1}°C`);
     await expect.poll(() => panelWrites(page, thermostat.iotId)).toEqual([{ tempSet_1: start + 1 }]);
   });

@@ -72,7 +72,7 @@ test.describe("firmware upgrade", () => {
     await expect(screen.getByRole("button", { name: "2.1.0" })).toBeVisible();
   });
 
-  test("an upgrade that fails says so once and stops asking", async ({ page, sim }) => {
+  test("an upgrade that fails says so once, stops asking, and is offered again on the panel", async ({ page, sim }) => {
     await sim.publishFirmware(kWallFurnaceWifi, "2.1.0");
     await signedIn(page);
     const furnace = await simDevice(page, kWallFurnaceWifi);
@@ -87,6 +87,11 @@ test.describe("firmware upgrade", () => {
     await page.waitForTimeout(2500);
     expect(await asked()).toBe(before);
     expect(await toast(page, "升级失败").count()).toBeLessThanOrEqual(1);
+
+    // Back online, the device still runs its old version: its panel offers the upgrade again.
+    await steerDevice(page, furnace.iotId, { online: true });
+    await openPanel(page, furnace, ".generic-panel", "/datapoints");
+    await expect(page.getByRole("dialog", { name: "固件升级" })).toContainText("2.1.0");
   });
 
   test("the control screen's firmware offer opens the upgrade, which runs to the latest version", async ({ page, sim }) => {

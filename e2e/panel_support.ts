@@ -26,6 +26,15 @@ export async function steerDevice(page: Page, iotId: string, body: Record<string
   expect((await page.request.post(`${simUrl}/sim/devices/${iotId}`, { data: body })).ok()).toBe(true);
 }
 
+/**
+ * Holds (or releases) the reports of every simulated device: they go on working but report no property. Any
+ * device's report refreshes every open panel, so a test that must see only what the app itself redraws holds them all.
+ */
+export async function holdReports(page: Page, held = true): Promise<void> {
+  const devices = (await (await page.request.get(`${simUrl}/sim/devices`)).json()) as SimDeviceRow[];
+  for (const device of devices) await steerDevice(page, device.iotId, { reportsHeld: held });
+}
+
 /** Steers a device's cloud record: last maintenance, machine type and model. */
 export async function steerCloudRecord(page: Page, iotId: string, body: Record<string, unknown>): Promise<void> {
   expect((await page.request.post(`${simUrl}/sim/cloud-devices/${iotId}`, { data: body })).ok()).toBe(true);

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { e2eDemoPassword, kDemoAccount, openLogin, pageAt, sessionStored, signIn, startConsented, toast, topPage, topPath } from "./account_support";
 import { registerAccount, signInOnTop } from "./home_support";
 import { navigate } from "./support";
-import { dragDial, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, panelWrites as writes, simDevice, type SimDeviceRow, steerCloudRecord } from "./panel_support";
+import { dragDial, holdReports, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, panelWrites as writes, simDevice, type SimDeviceRow, steerCloudRecord } from "./panel_support";
 import { expect, simUrl, test } from "./support";
 
 const kWrite = "AliDeviceSDKPlugin/setDeviceProperties";
@@ -100,6 +100,9 @@ test.describe("a data-point write the platform fails, refuses or never answers",
       await signIn(page);
       const device = await control.open(page);
       await control.showsDevice(page);
+      // The devices report nothing from here on (no temperature step, no answer to the panel's queries): what
+      // the control shows again after a failed write is what the control screen hands the panel.
+      await holdReports(page);
 
       // The platform's error.
       await sim.fault(kWrite, "fail", { count: 1 });
@@ -136,6 +139,9 @@ test.describe("a data-point write the platform garbles, drops or delays", () => 
     await signIn(page);
     const furnace = await openFurnace(page);
     const power = top(page).getByRole("switch", { name: "开关" });
+    await expect(power).toHaveAttribute("aria-checked", "true");
+    // Held reports: what the switch shows again after a failed write is what the control screen hands the panel.
+    await holdReports(page);
     for (const [mode, waitMs] of [
       ["malformed", 0],
       ["drop", kCallLimitMs],
@@ -153,6 +159,7 @@ test.describe("a data-point write the platform garbles, drops or delays", () => 
       await expect(toast(page, "设置失败")).toHaveCount(0);
     }
     expect(await writes(page, furnace.iotId)).toEqual([]);
+    await holdReports(page, false);
     await sim.fault(kWrite, "slow", { count: 1, delayMs: 2_000 });
     await power.click();
     await expect(power).toHaveAttribute("aria-checked", "false", { timeout: 10_000 });

@@ -46,7 +46,7 @@ test.describe("the thermostat panel", () => {
     }
   });
 
-  test("sets a room's temperature and mode, and deletes the room with its binding", async ({ page }) => {
+  test("sets a room's temperature and mode, and deletes the room, leaving its slot's binding", async ({ page }) => {
     const thermostat = await openThermostat(page);
     await top(page).getByRole("tab", { name: "房间" }).click();
     await top(page).locator(".th-room__open").first().click();
@@ -57,8 +57,9 @@ test.describe("the thermostat panel", () => {
     await expect(room.getByText("16°C")).toBeVisible();
     await room.getByRole("button", { name: "删除房间" }).click();
     await page.getByRole("dialog", { name: "提示" }).getByRole("button", { name: "确定" }).click();
-    await expect.poll(async () => (await writes(page, thermostat.iotId)).map((w) => Object.keys(w)[0])).toEqual(["tempSet_1", "SetMenu", "SetID"]);
-    expect((await writes(page, thermostat.iotId)).at(-1)).toEqual({ SetID: ",A02,A03,A04,,,,,,,," });
+    // Once the device reported the record without the room, the list shows three rooms; "SetID" was never written.
+    await expect(top(page).locator(".th-room__open")).toHaveCount(3);
+    expect((await writes(page, thermostat.iotId)).map((w) => Object.keys(w)[0])).toEqual(["tempSet_1", "SetMenu"]);
   });
 
   test("changes a room's type from the list", async ({ page }) => {
@@ -70,6 +71,18 @@ test.describe("the thermostat panel", () => {
     await picker.getByRole("button", { name: "确定" }).click();
     await expect.poll(async () => await writes(page, thermostat.iotId)).toEqual([{ SetMenu: [0, 0x11, 6, 4, 6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 10, 0, 100] }]);
     await expect(top(page).getByRole("button", { name: "书房" }).first()).toBeVisible();
+  });
+
+  test("refuses a room type until the device has reported its room settings", async ({ page }) => {
+    const thermostat = await simDevice(page, kThermostat);
+    await steerDevice(page, thermostat.iotId, { properties: { SetMenu: [] } });
+    await openThermostat(page);
+    await top(page).getByRole("tab", { name: "房间" }).click();
+    await top(page).getByRole("button", { name: "添加房间" }).click();
+    const picker = page.getByRole("dialog", { name: "选择房间" });
+    await picker.getByRole("button", { name: "确定" }).click();
+    await expect(toast(page, "房间设置尚未读取，请稍后再试")).toBeVisible();
+    expect(await writes(page, thermostat.iotId)).toEqual([]);
   });
 
   test("binds an unbound room by the code its sub-device shows to the camera", async ({ page }) => {

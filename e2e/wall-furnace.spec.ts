@@ -201,13 +201,10 @@ test.describe("the wall-furnace panel", () => {
     expect(await writes(page, furnace.iotId)).toContainEqual({ errorReset: 1 });
   });
 
-  test("signs the warranty agreement: the simulator receives a PNG", async ({ page }) => {
+  test("signs the warranty agreement, agreed to with the box alone: the simulator receives a PNG", async ({ page }) => {
     await openFurnace(page, kWallFurnaceWifi, { warranty: true });
     const dialog = page.getByRole("dialog", { name: "Tamber 整机保修政策" });
-    await expect(dialog.getByRole("checkbox", { name: "我已阅读并同意" })).toBeDisabled();
-    await dialog.getByRole("button", { name: "查看全文" }).click();
-    await expect(pageAt(page, "/pdf-view")).toBeVisible();
-    await page.goBack();
+    await expect(dialog.getByRole("button", { name: "同意", exact: true })).toBeDisabled();
     await dialog.getByRole("checkbox", { name: "我已阅读并同意" }).check();
     await dialog.getByRole("button", { name: "同意", exact: true }).click();
     await signOnPad(page);
@@ -216,7 +213,7 @@ test.describe("the wall-furnace panel", () => {
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true, png: true, contentType: "image/png" })]);
   });
 
-  test("a double tap on 同意 signs nothing, and neither does a dot: the signature needs a stroke", async ({ page }) => {
+  test("a double tap on 同意 signs nothing, and neither does a dot or a twitch: the signature needs 24 px of pen path", async ({ page }) => {
     const dialog = await readAgreement(page);
     const agree = dialog.getByRole("button", { name: "同意", exact: true });
     const box = (await agree.boundingBox())!;
@@ -234,6 +231,20 @@ test.describe("the wall-furnace panel", () => {
     await expect(pad).toHaveAttribute("data-ready", "true");
     await page.mouse.click(x, y);
     await expect(confirm).toBeDisabled();
+    // A straight stroke just short of the pen path a signature needs is none either; one just past it is.
+    const area = (await pad.boundingBox())!;
+    const stroke = async (length: number) => {
+      await page.mouse.move(area.x + 40, area.y + 60);
+      await page.mouse.down();
+      await page.mouse.move(area.x + 40 + length, area.y + 60, { steps: 6 });
+      await page.mouse.up();
+    };
+    await stroke(23);
+    await expect(confirm).toBeDisabled();
+    await page.getByRole("button", { name: "清除" }).click();
+    await stroke(25);
+    await expect(confirm).toBeEnabled();
+    await page.getByRole("button", { name: "清除" }).click();
     await signOnPad(page);
     await expect(toast(page, "签署协议成功")).toBeVisible();
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true, png: true })]);
@@ -268,16 +279,22 @@ test.describe("the wall-furnace panel", () => {
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: false, png: true })]);
   });
 
-  test("keeps the signature page open when the signing fails, for another try", async ({ page, sim, consoleWatch }) => {
+  test("keeps the signature page open when the signing fails, in the cloud's words when it gives some, for another try", async ({ page, sim, consoleWatch }) => {
     consoleWatch.allow(/500 \(Internal Server Error\)/);
     const dialog = await readAgreement(page);
     await dialog.getByRole("button", { name: "同意", exact: true }).click();
-    await sim.fault("POST /service-desk/v1/app/warranty-policy/sign", "fail", { count: 1 });
+    const signing = "POST /service-desk/v1/app/warranty-policy/sign";
+    await sim.fault(signing, "successFalse", { count: 1, message: "该设备暂不支持保修" });
     await signOnPad(page);
-    await expect(page.getByRole("alert").filter({ hasText: "签署协议失败" })).toBeVisible();
-    await expect(page.getByRole("button", { name: "确认" })).toBeEnabled();
+    await expect(page.getByRole("alert").filter({ hasText: "该设备暂不支持保修" })).toBeVisible();
+    const confirm = page.getByRole("button", { name: "确认" });
+    await expect(confirm).toBeEnabled();
+    await sim.fault(signing, "fail", { count: 1 });
+    await confirm.click();
+    await expect(page.getByRole("alert").filter({ hasText: "签署失败" })).toBeVisible();
+    await expect(confirm).toBeEnabled();
     expect(await signings(page)).toEqual([]);
-    await page.getByRole("button", { name: "确认" }).click();
+    await confirm.click();
     await expect(toast(page, "签署协议成功")).toBeVisible();
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true })]);
   });

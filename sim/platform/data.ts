@@ -48,6 +48,8 @@ export interface SimDevice {
   /** The latest event of each identifier. */
   events: Record<string, SimDeviceEvent>;
   firmware: SimFirmwareState;
+  /** Set by a test: the device goes on working but reports no property until released. */
+  reportsHeld?: boolean;
 }
 
 export interface SimDeviceEvent {

@@ -72,7 +72,7 @@ function propertyPush(device: SimDevice, keys: readonly string[]): Record<string
 /** Reports the named properties of a device (all of them without `keys`). */
 export function reportProperties(world: World, iotId: string, keys?: readonly string[]): void {
   const device = devices.get(world, iotId);
-  if (!device || !device.online) return;
+  if (!device || !device.online || device.reportsHeld === true) return;
   pushToHolders(world, iotId, "connectThingProperties", propertyPush(device, keys ?? Object.keys(device.properties).filter((key) => key !== kQueryCommand)));
 }
 

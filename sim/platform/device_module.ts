@@ -248,7 +248,6 @@ export const platformDeviceModule: SimModule = {
       const rows = notices.map(({ device, event }) => `<li><strong>${esc(device.nickName || device.deviceName)}</strong> ${esc(event.name)} <time>${new Date(event.time).toISOString()}</time></li>`);
       return c.html(brandPage("消息中心", `<h1>消息中心</h1>${rows.length ? `<ul id="notices">${rows.join("")}</ul>` : "<p>暂无消息</p>"}`));
     });
-    // Steers a device from tests: online state, an injected fault, property values.
     // Drops or restores a phone's device connection: the app hears "connectMQTTStatus", and on restore every held device's status.
     app.post("/sim/phones/:id/connection", async (c) => {
       const body = (await c.req.json().catch(() => undefined)) as { connected?: unknown } | undefined;
@@ -256,6 +255,7 @@ export const platformDeviceModule: SimModule = {
       setConnection(world, world.phone(c.req.param("id")), body.connected);
       return c.json({ connected: body.connected });
     });
+    // Steers a device from tests: online state, held reports, an injected fault, property values.
     app.post("/sim/devices/:iotId", async (c) => {
       const device = devices.get(world, c.req.param("iotId"));
       if (!device) return c.json({ error: "no such device" }, 404);
@@ -265,6 +265,10 @@ export const platformDeviceModule: SimModule = {
         device.online = body.online;
         devices.put(world, device);
         reportStatus(world, device);
+      }
+      if (typeof body.reportsHeld === "boolean") {
+        device.reportsHeld = body.reportsHeld;
+        devices.put(world, device);
       }
       if (typeof body.fault === "number") {
         device.properties.errorCode = { value: body.fault, time: world.clock.now() };

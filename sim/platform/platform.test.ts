@@ -90,6 +90,24 @@ describe("the app's IoT adapters against the simulated platform", () => {
     expect(JSON.stringify(devices.get(world, device)!.properties)).toBe(before);
   });
 
+  it("reports nothing while a test holds the device's reports, and reports again once released", async () => {
+    const { world, clock, alink, store } = await signedInApp();
+    const list = (await alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).channelResultData!;
+    const furnace = list.find((d) => d.productKey === kWallFurnaceWifi)!.iotId!;
+    const steer = (body: unknown) => cloudFetch(world)(`http://sim/sim/devices/${furnace}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+    const reported = () => store.getDeviceProperties().get(furnace)?.bathTemperature;
+    expect((await steer({ reportsHeld: true })).ok).toBe(true);
+    await alink.deviceSDK.devicePropertiesSet({ iotId: furnace, items: { bathTemperature: 52, query: 1 } });
+    clock.advance(30_000);
+    await settle();
+    expect([reported(), devices.get(world, furnace)!.properties.bathTemperature!.value]).toEqual([undefined, 52]);
+    await steer({ reportsHeld: false });
+    await alink.deviceSDK.devicePropertiesSet({ iotId: furnace, items: { bathTemperature: 53 } });
+    clock.advance(200);
+    await settle();
+    expect(reported()).toBe(53);
+  });
+
   it("answers a query with every property and moves temperatures towards the set point", async () => {
     const { clock, alink, store } = await signedInApp();
     const list = (await alink.deviceSDK.deviceListQuery({ pageNo: 1, pageSize: 100 })).channelResultData!;

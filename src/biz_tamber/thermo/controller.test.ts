@@ -46,11 +46,24 @@ describe("the thermostat controller", () => {
     expect(device.writes).toEqual([{ SetMenu: expected }]);
   });
 
-  it("deletes a room together with its binding", () => {
+  it.each([
+    ["no record", {}],
+    ["an empty record", { SetMenu: [] }],
+  ])("changes no room while the device has reported %s, and changes it over the record once reported", (_case, values) => {
+    const { c, device } = started((d) => new Controller(d.service), values);
+    c.setCurrentRoom(room(0));
+    expect([c.onChangeRoomType([3], 0), c.deleteRoom(), device.writes]).toEqual([false, false, []]);
+    const reported = menu([0x31, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], { 13: 1, 14: 0x2c, 16: 97 });
+    device.report({ SetMenu: reported });
+    expect(c.onChangeRoomType([3], 1)).toBe(true);
+    expect(device.writes).toEqual([{ SetMenu: reported.map((b, i) => (i === 2 ? 3 : b)) }]);
+  });
+
+  it("deletes a room and leaves the ID bound to its slot", () => {
     const { c, device } = started((d) => new Controller(d.service), { SetMenu: menu([1, 2, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0]), SetID: "A01,A02,A03" });
     c.setCurrentRoom(room(1));
     c.deleteRoom();
-    expect(device.writes).toEqual([{ SetMenu: menu([1, 0, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0]) }, { SetID: "A01,,A03,,,,,,,,," }]);
+    expect(device.writes).toEqual([{ SetMenu: menu([1, 0, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0]) }]);
   });
 
   it("binds a scanned ID into the full list, trimmed, and refuses one that would split it", () => {
@@ -184,6 +197,20 @@ describe("the F8 binding controller", () => {
     expect(await c.setID()).toBe(false);
     expect(notes).toEqual([["设置成功", "success"]]);
     expect(device.writes).toEqual([{ SetID: "B01,,7F3C,,,,,,,,,A12" }]);
+  });
+
+  it.each([
+    [1, "1234567890ABCDEF", { SetID: "1234567890ABCDEF,A02,,,,,,,,,," }],
+    [1, "1234567890ABCDEFG", "ID 1: ID须为1至16位字母或数字"],
+    [2, "1234567890ABCDEF", { SetID: "A01,1234567890ABCDEF,,,,,,,,,," }],
+    [2, "1234567890ABCDEFG", "ID 2: ID须为1至16位字母或数字"],
+  ])("takes on channel %i the ID %j only up to 16 characters", async (channel, id, outcome) => {
+    const { c, device } = started((d) => new F8Controller(d.service, [1, 2]), { SetID: "A01,A02" });
+    const notes: string[] = [];
+    c.notify = (text, kind) => void (kind === "fail" && notes.push(text));
+    c.setField(channel - 1, id);
+    const saved = await c.setID();
+    expect([saved, device.writes, notes]).toEqual(typeof outcome === "string" ? [false, [], [outcome]] : [true, [outcome], []]);
   });
 
   it.each([["x,y"], ["abc😀"], ["12345678901234567890"], ["A 1"], ["房间1"]])("refuses the ID %j and writes nothing", async (id) => {

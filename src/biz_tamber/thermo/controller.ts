@@ -6,7 +6,7 @@ import { Logger } from "@app_domain/logging/logger";
 import type { PropertyValues } from "@app_domain/store/app_store";
 import { DatapointController } from "@app_uiframe/widgets/control/datapoint";
 import { channelKey, DatapointRxMixin } from "./a1WtPn3Jqeo.tsl";
-import { buildRoomTypes, F3Entity, F3ExtraEntity, type ProtectMode, Room } from "./setting_records";
+import { buildRoomTypes, F3Entity, F3ExtraEntity, isReportedRecord, type ProtectMode, Room } from "./setting_records";
 
 /** The thermostat's plain preference keys ("ThermoCacheKey." + the member's name). */
 export enum ThermoCacheKey {
@@ -98,25 +98,35 @@ export class Controller extends DatapointRxMixin(Base) {
     return this.rooms.find((r) => r.isEmpty);
   }
 
-  /** Writes a room type into a slot; every other byte of the record goes back as decoded. */
-  onChangeRoomType(selected: readonly unknown[] | undefined, index: number): void {
+  /** Whether the device has reported its "SetMenu" record: the rooms can be changed only over it. */
+  get roomsReported(): boolean {
+    return isReportedRecord(this.SetMenu);
+  }
+
+  /**
+   * Writes a room type into a slot; every other byte of the record goes back
+   * as reported. False (nothing written) until the device reported the record.
+   */
+  onChangeRoomType(selected: readonly unknown[] | undefined, index: number): boolean {
+    if (!this.roomsReported) return false;
     const first = selected?.[0];
     const type = typeof first === "number" ? first : [...this.roomTypeNames.keys()][0]!;
     const f3 = this.getF3();
     f3.rooms[index] = type;
     this.dpSetSetMenu(f3.encode());
+    return true;
   }
 
-  /** Empties the current slot, and unbinds the ID that was bound to it. */
-  deleteRoom(): void {
+  /**
+   * Empties the current slot; the room unit bound to it in "SetID" stays bound,
+   * for a room made there again. False (nothing written) until the device reported the record.
+   */
+  deleteRoom(): boolean {
+    if (!this.roomsReported) return false;
     const f3 = this.getF3();
     f3.rooms[this.currentRoom] = 0;
     this.dpSetSetMenu(f3.encode());
-    const ids = this.f8Ids;
-    if (ids[this.currentRoom] !== "") {
-      ids[this.currentRoom] = "";
-      this.dpSetSetID(ids.join(","));
-    }
+    return true;
   }
 
   /** The twelve bound IDs by slot ("" for an unbound slot). */

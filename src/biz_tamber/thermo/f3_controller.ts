@@ -5,9 +5,7 @@ import type { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import type { PropertyValues } from "@app_domain/store/app_store";
 import { Controller, plainPreferences } from "./controller";
 import { DatapointSelection } from "./a1WtPn3Jqeo.tsl";
-import { buildRoomTypes, F3Entity, F3ExtraEntity, Room } from "./setting_records";
-
-const isRecord = (value: unknown) => Array.isArray(value) && value.length > 0;
+import { buildRoomTypes, F3Entity, F3ExtraEntity, isReportedRecord, Room } from "./setting_records";
 
 /** The page's fields of each record, named as in the record. */
 const kMenuFields = ["uploadPeriod", "offscreenTime", "tempFix", "mainControlAt"] as const;
@@ -92,8 +90,8 @@ export class F3Controller extends Controller {
   override onDatapoint(map: PropertyValues): void {
     this.parseRxMixin(map);
     runInAction(() => {
-      if (isRecord(map.SetMenu)) this.hasSetMenu = true;
-      if (isRecord(map.SetMenu2)) this.hasSetMenu2 = true;
+      if (isReportedRecord(map.SetMenu)) this.hasSetMenu = true;
+      if (isReportedRecord(map.SetMenu2)) this.hasSetMenu2 = true;
     });
     if (this.readOnce) return;
     this.readOnce = true;
@@ -127,8 +125,8 @@ export class F3Controller extends Controller {
     runInAction(() => {
       if (hasMenu) this.SetMenu = DatapointSelection.selectSetMenu(push);
       if (hasMenu2) this.SetMenu2 = DatapointSelection.selectSetMenu2(push);
-      if (hasMenu && isRecord(push.SetMenu)) this.hasSetMenu = true;
-      if (hasMenu2 && isRecord(push.SetMenu2)) this.hasSetMenu2 = true;
+      if (hasMenu && isReportedRecord(push.SetMenu)) this.hasSetMenu = true;
+      if (hasMenu2 && isReportedRecord(push.SetMenu2)) this.hasSetMenu2 = true;
     });
     if (hasMenu || hasMenu2) this.read();
   }

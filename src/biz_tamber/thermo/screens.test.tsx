@@ -28,6 +28,19 @@ describe("the thermostat's pages", () => {
     expect(device.pushed).toEqual(["/room?index=2&roomType=3&at=3"]);
   });
 
+  it("refuse a room before the device reported its room settings, and say so", async () => {
+    const device = new FakeDevice({ PowerSwitch: 1 });
+    await renderPanel(device, () => <HomeScreen service={device.service} />);
+    await frames();
+    fireEvent.click(screen.getByRole("tab", { name: "房间" }));
+    fireEvent.click(screen.getByRole("button", { name: "添加房间" }));
+    await frames();
+    fireEvent.click(within(screen.getByRole("dialog", { name: "选择房间" })).getByRole("button", { name: "确定" }));
+    await frames();
+    expect(screen.getByText("房间设置尚未读取，请稍后再试")).toBeInTheDocument();
+    expect(device.writes).toEqual([]);
+  });
+
   it("the manifold settings: every picker carries its row's title, and the page's waits for the device end with it", async () => {
     const device = new FakeDevice({ SetMenu: menu });
     const view = await renderPanel(device, () => <F3Screen service={device.service} />);
@@ -50,7 +63,7 @@ describe("the thermostat's pages", () => {
     expect(device.atomic.hasListeners).toBe(false);
   });
 
-  it("bind a room by its scanned code and delete it with its binding", async () => {
+  it("bind a room by its scanned code and delete it, leaving the code bound to its slot", async () => {
     const device = new FakeDevice({ PowerSwitch: 1, SetMenu: menu, SetID: "A01", tempSet_3: 20 });
     device.startUrlResult = " B03 ";
     await renderPanel(device, () => <RoomScreen service={device.service} address={new URLSearchParams({ index: "2", at: "3" })} />);
@@ -62,12 +75,15 @@ describe("the thermostat's pages", () => {
     expect(device.writes).toEqual([{ SetID: "A01,,B03,,,,,,,,," }]);
     device.report({ SetID: "A01,,B03,,,,,,,,," });
     expect(screen.getByText("20°C")).toBeInTheDocument();
+    // The dial reads out the whole degrees it shows.
+    const dial = screen.getByRole("slider", { name: "设定温度" });
+    expect(["aria-valuemin", "aria-valuemax", "aria-valuenow", "aria-valuetext"].map((a) => dial.getAttribute(a))).toEqual(["0", "35", "20", "20°C"]);
     fireEvent.click(screen.getByRole("button", { name: "舒适模式" }));
     expect(screen.getByRole("button", { name: "舒适模式" })).toHaveAttribute("aria-pressed", "true");
     fireEvent.click(screen.getByRole("button", { name: "删除房间" }));
     await frames();
     fireEvent.click(within(screen.getByRole("dialog", { name: "提示" })).getByRole("button", { name: "确定" }));
     await frames();
-    expect(device.writes.slice(-2)).toEqual([{ SetMenu: [0, 0x11, 0, 0, ...menu.slice(4)] }, { SetID: "A01,,,,,,,,,,," }]);
+    expect(device.writes.slice(-2)).toEqual([{ tempSet_3: 20 }, { SetMenu: [0, 0x11, 0, 0, ...menu.slice(4)] }]);
   });
 });

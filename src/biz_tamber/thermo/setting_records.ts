@@ -11,6 +11,16 @@ const byteAt = (bytes: readonly unknown[], i: number) => {
   return typeof b === "number" && Number.isFinite(b) ? Math.trunc(b) : 0;
 };
 
+/**
+ * Whether a data point holds a setting record the device reported: a list
+ * with entries. An absent or empty one decodes to zeros (upload period 0,
+ * temperature correction -10.0), which written back would replace the
+ * device's own settings.
+ */
+export function isReportedRecord(value: unknown): boolean {
+  return Array.isArray(value) && value.length > 0;
+}
+
 /** Room types by code, with their label keys; 10 to 12 share one label. */
 export const kRoomTypes: readonly (readonly [number, string])[] = [
   [1, "客厅"],

@@ -5,6 +5,7 @@ import { useControlService, useControlTranslation } from "@app_uiframe/control/c
 import { Picker } from "@widgetkit/picker/picker";
 import { NamedValueOption } from "@widgetkit/picker/options";
 import { PopupPosition, PopupStatic } from "@widgetkit/popup/popup";
+import { ToastStatic } from "@widgetkit/overlay/toast";
 import { ThermoIcon } from "./icons";
 import { buildRoomTypes } from "./setting_records";
 import "../common/palette.css";
@@ -69,6 +70,11 @@ export function showPickerSheet(context: ViewContext, sheet: PickerSheet): void 
 }
 
 export const option = (name: string, value: unknown) => new NamedValueOption(name, value);
+
+/** Says why a change of the rooms was refused: the device has not reported its room settings yet. */
+export function toastRoomsNotReported(context: ViewContext, tr: (key: string) => string): void {
+  ToastStatic.show(context, tr("房间设置尚未读取，请稍后再试"));
+}
 
 /** The thermostat's run switch pill: red "关闭运行" while running, green "开启运行" while stopped. */
 export function RunSwitch({ running, onTap, label }: { running: boolean; onTap: () => void; label: string }) {

@@ -162,6 +162,11 @@ describe("CircularSlider", () => {
     expect(slider).toHaveAttribute("aria-valuetext", `${settled ?? 60}°C`);
   });
 
+  it("reads its value and range out in the unit the page shows", () => {
+    const { slider } = setup({ min: 0, max: 3.5, step: 0.1, value: 2.2, readout: (v) => Math.trunc(v * 10 + 1e-9), valueText: (v) => `${Math.trunc(v * 10 + 1e-9)}°C` });
+    expect(["aria-valuemin", "aria-valuemax", "aria-valuenow", "aria-valuetext"].map((a) => slider.getAttribute(a))).toEqual(["0", "35", "22", "22°C"]);
+  });
+
   it("reports a held key's repeats once, when it is let go or the dial loses the focus", () => {
     const onChanged = vi.fn();
     const onChangeEnd = vi.fn();

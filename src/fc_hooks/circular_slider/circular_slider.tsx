@@ -34,6 +34,12 @@ export interface CircularSliderProps {
   keyStep?: number;
   /** The value as it is read out, with its unit ("45°C"); the number alone by default. */
   valueText?: (value: number) => string;
+  /**
+   * A value in the unit the page shows it in, for assistive technology's value
+   * and range: a dial kept in tens of degrees reads 22 of 0 to 35, not 2.2 of
+   * 0 to 3.5. The value itself by default.
+   */
+  readout?: (value: number) => number;
 }
 
 const kDefaultThumbSize = 24;
@@ -55,6 +61,7 @@ function CircularSliderView(props: CircularSliderProps | undefined) {
   const trackColor = props?.trackColor ?? 0xffffffff;
   const progressColor = props?.progressColor ?? 0xff4975ee;
   const disabled = props?.disabled ?? false;
+  const readout = props?.readout ?? ((value: number) => value);
 
   const [current, setCurrent] = useState(props?.value ?? 0);
   const ownerValue = props?.value;
@@ -152,9 +159,9 @@ function CircularSliderView(props: CircularSliderProps | undefined) {
       role="slider"
       tabIndex={disabled ? -1 : 0}
       aria-label={props?.["aria-label"]}
-      aria-valuemin={min}
-      aria-valuemax={max}
-      aria-valuenow={current}
+      aria-valuemin={readout(min)}
+      aria-valuemax={readout(max)}
+      aria-valuenow={readout(current)}
       aria-valuetext={props?.valueText?.(current)}
       aria-disabled={disabled || undefined}
       onPointerDown={onPointerDown}

@@ -82,11 +82,11 @@ describe("ControlController", () => {
   it.each([
     ["an available newer version", reply({ status: "TO_BE_UPGRADED", firmwareVersion: "2.1.0" }), { version: "2.1.0" }],
     ["an upgrade already running", reply({ status: "UPGRADING", firmwareVersion: "2.1.0" }), null],
-    ["a failed upgrade", reply({ status: "FAILED", firmwareVersion: "2.1.0" }), null],
+    ["a failed upgrade", reply({ status: "FAILED", firmwareVersion: "2.1.0" }), { version: "2.1.0" }],
     ["the latest version", reply({ status: "SUCCEEDED", firmwareVersion: "2.0.3" }), null],
     ["a reply without data", reply(null), null],
     ["a refused check", reply({ status: "TO_BE_UPGRADED" }, false), null],
-  ])("offers the firmware upgrade for %s only", async (_case, firmware, offer) => {
+  ])("offers the firmware upgrade for %s as the platform reports it", async (_case, firmware, offer) => {
     const { controller } = await make({}, firmware);
     controller.start();
     expect(await controller.firmwareOffer()).toEqual(offer);

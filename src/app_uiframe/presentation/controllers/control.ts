@@ -166,8 +166,9 @@ export class ControlController extends ScreenController {
   /**
    * The firmware check of a control screen: answers the newer version to
    * offer, once per panel visit, only for an online real device whose
-   * platform reports an upgrade that is available and not already running
-   * or failed.
+   * platform reports an upgrade that is available: one not taken yet, or one
+   * whose last attempt failed (the device still runs its old version). None
+   * while an upgrade runs.
    */
   async firmwareOffer(): Promise<FirmwareOffer | null> {
     const p = this.params;
@@ -175,7 +176,8 @@ export class ControlController extends ScreenController {
     if (this.controlService?.getIsOnline() !== true) return null;
     const reply = await this.deps.alink.firmwareSDK.getAvailableFirmware(p.deviceIotId, p.productKey, p.deviceName);
     const data: IotFirmwareInfoData | null = reply.channelResultData;
-    if (!reply.success || data?.status !== "TO_BE_UPGRADED" || this.firmwareOffered || this.closed) return null;
+    const open = data?.status === "TO_BE_UPGRADED" || data?.status === "FAILED";
+    if (!reply.success || !open || this.firmwareOffered || this.closed) return null;
     this.firmwareOffered = true;
     return { version: data.firmwareVersion ?? "" };
   }

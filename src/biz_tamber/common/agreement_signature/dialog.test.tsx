@@ -17,10 +17,13 @@ async function open(fileUrl: string | undefined) {
 const button = (name: string) => screen.getByRole("button", { name });
 
 describe("the agreement signature dialog", () => {
-  it("offers the choice only after the agreement file was opened, and again not once unticked", async () => {
+  it("offers the choice once the box is ticked, the file opened or not, and again not once unticked", async () => {
     const { view } = await open("https://files.example/policy.pdf");
-    const box = screen.getByRole("checkbox", { name: "我已阅读并同意" });
-    expect(box).toBeDisabled();
+    expect(button("同意")).toBeDisabled();
+    fireEvent.click(screen.getByRole("checkbox", { name: "我已阅读并同意" }));
+    expect(button("同意")).toBeEnabled();
+    fireEvent.click(screen.getByRole("checkbox", { name: "我已阅读并同意" }));
+    expect(button("同意")).toBeDisabled();
     fireEvent.click(button("查看全文"));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(view.navigator.pages.at(-1)!.location).toBe("/pdf-view?url=https%3A%2F%2Ffiles.example%2Fpolicy.pdf&title=%E6%95%B4%E6%9C%BA%E4%BF%9D%E4%BF%AE%E6%94%BF%E7%AD%96");

@@ -34,15 +34,14 @@ function pdfLocation(url: string, title: string): string {
 /**
  * Asks the user to accept or waive an agreement and to sign it. The
  * agreement is shown first: its file (opened with "查看全文") or its text;
- * the choice is offered only once the user has opened the file or read the
- * text to its end, and with neither to show, not at all.
+ * the choice is offered once the user ticks "我已阅读并同意" (for a file)
+ * or has read the text to its end, and with neither to show, not at all.
  */
 const DialogView = observer(function AgreementSignatureDialog({ context, name, content, fileUrl, onConfirm, close }: AgreementSignatureDialogProps) {
   const [controller] = useState(() => new AgreementSignatureController());
   const ratio = new Ratio(useScreenSize(), kDesign);
   const pad = useRef<SignaturePadHandle>(null);
   const textRef = useRef<HTMLDivElement>(null);
-  const [viewedFile, setViewedFile] = useState(false);
   const pdfMode = !!fileUrl;
 
   useLayoutEffect(() => {
@@ -108,10 +107,7 @@ const DialogView = observer(function AgreementSignatureDialog({ context, name, c
             type="button"
             className="sig-outlined-button"
             style={{ fontSize }}
-            onClick={() => {
-              setViewedFile(true);
-              void context.navigator.push(pdfLocation(fileUrl, name));
-            }}
+            onClick={() => void context.navigator.push(pdfLocation(fileUrl, name))}
           >
             <span className="sig-pdf-icon" aria-hidden="true">
               PDF
@@ -122,12 +118,10 @@ const DialogView = observer(function AgreementSignatureDialog({ context, name, c
             <input
               type="checkbox"
               checked={controller.read}
-              disabled={!viewedFile}
               onChange={(e) => (e.target.checked ? controller.markScrolledToBottom() : controller.setRead(false))}
             />
             {t("我已阅读并同意")}
           </label>
-          {!viewedFile && <p className="sig-dialog__hint">{t("请先查看协议全文")}</p>}
           <div className="sig-dialog__actions">
             <button type="button" className="sig-outlined-button" disabled={!controller.read || busy} onClick={() => controller.toSignature({ accepted: false })}>
               {t("放弃权益")}

@@ -8,7 +8,7 @@ import { CircularSlider } from "@fc_hooks/circular_slider/circular_slider";
 import { useScreenSize } from "@v2_commonlib/screen/screen_size";
 import { type Controller, HomeController } from "../controller";
 import { ThermoIcon, ThermoImage } from "../icons";
-import { kDialBlue, kDialTrack, MainControlAt, Online, option, RunSwitch, showPickerSheet } from "../widgets";
+import { kDialBlue, kDialTrack, MainControlAt, Online, option, RunSwitch, showPickerSheet, toastRoomsNotReported } from "../widgets";
 
 const useController = () => useDatapointController(HomeController);
 
@@ -63,7 +63,9 @@ function pickRoomType(c: Controller, context: ReturnType<typeof useViewContext>,
     confirmText: c.tr("确定"),
     options: [...names].map(([type, name]) => option(name, type)),
     values: preselect === undefined ? undefined : [preselect],
-    onConfirm: (values) => c.onChangeRoomType(values, index),
+    onConfirm: (values) => {
+      if (!c.onChangeRoomType(values, index)) toastRoomsNotReported(context, (key) => c.tr(key));
+    },
   });
 }
 

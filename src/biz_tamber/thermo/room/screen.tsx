@@ -12,7 +12,7 @@ import { ToastStatic } from "@widgetkit/overlay/toast";
 import { Controller, RoomMode } from "../controller";
 import { ProtectMode } from "../setting_records";
 import { ThermoIcon, ThermoImage } from "../icons";
-import { kDialBlue, kDialTrack, Online, RunSwitch } from "../widgets";
+import { kDialBlue, kDialTrack, Online, RunSwitch, toastRoomsNotReported } from "../widgets";
 
 const kScanIntent = "ControlCapabilityPlugin/intentScanQR";
 const useController = () => useDatapointController(Controller);
@@ -29,6 +29,9 @@ const OnlineSW = observer(function OnlineSW() {
   const running = c.roomadjustMode !== 2;
   return <RunSwitch running={running} label={c.tr(running ? "关闭运行" : "开启运行")} onTap={() => c.roomSetAdjustMode(running ? 2 : 1)} />;
 });
+
+/** The dial's value (tens of degrees, as the controller keeps it) in the whole degrees the page shows. */
+const degrees = (value: number) => Math.trunc(value * 10 + 1e-9);
 
 const ConsoleView = observer(function ConsoleView() {
   const c = useController();
@@ -52,7 +55,8 @@ const ConsoleView = observer(function ConsoleView() {
             strokeWidth: 20,
             thumb: <span className="th-dial__thumb" />,
             "aria-label": c.tr("设定温度"),
-            valueText: (v) => `${Math.trunc(v * 10 + 1e-9)}°C`,
+            readout: degrees,
+            valueText: (v) => `${degrees(v)}°C`,
             onChanged: (v) => c.onRoomTemperatureChanged(v),
             onChangeEnd: (v) => c.onRoomTemperatureChangedEnd(v),
           },
@@ -210,8 +214,8 @@ const Body = observer(function Body({ title }: { title: string }) {
               onClick={() =>
                 void ModalStatic.ask(context, c.tr("删除房间"), c.tr("提示"), { okText: c.tr("确定"), cancelText: c.tr("取消") }).then((yes) => {
                   if (!yes) return;
-                  c.deleteRoom();
-                  context.navigator.pop();
+                  if (c.deleteRoom()) context.navigator.pop();
+                  else toastRoomsNotReported(context, (key) => c.tr(key));
                 })
               }
             >

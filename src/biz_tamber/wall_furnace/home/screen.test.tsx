@@ -121,8 +121,9 @@ describe("the wall-furnace home screen", () => {
   });
 
   it.each([
-    ["a refusal with the service's message", ApiResult.fail<boolean>(500, "签署失败"), true, false, "签署协议失败", false],
-    ["a refusal without one", ApiResult.fail<boolean>(500, ""), true, false, "签署协议失败", false],
+    ["a refusal with the cloud's message", ApiResult.fail<boolean>(1001, "该保修政策已停用"), true, false, "该保修政策已停用", false],
+    ["a refusal with an empty message", ApiResult.fail<boolean>(500, ""), true, false, "签署协议失败", false],
+    ["a failure without a message", ApiResult.fail<boolean>(-1), true, false, "签署协议失败", false],
     ["an acceptance", ApiResult.success(true), true, true, "签署协议成功", true],
     ["a waiver", ApiResult.success(true), false, true, "您已放弃质保权益", false],
   ])("signs the unsigned warranty policy: %s", async (_name, result, accepted, closes, toast, pill) => {

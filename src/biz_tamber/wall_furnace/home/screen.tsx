@@ -101,8 +101,8 @@ const Body = observer(function Body({ props }: { props: HomeScreenProps }) {
           const result = await c.signWarrantyPolicy(policyId, accepted, png);
           if (!mounted.current) return result.code === 0;
           if (result.code !== 0) {
-            // The service's messages are its own untranslated texts (and log lines): the panel says it in the user's language.
-            ToastStatic.show(context, c.tr("签署协议失败"), { type: KitToastType.fail });
+            // The cloud's own words for a refusal, as it gave them; the service's fixed failure texts in the user's language.
+            ToastStatic.show(context, result.message ? c.tr(result.message) : c.tr("签署协议失败"), { type: KitToastType.fail });
             return false;
           }
           ToastStatic.show(context, c.tr(accepted ? "签署协议成功" : "您已放弃质保权益"), { type: KitToastType.success });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { VirtualControlService } from "@app_domain/control/virtual_control_service";
 import type { Assets } from "@app_domain/assets/assets";
+import { DatapointWriteRefusal } from "@app_domain/control/control_service";
 import { ControlParams } from "@app_domain/entity/control_params";
 import { kGlobalTranslation, t } from "@app_domain/i18n/translation";
 import { ControlDispatchDatapointEvent, ControlStartUrlEvent } from "../../../event/events";
@@ -62,7 +63,7 @@ describe("the panel's service", () => {
     const controller = { deps: { events: pipeline.events }, vibrate } as unknown as ControlController;
     const params = new ControlParams({ productKey: "pk", virtual: true });
     const service = createPanelService({ context: pipeline.context(), controller, product, params, query: {} }, device, {});
-    return { pipeline, service, dispatch, vibrate };
+    return { pipeline, service, device, dispatch, vibrate };
   }
 
   it("sends every write through the dispatch event, with what its handlers left, and vibrates", async () => {
@@ -74,6 +75,26 @@ describe("the panel's service", () => {
     expect(await service.dispatchDatapoint({ powerstate: 1 })).toBe(true);
     expect(dispatch).toHaveBeenCalledWith({ powerstate: 1, stamped: 1 });
     expect(vibrate).toHaveBeenCalledTimes(1);
+  });
+
+  // The device reports nothing new for a write it did not take: the panel is handed its values itself, so that
+  // a control moved ahead of the device (a dragged dial) shows what the device holds.
+  it.each([
+    ["refuses", new DatapointWriteRefusal("设备忙，请稍后再试", "9201"), "设备忙，请稍后再试"],
+    ["fails", new Error("channel closed"), "设置失败"],
+  ])("hands the panel the device's values again when the platform %s a write, and says so", async (_case, error, message) => {
+    const { pipeline, service, device } = await panel();
+    pipeline.renderOverlay();
+    await service.dispatchDatapoint({ powerstate: 1, mode: 46 });
+    const shown: unknown[] = [];
+    const subscription = service.getDatapointStream().listen((map) => shown.push(map));
+    vi.spyOn(device, "writeDatapoints").mockRejectedValueOnce(error);
+    const answer = service.dispatchDatapoint({ powerstate: 0 });
+    await (error instanceof DatapointWriteRefusal ? expect(answer).resolves.toBe(false) : expect(answer).rejects.toBe(error));
+    subscription.cancel();
+    await settle();
+    expect(shown).toEqual([{ powerstate: 1, mode: 46 }]);
+    expect(pipeline.toasts()).toEqual([message]);
   });
 
   it.each([
