@@ -164,6 +164,12 @@ export class ParseCellularDeviceNameEvent extends PresentationEvent {
 export class QrscanLoadEvent extends PresentationEvent {}
 export class QrscanResultEvent extends PresentationEvent {
   accepted = true;
+  /**
+   * Set with `accepted` false when the refusal does not come from the code
+   * itself (the cloud could not be asked about it): the scanner takes the
+   * code again once its camera has lost sight of it and it is held up again.
+   */
+  retryable = false;
   constructor(
     context: ViewContext,
     public value: string,
