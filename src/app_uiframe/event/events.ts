@@ -28,10 +28,15 @@ export class AppLifecycleStateChangeEvent extends PresentationEvent {
 }
 
 export class RouteChangeEvent extends PresentationEvent {
-  /** The location being navigated to (set by middleware to redirect). */
+  /**
+   * `location`: the location being navigated to (set by middleware to redirect).
+   * `back`: the navigation is the user's back action to the page below; a
+   * redirect to the page shown keeps the user on it.
+   */
   constructor(
     context: ViewContext,
     public location: string,
+    readonly back = false,
   ) {
     super(context);
   }

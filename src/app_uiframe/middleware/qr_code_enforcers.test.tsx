@@ -135,6 +135,8 @@ describe("cloud device codes", () => {
 
   it.each([
     ["the cloud refuses the code", () => Promise.resolve({ code: 404, message: "not found" }), false],
+    // The cloud's client rejects with the cloud's error envelope, which is no Error.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     ["the cloud's refusal comes as its failure", () => Promise.reject({ code: 404, message: "未找到该二维码对应的设备" }), false],
     ["the cloud answers nothing", () => Promise.resolve(undefined), true],
     ["the request fails", () => Promise.reject(new Error("offline")), true],
