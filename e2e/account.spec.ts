@@ -1,4 +1,4 @@
-import { captchaFor, checkScreen, e2eDemoPassword, kDemoAccount, openLogin, pageAt, pauseClock, sessionStored, startConsented, toast, topPage } from "./account_support";
+import { captchaFor, checkScreen, e2eDemoPassword, kDemoAccount, openLogin, pageAt, pauseClock, sessionStored, startAtLogin, startConsented, toast, topPage, topPath } from "./account_support";
 import { expect, navigate, test } from "./support";
 
 test.describe("login", () => {
@@ -72,6 +72,29 @@ test.describe("login", () => {
     await expect(toast(page, "请求错误")).toBeVisible();
     await expect(login.getByLabel("密码", { exact: true })).toHaveValue(e2eDemoPassword);
     expect(await sessionStored(page)).toBe(false);
+  });
+
+  test("a signed-out user does not go back from the login page to the home, not even while a sign-in waits", async ({ page, sim }) => {
+    await startAtLogin(page);
+    const login = pageAt(page, "/login");
+    // The login page lies over the home, which the home's sign-in check opened: back, by the arrow or the system, stays.
+    await login.getByRole("button", { name: "返回" }).click();
+    await page.goBack();
+    await page.waitForTimeout(1_000);
+    expect(await topPath(page)).toBe("/login");
+
+    await sim.fault("POST /auth/v1/ali-oauth/code", "slow", { count: 1, delayMs: 4_000 });
+    await login.getByLabel("手机号码").fill(kDemoAccount);
+    await login.getByLabel("密码", { exact: true }).fill(e2eDemoPassword);
+    await login.getByRole("checkbox").check();
+    await login.getByRole("button", { name: "登录", exact: true }).click();
+    await page.goBack();
+    await page.waitForTimeout(1_500);
+    expect(await topPath(page)).toBe("/login");
+    // The sign-in's answer is taken: it opens the home, signed in.
+    await expect(pageAt(page, "/home")).toBeVisible({ timeout: 10_000 });
+    await expect(pageAt(page, "/login")).toHaveCount(0);
+    expect(await sessionStored(page)).toBe(true);
   });
 });
 

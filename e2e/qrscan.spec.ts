@@ -24,6 +24,14 @@ async function pickFromGallery(page: Page, phone: string, picture: { text: strin
   await page.request.post(`${simUrl}/sim/phones/${phone}/facilities`, { data: { galleryImage } });
 }
 
+/** The scanner from the home's "my" tab, as the user opens it. */
+async function openScannerFromHome(page: Page): Promise<void> {
+  await pageAt(page, "/home").getByRole("button", { name: "我的" }).click();
+  await pageAt(page, "/home").locator(".preference-tab .pref-row").filter({ hasText: "扫码" }).click();
+  await expect.poll(() => topPath(page)).toBe("/qrscan");
+  await expect(pageAt(page, "/qrscan").getByRole("heading", { name: "扫描二维码" })).toBeVisible();
+}
+
 /** A first start signed in as `account`, then the scanner from the "my" tab, as the user goes. */
 async function openScannerAs(page: Page, account: string): Promise<void> {
   await page.goto("/");
@@ -31,10 +39,7 @@ async function openScannerAs(page: Page, account: string): Promise<void> {
   await leaveSplash(page);
   await expect.poll(() => topPath(page)).toBe("/login");
   await signInOnTop(page, account);
-  await pageAt(page, "/home").getByRole("button", { name: "我的" }).click();
-  await pageAt(page, "/home").locator(".preference-tab .pref-row").filter({ hasText: "扫码" }).click();
-  await expect.poll(() => topPath(page)).toBe("/qrscan");
-  await expect(pageAt(page, "/qrscan").getByRole("heading", { name: "扫描二维码" })).toBeVisible();
+  await openScannerFromHome(page);
 }
 
 /** A share code of the demo account's Wi-Fi wall furnace, made on the owner's own phone. */
@@ -52,6 +57,11 @@ async function furnaceShareCode(page: Page): Promise<string> {
 function stockLabel(): { address: string; mac: string } {
   const unit = stockUnits[0]!;
   return { address: `https://q.tamber-home.com/d?t=dc&c=${unit.qcode}`, mac: unit.mac };
+}
+
+/** How many times the app has asked the cloud for a device by its label's code. */
+async function labelLookups(page: Page): Promise<number> {
+  return ((await (await page.request.get(`${simUrl}/sim/log?kind=http`)).json()) as { name: string }[]).filter((e) => e.name.includes("/qcode/")).length;
 }
 
 /** Whether the app has the phone's camera open. */
@@ -103,11 +113,10 @@ test.describe("the QR code scanner", () => {
     await expect(toast(page, "无法识别该二维码")).toBeVisible();
     expect(await topPath(page)).toBe("/qrscan");
     // Held in front of the camera, the label is refused once: no second lookup, no second message.
-    const lookups = async () => ((await (await page.request.get(`${simUrl}/sim/log?kind=http`)).json()) as { name: string }[]).filter((e) => e.name.includes("/qcode/")).length;
-    expect(await lookups()).toBe(1);
+    expect(await labelLookups(page)).toBe(1);
     await page.clock.runFor(10_000);
     await expect(toast(page, "无法识别该二维码")).toHaveCount(0);
-    expect(await lookups()).toBe(1);
+    expect(await labelLookups(page)).toBe(1);
 
     const label = stockLabel();
     await showToCamera(page, phone, { text: label.address });
@@ -115,6 +124,78 @@ test.describe("the QR code scanner", () => {
     expect(await page.evaluate(() => (window as unknown as { __velmoNavigator: { currentLocation: string } }).__velmoNavigator.currentLocation)).toContain(`deviceName=${label.mac}`);
     // Covered by the provisioning screen, the scanner lets the camera go.
     await expect.poll(() => cameraOpen(page, phone)).toBe(false);
+  });
+
+  test("a declined share is not asked again while the camera sees it, nor when held up again; after another code it is", async ({ page, sim: _sim }) => {
+    const phone = "qrscan-decline";
+    await usePhone(page, phone);
+    await page.clock.install();
+    await registerAccount(page.request, kFriend, e2eDemoPassword);
+    const qrKey = await furnaceShareCode(page);
+    await openScannerAs(page, kFriend);
+    const confirm = page.getByRole("dialog", { name: "提示" });
+    await showToCamera(page, phone, { text: qrKey });
+    await confirm.getByRole("button", { name: "取消" }).click();
+    await expect(confirm).toHaveCount(0);
+    await page.clock.runFor(10_000);
+    await expect(confirm).toHaveCount(0);
+    await showToCamera(page, phone, {});
+    await page.clock.runFor(1_000);
+    await showToCamera(page, phone, { text: qrKey });
+    await page.clock.runFor(10_000);
+    await expect(confirm).toHaveCount(0);
+
+    await showToCamera(page, phone, { text: "just some words" });
+    await page.clock.runFor(3_000);
+    await showToCamera(page, phone, { text: qrKey });
+    await expect(confirm).toContainText("是否添加该分享设备？");
+    await confirm.getByRole("button", { name: "确定" }).click();
+    await expect(page.getByRole("dialog", { name: "共享成功" })).toContainText("设备已添加至主页");
+  });
+
+  test("a label the cloud could not be asked about is looked up again when held up again; back from its provisioning the scanner reads the next code; reopened it starts afresh", async ({
+    page,
+    sim: _sim,
+    consoleWatch,
+  }) => {
+    consoleWatch.allow(/503 \(Service Unavailable\).*qcode=/);
+    consoleWatch.allow(/404 \(Not Found\).*qcode=VH-NOT-A-UNIT/);
+    const phone = "qrscan-retry";
+    await usePhone(page, phone);
+    await page.clock.install();
+    await openScannerAs(page, kDemoAccount);
+    await expect.poll(() => cameraOpen(page, phone)).toBe(true);
+    const label = stockLabel();
+
+    // The cloud does not answer the first lookup: refused once while the label stays in front of the camera.
+    await page.request.post(`${simUrl}/sim/faults`, { data: { target: "GET /device/v1/qcode/iot-device", mode: "statusNoBody", status: 503, count: 1 } });
+    await showToCamera(page, phone, { text: label.address });
+    await expect(toast(page, "无法识别该二维码")).toBeVisible();
+    await page.clock.runFor(10_000);
+    expect([await labelLookups(page), await topPath(page)]).toEqual([1, "/qrscan"]);
+    // Lowered and held up again, it is looked up again, and its provisioning opens.
+    await showToCamera(page, phone, {});
+    await page.clock.runFor(1_000);
+    await showToCamera(page, phone, { text: label.address });
+    await expect.poll(() => topPath(page), { timeout: 10_000 }).toBe("/net-config-progress");
+    expect(await labelLookups(page)).toBe(2);
+
+    // Back on the scanner, the label still in front of the camera does not open it again; the next code is read.
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe("/qrscan");
+    await expect.poll(() => cameraOpen(page, phone)).toBe(true);
+    await page.clock.runFor(10_000);
+    expect([await labelLookups(page), await topPath(page)]).toEqual([2, "/qrscan"]);
+    await showToCamera(page, phone, { text: "https://q.tamber-home.com/d?t=dc&c=VH-NOT-A-UNIT" });
+    await expect(toast(page, "无法识别该二维码")).toBeVisible();
+    expect(await labelLookups(page)).toBe(3);
+
+    // Reopened, the scanner starts afresh: the label it refused is looked up again.
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe("/home");
+    await openScannerFromHome(page);
+    await expect.poll(() => labelLookups(page)).toBe(4);
+    await expect(toast(page, "无法识别该二维码")).toBeVisible();
   });
 
   test("a gallery picture: one without a code says so and stays, one with a label code is read", async ({ page, sim: _sim, consoleWatch }, testInfo) => {

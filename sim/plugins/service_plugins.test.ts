@@ -32,6 +32,7 @@ function fakeContext(location = "/control") {
       return Promise.resolve(results.shift() as never);
     },
     pop: () => undefined,
+    goBack: () => undefined,
     canPop: () => true,
     go: () => Promise.resolve(),
     replace: () => Promise.resolve(),

@@ -12,6 +12,11 @@ export interface AppNavigator {
   push<R = unknown>(location: string, options?: NavigateOptions): Promise<R | undefined>;
   /** Closes the top page, answering `result` to whoever pushed it. */
   pop(result?: unknown): void;
+  /**
+   * Leaves the top page for the one below, as the user's back action does:
+   * the navigation passes the route guard first, which may keep the user on the page.
+   */
+  goBack(): void;
   /** Whether there is a page below the top one. */
   canPop(): boolean;
   /** Replaces the whole stack by one page. */

@@ -27,9 +27,9 @@ export const kDetectionIntervalMs = 250;
 export abstract class QrCodeScanner {
   /**
    * Starts the back camera with its preview inside `preview` (asking for the
-   * camera permission when it is missing) and reports the texts of the codes
-   * of each detection, at most once every `kDetectionIntervalMs`. Fails with
-   * a `CameraFailure`.
+   * camera permission when it is missing) and reports what it sees once every
+   * `kDetectionIntervalMs`: the texts of the codes in the picture, none when
+   * it shows no code. Fails with a `CameraFailure`.
    */
   abstract startCamera(preview: HTMLElement, onCodes: (texts: readonly string[]) => void): Promise<CameraSession>;
   /** The text of the picture's QR code, or null when it shows none; fails when the bytes are no picture. */

@@ -28,10 +28,15 @@ export class AppLifecycleStateChangeEvent extends PresentationEvent {
 }
 
 export class RouteChangeEvent extends PresentationEvent {
-  /** The location being navigated to (set by middleware to redirect). */
+  /**
+   * `location`: the location being navigated to (set by middleware to redirect).
+   * `back`: the navigation is the user's back action to the page below; a
+   * redirect to the page shown keeps the user on it.
+   */
   constructor(
     context: ViewContext,
     public location: string,
+    readonly back = false,
   ) {
     super(context);
   }
@@ -164,6 +169,12 @@ export class ParseCellularDeviceNameEvent extends PresentationEvent {
 export class QrscanLoadEvent extends PresentationEvent {}
 export class QrscanResultEvent extends PresentationEvent {
   accepted = true;
+  /**
+   * Set with `accepted` false when the refusal does not come from the code
+   * itself (the cloud could not be asked about it): the scanner takes the
+   * code again once its camera has lost sight of it and it is held up again.
+   */
+  retryable = false;
   constructor(
     context: ViewContext,
     public value: string,

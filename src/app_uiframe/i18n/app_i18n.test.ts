@@ -39,8 +39,8 @@ describe("AppI18N.install", () => {
     ["en-US", ["en_US"]],
     ["en-GB", ["en_US"]],
     ["ru-RU", ["ru_RU", "en_US"]],
-    ["zh-TW", ["zh_Hant", "en_US"]],
-    ["zh-Hant-HK", ["zh_Hant", "en_US"]],
+    ["zh-TW", ["zh_Hant", "zh_CN", "en_US"]],
+    ["zh-Hant-HK", ["zh_Hant", "zh_CN", "en_US"]],
     ["uz", ["uz_UZ", "en_US"]],
     ["pt-BR", ["en_US"]],
   ])("for %s fetches only %j", async (tag, files) => {
@@ -50,6 +50,18 @@ describe("AppI18N.install", () => {
     expect(assets.fetched.sort()).toEqual([...files].sort());
     tr.locale = tag;
     expect(tr.tror("确定")).toBe(files[0] ? `ok-${files[0]}` : "确定");
+  });
+
+  it.each(["zh-TW", "zh-Hant-HK", "zh-HK"])("in %s, a text missing from traditional Chinese reads in simplified Chinese before English", async (tag) => {
+    const assets = new FakeAssets({
+      zh_Hant: JSON.stringify({ 常见问题: "常見問題" }),
+      zh_CN: JSON.stringify({ 常见问题: "常见问题", 确定: "确定" }),
+      en_US: JSON.stringify({ 常见问题: "FAQ", 确定: "OK" }),
+    });
+    const tr = new Translation();
+    expect(await AppI18N.install(assets, tag, undefined, tr)).toEqual([]);
+    tr.locale = tag;
+    expect([tr.tror("常见问题"), tr.tror("确定"), tr.tror("无此文本", "fallback")]).toEqual(["常見問題", "确定", "fallback"]);
   });
 
   it("fetches a language's files at once, not one after another, and each only once", async () => {

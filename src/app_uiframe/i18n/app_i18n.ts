@@ -36,25 +36,39 @@ function decodeDictionary(bytes: Uint8Array): Dictionary {
   return castJson(json as Record<string, unknown>);
 }
 
-/** The dictionary a language tag reads from, found as the translation finds it (the full tag, shorter ones, then by prefix). */
-export function dictionaryFileFor(tag: string): string | undefined {
-  let current = tag.toLowerCase();
+/**
+ * The dictionaries a lookup in a language tag reads, in the translation's
+ * order: the full tag's, then the shorter tags' (Chinese (Taiwan): traditional,
+ * then simplified Chinese), else the first whose tag starts with it.
+ */
+function lookupFiles(tag: string): string[] {
   const tagsOf = (entry: (typeof kDictionaries)[number]) => entry.tags.map((t) => t.toLowerCase());
+  const files: string[] = [];
+  let current = tag.toLowerCase();
   for (;;) {
     const exact = kDictionaries.find((d) => tagsOf(d).includes(current));
-    if (exact) return exact.file;
+    if (exact && !files.includes(exact.file)) files.push(exact.file);
     const cut = current.search(/-[^-]+$/);
     if (cut < 0) break;
     current = current.slice(0, cut);
   }
-  return kDictionaries.find((d) => tagsOf(d).some((t) => t.startsWith(current)))?.file;
+  if (files.length > 0) return files;
+  const prefixed = kDictionaries.find((d) => tagsOf(d).some((t) => t.startsWith(current)));
+  return prefixed ? [prefixed.file] : [];
 }
 
-/** The dictionaries a language needs: none for the texts' own language, else its own and the fallback's. */
+/** The dictionary a language tag reads from first. */
+export function dictionaryFileFor(tag: string): string | undefined {
+  return lookupFiles(tag)[0];
+}
+
+/**
+ * The dictionaries a language needs: none for the texts' own language, else
+ * every one its lookup reads (simplified Chinese too, for traditional) and the fallback's.
+ */
 export function dictionariesFor(tag: string): string[] {
   if (isSourceLanguage(tag)) return [];
-  const own = dictionaryFileFor(tag);
-  return [...new Set([own, kFallbackFile])].filter((file): file is string => file !== undefined && file !== "zh_CN");
+  return [...new Set([...lookupFiles(tag), kFallbackFile])];
 }
 
 /** The language the texts are shown in for a language tag: the tag itself when it has texts, else the fallback's. */

@@ -71,12 +71,16 @@ export class AlinkBoneSDKEnforcer {
   /**
    * Accepts a device share once the user confirms it (a share code binds the
    * devices to whoever scans it): binds the shared devices to the account.
-   * Declined, the scan ends with nothing bound.
+   * Declined, the scan ends with nothing bound and the code refused, so that
+   * the scanner does not ask again while the code stays in front of it.
    */
   async onQrscanResult(event: QrscanResultEvent, next: Next): Promise<void> {
     const { intent, value } = event;
     if (!((intent === "" || intent === "add-device") && value.startsWith(kShareCodePrefix))) return next();
-    if (!(await ModalStatic.ask(event.context, t("是否添加该分享设备？"), t("提示")))) return;
+    if (!(await ModalStatic.ask(event.context, t("是否添加该分享设备？"), t("提示")))) {
+      event.accepted = false;
+      return;
+    }
     const reply = await this.alinkApi.userSDK.userBindDeviceThroughQrCode({ qrKey: value });
     if (reply.success !== true) throw new ScanCodeFailure(reply.errorCode);
     event.accepted = true;

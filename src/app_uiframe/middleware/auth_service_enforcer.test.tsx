@@ -148,6 +148,27 @@ describe("arriving at /home", () => {
   });
 });
 
+describe("back to /home", () => {
+  it.each([
+    ["a signed-out user on the login page (a sign-in still waiting) stays on it", undefined, "/login", ["/home", "/login"]],
+    ["a signed-out user on another page goes to the login page", undefined, "/webview", ["/home", "/login?from=enforcer"]],
+    ["a signed-in user goes back", { accessToken: "at" }, "/login", ["/home"]],
+  ])("%s", async (_, token, shown, stack) => {
+    const env = setup();
+    env.auth.token = token;
+    const pipeline = await createPipeline("/home");
+    env.enforcer.accept(pipeline.events);
+    void pipeline.navigator.push(shown);
+    await settle();
+    env.home.fetchAll.mockClear();
+    pipeline.navigator.back();
+    await settle();
+    expect(pipeline.stack()).toEqual(stack);
+    // The home kept its data: going back reloads nothing.
+    expect(env.home.fetchAll).not.toHaveBeenCalled();
+  });
+});
+
 describe("leaving the session", () => {
   it("sign-out signs out, goes home with the reason, resets the home data twice and the store, then opens the login screen", async () => {
     const env = setup();

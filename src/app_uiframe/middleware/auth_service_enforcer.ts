@@ -156,8 +156,17 @@ export class AuthServiceEnforcer {
     this.lastValidatedAt = undefined;
   }
 
-  private onRouteChange(event: RouteChangeEvent, next: Next): Promise<void> {
+  private async onRouteChange(event: RouteChangeEvent, next: Next): Promise<void> {
     const location = safeParse(event.location);
+    if (location?.path === "/home" && event.back) {
+      // Back to the home, which kept its data. A signed-out user (a sign-in still waiting, too) goes to
+      // the login page instead, or stays on it.
+      if ((await this.authService.getAuthToken()) === undefined) {
+        const shown = event.context.navigator.currentLocation;
+        event.location = pathOf(shown) === "/login" ? shown : kLoginFromEnforcer;
+      }
+      return next();
+    }
     if (location?.path === "/home") {
       const home = Deps.maybeFind(HomeController);
       const reason = location.query.reason;

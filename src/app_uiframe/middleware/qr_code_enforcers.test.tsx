@@ -90,10 +90,12 @@ describe("device shares", () => {
 
   it("a share the user declines binds nothing and ends the scan quietly", async () => {
     const env = setup();
-    const { pipeline, later, fallback, outcome } = await scan(env, "THING_SHARE_abc123");
+    const { pipeline, event, later, fallback, outcome } = await scan(env, "THING_SHARE_abc123");
     await answerShare("取消");
     expect(env.userSDK.userBindDeviceThroughQrCode).not.toHaveBeenCalled();
     expect([outcome(), later.mock.calls.length, fallback.mock.calls.length, pipeline.toasts()]).toEqual(["done", 0, 0, []]);
+    // Refused, so that the scanner does not ask again while the code stays in front of the camera.
+    expect([event.accepted, event.retryable]).toEqual([false, false]);
   });
 
   it("a refused share fails the scan with the platform's code", async () => {
@@ -122,16 +124,28 @@ describe("cloud device codes", () => {
     expect(pipeline.stack().at(-1)).toBe("/net-config-progress?deviceName=A0B1C2D3E4F5&configType=cellularConfig&productId=pid-a1Wall4G&productKey=a1Wall4G");
   });
 
+  it("end the scan when the user comes back from the provisioning page", async () => {
+    const env = setup();
+    const { pipeline, event, outcome } = await scan(env, "https://q.tamber-home.com/d?t=dc&c=QC-9F3A");
+    expect(pipeline.stack().at(-1)).toMatch(/^\/net-config-progress/);
+    pipeline.navigator.pop();
+    await settle();
+    expect([outcome(), event.accepted, pipeline.stack().at(-1)]).toEqual(["done", true, "/qrscan"]);
+  });
+
   it.each([
-    ["the cloud refuses the code", () => Promise.resolve({ code: 404, message: "not found" })],
-    ["the cloud answers nothing", () => Promise.resolve(undefined)],
-    ["the request fails", () => Promise.reject(new Error("offline"))],
-    ["no product has the device's product id", () => Promise.resolve({ code: 0, data: { mac: "X", iotProductId: 77 } })],
-  ])("when %s, one toast tells the code was not recognised and the scan ends", async (_case, lookup) => {
+    ["the cloud refuses the code", () => Promise.resolve({ code: 404, message: "not found" }), false],
+    // The cloud's client rejects with the cloud's error envelope, which is no Error.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+    ["the cloud's refusal comes as its failure", () => Promise.reject({ code: 404, message: "未找到该二维码对应的设备" }), false],
+    ["the cloud answers nothing", () => Promise.resolve(undefined), true],
+    ["the request fails", () => Promise.reject(new Error("offline")), true],
+    ["no product has the device's product id", () => Promise.resolve({ code: 0, data: { mac: "X", iotProductId: 77 } }), false],
+  ])("when %s, one toast tells the code was not recognised and the scan ends", async (_case, lookup, retryable) => {
     const env = setup({ lookup });
     const { pipeline, event, later, fallback, outcome } = await scan(env, "velmo://d?t=dc&c=QC-1");
     expect(outcome()).toBe("done");
-    expect(event.accepted).toBe(false);
+    expect([event.accepted, event.retryable]).toEqual([false, retryable]);
     expect(pipeline.toasts()).toEqual(["无法识别该二维码"]);
     expect(later).not.toHaveBeenCalled();
     expect(fallback).not.toHaveBeenCalled();

@@ -13,12 +13,10 @@ export interface QCodeDeviceLookup {
   queryDeviceByQCode(qcode: string): Promise<{ code?: number | bigint | null; data?: { mac?: string | null; iotProductId?: number | bigint | null } | null } | undefined>;
 }
 
-const forever = (): Promise<never> => new Promise<never>(() => undefined);
-
 /**
  * Recognises the cloud's device codes (addresses whose query has `t` = "dc"
  * and the device's code `c`), looks the device up in the cloud and starts
- * its 4G provisioning.
+ * its 4G provisioning. The scan ends when the provisioning page is left.
  */
 export class VelmoQCodeEnforcer {
   constructor(
@@ -48,10 +46,9 @@ export class VelmoQCodeEnforcer {
       return next();
     }
     this.log.info(`velmo qcode recognized. t=${type}, c=${redactedText(code)}`);
+    let params: NetConfigParams;
     try {
-      const params = await this.lookUp(event, code);
-      this.log.info(`go to net config, params=${JSON.stringify(params.toJson())}`);
-      event.context.navigator.push(buildLocation("/net-config-progress", params.toJson())).catch((error: unknown) => this.log.fine(`net config not opened: ${String(error)}`));
+      params = await this.lookUp(event, code);
     } catch (error) {
       // One toast: the event then ends without an error, so the scan screen adds none of its own.
       this.log.fine(`failed to get device: ${String(error)}`);
@@ -59,16 +56,30 @@ export class VelmoQCodeEnforcer {
       ToastStatic.show(event.context, t("无法识别该二维码"));
       return;
     }
-    // Provisioning has taken over; the scan screen takes no further code.
-    return forever();
+    this.log.info(`go to net config, params=${JSON.stringify(params.toJson())}`);
+    // Provisioning takes over; the scan ends when the user comes back from it.
+    try {
+      await event.context.navigator.push(buildLocation("/net-config-progress", params.toJson()));
+    } catch (error) {
+      this.log.fine(`net config not opened: ${String(error)}`);
+    }
   }
 
+  /**
+   * The provisioning of the device the cloud knows by `code`. A lookup that
+   * could not ask the cloud (the request failed, or the cloud answered
+   * nothing) is marked retryable on the event: the code itself was not refused.
+   */
   private async lookUp(event: QrscanResultEvent, code: string): Promise<NetConfigParams> {
-    const reply = await this.deviceApi.queryDeviceByQCode(code);
+    const reply = await this.deviceApi.queryDeviceByQCode(code).catch((error: unknown) => {
+      // The cloud's refusal comes as its envelope; an Error is a request that got no answer.
+      event.retryable = error instanceof Error;
+      throw error;
+    });
     const data = reply?.data ?? undefined;
     this.log.info(`velmo device query finished: apiCode=${String(reply?.code ?? null)}, mac=${data?.mac ?? null}, iotProductId=${String(data?.iotProductId ?? null)}`);
     if (!reply || Number(reply.code) !== 0) {
-      event.accepted = false;
+      event.retryable = !reply;
       throw new Error(t("无法识别该二维码"));
     }
     const productId = Number(data?.iotProductId ?? -1);

@@ -54,6 +54,26 @@ describe("AsyncValue", () => {
     expect(taken).toEqual(["new!"]);
   });
 
+  it.each([
+    ["while the newer one still runs", ["old", "new"]],
+    ["after the newer one replied", ["new", "old"]],
+  ])("drops the failure of an older request %s", async (_, order) => {
+    const r = requests();
+    const cell = new AsyncValue<string>();
+    void cell.load(r.ask("first"));
+    await r.answer("first");
+    void cell.load(r.ask("old"));
+    void cell.load(r.ask("new"));
+    const states: unknown[] = [];
+    for (const key of order) {
+      await (key === "old" ? r.fail("old") : r.answer("new"));
+      states.push(cell.state);
+    }
+    const whileNewRuns = { status: "loading", value: "first!" };
+    const newValue = { status: "value", value: "new!" };
+    expect(states).toEqual(order[0] === "old" ? [whileNewRuns, newValue] : [newValue, newValue]);
+  });
+
   it("takes no reply and starts nothing once disposed", async () => {
     const r = requests();
     const cell = new AsyncValue<string>();

@@ -20,6 +20,7 @@ export interface OverlayHarness extends RenderResult {
 const noNavigator: AppNavigator = {
   push: () => Promise.resolve(undefined),
   pop: () => undefined,
+  goBack: () => undefined,
   canPop: () => false,
   go: () => Promise.resolve(),
   replace: () => Promise.resolve(),

@@ -98,7 +98,7 @@ export class BrowserQrCodeScanner extends QrCodeScanner {
       if (method === "frame") show(frameOf(args));
       return null;
     });
-    const timer = setInterval(() => seen !== null && onCodes([seen]), kDetectionIntervalMs);
+    const timer = setInterval(() => onCodes(seen === null ? [] : [seen]), kDetectionIntervalMs);
     return {
       stop: () => {
         clearInterval(timer);
@@ -130,7 +130,7 @@ async function startDeviceCamera(preview: HTMLElement, onCodes: (texts: readonly
     if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) return;
     const pixels = pixelsOf(video, video.videoWidth, video.videoHeight, canvas);
     const text = readQrCode(pixels.data, pixels.width, pixels.height, false);
-    if (text !== null) onCodes([text]);
+    onCodes(text === null ? [] : [text]);
   }, kDetectionIntervalMs);
   return {
     stop: () => {

@@ -20,18 +20,21 @@ export class MlkitQrCodeScanner extends QrCodeScanner {
     let { camera } = await BarcodeScanner.checkPermissions();
     if (camera !== "granted") ({ camera } = await BarcodeScanner.requestPermissions());
     if (camera !== "granted") throw new CameraFailure("permissionDenied");
-    let last = 0;
+    // ML Kit tells only of pictures with codes: each interval reports the codes of its last such picture, or none.
+    let seen: string[] = [];
     const scanned = await BarcodeScanner.addListener("barcodesScanned", ({ barcodes }) => {
-      const now = Date.now();
-      if (barcodes.length === 0 || now - last < kDetectionIntervalMs) return;
-      last = now;
-      onCodes(barcodes.map((b) => b.rawValue));
+      if (barcodes.length > 0) seen = barcodes.map((b) => b.rawValue);
     });
+    const timer = setInterval(() => {
+      onCodes(seen);
+      seen = [];
+    }, kDetectionIntervalMs);
     const failed = await BarcodeScanner.addListener("scanError", ({ message }) => log.warning(`the camera failed: ${message}`));
     document.body.classList.add(kScannerActiveClass);
     try {
       await BarcodeScanner.startScan({ lensFacing: LensFacing.Back });
     } catch (error) {
+      clearInterval(timer);
       document.body.classList.remove(kScannerActiveClass);
       void scanned.remove();
       void failed.remove();
@@ -39,6 +42,7 @@ export class MlkitQrCodeScanner extends QrCodeScanner {
     }
     return {
       stop: () => {
+        clearInterval(timer);
         document.body.classList.remove(kScannerActiveClass);
         void scanned.remove();
         void failed.remove();

@@ -149,6 +149,37 @@ describe("texts of the full scanner", () => {
     expect(seen).toEqual(["unknown label", "unknown label", "other words", "unknown label"]);
   });
 
+  it.each([
+    ["refused for what it is waits for another code", "refused", ["label", "label", null, "label", "other", "label"], ["label", "other", "label"]],
+    ["refused because the cloud could not be asked is taken again once held up again", "lookupFailed", ["label", "label", null, "label"], ["label", "label"]],
+    ["whose page the user came back from is taken again once held up again", "openedPage", ["label", null, "label", null, "label"], ["label", "label"]],
+    ["whose page the user came back from gives way to another code", "openedPage", ["label", "label", "other"], ["label", "other"]],
+  ] as const)("a camera code %s", async (_, outcome, camera, expected) => {
+    vi.useFakeTimers();
+    const events = new EventManager();
+    const { controller } = fullScanner({ events });
+    const seen: string[] = [];
+    events.use(QrscanResultEvent, async (e) => {
+      seen.push(e.value);
+      if (e.value !== "label") return;
+      if (outcome === "openedPage") {
+        // The code opens a page over the scanner; the user comes back from it.
+        controller.pageCovered(true);
+        await Promise.resolve();
+        controller.pageCovered(false);
+      } else {
+        e.accepted = false;
+        e.retryable = outcome === "lookupFailed";
+      }
+    });
+    for (const text of camera) {
+      if (text === null) controller.noCodeSeen();
+      else await controller.handleResult(context, text, { intent: "", backonce: false }, () => undefined);
+      vi.advanceTimersByTime(2000);
+    }
+    expect(seen).toEqual(expected);
+  });
+
   it("the camera permission is explained once per opening, and only while it is missing", async () => {
     const missing = fullScanner({ granted: false }).controller;
     expect([await missing.explainPermissionNow(), await missing.explainPermissionNow()]).toEqual([true, false]);

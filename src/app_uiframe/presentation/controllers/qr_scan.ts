@@ -150,18 +150,33 @@ export class QrCameraController extends ScreenController {
   }
 }
 
+/** When the camera's reading of a code already handled is taken again. */
+type TakenAgain =
+  /** Once the camera has seen another code: a code refused for what it is, or declined by the user. */
+  | "afterAnotherCode"
+  /** Once the camera has seen no code (or another one): the label is held up again. */
+  | "onceOutOfSight";
+
 /**
  * The full scanner: every text goes through the event pipeline, one at a
  * time; the next text is taken `kRearmDelayMs` after the handling of the
- * last one has completed, and texts seen meanwhile are dropped. A code that
- * was refused (its message shown) is not taken from the camera again until
- * the camera has seen another code: a label held in front of it is refused
- * once.
+ * last one has completed, and texts seen meanwhile are dropped. The camera's
+ * codes are not taken again while they stay in front of it when they were
+ * refused (their message shown once) or opened a page the user came back
+ * from: a refused code waits for another code, and a refusal that passes (the
+ * cloud could not be asked) or a code whose page was left waits until the
+ * camera has lost sight of it. A photo is always read.
  */
 export class QrScanController extends QrCameraController {
   private busy = false;
-  /** The last code refused, dropped when the camera reads it again. */
-  private refused: string | undefined;
+  /** The last code handled that the camera does not give again at once, and until when. */
+  private held: { text: string; until: TakenAgain } | undefined;
+  /** The code the camera sees now, as far as this camera session has told. */
+  private inSight: string | undefined;
+  /** The camera has lost sight of a code since the last text was taken. */
+  private outOfSight = false;
+  /** Another page covered the scanner while the current text was handled: the code opened it. */
+  private coveredWhileHandling = false;
   private permissionNoticePending = true;
   private rearm: ReturnType<typeof setTimeout> | undefined;
 
@@ -180,6 +195,36 @@ export class QrScanController extends QrCameraController {
     return this.busy;
   }
 
+  /** The camera's picture shows no code now: a code it saw is out of sight. */
+  noCodeSeen(): void {
+    if (this.inSight !== undefined) this.outOfSight = true;
+    this.inSight = undefined;
+  }
+
+  override pageCovered(covered: boolean): void {
+    if (covered && this.busy) this.coveredWhileHandling = true;
+    // The camera stops or starts again: what its first pictures lack says nothing of a code seen before.
+    this.inSight = undefined;
+    super.pageCovered(covered);
+  }
+
+  override appLifecycleChanged(state: "resumed" | "inactive" | "paused" | "detached"): void {
+    this.inSight = undefined;
+    super.appLifecycleChanged(state);
+  }
+
+  /** Whether the camera's reading of `text` waits: the code was handled and is still in sight. */
+  private heldBack(text: string): boolean {
+    this.inSight = text;
+    const held = this.held;
+    if (held === undefined) return false;
+    if (text !== held.text || (held.until === "onceOutOfSight" && this.outOfSight)) {
+      this.held = undefined;
+      return false;
+    }
+    return true;
+  }
+
   /**
    * Raises the text's `QrscanResultEvent` with the screen's own handling as
    * the default; answers the failure the handling ended with, if any.
@@ -193,20 +238,25 @@ export class QrScanController extends QrCameraController {
     source: "camera" | "gallery" = "camera",
   ): Promise<{ failure: unknown } | undefined> {
     // An action, not a load: a code read after the page left raises no event (and arms no timer).
-    if (this.busy || text === "" || this.closed) return undefined;
-    if (source === "camera" && text === this.refused) return undefined;
+    if (text === "" || this.closed) return undefined;
+    if (source === "camera" && this.heldBack(text)) return undefined;
+    if (this.busy) return undefined;
     this.busy = true;
-    this.refused = undefined;
+    this.held = undefined;
+    this.outOfSight = false;
+    this.coveredWhileHandling = false;
     let outcome: { failure: unknown } | undefined;
     const event = new QrscanResultEvent(context, text, query.intent, query.backonce);
     try {
       await this.events.callEvent(event, defaultAction);
-      if (!event.accepted) this.refused = text;
+      if (!event.accepted) this.held = { text, until: event.retryable ? "onceOutOfSight" : "afterAnotherCode" };
+      else if (this.coveredWhileHandling) this.held = { text, until: "onceOutOfSight" };
     } catch (error) {
       this.log.warning(`the scanned text ${redactedText(text)} was not handled`, error);
       outcome = { failure: error };
-      this.refused = text;
+      this.held = { text, until: "afterAnotherCode" };
     }
+    if (this.closed) return outcome;
     this.rearm = setTimeout(() => {
       this.rearm = undefined;
       this.busy = false;

@@ -89,8 +89,32 @@ describe("PageStackNavigator", () => {
     expect(dismissed).toBe(1);
     expect(paths(nav)).toEqual(["/home", "/more-setting"]);
     expect(nav.back()).toBe(true);
+    await new Promise((r) => setTimeout(r));
     expect(paths(nav)).toEqual(["/home"]);
     expect(nav.back()).toBe(false);
+  });
+
+  it.each([
+    ["lets the guard's unchanged answer go back", (location: string) => location, ["/home"]],
+    ["stays when the guard answers the page shown", () => "/login?from=enforcer", ["/home", "/login"]],
+    ["goes where the guard sends it instead", () => "/register", ["/home", "/register"]],
+  ])("a back %s", async (_, guard, expected) => {
+    const { nav, events } = navigator();
+    await nav.go("/home");
+    void nav.push("/login?from=enforcer");
+    await new Promise((r) => setTimeout(r));
+    const seen: [string, boolean][] = [];
+    events.use(RouteChangeEvent, async (event, next) => {
+      seen.push([event.location, event.back]);
+      if (event.back) event.location = guard(event.location);
+      await next();
+    });
+    nav.back();
+    nav.back();
+    await new Promise((r) => setTimeout(r));
+    expect(paths(nav)).toEqual(expected);
+    // The second back is judged on the stack the first one left.
+    expect(seen[0]).toEqual(["/home", true]);
   });
 });
 

@@ -71,13 +71,16 @@ type RouteLookup = (path: string) => AppRoute | undefined;
 /**
  * The app's page stack: push answers the page's result, pop closes the top
  * page, go replaces the stack. Every navigation first raises RouteChangeEvent,
- * whose middleware may redirect it. Locations are kept in memory only.
+ * whose middleware may redirect it; so does the user's back action, which
+ * middleware may also refuse. Locations are kept in memory only.
  */
 export class PageStackNavigator implements AppNavigator {
   pages: PageEntry[] = [];
   /** The overlay of pages without their own, and of the app frame. */
   readonly rootOverlay = new OverlayHostImpl();
   private readonly backHandlers: (() => boolean)[] = [];
+  /** The user's back actions, carried out one after another: each is judged on the stack the one before left. */
+  private backs: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly lookup: RouteLookup,
@@ -164,16 +167,38 @@ export class PageStackNavigator implements AppNavigator {
     };
   }
 
-  /** The system back action: closes the top popup, else lets handlers act, else pops. Answers whether anything happened. */
+  /** The system back action: closes the top popup, else lets handlers act, else goes back a page. Answers whether anything happened. */
   back(): boolean {
     const top = this.top;
     if (top?.overlay.dismissTop() || this.rootOverlay.dismissTop()) return true;
     for (let i = this.backHandlers.length - 1; i >= 0; i--) if (this.backHandlers[i]!()) return true;
     if (this.canPop()) {
-      this.pop();
+      this.goBack();
       return true;
     }
     return false;
+  }
+
+  /**
+   * Leaves the top page for the one below through the route guard: a
+   * `RouteChangeEvent` (with `back` set) for the page below; its answer
+   * unchanged pops, the shown page's location keeps it, and any other
+   * location replaces the top page.
+   */
+  goBack(): void {
+    this.backs = this.backs.then(() => this.guardedBack()).catch((error: unknown) => log.warning("back not carried out", error));
+  }
+
+  private async guardedBack(): Promise<void> {
+    const top = this.top;
+    const below = this.pages.at(-2);
+    if (!top || !below) return;
+    const event = new RouteChangeEvent(this.rootContext, below.location, true);
+    await this.events.callEvent(event);
+    // The stack changed while the guard ran: this back is spent.
+    if (this.top !== top) return;
+    if (event.location === below.location) this.pop();
+    else if (event.location !== top.location) await this.replace(event.location);
   }
 
   private setPages(pages: PageEntry[]): void {

@@ -21,7 +21,7 @@ export const AppBar = observer(function AppBar({ title, actions, transparent = f
     <header className={`acc-app-bar${transparent ? " acc-app-bar--transparent" : ""}`}>
       <div className="acc-app-bar__side">
         {canPop && (
-          <button type="button" className="acc-icon-button" aria-label={t("返回")} onClick={() => context.mounted && context.navigator.pop()}>
+          <button type="button" className="acc-icon-button" aria-label={t("返回")} onClick={() => context.mounted && context.navigator.goBack()}>
             <AccountIcon name="back" size={24} />
           </button>
         )}

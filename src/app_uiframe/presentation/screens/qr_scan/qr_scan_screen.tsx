@@ -145,7 +145,8 @@ export function QrScanScreen() {
     if (outcome.kind === "text") take(outcome.text, "gallery");
     else showPhotoOutcome(context, outcome);
   };
-  return <ScanLayout controller={controller} onCodes={(texts) => texts[0] !== undefined && take(texts[0])} onGallery={() => void onGallery()} deniedView={<CameraDeniedView />} />;
+  const onCodes = (texts: readonly string[]) => (texts[0] === undefined ? controller.noCodeSeen() : take(texts[0]));
+  return <ScanLayout controller={controller} onCodes={onCodes} onGallery={() => void onGallery()} deniedView={<CameraDeniedView />} />;
 }
 
 /** The plain scanner: the first text closes it and is its result. */
