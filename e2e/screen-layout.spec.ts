@@ -18,6 +18,11 @@ const cases: { what: string; html: string; fault: RegExp | null }[] = [
   { what: "a tile as wide as its long name", html: tilePage(kLongName, "white-space:nowrap", "display:inline-block; background:#fff"), fault: /runs off the screen sideways|is cut by section\.page/ },
   { what: "a power sign the fonts lack", html: tilePage("⏻ 开启运行", ""), fault: /missing-glyph box for U\+23FB/ },
   { what: "a short name", html: tilePage("卧室温控", "overflow:hidden; white-space:nowrap"), fault: null },
+  { what: "a long name wrapped past the bottom of its box", html: tilePage(kLongName, "overflow:hidden; height:40px"), fault: /is cut at the bottom or top by span\.device-item__name/ },
+  { what: "a long name wrapped past the bottom of its box, with an ellipsis only at a line's end", html: tilePage(kLongName, "overflow:hidden; height:40px; text-overflow:ellipsis"), fault: /is cut at the bottom or top by span\.device-item__name/ },
+  { what: "a name pushed above the top of its tile", html: tilePage("卧室温控", "margin-top:-14px", "width: 180px; height: 40px; overflow: hidden; background: #fff;"), fault: /is cut at the bottom or top by div\.device-item/ },
+  { what: "a long name clamped to two lines with an ellipsis", html: tilePage(kLongName, "overflow:hidden; display:-webkit-box; -webkit-box-orient:vertical; -webkit-line-clamp:2"), fault: null },
+  { what: "a long name wrapped in a box of its height", html: tilePage(kLongName, "overflow:hidden"), fault: null },
 ];
 
 test.describe("the layout check", () => {

@@ -108,9 +108,10 @@ function layoutFaults(): string[] {
       const bottom = top + el.clientHeight * sy;
       const outX = !scrolledX && (r.left < left - 1 || r.right > right + 1);
       const outY = !scrolledY && (r.top < top - slackY || r.bottom > bottom + slackY);
-      const ellipsis = s.textOverflow === "ellipsis" || s.webkitLineClamp !== "none";
-      if (clips(s.overflowX) && outX && !ellipsis) faults.add(`${what} is cut by ${describe(el)} without an ellipsis`);
-      if (clips(s.overflowY) && outY && !ellipsis) faults.add(`${what} is cut at the bottom or top by ${describe(el)}`);
+      // `text-overflow` ends a line that runs out sideways; only a line clamp ends the lines cut below.
+      const clamped = s.webkitLineClamp !== "none";
+      if (clips(s.overflowX) && outX && s.textOverflow !== "ellipsis" && !clamped) faults.add(`${what} is cut by ${describe(el)} without an ellipsis`);
+      if (clips(s.overflowY) && outY && !clamped) faults.add(`${what} is cut at the bottom or top by ${describe(el)}`);
       if (withinDrawn && !clips(s.overflowX) && !scrolls(s.overflowX) && outX) faults.add(`${what} overflows its box ${describe(el)} (${Math.round(r.width)} px in ${Math.round(right - left)} px)`);
       if (withinDrawn && !clips(s.overflowY) && !scrolls(s.overflowY) && outY) faults.add(`${what} overflows its box ${describe(el)} in height`);
       if (withinDrawn && drawnBox(s)) {

@@ -130,7 +130,13 @@ test.describe("the thermostat panel", () => {
     const room = top(page);
     await room.getByRole("button", { name: /调控周期/ }).click();
     const dialog = page.getByRole("dialog", { name: "调控周期 (分钟)" });
+    // A letter typed into the cycle is refused: the field goes on showing the cycle kept.
+    const cycle = dialog.getByRole("textbox", { name: "调控周期" });
+    await cycle.press("End");
+    await cycle.pressSequentially("x");
+    await expect(cycle).toHaveValue("10");
     await dialog.getByRole("button", { name: "+" }).click();
+    await expect(cycle).toHaveValue("11");
     await dialog.getByRole("button", { name: "确定" }).click();
     await room.getByRole("button", { name: /阀门开度/ }).click();
     await page.getByText("保护模式").waitFor();

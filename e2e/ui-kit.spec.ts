@@ -1,6 +1,10 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page, TestInfo } from "@playwright/test";
+import { pauseClock } from "./account_support";
 import { expect, test } from "./support";
+
+/** How long the app's modal fades out (`kModalFadeMs` of the kit). */
+const kModalFadeMs = 100;
 
 /** Opens the widget gallery of the development build by its address, as a developer would. */
 async function openGallery(page: Page): Promise<void> {
@@ -126,6 +130,45 @@ test.describe("UI kit gallery", () => {
     await page.keyboard.press("Escape"); // the back action closes the modal
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(page.locator('section.page[data-path="/dev/gallery"]')).toBeVisible();
+  });
+
+  test("a closing modal takes every tap until it has left: a double tap on 确定 or on the mask reaches nothing below", async ({ page }) => {
+    await page.clock.install();
+    await openGallery(page);
+    const gallery = page.locator("main.gallery");
+    // Every tap that reaches the page below the modal is counted.
+    await gallery.evaluate((el) => el.addEventListener("click", () => el.setAttribute("data-taps", String(Number(el.getAttribute("data-taps") ?? 0) + 1)), true));
+    const tapsBelow = () => gallery.evaluate((el) => Number(el.getAttribute("data-taps") ?? 0));
+    const modal = page.locator(".ad-modal");
+    const opener = button(page, "确认对话框");
+    const dialog = page.getByRole("dialog", { name: "删除设备" });
+    /** Two taps on the middle of `target`; the page's clock stands still between them, so the second comes while the modal fades out. */
+    const doubleTap = async (target: Locator) => {
+      const box = (await target.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await pauseClock(page);
+      await page.mouse.click(x, y);
+      await expect(modal).toHaveClass(/ad-modal--closing/);
+      await page.mouse.click(x, y);
+      await page.clock.runFor(kModalFadeMs);
+      await page.clock.resume();
+      await expect(modal).toHaveCount(0);
+    };
+
+    await opener.click();
+    await expect(dialog).toBeVisible();
+    const before = await tapsBelow();
+    await doubleTap(dialog.getByRole("button", { name: "确定" }));
+    expect(await tapsBelow()).toBe(before);
+    await expect(readout(page, "最近操作")).toHaveText("已确认删除");
+
+    // On the mask, over the button that opened the modal: a tap that got through would open it once more.
+    await opener.click();
+    await expect(dialog).toBeVisible();
+    const again = await tapsBelow();
+    await doubleTap(opener);
+    expect(await tapsBelow()).toBe(again);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
   test("toasts leave after their time", async ({ page }, testInfo) => {

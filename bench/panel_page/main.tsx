@@ -13,6 +13,7 @@ import type { DeviceService, ReportService, ServiceDeskService } from "@app_doma
 import type { PropertyValues } from "@app_domain/store/app_store";
 import { AppThemeProvider } from "@app_design/config/app_theme_provider";
 import { kAppThemeTamber } from "@app_mobile/flavor/theme";
+import { keepFieldsControlled } from "@app_mobile/infra/controlled_fields";
 import { runEffectsInNextTask } from "@app_mobile/infra/view_effects";
 import { ControlRouterProvider, ControlServiceProvider } from "@app_uiframe/control/control_scope";
 import { PageStackNavigator } from "@app_uiframe/presentation/routes/page_stack";
@@ -142,6 +143,7 @@ const routes = new Map<string, AppRoute>([
 const navigator = new PageStackNavigator((path) => routes.get(path), new EventManager());
 await navigator.go("/panel");
 runEffectsInNextTask(); // as the app does
+keepFieldsControlled();
 createRoot(document.getElementById("root")!).render(
   <AppThemeProvider theme={kAppThemeTamber}>
     <div className="app-frame" style={readableCssVariables(kAppThemeTamber)}>

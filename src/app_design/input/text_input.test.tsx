@@ -22,6 +22,14 @@ describe("app TextInput", () => {
     expect(field.value).toBe("卧室");
   });
 
+  it("undoes an edit its owner does not take", async () => {
+    render(<TextInput value="12" onChanged={() => undefined} aria-label="周期" />);
+    const field = screen.getByRole<HTMLInputElement>("textbox", { name: "周期" });
+    fireEvent.input(field, { target: { value: "12x" } });
+    await act(() => Promise.resolve());
+    expect(field.value).toBe("12");
+  });
+
   it("cannot keep the focus while read-only", () => {
     render(<TextInput value="x" readOnly />);
     const field = screen.getByRole("textbox");

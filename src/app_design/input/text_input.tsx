@@ -14,7 +14,7 @@ export interface TextInputHandle {
 }
 
 export interface TextInputProps {
-  /** The text to show; a rebuild with another text replaces what is in the field. */
+  /** The text shown: the field keeps no text of its own, so an edit the owner does not take is undone. */
   value: string;
   onChanged?: (text: string) => void;
   autofocus?: boolean;
@@ -50,12 +50,9 @@ export function TextInput(props: TextInputProps) {
 
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus(), blur: () => input.current?.blur() }), []);
 
-  // Every build comes from the owner (the field keeps no state of its own): a differing text is replaced.
   useLayoutEffect(() => {
     const el = input.current;
-    if (!el) return;
-    if (el.value !== value) el.value = value;
-    if (readOnly && document.activeElement === el) el.blur();
+    if (readOnly && el && document.activeElement === el) el.blur();
   });
 
   useEffect(() => {
@@ -72,7 +69,7 @@ export function TextInput(props: TextInputProps) {
         ref={input}
         className="ad-text-input__field"
         name={props.name}
-        defaultValue={value}
+        value={value}
         type={obscureText ? "password" : (keyboard.type ?? "text")}
         inputMode={keyboard.inputMode}
         readOnly={readOnly}

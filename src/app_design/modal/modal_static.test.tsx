@@ -25,8 +25,9 @@ describe("ModalStatic", () => {
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     expect(onOK).toHaveBeenCalledOnce();
     expect(dialog).toHaveClass("ad-modal--closing");
-    // On its way out it takes no taps and is no dialog: a quick tap, or a search for the dialog, finds what stays.
-    expect(dialog.style.pointerEvents).toBe("none");
+    // On its way out it is no dialog (a search for the dialog finds what stays), but it takes every tap, its mask too.
+    expect(dialog.style.pointerEvents).toBe("auto");
+    expect(screen.getByTestId("mask")).toBeInTheDocument();
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.queryByRole("button", { name: "确定" })).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(kModalFadeMs));

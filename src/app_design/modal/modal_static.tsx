@@ -39,8 +39,8 @@ function ModalFrame({ visible, maskClosable, close, label, children }: { visible
       style={{ transitionDuration: `${kModalFadeMs}ms` }}
       dialog={visible ? (label ? { label } : { labelledBy: labelId }) : undefined}
       focusActive={visible}
-      // A modal on its way out is no dialog any more and takes no taps: taps, screen readers and finders reach what stays.
-      passThrough={!visible}
+      // A modal on its way out is no dialog any more (screen readers and finders meet what stays), but it takes
+      // every tap until it has left the overlay: none reaches the page below.
     >
       <Mask onTap={maskClosable ? () => void close() : noop} />
       <div className="ad-modal__center" aria-hidden={visible ? undefined : true}>

@@ -7,6 +7,7 @@ import { AppUiFrame } from "@app_uiframe/app/app_ui_frame";
 import { ShellInitEvent } from "@app_uiframe/event/events";
 import type { AppRoute } from "@app_uiframe/presentation/routes/route";
 import type { FlavorBindings } from "../flavor/flavor_bindings";
+import { keepFieldsControlled } from "../infra/controlled_fields";
 import { runEffectsInNextTask } from "../infra/view_effects";
 
 const log = new Logger("MobileApp");
@@ -69,6 +70,7 @@ export const MobileApp = {
 
     const firstFrame = new FirstFrame();
     runEffectsInNextTask();
+    keepFieldsControlled();
     const root = createRoot(container);
     try {
       bindings.dependencies();

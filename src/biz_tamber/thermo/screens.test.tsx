@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { Deps } from "@app_domain/di/container";
+import { PlainPreferences, WebStoragePreferences } from "@app_domain/platform/plain_preferences";
 import { FakeDevice, renderPanel } from "@app_uiframe/testing/panel_harness";
 import { F3Screen } from "./f3/screen";
 import { HomeScreen } from "./home/screen";
@@ -9,6 +11,11 @@ const frames = (ms = 40) => act(() => new Promise((resolve) => setTimeout(resolv
 const menu = [0, 0x11, 0, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 10, 0, 100];
 
 describe("the thermostat's pages", () => {
+  afterEach(() => {
+    Deps.delete(PlainPreferences);
+    localStorage.clear();
+  });
+
   it("switch the run state and the system mode, and open a room from the list", async () => {
     const device = new FakeDevice({ PowerSwitch: 1, Mode: 1, mainTemp_1: 215, SetMenu: menu, waterTemp_3: 285 });
     await renderPanel(device, () => <HomeScreen service={device.service} />);
@@ -85,5 +92,24 @@ describe("the thermostat's pages", () => {
     fireEvent.click(within(screen.getByRole("dialog", { name: "提示" })).getByRole("button", { name: "确定" }));
     await frames();
     expect(device.writes.slice(-2)).toEqual([{ tempSet_3: 20 }, { SetMenu: [0, 0x11, 0, 0, ...menu.slice(4)] }]);
+  });
+
+  it("the room's control cycle: typed digits are taken, other text is refused and the field shows the cycle kept", async () => {
+    localStorage.setItem("ThermoCacheKey.engineerMode.iot-1", "true");
+    Deps.put(PlainPreferences, new WebStoragePreferences());
+    const device = new FakeDevice({ PowerSwitch: 1, SetMenu: menu, SetID: "A01,,B03", controlCycle_3: 10 });
+    await renderPanel(device, () => <RoomScreen service={device.service} address={new URLSearchParams({ index: "2", at: "3" })} />);
+    await frames();
+    fireEvent.click(screen.getByRole("button", { name: /调控周期/ }));
+    await frames();
+    const field = within(screen.getByRole("dialog", { name: "调控周期 (分钟)" })).getByRole<HTMLInputElement>("textbox", { name: "调控周期" });
+    for (const [typed, shown] of [["10x", "10"], ["12", "12"], ["", "12"], ["99999", "65535"], ["655351", "65535"]] as const) {
+      fireEvent.input(field, { target: { value: typed } });
+      await frames(0);
+      expect([typed, field.value]).toEqual([typed, shown]);
+    }
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    await frames();
+    expect(device.writes).toEqual([{ controlCycle_3: 65535 }]);
   });
 });

@@ -1,10 +1,10 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { KeyboardType } from "@app_design/input/text_input";
 import { cssColor, type Color } from "@tailstyle/util/color";
 import "./input.css";
 
 export interface InputProps {
-  /** The text shown; the owner echoes what `onChange` reports. */
+  /** The text shown; the owner echoes what `onChange` reports (an edit it does not take is undone). */
   value: string;
   onChange: (text: string) => void;
   keyboardType?: KeyboardType;
@@ -32,23 +32,12 @@ const inputModes: Record<KeyboardType, "text" | "numeric" | "decimal" | "tel" | 
  * come with the native field.
  */
 export function Input({ value, onChange, keyboardType = "text", background, textAlign, wrapper, ...aria }: InputProps) {
-  const field = useRef<HTMLInputElement>(null);
-  const lastValue = useRef(value);
-
-  // A new value from the owner replaces the text, unless it is what the user just typed.
-  useLayoutEffect(() => {
-    const el = field.current;
-    if (el && value !== lastValue.current && value !== el.value) el.value = value;
-    lastValue.current = value;
-  }, [value]);
-
   const fill = background === undefined ? undefined : cssColor(background);
   const box = (
     <div className="wk-input" style={{ backgroundColor: fill }}>
       <input
-        ref={field}
         className="wk-input__field"
-        defaultValue={value}
+        value={value}
         inputMode={inputModes[keyboardType]}
         type={keyboardType === "phone" ? "tel" : "text"}
         aria-label={aria["aria-label"]}
