@@ -1,6 +1,6 @@
 // @vitest-environment node
 /** The simulator as outside callers meet it: request bodies, addresses and the channel socket's callers. */
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { cloudFetch, createTestWorld } from "../testing/in_process";
 import { kMaxJsonBodyBytes } from "./cloud_app";
@@ -81,6 +81,61 @@ describe("the channel socket", () => {
     await expect.poll(ids).toEqual(["leaving-2"]);
     await closed(sockets[2]!);
     await expect.poll(ids).toEqual([]);
+  });
+
+  it("answers a malformed frame that carries an id with an error, drops the others, and goes on serving", async () => {
+    const ws = new WebSocket(`${sim.url.replace(/^http/, "ws")}/ws?client=malformed-frames`);
+    const replies: unknown[] = [];
+    ws.on("message", (data: Buffer) => replies.push(JSON.parse(data.toString("utf8"))));
+    await new Promise((resolve) => ws.on("open", resolve));
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      for (const frame of ["null", "5", '"invoke"', "[]", "[1, 2]", "true", "{not json", "", '{"type": "invoke"}', '{"type": "invoke", "id": "7"}']) ws.send(frame);
+      ws.send(JSON.stringify({ type: "invoke", id: 1, channel: 5, method: "sdkLevel", args: null }));
+      ws.send(JSON.stringify({ type: "invoke", id: 2, channel: "plugins.velmo.com/phone_channel", method: "sdkLevel", args: { not: "text" } }));
+      ws.send(JSON.stringify({ type: "subscribe", id: 3 }));
+      ws.send(JSON.stringify({ type: "invoke", id: 4, channel: "plugins.velmo.com/phone_channel", method: "sdkLevel", args: null }));
+      await expect.poll(() => replies.length).toBe(4);
+      expect(replies).toEqual([
+        { type: "error", id: 1, code: "invalid-frame", message: 'an invocation names its "channel" and "method" as texts' },
+        { type: "error", id: 2, code: "invalid-frame", message: 'an invocation\'s "args" is JSON text or null' },
+        { type: "error", id: 3, code: "invalid-frame", message: 'no frame type "subscribe"' },
+        { type: "result", id: 4, result: "33" },
+      ]);
+      // Each dropped frame is logged with what was wrong.
+      expect(warn.mock.calls.map(([line]) => String(line).replace(/^\[sim\] phone malformed-frames: /, ""))).toEqual([
+        "the frame is null, not a JSON object; frame dropped",
+        "the frame is a number, not a JSON object; frame dropped",
+        "the frame is a string, not a JSON object; frame dropped",
+        "the frame is an array, not a JSON object; frame dropped",
+        "the frame is an array, not a JSON object; frame dropped",
+        "the frame is a boolean, not a JSON object; frame dropped",
+        "the frame is not JSON; frame dropped",
+        "the frame is not JSON; frame dropped",
+        "the frame has no whole-number id; frame dropped",
+        "the frame has no whole-number id; frame dropped",
+        'an invocation names its "channel" and "method" as texts',
+        'an invocation\'s "args" is JSON text or null',
+        'no frame type "subscribe"',
+      ]);
+    } finally {
+      warn.mockRestore();
+      ws.close();
+    }
+  });
+
+  it("ends a call into the app whose answer is malformed", async () => {
+    const ws = new WebSocket(`${sim.url.replace(/^http/, "ws")}/ws?client=malformed-answer`);
+    ws.on("message", (data: Buffer) => {
+      const call = JSON.parse(data.toString("utf8")) as { id: number };
+      ws.send(JSON.stringify({ type: "answer", id: call.id, ok: "yes" }));
+    });
+    await new Promise((resolve) => ws.on("open", resolve));
+    try {
+      await expect(sim.world.phone("malformed-answer").push("plugins.velmo.com/iot_connect_sdk", "AliConnectSDKPlugin/connectMQTTStatus", "x")).rejects.toThrow(/answer is malformed/);
+    } finally {
+      ws.close();
+    }
   });
 
   it.each([
