@@ -150,3 +150,22 @@ describe("the channel socket", () => {
     expect(await opens(origin)).toBe(expected);
   });
 });
+
+describe("the HTTP fault switches over a socket", () => {
+  let sim: RunningSimulator;
+  beforeAll(async () => {
+    sim = await startSimulator({ port: 0, orgId: 100001, demoAccount: "13800138000", demoPassword: "fault-test-password", seed: true, publicUrl: "http://127.0.0.1" });
+  });
+  afterAll(() => sim.close());
+
+  it("a dropped request gets no reply at all: its connection is cut", async () => {
+    const route = "/auth/v1/organization/mobile-app";
+    sim.world.faults.set({ target: `GET ${route}`, mode: "drop", count: 1 });
+    const dropped = await fetch(`${sim.url}${route}?orgId=100001`).then(
+      (reply) => `answered ${reply.status}`,
+      () => "cut",
+    );
+    expect(dropped).toBe("cut");
+    expect((await fetch(`${sim.url}${route}?orgId=100001`)).status).toBe(200);
+  });
+});
