@@ -4,7 +4,7 @@ import type { SimModule, World } from "../core/world";
 import { ensureUserOfAccount } from "../platform/users";
 import { accountView, createAccount, findAccount, hashPasswordAsync, isEmailAddress, isMobileNumber, setPassword, verifyPassword } from "./accounts";
 import { type CaptchaCheck, consumeCaptcha, issueCaptcha } from "./captchas";
-import { clearSignInFailures, clientOf, recordSignInFailure, signInWait } from "./sign_in_guard";
+import { beginSignIn, clientOf } from "./sign_in_guard";
 import { answer, field, jsonBody, ok, refuse } from "./replies";
 import { accountOfAccessToken, expireAccessTokens, issueTokens, revokeSessions, rotateTokens } from "./tokens";
 
@@ -139,16 +139,12 @@ export const authModule: SimModule = {
         checkOrg(world, body);
         const type = field.text(body, "signInType");
         const name = (type === "4" ? field.text(body, "mobile") : field.text(body, "email")) ?? "";
-        const client = clientOf(c);
-        const wait = signInWait(world, name, client);
-        if (wait > 0) throw refuse.tooMany(`登录失败次数过多，请${Math.ceil(wait / 1000)}秒后再试`);
-        const account = name ? findAccount(world, name) : undefined;
         const password = field.text(body, "password") ?? "";
-        if (!(await verifyPassword(account, password)) || !account) {
-          recordSignInFailure(world, name, client);
-          throw refuse.conflict(1002, "账号或密码错误");
-        }
-        clearSignInFailures(world, name);
+        const started = beginSignIn(world, name, clientOf(c));
+        if ("wait" in started) throw refuse.tooMany(`登录失败次数过多，请${Math.ceil(started.wait / 1000)}秒后再试`);
+        const account = name ? findAccount(world, name) : undefined;
+        if (!(await verifyPassword(account, password)) || !account) throw refuse.conflict(1002, "账号或密码错误");
+        started.attempt.succeeded();
         // The platform knows the user from the first sign-in on; the code signs the phone in there.
         ensureUserOfAccount(world, account);
         return ok(c, { ...issueTokens(world, account.id), code: issueAuthCode(world, account.id) });

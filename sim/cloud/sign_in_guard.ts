@@ -3,15 +3,24 @@ import type { World } from "../core/world";
 
 /*
  * Wrong passwords slow down: after a few failures within a quarter of an
- * hour, an account (and, with a larger allowance, a client address) must wait
- * before the next try, twice as long after each further failure. A sign-in
- * that succeeds clears the account's count.
+ * hour, an account (and, with a far larger allowance, a client address) must
+ * wait before the next try, twice as long after each further failure.
+ *
+ * An attempt is counted when it starts, in the same step that checks the
+ * wait, so attempts made in parallel (each waits for its password hash) are
+ * counted one after the other and cannot all pass a free check. A sign-in
+ * that succeeds clears its account's count and takes back its own count at
+ * the address; the address's other failures stay, so that signing in to an
+ * account of one's own between guesses frees nothing. The address allowance
+ * is loose: an account's own waits hold one person's typos to about twenty
+ * an hour, so a household behind one address never reaches it, while trying
+ * many accounts from one address does.
  */
 
 export const kFailureWindowMs = 15 * 60 * 1000;
-/** Failures without a wait: per account, and per client (a client may sign in to several accounts). */
+/** Failures without a wait: per account, and per client address (a household's phones share one). */
 export const kFreeAccountFailures = 5;
-export const kFreeClientFailures = 20;
+export const kFreeClientFailures = 100;
 const kFirstWaitMs = 1000;
 const kLongestWaitMs = 15 * 60 * 1000;
 const kFailures = "signInFailures";
@@ -30,29 +39,47 @@ export function clientOf(c: Context): string {
   return incoming?.socket?.remoteAddress ?? "in-process";
 }
 
-function waitOf(world: World, key: string, free: number, now: number): number {
+/** The failures counted against `key` within the window, or none. */
+function current(world: World, key: string, now: number): FailureRecord | undefined {
   const record = world.store.get<FailureRecord>(kFailures, key);
-  if (!record || now - record.lastAt >= kFailureWindowMs || record.count < free) return 0;
+  return record && now - record.lastAt < kFailureWindowMs ? record : undefined;
+}
+
+function waitOf(record: FailureRecord | undefined, free: number, now: number): number {
+  if (!record || record.count < free) return 0;
   const wait = Math.min(kLongestWaitMs, kFirstWaitMs * 2 ** (record.count - free));
   return Math.max(0, record.lastAt + wait - now);
 }
 
-/** How long the sign-in of `name` from `client` must wait (ms); 0 when it may try now. */
-export function signInWait(world: World, name: string, client: string): number {
-  const now = world.clock.now();
-  return Math.max(waitOf(world, accountKey(name), kFreeAccountFailures, now), waitOf(world, clientKey(client), kFreeClientFailures, now));
+/** A sign-in that may go on: counted as a failure until it says it succeeded. */
+export interface SignInAttempt {
+  /** The password was right: the account's count is cleared, and the attempt's own count at the address taken back. */
+  succeeded(): void;
 }
 
-/** Counts a wrong password (or an unknown account) against the name and the client. */
-export function recordSignInFailure(world: World, name: string, client: string): void {
+/**
+ * Checks and counts one sign-in of `name` from `client` in one step: the
+ * wait (ms) when it must not try now, else the attempt, already counted.
+ */
+export function beginSignIn(world: World, name: string, client: string): { wait: number } | { attempt: SignInAttempt } {
   const now = world.clock.now();
-  for (const key of [accountKey(name), clientKey(client)]) {
-    const record = world.store.get<FailureRecord>(kFailures, key);
-    const count = record && now - record.lastAt < kFailureWindowMs ? record.count + 1 : 1;
-    world.store.put<FailureRecord>(kFailures, key, { count, lastAt: now });
-  }
-}
-
-export function clearSignInFailures(world: World, name: string): void {
-  world.store.delete(kFailures, accountKey(name));
+  const accountAt = accountKey(name);
+  const clientAt = clientKey(client);
+  const account = current(world, accountAt, now);
+  const address = current(world, clientAt, now);
+  const wait = Math.max(waitOf(account, kFreeAccountFailures, now), waitOf(address, kFreeClientFailures, now));
+  if (wait > 0) return { wait };
+  world.store.put<FailureRecord>(kFailures, accountAt, { count: (account?.count ?? 0) + 1, lastAt: now });
+  world.store.put<FailureRecord>(kFailures, clientAt, { count: (address?.count ?? 0) + 1, lastAt: now });
+  return {
+    attempt: {
+      succeeded() {
+        world.store.delete(kFailures, accountAt);
+        const counted = current(world, clientAt, world.clock.now());
+        if (!counted) return;
+        if (counted.count <= 1) world.store.delete(kFailures, clientAt);
+        else world.store.put<FailureRecord>(kFailures, clientAt, { ...counted, count: counted.count - 1 });
+      },
+    },
+  };
 }
