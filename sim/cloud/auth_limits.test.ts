@@ -160,7 +160,7 @@ describe("signing in", () => {
   it("counts attempts made at the same time one after the other: 25 at once get the allowance, the rest wait", async () => {
     const env = setup();
     const replies = await Promise.all(Array.from({ length: 25 }, () => env.signIn(env.demo, "wrong-password", kHome)));
-    expect(replies.map((r) => r.code).sort()).toEqual([...times(kFreeAccountFailures, () => 1002), ...times(25 - kFreeAccountFailures, () => 429)].sort());
+    expect(replies.map((r) => r.code).sort()).toEqual([...Array<number>(kFreeAccountFailures).fill(1002), ...Array<number>(25 - kFreeAccountFailures).fill(429)]);
     expect((await env.signIn(env.demo, env.world.config.demoPassword, kHome)).code).toBe(429);
   });
 });
