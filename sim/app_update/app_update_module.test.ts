@@ -8,6 +8,7 @@ import { cloudFetch, createTestWorld, InProcessPlatformChannels } from "../testi
 import { defaultFacilities, kTemporaryDirectory } from "../platform/phone_module";
 
 const file = "/app-update/vavudedav-ali-33761942.json";
+const kJson = { "Content-Type": "application/json" };
 
 const worldOf = new WeakMap<VersionUpgradeJsonSource, ReturnType<typeof createTestWorld>>();
 
@@ -33,7 +34,7 @@ function setup() {
 async function upgradeTo(source: VersionUpgradeJsonSource, version: string, publicUrl: string, announced: { version?: string; size?: number } = {}) {
   const fetch = cloudFetch(worldOf.get(source)!);
   const downloadUrl = `${publicUrl}/app-update/packages/velmo-home-${version}.apk`;
-  await fetch("/sim/app-update", { method: "POST", body: JSON.stringify({ version: announced.version ?? version, build_no: 2, download_url: downloadUrl, size: announced.size }) });
+  await fetch("/sim/app-update", { method: "POST", headers: kJson, body: JSON.stringify({ version: announced.version ?? version, build_no: 2, download_url: downloadUrl, size: announced.size }) });
   const records: UpgradeProgress[] = [];
   source.upgradeProgressStream.listen((record) => records.push(record));
   const result = await source.performUpgrade({ downloadUrl });
@@ -50,7 +51,7 @@ describe("the simulated download host", () => {
 
   it("serves a newer published build until it is withdrawn, and only under the version file's name", async () => {
     const { fetch, source } = setup();
-    const publish = await fetch("/sim/app-update", { method: "POST", body: JSON.stringify({ version: "1.1.0", build_no: 7, download_url: "https://download.example.test/a.apk" }) });
+    const publish = await fetch("/sim/app-update", { method: "POST", headers: kJson, body: JSON.stringify({ version: "1.1.0", build_no: 7, download_url: "https://download.example.test/a.apk" }) });
     expect(publish.status).toBe(200);
     expect(await source.checkUpgrade()).toMatchObject({ upgradable: true, version: "1.1.0", build_no: 7 });
     await fetch("/sim/app-update", { method: "DELETE" });
@@ -81,7 +82,7 @@ describe("an upgrade against the simulated host and phone", () => {
     ["another application", { applicationId: "com.example.other" }],
   ])("refuses a package with %s: code -1, deleted, never installed", async (_what, serving) => {
     const { world, fetch, source, facilities } = setup();
-    await fetch("/sim/app-update/package", { method: "POST", body: JSON.stringify(serving) });
+    await fetch("/sim/app-update/package", { method: "POST", headers: kJson, body: JSON.stringify(serving) });
     const { result, records } = await upgradeTo(source, "1.1.0", world.config.publicUrl);
     expect(result).toEqual({ code: -1, message: "app download failed" });
     expect(records.some((r) => r.type === ProgressType.install)).toBe(false);
@@ -98,7 +99,7 @@ describe("an upgrade against the simulated host and phone", () => {
     ["of another size than the version file gives", "1.1.0", { size: 48 * 1024 + 1 }, {}],
   ])("refuses a package %s: code -1, deleted, never installed", async (_what, version, announced, serving) => {
     const { world, fetch, source, facilities } = setup();
-    await fetch("/sim/app-update/package", { method: "POST", body: JSON.stringify(serving) });
+    await fetch("/sim/app-update/package", { method: "POST", headers: kJson, body: JSON.stringify(serving) });
     const { result, records } = await upgradeTo(source, version, world.config.publicUrl, announced);
     expect(result).toEqual({ code: -1, message: "app download failed" });
     expect(records.some((r) => r.type === ProgressType.install)).toBe(false);
@@ -112,8 +113,8 @@ describe("an upgrade against the simulated host and phone", () => {
 
   it("reports an unknown total when the host announces no length, and answers the installer's refusal", async () => {
     const { world, fetch, source } = setup();
-    await fetch("/sim/app-update/package", { method: "POST", body: JSON.stringify({ announceLength: false }) });
-    await fetch(`/sim/phones/test-phone/facilities`, { method: "POST", body: JSON.stringify({ installerAnswer: { success: false, message: "INSTALL_FAILED_USER_RESTRICTED" } }) });
+    await fetch("/sim/app-update/package", { method: "POST", headers: kJson, body: JSON.stringify({ announceLength: false }) });
+    await fetch(`/sim/phones/test-phone/facilities`, { method: "POST", headers: kJson, body: JSON.stringify({ installerAnswer: { success: false, message: "INSTALL_FAILED_USER_RESTRICTED" } }) });
     const { result, records } = await upgradeTo(source, "1.1.0", world.config.publicUrl);
     expect(records.filter((r) => r.type === ProgressType.download).every((r) => r.total === -1)).toBe(true);
     expect(result).toEqual({ code: -2, message: "INSTALL_FAILED_USER_RESTRICTED" });
@@ -121,7 +122,7 @@ describe("an upgrade against the simulated host and phone", () => {
 
   it("ends with code -1 when the host fails the download", async () => {
     const { world, fetch, source } = setup();
-    await fetch("/sim/faults", { method: "POST", body: JSON.stringify({ target: "GET /app-update/packages/velmo-home-1.1.0.apk", mode: "fail" }) });
+    await fetch("/sim/faults", { method: "POST", headers: kJson, body: JSON.stringify({ target: "GET /app-update/packages/velmo-home-1.1.0.apk", mode: "fail" }) });
     expect((await upgradeTo(source, "1.1.0", world.config.publicUrl)).result).toEqual({ code: -1, message: "app download failed" });
   });
 });

@@ -1,4 +1,5 @@
 import type { Context } from "hono";
+import { devObject } from "../core/dev_requests";
 import { issueAuthCode } from "../core/identity";
 import type { SimModule, World } from "../core/world";
 import { ensureUserOfAccount } from "../platform/users";
@@ -196,9 +197,12 @@ export const authModule: SimModule = {
     );
 
     // Development only: let access tokens expire now, to exercise the refresh.
+    // Without a body (or an account) every account's tokens expire.
     app.post("/sim/auth/expire-tokens", async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { account?: unknown };
-      const account = typeof body.account === "string" ? findAccount(world, body.account) : undefined;
+      const { account: name } = await devObject(c, { optional: true });
+      if (name !== undefined && typeof name !== "string") return c.json({ error: "account is an account name" }, 400);
+      const account = name === undefined ? undefined : findAccount(world, name);
+      if (name !== undefined && !account) return c.json({ error: "no such account" }, 404);
       return c.json({ expired: expireAccessTokens(world, account?.id) });
     });
   },

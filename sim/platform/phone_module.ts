@@ -1,5 +1,6 @@
 import { kInstalledIdentity, readSimPackage, type SimPackageIdentity } from "../app_update/sim_package";
 import { NativeError, type Phone } from "../core/channels";
+import { devObject } from "../core/dev_requests";
 import type { SimModule } from "../core/world";
 import { ch, kRefusal } from "./envelope";
 
@@ -204,8 +205,9 @@ export const platformPhoneModule: SimModule = {
   routes(app, world) {
     app.get("/sim/phones/:id/facilities", (c) => c.json(facilities(world.phone(c.req.param("id")))));
     app.post("/sim/phones/:id/facilities", async (c) => {
-      const body = await c.req.json<Partial<PhoneFacilitiesState>>().catch(() => undefined);
-      if (!body || typeof body !== "object") return c.json({ error: "a JSON object is expected" }, 400);
+      const body: Partial<PhoneFacilitiesState> = await devObject(c);
+      const unknown = Object.keys(body).filter((key) => !(key in defaultFacilities()));
+      if (unknown.length > 0) return c.json({ error: `no such facilities: ${unknown.join(", ")}` }, 400);
       const phone = world.phone(c.req.param("id"));
       const current = facilities(phone);
       update(phone, { ...body, permissions: { ...current.permissions, ...body.permissions }, requestAnswers: { ...current.requestAnswers, ...body.requestAnswers } });

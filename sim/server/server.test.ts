@@ -43,6 +43,60 @@ describe("request bodies and addresses", () => {
   });
 });
 
+describe("the development routes", () => {
+  const kJson = { "Content-Type": "application/json" };
+  const deep = (levels: number) => `${"[".repeat(levels)}${"]".repeat(levels)}`;
+
+  it.each([
+    ["a foreign page's plain-text post", { "Content-Type": "text/plain;charset=UTF-8", Origin: "https://evil.example" }, "{}", 403],
+    ["a plain-text post without an origin", { "Content-Type": "text/plain;charset=UTF-8" }, "{}", 415],
+    ["a form post", { "Content-Type": "application/x-www-form-urlencoded" }, "a=1", 415],
+    ["a body without a type", { "Content-Length": "2" }, "{}", 415],
+    ["a JSON post from a foreign page", { ...kJson, Origin: "https://evil.example" }, "{}", 403],
+    ["a JSON post from a local page that is not the app's", { ...kJson, Origin: "http://127.0.0.1.evil.example" }, "{}", 403],
+    ["a JSON post from a page with no origin of its own", { ...kJson, Origin: "null" }, "{}", 403],
+    ["a JSON post from the app's page", { ...kJson, Origin: "http://127.0.0.1:5173" }, "{}", 200],
+    ["a post without a body or an origin (curl -X POST)", {}, undefined, 200],
+  ])("a reset by %s: %s", async (_who, headers, body, status) => {
+    const world = createTestWorld();
+    const fetch = cloudFetch(world);
+    world.devNotes.set("marker", "kept");
+    const reply = await fetch("/sim/reset", { method: "POST", headers, body });
+    expect(reply.status).toBe(status);
+    expect(world.devNotes.get("marker")).toBe(status === 200 ? undefined : "kept");
+  });
+
+  it("a foreign page's plain-text posts set no fault, payment verdict or session", async () => {
+    const world = createTestWorld();
+    const fetch = cloudFetch(world);
+    const send = (path: string, body: unknown) => fetch(path, { method: "POST", headers: { "Content-Type": "text/plain;charset=UTF-8", Origin: "https://evil.example" }, body: JSON.stringify(body) });
+    const replies = await Promise.all([
+      send("/sim/faults", { target: "GET /auth/v1/organization/mobile-app", mode: "fail" }),
+      send("/sim/payment", { verdict: "failed" }),
+      send("/sim/phones/victim/platform-session", { account: world.config.demoAccount }),
+    ]);
+    expect(replies.map((r) => r.status)).toEqual([403, 403, 403]);
+    expect([world.faults.list(), (await (await fetch("/sim/payment")).json()) as unknown, world.phone("victim").state]).toEqual([[], { verdict: "paid", delayMs: 1000 }, {}]);
+  });
+
+  it.each([
+    ["/sim/auth/expire-tokens", "null", "null", "a JSON object is expected"],
+    ["/sim/auth/expire-tokens", "an account that is no name", '{"account": 5}', "account is an account name"],
+    ["/sim/faults", "a text that is not JSON", "{not json", "the body is not JSON"],
+    ["/sim/phones/p1/facilities", "50,000-deep JSON", `{"galleryImage": ${deep(50_000)}}`, "the body nests deeper than 32 levels"],
+    ["/sim/phones/p1/facilities", "an array", "[]", "a JSON object is expected"],
+    ["/sim/phones/p1/facilities", "a facility the phone lacks", '{"wifi": "home"}', "no such facilities: wifi"],
+    ["/sim/app-update", "50,000-deep JSON", deep(50_000), "the body nests deeper than 32 levels"],
+    ["/sim/app-update", "nothing", "", "the body is not JSON"],
+    ["/sim/app-update/package", "a package of 2 GB", '{"sizeBytes": 2000000000}', "sizeBytes is a whole number of bytes up to 16777216"],
+    ["/sim/app-update/package", "a hold that is no boolean", '{"hold": "yes"}', "hold is a boolean"],
+  ])("%s answers %s with a 400 that says what was wrong", async (path, _what, body, error) => {
+    const fetch = cloudFetch(createTestWorld());
+    const reply = await fetch(path, { method: "POST", headers: kJson, body });
+    expect({ status: reply.status, body: (await reply.json()) as unknown }).toEqual({ status: 400, body: { error } });
+  });
+});
+
 describe("the channel socket", () => {
   let sim: RunningSimulator;
   beforeAll(async () => {

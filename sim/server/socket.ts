@@ -3,10 +3,8 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { AppToHostFrame, ReplyFrame } from "../../src/app_domain/platform/channel_wire";
 import type { PhoneLink } from "../core/channels";
+import { isAppPageOrigin } from "../core/dev_requests";
 import type { World } from "../core/world";
-
-/** The pages of the app's development and test runs: plain http on the loopback host (an installed app has no socket). */
-const appPageOrigin = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 
 /**
  * The platform channel socket: each connection at /ws?client=<id> is the
@@ -20,7 +18,7 @@ export function attachChannelSocket(server: Server, world: World): WebSocketServ
     const url = new URL(request.url ?? "/", "http://sim.local");
     if (url.pathname !== "/ws") return socket.destroy();
     const origin = request.headers.origin;
-    if (origin !== undefined && !appPageOrigin.test(origin)) {
+    if (origin !== undefined && !isAppPageOrigin(origin)) {
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
