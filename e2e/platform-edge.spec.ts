@@ -390,7 +390,7 @@ test.describe("a payment the platform fails, refuses, garbles, delays, drops or 
   const kPay = "WechatPayPlugin/pay";
 
   test("says so and keeps the order page with its plan and consent, until a payment goes through", async ({ page, sim, consoleWatch }) => {
-    consoleWatch.allow(/\[VelmoOrderService\] failed to create simcard recharge order/);
+    consoleWatch.allow(/\[VelmoOrderService\] the payment app refused to pay order/);
     test.setTimeout(90_000);
     await page.clock.install();
     await startConsented(page);
@@ -427,10 +427,11 @@ test.describe("a payment the platform fails, refuses, garbles, delays, drops or 
         await expect(pay.locator(".sim-busy")).toBeVisible();
         await page.clock.runFor(waitMs);
       }
-      await expect(toast(page, "创建充值订单失败"), mode).toBeVisible();
+      // The order was created; its payment is what failed.
+      await expect(toast(page, "订单支付失败"), mode).toBeVisible();
       await kept();
       await page.clock.runFor(4_000);
-      await expect(toast(page, "创建充值订单失败")).toHaveCount(0);
+      await expect(toast(page, "订单支付失败")).toHaveCount(0);
     }
     // A slow answer is waited for: the payment goes through and the recharge is confirmed.
     await sim.fault(kPay, "slow", { count: 1, delayMs: 2_000 });
