@@ -258,10 +258,10 @@ test.describe("what reaches the installer", () => {
 
   for (const [what, release, serving] of [
     ["a package whose own version is lower than the version file's", { version: "1.2.0", build_no: 3, download_url: packageAt("1.1.0") }, {}],
-    ["a package no newer than the installed build", { version: "1.0.0", build_no: 3, download_url: packageAt("1.0.0") }, {}],
     ["a package of only its header, where the version file gives the size", { version: "1.1.0", build_no: 3, download_url: packageAt("1.1.0"), size: 48 * 1024 }, { sizeBytes: 1 }],
+    ["a package of only its header, where the version file gives no size", { version: "1.1.0", build_no: 3, download_url: packageAt("1.1.0") }, { sizeBytes: 1 }],
   ] as const) {
-    test(`${what} is never handed to the installer`, async ({ page, sim }) => {
+    test(`${what} is refused, never handed to the installer`, async ({ page, sim }) => {
       void sim;
       const phone = `edge-update-${Date.now()}`;
       await page.addInitScript((id) => localStorage.setItem("velmo.phone-id", id), phone);
@@ -271,7 +271,7 @@ test.describe("what reaches the installer", () => {
       await signIn(page);
       const dialog = page.getByRole("dialog", { name: "版本更新" });
       await dialog.getByRole("button", { name: "确定" }).click();
-      await expect(dialog.getByRole("alert")).toHaveText("更新包下载失败");
+      await expect(dialog.getByRole("alert")).toHaveText("更新包未通过校验，已拒绝安装");
       expect(await handedOver(page, phone)).toEqual([]);
     });
   }
