@@ -1,6 +1,7 @@
 // @vitest-environment node
 /** The simulator as outside callers meet it: request bodies, addresses and the channel socket's callers. */
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import * as net from "node:net";
 import WebSocket from "ws";
 import { cloudFetch, createTestWorld } from "../testing/in_process";
 import { kMaxJsonBodyBytes } from "./cloud_app";
@@ -176,6 +177,19 @@ describe("the channel socket", () => {
       warn.mockRestore();
       ws.close();
     }
+  });
+
+  it("closes an upgrade request to an address that does not parse, and goes on serving", async () => {
+    const { port } = new URL(sim.url);
+    const closed = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(Number(port), "127.0.0.1", () =>
+        socket.write("GET http://[ HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n"),
+      );
+      socket.on("close", () => resolve(true));
+      socket.on("error", () => undefined);
+    });
+    expect(closed).toBe(true);
+    expect((await fetch(`${sim.url}/sim/health`)).status).toBe(200);
   });
 
   it("ends a call into the app whose answer is malformed", async () => {

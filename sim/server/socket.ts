@@ -15,8 +15,8 @@ import type { World } from "../core/world";
 export function attachChannelSocket(server: Server, world: World): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true });
   server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(request.url ?? "/", "http://sim.local");
-    if (url.pathname !== "/ws") return socket.destroy();
+    const url = URL.parse(request.url ?? "/", "http://sim.local");
+    if (url?.pathname !== "/ws") return socket.destroy();
     const origin = request.headers.origin;
     if (origin !== undefined && !isAppPageOrigin(origin)) {
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
