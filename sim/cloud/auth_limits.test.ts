@@ -163,4 +163,10 @@ describe("signing in", () => {
     expect(replies.map((r) => r.code).sort()).toEqual([...Array<number>(kFreeAccountFailures).fill(1002), ...Array<number>(25 - kFreeAccountFailures).fill(429)]);
     expect((await env.signIn(env.demo, env.world.config.demoPassword, kHome)).code).toBe(429);
   });
+
+  it("lets right passwords sent at the same time all sign in, however many", async () => {
+    const env = setup();
+    const replies = await Promise.all(Array.from({ length: 25 }, () => env.signIn(env.demo, env.world.config.demoPassword, kHome)));
+    expect(replies.map((r) => r.code)).toEqual(Array<number>(25).fill(0));
+  });
 });

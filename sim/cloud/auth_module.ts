@@ -141,11 +141,16 @@ export const authModule: SimModule = {
         const type = field.text(body, "signInType");
         const name = (type === "4" ? field.text(body, "mobile") : field.text(body, "email")) ?? "";
         const password = field.text(body, "password") ?? "";
-        const started = beginSignIn(world, name, clientOf(c));
+        const started = await beginSignIn(world, name, clientOf(c));
         if ("wait" in started) throw refuse.tooMany(`登录失败次数过多，请${Math.ceil(started.wait / 1000)}秒后再试`);
         const account = name ? findAccount(world, name) : undefined;
-        if (!(await verifyPassword(account, password)) || !account) throw refuse.conflict(1002, "账号或密码错误");
-        started.attempt.succeeded();
+        let right = false;
+        try {
+          right = (await verifyPassword(account, password)) && account !== undefined;
+        } finally {
+          started.attempt.end(right);
+        }
+        if (!right || !account) throw refuse.conflict(1002, "账号或密码错误");
         // The platform knows the user from the first sign-in on; the code signs the phone in there.
         ensureUserOfAccount(world, account);
         return ok(c, { ...issueTokens(world, account.id), code: issueAuthCode(world, account.id) });
