@@ -265,10 +265,10 @@ test.describe("what reaches the installer", () => {
 
   for (const [what, release, serving] of [
     ["a package whose own version is lower than the version file's", { version: "1.2.0", build_no: 3, download_url: packageAt("1.1.0") }, {}],
-    ["a package no newer than the installed build", { version: "1.0.0", build_no: 3, download_url: packageAt("1.0.0") }, {}],
     ["a package of only its header, where the version file gives the size", { version: "1.1.0", build_no: 3, download_url: packageAt("1.1.0"), size: 48 * 1024 }, { sizeBytes: 1 }],
+    ["a package of only its header, where the version file gives no size", { version: "1.1.0", build_no: 3, download_url: packageAt("1.1.0") }, { sizeBytes: 1 }],
   ] as const) {
-    test(`${what} is never handed to the installer`, async ({ page, sim }) => {
+    test(`${what} is refused, never handed to the installer`, async ({ page, sim }) => {
       void sim;
       const phone = `edge-update-${Date.now()}`;
       await page.addInitScript((id) => localStorage.setItem("velmo.phone-id", id), phone);
@@ -278,7 +278,7 @@ test.describe("what reaches the installer", () => {
       await signIn(page);
       const dialog = page.getByRole("dialog", { name: "版本更新" });
       await dialog.getByRole("button", { name: "确定" }).click();
-      await expect(dialog.getByRole("alert")).toHaveText("更新包下载失败");
+      await expect(dialog.getByRole("alert")).toHaveText("更新包未通过校验，已拒绝安装");
       expect(await handedOver(page, phone)).toEqual([]);
     });
   }
@@ -397,7 +397,7 @@ test.describe("a payment the platform fails, refuses, garbles, delays, drops or 
   const kPay = "WechatPayPlugin/pay";
 
   test("says so and keeps the order page with its plan and consent, until a payment goes through", async ({ page, sim, consoleWatch }) => {
-    consoleWatch.allow(/\[VelmoOrderService\] failed to create simcard recharge order/);
+    consoleWatch.allow(/\[VelmoOrderService\] the payment app refused to pay order/);
     test.setTimeout(90_000);
     await page.clock.install();
     await startConsented(page);
@@ -434,10 +434,11 @@ test.describe("a payment the platform fails, refuses, garbles, delays, drops or 
         await expect(pay.locator(".sim-busy")).toBeVisible();
         await page.clock.runFor(waitMs);
       }
-      await expect(toast(page, "创建充值订单失败"), mode).toBeVisible();
+      // The order was created; its payment is what failed.
+      await expect(toast(page, "订单支付失败"), mode).toBeVisible();
       await kept();
       await page.clock.runFor(4_000);
-      await expect(toast(page, "创建充值订单失败")).toHaveCount(0);
+      await expect(toast(page, "订单支付失败")).toHaveCount(0);
     }
     // A slow answer is waited for: the payment goes through and the recharge is confirmed.
     await sim.fault(kPay, "slow", { count: 1, delayMs: 2_000 });

@@ -100,7 +100,7 @@ test.describe("app update", () => {
     await expect.poll(async () => (await handedOver(page, phone)).length).toBe(1);
   });
 
-  test("a package signed by another certificate never reaches the installer", async ({ page }) => {
+  test("a package signed by another certificate never reaches the installer: the prompt says it was refused", async ({ page }) => {
     const phone = await usePhone(page, "update-signer");
     await startConsented(page);
     await signIn(page);
@@ -109,8 +109,18 @@ test.describe("app update", () => {
     await steerPackages(page, { certificate: "SHA-256:00:00:00" });
     await settings.getByRole("button", { name: /^检查更新/ }).click();
     await updateDialog(page).getByRole("button", { name: "确定" }).click();
-    await expect(updateDialog(page).getByRole("alert")).toHaveText("更新包下载失败");
+    await expect(updateDialog(page).getByRole("alert")).toHaveText("更新包未通过校验，已拒绝安装");
     expect(await handedOver(page, phone)).toEqual([]);
+  });
+
+  test("a version file naming the installed version with a higher build number is no update: 已经是最新版本", async ({ page }) => {
+    await startConsented(page);
+    await signIn(page);
+    const settings = await openSettings(page);
+    await publish(page, { version: "1.0.0", build_no: 5, download_url: kPackage });
+    await settings.getByRole("button", { name: /^检查更新/ }).click();
+    await expect(toast(page, "已经是最新版本")).toBeVisible();
+    await expect(updateDialog(page)).toHaveCount(0);
   });
 
   test("an installer that refuses the package is shown after the dialog closed", async ({ page }) => {

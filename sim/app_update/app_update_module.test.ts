@@ -6,8 +6,10 @@ import { ProgressType, type UpgradeProgress } from "../../src/version_upgrade/ve
 import { VersionUpgradeJsonSource } from "../../src/version_upgrade/version_upgrade_json_source";
 import { cloudFetch, createTestWorld, InProcessPlatformChannels } from "../testing/in_process";
 import { defaultFacilities, kTemporaryDirectory } from "../platform/phone_module";
+import { kInstalledIdentity, kLeastSimPackageBytes, simPackageBytes } from "./sim_package";
 
 const file = "/app-update/vavudedav-ali-33761942.json";
+const kJson = { "Content-Type": "application/json" };
 
 const worldOf = new WeakMap<VersionUpgradeJsonSource, ReturnType<typeof createTestWorld>>();
 
@@ -18,7 +20,7 @@ function setup() {
   const phone = new ChannelPhoneFacilities(channels);
   const source = new VersionUpgradeJsonSource({
     versionFileUrl: `${world.config.publicUrl}${file}`,
-    installedBuildNumber: async () => defaultFacilities().packageInfo.buildNumber,
+    installedPackage: async () => defaultFacilities().packageInfo,
     fetch,
     packages: new PhoneUpgradePackages(phone, browserPackageDownloader(phone, fetch)),
     allowLoopbackHttp: true,
@@ -33,7 +35,7 @@ function setup() {
 async function upgradeTo(source: VersionUpgradeJsonSource, version: string, publicUrl: string, announced: { version?: string; size?: number } = {}) {
   const fetch = cloudFetch(worldOf.get(source)!);
   const downloadUrl = `${publicUrl}/app-update/packages/velmo-home-${version}.apk`;
-  await fetch("/sim/app-update", { method: "POST", body: JSON.stringify({ version: announced.version ?? version, build_no: 2, download_url: downloadUrl, size: announced.size }) });
+  await fetch("/sim/app-update", { method: "POST", headers: kJson, body: JSON.stringify({ version: announced.version ?? version, build_no: 2, download_url: downloadUrl, size: announced.size }) });
   const records: UpgradeProgress[] = [];
   source.upgradeProgressStream.listen((record) => records.push(record));
   const result = await source.performUpgrade({ downloadUrl });
@@ -50,13 +52,43 @@ describe("the simulated download host", () => {
 
   it("serves a newer published build until it is withdrawn, and only under the version file's name", async () => {
     const { fetch, source } = setup();
-    const publish = await fetch("/sim/app-update", { method: "POST", body: JSON.stringify({ version: "1.1.0", build_no: 7, download_url: "https://download.example.test/a.apk" }) });
+    const publish = await fetch("/sim/app-update", { method: "POST", headers: kJson, body: JSON.stringify({ version: "1.1.0", build_no: 7, download_url: "https://download.example.test/a.apk" }) });
     expect(publish.status).toBe(200);
     expect(await source.checkUpgrade()).toMatchObject({ upgradable: true, version: "1.1.0", build_no: 7 });
     await fetch("/sim/app-update", { method: "DELETE" });
     expect((await source.checkUpgrade()).upgradable).toBe(false);
     expect((await fetch("/app-update/../secrets.json")).status).toBe(404);
     expect((await fetch("/app-update/other.json")).status).toBe(404);
+  });
+
+  it.each([
+    ["the installed version", "1.0.0"],
+    ["an older version", "0.9.0"],
+  ])("offers no update of %s, whatever its build number", async (_what, version) => {
+    const { fetch, source } = setup();
+    await fetch("/sim/app-update", { method: "POST", headers: kJson, body: JSON.stringify({ version, build_no: 99, download_url: "https://download.example.test/a.apk" }) });
+    expect((await source.checkUpgrade()).upgradable).toBe(false);
+  });
+});
+
+describe("the simulated phone's package check", () => {
+  const identity = { ...kInstalledIdentity, version: "1.1.0" };
+  it.each([
+    ["a package of the announced version, newer than the installed one", "accepted", simPackageBytes(identity, 48 * 1024), "1.1.0"],
+    ["a package of only its header, with no size to compare", "not-a-package", simPackageBytes(identity, 1), "1.1.0"],
+    ["a package just short of the least size", "not-a-package", simPackageBytes(identity, kLeastSimPackageBytes - 1), "1.1.0"],
+    ["a file that is no package", "not-a-package", new Uint8Array(48 * 1024).fill(0x50), "1.1.0"],
+    ["a package of the installed version", "package-version", simPackageBytes({ ...identity, version: "1.0.0" }, 48 * 1024), "1.0.0"],
+    ["a package of an older version", "package-version", simPackageBytes({ ...identity, version: "0.9.0" }, 48 * 1024), "0.9.0"],
+  ])("answers %s: %s", async (_what, verdict, bytes, version) => {
+    const phone = new ChannelPhoneFacilities(new InProcessPlatformChannels(createTestWorld()));
+    const path = `${kTemporaryDirectory}/temp-1.apk`;
+    await phone.writeTemporaryFile(path, bytes);
+    const answer = await phone.checkPackage(path, { version }).then(
+      () => "accepted",
+      (error: unknown) => (error as { code?: string }).code,
+    );
+    expect(answer).toBe(verdict);
   });
 });
 
@@ -81,9 +113,9 @@ describe("an upgrade against the simulated host and phone", () => {
     ["another application", { applicationId: "com.example.other" }],
   ])("refuses a package with %s: code -1, deleted, never installed", async (_what, serving) => {
     const { world, fetch, source, facilities } = setup();
-    await fetch("/sim/app-update/package", { method: "POST", body: JSON.stringify(serving) });
+    await fetch("/sim/app-update/package", { method: "POST", headers: kJson, body: JSON.stringify(serving) });
     const { result, records } = await upgradeTo(source, "1.1.0", world.config.publicUrl);
-    expect(result).toEqual({ code: -1, message: "app download failed" });
+    expect(result).toEqual({ code: -1, message: "app package refused" });
     expect(records.some((r) => r.type === ProgressType.install)).toBe(false);
     const phone = await facilities();
     expect(phone.happened.map((h) => h.what)).toEqual(["deleteFile"]);
@@ -92,15 +124,14 @@ describe("an upgrade against the simulated host and phone", () => {
 
   it.each([
     ["whose own version is lower than the version file's", "1.1.0", { version: "1.2.0" }, {}],
-    ["whose version is the installed one's", "1.0.0", {}, {}],
-    ["whose version is older than the installed one's", "0.9.0", {}, {}],
     ["of only its header, when the version file gives the package's size", "1.1.0", { size: 48 * 1024 }, { sizeBytes: 1 }],
+    ["of only its header, when the version file gives no size", "1.1.0", {}, { sizeBytes: 1 }],
     ["of another size than the version file gives", "1.1.0", { size: 48 * 1024 + 1 }, {}],
   ])("refuses a package %s: code -1, deleted, never installed", async (_what, version, announced, serving) => {
     const { world, fetch, source, facilities } = setup();
-    await fetch("/sim/app-update/package", { method: "POST", body: JSON.stringify(serving) });
+    await fetch("/sim/app-update/package", { method: "POST", headers: kJson, body: JSON.stringify(serving) });
     const { result, records } = await upgradeTo(source, version, world.config.publicUrl, announced);
-    expect(result).toEqual({ code: -1, message: "app download failed" });
+    expect(result).toEqual({ code: -1, message: "app package refused" });
     expect(records.some((r) => r.type === ProgressType.install)).toBe(false);
     expect((await facilities()).happened.map((h) => h.what)).toEqual(["deleteFile"]);
   });
@@ -112,8 +143,8 @@ describe("an upgrade against the simulated host and phone", () => {
 
   it("reports an unknown total when the host announces no length, and answers the installer's refusal", async () => {
     const { world, fetch, source } = setup();
-    await fetch("/sim/app-update/package", { method: "POST", body: JSON.stringify({ announceLength: false }) });
-    await fetch(`/sim/phones/test-phone/facilities`, { method: "POST", body: JSON.stringify({ installerAnswer: { success: false, message: "INSTALL_FAILED_USER_RESTRICTED" } }) });
+    await fetch("/sim/app-update/package", { method: "POST", headers: kJson, body: JSON.stringify({ announceLength: false }) });
+    await fetch(`/sim/phones/test-phone/facilities`, { method: "POST", headers: kJson, body: JSON.stringify({ installerAnswer: { success: false, message: "INSTALL_FAILED_USER_RESTRICTED" } }) });
     const { result, records } = await upgradeTo(source, "1.1.0", world.config.publicUrl);
     expect(records.filter((r) => r.type === ProgressType.download).every((r) => r.total === -1)).toBe(true);
     expect(result).toEqual({ code: -2, message: "INSTALL_FAILED_USER_RESTRICTED" });
@@ -121,7 +152,7 @@ describe("an upgrade against the simulated host and phone", () => {
 
   it("ends with code -1 when the host fails the download", async () => {
     const { world, fetch, source } = setup();
-    await fetch("/sim/faults", { method: "POST", body: JSON.stringify({ target: "GET /app-update/packages/velmo-home-1.1.0.apk", mode: "fail" }) });
+    await fetch("/sim/faults", { method: "POST", headers: kJson, body: JSON.stringify({ target: "GET /app-update/packages/velmo-home-1.1.0.apk", mode: "fail" }) });
     expect((await upgradeTo(source, "1.1.0", world.config.publicUrl)).result).toEqual({ code: -1, message: "app download failed" });
   });
 });

@@ -1,3 +1,4 @@
+import { devJson, devObject } from "../core/dev_requests";
 import type { SimModule, World } from "../core/world";
 import { defaultFacilities } from "../platform/phone_module";
 import { kInstalledIdentity, simPackageBytes } from "./sim_package";
@@ -20,6 +21,21 @@ export interface PackageServing {
   announceLength: boolean;
   /** Send the first half, then wait for POST /sim/app-update/package/release. */
   hold: boolean;
+}
+
+/** The largest package the host serves (it makes each one in memory). */
+export const kMaxServedPackageBytes = 16 * 1024 * 1024;
+
+/** What is wrong with a change of the package serving, or null. */
+function servingProblem(body: Record<string, unknown>): string | null {
+  const defaults = defaultPackageServing();
+  for (const [key, value] of Object.entries(body)) {
+    if (!(key in defaults)) return `no such setting: ${key}`;
+    if (typeof value !== typeof defaults[key as keyof PackageServing]) return `${key} is a ${typeof defaults[key as keyof PackageServing]}`;
+  }
+  const size = body.sizeBytes;
+  if (size !== undefined && (!Number.isSafeInteger(size) || (size as number) < 0 || (size as number) > kMaxServedPackageBytes)) return `sizeBytes is a whole number of bytes up to ${kMaxServedPackageBytes}`;
+  return null;
 }
 
 export function defaultPackageServing(): PackageServing {
@@ -90,14 +106,13 @@ export const appUpdateModule: SimModule = {
       return c.json(publishedRelease(world));
     });
     app.post("/sim/app-update", async (c) => {
-      const file: unknown = await c.req.json().catch(() => undefined);
-      if (file === undefined) return c.json({ error: "a JSON body is expected" }, 400);
-      world.store.put(kReleases, kCurrent, { file });
+      world.store.put(kReleases, kCurrent, { file: await devJson(c) });
       return c.json({ ok: true });
     });
     app.post("/sim/app-update/package", async (c) => {
-      const body: unknown = await c.req.json().catch(() => undefined);
-      if (typeof body !== "object" || body === null || Array.isArray(body)) return c.json({ error: "a JSON object is expected" }, 400);
+      const body = await devObject(c);
+      const wrong = servingProblem(body);
+      if (wrong) return c.json({ error: wrong }, 400);
       world.store.put(kReleases, kPackage, { ...world.store.get<Partial<PackageServing>>(kReleases, kPackage), ...(body as Partial<PackageServing>) });
       return c.json(packageServing(world));
     });

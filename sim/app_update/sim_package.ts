@@ -2,7 +2,8 @@
  * The simulator's installation packages: a first line naming the format, a
  * JSON line with the application id, the signing certificate's digest and the
  * version, then filler up to the package's size. The simulated phone reads the
- * JSON line where Android reads the archive's manifest and signature.
+ * first line as the archive's header and the JSON line where Android reads
+ * the archive's manifest and signature.
  */
 export interface SimPackageIdentity {
   readonly applicationId: string;
@@ -12,6 +13,9 @@ export interface SimPackageIdentity {
 }
 
 const kMagic = "VELMO-SIM-APK 1\n";
+
+/** Fewer bytes than any installable package holds: the simulated phone, as Android, reads no package from so little. */
+export const kLeastSimPackageBytes = 4 * 1024;
 
 /** The application id and the release signing certificate of the installed app. */
 export const kInstalledIdentity = {

@@ -1,10 +1,11 @@
 import type { Context } from "hono";
+import { devObject } from "../core/dev_requests";
 import { issueAuthCode } from "../core/identity";
 import type { SimModule, World } from "../core/world";
 import { ensureUserOfAccount } from "../platform/users";
 import { accountView, createAccount, findAccount, hashPasswordAsync, isEmailAddress, isMobileNumber, setPassword, verifyPassword } from "./accounts";
 import { type CaptchaCheck, consumeCaptcha, issueCaptcha } from "./captchas";
-import { clearSignInFailures, clientOf, recordSignInFailure, signInWait } from "./sign_in_guard";
+import { beginSignIn, clientOf } from "./sign_in_guard";
 import { answer, field, jsonBody, ok, refuse } from "./replies";
 import { accountOfAccessToken, expireAccessTokens, issueTokens, revokeSessions, rotateTokens } from "./tokens";
 
@@ -139,16 +140,17 @@ export const authModule: SimModule = {
         checkOrg(world, body);
         const type = field.text(body, "signInType");
         const name = (type === "4" ? field.text(body, "mobile") : field.text(body, "email")) ?? "";
-        const client = clientOf(c);
-        const wait = signInWait(world, name, client);
-        if (wait > 0) throw refuse.tooMany(`登录失败次数过多，请${Math.ceil(wait / 1000)}秒后再试`);
-        const account = name ? findAccount(world, name) : undefined;
         const password = field.text(body, "password") ?? "";
-        if (!(await verifyPassword(account, password)) || !account) {
-          recordSignInFailure(world, name, client);
-          throw refuse.conflict(1002, "账号或密码错误");
+        const started = await beginSignIn(world, name, clientOf(c));
+        if ("wait" in started) throw refuse.tooMany(`登录失败次数过多，请${Math.ceil(started.wait / 1000)}秒后再试`);
+        const account = name ? findAccount(world, name) : undefined;
+        let right = false;
+        try {
+          right = (await verifyPassword(account, password)) && account !== undefined;
+        } finally {
+          started.attempt.end(right);
         }
-        clearSignInFailures(world, name);
+        if (!right || !account) throw refuse.conflict(1002, "账号或密码错误");
         // The platform knows the user from the first sign-in on; the code signs the phone in there.
         ensureUserOfAccount(world, account);
         return ok(c, { ...issueTokens(world, account.id), code: issueAuthCode(world, account.id) });
@@ -200,9 +202,12 @@ export const authModule: SimModule = {
     );
 
     // Development only: let access tokens expire now, to exercise the refresh.
+    // Without a body (or an account) every account's tokens expire.
     app.post("/sim/auth/expire-tokens", async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { account?: unknown };
-      const account = typeof body.account === "string" ? findAccount(world, body.account) : undefined;
+      const { account: name } = await devObject(c, { optional: true });
+      if (name !== undefined && typeof name !== "string") return c.json({ error: "account is an account name" }, 400);
+      const account = name === undefined ? undefined : findAccount(world, name);
+      if (name !== undefined && !account) return c.json({ error: "no such account" }, 404);
       return c.json({ expired: expireAccessTokens(world, account?.id) });
     });
   },

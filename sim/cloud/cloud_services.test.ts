@@ -10,7 +10,8 @@ import { ApiResponseBoolean, UserTrackCreateRequest, UserTrackCreateRequestOsTyp
 import { FileMetadata, FileMetadataFileTypeEnum, WarrantyPolicySignRequest } from "../../src/velmo_api_service_desk/model";
 import { cloudFetch, createTestWorld } from "../testing/in_process";
 import { issueTokens } from "./tokens";
-import { findAccount } from "./accounts";
+import { createAccount, findAccount } from "./accounts";
+import { allCloudDevices, holds } from "./device/devices";
 
 const kPng = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
@@ -104,39 +105,69 @@ describe("uploading a file", () => {
   });
 });
 
+/** The cloud id of a device the demo account holds. */
+function heldDeviceId(env: ReturnType<typeof setup>): number {
+  const demo = findAccount(env.world, env.world.config.demoAccount)!;
+  return allCloudDevices(env.world).find((d) => holds(env.world, demo, d.iotPlatformId))!.id;
+}
+
+function signatureOf(authorization: Awaited<ReturnType<typeof uploadSignature>>["authorization"], fileUrl = authorization.fileUrl) {
+  return new FileMetadata({
+    fileUrl,
+    fileUrlInsecure: authorization.fileUrlInsecure,
+    filename: authorization.filename,
+    filePath: authorization.filePath,
+    fileBucket: authorization.fileBucket,
+    fileType: FileMetadataFileTypeEnum.IMAGE,
+    fileDomain: "warranty",
+    enablePublic: true,
+  });
+}
+
 describe("the warranty policy", () => {
+  const statusOf = (reply: { statusCode: number; body?: unknown }) => decodeJson(decodeBodyBytes(reply as never)) as { code: number; message: string; data: { policy: { file: { fileUrl: string } } } };
+
   it("is unsigned, then signed with an uploaded signature", async () => {
     const env = setup();
     const warranty = env.api.getWarrantyPolicyApi();
-    const status = (reply: Awaited<ReturnType<typeof warranty.getWarrantyPolicySignStatusWithHttpInfo>>) =>
-      decodeJson(decodeBodyBytes(reply)) as { data: { policy: { file: { fileUrl: string } } } };
-    const before = status(await warranty.getWarrantyPolicySignStatusWithHttpInfo(42));
+    const deviceId = heldDeviceId(env);
+    const before = statusOf(await warranty.getWarrantyPolicySignStatusWithHttpInfo(deviceId));
     expect(before).toMatchObject({ code: 0, data: { signed: false, accepted: false, policy: { id: 1 } } });
     const document = await env.fetch(before.data.policy.file.fileUrl);
     expect(document.headers.get("Content-Type")).toBe("application/pdf");
     expect(new TextDecoder().decode(await document.arrayBuffer())).toMatch(/^%PDF-1\.4[\s\S]*%%EOF\n$/);
 
     const { authorization } = await uploadSignature(env);
-    const signature = new FileMetadata({
-      fileUrl: authorization.fileUrl,
-      fileUrlInsecure: authorization.fileUrlInsecure,
-      filename: authorization.filename,
-      filePath: authorization.filePath,
-      fileBucket: authorization.fileBucket,
-      fileType: FileMetadataFileTypeEnum.IMAGE,
-      fileDomain: "warranty",
-      enablePublic: true,
-    });
-    const signed = await warranty.signWarrantyPolicyWithHttpInfo(new WarrantyPolicySignRequest({ deviceId: 42, policyId: 1, accepted: true, signature }));
+    const signature = signatureOf(authorization);
+    const signed = await warranty.signWarrantyPolicyWithHttpInfo(new WarrantyPolicySignRequest({ deviceId, policyId: 1, accepted: true, signature }));
     expect(decodeJson(decodeBodyBytes(signed))).toMatchObject({ code: 0, data: true });
-    expect(status(await warranty.getWarrantyPolicySignStatusWithHttpInfo(42))).toMatchObject({ data: { signed: true, accepted: true } });
+    expect(statusOf(await warranty.getWarrantyPolicySignStatusWithHttpInfo(deviceId))).toMatchObject({ data: { signed: true, accepted: true } });
     const signings = (await (await env.fetch(`${env.world.config.publicUrl}/sim/warranty-signatures`)).json()) as unknown[];
-    expect(signings).toEqual([{ deviceId: 42, policyId: 1, accepted: true, contentType: "image/png", size: kPng.length, png: true }]);
+    expect(signings).toEqual([{ deviceId, policyId: 1, accepted: true, contentType: "image/png", size: kPng.length, png: true }]);
+  });
 
-    const forged = new FileMetadata({ ...signature, fileUrl: `${env.world.config.publicUrl}/files/velmo-public/nothing.png` });
-    const refused = await warranty.signWarrantyPolicyWithHttpInfo(new WarrantyPolicySignRequest({ deviceId: 43, policyId: 1, accepted: true, signature: forged }));
-    expect(refused.statusCode).toBe(400);
-    expect(decodeJson(decodeBodyBytes(refused))).toMatchObject({ message: "签名文件不存在" });
+  it("answers and signs only for a device the caller holds, with a picture the caller uploaded", async () => {
+    const owner = setup();
+    const deviceId = heldDeviceId(owner);
+    const { authorization: ownersUpload } = await uploadSignature(owner);
+    await owner.api.getWarrantyPolicyApi().signWarrantyPolicyWithHttpInfo(new WarrantyPolicySignRequest({ deviceId, policyId: 1, accepted: true, signature: signatureOf(ownersUpload) }));
+    // A second account of the same cloud, with an upload of its own.
+    const other = createAccount(owner.world, "13911112222", "other-password");
+    const stranger = new VelmoApiHttp(async () => issueTokens(owner.world, other.id).accessToken, { basePath: owner.world.config.publicUrl, fetch: owner.fetch });
+    const { authorization: strangersUpload } = await uploadSignature({ ...owner, api: stranger });
+    const publicFile = `${owner.world.config.publicUrl}/files/velmo-public/mobile-app/carousel-1.svg`;
+    const cases: [string, () => Promise<{ statusCode: number }>, { code: number; message: string }][] = [
+      ["reading another account's device", () => stranger.getWarrantyPolicyApi().getWarrantyPolicySignStatusWithHttpInfo(deviceId), { code: 6205, message: "设备不存在或无权限" }],
+      ["reading a device that does not exist", () => owner.api.getWarrantyPolicyApi().getWarrantyPolicySignStatusWithHttpInfo(987654), { code: 6205, message: "设备不存在或无权限" }],
+      ["signing another account's device", () => stranger.getWarrantyPolicyApi().signWarrantyPolicyWithHttpInfo(new WarrantyPolicySignRequest({ deviceId, policyId: 1, accepted: false, signature: signatureOf(strangersUpload) })), { code: 6205, message: "设备不存在或无权限" }],
+      ["signing a device that does not exist", () => stranger.getWarrantyPolicyApi().signWarrantyPolicyWithHttpInfo(new WarrantyPolicySignRequest({ deviceId: 0, policyId: 1, accepted: true, signature: signatureOf(strangersUpload) })), { code: 6205, message: "设备不存在或无权限" }],
+      ["signing with another account's upload", () => owner.api.getWarrantyPolicyApi().signWarrantyPolicyWithHttpInfo(new WarrantyPolicySignRequest({ deviceId, policyId: 1, accepted: false, signature: signatureOf(strangersUpload) })), { code: 400, message: "签名文件不存在" }],
+      ["signing with a picture of the organization's", () => owner.api.getWarrantyPolicyApi().signWarrantyPolicyWithHttpInfo(new WarrantyPolicySignRequest({ deviceId, policyId: 1, accepted: false, signature: signatureOf(ownersUpload, publicFile) })), { code: 400, message: "签名文件不存在" }],
+      ["signing with a file that does not exist", () => owner.api.getWarrantyPolicyApi().signWarrantyPolicyWithHttpInfo(new WarrantyPolicySignRequest({ deviceId, policyId: 1, accepted: false, signature: signatureOf(ownersUpload, `${owner.world.config.publicUrl}/files/velmo-public/nothing.png`) })), { code: 400, message: "签名文件不存在" }],
+    ];
+    for (const [what, call, refusal] of cases) expect({ what, ...statusOf(await call()) }).toMatchObject({ what, ...refusal });
+    // The owner's record stands as signed.
+    expect(statusOf(await owner.api.getWarrantyPolicyApi().getWarrantyPolicySignStatusWithHttpInfo(deviceId))).toMatchObject({ data: { signed: true, accepted: true } });
   });
 });
 

@@ -1,6 +1,8 @@
 import type { SimModule, World } from "../core/world";
+import type { AccountRecord } from "./accounts";
+import { cloudDeviceById, holds } from "./device/devices";
 import { kPublicBucket, storeFile, storedFileAt } from "./files_module";
-import { answer, field, jsonBody, ok, refuse } from "./replies";
+import { answer, CloudRefusal, field, jsonBody, ok, refuse } from "./replies";
 import { requireAccount } from "./tokens";
 import { onePagePdf } from "../core/pdf";
 
@@ -31,6 +33,17 @@ function deviceIdOf(text: string | undefined): number {
   return Number(text);
 }
 
+/**
+ * The cloud device id of a device the caller holds (owns or was shared), or
+ * the platform's refusal of a device it does not: another account's device
+ * and one that does not exist read alike.
+ */
+function heldDeviceId(world: World, account: AccountRecord, deviceId: number): number {
+  const record = cloudDeviceById(world, deviceId);
+  if (!record || !holds(world, account, record.iotPlatformId)) throw new CloudRefusal(404, 6205, "设备不存在或无权限");
+  return deviceId;
+}
+
 const kPolicySetting = "warrantyPolicySetting";
 
 /** How the policy is served: with its file (the default) or without one, as a policy whose document is missing. */
@@ -46,7 +59,11 @@ function signatureOf(world: World, deviceId: number): WarrantySignature | undefi
   return world.store.get<WarrantySignature>(kSignatures, String(deviceId));
 }
 
-/** The service desk's warranty policies: the sign status of a device and signing it with an uploaded signature. */
+/**
+ * The service desk's warranty policies: the sign status of a device and
+ * signing it with an uploaded signature, both only for a device the caller
+ * holds, and signed only with a picture the caller uploaded.
+ */
 export const serviceDeskModule: SimModule = {
   name: "cloud-service-desk",
   seed(world) {
@@ -76,8 +93,8 @@ export const serviceDeskModule: SimModule = {
 
     app.get("/service-desk/v1/app/warranty-policy", (c) =>
       answer(c, () => {
-        requireAccount(world, c.req.header("Authorization"));
-        const signature = signatureOf(world, deviceIdOf(c.req.query("deviceId")));
+        const account = requireAccount(world, c.req.header("Authorization"));
+        const signature = signatureOf(world, heldDeviceId(world, account, deviceIdOf(c.req.query("deviceId"))));
         const signed = signature?.policyId === kWarrantyPolicy.id;
         return ok(c, {
           signed,
@@ -95,15 +112,17 @@ export const serviceDeskModule: SimModule = {
       answer(c, async () => {
         const account = requireAccount(world, c.req.header("Authorization"));
         const body = await jsonBody(c);
-        const deviceId = field.integer(body, "deviceId");
-        if (deviceId === undefined || deviceId < 0) throw refuse.badRequest("参数错误: deviceId");
+        const requested = field.integer(body, "deviceId");
+        if (requested === undefined || requested < 0) throw refuse.badRequest("参数错误: deviceId");
+        const deviceId = heldDeviceId(world, account, requested);
         if (field.integer(body, "policyId") !== kWarrantyPolicy.id) throw refuse.notFound("保修政策不存在");
         const accepted = field.bool(body, "accepted");
         if (accepted === undefined) throw refuse.badRequest("参数错误: accepted");
         const signature = body.signature;
         const fileUrl = typeof signature === "object" && signature !== null ? (signature as Record<string, unknown>).fileUrl : undefined;
         const stored = typeof fileUrl === "string" ? storedFileAt(world, fileUrl) : undefined;
-        if (!stored || !stored.contentType.startsWith("image/")) throw refuse.badRequest("签名文件不存在");
+        // The signature is a picture the caller uploaded: no file of anyone else's, no file of the organization's.
+        if (!stored || stored.accountId !== account.id || !stored.contentType.startsWith("image/")) throw refuse.badRequest("签名文件不存在");
         world.store.put<WarrantySignature>(kSignatures, String(deviceId), {
           deviceId,
           policyId: kWarrantyPolicy.id,

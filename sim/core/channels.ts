@@ -114,7 +114,8 @@ export class Phone {
   /** Handles one frame from the app on `link`. */
   receive(link: PhoneLink, frame: AppToHostFrame): void {
     if (frame.type === "answer") return this.answered(frame);
-    void this.world.channels.dispatch(this, link, frame);
+    // A call that fails past its handler's own failure (its reply cannot be written) is logged; the host goes on.
+    this.world.channels.dispatch(this, link, frame).catch((error: unknown) => console.error(`[sim] phone ${this.id}: ${frame.method} failed:`, error));
   }
 
   private answered(frame: AnswerFrame): void {

@@ -1,5 +1,6 @@
-import { kInstalledIdentity, readSimPackage, type SimPackageIdentity } from "../app_update/sim_package";
+import { kInstalledIdentity, kLeastSimPackageBytes, readSimPackage, type SimPackageIdentity } from "../app_update/sim_package";
 import { NativeError, type Phone } from "../core/channels";
+import { devObject } from "../core/dev_requests";
 import type { SimModule } from "../core/world";
 import { ch, kRefusal } from "./envelope";
 
@@ -161,14 +162,16 @@ export const platformPhoneModule: SimModule = {
         note(p, "deleteFile", path);
         return null;
       },
-      // The native check before an install: this app's application id, signed with the installed app's certificate,
-      // of the expected version and newer than the installed app, and of the expected size when one is given.
+      // The native check before an install: an installation package (its archive's header, at least the bytes of
+      // any package) of this app's application id, signed with the installed app's certificate, of the expected
+      // version and newer than the installed app, and of the expected size when one is given.
       checkPackage: (p, a) => {
         const path = temporaryPath(a);
         const file = fileAt(p, path);
         const found = file.package;
         const installed = facilities(p).packageIdentity;
         if (!found) throw new NativeError("not-a-package", "the file is not an installation package");
+        if (file.size < kLeastSimPackageBytes) throw new NativeError("not-a-package", `the file is ${file.size} bytes, too few for an installation package`);
         if (found.applicationId !== installed.applicationId) throw new NativeError("package-mismatch", `the package is ${found.applicationId}, not ${installed.applicationId}`);
         if (found.certificate !== installed.certificate) throw new NativeError("package-mismatch", "the package is signed with another certificate");
         const version = argOf(a, "version");
@@ -204,8 +207,9 @@ export const platformPhoneModule: SimModule = {
   routes(app, world) {
     app.get("/sim/phones/:id/facilities", (c) => c.json(facilities(world.phone(c.req.param("id")))));
     app.post("/sim/phones/:id/facilities", async (c) => {
-      const body = await c.req.json<Partial<PhoneFacilitiesState>>().catch(() => undefined);
-      if (!body || typeof body !== "object") return c.json({ error: "a JSON object is expected" }, 400);
+      const body: Partial<PhoneFacilitiesState> = await devObject(c);
+      const unknown = Object.keys(body).filter((key) => !(key in defaultFacilities()));
+      if (unknown.length > 0) return c.json({ error: `no such facilities: ${unknown.join(", ")}` }, 400);
       const phone = world.phone(c.req.param("id"));
       const current = facilities(phone);
       update(phone, { ...body, permissions: { ...current.permissions, ...body.permissions }, requestAnswers: { ...current.requestAnswers, ...body.requestAnswers } });

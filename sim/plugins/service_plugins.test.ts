@@ -75,11 +75,12 @@ describe("the service desk", () => {
 
   it("reads the sign status, signs with an uploaded signature, and reads it signed", async () => {
     const env = setup();
-    const before = await env.plugin.getWarrantyPolicySignStatus(42);
+    const deviceId = cloudDeviceOfPlatform(env.world, env.furnace.iotId)!.id;
+    const before = await env.plugin.getWarrantyPolicySignStatus(deviceId);
     expect(before).toMatchObject({ code: 0, data: { signed: false, accepted: false, id: 1 } });
-    const signed = await env.plugin.signWarrantyPolicy({ deviceId: 42, policyId: before.data!.id, accepted: true, signature: kPng });
+    const signed = await env.plugin.signWarrantyPolicy({ deviceId, policyId: before.data!.id, accepted: true, signature: kPng });
     expect(signed).toMatchObject({ code: 0, data: true });
-    expect((await env.plugin.getWarrantyPolicySignStatus(42)).data).toMatchObject({ signed: true, accepted: true });
+    expect((await env.plugin.getWarrantyPolicySignStatus(deviceId)).data).toMatchObject({ signed: true, accepted: true });
     const upload = env.sent.find((s) => s.path === "/generic/v1/file/upload-authorization")!;
     expect(JSON.parse(upload.body)).toMatchObject({ orgId: 100001, contentType: "image/png", enablePublic: true, localFilename: "签名.png", fileDomain: "signature" });
   });

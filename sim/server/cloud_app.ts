@@ -2,6 +2,7 @@ import { Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { kMaxUploadBytes } from "../cloud/files_module";
+import { DevRequestError, devObject, devRequestRefusal } from "../core/dev_requests";
 import type { FaultMode } from "../core/faults";
 import type { World } from "../core/world";
 
@@ -32,7 +33,10 @@ export function createCloudApp(world: World): Hono {
 
   app.use("*", async (c, next) => {
     const path = new URL(c.req.url).pathname;
-    if (path.startsWith("/sim/")) return next();
+    if (path.startsWith("/sim/")) {
+      const refusal = ["GET", "HEAD", "OPTIONS"].includes(c.req.method) ? null : devRequestRefusal(c.req.raw);
+      return refusal ? c.json({ error: refusal.message }, refusal.status) : next();
+    }
     const target = `${c.req.method} ${path}`;
     world.log.add({ time: world.clock.now(), kind: "http", name: target });
     const fault = c.req.method === "OPTIONS" ? undefined : world.faults.take(target);
@@ -75,8 +79,8 @@ export function createCloudApp(world: World): Hono {
 
   app.get("/sim/faults", (c) => c.json(world.faults.list()));
   app.post("/sim/faults", async (c) => {
-    const body = await c.req.json<Record<string, unknown>>().catch(() => undefined);
-    if (!body || typeof body.target !== "string" || !faultModes.includes(body.mode as FaultMode)) {
+    const body = await devObject(c);
+    if (typeof body.target !== "string" || !faultModes.includes(body.mode as FaultMode)) {
       return c.json({ error: `a fault needs a target and a mode (${faultModes.join(", ")})` }, 400);
     }
     world.faults.set({
@@ -110,6 +114,7 @@ export function createCloudApp(world: World): Hono {
   app.onError((error, c) => {
     // An address whose escapes do not decode is the caller's mistake.
     if (error instanceof URIError) return c.json({ code: 400, message: "请求地址格式错误", data: null }, 400);
+    if (error instanceof DevRequestError) return c.json({ error: error.message }, error.status);
     console.error(`[sim] ${c.req.method} ${new URL(c.req.url).pathname} failed:`, error);
     return c.json({ code: 500, message: "simulator error" }, 500);
   });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 /** The simulator as outside callers meet it: request bodies, addresses and the channel socket's callers. */
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import * as net from "node:net";
 import WebSocket from "ws";
 import { cloudFetch, createTestWorld } from "../testing/in_process";
 import { kMaxJsonBodyBytes } from "./cloud_app";
@@ -40,6 +41,60 @@ describe("request bodies and addresses", () => {
     const reply = await fetch(path);
     expect(reply.status).toBe(400);
     expect(await reply.json()).toMatchObject({ code: 400 });
+  });
+});
+
+describe("the development routes", () => {
+  const kJson = { "Content-Type": "application/json" };
+  const deep = (levels: number) => `${"[".repeat(levels)}${"]".repeat(levels)}`;
+
+  it.each([
+    ["a foreign page's plain-text post", { "Content-Type": "text/plain;charset=UTF-8", Origin: "https://evil.example" }, "{}", 403],
+    ["a plain-text post without an origin", { "Content-Type": "text/plain;charset=UTF-8" }, "{}", 415],
+    ["a form post", { "Content-Type": "application/x-www-form-urlencoded" }, "a=1", 415],
+    ["a body without a type", { "Content-Length": "2" }, "{}", 415],
+    ["a JSON post from a foreign page", { ...kJson, Origin: "https://evil.example" }, "{}", 403],
+    ["a JSON post from a local page that is not the app's", { ...kJson, Origin: "http://127.0.0.1.evil.example" }, "{}", 403],
+    ["a JSON post from a page with no origin of its own", { ...kJson, Origin: "null" }, "{}", 403],
+    ["a JSON post from the app's page", { ...kJson, Origin: "http://127.0.0.1:5173" }, "{}", 200],
+    ["a post without a body or an origin (curl -X POST)", {}, undefined, 200],
+  ])("a reset by %s: %s", async (_who, headers, body, status) => {
+    const world = createTestWorld();
+    const fetch = cloudFetch(world);
+    world.devNotes.set("marker", "kept");
+    const reply = await fetch("/sim/reset", { method: "POST", headers, body });
+    expect(reply.status).toBe(status);
+    expect(world.devNotes.get("marker")).toBe(status === 200 ? undefined : "kept");
+  });
+
+  it("a foreign page's plain-text posts set no fault, payment verdict or session", async () => {
+    const world = createTestWorld();
+    const fetch = cloudFetch(world);
+    const send = (path: string, body: unknown) => fetch(path, { method: "POST", headers: { "Content-Type": "text/plain;charset=UTF-8", Origin: "https://evil.example" }, body: JSON.stringify(body) });
+    const replies = await Promise.all([
+      send("/sim/faults", { target: "GET /auth/v1/organization/mobile-app", mode: "fail" }),
+      send("/sim/payment", { verdict: "failed" }),
+      send("/sim/phones/victim/platform-session", { account: world.config.demoAccount }),
+    ]);
+    expect(replies.map((r) => r.status)).toEqual([403, 403, 403]);
+    expect([world.faults.list(), (await (await fetch("/sim/payment")).json()) as unknown, world.phone("victim").state]).toEqual([[], { verdict: "paid", delayMs: 1000 }, {}]);
+  });
+
+  it.each([
+    ["/sim/auth/expire-tokens", "null", "null", "a JSON object is expected"],
+    ["/sim/auth/expire-tokens", "an account that is no name", '{"account": 5}', "account is an account name"],
+    ["/sim/faults", "a text that is not JSON", "{not json", "the body is not JSON"],
+    ["/sim/phones/p1/facilities", "50,000-deep JSON", `{"galleryImage": ${deep(50_000)}}`, "the body nests deeper than 32 levels"],
+    ["/sim/phones/p1/facilities", "an array", "[]", "a JSON object is expected"],
+    ["/sim/phones/p1/facilities", "a facility the phone lacks", '{"wifi": "home"}', "no such facilities: wifi"],
+    ["/sim/app-update", "50,000-deep JSON", deep(50_000), "the body nests deeper than 32 levels"],
+    ["/sim/app-update", "nothing", "", "the body is not JSON"],
+    ["/sim/app-update/package", "a package of 2 GB", '{"sizeBytes": 2000000000}', "sizeBytes is a whole number of bytes up to 16777216"],
+    ["/sim/app-update/package", "a hold that is no boolean", '{"hold": "yes"}', "hold is a boolean"],
+  ])("%s answers %s with a 400 that says what was wrong", async (path, _what, body, error) => {
+    const fetch = cloudFetch(createTestWorld());
+    const reply = await fetch(path, { method: "POST", headers: kJson, body });
+    expect({ status: reply.status, body: (await reply.json()) as unknown }).toEqual({ status: 400, body: { error } });
   });
 });
 
@@ -83,6 +138,74 @@ describe("the channel socket", () => {
     await expect.poll(ids).toEqual([]);
   });
 
+  it("answers a malformed frame that carries an id with an error, drops the others, and goes on serving", async () => {
+    const ws = new WebSocket(`${sim.url.replace(/^http/, "ws")}/ws?client=malformed-frames`);
+    const replies: unknown[] = [];
+    ws.on("message", (data: Buffer) => replies.push(JSON.parse(data.toString("utf8"))));
+    await new Promise((resolve) => ws.on("open", resolve));
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      for (const frame of ["null", "5", '"invoke"', "[]", "[1, 2]", "true", "{not json", "", '{"type": "invoke"}', '{"type": "invoke", "id": "7"}']) ws.send(frame);
+      ws.send(JSON.stringify({ type: "invoke", id: 1, channel: 5, method: "sdkLevel", args: null }));
+      ws.send(JSON.stringify({ type: "invoke", id: 2, channel: "plugins.velmo.com/phone_channel", method: "sdkLevel", args: { not: "text" } }));
+      ws.send(JSON.stringify({ type: "subscribe", id: 3 }));
+      ws.send(JSON.stringify({ type: "invoke", id: 4, channel: "plugins.velmo.com/phone_channel", method: "sdkLevel", args: null }));
+      await expect.poll(() => replies.length).toBe(4);
+      expect(replies).toEqual([
+        { type: "error", id: 1, code: "invalid-frame", message: 'an invocation names its "channel" and "method" as texts' },
+        { type: "error", id: 2, code: "invalid-frame", message: 'an invocation\'s "args" is JSON text or null' },
+        { type: "error", id: 3, code: "invalid-frame", message: 'no frame type "subscribe"' },
+        { type: "result", id: 4, result: "33" },
+      ]);
+      // Each dropped frame is logged with what was wrong.
+      expect(warn.mock.calls.map(([line]) => String(line).replace(/^\[sim\] phone malformed-frames: /, ""))).toEqual([
+        "the frame is null, not a JSON object; frame dropped",
+        "the frame is a number, not a JSON object; frame dropped",
+        "the frame is a string, not a JSON object; frame dropped",
+        "the frame is an array, not a JSON object; frame dropped",
+        "the frame is an array, not a JSON object; frame dropped",
+        "the frame is a boolean, not a JSON object; frame dropped",
+        "the frame is not JSON; frame dropped",
+        "the frame is not JSON; frame dropped",
+        "the frame has no whole-number id; frame dropped",
+        "the frame has no whole-number id; frame dropped",
+        'an invocation names its "channel" and "method" as texts',
+        'an invocation\'s "args" is JSON text or null',
+        'no frame type "subscribe"',
+      ]);
+    } finally {
+      warn.mockRestore();
+      ws.close();
+    }
+  });
+
+  it("closes an upgrade request to an address that does not parse, and goes on serving", async () => {
+    const { port } = new URL(sim.url);
+    const closed = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(Number(port), "127.0.0.1", () =>
+        socket.write("GET http://[ HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n"),
+      );
+      socket.on("close", () => resolve(true));
+      socket.on("error", () => undefined);
+    });
+    expect(closed).toBe(true);
+    expect((await fetch(`${sim.url}/sim/health`)).status).toBe(200);
+  });
+
+  it("ends a call into the app whose answer is malformed", async () => {
+    const ws = new WebSocket(`${sim.url.replace(/^http/, "ws")}/ws?client=malformed-answer`);
+    ws.on("message", (data: Buffer) => {
+      const call = JSON.parse(data.toString("utf8")) as { id: number };
+      ws.send(JSON.stringify({ type: "answer", id: call.id, ok: "yes" }));
+    });
+    await new Promise((resolve) => ws.on("open", resolve));
+    try {
+      await expect(sim.world.phone("malformed-answer").push("plugins.velmo.com/iot_connect_sdk", "AliConnectSDKPlugin/connectMQTTStatus", "x")).rejects.toThrow(/answer is malformed/);
+    } finally {
+      ws.close();
+    }
+  });
+
   it.each([
     ["the app's development page", "http://127.0.0.1:5173", true],
     ["the app on localhost", "http://localhost:14173", true],
@@ -93,5 +216,24 @@ describe("the channel socket", () => {
     ["a page with no origin of its own", "null", 403],
   ])("accepts %s: %s", async (_who, origin, expected) => {
     expect(await opens(origin)).toBe(expected);
+  });
+});
+
+describe("the HTTP fault switches over a socket", () => {
+  let sim: RunningSimulator;
+  beforeAll(async () => {
+    sim = await startSimulator({ port: 0, orgId: 100001, demoAccount: "13800138000", demoPassword: "fault-test-password", seed: true, publicUrl: "http://127.0.0.1" });
+  });
+  afterAll(() => sim.close());
+
+  it("a dropped request gets no reply at all: its connection is cut", async () => {
+    const route = "/auth/v1/organization/mobile-app";
+    sim.world.faults.set({ target: `GET ${route}`, mode: "drop", count: 1 });
+    const dropped = await fetch(`${sim.url}${route}?orgId=100001`).then(
+      (reply) => `answered ${reply.status}`,
+      () => "cut",
+    );
+    expect(dropped).toBe("cut");
+    expect((await fetch(`${sim.url}${route}?orgId=100001`)).status).toBe(200);
   });
 });

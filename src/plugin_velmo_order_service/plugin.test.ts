@@ -72,11 +72,15 @@ describe("the order service's payment answers", () => {
     expect(env.outcomes).toEqual([{ orderId: "O-1", payStatus: status }]);
   });
 
-  it("a pay call that fails is a failure and leaves no wait behind", async () => {
+  it.each([
+    ["WeChat Pay", PaymentChannel.wepay],
+    ["Alipay", PaymentChannel.alipay],
+  ])("a pay call %s refuses is the payment's failure, not the order's, and leaves no wait behind", async (_app, channel) => {
     const env = setup();
     env.wechat.pay.mockRejectedValueOnce(new Error("WeChat is not installed"));
-    await expect(env.pay()).resolves.toMatchObject({ code: 2, message: "创建充值订单失败" });
-    expect(env.wechat.answers.hasListeners).toBe(false);
+    env.alipay.pay.mockRejectedValueOnce(new Error("Alipay is not installed"));
+    await expect(env.pay(channel)).resolves.toMatchObject({ code: 2, message: "订单支付失败" });
+    expect([env.wechat.answers.hasListeners, env.alipay.answers.hasListeners]).toEqual([false, false]);
   });
 
   it("keeps one wait per payment app: a new payment replaces the previous wait", async () => {

@@ -16,6 +16,9 @@ import {
 } from "@velmo_api_device/model";
 import type { AlipaySdk, WechatPaySdk } from "./payment_sdk";
 
+/** The failure of a created order's payment: the payment app did not take it. */
+const kPaymentFailed = "订单支付失败";
+
 /** The ordering application of recharge orders: this app. */
 export const kApplicationId = 3;
 
@@ -29,7 +32,9 @@ export interface PaymentSdks {
  * Recharge orders of 4G devices' SIM cards and their payment: creates the
  * order in the cloud, hands its payment parameters to WeChat Pay or Alipay and
  * answers at once with the order "created"; the payment's outcome later
- * updates that record and is added to `payRespStream`. One payment per SDK is
+ * updates that record and is added to `payRespStream`. A payment app that
+ * refuses the pay call fails it with "订单支付失败": the order was created
+ * and stays unpaid, unlike a failure to create it. One payment per SDK is
  * awaited at a time: starting another drops the wait for the previous one.
  */
 export class VelmoOrderService extends OrderService {
@@ -70,7 +75,13 @@ export class VelmoOrderService extends OrderService {
       const data = reply && Number(reply.code) === 0 ? reply.data : undefined;
       if (!data) return ApiResult.fail(2, reply?.message ?? "create order failed");
       const result: CreateOrderPaymentResult = { orderId: data.orderId ?? "", payStatus: PayStatus.created };
-      await this.startPayment(request.channel, data, result);
+      try {
+        await this.startPayment(request.channel, data, result);
+      } catch (error) {
+        // The order exists (and stays unpaid): it is the payment that failed.
+        this.log.severe(`the payment app refused to pay order ${result.orderId}`, error);
+        return ApiResult.fail(2, kPaymentFailed);
+      }
       return ApiResult.success(result);
     } catch (error) {
       this.log.severe("failed to create simcard recharge order", error);

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { downloadPercent, ProgressType, type UpgradePackagePort, type UpgradeProgress } from "./version_upgrade";
+import { downloadPercent, PackageRefusedError, ProgressType, type UpgradePackagePort, type UpgradeProgress } from "./version_upgrade";
 import { checkedPackageAddress, PackageAddressError, VersionUpgradeJsonSource } from "./version_upgrade_json_source";
 
-function source(body: unknown, { status = 200, installed = "15", raw }: { status?: number; installed?: string; raw?: string } = {}) {
+function source(body: unknown, { status = 200, installed = "15", version = "1.2.0", raw }: { status?: number; installed?: string; version?: string; raw?: string } = {}) {
   const fetch = vi.fn(async () => new Response(raw ?? JSON.stringify(body), { status }));
-  return new VersionUpgradeJsonSource({ versionFileUrl: "https://download.example.test/vavudedav-ali-12345678.json", installedBuildNumber: async () => installed, fetch });
+  return new VersionUpgradeJsonSource({ versionFileUrl: "https://download.example.test/vavudedav-ali-12345678.json", installedPackage: async () => ({ version, buildNumber: installed }), fetch });
 }
 
 const release = { version: "1.3.0", build_no: 16, desc: { "zh-CN": "修复问题" }, download_url: "https://download.example.test/app-1.3.0.apk" };
@@ -19,6 +19,10 @@ describe("VersionUpgradeJsonSource.checkUpgrade", () => {
     ["a lower build number", { ...release, build_no: 3 }, {}],
     ["a build number written as text", { ...release, build_no: "16" }, {}],
     ["no build number", { version: "9.9.9" }, {}],
+    ["a greater build number of the installed version", { ...release, version: "1.2.0" }, {}],
+    ["a greater build number of an older version", { ...release, version: "1.1.9" }, {}],
+    ["a greater build number of an older version with more parts", release, { version: "1.10" }],
+    ["a greater build number without a version", { build_no: 16, download_url: release.download_url }, {}],
     ["an installed build that is not an integer", release, { installed: "15b" }],
     ["a status other than 200", release, { status: 404 }],
     ["a body that is not JSON", undefined, { raw: "{not json" }],
@@ -36,7 +40,7 @@ describe("VersionUpgradeJsonSource.checkUpgrade", () => {
   it("never fails, even when the network does", async () => {
     const failing = new VersionUpgradeJsonSource({
       versionFileUrl: "https://download.example.test/v.json",
-      installedBuildNumber: async () => "1",
+      installedPackage: async () => ({ version: "1.0.0", buildNumber: "1" }),
       fetch: vi.fn(async () => Promise.reject(new TypeError("network down"))),
     });
     expect(await failing.checkUpgrade()).toEqual({ desc: {}, upgradable: false });
@@ -84,7 +88,7 @@ interface FakePhone extends UpgradePackagePort {
   readonly happened: string[];
 }
 
-/** A phone whose download reports `reports` (received, total) and whose check and installer answer as told. */
+/** A phone whose download reports `reports` (received, total) and stores `stored` bytes, and whose check and installer answer as told. */
 function phone({
   reports = [
     [0, 100],
@@ -92,10 +96,17 @@ function phone({
     [29, 100],
     [100, 100],
   ],
+  stored = 64 * 1024,
   downloadFails = false,
-  checkFails = false,
+  check = "accepts",
   verdict = { success: true },
-}: { reports?: [number, number][]; downloadFails?: boolean; checkFails?: boolean; verdict?: { success: boolean; message?: string | null } | Error } = {}): FakePhone {
+}: {
+  reports?: [number, number][];
+  stored?: number;
+  downloadFails?: boolean;
+  check?: "accepts" | "refuses" | "cannot run";
+  verdict?: { success: boolean; message?: string | null } | Error;
+} = {}): FakePhone {
   const happened: string[] = [];
   return {
     happened,
@@ -104,10 +115,12 @@ function phone({
       happened.push(`download ${url} ${path}`);
       for (const [received, total] of reports) onProgress(received, total);
       if (downloadFails) throw new TypeError("connection reset");
+      return stored;
     },
     checkPackage: async (path, expected) => {
       happened.push(`check ${path} ${JSON.stringify(expected)}`);
-      if (checkFails) throw new Error("the package is signed with another certificate");
+      if (check === "refuses") throw new PackageRefusedError("the package is signed with another certificate");
+      if (check === "cannot run") throw new Error("the phone's package service is busy");
     },
     deleteFile: async (path) => void happened.push(`delete ${path}`),
     install: async (path) => {
@@ -121,7 +134,7 @@ function phone({
 /** Upgrades to the package at `downloadUrl`; the version file announces `announced` (the release of that address by default). */
 async function upgrade(packages: UpgradePackagePort | undefined, downloadUrl = release.download_url, announced: Record<string, unknown> = { ...release, download_url: downloadUrl }) {
   const fetch = vi.fn(async () => new Response(JSON.stringify(announced), { status: 200 }));
-  const upgrader = new VersionUpgradeJsonSource({ versionFileUrl: "https://download.example.test/v.json", installedBuildNumber: async () => "1", fetch, packages, now: () => 1700 });
+  const upgrader = new VersionUpgradeJsonSource({ versionFileUrl: "https://download.example.test/v.json", installedPackage: async () => ({ version: "1.0.0", buildNumber: "1" }), fetch, packages, now: () => 1700 });
   const records: UpgradeProgress[] = [];
   upgrader.upgradeProgressStream.listen((record) => records.push(record));
   const result = await upgrader.performUpgrade({ downloadUrl });
@@ -149,8 +162,19 @@ describe("VersionUpgradeJsonSource.performUpgrade", () => {
   });
 
   it.each([
+    ["a package of another app or signer", { check: "refuses" }, ["download", "check", "delete"]],
+    ["a file of fewer bytes than any package holds, though the version file gives no size", { stored: 143 }, ["download", "delete"]],
+  ] as const)("refuses %s with code -1, saying it was refused, and never hands it to the installer", async (_what, options, steps) => {
+    const packages = phone(options);
+    const { result, records } = await upgrade(packages);
+    expect(result).toEqual({ code: -1, message: "app package refused" });
+    expect(packages.happened.map((line) => line.split(" ")[0])).toEqual(steps);
+    expect(records.some((r) => r.type === ProgressType.install)).toBe(false);
+  });
+
+  it.each([
     ["a download that fails", { downloadFails: true }, release.download_url, ["download", "delete"]],
-    ["a package of another app or signer", { checkFails: true }, release.download_url, ["download", "check", "delete"]],
+    ["a package check that cannot run", { check: "cannot run" }, release.download_url, ["download", "check", "delete"]],
     ["a plain-http address", {}, "http://download.example.test/app.apk", []],
     ["no address at all", {}, "", []],
     ["an address the version file does not announce", { announced: release }, "https://download.example.test/other.apk", []],

@@ -29,14 +29,41 @@ export interface PerformUpgradeRequest {
   readonly downloadUrl: string;
 }
 
-/** The outcome of an upgrade: 0 handed over and installing, -1 download (or package check) failed, -2 install failed. */
+/**
+ * The outcome of an upgrade: 0 handed over and installing, -1 the download
+ * failed ("app download failed") or the package was refused ("app package
+ * refused"), -2 install failed.
+ */
 export interface ApiResponse {
   readonly code: 0 | -1 | -2;
   readonly message: string | null;
 }
 
 export const kUpgradeDownloadFailed = "app download failed";
+export const kUpgradePackageRefused = "app package refused";
 export const kUpgradeInstallFailed = "app install failed";
+
+/** Fewer bytes than any installable package holds (its manifest, code and signatures). */
+export const kLeastPackageBytes = 4 * 1024;
+
+/** A downloaded file that is not a package to install: not this app's, not the announced release, or no package at all. */
+export class PackageRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "PackageRefusedError";
+  }
+}
+
+/** Orders dotted version names by their numbers ("1.10.0" after "1.9.2"); a missing or unreadable part counts as 0. */
+export function compareVersionNames(a: string, b: string): number {
+  const parts = (name: string) => name.split(".").map((part) => Number.parseInt(part, 10) || 0);
+  const [pa, pb] = [parts(a), parts(b)];
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const difference = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (difference !== 0) return Math.sign(difference);
+  }
+  return 0;
+}
 
 /** The app's own update: whether the maker has published a newer build, and its download and installation. */
 export abstract class VersionUpgrade {
@@ -61,14 +88,20 @@ export interface PackageExpectation {
 export interface UpgradePackagePort {
   /** The app's temporary directory (no trailing slash). */
   temporaryDirectory(): Promise<string>;
-  /** Streams `url` into the file at `path`, reporting bytes received so far and the announced total (not positive when unknown). */
-  download(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<void>;
   /**
-   * The native layer's check of a downloaded package: it is this app's
-   * (the same application id), signed with the installed app's
-   * certificate, its own version is `expected.version` and newer than the
-   * installed app's, and it is `expected.sizeBytes` long when that is
-   * given. Fails when it is not.
+   * Streams `url` into the file at `path`, reporting bytes received so far
+   * and the announced total (not positive when unknown); answers the bytes
+   * the file holds.
+   */
+  download(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<number>;
+  /**
+   * The native layer's check of a downloaded package: it is an
+   * installation package (its archive and a least size), this app's (the
+   * same application id), signed with the installed app's certificate, its
+   * own version is `expected.version` and newer than the installed app's,
+   * and it is `expected.sizeBytes` long when that is given. Fails with a
+   * `PackageRefusedError` when it is not; any other failure means the check
+   * did not run.
    */
   checkPackage(path: string, expected: PackageExpectation): Promise<void>;
   deleteFile(path: string): Promise<void>;

@@ -80,14 +80,17 @@ describe("the update dialog", () => {
     expect(screen.getByText("下载中")).toBeInTheDocument();
   });
 
-  it("returns to the prompt and says so when the download or the package check fails; 确定 tries again", async () => {
+  it.each([
+    ["the download fails", "app download failed", "更新包下载失败"],
+    ["the package checks refuse the package", "app package refused", "更新包未通过校验，已拒绝安装"],
+  ])("returns to the prompt and says so when %s; 确定 tries again", async (_what, message, said) => {
     const { upgrade, dialog } = open();
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     await upgrade.publish(60, 100);
-    await upgrade.answer({ code: -1, message: "app download failed" });
+    await upgrade.answer({ code: -1, message });
     expect(dialog()).not.toBeNull();
     expect(screen.queryByText("60 %")).toBeNull();
-    expect(screen.getByRole("alert")).toHaveTextContent("更新包下载失败");
+    expect(screen.getByRole("alert")).toHaveTextContent(said);
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     expect(upgrade.requests).toHaveLength(2);
     expect(screen.queryByRole("alert")).toBeNull();

@@ -21,9 +21,9 @@ const Prompt = observer(function Prompt({ vm, onCancel, onOK }: { vm: VersionUpg
         {t("版本更新")}
       </h2>
       <p className="version-upgrade__message">{t("发现新的版本，请问是否更新")}</p>
-      {vm.failed && (
+      {vm.failure !== null && (
         <p className="version-upgrade__failure" role="alert">
-          {t("更新包下载失败")}
+          {vm.failure === "refused" ? t("更新包未通过校验，已拒绝安装") : t("更新包下载失败")}
         </p>
       )}
       <div className="version-upgrade__actions">
@@ -88,8 +88,8 @@ const Body = observer(function Body({ vm, onCancel, onOK }: { vm: VersionUpgrade
  * The update dialog: the prompt ("取消" closes it, "确定" starts the
  * upgrade), then the download's progress and the hand-over to the
  * installer, closed with the outcome shown as a toast: handed over, or the
- * installer's refusal. A failed download or package check returns to the
- * prompt and says so. A tap outside the dialog closes it; the outcome is
+ * installer's refusal. A failed download, or a package the checks refuse,
+ * returns to the prompt and says which. A tap outside the dialog closes it; the outcome is
  * still shown.
  */
 export function showVersionUpgradeDialog(context: Pick<ViewContext, "overlay"> & Partial<Pick<ViewContext, "mounted">>, downloadUrl: string | undefined): void {

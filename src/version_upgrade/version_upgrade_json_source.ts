@@ -3,8 +3,12 @@ import { Logger } from "@app_domain/logging/logger";
 import {
   type ApiResponse,
   type CheckUpgradeResult,
+  compareVersionNames,
+  kLeastPackageBytes,
   kUpgradeDownloadFailed,
   kUpgradeInstallFailed,
+  kUpgradePackageRefused,
+  PackageRefusedError,
   type PackageExpectation,
   type PerformUpgradeRequest,
   ProgressType,
@@ -92,8 +96,8 @@ export function readVersionMetadata(json: unknown): VersionMetadata {
 export interface VersionUpgradeJsonSourceOptions {
   /** The address of this build's version file on the maker's download host. */
   versionFileUrl: string;
-  /** The installed app's build number, as the platform's package information gives it. */
-  installedBuildNumber: () => Promise<string>;
+  /** The installed app's version name and build number, as the platform's package information gives them. */
+  installedPackage: () => Promise<{ readonly version: string; readonly buildNumber: string }>;
   fetch?: typeof fetch;
   /** Milliseconds before the check gives up. */
   timeoutMs?: number;
@@ -116,12 +120,14 @@ const notUpgradable = (): CheckUpgradeResult => ({ desc: {}, upgradable: false }
 
 /**
  * The version check against the maker's version file (upgradable only when
- * the file names a build number greater than the installed one and a package
- * address), and the upgrade: download with progress, the native package
- * check, then the system installer. Only the release the version file
- * announces is installed: the package must come from its address, be of its
- * version (newer than the installed app) and, where the file gives one, of
- * its size. A package that fails the check is deleted and never handed over.
+ * the file names a build number greater than the installed one, a version
+ * newer than the installed one and a package address), and the upgrade:
+ * download with progress, the package checks, then the system installer.
+ * Only the release the version file announces is installed: the package must
+ * come from its address, hold at least the bytes of any installable package,
+ * be of its version (newer than the installed app) and, where the file gives
+ * one, of its size. A package that fails a check is deleted, never handed
+ * over, and reported as refused rather than as a failed download.
  */
 export class VersionUpgradeJsonSource extends VersionUpgrade {
   private readonly log = new Logger("VersionUpgrade");
@@ -144,7 +150,7 @@ export class VersionUpgradeJsonSource extends VersionUpgrade {
   }
 
   private async checkVersion(): Promise<CheckUpgradeResult> {
-    const { versionFileUrl, installedBuildNumber, fetch: doFetch = globalThis.fetch.bind(globalThis), timeoutMs = 15_000 } = this.options;
+    const { versionFileUrl, installedPackage, fetch: doFetch = globalThis.fetch.bind(globalThis), timeoutMs = 15_000 } = this.options;
     this.announced = undefined;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
@@ -158,10 +164,15 @@ export class VersionUpgradeJsonSource extends VersionUpgrade {
     }
     const file = readVersionMetadata(body);
     if (file.build_no === undefined) return notUpgradable();
-    const installedText = (await installedBuildNumber()).trim();
+    const installed = await installedPackage();
+    const installedText = installed.buildNumber.trim();
     if (!/^[+-]?\d+$/.test(installedText)) throw new VersionFileError(`the installed build number "${installedText}" is not an integer`);
-    const installed = Number.parseInt(installedText, 10);
-    if (installed >= file.build_no) return notUpgradable();
+    if (Number.parseInt(installedText, 10) >= file.build_no) return notUpgradable();
+    // A build of the installed version (or an older one) is nothing the phone would install over it.
+    if (file.version === undefined || compareVersionNames(file.version, installed.version) <= 0) {
+      this.log.warning(`the version file names build ${file.build_no} of version ${file.version ?? "(none)"}, not newer than the installed ${installed.version}`);
+      return notUpgradable();
+    }
     // A release without a package to download is nothing the app could update to.
     if (!file.download_url) {
       this.log.warning(`the version file names build ${file.build_no} without a download address`);
@@ -182,6 +193,10 @@ export class VersionUpgradeJsonSource extends VersionUpgrade {
       if (!packages) throw new Error("this build has no package installer");
       path = await this.downloadApk(packages, request.downloadUrl, await this.expectedPackage(request.downloadUrl));
     } catch (error) {
+      if (error instanceof PackageRefusedError) {
+        this.log.warning(`the downloaded package was refused: ${error.message}`);
+        return { code: -1, message: kUpgradePackageRefused };
+      }
       this.log.warning(`failed to download version json: ${String(error)}`);
       return { code: -1, message: kUpgradeDownloadFailed };
     }
@@ -206,11 +221,13 @@ export class VersionUpgradeJsonSource extends VersionUpgrade {
     const path = `${await packages.temporaryDirectory()}/temp-${now()}.apk`;
     let last = 0;
     try {
-      await packages.download(url.toString(), path, (received, total) => {
+      const length = await packages.download(url.toString(), path, (received, total) => {
         if (received === last) return;
         last = received;
         this.progress.add({ count: received, total, type: ProgressType.download });
       });
+      // Whatever the version file says of its size, so few bytes are no installable package.
+      if (length < kLeastPackageBytes) throw new PackageRefusedError(`the package is ${length} bytes, fewer than any installable package holds`);
       await packages.checkPackage(path, expected);
     } catch (error) {
       await packages.deleteFile(path).catch(() => undefined);

@@ -1,29 +1,29 @@
 import { computed, makeObservable, observable, runInAction } from "mobx";
 import type { Subscription } from "@app_domain/async/broadcast";
 import { Logger } from "@app_domain/logging/logger";
-import { type ApiResponse, downloadPercent, ProgressType, type UpgradeProgress, type VersionUpgrade } from "./version_upgrade";
+import { type ApiResponse, downloadPercent, kUpgradePackageRefused, ProgressType, type UpgradeProgress, type VersionUpgrade } from "./version_upgrade";
 
 const log = new Logger("VersionUpgradeVm");
 
 /**
  * The update dialog's state: the latest progress record of the upgrade
- * (none while the prompt shows), whether an upgrade runs, and whether the
- * last download failed. The dialog follows the upgrade to its outcome: the
- * download's progress, then the hand-over to the installer; a failed
- * download or package check goes back to the prompt, where "确定" tries
- * again.
+ * (none while the prompt shows), whether an upgrade runs, and how the last
+ * attempt ended before the installer. The dialog follows the upgrade to its
+ * outcome: the download's progress, then the hand-over to the installer; a
+ * failed download or a refused package goes back to the prompt, where "确定"
+ * tries again.
  */
 export class VersionUpgradeVm {
   latest: UpgradeProgress | null = null;
-  /** The last attempt's download or package check failed; the prompt says so. */
-  failed = false;
+  /** The last attempt's download failed, or its package was refused; the prompt says which. */
+  failure: "download" | "refused" | null = null;
   running = false;
   private subscription?: Subscription;
 
   constructor(readonly versionUpgrade: VersionUpgrade) {
     makeObservable(this, {
       latest: observable,
-      failed: observable,
+      failure: observable,
       running: observable,
       isShowVersionUpgrade: computed,
       isShowVersionUpgradeDownload: computed,
@@ -66,12 +66,12 @@ export class VersionUpgradeVm {
     this.subscription = undefined;
   }
 
-  /** Downloads, checks and hands over the package; a failed download returns to the prompt. None while one runs. */
+  /** Downloads, checks and hands over the package; a failed download or a refused package returns to the prompt. None while one runs. */
   async startVersionUpgrade(downloadUrl: string): Promise<ApiResponse | undefined> {
     if (this.running) return undefined;
     runInAction(() => {
       this.running = true;
-      this.failed = false;
+      this.failure = null;
     });
     let result: ApiResponse;
     try {
@@ -84,7 +84,7 @@ export class VersionUpgradeVm {
       this.running = false;
       if (result.code === -1) {
         this.latest = null;
-        this.failed = true;
+        this.failure = result.message === kUpgradePackageRefused ? "refused" : "download";
       }
     });
     return result;

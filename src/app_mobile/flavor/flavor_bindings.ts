@@ -146,7 +146,7 @@ export class FlavorBindings {
         const [{ VersionUpgradeJsonSource }, { newUpgradePackages }] = await Promise.all([import("@version_upgrade/version_upgrade_json_source"), import("../infra/upgrade_packages")]);
         return new VersionUpgradeJsonSource({
           versionFileUrl: kBuildSettings.versionFileUrl(kAlinkApiSettings.clientId),
-          installedBuildNumber: async () => (await phone.packageInfo()).buildNumber,
+          installedPackage: () => phone.packageInfo(),
           packages: newUpgradePackages(phone),
           // Development builds download the simulator's packages over loopback http.
           allowLoopbackHttp: __DEV_TOOLS__,

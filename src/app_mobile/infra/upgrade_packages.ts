@@ -1,9 +1,10 @@
-import type { PackageExpectation, UpgradePackagePort } from "@version_upgrade/version_upgrade";
+import { PlatformException } from "@app_domain/platform/platform_channels";
+import { type PackageExpectation, PackageRefusedError, type UpgradePackagePort } from "@version_upgrade/version_upgrade";
 import { Capacitor } from "@capacitor/core";
-import { ChannelPhoneFacilities, type InstallerVerdict, type PhoneFacilities } from "./phone/phone_facilities";
+import { ChannelPhoneFacilities, type InstallerVerdict, kPackageRefusalCodes, type PhoneFacilities } from "./phone/phone_facilities";
 
-/** Streams a package into the file at `path`, reporting bytes received and the announced total (-1 when none). */
-export type PackageDownloader = (url: string, path: string, onProgress: (received: number, total: number) => void) => Promise<void>;
+/** Streams a package into the file at `path`, reporting bytes received and the announced total (-1 when none); answers the bytes stored. */
+export type PackageDownloader = (url: string, path: string, onProgress: (received: number, total: number) => void) => Promise<number>;
 
 /**
  * The phone's side of an app upgrade: the temporary directory, the native
@@ -19,11 +20,17 @@ export class PhoneUpgradePackages implements UpgradePackagePort {
   temporaryDirectory(): Promise<string> {
     return this.phone.temporaryDirectory();
   }
-  download(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<void> {
+  download(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<number> {
     return this.downloader(url, path, onProgress);
   }
-  checkPackage(path: string, expected: PackageExpectation): Promise<void> {
-    return this.phone.checkPackage(path, expected);
+  async checkPackage(path: string, expected: PackageExpectation): Promise<void> {
+    try {
+      await this.phone.checkPackage(path, expected);
+    } catch (error) {
+      // The phone's verdict on the package, apart from a check that could not run.
+      if (error instanceof PlatformException && kPackageRefusalCodes.has(error.code)) throw new PackageRefusedError(error.message);
+      throw error;
+    }
   }
   deleteFile(path: string): Promise<void> {
     return this.phone.deleteFile(path);
@@ -74,6 +81,7 @@ export function browserPackageDownloader(phone: ChannelPhoneFacilities, doFetch:
       at += chunk.length;
     }
     await phone.writeTemporaryFile(path, bytes);
+    return received;
   };
 }
 
@@ -88,6 +96,7 @@ export const capacitorPackageDownloader: PackageDownloader = async (url, path, o
   } finally {
     await listener.remove();
   }
+  return (await Filesystem.stat({ path })).size;
 };
 
 /** The download, package check and installer of app upgrades: the phone's, or the simulated phone's with the page downloading. */

@@ -41,10 +41,11 @@ export interface PhoneFacilities {
   /** The app's temporary directory (without a trailing slash). */
   temporaryDirectory(): Promise<string>;
   /**
-   * The native check of a downloaded installation package: it is this app's
-   * (the same application id), signed with the installed app's signing
-   * certificate, of the expected version and newer than the installed app,
-   * and of the expected size when one is given. Fails when it is not.
+   * The native check of a downloaded installation package: it is one (its
+   * archive and a least size), this app's (the same application id), signed
+   * with the installed app's signing certificate, of the expected version and
+   * newer than the installed app, and of the expected size when one is
+   * given. Fails when it is not, with a code of `kPackageRefusalCodes`.
    */
   checkPackage(path: string, expected: { version: string; sizeBytes?: number }): Promise<void>;
   deleteFile(path: string): Promise<void>;
@@ -63,6 +64,13 @@ export interface InstallerVerdict {
 }
 
 export const kPhoneChannel = `${kNativeChannelPrefix}/phone_channel`;
+
+/**
+ * The codes "checkPackage" refuses a package with: no installation package,
+ * another app's or signer's, another version (or none newer than the
+ * installed app), another size than announced.
+ */
+export const kPackageRefusalCodes: ReadonlySet<string> = new Set(["not-a-package", "package-mismatch", "package-version", "package-size"]);
 
 function decodeBase64(text: string): Uint8Array {
   const binary = atob(text);
