@@ -1,16 +1,9 @@
-import { mkdirSync } from "node:fs";
-import type { Page, TestInfo } from "@playwright/test";
-import { pageAt, signInInEnglish, topPage, topPath } from "./account_support";
+import type { Page } from "@playwright/test";
+import { pageAt, signInInEnglish, toast, topPage, topPath } from "./account_support";
+import { checkLanguageScreen, drawSignature, kAgreementWords, openSignaturePage } from "./language_screens";
 import { carouselSettled, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, simDevice, steerCloudRecord } from "./panel_support";
-import { checkLayout } from "./screen_layout";
+import { kSmallPhone } from "./screen_layout";
 import { expect, navigate, test } from "./support";
-
-/** A screenshot of the screen as shown, and its layout checks (on a small phone too). */
-async function checkEnglishScreen(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  mkdirSync("test-results/screens", { recursive: true });
-  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: "disabled" });
-  await checkLayout(page, testInfo, name);
-}
 
 const panel = (page: Page) => pageAt(page, "/control").last();
 
@@ -24,7 +17,7 @@ test.describe("the screens in English", () => {
 
   test("the home screen and the wall furnaces' panels hold their layout", async ({ page }, testInfo) => {
     await expect(pageAt(page, "/home").getByRole("tab").first()).toBeVisible();
-    await checkEnglishScreen(page, testInfo, "en-home");
+    await checkLanguageScreen(page, testInfo, "en-home");
     for (const [productKey, name] of [
       [kWallFurnaceWifi, "en-wall-furnace"],
       [kWallFurnace4G, "en-wall-furnace-4g"],
@@ -35,9 +28,9 @@ test.describe("the screens in English", () => {
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await carouselSettled(page);
       await expect(panel(page).locator(".wf-indicator__centre")).toContainText("Set temperature");
-      await checkEnglishScreen(page, testInfo, name);
+      await checkLanguageScreen(page, testInfo, name);
       await panel(page).locator(".wf-tiles").scrollIntoViewIfNeeded();
-      await checkEnglishScreen(page, testInfo, `${name}-tiles`);
+      await checkLanguageScreen(page, testInfo, `${name}-tiles`);
       await page.goBack();
       await expect.poll(() => topPath(page)).toBe("/home");
     }
@@ -46,20 +39,47 @@ test.describe("the screens in English", () => {
   test("the thermostat's pages and the timer list hold their layout", async ({ page }, testInfo) => {
     const thermostat = await simDevice(page, kThermostat);
     await openPanel(page, thermostat, ".th-page");
-    await checkEnglishScreen(page, testInfo, "en-thermostat-home");
+    await checkLanguageScreen(page, testInfo, "en-thermostat-home");
     await panel(page).getByRole("tab", { name: "Rooms" }).click();
-    await checkEnglishScreen(page, testInfo, "en-thermostat-rooms");
+    await checkLanguageScreen(page, testInfo, "en-thermostat-rooms");
     await panel(page).locator(".th-room__open").first().click();
     await expect(topPage(page).locator(".th-temps")).toBeVisible();
-    await checkEnglishScreen(page, testInfo, "en-thermostat-room");
+    await checkLanguageScreen(page, testInfo, "en-thermostat-room");
     await page.goBack();
     await panel(page).getByRole("button", { name: "Manifold settings" }).click();
     await expect(topPage(page).locator(".th-cells")).toBeVisible();
-    await checkEnglishScreen(page, testInfo, "en-thermostat-f3");
+    await checkLanguageScreen(page, testInfo, "en-thermostat-f3");
 
     const furnace = await simDevice(page, kWallFurnaceWifi);
     await navigate(page, "push", `/timing?${new URLSearchParams({ deviceId: furnace.iotId })}`);
     await expect(topPage(page).getByRole("heading", { name: "Timers" })).toBeVisible();
-    await checkEnglishScreen(page, testInfo, "en-timing");
+    await checkLanguageScreen(page, testInfo, "en-timing");
+  });
+
+  test("the room editor cuts a long name with an ellipsis and keeps every row's remove button on the screen", async ({ page }, testInfo) => {
+    const name = `Livingroomwithoutanyspaces${"andevenlonger".repeat(6)}`;
+    await pageAt(page, "/home").getByRole("button", { name: "Manage rooms" }).click();
+    const editor = pageAt(page, "/scence-editing");
+    await editor.getByRole("button", { name: "Add room" }).click();
+    const add = page.getByRole("dialog", { name: "Add room" });
+    await add.getByRole("textbox").fill(name);
+    await add.getByRole("button", { name: "OK" }).click();
+    await expect(editor.getByRole("button", { name, exact: true })).toBeVisible();
+    await editor.getByRole("button", { name: "Edit", exact: true }).click();
+    const remove = editor.getByRole("button", { name: `Remove ${name}` });
+    await expect(remove).toBeInViewport({ ratio: 1 });
+    await checkLanguageScreen(page, testInfo, "en-room-editor-long-name");
+  });
+
+  test("the signature page keeps its confirm button on the screen: signing finishes on a small phone", async ({ page }, testInfo) => {
+    const words = kAgreementWords.en;
+    await page.setViewportSize(kSmallPhone);
+    await openSignaturePage(page, words);
+    await checkLanguageScreen(page, testInfo, "en-signature");
+    await drawSignature(page, words);
+    const confirm = page.getByRole("button", { name: words.confirm });
+    await expect(confirm).toBeInViewport({ ratio: 1 });
+    await confirm.click();
+    await expect(toast(page, words.signed)).toBeVisible();
   });
 });
