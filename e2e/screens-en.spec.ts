@@ -82,4 +82,25 @@ test.describe("the screens in English", () => {
     await confirm.click();
     await expect(toast(page, words.signed)).toBeVisible();
   });
+
+  test("on a small phone the Wi-Fi form's fields stand clear of its button and the timer wheels show five rows", async ({ page }, testInfo) => {
+    await page.setViewportSize(kSmallPhone);
+    await navigate(page, "push", `/net-config-wifi?${new URLSearchParams({ productKey: kWallFurnaceWifi })}`);
+    const form = pageAt(page, "/net-config-wifi");
+    const password = form.getByLabel("Password", { exact: true });
+    await expect(password).toBeVisible();
+    await expect(password).toBeInViewport({ ratio: 1 });
+    const field = (await form.locator(".net-config-wifi__psk").boundingBox())!;
+    const button = (await form.getByRole("button", { name: "Start pairing" }).boundingBox())!;
+    expect(field.y + field.height).toBeLessThanOrEqual(button.y);
+    await checkLanguageScreen(page, testInfo, "en-net-config-wifi");
+    await page.goBack();
+
+    const furnace = await simDevice(page, kWallFurnaceWifi);
+    await navigate(page, "push", `/timing?${new URLSearchParams({ deviceId: furnace.iotId })}`);
+    await topPage(page).getByRole("button", { name: "Add timer" }).first().click();
+    const editor = page.getByRole("dialog", { name: "Add timer", exact: true });
+    for (const wheel of await editor.getByRole("listbox").all()) expect((await wheel.boundingBox())!.height).toBeGreaterThanOrEqual(5 * 44);
+    await checkLanguageScreen(page, testInfo, "en-timer-editor");
+  });
 });
