@@ -18,6 +18,11 @@ test.describe("the screens in English", () => {
   test("the home screen and the wall furnaces' panels hold their layout", async ({ page }, testInfo) => {
     await expect(pageAt(page, "/home").getByRole("tab").first()).toBeVisible();
     await checkLanguageScreen(page, testInfo, "en-home");
+    // On a small phone a cut name keeps its end, which tells two furnaces of one product apart.
+    await page.setViewportSize(kSmallPhone);
+    await expect(pageAt(page, "/home").locator(".device-item__tail")).toHaveText(["-C3F2", "-21E7"]);
+    for (const tail of await pageAt(page, "/home").locator(".device-item__tail").all()) await expect(tail).toBeInViewport({ ratio: 1 });
+    await page.setViewportSize({ width: 414, height: 896 });
     for (const [productKey, name] of [
       [kWallFurnaceWifi, "en-wall-furnace"],
       [kWallFurnace4G, "en-wall-furnace-4g"],
