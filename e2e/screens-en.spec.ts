@@ -33,6 +33,19 @@ test.describe("the screens in English", () => {
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await carouselSettled(page);
       await expect(panel(page).locator(".wf-indicator__centre")).toContainText("Set temperature");
+      // The centre mode's title stands inside the shape drawn behind it, and the season pill's text clear of its rounded ends.
+      const beam = (await panel(page).locator(".wf-carousel__beam").boundingBox())!;
+      const title = (await panel(page).locator(".wf-carousel__item--centre .wf-carousel__title").boundingBox())!;
+      expect(title.y + title.height).toBeLessThanOrEqual(beam.y + beam.height + 1);
+      const pill = panel(page).locator(".wf-season__pill").first();
+      const ends = await pill.evaluate((el) => {
+        const text = document.createRange();
+        text.selectNodeContents(el);
+        const [box, words] = [el.getBoundingClientRect(), text.getBoundingClientRect()];
+        const radius = Number.parseFloat(getComputedStyle(el).borderTopLeftRadius);
+        return { top: words.top - box.top, bottom: box.bottom - words.bottom, radius: Math.min(radius, box.width / 2) };
+      });
+      expect(Math.min(ends.top, ends.bottom)).toBeGreaterThanOrEqual(ends.radius - 1);
       await checkLanguageScreen(page, testInfo, name);
       await panel(page).locator(".wf-tiles").scrollIntoViewIfNeeded();
       await checkLanguageScreen(page, testInfo, `${name}-tiles`);
