@@ -118,7 +118,10 @@ test.describe("the screens in English", () => {
     await navigate(page, "push", `/timing?${new URLSearchParams({ deviceId: furnace.iotId })}`);
     await topPage(page).getByRole("button", { name: "Add timer" }).first().click();
     const editor = page.getByRole("dialog", { name: "Add timer", exact: true });
-    for (const wheel of await editor.getByRole("listbox").all()) expect((await wheel.boundingBox())!.height).toBeGreaterThanOrEqual(5 * 44);
+    const wheels = editor.getByRole("listbox");
+    await expect(wheels).toHaveCount(2);
+    // Measured once the sheet has come up.
+    await expect.poll(() => wheels.evaluateAll((all) => Math.min(...all.map((w) => w.getBoundingClientRect().height)))).toBeGreaterThanOrEqual(5 * 44);
     await checkLanguageScreen(page, testInfo, "en-timer-editor");
   });
 });

@@ -195,7 +195,8 @@ test.describe("cloud timers", () => {
     await sheet(page, "添加定时").getByRole("button", { name: /^设备动作/ }).click();
     await addAction(page, "开关", "打开");
     await sheet(page, "设备动作").getByRole("button", { name: "确定" }).click();
-    await sim.fault("AliSceneSDKPlugin/sceneTimingCreate", "slow", { count: 1, delayMs: 3_000 });
+    // Slow enough for the screen checks to see the save still running.
+    await sim.fault("AliSceneSDKPlugin/sceneTimingCreate", "slow", { count: 1, delayMs: 8_000 });
     const save = sheet(page, "添加定时").getByRole("button", { name: "保存" });
     await save.click();
     await expect(save).toHaveAttribute("aria-busy", "true");
@@ -203,7 +204,7 @@ test.describe("cloud timers", () => {
     await expect(save).toBeVisible();
     await expect(save.locator(".cu-loading")).toBeVisible();
     await checkScreen(page, testInfo, "timing-saving");
-    await expect(toast(page, "添加成功")).toBeVisible({ timeout: 10_000 });
+    await expect(toast(page, "添加成功")).toBeVisible({ timeout: 15_000 });
     await expect(list.locator(".timing-row")).toHaveCount(1);
   });
 
