@@ -114,18 +114,30 @@ export async function checkScreen(page: Page, testInfo: TestInfo, name: string):
   await checkLayout(page, testInfo, name);
 }
 
-/** Starts the app consented on a phone set to English and signs in through the login screen. */
-export async function signInInEnglish(page: Page): Promise<void> {
+/** The login screen's words in the languages the end-to-end tests sign in with. */
+const kLoginWords = {
+  en: { close: /^Close/, account: "Mobile number", password: "Password", signIn: "Sign in" },
+  fr: { close: /^Fermer/, account: "Numéro de mobile", password: "Mot de passe", signIn: "Connexion" },
+} as const;
+
+/** Starts the app consented on a phone set to `language` (the test's locale) and signs in through the login screen. */
+export async function signInInLanguage(page: Page, language: keyof typeof kLoginWords): Promise<void> {
+  const words = kLoginWords[language];
   await page.addInitScript(() => localStorage.setItem("privacy.agreement.approved", "true"));
   await page.goto("/");
-  const close = pageAt(page, "/splash").getByRole("button", { name: /^Close/ });
+  const close = pageAt(page, "/splash").getByRole("button", { name: words.close });
   await expect.poll(async () => /^\/(home|login)$/.test((await topPath(page)) ?? "") || (await close.isVisible())).toBe(true);
   if (await close.isVisible()) await close.click();
   await expect.poll(() => topPath(page)).toBe("/login");
   const login = topPage(page);
-  await login.getByLabel("Mobile number").fill(kDemoAccount);
-  await login.getByLabel("Password", { exact: true }).fill(e2eDemoPassword);
+  await login.getByLabel(words.account).fill(kDemoAccount);
+  await login.getByLabel(words.password, { exact: true }).fill(e2eDemoPassword);
   await login.getByRole("checkbox").check();
-  await login.getByRole("button", { name: "Sign in", exact: true }).click();
+  await login.getByRole("button", { name: words.signIn, exact: true }).click();
   await expect.poll(() => topPath(page)).toBe("/home");
+}
+
+/** Starts the app consented on a phone set to English and signs in through the login screen. */
+export function signInInEnglish(page: Page): Promise<void> {
+  return signInInLanguage(page, "en");
 }

@@ -220,15 +220,17 @@ test.describe("the product catalogue and adding a device", () => {
     await openAddDevice(page);
     const prompt = page.getByRole("dialog", { name: "提示" });
     await expect(prompt).toContainText("请授权APP使用定位权限");
+    // The explanation went with the system's request: the prompt stands alone, and the catalogue is not dimmed behind it.
+    const rationale = page.getByRole("dialog", { name: "位置和蓝牙权限使用说明:" });
+    await expect(rationale).toHaveCount(0);
     await prompt.getByRole("button", { name: "手动添加" }).click();
     const screen = pageAt(page, "/add-device");
     await expect(screen.getByRole("tab", { name: "手动添加" })).toHaveAttribute("aria-selected", "true");
     await expect(screen.locator(".product-grid__name")).toHaveCount(3);
-    // The explanation beside the system's request stays until a tap outside it.
-    const rationale = page.getByRole("dialog", { name: "位置和蓝牙权限使用说明:" });
-    await expect(rationale).toContainText("为实现扫描设备和连接连接设备功能");
-    await page.mouse.click(200, 800);
-    await expect(rationale).toHaveCount(0);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await screen.locator(".product-grid__button").filter({ hasText: "壁挂炉 WIFI 款" }).click();
+    await expect.poll(() => topPath(page)).toBe("/net-config-tip");
+    await page.goBack();
     // Granted now, the discovery tab asks again, and then for the location service.
     await page.request.post(`${simUrl}/sim/phones/${phone}/facilities`, { data: { requestAnswers: { locationWhenInUse: "granted" } } });
     await screen.getByRole("tab", { name: "自动发现" }).click();

@@ -35,3 +35,34 @@ test.describe("the layout check", () => {
     });
   }
 });
+
+/** A phone-wide page holding `body`. */
+const phonePage = (body: string) => `<!doctype html><html lang="en"><meta name="viewport" content="width=device-width"><body style="margin:0; font: 16px sans-serif; width: 414px">
+    <section class="page" style="display:block; overflow:hidden; width:414px; height:896px">${body}</section></body></html>`;
+
+const labelIn = (width: number, wrap: string) => `<div style="width:${width}px; background:#fff"><span style="display:block; ${wrap}">Heating temperature</span></div>`;
+const strip = (fade: string) =>
+  `<div style="display:flex; width:180px; overflow-x:auto; ${fade}">${["Whole home", "Living room", "Master bedroom"].map((n) => `<button style="flex:none; padding:0 16px">${n}</button>`).join("")}</div>`;
+const pill = (padding: string) =>
+  `<span style="display:inline-block; writing-mode:vertical-rl; padding:${padding}; border-radius:15px; background:#1565c0; color:#fff; font-size:11px; line-height:1.25; min-width:29px">切换夏季模式</span>`;
+
+const shapeCases: { what: string; html: string; fault: RegExp | null }[] = [
+  { what: "a word broken inside itself", html: phonePage(labelIn(60, "overflow-wrap:anywhere")), fault: /"temperature" is broken inside the word/ },
+  { what: "a label wrapped between its words", html: phonePage(labelIn(110, "")), fault: null },
+  { what: "a button pushed off the screen's side", html: phonePage(`<div style="display:flex; gap:8px"><h2 style="flex:none; margin:0">Signature électronique</h2><button>Retour</button><button>Effacer</button><button>Confirmer</button></div>`), fault: /button "Confirmer" runs off the screen sideways/ },
+  { what: "a sideways strip cutting a name with no fade", html: phonePage(strip("")), fault: /"Living room" is cut by the edge of div, which shows no fade there/ },
+  { what: "a sideways strip fading at its edge", html: phonePage(strip("mask-image: linear-gradient(to left, transparent, #000 32px)")), fault: null },
+  { what: "a text running into a pill's rounded end", html: phonePage(`<div style="height:60px">${pill("0")}</div>`), fault: /"切换夏季模式" reaches past the rounded corner of span/ },
+  { what: "a text kept clear of a pill's rounded ends", html: phonePage(pill("14px 8px")), fault: null },
+];
+
+test.describe("the layout check's shapes", () => {
+  for (const { what, html, fault } of shapeCases) {
+    test(`${fault ? "finds" : "passes"} ${what}`, async ({ page }) => {
+      await page.setContent(html);
+      const faults = await layoutFaultsOf(page);
+      if (fault) expect(faults.some((f) => fault.test(f)), faults.join("\n")).toBe(true);
+      else expect(faults).toEqual([]);
+    });
+  }
+});

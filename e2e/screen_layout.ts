@@ -138,9 +138,140 @@ function layoutFaults(): string[] {
   return [...faults];
 }
 
+/**
+ * What a user cannot read or reach although every text fits its box: words
+ * broken inside themselves, controls running off the screen's sides, texts cut
+ * at the edge of a sideways strip that shows no fade there, and texts lying
+ * outside the rounded ends of the shape drawn behind them. Runs inside the
+ * page; answers one line per fault.
+ */
+function shapeFaults(): string[] {
+  const faults = new Set<string>();
+  const screenWidth = document.documentElement.clientWidth;
+  const px = (v: string) => Number.parseFloat(v) || 0;
+  const short = (text: string) => {
+    const t = text.trim().replace(/\s+/g, " ");
+    return `"${t.length > 40 ? `${t.slice(0, 40)}…` : t}"`;
+  };
+  const named = (el: Element) => `${el.tagName.toLowerCase()}${typeof el.className === "string" && el.className.trim() !== "" ? `.${el.className.trim().split(/\s+/)[0]}` : ""}`;
+  const shown = (el: Element) =>
+    el.closest('section.page[aria-hidden="true"], [hidden], script, style, noscript, template') === null && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const isInline = (s: CSSStyleDeclaration) => s.display === "inline" || s.display === "contents";
+  const vertical = (s: CSSStyleDeclaration) => s.writingMode.startsWith("vertical") || s.writingMode.startsWith("sideways");
+  const layerOf = (el: Element) => el.closest(".cl-layer, section.page");
+  const drawnBox = (s: CSSStyleDeclaration) =>
+    (s.backgroundColor !== "rgba(0, 0, 0, 0)" && s.backgroundColor !== "transparent") || s.backgroundImage !== "none" || px(s.borderTopWidth) > 0 || px(s.borderLeftWidth) > 0;
+  const scrollsSideways = (el: Element) => {
+    const s = getComputedStyle(el);
+    return (s.overflowX === "auto" || s.overflowX === "scroll") && el.scrollWidth > el.clientWidth + 1;
+  };
+  const texts: Text[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if ((node.textContent ?? "").trim() !== "" && node.parentElement && shown(node.parentElement)) texts.push(node as Text);
+  }
+  const range = document.createRange();
+
+  // A word of a language written with spaces is broken across two lines (codes and numbers may break anywhere).
+  const kNoSpaceScript = /[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}\p{sc=Hangul}\p{sc=Thai}]/u;
+  for (const node of texts) {
+    const style = getComputedStyle(node.parentElement!);
+    const across = vertical(style);
+    for (const match of (node.textContent ?? "").matchAll(/[\p{L}\p{M}'’]{3,}/gu)) {
+      const word = match[0];
+      if (kNoSpaceScript.test(word) || !/[\p{Ll}\p{Lo}]/u.test(word)) continue;
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + word.length);
+      const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0).map((r) => Math.round(across ? r.left : r.top)));
+      if (lines.size > 1) faults.add(`${short(word)} is broken inside the word (in ${short(node.textContent ?? "")})`);
+    }
+  }
+
+  // A control that runs off the screen's sides; one inside a carousel or a strip that moves it into view is that widget's business.
+  const controls = document.querySelectorAll(
+    "button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=link], [role=checkbox], [role=switch], [role=menuitem], [role=slider]",
+  );
+  for (const control of controls) {
+    if (!shown(control) || control.closest('[aria-hidden="true"]')) continue;
+    const box = control.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || (box.left >= -1 && box.right <= screenWidth + 1)) continue;
+    let moved = false;
+    for (let el = control.parentElement; el && el !== layerOf(control) && !moved; el = el.parentElement) {
+      const s = getComputedStyle(el);
+      const frame = el.getBoundingClientRect();
+      moved = s.overflowX !== "visible" && (box.left < frame.left - 1 || box.right > frame.right + 1);
+    }
+    if (!moved) faults.add(`${named(control)} ${short(control.textContent || control.getAttribute("aria-label") || "")} runs off the screen sideways (x ${Math.round(box.left)}-${Math.round(box.right)})`);
+  }
+
+  // A strip that scrolls sideways and cuts a text at its edge says that more follows: it fades there.
+  for (const strip of document.querySelectorAll("*")) {
+    if (!scrollsSideways(strip) || !shown(strip)) continue;
+    const s = getComputedStyle(strip);
+    if (s.maskImage !== "none" && s.maskImage !== "") continue;
+    const frame = strip.getBoundingClientRect();
+    const left = frame.left + strip.clientLeft;
+    const right = left + strip.clientWidth;
+    for (const node of texts) {
+      if (!strip.contains(node)) continue;
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      if ((r.left < left - 1 && r.right > left + 1) || (r.right > right + 1 && r.left < right - 1)) faults.add(`${short(node.textContent ?? "")} is cut by the edge of ${named(strip)}, which shows no fade there`);
+    }
+  }
+
+  // The shape drawn behind a text (the first box with a background or border around it) holds the text inside its rounded corners.
+  for (const node of texts) {
+    const parent = node.parentElement!;
+    const style = getComputedStyle(parent);
+    range.selectNodeContents(node);
+    const whole = range.getBoundingClientRect();
+    if (whole.width === 0 || whole.height === 0) continue;
+    const r = { left: whole.left, right: whole.right, top: whole.top, bottom: whole.bottom };
+    let shape: Element | null = null;
+    for (let el: Element | null = parent; el && el !== document.body && !shape; el = el.parentElement) {
+      const s = getComputedStyle(el);
+      if (isInline(s)) continue;
+      const b = el.getBoundingClientRect();
+      if (s.overflowX !== "visible") [r.left, r.right] = [Math.max(r.left, b.left), Math.min(r.right, b.right)];
+      if (s.overflowY !== "visible") [r.top, r.bottom] = [Math.max(r.top, b.top), Math.min(r.bottom, b.bottom)];
+      if (drawnBox(s)) shape = el;
+      if (el.matches("section.page, [role='dialog'], .cl-layer")) break;
+    }
+    if (!shape || r.right <= r.left || r.bottom <= r.top) continue;
+    // The glyphs stand inside the line's box: a fifth of the font size off each side across the lines.
+    const inset = px(style.fontSize) * 0.2;
+    if (vertical(style)) [r.left, r.right] = [r.left + inset, r.right - inset];
+    else [r.top, r.bottom] = [r.top + inset, r.bottom - inset];
+    const b = shape.getBoundingClientRect();
+    const s = getComputedStyle(shape);
+    const radius = (v: string): [number, number] => {
+      const [h = "0", w = h] = v.split(" ");
+      const size = (t: string, of: number) => (t.endsWith("%") ? (px(t) / 100) * of : px(t));
+      return [size(h, b.width), size(w, b.height)];
+    };
+    const [tl, tr, br, bl] = [s.borderTopLeftRadius, s.borderTopRightRadius, s.borderBottomRightRadius, s.borderBottomLeftRadius].map(radius);
+    // Radii too large for the box shrink together, as they are drawn.
+    const f = Math.min(1, b.width / (tl![0] + tr![0] || 1), b.width / (bl![0] + br![0] || 1), b.height / (tl![1] + bl![1] || 1), b.height / (tr![1] + br![1] || 1));
+    // Each corner: its radii, and the sides (-1 or 1) it lies towards; a point beyond the corner's centre on both axes must lie inside its ellipse.
+    const beyond = ([rx, ry]: [number, number], sx: number, sy: number, x: number, y: number) => {
+      const [ex, ey] = [rx * f, ry * f];
+      if (ex < 2 || ey < 2) return false;
+      const cx = sx < 0 ? b.left + ex : b.right - ex;
+      const cy = sy < 0 ? b.top + ey : b.bottom - ey;
+      const dx = (x - cx) * sx;
+      const dy = (y - cy) * sy;
+      return dx > 0 && dy > 0 && (dx / (ex + 1)) ** 2 + (dy / (ey + 1)) ** 2 > 1;
+    };
+    const out = beyond(tl!, -1, -1, r.left, r.top) || beyond(tr!, 1, -1, r.right, r.top) || beyond(br!, 1, 1, r.right, r.bottom) || beyond(bl!, -1, 1, r.left, r.bottom);
+    if (out) faults.add(`${short(node.textContent ?? "")} reaches past the rounded corner of ${named(shape)}`);
+  }
+  return [...faults];
+}
+
 /** The layout faults of what the page shows now. */
-export function layoutFaultsOf(page: Page): Promise<string[]> {
-  return page.evaluate(layoutFaults);
+export async function layoutFaultsOf(page: Page): Promise<string[]> {
+  return [...(await page.evaluate(layoutFaults)), ...(await page.evaluate(shapeFaults))];
 }
 
 const checkedSmall = new Set<string>();

@@ -163,3 +163,22 @@ test.describe("splash and privacy consent", () => {
     await expect(topPage(page)).toHaveAttribute("data-path", "/more-setting");
   });
 });
+
+test.describe("the consent dialog in English", () => {
+  test.use({ locale: "en-US" });
+
+  test("keeps the policy link in sight below its scrolling text, at both sizes", async ({ page }, testInfo) => {
+    await page.goto("/");
+    const dialog = page.getByRole("dialog", { name: "Kind reminder" });
+    const link = dialog.getByRole("button", { name: "Privacy Policy and User Agreement" });
+    await expect(link).toBeInViewport({ ratio: 1 });
+    const text = dialog.locator(".splash-consent__body");
+    // The text scrolls: the link does not move with it.
+    const before = (await link.boundingBox())!;
+    await text.evaluate((box) => box.scrollTo({ top: box.scrollHeight, behavior: "instant" }));
+    expect((await link.boundingBox())!.y).toBe(before.y);
+    await checkScreen(page, testInfo, "en-splash-consent");
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect(link).toBeInViewport({ ratio: 1 });
+  });
+});

@@ -189,6 +189,25 @@ test.describe("cloud timers", () => {
     expect(await storedTimers(page, iotId)).toEqual([]);
   });
 
+  test("while a save runs, the save bar says 保存 beside a spinner and is busy; then the timer is added", async ({ page, sim }, testInfo) => {
+    const { list } = await openTimers(page);
+    await list.getByRole("button", { name: "添加定时" }).first().click();
+    await sheet(page, "添加定时").getByRole("button", { name: /^设备动作/ }).click();
+    await addAction(page, "开关", "打开");
+    await sheet(page, "设备动作").getByRole("button", { name: "确定" }).click();
+    // Slow enough for the screen checks to see the save still running.
+    await sim.fault("AliSceneSDKPlugin/sceneTimingCreate", "slow", { count: 1, delayMs: 8_000 });
+    const save = sheet(page, "添加定时").getByRole("button", { name: "保存" });
+    await save.click();
+    await expect(save).toHaveAttribute("aria-busy", "true");
+    await expect(save).toHaveAttribute("aria-disabled", "true");
+    await expect(save).toBeVisible();
+    await expect(save.locator(".cu-loading")).toBeVisible();
+    await checkScreen(page, testInfo, "timing-saving");
+    await expect(toast(page, "添加成功")).toBeVisible({ timeout: 15_000 });
+    await expect(list.locator(".timing-row")).toHaveCount(1);
+  });
+
   test("a refused save keeps the editor with the platform's message; a refused list keeps the rows", async ({ page, sim }) => {
     const { list } = await openTimers(page);
     await list.getByRole("button", { name: "添加定时" }).first().click();

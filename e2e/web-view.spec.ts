@@ -62,10 +62,33 @@ test.describe("web view", () => {
     const failed = pageAt(page, "/webview").getByRole("alert");
     await expect(failed).toContainText("页面加载失败");
     await checkScreen(page, testInfo, "webview-failed");
+    // 重试 is drawn as the app's button, not the browser's.
+    await expect(failed.getByRole("button", { name: "重试" })).toHaveCSS("border-style", "none");
+    await expect(failed.getByRole("button", { name: "重试" })).not.toHaveCSS("background-color", "rgb(239, 239, 239)");
     await page.route("https://guide.unreachable.test/**", (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: "<title>指南</title><h1>操作指南</h1>" }));
     await failed.getByRole("button", { name: "重试" }).click();
     await expect(frameOf(page).getByRole("heading", { name: "操作指南" })).toBeVisible();
     await expect(failed).toHaveCount(0);
+  });
+
+  test("Escape and back close the open menu first and leave the page where it is; back then leaves it", async ({ page }) => {
+    await startAtLogin(page);
+    await webviewAt(page, `${simUrl}/h5/bridge-test`);
+    const screen = pageAt(page, "/webview");
+    await expect(frameOf(page).getByRole("heading", { name: "服务中心" })).toBeVisible();
+    const more = screen.getByRole("button", { name: "更多" });
+    await more.click();
+    await expect(screen.getByRole("menu")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(screen.getByRole("menu")).toHaveCount(0);
+    await expect(more).toHaveAttribute("aria-expanded", "false");
+    await more.click();
+    await expect(screen.getByRole("menu")).toBeVisible();
+    await page.goBack();
+    await expect(screen.getByRole("menu")).toHaveCount(0);
+    expect(await topPath(page)).toBe("/webview");
+    await page.goBack();
+    await expect.poll(() => topPath(page)).not.toBe("/webview");
   });
 
   test("shows the loading state until the page has loaded, and a fixed title instead of the page's", async ({ page, sim }) => {

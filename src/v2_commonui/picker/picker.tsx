@@ -1,4 +1,4 @@
-import type { NamedValueOption } from "@widgetkit/picker/options";
+import { type NamedValueOption, PickerExtent } from "@widgetkit/picker/options";
 import { PickerPanel } from "@widgetkit/picker/picker";
 import { WithValue } from "@widgetkit/utils/value";
 
@@ -7,13 +7,17 @@ export interface AppPickerProps {
   options: readonly NamedValueOption[] | readonly (readonly NamedValueOption[])[];
   values?: readonly unknown[] | null;
   onChange?: (values: unknown[]) => void;
-  /** The height of the wheels. */
+  /** The height of the wheels; on a short screen they still show five rows. */
   height: number;
   columnLabels?: readonly string[];
 }
 
+/** The rows a wheel shows at the least: the chosen one and two on either side. */
+export const kPickerMinRows = 5;
+
 /** The app's picker without a toolbar: wheels of a fixed height that keep the turned values. */
-export function Picker({ options, values, onChange, height, columnLabels }: AppPickerProps) {
+export function Picker({ options, values, onChange, height: asked, columnLabels }: AppPickerProps) {
+  const height = Math.max(asked, kPickerMinRows * PickerExtent.itemHeight);
   return (
     <WithValue
       value={values}

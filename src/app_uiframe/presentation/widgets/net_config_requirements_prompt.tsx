@@ -2,7 +2,7 @@ import type { NetConfigType } from "@app_domain/entity/net_config";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
-import { ModalStatic } from "@app_design/modal/modal_static";
+import { type CloseModal, ModalStatic } from "@app_design/modal/modal_static";
 import { type NetConfigRequirement, NetConfigRequirementError, type NetConfigRequirementsMixin } from "../controllers/mixin/net_config_requirements_mixin";
 import "./net_config_requirements_prompt.css";
 
@@ -17,9 +17,13 @@ export const kRequirementPrompts: Readonly<Record<NetConfigRequirement, { messag
   nearbyWifiPermission: { message: () => t("请授权APP发现周边设备的权限"), open: (m) => m.navigatePermissionSetting() },
 };
 
-/** Why the app asks for location and Bluetooth: shown beside the system's request, dismissed by a tap outside or back. */
-export function showRequirementsRationale(context: Pick<ViewContext, "overlay">): void {
-  ModalStatic.open(
+/**
+ * Why the app asks for location and Bluetooth: shown beside the system's
+ * requests, dismissed by a tap outside or back, and closed by the check once
+ * the requests are answered.
+ */
+export function showRequirementsRationale(context: Pick<ViewContext, "overlay">): CloseModal {
+  return ModalStatic.open(
     context,
     () => (
       <div className="net-config-rationale">
@@ -45,10 +49,14 @@ export interface RequirementsPromptOptions {
  * the same error so that the caller skips what depended on the check.
  */
 export async function tryRequirementsOrPrompt(context: ViewContext, mixin: NetConfigRequirementsMixin, type: NetConfigType | null | undefined, options: RequirementsPromptOptions): Promise<void> {
+  // The explanation goes with the system's requests: it leaves when they are answered, before a prompt or the page's next step.
+  let closeRationale: CloseModal | undefined;
   try {
-    await mixin.ensureNetConfigRequirements(type, () => {
-      if (context.mounted) showRequirementsRationale(context);
-    });
+    await mixin
+      .ensureNetConfigRequirements(type, () => {
+        if (context.mounted) closeRationale = showRequirementsRationale(context);
+      })
+      .finally(() => void closeRationale?.());
   } catch (error) {
     const prompt = error instanceof NetConfigRequirementError ? kRequirementPrompts[error.requirement] : undefined;
     if (prompt && context.mounted) {

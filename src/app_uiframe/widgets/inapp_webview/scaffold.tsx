@@ -43,6 +43,13 @@ const ScaffoldBar = observer(function ScaffoldBar({ state, showClose }: { state:
   ];
   const menuList = useRef<HTMLUListElement>(null);
   useMenuFocus(menuList, state.menuOpen);
+  // An open menu is the page's top layer for back and Escape: they close it, and only it.
+  const { overlay } = useViewContext();
+  useEffect(() => {
+    if (!state.menuOpen) return;
+    const entry = overlay.insert(() => null, { onDismissRequest: () => state.setMenuOpen(false) });
+    return () => entry.remove();
+  }, [overlay, state, state.menuOpen]);
   return (
     <header className="inapp-webview__bar">
       <div className="inapp-webview__leading">

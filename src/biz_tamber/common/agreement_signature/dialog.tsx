@@ -81,15 +81,17 @@ const DialogView = observer(function AgreementSignatureDialog({ context, name, c
             <h2 className="sig-page__title">{t("电子签名")}</h2>
             <p className="sig-page__hint">{t("请在下方区域签名")}</p>
           </div>
-          <button type="button" className="sig-text-button" disabled={busy} onClick={() => controller.toAgreement()}>
-            {t("返回")}
-          </button>
-          <button type="button" className="sig-text-button" disabled={busy} onClick={() => controller.clear()}>
-            {t("清除")}
-          </button>
-          <button type="button" className="sig-raised-button" disabled={!controller.signed || busy} onClick={() => void confirm()}>
-            {busy ? <span className="sig-spinner" aria-label={t("请稍后")} /> : t("确认")}
-          </button>
+          <div className="sig-page__actions">
+            <button type="button" className="sig-text-button" disabled={busy} onClick={() => controller.toAgreement()}>
+              {t("返回")}
+            </button>
+            <button type="button" className="sig-text-button" disabled={busy} onClick={() => controller.clear()}>
+              {t("清除")}
+            </button>
+            <button type="button" className="sig-raised-button" disabled={!controller.signed || busy} onClick={() => void confirm()}>
+              {busy ? <span className="sig-spinner" aria-label={t("请稍后")} /> : t("确认")}
+            </button>
+          </div>
         </div>
         <hr className="sig-page__divider" />
         <SignaturePad ref={pad} height={ratio.cy(500)} penWidth={ratio.cx(7)} onChange={(signed) => controller.setSigned(signed)} />

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { cssColor } from "@tailstyle/util/color";
+import { FitWords } from "@v2_commonui/widgets/fit_words";
 import { useController, useRatio } from "../hooks";
 
 export interface CircleProps {
@@ -34,9 +35,9 @@ export function Circle({ title, caption, value, unit, progress, color = 0xff1e6f
           <span style={{ fontSize: Math.max(ratio.cx(15), 9) }}>{caption}</span>
         </div>
       </div>
-      <span className="wf-circle__title" style={{ marginTop: ratio.cx(8), fontSize: Math.max(ratio.cx(24), 11) }}>
+      <FitWords className="wf-circle__title" style={{ marginTop: ratio.cx(8), fontSize: Math.max(ratio.cx(24), 11) }}>
         {title}
-      </span>
+      </FitWords>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { useViewContext } from "@app_uiframe/presentation/routes/page_stack_view
 import { ActionSheetStatic } from "@widgetkit/popup/action_sheet";
 import { ToastStatic } from "@widgetkit/overlay/toast";
 import { usePreferenceMenuActions } from "@app_uiframe/widgets/control/preference_menu";
+import { FitWords } from "@v2_commonui/widgets/fit_words";
 import type { Controller } from "../controller";
 import { useController, useRatio } from "../hooks";
 import { PanelIcon } from "../widget/panel_icon";
@@ -203,9 +204,9 @@ export const Card3 = observer(function Card3(props: Card3Props) {
         {tiles.map((tile) => (
           <button key={tile.title} type="button" className="wf-tile" style={{ width }} onClick={tile.onTap}>
             <PanelIcon file={tile.image(on)} size={ratio.cx(110)} />
-            <span className="wf-tile__label" style={{ marginTop: ratio.cx(10), fontSize: Math.max(ratio.cx(22), 11) }}>
+            <FitWords className="wf-tile__label" style={{ marginTop: ratio.cx(10), fontSize: Math.max(ratio.cx(22), 11) }}>
               {c.tr(tile.title)}
-            </span>
+            </FitWords>
           </button>
         ))}
         <span style={{ width }} aria-hidden="true" />

@@ -96,13 +96,39 @@ export interface DeviceItemProps {
   onLongPress: () => void;
 }
 
+/**
+ * The end of a device name that stays when the name is cut: the part after
+ * its last space, hyphen or underscore when that is short (a serial's last
+ * characters, which tell two units of one product apart), else its last four
+ * characters; none for a short name.
+ */
+export function deviceNameTail(name: string): string {
+  const chars = [...name];
+  if (chars.length <= 12) return "";
+  const cut = Math.max(name.lastIndexOf(" "), name.lastIndexOf("-"), name.lastIndexOf("_"));
+  const part = cut >= 0 ? name.slice(cut) : "";
+  return part.length >= 2 && part.length <= 9 ? part : chars.slice(-4).join("");
+}
+
+/** A tile's name: one too long for the tile is cut in its middle, keeping its end. */
+function DeviceName({ name }: { name: string }) {
+  const tail = deviceNameTail(name);
+  if (tail === "") return <span className="device-item__name">{name}</span>;
+  return (
+    <span className="device-item__name device-item__name--cut">
+      <span className="device-item__head">{name.slice(0, name.length - tail.length)}</span>
+      <span className="device-item__tail">{tail}</span>
+    </span>
+  );
+}
+
 /** A device tile: picture, name and online state; the "more" button opens its options. */
 export function DeviceItem({ image, name, online, onTap, onLongPress }: DeviceItemProps) {
   return (
     <div className={`device-item${online ? "" : " device-item--offline"}`}>
       <TouchOpacity className="device-item__card" onTap={onTap} onLongPress={onLongPress} aria-label={`${name} ${online ? t("设备在线") : t("设备离线")}`}>
         <span className="device-item__picture">{image && <AssetsWidget.image path={image} width={58} height={58} />}</span>
-        <span className="device-item__name">{name}</span>
+        <DeviceName name={name} />
         <span className="device-item__state">
           <span className={`device-item__dot${online ? " is-online" : ""}`} aria-hidden="true" />
           {online ? t("设备在线") : t("设备离线")}

@@ -40,10 +40,11 @@ function ConsentBody({ context, controller, answer }: { context: ViewContext; co
           .map((paragraph, i) => (
             <p key={i}>{paragraph}</p>
           ))}
-        <button type="button" className="acc-link acc-link--underline" onClick={() => openPrivacyPolicy(context, controller.setting, controller.store)}>
-          {t("隐私政策与用户协议")}
-        </button>
       </div>
+      {/* Below the scrolling text, not inside it: the policy a user agrees to is always in sight. */}
+      <button type="button" className="acc-link acc-link--underline splash-consent__policy" onClick={() => openPrivacyPolicy(context, controller.setting, controller.store)}>
+        {t("隐私政策与用户协议")}
+      </button>
       <div className="splash-consent__actions">
         <button type="button" className="acc-submit" disabled={busy} onClick={() => run(true)}>
           {t("同意")}

@@ -6,6 +6,7 @@ import { Logger } from "@app_domain/logging/logger";
 import type { IoTSceneAction } from "@alink_api/scene/scene_models";
 import { ToastStatic } from "@app_design/toast/toast";
 import { MultipleDialog } from "@v2_commonui/dialog/multiple_dialog";
+import { LoadingIndicator } from "@v2_commonui/frame/frame_views";
 import { Picker } from "@v2_commonui/picker/picker";
 import { StackSheet } from "@v2_commonui/sheet/stack_sheet";
 import { currentRatio } from "@v2_commonlib/screen/screen_size";
@@ -30,7 +31,7 @@ async function closeSheets(count: number): Promise<void> {
 function SheetPanel({ title, children }: { title?: string; children: ReactNode }) {
   const ratio = currentRatio();
   return (
-    <div className="timing-sheet" style={{ height: ratio.cy(550) }}>
+    <div className="timing-sheet" style={{ minHeight: ratio.cy(550) }}>
       {title !== undefined && <h2 className="timing-sheet__title">{title}</h2>}
       {children}
     </div>
@@ -267,15 +268,21 @@ export const EditTimingBottomSheet = observer(function EditTimingBottomSheet({ c
       <Cell label={t("重复")} value={controller.weekText} onTap={() => void setWeekPicker(context, controller)} />
       <Cell label={t("设备动作")} value={controller.actionsText} onTap={() => void gotoAddAction(context, controller)} />
       <div className="timing-sheet__spacer" />
-      {controller.saving ? (
-        <div className="timing-sheet__wide timing-sheet__wide--busy" role="progressbar" aria-label={t("加载中")}>
-          <span className="timing-list__dot" />
-        </div>
-      ) : (
-        <button type="button" className="timing-sheet__wide" onClick={() => void addTiming(context, controller, timing)}>
-          {t("保存")}
-        </button>
-      )}
+      {/* While a save runs the bar keeps its label beside a spinner and takes no taps (the controller ignores a second save). */}
+      <button
+        type="button"
+        className={`timing-sheet__wide${controller.saving ? " timing-sheet__wide--busy" : ""}`}
+        aria-disabled={controller.saving || undefined}
+        aria-busy={controller.saving || undefined}
+        onClick={() => void addTiming(context, controller, timing)}
+      >
+        {controller.saving && (
+          <span className="timing-sheet__spinner" aria-hidden="true">
+            <LoadingIndicator size={18} />
+          </span>
+        )}
+        {t("保存")}
+      </button>
     </SheetPanel>
   );
 });

@@ -1,0 +1,41 @@
+import { mkdirSync } from "node:fs";
+import type { Page, TestInfo } from "@playwright/test";
+import { pageAt } from "./account_support";
+import { kWallFurnaceWifi, openPanel, simDevice } from "./panel_support";
+import { checkLayout } from "./screen_layout";
+import { expect } from "./support";
+
+/** A screenshot of the screen as shown, and its layout checks (on a small phone too). */
+export async function checkLanguageScreen(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  mkdirSync("test-results/screens", { recursive: true });
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: "disabled" });
+  await checkLayout(page, testInfo, name);
+}
+
+/** The warranty agreement's words in the languages the screen tests read. */
+export const kAgreementWords = {
+  en: { viewText: "View full text", read: "I have read and agree", agree: "Agree", pad: "Signature area", confirm: "Confirm", signed: "Agreement signed" },
+  fr: { viewText: "Voir le texte intégral", read: "J'ai lu et j'accepte", agree: "Accepter", pad: "Zone de signature", confirm: "Confirmer", signed: "Accord signé" },
+} as const;
+
+/** Opens the Wi-Fi furnace's warranty agreement, views its text, agrees and waits for the signature pad. */
+export async function openSignaturePage(page: Page, words: (typeof kAgreementWords)[keyof typeof kAgreementWords]): Promise<void> {
+  await openPanel(page, await simDevice(page, kWallFurnaceWifi), ".wf-home");
+  const dialog = page.getByRole("dialog", { name: "Tamber 整机保修政策" });
+  await dialog.getByRole("button", { name: words.viewText }).click();
+  await expect(pageAt(page, "/pdf-view")).toBeVisible();
+  await page.goBack();
+  await dialog.getByRole("checkbox", { name: words.read }).check();
+  await dialog.getByRole("button", { name: words.agree, exact: true }).click();
+  await expect(page.getByLabel(words.pad)).toHaveAttribute("data-ready", "true");
+}
+
+/** Draws a stroke on the signature pad. */
+export async function drawSignature(page: Page, words: (typeof kAgreementWords)[keyof typeof kAgreementWords]): Promise<void> {
+  const box = (await page.getByLabel(words.pad).boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, box.y + 90, { steps: 8 });
+  await page.mouse.move(box.x + 200, box.y + 50, { steps: 8 });
+  await page.mouse.up();
+}

@@ -1,0 +1,67 @@
+import type { Page } from "@playwright/test";
+import { pageAt, signInInLanguage, toast, topPath } from "./account_support";
+import { checkLanguageScreen, drawSignature, kAgreementWords, openSignaturePage } from "./language_screens";
+import { carouselSettled, kWallFurnace4G, kWallFurnaceWifi, openPanel, simDevice, steerCloudRecord } from "./panel_support";
+import { kSmallPhone } from "./screen_layout";
+import { expect, navigate, test } from "./support";
+
+const panel = (page: Page) => pageAt(page, "/control").last();
+const home = (page: Page) => pageAt(page, "/home");
+
+test.describe("the screens in French", () => {
+  test.use({ locale: "fr-FR" });
+
+  test.beforeEach(async ({ page, sim }) => {
+    void sim;
+    await signInInLanguage(page, "fr");
+  });
+
+  test("the home's room tabs, adding a device and the wall furnaces' panels hold their layout", async ({ page }, testInfo) => {
+    await expect(home(page).getByRole("tab", { name: "Chambre principale" })).toBeVisible();
+    await checkLanguageScreen(page, testInfo, "fr-home");
+    // At the strip's end every name shows whole, clear of the room editor's button.
+    await home(page).locator(".scene-selector").evaluate((strip) => strip.scrollTo({ left: strip.scrollWidth, behavior: "instant" }));
+    const editButton = (await home(page).getByRole("button", { name: "Gérer les pièces" }).boundingBox())!;
+    const lastTab = (await home(page).getByRole("tab").last().boundingBox())!;
+    expect(lastTab.x + lastTab.width).toBeLessThanOrEqual(editButton.x + 1);
+    await checkLanguageScreen(page, testInfo, "fr-home-rooms-end");
+
+    await home(page).getByRole("button", { name: "Ajouter un appareil" }).first().click();
+    await expect.poll(() => topPath(page)).toBe("/add-device");
+    const adding = pageAt(page, "/add-device");
+    await expect(adding.getByRole("tab", { name: "Détection automatique" })).toHaveAttribute("aria-selected", "true");
+    await checkLanguageScreen(page, testInfo, "fr-add-device");
+    await adding.getByRole("tab", { name: "Ajouter manuellement" }).click();
+    await expect(adding.getByRole("tab", { name: "Ajouter manuellement" })).toHaveAttribute("aria-selected", "true");
+    await checkLanguageScreen(page, testInfo, "fr-add-device-manual");
+    await navigate(page, "go", "/home");
+
+    for (const [productKey, name] of [
+      [kWallFurnaceWifi, "fr-wall-furnace"],
+      [kWallFurnace4G, "fr-wall-furnace-4g"],
+    ] as const) {
+      const furnace = await simDevice(page, productKey);
+      await steerCloudRecord(page, furnace.iotId, { machineType: 1 });
+      await openPanel(page, furnace, ".wf-home");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await carouselSettled(page);
+      await checkLanguageScreen(page, testInfo, name);
+      await panel(page).locator(".wf-tiles").scrollIntoViewIfNeeded();
+      await checkLanguageScreen(page, testInfo, `${name}-tiles`);
+      await page.goBack();
+      await expect.poll(() => topPath(page)).toBe("/home");
+    }
+  });
+
+  test("the signature page keeps its confirm button on the screen: signing finishes on a small phone too", async ({ page }, testInfo) => {
+    const words = kAgreementWords.fr;
+    await openSignaturePage(page, words);
+    await checkLanguageScreen(page, testInfo, "fr-signature");
+    await page.setViewportSize(kSmallPhone);
+    await drawSignature(page, words);
+    const confirm = page.getByRole("button", { name: words.confirm });
+    await expect(confirm).toBeInViewport({ ratio: 1 });
+    await confirm.click();
+    await expect(toast(page, words.signed)).toBeVisible();
+  });
+});
