@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { DeviceService } from "@app_domain/service/services";
+import { kHitArea } from "@app_design/gesture/hit_area";
 import { useViewContext } from "@app_uiframe/presentation/routes/page_stack_view";
 import { CircularSlider } from "@fc_hooks/circular_slider/circular_slider";
 import { Slider } from "@widgetkit/slider/slider";
@@ -47,7 +48,7 @@ const PowerSW = observer(function PowerSW() {
       role="switch"
       aria-checked={on}
       aria-label={c.tr("开关")}
-      className={`wf-power${on ? " wf-power--on" : ""}`}
+      className={`wf-power${on ? " wf-power--on" : ""} ${kHitArea}`}
       onClick={() => c.dpSetPowerstate(on ? 0 : 1)}
     >
       <span className="wf-power__knob">{on ? "ON" : "OFF"}</span>
@@ -192,7 +193,7 @@ const MaintenanceBar = observer(function MaintenanceBar() {
       {c.warrantyActive && (
         <button
           type="button"
-          className="wf-warranty-pill"
+          className={`wf-warranty-pill ${kHitArea}`}
           onClick={() => {
             const url = c.warrantyPolicyFileUrl;
             if (!url) return;
