@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from "@playwright/test";
-import { pageAt, signIn, startConsented, toast, topPage, topPath } from "./account_support";
+import { kDemoAccount, pageAt, signIn, startAtLogin, startConsented, toast, topPage, topPath } from "./account_support";
 import { type AxeFigures, checkA11y, fieldsWithoutFocusShown, leaveSplashAnyLanguage, signInAnyLanguage, smallTargetsAtBothSizes } from "./a11y_support";
 import { signInOnTop } from "./home_support";
 import { carouselSettled, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerCloudRecord } from "./panel_support";
@@ -261,6 +261,29 @@ test.describe("the focus across pages", () => {
     await page.goBack();
     await expect(pageAt(page, "/pdf-view")).toHaveCount(0);
     await expect(full).toBeFocused();
+  });
+});
+
+test.describe("the login form with the keyboard", () => {
+  test("Tab leads from the page to its bar, then its fields, and a refused submit keeps the focus on its button", async ({ page, sim: _sim }) => {
+    await startAtLogin(page);
+    const login = pageAt(page, "/login");
+    await expect.poll(async () => (await focusAt(page)).path).toBe("/login");
+    const stops: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("Tab");
+      stops.push((await focusAt(page)).name);
+    }
+    expect(stops).toEqual(["返回", "注册", "手机号码"]);
+    await page.keyboard.type(kDemoAccount);
+    const submit = login.locator(".acc-submit");
+    await submit.focus();
+    await page.keyboard.press("Enter");
+    await expect(toast(page, "密码不能为空")).toBeVisible();
+    await expect(submit).toBeFocused();
+    // The keyboard goes on from there: back to the consent's policy link.
+    await page.keyboard.press("Shift+Tab");
+    expect(await focusAt(page)).toEqual({ path: "/login", name: "隐私政策与用户协议" });
   });
 });
 
