@@ -125,7 +125,8 @@ const Indicator = observer(function Indicator({ deviceService }: { deviceService
             thumb: <PanelIcon file={c.sliderThumbIcon} size={ratio.cx(102) / 2} />,
             "aria-label": c.tr(floor ? "采暖温度" : "卫浴温度"),
             keyStep: 1,
-            valueText: (v) => `${Math.trunc(v)}°C`,
+            // Switched off, the dial shows "OFF" in place of a temperature.
+            valueText: (v) => (on ? `${Math.trunc(v)}°C` : "OFF"),
             onChanged: (v) => c.setSliderDrag(true, Math.trunc(v)),
             onChangeEnd: (v) => {
               const n = Math.trunc(v);
@@ -179,6 +180,7 @@ const MaintenanceBar = observer(function MaintenanceBar() {
                 fillColor={0xff1565c0}
                 barHeight={ratio.cy(20)}
                 aria-label={c.tr("距离保养还有:")}
+                aria-valuetext={c.mainSliderThumbText}
                 thumbBuilder={() => <span className="wf-maintenance__thumb">{c.mainSliderThumbText}</span>}
               />
             </div>
