@@ -265,7 +265,7 @@ test.describe("the focus across pages", () => {
 });
 
 test.describe("the login form with the keyboard", () => {
-  test("Tab leads from the page to its bar, then its fields, and a refused submit keeps the focus on its button", async ({ page, sim: _sim }) => {
+  test("Tab leads from the page to its bar, then its fields, and a refused submit keeps the focus on its button and announces its toast", async ({ page, sim: _sim }) => {
     await startAtLogin(page);
     const login = pageAt(page, "/login");
     await expect.poll(async () => (await focusAt(page)).path).toBe("/login");
@@ -276,11 +276,28 @@ test.describe("the login form with the keyboard", () => {
     }
     expect(stops).toEqual(["返回", "注册", "手机号码"]);
     await page.keyboard.type(kDemoAccount);
+    // What each live region that comes holds for assistive technology at once (hidden texts are not read).
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __liveRegions: string[] }).__liveRegions = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            for (const region of [node, ...node.querySelectorAll<HTMLElement>('[role="status"], [role="alert"]')].filter((el) => el.matches('[role="status"], [role="alert"]'))) {
+              const read = [...region.querySelectorAll("span")].filter((span) => span.checkVisibility({ visibilityProperty: true })).map((span) => span.textContent).join("");
+              seen.push(`${region.getAttribute("role")}: ${read}`);
+            }
+          }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     const submit = login.locator(".acc-submit");
     await submit.focus();
     await page.keyboard.press("Enter");
-    await expect(toast(page, "密码不能为空")).toBeVisible();
+    await expect(toast(page, "密码不能为空").getByText("密码不能为空")).toBeVisible();
     await expect(submit).toBeFocused();
+    // The toast's live region stood empty for assistive technology when it came, and then showed its text.
+    expect(await page.evaluate(() => (window as unknown as { __liveRegions: string[] }).__liveRegions)).toEqual(["status: "]);
     // The keyboard goes on from there: back to the consent's policy link.
     await page.keyboard.press("Shift+Tab");
     expect(await focusAt(page)).toEqual({ path: "/login", name: "隐私政策与用户协议" });
