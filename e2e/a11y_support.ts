@@ -1,6 +1,8 @@
+import { mkdirSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page, TestInfo } from "@playwright/test";
 import { e2eDemoPassword, kDemoAccount, pageAt, topPage, topPath } from "./account_support";
+import { onSmallPhone } from "./screen_layout";
 import { expect } from "./support";
 
 /** The standards the app is held to. */
@@ -52,7 +54,8 @@ export interface TapTarget {
  * control's centre, a finger still lands on it (the control, a descendant, or
  * a label that forwards to it), measured to the left, right, top and bottom
  * up to 44 px each way. So a small icon in a larger hit box counts at the
- * hit box's size, and a control covered by another counts as nothing.
+ * hit box's size, and a control covered by another counts as nothing. Of
+ * dialogs stacked over each other only the top one is measured.
  */
 export async function tapTargets(root: Locator): Promise<TapTarget[]> {
   return root.evaluate((scope) => {
@@ -60,14 +63,17 @@ export async function tapTargets(root: Locator): Promise<TapTarget[]> {
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"], [role="slider"], [role="menuitem"], [role="option"]',
     );
     const seen = new Set<HTMLElement>();
+    const topDialog = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].at(-1);
     const out: { name: string; width: number; height: number }[] = [];
     for (const el of controls) {
       if (seen.has(el) || el.closest("[inert]")) continue;
+      const dialog = el.closest('[role="dialog"], [role="alertdialog"]');
+      if (dialog && dialog !== topDialog) continue;
       seen.add(el);
       if (!el.checkVisibility({ opacityProperty: false, visibilityProperty: true })) continue;
       const rect = el.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
-      el.scrollIntoView({ block: "nearest", inline: "nearest" });
+      el.scrollIntoView({ block: "center", inline: "nearest" }); // clear of bars laid over the scrolled content
       const box = el.getBoundingClientRect();
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
@@ -108,6 +114,66 @@ export function smallestTarget(targets: TapTarget[]): TapTarget | undefined {
 
 /** Where the controls of the top page are measured. */
 export const topControls = (page: Page) => topPage(page);
+
+/** The controls under 44 x 44 of the top page and of the layers over the whole stack, as "name width x height". */
+async function smallTargetsShown(page: Page): Promise<string[]> {
+  const roots = [topPage(page)];
+  const layers = page.locator(".page-stack__root-overlay");
+  if ((await layers.count()) > 0) roots.push(layers);
+  const found: string[] = [];
+  for (const root of roots) found.push(...smallTargets(await tapTargets(root)).map((t) => `${t.name} ${t.width} x ${t.height}`));
+  return found;
+}
+
+/**
+ * The controls of the screen (its page and the layers over it) whose tap
+ * area is under 44 x 44, as shown and on the small phone (marked "@360x640");
+ * with a `shot` name, a screenshot of each size is kept as well.
+ */
+export async function smallTargetsAtBothSizes(page: Page, shot?: { testInfo: TestInfo; name: string }): Promise<string[]> {
+  const keep = async (name: string) => {
+    if (!shot) return;
+    mkdirSync("test-results/screens", { recursive: true });
+    const body = await page.screenshot({ path: `test-results/screens/${name}.png`, animations: "disabled" });
+    await shot.testInfo.attach(name, { body, contentType: "image/png" });
+  };
+  await keep(shot?.name ?? "");
+  const shown = await smallTargetsShown(page);
+  const small =
+    (await onSmallPhone(page, async () => {
+      await keep(`${shot?.name ?? ""}@360x640`);
+      return smallTargetsShown(page);
+    })) ?? [];
+  return [...shown, ...small.map((t) => `${t} @360x640`)];
+}
+
+/**
+ * The text fields of the screen that show no focus: focused, a field must
+ * draw something it does not draw unfocused (a ring, a shadow, another border).
+ */
+export async function fieldsWithoutFocusShown(page: Page): Promise<string[]> {
+  return topPage(page).evaluate((scope) => {
+    const fields = scope.querySelectorAll<HTMLElement>('textarea, input:not([type="checkbox"], [type="radio"], [type="hidden"], [type="range"])');
+    const look = (el: HTMLElement) => {
+      const s = getComputedStyle(el);
+      const ring = s.outlineStyle !== "none" && Number.parseFloat(s.outlineWidth) > 0 ? `${s.outlineWidth} ${s.outlineColor}` : "";
+      return [ring, s.boxShadow, s.borderTopColor, s.borderBottomColor, s.borderBottomWidth, s.backgroundColor].join("|");
+    };
+    const bare: string[] = [];
+    const before = document.activeElement as HTMLElement | null;
+    for (const field of fields) {
+      if (!field.checkVisibility() || field.closest("[inert]")) continue;
+      field.blur();
+      const idle = look(field);
+      field.focus();
+      const focused = look(field);
+      field.blur();
+      if (idle === focused) bare.push(field.getAttribute("aria-label") ?? field.getAttribute("placeholder") ?? field.className);
+    }
+    before?.focus();
+    return bare;
+  });
+}
 
 /** Leaves the splash screen in any language: its close button, when the organization's images show, else nothing. */
 export async function leaveSplashAnyLanguage(page: Page): Promise<void> {

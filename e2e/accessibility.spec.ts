@@ -1,9 +1,9 @@
-import type { Page } from "@playwright/test";
-import { pageAt, signIn, startConsented, topPage, topPath } from "./account_support";
-import { type AxeFigures, checkA11y, leaveSplashAnyLanguage, signInAnyLanguage, smallestTarget, smallTargets, tapTargets } from "./a11y_support";
+import type { Page, TestInfo } from "@playwright/test";
+import { kDemoAccount, pageAt, signIn, startAtLogin, startConsented, toast, topPage, topPath } from "./account_support";
+import { type AxeFigures, checkA11y, fieldsWithoutFocusShown, leaveSplashAnyLanguage, signInAnyLanguage, smallTargetsAtBothSizes } from "./a11y_support";
 import { signInOnTop } from "./home_support";
-import { kThermostat, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerCloudRecord } from "./panel_support";
-import { expect, navigate, test } from "./support";
+import { carouselSettled, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerCloudRecord } from "./panel_support";
+import { expect, navigate, simUrl, test } from "./support";
 
 const cssVariable = (page: Page, name: string) =>
   page.evaluate((n) => {
@@ -38,13 +38,9 @@ test.describe("accessibility", () => {
     expect((await link.boundingBox())!.height).toBeGreaterThanOrEqual(44);
   });
 
-  test("every control of the start, the home, adding a device, the Wi-Fi form, the room editor, feedback and device information takes a tap of 44 x 44", async ({ page, sim: _sim }) => {
-    const small: Record<string, string[]> = {};
-    const measure = async (name: string) => {
-      await page.waitForTimeout(300); // the way in ends
-      const found = smallTargets(await tapTargets(topPage(page)));
-      if (found.length > 0) small[name] = found.map((t) => `${t.name} ${t.width} x ${t.height}`);
-    };
+  test("every control of the start, the account forms, the home, adding a device, the Wi-Fi form, the room editor, feedback and device information takes a tap of 44 x 44 on both phones, and every text field shows its focus", async ({ page, sim: _sim }, testInfo) => {
+    test.slow(); // every screen at both sizes
+    const measure = measurer(page, testInfo);
     await page.goto("/");
     const consent = page.getByRole("dialog", { name: "温馨提示" });
     await expect(consent).toBeVisible();
@@ -53,10 +49,25 @@ test.describe("accessibility", () => {
     await leaveSplashAnyLanguage(page);
     await expect.poll(() => topPath(page)).toBe("/login");
     await measure("login");
+    for (const [button, path] of [
+      ["注册", "/register"],
+      ["忘记密码", "/forget-pass"],
+    ] as const) {
+      await topPage(page).getByRole("button", { name: button }).click();
+      await expect.poll(() => topPath(page)).toBe(path);
+      await measure(path.slice(1));
+      await page.goBack();
+      await expect.poll(() => topPath(page)).toBe("/login");
+    }
     await signInOnTop(page);
     const home = pageAt(page, "/home");
     await expect(home.locator(".device-item")).toHaveCount(3);
     await measure("home");
+    await home.locator(".device-item__more").first().click();
+    await page.getByRole("menu").getByRole("menuitem", { name: "更改名称" }).click();
+    await expect(page.getByRole("dialog", { name: /^更改名称/ })).toBeVisible();
+    await measure("device rename");
+    await page.keyboard.press("Escape");
 
     await home.getByRole("button", { name: "添加设备" }).first().click();
     await expect.poll(() => topPath(page)).toBe("/add-device");
@@ -66,6 +77,10 @@ test.describe("accessibility", () => {
     await adding.getByRole("tab", { name: "手动添加" }).click();
     await expect(adding.locator(".product-grid__button").first()).toBeVisible();
     await measure("add-device, products");
+    await adding.locator(".product-grid__button").first().click();
+    await expect.poll(() => topPath(page)).toBe("/net-config-tip");
+    await measure("pairing guide");
+    await page.goBack();
     await adding.getByRole("tab", { name: "自动发现" }).click();
     await adding.locator(".found-devices__tile").first().click();
     await expect.poll(() => topPath(page)).toBe("/net-config-wifi");
@@ -76,9 +91,14 @@ test.describe("accessibility", () => {
 
     await home.getByRole("button", { name: "房间管理" }).click();
     await expect.poll(() => topPath(page)).toBe("/scence-editing");
+    const editor = pageAt(page, "/scence-editing");
     await measure("room editor");
-    await pageAt(page, "/scence-editing").getByRole("button", { name: "编辑" }).click();
-    await expect(pageAt(page, "/scence-editing").getByRole("button", { name: /^删除/ }).first()).toBeVisible();
+    await editor.locator(".room-editor__main").nth(1).click();
+    await expect(page.getByRole("dialog", { name: "修改房间名称" })).toBeVisible();
+    await measure("room rename");
+    await page.keyboard.press("Escape");
+    await editor.getByRole("button", { name: "编辑" }).click();
+    await expect(editor.getByRole("button", { name: /^删除/ }).first()).toBeVisible();
     await measure("room editor, editing");
     await page.goBack();
     await navigate(page, "push", "/feedback");
@@ -92,9 +112,121 @@ test.describe("accessibility", () => {
     await page.getByRole("menu").getByRole("menuitem", { name: "设备信息" }).click();
     await expect.poll(() => topPath(page)).toBe("/firmware");
     await measure("device information");
-    expect(small).toEqual({});
+    expect(measure.faults).toEqual({});
+  });
+
+  test("every control of the wall furnaces' panels, their warranty agreement, firmware offer, timers, SIM card and payment takes a tap of 44 x 44 on both phones", async ({ page, sim }, testInfo) => {
+    test.slow();
+    const measure = measurer(page, testInfo);
+    await sim.publishFirmware(kWallFurnaceWifi, "2.1.0");
+    await startConsented(page);
+    await signIn(page);
+    const furnace = await simDevice(page, kWallFurnaceWifi);
+    await openPanel(page, furnace, ".wf-home");
+    const agreement = page.getByRole("dialog", { name: "Tamber 整机保修政策" });
+    await expect(agreement).toBeVisible();
+    await measure("warranty agreement");
+    await agreement.getByRole("button", { name: "查看全文" }).click();
+    await expect(pageAt(page, "/pdf-view")).toBeVisible();
+    await page.goBack();
+    await agreement.getByRole("checkbox", { name: "我已阅读并同意" }).check();
+    await agreement.getByRole("button", { name: "同意", exact: true }).click();
+    const pad = page.getByLabel("签名区域");
+    await expect(pad).toHaveAttribute("data-ready", "true");
+    await measure("signature");
+    const box = (await pad.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 160, box.y + 80, { steps: 8 });
+    await page.mouse.up();
+    await page.getByRole("button", { name: "确认" }).click();
+    const panel = pageAt(page, "/control").last();
+    await expect(panel.getByRole("button", { name: "十年质保中" })).toBeVisible();
+    const offer = page.getByRole("dialog", { name: "固件升级" });
+    await expect(offer).toBeVisible({ timeout: 10_000 });
+    await measure("firmware offer");
+    await offer.getByRole("button", { name: "取消" }).click();
+    await expect(offer).toHaveCount(0);
+    await carouselSettled(page);
+    await measure("wall furnace");
+
+    await panel.getByRole("button", { name: "定时设置" }).click();
+    await expect.poll(() => topPath(page)).toBe("/timing");
+    const timers = pageAt(page, "/timing");
+    await timers.getByRole("button", { name: "添加定时" }).first().click();
+    const timerEditor = page.getByRole("dialog", { name: "添加定时", exact: true });
+    await measure("timer editor");
+    await timerEditor.getByRole("button", { name: /^设备动作/ }).click();
+    const actions = page.getByRole("dialog", { name: "设备动作", exact: true });
+    await actions.getByRole("button", { name: "添加动作" }).first().click();
+    await page.getByRole("dialog", { name: "添加动作", exact: true }).getByRole("button", { name: "开关" }).click();
+    await page.getByRole("dialog", { name: "开关", exact: true }).getByRole("button", { name: "打开" }).click();
+    await measure("timer actions");
+    await actions.getByRole("button", { name: "确定" }).click();
+    await timerEditor.getByRole("button", { name: "保存" }).click();
+    await expect(timers.locator(".timing-row")).toHaveCount(1);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await measure("timers");
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe("/home");
+
+    const furnace4G = await simDevice(page, kWallFurnace4G);
+    await page.request.get(`${simUrl}/sim/cloud-devices`); // the 4G unit's record, with its SIM card
+    await steerCloudRecord(page, furnace4G.iotId, { machineType: 1 });
+    await openPanel(page, furnace4G, ".wf-home");
+    await carouselSettled(page);
+    await measure("wall furnace 4G");
+    await pageAt(page, "/control").last().getByRole("button", { name: "会员套餐", exact: true }).click();
+    await expect.poll(() => topPath(page)).toBe("/sim-card-detail");
+    const card = pageAt(page, "/sim-card-detail");
+    await expect(card.getByRole("button", { name: "下单" })).toBeEnabled();
+    await measure("SIM card");
+    await card.getByRole("button", { name: "下单" }).click();
+    await expect.poll(() => topPath(page)).toBe("/payment-create");
+    await measure("payment");
+    expect(measure.faults).toEqual({});
+  });
+
+  test("every control of the thermostat's pages takes a tap of 44 x 44 on both phones, and its ID fields show their focus", async ({ page, sim: _sim }, testInfo) => {
+    test.slow();
+    const measure = measurer(page, testInfo);
+    await startConsented(page);
+    await signIn(page);
+    const thermostat = await simDevice(page, kThermostat);
+    await openPanel(page, thermostat, ".th-page");
+    const panel = () => pageAt(page, "/control").last();
+    await measure("thermostat");
+    await panel().getByRole("tab", { name: "房间" }).click();
+    await measure("thermostat, rooms");
+    await panel().locator(".th-room__open").first().click();
+    await expect(panel().getByRole("slider", { name: "设定温度" })).toBeVisible();
+    await measure("thermostat, room");
+    await page.goBack();
+    await panel().getByRole("button", { name: "分水器设置" }).click();
+    await expect(topPage(page).locator(".th-cells")).toBeVisible();
+    await measure("thermostat, manifold");
+    await page.goBack();
+    await openPanel(page, thermostat, ".th-f8--head", "/f8");
+    await measure("thermostat, IDs");
+    expect(measure.faults).toEqual({});
   });
 });
+
+/**
+ * Measures screens one after the other: the controls under 44 x 44 at both
+ * sizes and the text fields without a focus of their own, gathered by screen
+ * in `faults`; a screenshot of each screen at each size is kept.
+ */
+function measurer(page: Page, testInfo: TestInfo) {
+  const faults: Record<string, string[]> = {};
+  const measure = async (name: string) => {
+    await page.waitForTimeout(300); // the way in ends
+    const found = [...(await smallTargetsAtBothSizes(page, { testInfo, name: `tap-${name.replace(/[ ,]+/g, "-")}` })), ...(await fieldsWithoutFocusShown(page)).map((f) => `${f}: no focus shown`)];
+    if (found.length > 0) faults[name] = found;
+  };
+  return Object.assign(measure, { faults });
+}
 
 /** The path of the page the focus is in, and the focused element's accessible name or text. */
 const focusAt = (page: Page) =>
@@ -129,6 +261,46 @@ test.describe("the focus across pages", () => {
     await page.goBack();
     await expect(pageAt(page, "/pdf-view")).toHaveCount(0);
     await expect(full).toBeFocused();
+  });
+});
+
+test.describe("the login form with the keyboard", () => {
+  test("Tab leads from the page to its bar, then its fields, and a refused submit keeps the focus on its button and announces its toast", async ({ page, sim: _sim }) => {
+    await startAtLogin(page);
+    const login = pageAt(page, "/login");
+    await expect.poll(async () => (await focusAt(page)).path).toBe("/login");
+    const stops: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("Tab");
+      stops.push((await focusAt(page)).name);
+    }
+    expect(stops).toEqual(["返回", "注册", "手机号码"]);
+    await page.keyboard.type(kDemoAccount);
+    // What each live region that comes holds for assistive technology at once (hidden texts are not read).
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __liveRegions: string[] }).__liveRegions = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            for (const region of [node, ...node.querySelectorAll<HTMLElement>('[role="status"], [role="alert"]')].filter((el) => el.matches('[role="status"], [role="alert"]'))) {
+              const read = [...region.querySelectorAll("span")].filter((span) => span.checkVisibility({ visibilityProperty: true })).map((span) => span.textContent).join("");
+              seen.push(`${region.getAttribute("role")}: ${read}`);
+            }
+          }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const submit = login.locator(".acc-submit");
+    await submit.focus();
+    await page.keyboard.press("Enter");
+    await expect(toast(page, "密码不能为空").getByText("密码不能为空")).toBeVisible();
+    await expect(submit).toBeFocused();
+    // The toast's live region stood empty for assistive technology when it came, and then showed its text.
+    expect(await page.evaluate(() => (window as unknown as { __liveRegions: string[] }).__liveRegions)).toEqual(["status: "]);
+    // The keyboard goes on from there: back to the consent's policy link.
+    await page.keyboard.press("Shift+Tab");
+    expect(await focusAt(page)).toEqual({ path: "/login", name: "隐私政策与用户协议" });
   });
 });
 
@@ -263,19 +435,22 @@ const toastOpacity = (page: Page) =>
     });
 
 // The main screens, reached by taps, in both the texts' own language and English; the room names are translated too.
-for (const [locale, roomTabs] of [
-  ["zh-CN", ["全屋", "客厅", "主卧", "厨房"]],
-  ["en-US", ["Whole home", "Living room", "Master bedroom", "Kitchen"]],
+for (const [locale, roomTabs, texts] of [
+  ["zh-CN", ["全屋", "客厅", "主卧", "厨房"], { emptyAccount: "用户名不能为空", oneDevice: "1 个设备" }],
+  ["en-US", ["Whole home", "Living room", "Master bedroom", "Kitchen"], { emptyAccount: "Mobile number cannot be empty", oneDevice: "1 device" }],
 ] as const) {
   test.describe(`the main screens in ${locale}`, () => {
     test.use({ locale });
 
-    test("have no serious or critical accessibility violation, a toast on screen too", async ({ page, sim: _sim }, testInfo) => {
+    test("have no serious or critical accessibility violation, a toast on screen too, and controls of 44 x 44 on both phones", async ({ page, sim: _sim }, testInfo) => {
       test.slow(); // a dozen full scans
       const figures: Record<string, AxeFigures> = {};
+      const small: Record<string, string[]> = {};
       const check = async (name: string) => {
         await page.waitForTimeout(400); // the way in ends
         figures[name] = await checkA11y(page, testInfo, `${locale}-${name}`);
+        const found = await smallTargetsAtBothSizes(page, { testInfo, name: `tap-${locale}-${name.replace(/[ ,]+/g, "-")}` });
+        if (found.length > 0) small[name] = found;
       };
       await page.goto("/");
       const consent = page.getByRole("dialog");
@@ -285,11 +460,23 @@ for (const [locale, roomTabs] of [
       await leaveSplashAnyLanguage(page);
       await expect.poll(() => topPath(page), { timeout: 15_000 }).toBe("/login");
       await check("login");
+      // The empty form's message names the account field as the field does.
+      await topPage(page).locator(".acc-submit").click();
+      await expect(toast(page, texts.emptyAccount)).toBeVisible();
+      await expect.poll(() => toastOpacity(page)).toBeCloseTo(0.9, 3);
+      figures["login, empty form"] = await checkA11y(page, testInfo, `${locale}-login-empty-form`);
       await signInAnyLanguage(page);
       const home = pageAt(page, "/home");
       await expect(home.locator(".device-item")).toHaveCount(3);
       await expect(home.getByRole("tab")).toHaveText([...roomTabs]);
       await check("home");
+      // A room read from the platform keeps every tab's name in the app's language.
+      await home.getByRole("tab").nth(1).click();
+      await expect(home.locator(".device-item")).toHaveCount(1);
+      await expect(home.getByRole("tab")).toHaveText([...roomTabs]);
+      await check("home, a room");
+      await home.getByRole("tab").first().click();
+      await expect(home.locator(".device-item")).toHaveCount(3);
       await home.locator(".device-item__more").first().click();
       await expect(page.getByRole("menu")).toBeVisible();
       await check("home, device menu");
@@ -302,6 +489,7 @@ for (const [locale, roomTabs] of [
 
       await home.locator(".home-rooms__edit").click();
       await expect.poll(() => topPath(page)).toBe("/scence-editing");
+      await expect(pageAt(page, "/scence-editing").locator(".room-editor__count").nth(1)).toHaveText(texts.oneDevice);
       await check("room editor");
       await page.goBack();
       await expect.poll(() => topPath(page)).toBe("/home");
@@ -334,32 +522,25 @@ for (const [locale, roomTabs] of [
       await page.goBack();
       await expect.poll(() => topPath(page)).toBe("/home");
 
-      const panelTargets: Record<string, string> = {};
-      const smallest = async (name: string) => {
-        const target = smallestTarget(await tapTargets(pageAt(page, "/control").last()));
-        panelTargets[name] = target ? `${target.name} ${target.width} x ${target.height}` : "none";
-      };
       const furnace = await simDevice(page, kWallFurnaceWifi);
       await steerCloudRecord(page, furnace.iotId, { machineType: 1 });
       await openPanel(page, furnace, ".wf-home");
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await check("wall furnace");
-      await smallest("wall furnace");
       await page.goBack();
       const thermostat = await simDevice(page, kThermostat);
       await openPanel(page, thermostat, ".th-page");
       await check("thermostat");
-      await smallest("thermostat");
       await pageAt(page, "/control").last().getByRole("tab").last().click();
       await pageAt(page, "/control").last().locator(".th-room__open").first().click();
       await expect(pageAt(page, "/control").last().getByRole("slider")).toBeVisible();
       await check("thermostat, room");
-      await smallest("thermostat, room");
 
-      const table = Object.entries(figures).map(([name, f]) => `| ${name} | ${f.critical} / ${f.serious} / ${f.moderate} |`);
-      const body = ["| screen | critical / serious / moderate |", "| --- | --- |", ...table, "", "| panel | smallest touch target |", "| --- | --- |", ...Object.entries(panelTargets).map(([n, t]) => `| ${n} | ${t} |`)].join("\n");
+      const table = Object.entries(figures).map(([name, f]) => `| ${name} | ${f.critical} / ${f.serious} / ${f.moderate} | ${small[name]?.join("; ") ?? "none"} |`);
+      const body = ["| screen | critical / serious / moderate | controls under 44 x 44 |", "| --- | --- | --- |", ...table].join("\n");
       await testInfo.attach(`accessibility-${locale}.md`, { body, contentType: "text/markdown" });
       console.log(`${locale}\n${body}`);
+      expect(small).toEqual({});
     });
   });
 }

@@ -296,15 +296,22 @@ export async function checkLayout(page: Page, testInfo: TestInfo, name: string):
   const key = `${await page.evaluate(() => navigator.language)}/${name}`;
   if (checkedSmall.has(key)) return;
   checkedSmall.add(key);
-  const size = page.viewportSize();
-  if (!size) return;
-  await page.setViewportSize(kSmallPhone);
-  try {
-    await settleLayout(page, kSmallPhone.width);
+  await onSmallPhone(page, async () => {
     mkdirSync("test-results/screens", { recursive: true });
     const shot = await page.screenshot({ path: `test-results/screens/${name}@360x640.png`, animations: "disabled" });
     await testInfo.attach(`${name}@360x640`, { body: shot, contentType: "image/png" });
     await expectSound(page, `layout of ${name} at 360 x 640`);
+  });
+}
+
+/** Runs `look` with the window at the small phone's size, once the views have followed; then the window gets its size back. */
+export async function onSmallPhone<T>(page: Page, look: () => Promise<T>): Promise<T | undefined> {
+  const size = page.viewportSize();
+  if (!size) return undefined;
+  await page.setViewportSize(kSmallPhone);
+  try {
+    await settleLayout(page, kSmallPhone.width);
+    return await look();
   } finally {
     await page.setViewportSize(size);
     await settleLayout(page, size.width);

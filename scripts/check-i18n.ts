@@ -4,7 +4,8 @@
  */
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import { mergeFragments } from "./i18n";
+import { countedForms, kPluralCategories } from "../src/app_domain/i18n/translation";
+import { type DictionaryFile, mergeFragments, translatedFiles } from "./i18n";
 
 const src = resolve(import.meta.dirname, "..", "src");
 
@@ -23,6 +24,9 @@ const callRE = /(?<![\w.])(?:t|tror|of_t)\(\s*"((?:[^"\\]|\\.)+)"/g;
 export function checkDictionaries(): string[] {
   const { dictionaries, problems } = mergeFragments(src);
   const known = new Set(Object.keys(dictionaries.zh_CN));
+  for (const file of translatedFiles) {
+    for (const [key, text] of Object.entries(dictionaries[file])) problems.push(...countedTextProblems(file, key, text));
+  }
   for (const file of walk(src)) {
     for (const match of readFileSync(file, "utf8").matchAll(callRE)) {
       const key = JSON.parse(`"${match[1]}"`) as string;
@@ -30,6 +34,18 @@ export function checkDictionaries(): string[] {
       if (!known.has(key)) problems.push(`${relative(src, file)}: "${key}" is in no *.i18n.json fragment`);
     }
   }
+  return problems;
+}
+
+/** A counted text ("one=device|other=devices") names each form by a plural category, once, and has the "other" form. */
+export function countedTextProblems(file: DictionaryFile, key: string, text: string): string[] {
+  const forms = countedForms(text);
+  if (!forms) return [];
+  const categories = text.split("|").map((part) => part.slice(0, Math.max(0, part.indexOf("="))));
+  const wrong = categories.filter((c) => !(kPluralCategories as readonly string[]).includes(c));
+  const problems = wrong.map((c) => `"${key}" in ${file}: "${c}" is no plural category`);
+  if (new Set(categories).size !== categories.length) problems.push(`"${key}" in ${file}: a plural form is given twice`);
+  if (!forms.has("other")) problems.push(`"${key}" in ${file}: the counted text has no "other" form`);
   return problems;
 }
 

@@ -5,6 +5,7 @@ import { contrastRatio } from "@tailstyle/util/contrast";
 import { kBlack, kWhite, lerpColor } from "@tailstyle/util/color";
 import { toastOpacity } from "../anim/anim_toast";
 import { kAppThemeLight } from "../config/app_theme";
+import { kLiveTextDelayMs } from "@v2_commonlib/overlay/live_text";
 import { ToastStatic } from "./toast";
 
 describe("app ToastStatic", () => {
@@ -22,6 +23,15 @@ describe("app ToastStatic", () => {
     expect(h.host.isEmpty).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(onComplete).toHaveBeenCalledOnce();
+  });
+
+  it("puts its live region in place before its text shows, so that the text is announced", async () => {
+    const h = renderWithOverlay();
+    act(() => void ToastStatic.show(h.ctx, "添加设备失败"));
+    const text = screen.getByText("添加设备失败");
+    expect([screen.getByRole("status").contains(text), text.style.visibility]).toEqual([true, "hidden"]);
+    await act(() => vi.advanceTimersByTimeAsync(kLiveTextDelayMs));
+    expect(text.style.visibility).toBe("");
   });
 
   it("removes at once when asked, and the ended animation does not report again", async () => {

@@ -2,6 +2,7 @@ import type { ViewContext } from "@app_domain/event/view_context";
 import { TailBox } from "@tailstyle/tail_box";
 import { cssColor } from "@tailstyle/util/color";
 import { OverlayLayerView } from "@v2_commonlib/overlay/layer";
+import { LiveText } from "@v2_commonlib/overlay/live_text";
 import { useRatio } from "@v2_commonlib/screen/screen_size";
 import { AnimToast } from "../anim/anim_toast";
 import { useMaybeAppTheme } from "../config/app_theme_provider";
@@ -18,7 +19,7 @@ function AppToastView({ text }: { text: string }) {
     .rounded_md()
     .mx(ratio.cx(20))
     .p(10)
-    .Container({ child: <span style={{ color: cssColor(theme.toastText) }}>{text}</span> });
+    .Container({ child: <LiveText text={text} style={{ color: cssColor(theme.toastText) }} /> });
 }
 
 export interface ToastShowOptions {

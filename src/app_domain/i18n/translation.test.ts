@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseLocale, toHyphenString, Translation, TranslationSingleKey } from "./translation";
+import { countForm, parseLocale, toHyphenString, Translation, TranslationSingleKey } from "./translation";
 
 function sample(): Translation {
   const tr = new Translation();
@@ -56,6 +56,25 @@ describe("Translation", () => {
     global.install("en", { 新: "new" });
     expect(scoped.tror("新")).toBe("新"); // the clone took its copy when it was written
     expect(global.tror("新")).toBe("new");
+  });
+});
+
+describe("counted texts", () => {
+  const ru = "one=устройство|few=устройства|many=устройств|other=устройства";
+  it.each([
+    ["one=device|other=devices", "en-US", 1, "device"],
+    ["one=device|other=devices", "en-US", 0, "devices"],
+    ["one=device|other=devices", "en-US", 2, "devices"],
+    ["one=appareil|other=appareils", "fr-FR", 0, "appareil"],
+    [ru, "ru-RU", 21, "устройство"],
+    [ru, "ru-RU", 3, "устройства"],
+    [ru, "ru-RU", 11, "устройств"],
+    ["one= day|other= days", "en", 1, " day"],
+    ["few=a|other=b", "en", 3, "b"],
+    ["个设备", "zh-CN", 1, "个设备"],
+    ["one=device|other=devices", "not a tag!", 1, "devices"],
+  ])("%s in %s for %d reads %j", (text, locale, count, expected) => {
+    expect(countForm(text, count, locale)).toBe(expected);
   });
 });
 

@@ -83,6 +83,39 @@ export const kGlobalTranslation = new Translation();
 /** Translates a source wording into the current language. */
 export const t = (key: string, fallback?: string): string => kGlobalTranslation.tror(key, fallback);
 
+/** The plural categories a counted text may give forms for (Unicode CLDR). */
+export const kPluralCategories = ["zero", "one", "two", "few", "many", "other"] as const;
+const kCountedText = /^(zero|one|two|few|many|other)=/;
+
+/** The forms of a counted text ("one=device|other=devices") by plural category; none for a text said one way. */
+export function countedForms(text: string): Map<string, string> | undefined {
+  if (!kCountedText.test(text)) return undefined;
+  return new Map(
+    text.split("|").map((part) => {
+      const at = part.indexOf("=");
+      return [part.slice(0, at), part.slice(at + 1)];
+    }),
+  );
+}
+
+/**
+ * The form of a counted text for `count` in the language of `locale`: a
+ * translation whose words change with the number gives one form per plural
+ * category of its language ("one=device|other=devices"; "other" is the
+ * fallback); any other text is the same for every count.
+ */
+export function countForm(text: string, count: number, locale: string = kGlobalTranslation.locale): string {
+  const forms = countedForms(text);
+  if (!forms) return text;
+  let category: string;
+  try {
+    category = new Intl.PluralRules(locale).select(count);
+  } catch {
+    category = "other"; // a tag the platform does not know
+  }
+  return forms.get(category) ?? forms.get("other") ?? text;
+}
+
 /** A text that comes with its own translations (product names, web addresses by language). */
 export class TranslationSingleKey {
   private readonly translation = new Translation();

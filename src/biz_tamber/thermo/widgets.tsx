@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
+import { kHitArea } from "@app_design/gesture/hit_area";
 import { useControlService, useControlTranslation } from "@app_uiframe/control/control_scope";
 import { Picker } from "@widgetkit/picker/picker";
 import { NamedValueOption } from "@widgetkit/picker/options";
@@ -79,7 +80,7 @@ export function toastRoomsNotReported(context: ViewContext, tr: (key: string) =>
 /** The thermostat's run switch pill: red "关闭运行" while running, green "开启运行" while stopped. */
 export function RunSwitch({ running, onTap, label }: { running: boolean; onTap: () => void; label: string }) {
   return (
-    <button type="button" className={`th-run${running ? " th-run--stop" : ""}`} onClick={onTap}>
+    <button type="button" className={`th-run${running ? " th-run--stop" : ""} ${kHitArea}`} onClick={onTap}>
       <ThermoIcon name="power" size={18} />
       {label}
     </button>

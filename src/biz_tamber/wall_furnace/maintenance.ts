@@ -1,10 +1,13 @@
 import { action, makeObservable, observable } from "mobx";
 import { differenceInMilliseconds, format } from "date-fns";
+import { countForm } from "@app_domain/i18n/translation";
 import type { ServiceDeskService } from "@app_domain/service/services";
 import type { PanelContext } from "./panel_context";
 
 const kDayMs = 24 * 60 * 60 * 1000;
 const wholeDays = (ms: number) => Math.trunc(ms / kDayMs);
+/** A number of days as the panel's language counts them ("530天", "1 day"). */
+const daysText = (days: number, tr: (text: string) => string) => `${days}${countForm(tr("天"), days)}`;
 
 /**
  * The next maintenance: two calendar years after `last`, at the same time of
@@ -46,7 +49,7 @@ export class MaintenanceReminder {
     return this.nextAt ? format(this.nextAt, "yyyy-MM") : "--";
   }
   get thumbText(): string {
-    return `${this.daysTo}${this.panel.tr("天")}`;
+    return daysText(this.daysTo, (text) => this.panel.tr(text));
   }
 
   /** The maintenance text: always with `showText`, otherwise only the overdue reminder; fills the maintenance values. */
@@ -68,9 +71,9 @@ export class MaintenanceReminder {
     const next = nextMaintenanceAfter(last);
     this.fill(last, next, now);
     if (next.getTime() < now.getTime()) {
-      return `${tr("已超过保养时间")}${wholeDays(differenceInMilliseconds(now, next))}${tr("天")}, ${tr("请尽快提交保修单进行保养")}`;
+      return `${tr("已超过保养时间")}${daysText(wholeDays(differenceInMilliseconds(now, next)), tr)}, ${tr("请尽快提交保修单进行保养")}`;
     }
-    return showText ? `${tr("距离下次保养还有")}${wholeDays(differenceInMilliseconds(next, now))}${tr("天")}` : "";
+    return showText ? `${tr("距离下次保养还有")}${daysText(wholeDays(differenceInMilliseconds(next, now)), tr)}` : "";
   }
 
   private fill(last: Date, next: Date, now: Date): void {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { kLiveTextDelayMs } from "@v2_commonlib/overlay/live_text";
 import { render, renderWithOverlay } from "@v2_commonlib/testing/overlay_harness";
 import { KitIcon } from "../icons/icons";
 import { StaticToWidget } from "./static_to_widget";
@@ -20,6 +21,18 @@ describe("the set's ToastStatic", () => {
     expect(screen.getByText("请稍后").closest(".wk-toast__fade")).toHaveClass("wk-toast__fade--out");
     await act(() => vi.advanceTimersByTimeAsync(kKitToastFadeMs));
     expect(h.host.isEmpty).toBe(true);
+  });
+
+  it.each([
+    ["failure's", KitToastType.fail, "alert", "assertive"],
+    ["plain", undefined, "status", "polite"],
+  ] as const)("a %s toast is a live region (%s) in place before its text shows", async (_kind, type, role, live) => {
+    const h = renderWithOverlay();
+    act(() => void ToastStatic.show(h.ctx, "失败了", { type }));
+    const region = screen.getByRole(role);
+    expect([region.getAttribute("aria-live"), screen.getByText("失败了").style.visibility]).toEqual([live, "hidden"]);
+    await act(() => vi.advanceTimersByTimeAsync(kLiveTextDelayMs));
+    expect(screen.getByText("失败了").style.visibility).toBe("");
   });
 
   it("keeps one toast: a second replaces the first at once", () => {

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useImperativeHandle, useRef, useState } from
 import type { ViewContext } from "@app_domain/event/view_context";
 import { TailBox } from "@tailstyle/tail_box";
 import { OverlayLayerView } from "@v2_commonlib/overlay/layer";
+import { LiveText } from "@v2_commonlib/overlay/live_text";
 import { KitIcon, type KitIconName } from "../icons/icons";
 import { type HideableHandle, OverlayStatic } from "./overlay_static";
 import "./toast.css";
@@ -76,7 +77,7 @@ export function ToastWrap({ type, position, message, onDismiss, ref }: ToastWrap
   const { visible, shown } = phase;
   const blocking = type === KitToastType.loading;
   return (
-    <OverlayLayerView passThrough={!blocking} attrs={{ role: type === KitToastType.fail ? "alert" : "status", "aria-live": "polite" }}>
+    <OverlayLayerView passThrough={!blocking} attrs={{ role: type === KitToastType.fail ? "alert" : "status", "aria-live": type === KitToastType.fail ? "assertive" : "polite" }}>
       {(shown || visible) && (
         <div className={`wk-toast wk-toast--${position}`}>
           <div className={`wk-toast__fade${visible ? "" : " wk-toast__fade--out"}`} style={{ transitionDuration: `${kKitToastFadeMs}ms` }}>
@@ -104,7 +105,7 @@ export function ToastContent({ type, message }: { type?: KitToastType; message: 
       <>
         {icon && <KitIcon name={icon} size={36} />}
         {icon && <div style={{ height: 8 }} />}
-        <span>{message}</span>
+        <LiveText text={message} />
       </>
     ),
   });

@@ -1,4 +1,5 @@
 import { type ReactNode, useContext } from "react";
+import { t } from "@app_domain/i18n/translation";
 import { TailBox } from "@tailstyle/tail_box";
 import { cssColor } from "@tailstyle/util/color";
 import { readableOn } from "@tailstyle/util/contrast";
@@ -51,7 +52,10 @@ function Description({ text }: { text: string }) {
 }
 
 export interface ActionSheetOptions {
+  /** Shown above the choices; it also names the sheet. */
   description?: string;
+  /** The sheet's name for assistive technology when it shows no description ("请选择" without one). */
+  label?: string;
   /** Called when the cancel row is tapped (not when the barrier closes the sheet). */
   onCancel?: () => void;
 }
@@ -63,7 +67,7 @@ export const ActionSheetStatic = {
     items: readonly ActionSheetItemData<V>[],
     cancelText: string,
     onSelect: (item: ActionSheetItemData<V>) => void,
-    { description, onCancel }: ActionSheetOptions = {},
+    { description, label, onCancel }: ActionSheetOptions = {},
   ): PopupDismiss {
     const column = (
       <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", overflowY: "auto" }}>
@@ -90,7 +94,7 @@ export const ActionSheetStatic = {
         />
       </div>
     );
-    const dismiss = PopupStatic.show(context, column, PopupPosition.bottom, { round: true, label: description === undefined ? cancelText : undefined });
+    const dismiss = PopupStatic.show(context, column, PopupPosition.bottom, { round: true, label: description === undefined ? (label ?? t("请选择")) : undefined });
     return dismiss;
   },
 };

@@ -96,6 +96,18 @@ describe("ActionSheetStatic", () => {
   });
 });
 
+describe("ActionSheetStatic's name", () => {
+  it.each([
+    [{ description: "选择照片" }, "选择照片"],
+    [{ label: "修改设备信息" }, "修改设备信息"],
+    [{}, "请选择"],
+  ])("with %j is %s, never its cancel row's text", (options, name) => {
+    const h = renderWithOverlay();
+    act(() => void ActionSheetStatic.show(h.ctx, [{ name: "拍照" }], "取消", () => undefined, options));
+    expect(screen.getByRole("dialog", { name })).toBeInTheDocument();
+  });
+});
+
 describe("DialogStatic", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

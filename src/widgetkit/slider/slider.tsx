@@ -36,6 +36,8 @@ export interface SliderProps {
   fillColor?: Color;
   barHeight: number;
   "aria-label"?: string;
+  /** The value as the screen shows it (the thumb's text), when the number alone is not what is shown. */
+  "aria-valuetext"?: string;
 }
 
 /** A value in a range as a filled bar with the owner's thumb, animating changes (a gauge: it reads no drags). */
@@ -57,6 +59,7 @@ export function Slider({ value, min, max, thumbBuilder, fillColor = 0xff31a5fb, 
       aria-valuemax={max}
       aria-valuenow={shown}
       aria-label={aria["aria-label"]}
+      aria-valuetext={aria["aria-valuetext"]}
       style={{ ["--wk-slider-ms" as string]: "0ms" }}
     >
       <div className="wk-slider__track" style={{ height: barHeight }}>

@@ -1,3 +1,4 @@
+import { kHitArea } from "@app_design/gesture/hit_area";
 import { cssColor } from "@tailstyle/util/color";
 import { useKitTheme } from "../config/kit_config";
 import "./switch.css";
@@ -34,7 +35,7 @@ export function Switch({ value, onChange, ...aria }: SwitchProps) {
       role="switch"
       aria-checked={value}
       {...aria}
-      className={`wk-switch${value ? " wk-switch--on" : ""}`}
+      className={`wk-switch${value ? " wk-switch--on" : ""} ${kHitArea}`}
       style={{
         width: kSwitch.width,
         height: kSwitch.height,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Broadcast } from "@app_domain/async/broadcast";
 import { EventManager } from "@app_domain/event/event_manager";
+import { Translation, kGlobalTranslation } from "@app_domain/i18n/translation";
 import type { ViewContext } from "@app_domain/event/view_context";
 import type { VavudedavService } from "@app_domain/platform/vavudedav_service";
 import { AppSetting } from "@app_domain/setting/app_setting";
@@ -224,6 +225,26 @@ describe("rooms", () => {
     env.platform.rooms = env.platform.rooms.slice(0, left);
     await env.controller.getRoom();
     expect(env.controller.roomIndex).toBe(selected);
+  });
+
+  it("shows the rooms' names in the app's language, after selecting a room too", async () => {
+    const translation = new Translation();
+    translation.install("en", { 全屋: "Whole home", 客厅: "Living room" });
+    const global = vi.spyOn(kGlobalTranslation, "tror").mockImplementation((key, fallback) => translation.tror(key, fallback));
+    try {
+      const env = setup();
+      await env.controller.fetchAll();
+      const shown = [[...env.controller.roomNames]];
+      await env.controller.updateRoomIndex(false, 1);
+      shown.push([...env.controller.roomNames]);
+      expect(shown).toEqual([
+        ["Whole home", "Living room", "卧室"],
+        ["Whole home", "Living room", "卧室"],
+      ]);
+      expect(env.controller.rooms.map((r) => r.name)).toEqual(["全屋", "客厅", "卧室"]);
+    } finally {
+      global.mockRestore();
+    }
   });
 
   it("moves the chosen devices into the selected room and reads the room again", async () => {

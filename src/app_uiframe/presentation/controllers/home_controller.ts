@@ -264,14 +264,17 @@ export class HomeController {
           if (rooms === undefined || rooms.length === 0) return undefined;
         }
         const read = rooms;
-        return () => this.takeRooms(read, (name) => t(name));
+        return () => this.takeRooms(read);
       },
       (change) => change?.(),
     );
   }
 
-  /** Replaces the rooms by `list`, the first of a repeated id winning, and keeps the selection inside them. */
-  private takeRooms(list: readonly IoTRoomInfo[], nameOf: (name: string) => string): void {
+  /**
+   * Replaces the rooms by `list`, the first of a repeated id winning, and keeps the selection inside them.
+   * A room's name is shown translated (the rooms the platform makes for a home carry their Chinese names).
+   */
+  private takeRooms(list: readonly IoTRoomInfo[]): void {
     const seen = new Set<string>();
     const rooms: HomeRoom[] = [];
     const names: string[] = [];
@@ -279,7 +282,7 @@ export class HomeController {
       if (!room.roomId || seen.has(room.roomId)) continue;
       seen.add(room.roomId);
       rooms.push({ roomId: room.roomId, name: room.name ?? null, deviceCnt: room.deviceCnt ?? null });
-      names.push(nameOf(room.name ?? ""));
+      names.push(t(room.name ?? ""));
     }
     runInAction(() => {
       this.rooms = rooms;
@@ -303,7 +306,7 @@ export class HomeController {
         const rooms = await this.deps.homeSdk.homeRoomListQuery({ homeId, pageNo: 1, pageSize: 20 });
         const ids = new Set((inRoom.channelResultData ?? []).map((d) => d.iotId).filter((id): id is string => !!id));
         return () => {
-          if (rooms.success) this.takeRooms(rooms.channelResultData ?? [], (name) => name);
+          if (rooms.success) this.takeRooms(rooms.channelResultData ?? []);
           runInAction(() => (this.roomSnapshot = this.devices.filter((d) => !!d.iotId && ids.has(d.iotId))));
         };
       },

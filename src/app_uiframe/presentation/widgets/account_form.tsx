@@ -12,10 +12,14 @@ import { AppBar } from "./app_bar";
 import { AccountIcon } from "./icons";
 import "./account.css";
 
-/** Takes the keyboard focus away from the field that has it. */
-export function removeFocus(): void {
+/**
+ * Puts the on-screen keyboard away: a text field that has the focus gives it
+ * up. A button that has it (the one just pressed) keeps it, so the keyboard's
+ * and the screen reader's place stays on the page.
+ */
+function removeFocus(): void {
   const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  if (active instanceof HTMLElement && active.matches('textarea, input:not([type="checkbox"], [type="radio"])')) active.blur();
 }
 
 /** The text of a failed form action: the screen's text for a known check, else the failure's own text. */

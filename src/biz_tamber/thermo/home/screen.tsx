@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ControlService } from "@app_domain/control/control_service";
+import { kHitArea } from "@app_design/gesture/hit_area";
 import { useControlRouter } from "@app_uiframe/control/control_scope";
 import { useViewContext } from "@app_uiframe/presentation/routes/page_stack_view";
 import { AppBar } from "@app_uiframe/presentation/widgets/app_bar";
@@ -47,7 +48,7 @@ const Menus = observer(function Menus() {
   return (
     <div className="th-modes" role="group" aria-label={c.tr("模式")}>
       {kSystemModes.map(([label, value]) => (
-        <button key={value} type="button" aria-pressed={c.Mode === value} className="th-mode" onClick={() => c.dpSetMode(value)}>
+        <button key={value} type="button" aria-pressed={c.Mode === value} className={`th-mode ${kHitArea}`} onClick={() => c.dpSetMode(value)}>
           {c.tr(label)}
         </button>
       ))}

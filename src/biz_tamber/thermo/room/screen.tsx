@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { ControlService } from "@app_domain/control/control_service";
+import { kHitArea } from "@app_design/gesture/hit_area";
 import { ModalStatic } from "@app_design/modal/modal_static";
 import { useViewContext } from "@app_uiframe/presentation/routes/page_stack_view";
 import { AppBar } from "@app_uiframe/presentation/widgets/app_bar";
@@ -188,7 +189,7 @@ const Menus = observer(function Menus() {
   return (
     <div className="th-modes" role="group" aria-label={c.tr("房间模式")}>
       {kRoomModes.map(([label, mode]) => (
-        <button key={mode} type="button" className="th-mode" aria-pressed={c.roomMode === mode} onClick={() => c.setRoomMode(mode)}>
+        <button key={mode} type="button" className={`th-mode ${kHitArea}`} aria-pressed={c.roomMode === mode} onClick={() => c.setRoomMode(mode)}>
           {c.tr(label)}
         </button>
       ))}

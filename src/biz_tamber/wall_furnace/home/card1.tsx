@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { DeviceService } from "@app_domain/service/services";
+import { kHitArea } from "@app_design/gesture/hit_area";
 import { useViewContext } from "@app_uiframe/presentation/routes/page_stack_view";
 import { CircularSlider } from "@fc_hooks/circular_slider/circular_slider";
 import { Slider } from "@widgetkit/slider/slider";
@@ -47,7 +48,7 @@ const PowerSW = observer(function PowerSW() {
       role="switch"
       aria-checked={on}
       aria-label={c.tr("开关")}
-      className={`wf-power${on ? " wf-power--on" : ""}`}
+      className={`wf-power${on ? " wf-power--on" : ""} ${kHitArea}`}
       onClick={() => c.dpSetPowerstate(on ? 0 : 1)}
     >
       <span className="wf-power__knob">{on ? "ON" : "OFF"}</span>
@@ -124,7 +125,8 @@ const Indicator = observer(function Indicator({ deviceService }: { deviceService
             thumb: <PanelIcon file={c.sliderThumbIcon} size={ratio.cx(102) / 2} />,
             "aria-label": c.tr(floor ? "采暖温度" : "卫浴温度"),
             keyStep: 1,
-            valueText: (v) => `${Math.trunc(v)}°C`,
+            // Switched off, the dial shows "OFF" in place of a temperature.
+            valueText: (v) => (on ? `${Math.trunc(v)}°C` : "OFF"),
             onChanged: (v) => c.setSliderDrag(true, Math.trunc(v)),
             onChangeEnd: (v) => {
               const n = Math.trunc(v);
@@ -178,6 +180,7 @@ const MaintenanceBar = observer(function MaintenanceBar() {
                 fillColor={0xff1565c0}
                 barHeight={ratio.cy(20)}
                 aria-label={c.tr("距离保养还有:")}
+                aria-valuetext={c.mainSliderThumbText}
                 thumbBuilder={() => <span className="wf-maintenance__thumb">{c.mainSliderThumbText}</span>}
               />
             </div>
@@ -192,7 +195,7 @@ const MaintenanceBar = observer(function MaintenanceBar() {
       {c.warrantyActive && (
         <button
           type="button"
-          className="wf-warranty-pill"
+          className={`wf-warranty-pill ${kHitArea}`}
           onClick={() => {
             const url = c.warrantyPolicyFileUrl;
             if (!url) return;

@@ -10,10 +10,18 @@ export interface CircleProps {
   unit?: string;
   progress: number;
   color?: number;
+  /**
+   * The range of a measured value: the ring is then a meter of the value
+   * itself, read as `spoken` (the value with its unit, as shown).
+   */
+  meter?: { min: number; max: number; now: number | null; spoken: string };
 }
 
-/** A ring gauge filling clockwise from the bottom, with its value inside and its title below. */
-export function Circle({ title, caption, value, unit, progress, color = 0xff1e6fd9 }: CircleProps) {
+/**
+ * A ring gauge filling clockwise from the bottom, with its value inside and its title below. A measured
+ * value makes it a meter of that value; the others (the timer's time) are read as the texts they show.
+ */
+export function Circle({ title, caption, value, unit, progress, color = 0xff1e6fd9, meter }: CircleProps) {
   const ratio = useRatio();
   const size = ratio.cx(110);
   const stroke = ratio.cx(15);
@@ -21,7 +29,15 @@ export function Circle({ title, caption, value, unit, progress, color = 0xff1e6f
   const length = 2 * Math.PI * r;
   const fill = progress >= 0 && progress <= 1 ? progress : progress > 1 ? 1 : 0;
   return (
-    <div className="wf-circle" role="meter" aria-label={title} aria-valuenow={Math.round(fill * 100)} aria-valuemin={0} aria-valuemax={100} data-progress={fill.toFixed(2)}>
+    <div
+      className="wf-circle"
+      {...(meter && meter.now !== null
+        ? // A value beyond the gauge's scale (a cold boiler) widens the range the meter reports.
+          { role: "meter", "aria-valuenow": meter.now, "aria-valuemin": Math.min(meter.min, meter.now), "aria-valuemax": Math.max(meter.max, meter.now), "aria-valuetext": meter.spoken }
+        : { role: "group" })}
+      aria-label={title}
+      data-progress={fill.toFixed(2)}
+    >
       <div className="wf-circle__ring" style={{ width: size, height: size }}>
         <svg width={size} height={size} style={{ transform: "rotate(90deg)" }} aria-hidden="true">
           <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="var(--theme-outline)" strokeWidth={stroke} />
@@ -48,23 +64,33 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 export const Card2 = observer(function Card2() {
   const c = useController();
   const pressure = c.waterPressureValue;
+  const heating = c.CurrentHeatingTemperature;
+  const bath = c.currentBathroomTemperature;
   return (
     <div className="wf-card2">
       <Circle
         title={c.tr("采暖温度")}
         caption={c.tr("实时")}
-        value={c.CurrentHeatingTemperature}
+        value={heating}
         unit="°C"
-        progress={(c.CurrentHeatingTemperature - 30) / (c.floorTempSetMax - 30)}
+        progress={(heating - 30) / (c.floorTempSetMax - 30)}
+        meter={{ min: 30, max: c.floorTempSetMax, now: heating, spoken: `${heating}°C` }}
       />
-      <Circle title={c.tr("卫浴温度")} caption={c.tr("实时")} value={c.currentBathroomTemperature} unit="°C" progress={(c.currentBathroomTemperature - 30) / 30} />
+      <Circle title={c.tr("卫浴温度")} caption={c.tr("实时")} value={bath} unit="°C" progress={(bath - 30) / 30} meter={{ min: 30, max: 60, now: bath, spoken: `${bath}°C` }} />
       <Circle title={c.tr("定时设置")} caption={c.cloudTimerAction} value={c.cloudTimerTime} progress={c.hasCloudTimer ? 1 : 0} />
-      <Circle title={c.tr("当前火力")} caption="%" value={c.fireLevelDisplay} progress={clamp(c.fireLevel, 0, 100) / 100} />
+      <Circle
+        title={c.tr("当前火力")}
+        caption="%"
+        value={c.fireLevelDisplay}
+        progress={clamp(c.fireLevel, 0, 100) / 100}
+        meter={{ min: 0, max: 100, now: c.fireLevel, spoken: `${c.fireLevelDisplay}%` }}
+      />
       <Circle
         title={c.tr("水压数据")}
         caption={c.tr("Bar")}
         value={pressure === null ? "- -" : pressure.toFixed(1)}
         progress={pressure === null ? 0 : clamp(pressure, 0, 5) / 5}
+        meter={{ min: 0, max: 5, now: pressure === null ? null : Number(pressure.toFixed(1)), spoken: pressure === null ? "" : `${pressure.toFixed(1)} ${c.tr("Bar")}` }}
       />
     </div>
   );

@@ -102,7 +102,11 @@ function openFaultModal(c: Controller, context: ViewContext, { cancelText, onCan
 
 /** "更改名称": rename the device or set the boiler's model. */
 export function onRenameModel(c: Controller, context: ViewContext, renameAction?: () => void): void {
-  ActionSheetStatic.show(context, [{ name: c.tr("更改名称"), value: "rename" }, { name: c.tr("设置机型"), value: "model" }], c.tr("取消"), (item) => {
+  const choices = [
+    { name: c.tr("更改名称"), value: "rename" },
+    { name: c.tr("设置机型"), value: "model" },
+  ];
+  ActionSheetStatic.show(context, choices, c.tr("取消"), (item) => {
     if (item.value === "rename") {
       renameAction?.();
       return;
@@ -112,7 +116,7 @@ export function onRenameModel(c: Controller, context: ViewContext, renameAction?
       return;
     }
     setTimeout(() => void TextInputDialog.show(context, c.tr("请输入设备型号"), (text) => c.updateDeviceDetail(text), c.tr("修改设备信息")), 200);
-  });
+  }, { label: c.tr("修改设备信息") });
 }
 
 /** Opens the automatic fault prompt while the controller asks for it, and closes it when the fault is gone. */

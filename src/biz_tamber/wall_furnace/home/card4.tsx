@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { kHitArea } from "@app_design/gesture/hit_area";
 import { ECharts } from "@app_uiframe/widgets/echarts";
 import { useController, useRatio } from "../hooks";
 import { Card } from "./screen";
@@ -33,7 +34,7 @@ export const Card4 = observer(function Card4({ labels, values, selectedIndex, on
         <p className="wf-report__note">{c.tr("此数据为推测数据，以实际为主")}</p>
         <div className="wf-report__tabs" role="tablist">
           {kTabs.map((tab, i) => (
-            <button key={tab} type="button" role="tab" aria-selected={i === selectedIndex} className="wf-report__tab" onClick={() => onSelectedIndexChange(i)}>
+            <button key={tab} type="button" role="tab" aria-selected={i === selectedIndex} className={`wf-report__tab ${kHitArea}`} onClick={() => onSelectedIndexChange(i)}>
               <span className="wf-report__bar" />
               {c.tr(tab)}
             </button>

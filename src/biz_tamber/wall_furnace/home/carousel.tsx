@@ -192,6 +192,7 @@ export const MidButtons = observer(function MidButtons({ deviceService }: { devi
               className="wf-carousel__button"
               disabled={!on}
               aria-label={c.tr(item.title)}
+              aria-current={isCentre ? "true" : undefined}
               onClick={() => {
                 if (!on) return;
                 target.current = i;

@@ -76,6 +76,30 @@ describe("the wall-furnace home screen", () => {
     expect([...document.querySelectorAll("img[data-asset]")].map((img) => img.getAttribute("data-asset"))).toEqual([]);
   });
 
+  it("reads its gauges, the maintenance bar, the chosen mode and the dial as the screen shows them", async () => {
+    const device = new FakeDevice({ powerstate: 1, mode: 47, CurrentHeatingTemperature: 54, currentBathroomTemperature: 44, flamesizeState: 40, setD: 8, pressValue: 15 });
+    const { p, serviceDesk } = props(device);
+    serviceDesk.getDeviceLastMaintenanceDate.mockResolvedValue(ApiResult.success<Date | undefined>(new Date(Date.now() - 200 * 86400000)));
+    await renderPanel(device, () => <HomeScreen {...p} />);
+    await frames();
+    const read = (el: HTMLElement) => [el.getAttribute("aria-valuenow"), el.getAttribute("aria-valuetext")];
+    expect(["采暖温度", "卫浴温度", "当前火力", "水压数据"].map((name) => read(screen.getByRole("meter", { name })))).toEqual([
+      ["54", "54°C"],
+      ["44", "44°C"],
+      ["40", "40%"],
+      ["1.5", "1.5 Bar"],
+    ]);
+    const bar = screen.getByRole("progressbar", { name: "距离保养还有:" });
+    expect(bar).toHaveAttribute("aria-valuetext", bar.textContent ?? "");
+    expect(bar.getAttribute("aria-valuetext")).toMatch(/^5\d\d天$/);
+    expect(document.querySelectorAll('.wf-carousel__button[aria-current="true"]')).toHaveLength(1);
+    const dial = screen.getByRole("slider", { name: "采暖温度" });
+    expect(dial.getAttribute("aria-valuetext")).toMatch(/°C$/);
+    device.report({ powerstate: 0 });
+    await frames();
+    expect(screen.getByRole("slider", { name: "采暖温度" })).toHaveAttribute("aria-valuetext", "OFF");
+  });
+
   it("reminds of an overdue maintenance and opens the work order", async () => {
     const device = new FakeDevice({ powerstate: 1 });
     const { p, serviceDesk } = props(device);

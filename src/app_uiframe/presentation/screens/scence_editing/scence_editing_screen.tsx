@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ViewContext } from "@app_domain/event/view_context";
-import { t } from "@app_domain/i18n/translation";
+import { countForm, t } from "@app_domain/i18n/translation";
+import { kHitArea } from "@app_design/gesture/hit_area";
 import { ModalStatic } from "@app_design/modal/modal_static";
 import { ToastStatic } from "@app_design/toast/toast";
 import { useRatio } from "@v2_commonlib/screen/screen_size";
@@ -90,10 +91,10 @@ const RoomRows = observer(function RoomRows({ controller, homeId, devicesCount, 
               }}
             >
               <span className="room-editor__name">{name}</span>
-              <span className="room-editor__count">{`${count} ${t("个设备")}`}</span>
+              <span className="room-editor__count">{`${count} ${countForm(t("个设备"), count)}`}</span>
             </button>
             {removable ? (
-              <button type="button" className="room-editor__icon room-editor__icon--remove" aria-label={`${t("删除")} ${name}`} onClick={() => remove(room.roomId ?? "", i)}>
+              <button type="button" className={`room-editor__icon room-editor__icon--remove ${kHitArea}`} aria-label={`${t("删除")} ${name}`} onClick={() => remove(room.roomId ?? "", i)}>
                 <RemoveIcon size={ratio.cx(30)} />
               </button>
             ) : (

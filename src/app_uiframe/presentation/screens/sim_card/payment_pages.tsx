@@ -42,8 +42,10 @@ const Pay = observer(function Pay({ controller }: { controller: PaymentCreateCon
         {t("确认支付")}
       </button>
       <div className="sim-consent">
-        <input id="sim-consent" type="checkbox" checked={controller.agreed} onChange={(e) => controller.setAgreed(e.target.checked)} />
-        <label htmlFor="sim-consent">{t("我已阅读并同意")}</label>
+        <label className="sim-consent__agree">
+          <input type="checkbox" checked={controller.agreed} onChange={(e) => controller.setAgreed(e.target.checked)} />
+          {t("我已阅读并同意")}
+        </label>
         <button type="button" className="sim-consent__link" onClick={() => {
             const location = controller.agreementLocation();
             if (location) void context.navigator.push(location);

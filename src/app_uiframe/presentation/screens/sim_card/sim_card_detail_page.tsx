@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { ToastStatic } from "@app_design/toast/toast";
+import { kHitArea } from "@app_design/gesture/hit_area";
 import { orderListLocation, planLabel, SimCardDetailController } from "../../controllers/sim_card";
 import { useScreenController } from "../../widgets/use_screen_controller";
 import { usePageShownAgain, useViewContext } from "../../routes/page_stack_view";
@@ -19,7 +20,7 @@ export function showNotices(context: ViewContext, notices: readonly (string | nu
 export function SimBackButton() {
   const context = useViewContext();
   return (
-    <button type="button" className="sim-back" aria-label={t("返回")} onClick={() => context.mounted && context.navigator.pop()}>
+    <button type="button" className={`sim-back ${kHitArea}`} aria-label={t("返回")} onClick={() => context.mounted && context.navigator.pop()}>
       <AccountIcon name="back" size={22} />
     </button>
   );
