@@ -50,8 +50,7 @@ export const isEmailAddress = (name: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.tes
 
 /** The account signed up with a mobile number or an e-mail address. */
 export function findAccount(world: World, name: string): AccountRecord | undefined {
-  const email = name.toLowerCase();
-  return world.store.list<AccountRecord>("accounts").find((a) => a.mobile === name || a.email === email);
+  return world.store.listWhere<AccountRecord>("accounts", "mobile", name)[0] ?? world.store.listWhere<AccountRecord>("accounts", "email", name.toLowerCase())[0];
 }
 
 export function getAccount(world: World, id: number): AccountRecord | undefined {

@@ -46,6 +46,9 @@ interface PendingCall {
   reject: (error: Error) => void;
 }
 
+/** The collection of the phones' persistent state, by phone id. */
+export const kPhoneStates = "phones";
+
 /** A simulated phone: the native layer of one installation of the app. */
 export class Phone {
   private readonly links = new Set<PhoneLink>();
@@ -83,11 +86,11 @@ export class Phone {
 
   /** Persistent per-phone state of the native layer (for example the platform's signed-in user). */
   get state(): Record<string, unknown> {
-    return this.world.store.get<Record<string, unknown>>("phones", this.id) ?? {};
+    return this.world.store.get<Record<string, unknown>>(kPhoneStates, this.id) ?? {};
   }
 
   updateState(changes: Record<string, unknown>): void {
-    this.world.store.put("phones", this.id, { ...this.state, ...changes });
+    this.world.store.put(kPhoneStates, this.id, { ...this.state, ...changes });
   }
 
   /**

@@ -61,3 +61,33 @@ export class ManualClock implements SimClock {
     this.time = end;
   }
 }
+
+/** One round of background work over many items (devices, records), handed over a batch at a time. */
+export interface BatchedRound<T> {
+  /** The items of this round, taken when it starts. */
+  items(): readonly T[];
+  each(batch: readonly T[]): void;
+  /** Runs after the round's last batch. */
+  then?(): void;
+}
+
+/**
+ * Every `ms`, runs a round over its items `size` at a time: the first batch
+ * at once, each further one in a turn of its own (`after(0)`), so that
+ * requests and messages are served between batches however many items a
+ * round holds. Answers a function that stops the rounds, and the batches of
+ * a round under way.
+ */
+export function everyInBatches<T>(clock: SimClock, ms: number, size: number, round: BatchedRound<T>): () => void {
+  let cancelTurn = () => {};
+  const batchFrom = (items: readonly T[], from: number) => {
+    round.each(items.slice(from, from + size));
+    if (from + size < items.length) cancelTurn = clock.after(0, () => batchFrom(items, from + size));
+    else round.then?.();
+  };
+  const stop = clock.every(ms, () => batchFrom(round.items(), 0));
+  return () => {
+    stop();
+    cancelTurn();
+  };
+}

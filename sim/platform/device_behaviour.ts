@@ -1,4 +1,5 @@
 import type { Phone } from "../core/channels";
+import { everyInBatches } from "../core/clock";
 import type { World } from "../core/world";
 import { ch } from "./envelope";
 import { bindings, devices, homes, type PropertyState, rooms, type SimDevice } from "./data";
@@ -199,18 +200,37 @@ function tickThermostat(device: SimDevice, now: number, changed: Set<string>): v
   }
 }
 
-/** Moves every online device on by one step and reports what changed. */
-export function tickDevices(world: World): void {
-  const now = world.clock.now();
-  for (const device of devices.list(world)) {
-    if (!device.online) continue;
-    const changed = new Set<string>();
-    if (device.productKey === kThermostat) tickThermostat(device, now, changed);
-    else tickWallFurnace(device, now, changed);
-    if (changed.size === 0) continue;
-    devices.put(world, device);
-    reportProperties(world, device.iotId, [...changed]);
-  }
+/** How many devices one turn of the tick moves on; a tick of more devices goes on in further turns. */
+export const kTickBatch = 100;
+
+/**
+ * Moves online devices on by one step and reports what changed, `kTickBatch`
+ * devices a turn, each turn's writes in one unit of work. Only devices
+ * written since the last tick can move: a device whose step changes nothing
+ * stands still until something is written to it (a write, a report, coming
+ * back online), so an idle world of many devices costs its tick nothing.
+ */
+export function startDeviceTicks(world: World): () => void {
+  return everyInBatches(world.clock, kTickMs, kTickBatch, {
+    items: () => devices.takeWritten(world),
+    each: (iotIds) => {
+      const reports: (() => void)[] = [];
+      world.store.transaction(() => {
+        const now = world.clock.now();
+        for (const iotId of iotIds) {
+          const device = devices.get(world, iotId);
+          if (!device?.online) continue;
+          const changed = new Set<string>();
+          if (device.productKey === kThermostat) tickThermostat(device, now, changed);
+          else tickWallFurnace(device, now, changed);
+          if (changed.size === 0) continue;
+          devices.put(world, device);
+          reports.push(() => pushToHolders(world, iotId, "connectThingProperties", propertyPush(device, [...changed])));
+        }
+      });
+      for (const report of reports) report();
+    },
+  });
 }
 
 /** The device as the platform lists it for one holder. */

@@ -6,14 +6,13 @@ import { bindings, devices, devicesOfUser, homes, rooms, type SimDevice, type Si
 import {
   applyWrite,
   deviceInfo,
-  kTickMs,
   newDeviceProperties,
   pushToHolders,
   rejectedKeys,
   reportProperties,
   reportStatus,
   setConnection,
-  tickDevices,
+  startDeviceTicks,
 } from "./device_behaviour";
 import { arg, handleAll, kRefusal, open, signedIn } from "./envelope";
 import { kThermostat, kWallFurnace4G, kWallFurnaceWifi, productOf } from "./products";
@@ -70,9 +69,7 @@ function page<T>(items: T[], args: Record<string, unknown>, defaultSize = 20) {
 export function removeDevice(world: World, iotId: string): void {
   for (const binding of bindings.ofDevice(world, iotId)) bindings.unbind(world, binding.identityId, iotId);
   devices.delete(world, iotId);
-  for (const scene of world.store.list<{ sceneId: string; associatedId?: string }>("platformScenes")) {
-    if (scene.associatedId === iotId) world.store.delete("platformScenes", scene.sceneId);
-  }
+  for (const sceneId of world.store.idsWhere("platformScenes", "associatedId", iotId)) world.store.delete("platformScenes", sceneId);
 }
 
 /** Raises an event of a device: stored as its latest of that identifier and pushed to its holders. */
@@ -235,7 +232,7 @@ export const platformDeviceModule: SimModule = {
   },
   seed: seedDemoHousehold,
   start(world) {
-    return world.clock.every(kTickMs, () => tickDevices(world));
+    return startDeviceTicks(world);
   },
   routes(app, world) {
     // The platform's message centre as the simulated phone shows it: the events of the signed-in user's devices, newest first.

@@ -78,7 +78,7 @@ function startRun(world: World, phone: Phone, plan: RunPlan): void {
   const stop = () => cancels.forEach((c) => c());
   runsOf(world).set(phone.id, stop);
   const deviceName = plan.deviceName ?? `${productOf(plan.productKey)?.productModel.replace(/[^A-Z0-9]/g, "") ?? "DEV"}${randomBytes(4).toString("hex").toUpperCase()}`;
-  const existing = devices.list(world).find((d) => d.productKey === plan.productKey && d.deviceName === deviceName);
+  const existing = devices.named(world, deviceName).find((d) => d.productKey === plan.productKey);
   const held = existing !== undefined && bindings.get(world, plan.user.identityId, existing.iotId) !== undefined;
   const boundElsewhere = existing !== undefined && !held;
   const steps = boundElsewhere ? plan.steps.filter((step) => step < 2) : plan.steps;

@@ -42,6 +42,8 @@ export interface SimScene {
 
 const scenes = {
   list: (world: World) => world.store.list<SimScene>(kScenes),
+  /** A device's timers. */
+  timersOf: (world: World, iotId: string) => world.store.listWhere<SimScene>(kScenes, "associatedId", iotId).filter((s) => s.kind === "timing"),
   get: (world: World, id: string) => world.store.get<SimScene>(kScenes, id),
   put: (world: World, scene: SimScene) => world.store.put(kScenes, scene.sceneId, scene),
   delete: (world: World, id: string) => world.store.delete(kScenes, id),
@@ -202,7 +204,7 @@ export const platformSceneModule: SimModule = {
         heldDevice(w, user, deviceId);
         const pageSize = Math.max(1, arg.int(args, "pageSize", 100));
         const pageNo = Math.max(1, arg.int(args, "pageNo", 1));
-        const timers = scenes.list(w).filter((s) => s.kind === "timing" && s.associatedId === deviceId);
+        const timers = scenes.timersOf(w, deviceId);
         return { total: timers.length, pageNo, pageSize, scenes: timers.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(simplify) };
       }),
       [`${P}/sceneBatchGet`]: signedIn(({ world: w, user, args }) => ({
@@ -272,7 +274,7 @@ export const platformSceneModule: SimModule = {
     // A device's timers as stored, with the moment each runs next (world time, in the timer's own zone).
     app.get("/sim/devices/:iotId/timers", (c) => {
       const now = world.clock.now();
-      const timers = scenes.list(world).filter((s) => s.kind === "timing" && s.associatedId === c.req.param("iotId"));
+      const timers = scenes.timersOf(world, c.req.param("iotId"));
       return c.json(
         timers.map((s) => {
           const next = s.cron ? nextRun(s.cron, s.cronType ?? "linux", s.timeZoneID ?? "Asia/Shanghai", Math.max(now, s.lastRunAt ?? 0)) : undefined;

@@ -5,7 +5,7 @@ import { redeemAuthCode } from "../core/identity";
 import type { SimModule, World } from "../core/world";
 import { bindings, devices, homes, rooms } from "./data";
 import { arg, ch, handleAll, kRefusal, open, signedIn } from "./envelope";
-import { ensureUserOfAccount, putUser, signedInPhones } from "./users";
+import { ensureUserOfAccount, putUser, signedInPhones, userOfAccount } from "./users";
 
 const P = "AliUserSDKPlugin";
 const kShareCodes = "platformShareCodes";
@@ -178,7 +178,8 @@ export const platformUserModule: SimModule = {
     });
     // Ends every platform sign-in of a cloud account (tests of the invalid-token push).
     app.post("/sim/platform/users/:accountId/invalidate", (c) => {
-      const user = world.store.list<{ identityId: string; accountId: number }>("platformUsers").find((u) => String(u.accountId) === c.req.param("accountId"));
+      const accountId = c.req.param("accountId");
+      const user = /^\d{1,15}$/.test(accountId) ? userOfAccount(world, Number(accountId)) : undefined;
       if (!user) return c.json({ error: "no platform user for this account" }, 404);
       return c.json({ phones: invalidateSessions(world, user.identityId) });
     });

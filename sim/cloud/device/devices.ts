@@ -87,7 +87,12 @@ export function putCloudDevice(world: World, record: CloudDevice): void {
 }
 
 export function cloudDeviceById(world: World, id: number): CloudDevice | undefined {
-  return allCloudDevices(world).find((d) => d.id === id);
+  return world.store.listWhere<CloudDevice>(kDevices, "id", id)[0];
+}
+
+/** The record of the 4G unit that carries the SIM card `iccid`. */
+export function cloudDeviceOfSimCard(world: World, iccid: string): CloudDevice | undefined {
+  return world.store.listWhere<CloudDevice>(kDevices, "simCardIccid", iccid)[0];
 }
 
 /**
@@ -241,7 +246,7 @@ export function deviceDetailView(world: World, record: CloudDevice): Record<stri
 
 /** The device a QR label names: a bound device's record, or a unit still in stock. */
 export function deviceByQCode(world: World, qcode: string): { mac: string; iotProductId: number } | undefined {
-  const record = allCloudDevices(world).find((d) => d.qcode === qcode);
+  const record = world.store.listWhere<CloudDevice>(kDevices, "qcode", qcode)[0];
   if (record) return { mac: record.mac, iotProductId: record.iotProductId };
   const unit = stockUnits.find((u) => u.qcode === qcode);
   const product = unit && cloudProductByKey(unit.productKey);

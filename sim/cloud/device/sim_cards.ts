@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import type { AccountRecord } from "../accounts";
 import type { World } from "../../core/world";
 import type { DataPlan } from "./catalogue";
-import { allCloudDevices, holds, kSimProvider } from "./devices";
+import { cloudDeviceOfSimCard, holds, kSimProvider } from "./devices";
 import { refuse } from "../replies";
 import { real } from "./http";
 
@@ -58,7 +58,7 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 export function simCard(world: World, iccid: string): SimCard | undefined {
   const stored = world.store.get<SimCard>(kCards, iccid);
   if (stored) return stored;
-  const device = allCloudDevices(world).find((d) => d.simCardIccid === iccid);
+  const device = cloudDeviceOfSimCard(world, iccid);
   if (!device) return undefined;
   const activated = Math.floor(device.activatedAt / 1000);
   const card: SimCard = {
@@ -83,7 +83,7 @@ export function simCard(world: World, iccid: string): SimCard | undefined {
 
 /** The card of a device the caller holds, or the cloud's not-found refusal. */
 export function heldSimCard(world: World, account: AccountRecord, iccid: string): SimCard {
-  const device = allCloudDevices(world).find((d) => d.simCardIccid === iccid);
+  const device = cloudDeviceOfSimCard(world, iccid);
   const card = device && holds(world, account, device.iotPlatformId) ? simCard(world, iccid) : undefined;
   if (!card) throw refuse.notFound("SIM卡不存在");
   return card;
