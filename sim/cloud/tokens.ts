@@ -67,29 +67,35 @@ export function accountOfAccessToken(world: World, token: string | undefined): A
 
 /** Rotates the session of a valid refresh token: the old pair stops working. */
 export function rotateTokens(world: World, refreshToken: string | undefined): IssuedTokens | undefined {
-  if (!refreshToken) return undefined;
-  const h = hash(refreshToken);
-  const session = sessionWhere(world, "refreshHash", h);
-  if (!session) return undefined;
-  world.store.delete(kSessions, session.id);
-  if (session.refreshExpiresAt <= world.clock.now() || !getAccount(world, session.accountId)) return undefined;
-  return issueTokens(world, session.accountId);
+  return world.store.transaction(() => {
+    if (!refreshToken) return undefined;
+    const h = hash(refreshToken);
+    const session = sessionWhere(world, "refreshHash", h);
+    if (!session) return undefined;
+    world.store.delete(kSessions, session.id);
+    if (session.refreshExpiresAt <= world.clock.now() || !getAccount(world, session.accountId)) return undefined;
+    return issueTokens(world, session.accountId);
+  });
 }
 
 /** Retires every session of an account (after a password change). */
 export function revokeSessions(world: World, accountId: number): void {
-  for (const id of world.store.idsWhere(kSessions, "accountId", accountId)) world.store.delete(kSessions, id);
+  world.store.transaction(() => {
+    for (const id of world.store.idsWhere(kSessions, "accountId", accountId)) world.store.delete(kSessions, id);
+  });
 }
 
 /** Lets every access token (of one account, or of all) expire now; for tests of the refresh. */
 export function expireAccessTokens(world: World, accountId?: number): number {
-  let count = 0;
-  for (const session of sessions(world)) {
-    if (accountId !== undefined && session.accountId !== accountId) continue;
-    world.store.put<SessionRecord>(kSessions, session.id, { ...session, accessExpiresAt: world.clock.now() });
-    count++;
-  }
-  return count;
+  return world.store.transaction(() => {
+    let count = 0;
+    for (const session of sessions(world)) {
+      if (accountId !== undefined && session.accountId !== accountId) continue;
+      world.store.put<SessionRecord>(kSessions, session.id, { ...session, accessExpiresAt: world.clock.now() });
+      count++;
+    }
+    return count;
+  });
 }
 
 /** The bearer token of a request's "Authorization" header. */

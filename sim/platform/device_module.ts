@@ -46,8 +46,10 @@ export function createDevice(
   if (/^[0-9A-Fa-f]{12}$/.test(device.deviceName) && device.properties.MACAddress) {
     device.properties.MACAddress = { ...device.properties.MACAddress, value: device.deviceName.toUpperCase().match(/../g)!.join(":") };
   }
-  devices.put(world, device);
-  bindings.bind(world, options.ownerIdentityId, device.iotId, 1);
+  world.store.transaction(() => {
+    devices.put(world, device);
+    bindings.bind(world, options.ownerIdentityId, device.iotId, 1);
+  });
   return device;
 }
 
@@ -65,11 +67,13 @@ function page<T>(items: T[], args: Record<string, unknown>, defaultSize = 20) {
   return { total: items.length, pageNo, pageSize, slice: items.slice((pageNo - 1) * pageSize, pageNo * pageSize) };
 }
 
-/** Removes a device from the platform: every holder loses it, and its timers go with it. */
+/** Removes a device from the platform, in one unit of work: every holder loses it, and its timers go with it. */
 export function removeDevice(world: World, iotId: string): void {
-  for (const binding of bindings.ofDevice(world, iotId)) bindings.unbind(world, binding.identityId, iotId);
-  devices.delete(world, iotId);
-  for (const sceneId of world.store.idsWhere("platformScenes", "associatedId", iotId)) world.store.delete("platformScenes", sceneId);
+  world.store.transaction(() => {
+    for (const binding of bindings.ofDevice(world, iotId)) bindings.unbind(world, binding.identityId, iotId);
+    devices.delete(world, iotId);
+    for (const sceneId of world.store.idsWhere("platformScenes", "associatedId", iotId)) world.store.delete("platformScenes", sceneId);
+  });
 }
 
 /** Raises an event of a device: stored as its latest of that identifier and pushed to its holders. */
@@ -258,24 +262,26 @@ export const platformDeviceModule: SimModule = {
       if (!device) return c.json({ error: "no such device" }, 404);
       const body = await c.req.json<Record<string, unknown>>().catch(() => undefined);
       if (!body) return c.json({ error: "a JSON object is expected" }, 400);
-      if (typeof body.online === "boolean" && body.online !== device.online) {
-        device.online = body.online;
-        devices.put(world, device);
-        reportStatus(world, device);
-      }
-      if (typeof body.fault === "number") {
-        device.properties.errorCode = { value: body.fault, time: world.clock.now() };
-        devices.put(world, device);
-        raiseEvent(world, device, { identifier: "Error", name: "故障", type: "error", value: { errorCode: body.fault } });
-        reportProperties(world, device.iotId, ["errorCode"]);
-      }
-      if (typeof body.properties === "object" && body.properties !== null) {
-        const items = body.properties as Record<string, unknown>;
-        const rejected = rejectedKeys(device, items);
-        if (rejected.length > 0) return c.json({ error: `not data points of this device: ${rejected.join(", ")}` }, 400);
-        applyWrite(world, device, items);
-      }
-      return c.json({ ok: true });
+      return world.store.transaction(() => {
+        if (typeof body.online === "boolean" && body.online !== device.online) {
+          device.online = body.online;
+          devices.put(world, device);
+          reportStatus(world, device);
+        }
+        if (typeof body.fault === "number") {
+          device.properties.errorCode = { value: body.fault, time: world.clock.now() };
+          devices.put(world, device);
+          raiseEvent(world, device, { identifier: "Error", name: "故障", type: "error", value: { errorCode: body.fault } });
+          reportProperties(world, device.iotId, ["errorCode"]);
+        }
+        if (typeof body.properties === "object" && body.properties !== null) {
+          const items = body.properties as Record<string, unknown>;
+          const rejected = rejectedKeys(device, items);
+          if (rejected.length > 0) return c.json({ error: `not data points of this device: ${rejected.join(", ")}` }, 400);
+          applyWrite(world, device, items);
+        }
+        return c.json({ ok: true });
+      });
     });
     app.get("/sim/devices/:iotId/writes", (c) => c.json(writesOf(world, c.req.param("iotId"))));
     app.get("/sim/devices", (c) =>

@@ -104,10 +104,13 @@ function startRun(world: World, phone: Phone, plan: RunPlan): void {
         push(phone, "configStatus", { success: false, errorCode: refusal.code, errorMessage: refusal.message, channelResultData: null });
         return;
       }
-      const room = rooms.ofHome(world, plan.homeId)[0];
-      const device = held ? existing : createDevice(world, { productKey: plan.productKey, ownerIdentityId: plan.user.identityId, homeId: plan.homeId, roomId: room?.roomId, deviceName });
-      const nearby = phone.state as { nearbyDevices?: NearbyDevice[] };
-      phone.updateState({ nearbyDevices: (nearby.nearbyDevices ?? []).filter((d) => d.deviceName !== deviceName) });
+      const device = world.store.transaction(() => {
+        const room = rooms.ofHome(world, plan.homeId)[0];
+        const bound = held ? existing : createDevice(world, { productKey: plan.productKey, ownerIdentityId: plan.user.identityId, homeId: plan.homeId, roomId: room?.roomId, deviceName });
+        const nearby = phone.state as { nearbyDevices?: NearbyDevice[] };
+        phone.updateState({ nearbyDevices: (nearby.nearbyDevices ?? []).filter((d) => d.deviceName !== deviceName) });
+        return bound;
+      });
       push(phone, "configStatus", {
         success: true,
         errorCode: "",

@@ -137,19 +137,21 @@ const idReply = (scene: SimScene) => ({ id: scene.sceneId, code: 200, message: "
 
 /** Runs every enabled timer that fell due since it last looked. */
 export function runDueTimers(world: World, since: number, now: number): void {
-  for (const scene of scenes.list(world)) {
-    if (scene.kind !== "timing" || !scene.enable || !scene.cron || !scene.associatedId) continue;
-    const due = nextRun(scene.cron, scene.cronType ?? "linux", scene.timeZoneID ?? "Asia/Shanghai", Math.max(since, scene.lastRunAt ?? 0));
-    if (due === undefined || due > now) continue;
-    const device = devices.get(world, scene.associatedId);
-    if (device?.online) {
-      const items: Record<string, unknown> = {};
-      for (const action of scene.actions) Object.assign(items, action.params.propertyItems as Record<string, unknown>);
-      if (rejectedKeys(device, items).length === 0) applyWrite(world, device, items);
+  world.store.transaction(() => {
+    for (const scene of scenes.list(world)) {
+      if (scene.kind !== "timing" || !scene.enable || !scene.cron || !scene.associatedId) continue;
+      const due = nextRun(scene.cron, scene.cronType ?? "linux", scene.timeZoneID ?? "Asia/Shanghai", Math.max(since, scene.lastRunAt ?? 0));
+      if (due === undefined || due > now) continue;
+      const device = devices.get(world, scene.associatedId);
+      if (device?.online) {
+        const items: Record<string, unknown> = {};
+        for (const action of scene.actions) Object.assign(items, action.params.propertyItems as Record<string, unknown>);
+        if (rejectedKeys(device, items).length === 0) applyWrite(world, device, items);
+      }
+      // A one-shot timer runs once and then stays, switched off.
+      scenes.put(world, { ...scene, lastRunAt: now, enable: scene.cronType === "linux" ? scene.enable : false });
     }
-    // A one-shot timer runs once and then stays, switched off.
-    scenes.put(world, { ...scene, lastRunAt: now, enable: scene.cronType === "linux" ? scene.enable : false });
-  }
+  });
 }
 
 /** Device timers and home scenes, and the timers running on the world's clock. */

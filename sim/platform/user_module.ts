@@ -4,6 +4,7 @@ import type { Phone } from "../core/channels";
 import { redeemAuthCode } from "../core/identity";
 import type { SimModule, World } from "../core/world";
 import { bindings, devices, homes, rooms } from "./data";
+import { removeDevice } from "./device_module";
 import { arg, ch, handleAll, kRefusal, open, signedIn } from "./envelope";
 import { ensureUserOfAccount, putUser, signedInPhones, userOfAccount } from "./users";
 
@@ -34,13 +35,11 @@ export function invalidateSessions(world: World, identityId: string): number {
   return phones.length;
 }
 
+/** Removes a platform user with its homes and rooms; its own devices leave the platform, its shares end. */
 function removeUserData(world: World, identityId: string): void {
   for (const binding of bindings.ofUser(world, identityId)) {
-    bindings.unbind(world, identityId, binding.iotId);
-    if (binding.owned === 1) {
-      for (const other of bindings.ofDevice(world, binding.iotId)) bindings.unbind(world, other.identityId, binding.iotId);
-      devices.delete(world, binding.iotId);
-    }
+    if (binding.owned === 1) removeDevice(world, binding.iotId);
+    else bindings.unbind(world, identityId, binding.iotId);
   }
   for (const home of homes.ofUser(world, identityId)) {
     for (const room of rooms.ofHome(world, home.homeId)) rooms.delete(world, room.roomId);
@@ -164,8 +163,11 @@ export const platformUserModule: SimModule = {
       const body = await c.req.json<{ account?: unknown }>().catch(() => undefined);
       const account = typeof body?.account === "string" ? findAccount(world, body.account) : undefined;
       if (!account) return c.json({ error: "no such account" }, 404);
-      const user = ensureUserOfAccount(world, account);
-      world.phone(c.req.param("id")).updateState({ platformIdentity: user.identityId });
+      const user = world.store.transaction(() => {
+        const signedIn = ensureUserOfAccount(world, account);
+        world.phone(c.req.param("id")).updateState({ platformIdentity: signedIn.identityId });
+        return signedIn;
+      });
       return c.json({ identityId: user.identityId });
     });
     // Installs an outside-account app on a phone, signed in as a cloud account (or removes it with no account).

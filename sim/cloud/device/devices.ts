@@ -102,47 +102,49 @@ export function cloudDeviceOfSimCard(world: World, iccid: string): CloudDevice |
  * `activatedAt` dates a device that was in use before the cloud met it.
  */
 export function ensureCloudDevice(world: World, device: SimDevice, options: { activatedAt?: number } = {}): CloudDevice | undefined {
-  const existing = cloudDevice(world, device.iotId);
-  if (existing) return existing;
-  const product = cloudProductByKey(device.productKey);
-  if (!product) return undefined;
-  const stock = product.cellular ? stockUnits.find((u) => u.mac === device.deviceName) : undefined;
-  const now = world.clock.now();
-  const activatedAt = options.activatedAt ?? device.createdAt;
-  const iccid = product.cellular ? (stock?.iccid ?? derivedIccid(device)) : null;
-  const record: CloudDevice = {
-    id: world.store.nextSeq("cloudDevice", 30000001),
-    orgId: world.config.orgId,
-    iotPlatformId: device.iotId,
-    productKey: device.productKey,
-    iotProductId: product.id,
-    // A 4G unit's MAC is its device name on the platform.
-    mac: product.cellular ? device.deviceName : derivedMac(device),
-    name: device.nickName ?? product.name,
-    desc: null,
-    serialNo: stock?.serialNo ?? `TB${String(digest(`serial:${device.iotId}`).readUInt32BE(0)).padStart(12, "0")}`,
-    qcode: stock?.qcode ?? derivedQCode(device, product),
-    machineModel: product.machineModel,
-    machineType: 0,
-    simCardProvider: iccid ? kSimProvider : null,
-    simCardIccid: iccid,
-    latitude: 30.2741,
-    longitude: 120.1551,
-    ip: `10.${digest(`ip:${device.iotId}`).subarray(0, 3).join(".")}`,
-    installed: true,
-    batch: `B${new Date(activatedAt).toISOString().slice(0, 7).replace("-", "")}`,
-    activatedAt,
-    lastMaintenanceAt: null,
-    lastOnline: device.online ? now : null,
-    lastFaultAt: null,
-    faultSeen: false,
-    userData: {},
-    businessAttributes: {},
-    createdAt: now,
-    updatedAt: now,
-  };
-  putCloudDevice(world, record);
-  return record;
+  return world.store.transaction(() => {
+    const existing = cloudDevice(world, device.iotId);
+    if (existing) return existing;
+    const product = cloudProductByKey(device.productKey);
+    if (!product) return undefined;
+    const stock = product.cellular ? stockUnits.find((u) => u.mac === device.deviceName) : undefined;
+    const now = world.clock.now();
+    const activatedAt = options.activatedAt ?? device.createdAt;
+    const iccid = product.cellular ? (stock?.iccid ?? derivedIccid(device)) : null;
+    const record: CloudDevice = {
+      id: world.store.nextSeq("cloudDevice", 30000001),
+      orgId: world.config.orgId,
+      iotPlatformId: device.iotId,
+      productKey: device.productKey,
+      iotProductId: product.id,
+      // A 4G unit's MAC is its device name on the platform.
+      mac: product.cellular ? device.deviceName : derivedMac(device),
+      name: device.nickName ?? product.name,
+      desc: null,
+      serialNo: stock?.serialNo ?? `TB${String(digest(`serial:${device.iotId}`).readUInt32BE(0)).padStart(12, "0")}`,
+      qcode: stock?.qcode ?? derivedQCode(device, product),
+      machineModel: product.machineModel,
+      machineType: 0,
+      simCardProvider: iccid ? kSimProvider : null,
+      simCardIccid: iccid,
+      latitude: 30.2741,
+      longitude: 120.1551,
+      ip: `10.${digest(`ip:${device.iotId}`).subarray(0, 3).join(".")}`,
+      installed: true,
+      batch: `B${new Date(activatedAt).toISOString().slice(0, 7).replace("-", "")}`,
+      activatedAt,
+      lastMaintenanceAt: null,
+      lastOnline: device.online ? now : null,
+      lastFaultAt: null,
+      faultSeen: false,
+      userData: {},
+      businessAttributes: {},
+      createdAt: now,
+      updatedAt: now,
+    };
+    putCloudDevice(world, record);
+    return record;
+  });
 }
 
 /** Gives every device of the platform its cloud record; answers the records made now. */
