@@ -11,6 +11,8 @@ const kOperations = 5_000;
 const kLimitMs = 20_000;
 /** The idle phase after the load: two device ticks (every 5 s) and a margin. */
 const kIdleMs = 11_000;
+/** In the paced runs, each phone starts an operation every this many ms (200 phones: 250 operations a second). */
+const kPacedIntervalMs = 800;
 
 const kDeviceSdk = "plugins.velmo.com/iot_device_sdk";
 const kConnectSdk = "plugins.velmo.com/iot_connect_sdk";
@@ -144,12 +146,13 @@ const ms = (n: number) => (n >= 100 ? n.toFixed(0) : n.toFixed(1));
 
 /**
  * `kPhones` phones with their sockets open and listening for device messages
- * run `kOperations` operations between them, each phone one after the other
- * (so `kPhones` at a time); then the simulator stays idle for `kIdleMs`.
- * Answers the operations' times (ms) and prints the error rate, p50/p99 and
- * the simulator's longest event-loop stall under load and idle.
+ * run `kOperations` operations between them, each phone one after the other:
+ * back to back (so `kPhones` at a time), or paced, an operation started every
+ * `intervalMs` (staggered over the phones); then the simulator stays idle for
+ * `kIdleMs`. Answers the operations' times (ms) and prints the error rate,
+ * p50/p99 and the simulator's longest event-loop stall under load and idle.
  */
-async function loadRun(deviceCount: number): Promise<number[]> {
+async function loadRun(deviceCount: number, intervalMs = 0): Promise<number[]> {
   const host = await Host.start();
   try {
     const { population, url } = await host.ask<{ population: LoadHousehold[]; url: string }>({ populate: { phones: kPhones, devices: deviceCount } });
@@ -160,9 +163,12 @@ async function loadRun(deviceCount: number): Promise<number[]> {
     const times: Record<"rest" | "channel", number[]> = { rest: [], channel: [] };
     let errors = 0;
     const perPhone = kOperations / kPhones;
+    const begin = performance.now();
     await Promise.all(
       population.map(async (household, i) => {
         for (let k = 0; k < perPhone; k++) {
+          const due = begin + (k + i / kPhones) * intervalMs;
+          if (intervalMs > 0) await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - performance.now())));
           const kind = kMix[(i + k) % kMix.length]!;
           const start = performance.now();
           const ok = await operation(url, sockets[i]!, household, kind, i * perPhone + k);
@@ -178,7 +184,7 @@ async function loadRun(deviceCount: number): Promise<number[]> {
     const all = [...times.rest, ...times.channel];
     const line = (label: string, values: number[]) => `${label} p50 ${ms(percentile(values, 50))} / p99 ${ms(percentile(values, 99))} ms`;
     console.log(
-      `  ${deviceCount} devices: errors ${errors}/${all.length} (${((errors / all.length) * 100).toFixed(2)} %); ${line("all", all)}; ` +
+      `  ${deviceCount} devices${intervalMs > 0 ? ", paced" : ""}: errors ${errors}/${all.length} (${((errors / all.length) * 100).toFixed(2)} %); ${line("all", all)}; ` +
         `${line("REST", times.rest)}; ${line("channel", times.channel)}; longest stall ${ms(loadStall)} ms under load, ${ms(idleStall)} ms idle`,
     );
     return all;
@@ -187,9 +193,19 @@ async function loadRun(deviceCount: number): Promise<number[]> {
   }
 }
 
-export const simLoadBenchmarks: Benchmark[] = [1_000, 2_000].map((devices) => ({
-  id: `sim-load-${devices}`,
-  title: `${kOperations} mixed operations (device lists, property reads and writes, cloud device details, user data, token checks) from ${kPhones} phones at once against a simulator of ${devices} devices on SQLite: time per operation (ms)`,
-  unit: "ms" as const,
-  run: () => loadRun(devices),
-}));
+const kMixText = "device lists, property reads and writes, cloud device details, user data, token checks";
+
+export const simLoadBenchmarks: Benchmark[] = [1_000, 2_000].flatMap((devices): Benchmark[] => [
+  {
+    id: `sim-load-${devices}`,
+    title: `${kOperations} mixed operations (${kMixText}) from ${kPhones} phones at once, back to back, against a simulator of ${devices} devices on SQLite: time per operation (ms)`,
+    unit: "ms",
+    run: () => loadRun(devices),
+  },
+  {
+    id: `sim-load-paced-${devices}`,
+    title: `the same, each phone starting an operation every ${kPacedIntervalMs} ms (${(kPhones * 1000) / kPacedIntervalMs} a second in all): time per operation (ms)`,
+    unit: "ms",
+    run: () => loadRun(devices, kPacedIntervalMs),
+  },
+]);

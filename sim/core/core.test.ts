@@ -57,6 +57,27 @@ describe.each(stores)("%s store", (_name, make) => {
     store.close();
   });
 
+  it("shares a frozen view of a document until it is written, and forgets views of writes undone", () => {
+    const store = make();
+    store.put("devices", "a", { n: 1, properties: { x: { value: 1 } } });
+    const view = store.view<{ n: number; properties: Record<string, { value: number }> }>("devices", "a")!;
+    expect(store.view("devices", "a")).toBe(view);
+    expect(() => ((view.properties.x as { value: number }).value = 2)).toThrow(TypeError);
+    store.put("devices", "a", { n: 2 });
+    expect([store.view("devices", "a"), view.n, store.view("devices", "none")]).toEqual([{ n: 2 }, 1, undefined]);
+    const undone = () =>
+      store.transaction(() => {
+        store.put("devices", "a", { n: 3 });
+        expect(store.view("devices", "a")).toEqual({ n: 3 });
+        assert.fail("undone");
+      });
+    expect(undone).toThrow("undone");
+    expect(store.view("devices", "a")).toEqual({ n: 2 });
+    store.delete("devices", "a");
+    expect(store.view("devices", "a")).toBeUndefined();
+    store.close();
+  });
+
   it("keeps every write of a unit of work or none of them", () => {
     const store = make();
     for (const id of ["a", "b", "c"]) store.put("homes", id, { id, owner: "u1" });

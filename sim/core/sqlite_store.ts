@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { checkedFieldPath, type SimStore } from "./store";
+import { checkedFieldPath, DocumentViews, type Frozen, type SimStore } from "./store";
 
 interface Lookup {
   docs: Database.Statement<[string | number], { doc: string }>;
@@ -18,10 +18,13 @@ export class SqliteStore implements SimStore {
   private lastSeq: number;
   /** `listWhere` and `idsWhere` statements by collection and member. */
   private readonly lookups = new Map<string, Lookup>();
+  private readonly views = new DocumentViews();
 
   constructor(path: string) {
     this.db = new Database(path);
     this.db.pragma("journal_mode = WAL");
+    // Every commit is in the log at once, safe when the process ends at any moment; only a power loss may undo the last ones.
+    this.db.pragma("synchronous = NORMAL");
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS docs (
         collection TEXT NOT NULL,
@@ -53,12 +56,18 @@ export class SqliteStore implements SimStore {
     return row ? (JSON.parse(row.doc) as T) : undefined;
   }
 
+  view<T>(collection: string, id: string): Frozen<T> | undefined {
+    return this.views.read<T>(collection, id, () => this.stmts.get.get(collection, id)?.doc);
+  }
+
   put<T>(collection: string, id: string, doc: T): void {
+    this.views.drop(collection, id);
     // A document already there keeps its place (and the number goes unused).
     this.stmts.put.run(collection, id, ++this.lastSeq, JSON.stringify(doc));
   }
 
   delete(collection: string, id: string): boolean {
+    this.views.drop(collection, id);
     return this.stmts.delete.run(collection, id).changes > 0;
   }
 
@@ -87,10 +96,17 @@ export class SqliteStore implements SimStore {
   }
 
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    try {
+      return this.db.transaction(fn)();
+    } catch (error) {
+      // Views read inside the unit may show writes that are now undone.
+      this.views.clear();
+      throw error;
+    }
   }
 
   clear(): void {
+    this.views.clear();
     this.db.exec("DELETE FROM docs; DELETE FROM seqs;");
   }
 

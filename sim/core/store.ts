@@ -4,7 +4,14 @@
  * directory finds the same accounts, homes and devices.
  */
 export interface SimStore {
+  /** A document as a copy of its own, to change and put back. */
   get<T>(collection: string, id: string): T | undefined;
+  /**
+   * A document to read only: a shared, frozen object, so that reading an
+   * unchanged document again costs no parse (a large device record takes
+   * longer to parse than the rest of a request).
+   */
+  view<T>(collection: string, id: string): Frozen<T> | undefined;
   put<T>(collection: string, id: string, doc: T): void;
   delete(collection: string, id: string): boolean;
   /** All documents of a collection, in insertion order. */
@@ -31,6 +38,54 @@ export interface SimStore {
   close(): void;
 }
 
+/** A document to read only, all the way down. */
+export type Frozen<T> = T extends (infer E)[] ? readonly Frozen<E>[] : T extends object ? { readonly [K in keyof T]: Frozen<T[K]> } : T;
+
+function deepFreeze<T>(value: T): Frozen<T> {
+  if (typeof value === "object" && value !== null) {
+    for (const member of Object.values(value)) deepFreeze(member);
+    Object.freeze(value);
+  }
+  return value as Frozen<T>;
+}
+
+const parsedFrozen = <T>(text: string) => deepFreeze(JSON.parse(text) as T);
+
+/**
+ * The views of a store that keeps texts elsewhere (a file): the most recently
+ * read documents, parsed and frozen, dropped when written and all forgotten
+ * when a unit of work is undone.
+ */
+export class DocumentViews {
+  private readonly docs = new Map<string, unknown>();
+
+  constructor(private readonly limit = 2048) {}
+
+  read<T>(collection: string, id: string, text: () => string | undefined): Frozen<T> | undefined {
+    const key = `${collection}\u0000${id}`;
+    const kept = this.docs.get(key);
+    if (kept !== undefined) {
+      this.docs.delete(key);
+      this.docs.set(key, kept);
+      return kept as Frozen<T>;
+    }
+    const stored = text();
+    if (stored === undefined) return undefined;
+    const doc = parsedFrozen<T>(stored);
+    this.docs.set(key, doc);
+    if (this.docs.size > this.limit) this.docs.delete(this.docs.keys().next().value!);
+    return doc;
+  }
+
+  drop(collection: string, id: string): void {
+    this.docs.delete(`${collection}\u0000${id}`);
+  }
+
+  clear(): void {
+    this.docs.clear();
+  }
+}
+
 /** A member name path the stores take for `listWhere`: identifiers joined by dots. */
 const kFieldPath = /^[A-Za-z_]\w*(\.[A-Za-z_]\w*)*$/;
 
@@ -49,6 +104,8 @@ interface Entry {
   /** Insertion order across the store. */
   seq: number;
   text: string;
+  /** The document parsed and frozen, once it has been viewed. */
+  view?: unknown;
 }
 
 type Member = string | number;
@@ -85,6 +142,13 @@ export class MemoryStore implements SimStore {
   get<T>(collection: string, id: string): T | undefined {
     const entry = this.collections.get(collection)?.get(id);
     return entry === undefined ? undefined : (JSON.parse(entry.text) as T);
+  }
+
+  view<T>(collection: string, id: string): Frozen<T> | undefined {
+    const entry = this.collections.get(collection)?.get(id);
+    if (!entry) return undefined;
+    entry.view ??= parsedFrozen<T>(entry.text);
+    return entry.view as Frozen<T>;
   }
 
   put<T>(collection: string, id: string, doc: T): void {

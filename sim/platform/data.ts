@@ -1,3 +1,4 @@
+import type { Frozen } from "../core/store";
 import type { World } from "../core/world";
 import { newId } from "./envelope";
 
@@ -102,6 +103,8 @@ export const devices = {
   list: (world: World) => world.store.list<SimDevice>(C.devices),
   ids: (world: World) => world.store.ids(C.devices),
   get: (world: World, iotId: string) => world.store.get<SimDevice>(C.devices, iotId),
+  /** The device to read only (see `SimStore.view`). */
+  view: (world: World, iotId: string) => world.store.view<SimDevice>(C.devices, iotId),
   put(world: World, device: SimDevice): void {
     world.store.put(C.devices, device.iotId, device);
     written.get(world)?.add(device.iotId);
@@ -137,10 +140,10 @@ export const bindings = {
   unbind: (world: World, identityId: string, iotId: string) => world.store.delete(C.bindings, bindingId(identityId, iotId)),
 };
 
-/** The devices `identityId` holds (owned or shared), in binding order. */
-export function devicesOfUser(world: World, identityId: string): { device: SimDevice; binding: SimBinding }[] {
-  return bindings
-    .ofUser(world, identityId)
-    .map((binding) => ({ binding, device: devices.get(world, binding.iotId) }))
-    .filter((e): e is { device: SimDevice; binding: SimBinding } => e.device !== undefined);
+/** The devices `identityId` holds (owned or shared), in binding order, to read only. */
+export function devicesOfUser(world: World, identityId: string): { device: Frozen<SimDevice>; binding: SimBinding }[] {
+  return bindings.ofUser(world, identityId).flatMap((binding) => {
+    const device = devices.view(world, binding.iotId);
+    return device ? [{ binding, device }] : [];
+  });
 }

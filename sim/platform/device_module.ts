@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { findAccount } from "../cloud/accounts";
+import type { Frozen } from "../core/store";
 import type { SimModule, World } from "../core/world";
 import { brandPage } from "../h5/brand_pages_module";
 import { bindings, devices, devicesOfUser, homes, rooms, type SimDevice, type SimDeviceEvent } from "./data";
@@ -53,10 +54,10 @@ export function createDevice(
   return device;
 }
 
-/** The device when `user` holds it; the platform's no-such-device refusal otherwise. */
-export function heldDevice(world: World, user: PlatformUser, iotId: string): { device: SimDevice; owned: boolean } {
+/** The device when `user` holds it (to read only); the platform's no-such-device refusal otherwise. */
+export function heldDevice(world: World, user: PlatformUser, iotId: string): { device: Frozen<SimDevice>; owned: boolean } {
   const binding = bindings.get(world, user.identityId, iotId);
-  const device = binding ? devices.get(world, iotId) : undefined;
+  const device = binding ? devices.view(world, iotId) : undefined;
   if (!binding || !device) throw kRefusal.noSuchDevice();
   return { device, owned: binding.owned === 1 };
 }

@@ -107,8 +107,8 @@ export const platformFirmwareModule: SimModule = {
         const info = firmwareInfo(w, device);
         if (info.status === "UPGRADING") throw new Refusal("9301", "设备正在升级");
         if (info.status === "SUCCEEDED") throw new Refusal("9302", "已是最新版本");
-        device.firmware.upgrade = { targetVersion: String(info.firmwareVersion), status: "UPGRADING", step: 0, startedAt: w.clock.now() };
-        devices.put(w, device);
+        const upgrade = { targetVersion: String(info.firmwareVersion), status: "UPGRADING" as const, step: 0, startedAt: w.clock.now() };
+        devices.put(w, { ...device, firmware: { ...device.firmware, upgrade } });
         return null;
       }),
     });

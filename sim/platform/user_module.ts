@@ -101,7 +101,7 @@ export const platformUserModule: SimModule = {
         if (!share || share.expiresAt < w.clock.now()) throw kRefusal.shareCodeInvalid();
         const added: string[] = [];
         for (const iotId of share.iotIdList) {
-          if (!devices.get(w, iotId) || bindings.get(w, user.identityId, iotId)) continue;
+          if (!devices.view(w, iotId) || bindings.get(w, user.identityId, iotId)) continue;
           bindings.bind(w, user.identityId, iotId, 0);
           added.push(iotId);
         }

@@ -38,6 +38,9 @@ class CutOffStore implements SimStore {
   get<T>(collection: string, id: string) {
     return this.inner.get<T>(collection, id);
   }
+  view<T>(collection: string, id: string) {
+    return this.inner.view<T>(collection, id);
+  }
   put<T>(collection: string, id: string, doc: T) {
     this.write();
     this.inner.put(collection, id, doc);

@@ -1,4 +1,4 @@
-import { everyInBatches } from "../../core/clock";
+import { everyInTurns } from "../../core/clock";
 import type { CloudApp, SimModule, World } from "../../core/world";
 import { findAccount } from "../accounts";
 import { devices as platformDevices } from "../../platform/data";
@@ -30,26 +30,23 @@ const kMaxUserDataBytes = 16 * 1024;
 
 const kEditable = { name: 64, desc: 255, serialNo: 64, machineModel: 64 } as const;
 
-/** How many devices one turn of the 15-minute round samples; a round of more devices goes on in further turns. */
-const kSampleBatch = 100;
-
 /**
  * Every 15 minutes: what each device did goes into its history and its SIM
- * card's usage, `kSampleBatch` devices a turn with each turn's writes in one
- * unit of work; then orders and cards move on.
+ * card's usage, in turns (`everyInTurns`) with each turn's writes in one unit
+ * of work; then orders and cards move on.
  */
 function startSampling(world: World): () => void {
   let now = 0;
-  return everyInBatches(world.clock, kSlotMs, kSampleBatch, {
+  return everyInTurns(world.clock, kSlotMs, {
     items() {
       now = world.clock.now();
       return platformDevices.ids(world);
     },
-    each: (iotIds) =>
+    turn: (next) =>
       world.store.transaction(() => {
         const slot = slotStart(now) - kSlotMs;
-        for (const iotId of iotIds) {
-          const device = platformDevices.get(world, iotId);
+        for (let iotId = next(); iotId !== undefined; iotId = next()) {
+          const device = platformDevices.view(world, iotId);
           const record = device && ensureCloudDevice(world, device);
           if (!device || !record) continue;
           observe(world, record, device);
