@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import { findAccount } from "../cloud/accounts";
-import { ManualClock } from "../core/clock";
+import { type ManualClock } from "../core/clock";
 import { World } from "../core/world";
 import { simModules } from "../modules";
 import { createTestWorld, testConfig } from "../testing/in_process";
@@ -23,7 +23,7 @@ function household(count: number) {
     const read = world.store[method].bind(world.store);
     vi.spyOn(world.store, method).mockImplementation(<T>(collection: string, id: string) => {
       if (collection === "platformDevices") reads(id);
-      return read<T>(collection, id) as never;
+      return read<T>(collection, id);
     });
   }
   const readsOfTick = () => {
