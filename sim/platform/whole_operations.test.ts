@@ -2,7 +2,7 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createAccount, findAccount } from "../cloud/accounts";
 import { issueCaptcha } from "../cloud/captchas";
 import { accountOfAccessToken, issueTokens } from "../cloud/tokens";
@@ -158,6 +158,7 @@ const operations: { what: string; run: (h: Household) => Promise<unknown>; done:
 
 describe.each(stores)("an operation that writes several records, on the %s store", (_name, makeStore) => {
   it.each(operations)("keeps all of them or none: $what", async ({ run, done }) => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined); // the cloud logs each request cut off
     const whole = household(makeStore());
     whole.store.cutOffAfter(Infinity);
     await run(whole);
