@@ -14,6 +14,7 @@ import { panelBenchmarks } from "./panels.bench";
 import { pipelineBenchmarks } from "./pipeline.bench";
 import { platformBenchmarks } from "./platform.bench";
 import { signInHomeBenchmarks } from "./sign_in_home.bench";
+import { simLoadBenchmarks } from "./sim_load.bench";
 import { simMemoryBenchmarks } from "./sim_memory.bench";
 import { startChunkBenchmarks } from "./start_chunk.bench";
 import { storeBenchmarks } from "./store.bench";
@@ -32,6 +33,7 @@ export const benchmarks: Benchmark[] = [
   ...panelOpenBenchmarks,
   ...platformBenchmarks,
   ...simMemoryBenchmarks,
+  ...simLoadBenchmarks,
   ...uiKitBenchmarks,
   ...panelBenchmarks,
 ];

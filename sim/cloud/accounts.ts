@@ -50,8 +50,7 @@ export const isEmailAddress = (name: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.tes
 
 /** The account signed up with a mobile number or an e-mail address. */
 export function findAccount(world: World, name: string): AccountRecord | undefined {
-  const email = name.toLowerCase();
-  return world.store.list<AccountRecord>("accounts").find((a) => a.mobile === name || a.email === email);
+  return world.store.listWhere<AccountRecord>("accounts", "mobile", name)[0] ?? world.store.listWhere<AccountRecord>("accounts", "email", name.toLowerCase())[0];
 }
 
 export function getAccount(world: World, id: number): AccountRecord | undefined {
@@ -60,23 +59,25 @@ export function getAccount(world: World, id: number): AccountRecord | undefined 
 
 /** Creates an account; `hashed` is the password's hash when the caller computed it already. */
 export function createAccount(world: World, name: string, password: string, nickName = name, hashed = hashPassword(password)): AccountRecord {
-  const { hash, salt } = hashed;
-  const id = world.store.nextSeq("account", 10001);
-  const account: AccountRecord = {
-    id,
-    orgId: world.config.orgId,
-    ...(isMobileNumber(name) ? { mobile: name } : { email: name.toLowerCase() }),
-    nickName,
-    passwordHash: hash,
-    salt,
-    createdAt: world.clock.now(),
-  };
-  world.store.put("accounts", String(id), account);
-  return account;
+  return world.store.transaction(() => {
+    const { hash, salt } = hashed;
+    const id = world.store.nextSeq("account", 10001);
+    const account: AccountRecord = {
+      id,
+      orgId: world.config.orgId,
+      ...(isMobileNumber(name) ? { mobile: name } : { email: name.toLowerCase() }),
+      nickName,
+      passwordHash: hash,
+      salt,
+      createdAt: world.clock.now(),
+    };
+    world.store.put("accounts", String(id), account);
+    return account;
+  });
 }
 
-export async function setPassword(world: World, account: AccountRecord, password: string): Promise<void> {
-  const { hash, salt } = await hashPasswordAsync(password);
+/** Gives the account a new password, by its hash. */
+export function setPassword(world: World, account: AccountRecord, { hash, salt }: { hash: string; salt: string }): void {
   world.store.put("accounts", String(account.id), { ...account, passwordHash: hash, salt });
 }
 

@@ -187,8 +187,12 @@ export const authModule: SimModule = {
         const account = findAccount(world, name);
         if (!account) throw refuse.conflict(1004, "账号不存在");
         requireCaptcha(consumeCaptcha(world, "2", name, field.text(body, "captcha")));
-        await setPassword(world, account, password);
-        revokeSessions(world, account.id);
+        const hashed = await hashPasswordAsync(password);
+        // The new password and the end of every session of the old one, together.
+        world.store.transaction(() => {
+          setPassword(world, account, hashed);
+          revokeSessions(world, account.id);
+        });
         return ok(c, true);
       }),
     );

@@ -50,35 +50,39 @@ const untilFree = (times: number[], now: number) => kHourMs - (now - Math.min(..
 
 /** A new code for (type, target); refused while the last one is younger than the resend interval, or the hour's codes are used up. */
 export function issueCaptcha(world: World, type: string, target: string): IssueResult {
-  const now = world.clock.now();
-  const last = world.store.get<CaptchaRecord>(kCaptchas, keyOf(type, target));
-  if (last && now - last.issuedAt < kCaptchaResendMs) return { ok: false, retryInMs: kCaptchaResendMs - (now - last.issuedAt) };
-  const quota = quotaOf(world, target, now);
-  if (quota.codes.length >= kCaptchaCodesPerHour) return { ok: false, retryInMs: untilFree(quota.codes, now) };
-  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  world.store.put<CaptchaRecord>(kCaptchas, keyOf(type, target), { code, issuedAt: now, attempts: 0 });
-  world.store.put<QuotaRecord>(kQuotas, target.toLowerCase(), { ...quota, codes: [...quota.codes, now] });
-  world.devNotes.set(`captcha:${target}`, code);
-  if (!process.env.VITEST) console.log(`[sim] captcha ${code} for ${target} (type ${type})`);
-  return { ok: true, code };
+  return world.store.transaction(() => {
+    const now = world.clock.now();
+    const last = world.store.get<CaptchaRecord>(kCaptchas, keyOf(type, target));
+    if (last && now - last.issuedAt < kCaptchaResendMs) return { ok: false, retryInMs: kCaptchaResendMs - (now - last.issuedAt) };
+    const quota = quotaOf(world, target, now);
+    if (quota.codes.length >= kCaptchaCodesPerHour) return { ok: false, retryInMs: untilFree(quota.codes, now) };
+    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    world.store.put<CaptchaRecord>(kCaptchas, keyOf(type, target), { code, issuedAt: now, attempts: 0 });
+    world.store.put<QuotaRecord>(kQuotas, target.toLowerCase(), { ...quota, codes: [...quota.codes, now] });
+    world.devNotes.set(`captcha:${target}`, code);
+    if (!process.env.VITEST) console.log(`[sim] captcha ${code} for ${target} (type ${type})`);
+    return { ok: true, code };
+  });
 }
 
 /** Uses up the code when it matches; a few wrong tries retire it, and the hour's guesses are bounded. */
 export function consumeCaptcha(world: World, type: string, target: string, code: string | undefined): CaptchaCheck {
-  const now = world.clock.now();
-  const key = keyOf(type, target);
-  const quota = quotaOf(world, target, now);
-  if (quota.guesses.length >= kCaptchaGuessesPerHour) return "tooManyGuesses";
-  world.store.put<QuotaRecord>(kQuotas, target.toLowerCase(), { ...quota, guesses: [...quota.guesses, now] });
-  const record = world.store.get<CaptchaRecord>(kCaptchas, key);
-  if (!record || record.retired || !code) return "refused";
-  if (now - record.issuedAt > kCaptchaLifetimeMs) {
-    world.store.delete(kCaptchas, key);
-    return "refused";
-  }
-  const matches = code.length === record.code.length && timingSafeEqual(Buffer.from(code), Buffer.from(record.code));
-  if (matches) world.store.delete(kCaptchas, key);
-  else if (record.attempts + 1 >= kMaxAttempts) world.store.put<CaptchaRecord>(kCaptchas, key, { ...record, attempts: record.attempts + 1, retired: true });
-  else world.store.put<CaptchaRecord>(kCaptchas, key, { ...record, attempts: record.attempts + 1 });
-  return matches ? "accepted" : "refused";
+  return world.store.transaction(() => {
+    const now = world.clock.now();
+    const key = keyOf(type, target);
+    const quota = quotaOf(world, target, now);
+    if (quota.guesses.length >= kCaptchaGuessesPerHour) return "tooManyGuesses";
+    world.store.put<QuotaRecord>(kQuotas, target.toLowerCase(), { ...quota, guesses: [...quota.guesses, now] });
+    const record = world.store.get<CaptchaRecord>(kCaptchas, key);
+    if (!record || record.retired || !code) return "refused";
+    if (now - record.issuedAt > kCaptchaLifetimeMs) {
+      world.store.delete(kCaptchas, key);
+      return "refused";
+    }
+    const matches = code.length === record.code.length && timingSafeEqual(Buffer.from(code), Buffer.from(record.code));
+    if (matches) world.store.delete(kCaptchas, key);
+    else if (record.attempts + 1 >= kMaxAttempts) world.store.put<CaptchaRecord>(kCaptchas, key, { ...record, attempts: record.attempts + 1, retired: true });
+    else world.store.put<CaptchaRecord>(kCaptchas, key, { ...record, attempts: record.attempts + 1 });
+    return matches ? "accepted" : "refused";
+  });
 }

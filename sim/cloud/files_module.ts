@@ -139,14 +139,16 @@ export const filesModule: SimModule = {
       if (!(file instanceof File)) return refusal(400, "no file part");
       if (file.size > kMaxUploadBytes) return refusal(413, "file too large");
       const bytes = Buffer.from(await file.arrayBuffer());
-      world.store.delete(kUploadSlots, key);
-      storeFile(world, {
-        bucket: slot.bucket,
-        key,
-        contentType: slot.contentType || file.type || "application/octet-stream",
-        size: bytes.length,
-        base64: bytes.toString("base64"),
-        accountId: slot.accountId,
+      world.store.transaction(() => {
+        world.store.delete(kUploadSlots, key);
+        storeFile(world, {
+          bucket: slot.bucket,
+          key,
+          contentType: slot.contentType || file.type || "application/octet-stream",
+          size: bytes.length,
+          base64: bytes.toString("base64"),
+          accountId: slot.accountId,
+        });
       });
       return c.body(null, 204);
     });

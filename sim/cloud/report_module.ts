@@ -55,7 +55,7 @@ export const reportModule: SimModule = {
           actionType: field.text(body, "actionType") ?? null,
           actionParams: typeof params === "object" && params !== null && !Array.isArray(params) ? (params as Record<string, unknown>) : {},
         };
-        world.store.put(kUserTracks, String(world.store.nextSeq(kUserTracks)), record);
+        world.store.transaction(() => world.store.put(kUserTracks, String(world.store.nextSeq(kUserTracks)), record));
         return ok(c, true);
       }),
     );

@@ -35,6 +35,10 @@ function sessions(world: World): SessionRecord[] {
   return world.store.list<SessionRecord>(kSessions);
 }
 
+function sessionWhere(world: World, field: "accessHash" | "refreshHash", h: string): SessionRecord | undefined {
+  return world.store.listWhere<SessionRecord>(kSessions, field, h)[0];
+}
+
 /** A new session of `accountId`. */
 export function issueTokens(world: World, accountId: number): IssuedTokens {
   const accessToken = newToken("at");
@@ -56,36 +60,42 @@ export function issueTokens(world: World, accountId: number): IssuedTokens {
 export function accountOfAccessToken(world: World, token: string | undefined): AccountRecord | undefined {
   if (!token) return undefined;
   const h = hash(token);
-  const session = sessions(world).find((s) => s.accessHash === h);
+  const session = sessionWhere(world, "accessHash", h);
   if (!session || session.accessExpiresAt <= world.clock.now()) return undefined;
   return getAccount(world, session.accountId);
 }
 
 /** Rotates the session of a valid refresh token: the old pair stops working. */
 export function rotateTokens(world: World, refreshToken: string | undefined): IssuedTokens | undefined {
-  if (!refreshToken) return undefined;
-  const h = hash(refreshToken);
-  const session = sessions(world).find((s) => s.refreshHash === h);
-  if (!session) return undefined;
-  world.store.delete(kSessions, session.id);
-  if (session.refreshExpiresAt <= world.clock.now() || !getAccount(world, session.accountId)) return undefined;
-  return issueTokens(world, session.accountId);
+  return world.store.transaction(() => {
+    if (!refreshToken) return undefined;
+    const h = hash(refreshToken);
+    const session = sessionWhere(world, "refreshHash", h);
+    if (!session) return undefined;
+    world.store.delete(kSessions, session.id);
+    if (session.refreshExpiresAt <= world.clock.now() || !getAccount(world, session.accountId)) return undefined;
+    return issueTokens(world, session.accountId);
+  });
 }
 
 /** Retires every session of an account (after a password change). */
 export function revokeSessions(world: World, accountId: number): void {
-  for (const session of sessions(world)) if (session.accountId === accountId) world.store.delete(kSessions, session.id);
+  world.store.transaction(() => {
+    for (const id of world.store.idsWhere(kSessions, "accountId", accountId)) world.store.delete(kSessions, id);
+  });
 }
 
 /** Lets every access token (of one account, or of all) expire now; for tests of the refresh. */
 export function expireAccessTokens(world: World, accountId?: number): number {
-  let count = 0;
-  for (const session of sessions(world)) {
-    if (accountId !== undefined && session.accountId !== accountId) continue;
-    world.store.put<SessionRecord>(kSessions, session.id, { ...session, accessExpiresAt: world.clock.now() });
-    count++;
-  }
-  return count;
+  return world.store.transaction(() => {
+    let count = 0;
+    for (const session of sessions(world)) {
+      if (accountId !== undefined && session.accountId !== accountId) continue;
+      world.store.put<SessionRecord>(kSessions, session.id, { ...session, accessExpiresAt: world.clock.now() });
+      count++;
+    }
+    return count;
+  });
 }
 
 /** The bearer token of a request's "Authorization" header. */

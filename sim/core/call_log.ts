@@ -16,11 +16,13 @@ export class CallLog {
 
   add(entry: Omit<CallLogEntry, "seq">): void {
     this.entries.push({ ...entry, seq: ++this.seq });
-    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+    // The oldest entries go a batch at a time: dropping one per call moved the whole log at every call.
+    if (this.entries.length >= 2 * this.limit) this.entries = this.entries.slice(-this.limit);
   }
 
+  /** The newest `limit` entries that pass the filter, oldest first. */
   list(filter: { kind?: CallLogEntry["kind"]; since?: number } = {}): CallLogEntry[] {
-    return this.entries.filter((e) => (!filter.kind || e.kind === filter.kind) && (filter.since === undefined || e.seq > filter.since));
+    return this.entries.slice(-this.limit).filter((e) => (!filter.kind || e.kind === filter.kind) && (filter.since === undefined || e.seq > filter.since));
   }
 
   clear(): void {

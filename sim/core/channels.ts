@@ -46,6 +46,9 @@ interface PendingCall {
   reject: (error: Error) => void;
 }
 
+/** The collection of the phones' persistent state, by phone id. */
+export const kPhoneStates = "phones";
+
 /** A simulated phone: the native layer of one installation of the app. */
 export class Phone {
   private readonly links = new Set<PhoneLink>();
@@ -83,11 +86,11 @@ export class Phone {
 
   /** Persistent per-phone state of the native layer (for example the platform's signed-in user). */
   get state(): Record<string, unknown> {
-    return this.world.store.get<Record<string, unknown>>("phones", this.id) ?? {};
+    return this.world.store.get<Record<string, unknown>>(kPhoneStates, this.id) ?? {};
   }
 
   updateState(changes: Record<string, unknown>): void {
-    this.world.store.put("phones", this.id, { ...this.state, ...changes });
+    this.world.store.put(kPhoneStates, this.id, { ...this.state, ...changes });
   }
 
   /**
@@ -161,6 +164,19 @@ export class ChannelHost {
     this.successFalse = reply;
   }
 
+  /**
+   * Runs a handler as one unit of work: every record a method writes is kept,
+   * or, when it fails (or the process ends midway), none. A handler that
+   * answers a promise has the writes before its first wait in the unit.
+   */
+  private carryOut(handler: ChannelHandler, call: ChannelCall): unknown {
+    let result: unknown;
+    this.world.store.transaction(() => {
+      result = handler(call);
+    });
+    return result;
+  }
+
   /** Runs one invocation and answers the app on `link`. */
   async dispatch(phone: Phone, link: PhoneLink, frame: InvokeFrame): Promise<void> {
     const { id, channel, method } = frame;
@@ -182,7 +198,7 @@ export class ChannelHost {
     if (fault?.mode === "malformed") return link.send({ type: "result", id, result: "{not json" });
     if (fault?.mode === "slow") await new Promise((r) => setTimeout(r, fault.delayMs ?? 3000));
     try {
-      const result = fault?.mode === "successFalse" ? this.successFalse(call, fault.message) : await handler(call);
+      const result = fault?.mode === "successFalse" ? this.successFalse(call, fault.message) : await this.carryOut(handler, call);
       const plain = this.plain.has(`${channel}#${method}`) && typeof result === "string";
       link.send({ type: "result", id, result: result === undefined ? null : plain ? result : JSON.stringify(result) });
     } catch (error) {

@@ -61,3 +61,42 @@ export class ManualClock implements SimClock {
     this.time = end;
   }
 }
+
+/** How long one turn of background work may hold the event loop, in ms. */
+export const kTurnMs = 10;
+
+/** One round of background work over many items (devices, records), done a turn at a time. */
+export interface RoundInTurns<T> {
+  /** The items of this round, taken when it starts. */
+  items(): readonly T[];
+  /**
+   * One turn of the round: `next` answers the turn's items one after the
+   * other, then undefined once the turn has had its time (at least one item
+   * a turn) or the round has none left.
+   */
+  turn(next: () => T | undefined): void;
+  /** Runs after the round's last turn. */
+  then?(): void;
+}
+
+/**
+ * Every `ms`, runs a round over its items in turns of about `kTurnMs`: the
+ * first at once, each further one in a task of its own (`after(0)`), so that
+ * requests and messages are served between turns however many items a round
+ * holds. Answers a function that stops the rounds, and a round under way.
+ */
+export function everyInTurns<T>(clock: SimClock, ms: number, round: RoundInTurns<T>): () => void {
+  let cancelTurn = () => {};
+  const turnFrom = (items: readonly T[], from: number) => {
+    let at = from;
+    const deadline = performance.now() + kTurnMs;
+    round.turn(() => (at < items.length && (at === from || performance.now() < deadline) ? items[at++] : undefined));
+    if (at < items.length) cancelTurn = clock.after(0, () => turnFrom(items, at));
+    else round.then?.();
+  };
+  const stop = clock.every(ms, () => turnFrom(round.items(), 0));
+  return () => {
+    stop();
+    cancelTurn();
+  };
+}

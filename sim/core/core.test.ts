@@ -2,7 +2,8 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import Database from "better-sqlite3";
+import { assert, describe, expect, it } from "vitest";
 import { MissingPluginException, PlatformException } from "../../src/app_domain/platform/platform_channels";
 import { NativeResourceChannel } from "../../src/app_mobile/infra/native_channels";
 import { ChannelPhoneFacilities } from "../../src/app_mobile/infra/phone/phone_facilities";
@@ -34,6 +35,90 @@ describe.each(stores)("%s store", (_name, make) => {
     expect([store.nextSeq("x", 100), store.nextSeq("x", 100), store.nextSeq("y")]).toEqual([100, 101, 1]);
     store.clear();
     expect(store.list("devices")).toEqual([]);
+    store.close();
+  });
+
+  it("looks documents up by a member, in insertion order, through every write", () => {
+    const store = make();
+    store.put("bindings", "u1:d1", { user: "u1", device: { id: "d1" }, n: 1 });
+    store.put("bindings", "u2:d1", { user: "u2", device: { id: "d1" }, n: 2 });
+    expect(store.listWhere("bindings", "device.id", "d1")).toHaveLength(2); // the index is made here, then kept up to date
+    store.put("bindings", "u1:d2", { user: "u1", device: { id: "d2" }, n: 3 });
+    store.put("bindings", "u2:d1", { user: "u2", device: { id: "d2" }, n: 4 });
+    store.put("others", "u1", { user: "u1", n: 5 });
+    expect(store.delete("bindings", "u1:d1")).toBe(true);
+    expect(store.listWhere("bindings", "device.id", "d2")).toEqual([
+      { user: "u2", device: { id: "d2" }, n: 4 },
+      { user: "u1", device: { id: "d2" }, n: 3 },
+    ]);
+    expect([store.idsWhere("bindings", "user", "u1"), store.idsWhere("bindings", "device.id", "d1"), store.ids("bindings")]).toEqual([["u1:d2"], [], ["u2:d1", "u1:d2"]]);
+    expect([store.listWhere("bindings", "n", 4).length, store.listWhere("bindings", "n", "4").length, store.listWhere("bindings", "user", "nobody")]).toEqual([1, 0, []]);
+    expect(() => store.listWhere("bindings", "n'; DROP TABLE docs; --", 1)).toThrow();
+    store.close();
+  });
+
+  it("shares a frozen view of a document until it is written, and forgets views of writes undone", () => {
+    const store = make();
+    store.put("devices", "a", { n: 1, properties: { x: { value: 1 } } });
+    const view = store.view<{ n: number; properties: Record<string, { value: number }> }>("devices", "a")!;
+    expect(store.view("devices", "a")).toBe(view);
+    expect(() => ((view.properties.x as { value: number }).value = 2)).toThrow(TypeError);
+    store.put("devices", "a", { n: 2 });
+    expect([store.view("devices", "a"), view.n, store.view("devices", "none")]).toEqual([{ n: 2 }, 1, undefined]);
+    const undone = () =>
+      store.transaction(() => {
+        store.put("devices", "a", { n: 3 });
+        expect(store.view("devices", "a")).toEqual({ n: 3 });
+        assert.fail("undone");
+      });
+    expect(undone).toThrow("undone");
+    expect(store.view("devices", "a")).toEqual({ n: 2 });
+    store.delete("devices", "a");
+    expect(store.view("devices", "a")).toBeUndefined();
+    store.close();
+  });
+
+  it("keeps every write of a unit of work or none of them", () => {
+    const store = make();
+    for (const id of ["a", "b", "c"]) store.put("homes", id, { id, owner: "u1" });
+    store.nextSeq("home");
+    const before = [store.list("homes"), store.listWhere("homes", "owner", "u1"), store.ids("homes")];
+    const failing = () =>
+      store.transaction(() => {
+        store.delete("homes", "a");
+        store.put("homes", "b", { id: "b", owner: "u2" });
+        store.put("homes", "d", { id: "d", owner: "u1" });
+        store.nextSeq("home");
+        throw new Error("cut off");
+      });
+    expect(failing).toThrow("cut off");
+    expect([store.list("homes"), store.listWhere("homes", "owner", "u1"), store.ids("homes")]).toEqual(before);
+    expect(store.nextSeq("home")).toBe(2);
+    // An inner unit that fails undoes its own writes only; the outer one goes on and keeps its own.
+    store.transaction(() => {
+      store.put("homes", "e", { id: "e", owner: "u1" });
+      expect(() => store.transaction(() => (store.delete("homes", "c"), store.put("homes", "f", {}), store.clear(), assert.fail("inner")))).toThrow("inner");
+    });
+    expect(store.ids("homes")).toEqual(["a", "b", "c", "e"]);
+    expect(store.listWhere("homes", "owner", "u1").map((h) => (h as { id: string }).id)).toEqual(["a", "b", "c", "e"]);
+    store.close();
+  });
+});
+
+describe("sqlite store", () => {
+  it("opens a data file written before, keeping its documents' order and placing new ones after them", () => {
+    const path = join(mkdtempSync(join(tmpdir(), "sim-store-")), "sim.db");
+    const db = new Database(path);
+    db.exec(`CREATE TABLE docs (collection TEXT NOT NULL, id TEXT NOT NULL, seq INTEGER NOT NULL, doc TEXT NOT NULL, PRIMARY KEY (collection, id));
+      CREATE TABLE seqs (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      INSERT INTO docs VALUES ('rooms', 'r2', 7, '{"roomId":"r2","homeId":"h1"}'), ('rooms', 'r1', 9, '{"roomId":"r1","homeId":"h1"}'), ('homes', 'h1', 8, '{"homeId":"h1"}');
+      INSERT INTO seqs VALUES ('account', 10004);`);
+    db.close();
+    const store = new SqliteStore(path);
+    store.put("rooms", "r0", { roomId: "r0", homeId: "h1" });
+    store.put("rooms", "r2", { roomId: "r2", homeId: "h1", name: "kept in its place" });
+    expect(store.idsWhere("rooms", "homeId", "h1")).toEqual(["r2", "r1", "r0"]);
+    expect([store.get("homes", "h1"), store.nextSeq("account", 10001)]).toEqual([{ homeId: "h1" }, 10005]);
     store.close();
   });
 });

@@ -1,14 +1,30 @@
 import Database from "better-sqlite3";
-import type { SimStore } from "./store";
+import { checkedFieldPath, DocumentViews, type Frozen, type SimStore } from "./store";
 
-/** The store on an SQLite file. */
+interface Lookup {
+  docs: Database.Statement<[string | number], { doc: string }>;
+  ids: Database.Statement<[string | number], { id: string }>;
+}
+
+/**
+ * The store on an SQLite file: one table of documents, ordered by a sequence
+ * number the store keeps (read once when the file opens), and an index per
+ * member that `listWhere` looks documents up by (made at its first lookup).
+ */
 export class SqliteStore implements SimStore {
   private readonly db: Database.Database;
   private readonly stmts;
+  /** The last insertion number given out. */
+  private lastSeq: number;
+  /** `listWhere` and `idsWhere` statements by collection and member. */
+  private readonly lookups = new Map<string, Lookup>();
+  private readonly views = new DocumentViews();
 
   constructor(path: string) {
     this.db = new Database(path);
     this.db.pragma("journal_mode = WAL");
+    // Every commit is in the log at once, safe when the process ends at any moment; only a power loss may undo the last ones.
+    this.db.pragma("synchronous = NORMAL");
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS docs (
         collection TEXT NOT NULL,
@@ -22,16 +38,17 @@ export class SqliteStore implements SimStore {
     `);
     this.stmts = {
       get: this.db.prepare<[string, string], { doc: string }>("SELECT doc FROM docs WHERE collection = ? AND id = ?"),
-      put: this.db.prepare(
-        `INSERT INTO docs (collection, id, seq, doc) VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM docs), ?)
-         ON CONFLICT (collection, id) DO UPDATE SET doc = excluded.doc`,
+      put: this.db.prepare<[string, string, number, string]>(
+        "INSERT INTO docs (collection, id, seq, doc) VALUES (?, ?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET doc = excluded.doc",
       ),
       delete: this.db.prepare("DELETE FROM docs WHERE collection = ? AND id = ?"),
       list: this.db.prepare<[string], { doc: string }>("SELECT doc FROM docs WHERE collection = ? ORDER BY seq"),
+      ids: this.db.prepare<[string], { id: string }>("SELECT id FROM docs WHERE collection = ? ORDER BY seq"),
       seq: this.db.prepare<[string, number], { value: number }>(
         "INSERT INTO seqs (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = value + 1 RETURNING value",
       ),
     };
+    this.lastSeq = this.db.prepare<[], { seq: number }>("SELECT COALESCE(MAX(seq), 0) AS seq FROM docs").get()!.seq;
   }
 
   get<T>(collection: string, id: string): T | undefined {
@@ -39,11 +56,18 @@ export class SqliteStore implements SimStore {
     return row ? (JSON.parse(row.doc) as T) : undefined;
   }
 
+  view<T>(collection: string, id: string): Frozen<T> | undefined {
+    return this.views.read<T>(collection, id, () => this.stmts.get.get(collection, id)?.doc);
+  }
+
   put<T>(collection: string, id: string, doc: T): void {
-    this.stmts.put.run(collection, id, JSON.stringify(doc));
+    this.views.drop(collection, id);
+    // A document already there keeps its place (and the number goes unused).
+    this.stmts.put.run(collection, id, ++this.lastSeq, JSON.stringify(doc));
   }
 
   delete(collection: string, id: string): boolean {
+    this.views.drop(collection, id);
     return this.stmts.delete.run(collection, id).changes > 0;
   }
 
@@ -51,19 +75,63 @@ export class SqliteStore implements SimStore {
     return this.stmts.list.all(collection).map((r) => JSON.parse(r.doc) as T);
   }
 
+  ids(collection: string): string[] {
+    return this.stmts.ids.all(collection).map((r) => r.id);
+  }
+
+  listWhere<T>(collection: string, field: string, value: string | number): T[] {
+    return this.lookup(collection, field)
+      .docs.all(value)
+      .map((r) => JSON.parse(r.doc) as T);
+  }
+
+  idsWhere(collection: string, field: string, value: string | number): string[] {
+    return this.lookup(collection, field)
+      .ids.all(value)
+      .map((r) => r.id);
+  }
+
   nextSeq(name: string, start = 1): number {
     return this.stmts.seq.get(name, start)!.value;
   }
 
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    try {
+      return this.db.transaction(fn)();
+    } catch (error) {
+      // Views read inside the unit may show writes that are now undone.
+      this.views.clear();
+      throw error;
+    }
   }
 
   clear(): void {
+    this.views.clear();
     this.db.exec("DELETE FROM docs; DELETE FROM seqs;");
   }
 
   close(): void {
     this.db.close();
+  }
+
+  /**
+   * The lookup of one collection by one member, over a partial index of that
+   * collection alone (the collection and the member path are written into the
+   * statement, as the index's condition must be met literally).
+   */
+  private lookup(collection: string, field: string): Lookup {
+    const key = `${collection}\u0000${field}`;
+    let lookup = this.lookups.get(key);
+    if (lookup) return lookup;
+    checkedFieldPath(field);
+    if (!/^\w+$/.test(collection)) throw new Error(`not a collection name: ${collection}`);
+    const member = `json_extract(doc, '$.${field}')`;
+    const condition = `collection = '${collection}'`;
+    this.db.exec(`CREATE INDEX IF NOT EXISTS "docs where ${collection}.${field}" ON docs (${member}, seq) WHERE ${condition}`);
+    const where = `FROM docs WHERE ${condition} AND ${member} = ? ORDER BY seq`;
+    lookup = { docs: this.db.prepare(`SELECT doc ${where}`), ids: this.db.prepare(`SELECT id ${where}`) };
+    // An index made inside a unit of work that is then undone goes with it: it is made again at the next lookup.
+    if (!this.db.inTransaction) this.lookups.set(key, lookup);
+    return lookup;
   }
 }

@@ -1,6 +1,6 @@
 import type { Hono } from "hono";
 import { CallLog } from "./call_log";
-import { ChannelHost, Phone } from "./channels";
+import { ChannelHost, kPhoneStates, Phone } from "./channels";
 import { realClock, type SimClock } from "./clock";
 import { Faults } from "./faults";
 import type { SimStore } from "./store";
@@ -104,5 +104,10 @@ export class World {
   /** Every connected phone. */
   allPhones(): Phone[] {
     return [...this.phones.values()];
+  }
+
+  /** The connected phones whose kept state holds `value` at `field` (the platform user signed in on it, say). */
+  phonesWhere(field: string, value: string | number): Phone[] {
+    return this.store.idsWhere(kPhoneStates, field, value).flatMap((id) => this.phones.get(id) ?? []);
   }
 }

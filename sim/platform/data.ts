@@ -1,3 +1,4 @@
+import type { Frozen } from "../core/store";
 import type { World } from "../core/world";
 import { newId } from "./envelope";
 
@@ -73,7 +74,7 @@ const C = { homes: "platformHomes", rooms: "platformRooms", devices: "platformDe
 export const homes = {
   list: (world: World) => world.store.list<SimHome>(C.homes),
   get: (world: World, homeId: string) => world.store.get<SimHome>(C.homes, homeId),
-  ofUser: (world: World, identityId: string) => homes.list(world).filter((h) => h.ownerIdentityId === identityId),
+  ofUser: (world: World, identityId: string) => world.store.listWhere<SimHome>(C.homes, "ownerIdentityId", identityId),
   create(world: World, ownerIdentityId: string, name: string): SimHome {
     const home: SimHome = { homeId: newId("h"), name, ownerIdentityId, createMillis: world.clock.now() };
     world.store.put(C.homes, home.homeId, home);
@@ -82,7 +83,7 @@ export const homes = {
 };
 
 export const rooms = {
-  ofHome: (world: World, homeId: string) => world.store.list<SimRoom>(C.rooms).filter((r) => r.homeId === homeId),
+  ofHome: (world: World, homeId: string) => world.store.listWhere<SimRoom>(C.rooms, "homeId", homeId),
   get: (world: World, roomId: string) => world.store.get<SimRoom>(C.rooms, roomId),
   put: (world: World, room: SimRoom) => world.store.put(C.rooms, room.roomId, room),
   delete: (world: World, roomId: string) => world.store.delete(C.rooms, roomId),
@@ -93,11 +94,39 @@ export const rooms = {
   },
 };
 
+/**
+ * The devices written since the device tick last took them, by world. A
+ * world without an entry has not been ticked in this process: its first
+ * tick takes every device.
+ */
+const written = new WeakMap<World, Set<string>>();
+
 export const devices = {
   list: (world: World) => world.store.list<SimDevice>(C.devices),
+  ids: (world: World) => world.store.ids(C.devices),
   get: (world: World, iotId: string) => world.store.get<SimDevice>(C.devices, iotId),
-  put: (world: World, device: SimDevice) => world.store.put(C.devices, device.iotId, device),
+  /** The device to read only (see `SimStore.view`). */
+  view: (world: World, iotId: string) => world.store.view<SimDevice>(C.devices, iotId),
+  put(world: World, device: SimDevice): void {
+    world.store.put(C.devices, device.iotId, device);
+    written.get(world)?.add(device.iotId);
+  },
   delete: (world: World, iotId: string) => world.store.delete(C.devices, iotId),
+  named: (world: World, deviceName: string) => world.store.listWhere<SimDevice>(C.devices, "deviceName", deviceName),
+  inHome: (world: World, homeId: string) => world.store.listWhere<SimDevice>(C.devices, "homeId", homeId),
+  inRoom: (world: World, roomId: string) => world.store.listWhere<SimDevice>(C.devices, "roomId", roomId),
+  /** Devices whose firmware upgrade is under way. */
+  upgrading: (world: World) => world.store.listWhere<SimDevice>(C.devices, "firmware.upgrade.status", "UPGRADING"),
+  /**
+   * The ids of the devices written since the last call (every device at the
+   * first): a device nothing was written to since it last stood still stays
+   * as it is.
+   */
+  takeWritten(world: World): string[] {
+    const since = written.get(world);
+    written.set(world, new Set());
+    return since ? [...since] : world.store.ids(C.devices);
+  },
 };
 
 const bindingId = (identityId: string, iotId: string) => `${identityId}:${iotId}`;
@@ -105,18 +134,18 @@ const bindingId = (identityId: string, iotId: string) => `${identityId}:${iotId}
 export const bindings = {
   list: (world: World) => world.store.list<SimBinding>(C.bindings),
   get: (world: World, identityId: string, iotId: string) => world.store.get<SimBinding>(C.bindings, bindingId(identityId, iotId)),
-  ofUser: (world: World, identityId: string) => bindings.list(world).filter((b) => b.identityId === identityId),
-  ofDevice: (world: World, iotId: string) => bindings.list(world).filter((b) => b.iotId === iotId),
+  ofUser: (world: World, identityId: string) => world.store.listWhere<SimBinding>(C.bindings, "identityId", identityId),
+  ofDevice: (world: World, iotId: string) => world.store.listWhere<SimBinding>(C.bindings, "iotId", iotId),
   bind(world: World, identityId: string, iotId: string, owned: 0 | 1): void {
     world.store.put<SimBinding>(C.bindings, bindingId(identityId, iotId), { identityId, iotId, owned, gmtModified: world.clock.now() });
   },
   unbind: (world: World, identityId: string, iotId: string) => world.store.delete(C.bindings, bindingId(identityId, iotId)),
 };
 
-/** The devices `identityId` holds (owned or shared), in binding order. */
-export function devicesOfUser(world: World, identityId: string): { device: SimDevice; binding: SimBinding }[] {
-  return bindings
-    .ofUser(world, identityId)
-    .map((binding) => ({ binding, device: devices.get(world, binding.iotId) }))
-    .filter((e): e is { device: SimDevice; binding: SimBinding } => e.device !== undefined);
+/** The devices `identityId` holds (owned or shared), in binding order, to read only. */
+export function devicesOfUser(world: World, identityId: string): { device: Frozen<SimDevice>; binding: SimBinding }[] {
+  return bindings.ofUser(world, identityId).flatMap((binding) => {
+    const device = devices.view(world, binding.iotId);
+    return device ? [{ binding, device }] : [];
+  });
 }

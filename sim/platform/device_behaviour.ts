@@ -1,4 +1,6 @@
 import type { Phone } from "../core/channels";
+import { everyInTurns } from "../core/clock";
+import type { Frozen } from "../core/store";
 import type { World } from "../core/world";
 import { ch } from "./envelope";
 import { bindings, devices, homes, type PropertyState, rooms, type SimDevice } from "./data";
@@ -22,7 +24,7 @@ export const kTickMs = 5000;
  * undefined: a bool is the number 1 or 0 (never a JSON boolean), an int a
  * whole number. Nothing is converted.
  */
-export function coerceValue(device: SimDevice, key: string, value: unknown): unknown {
+export function coerceValue(device: Frozen<SimDevice>, key: string, value: unknown): unknown {
   const point = productOf(device.productKey)?.dataPoints[key];
   if (!point) return undefined;
   switch (point.type) {
@@ -60,8 +62,8 @@ export function pushToHolders(world: World, iotId: string, method: string, paylo
   }
 }
 
-function propertyPush(device: SimDevice, keys: readonly string[]): Record<string, unknown> {
-  const items: Record<string, PropertyState> = {};
+function propertyPush(device: Frozen<SimDevice>, keys: readonly string[]): Record<string, unknown> {
+  const items: Record<string, Frozen<PropertyState>> = {};
   for (const key of keys) {
     const state = device.properties[key];
     if (state) items[key] = state;
@@ -71,16 +73,16 @@ function propertyPush(device: SimDevice, keys: readonly string[]): Record<string
 
 /** Reports the named properties of a device (all of them without `keys`). */
 export function reportProperties(world: World, iotId: string, keys?: readonly string[]): void {
-  const device = devices.get(world, iotId);
+  const device = devices.view(world, iotId);
   if (!device || !device.online || device.reportsHeld === true) return;
   pushToHolders(world, iotId, "connectThingProperties", propertyPush(device, keys ?? Object.keys(device.properties).filter((key) => key !== kQueryCommand)));
 }
 
-function statusPush(device: SimDevice, now: number): Record<string, unknown> {
+function statusPush(device: Frozen<SimDevice>, now: number): Record<string, unknown> {
   return { iotId: device.iotId, productKey: device.productKey, deviceName: device.deviceName, status: { time: now, value: device.online ? 1 : 3 }, time: now };
 }
 
-export function reportStatus(world: World, device: SimDevice): void {
+export function reportStatus(world: World, device: Frozen<SimDevice>): void {
   pushToHolders(world, device.iotId, "connectThingStatus", statusPush(device, world.clock.now()));
 }
 
@@ -105,7 +107,7 @@ export function setConnection(world: World, phone: Phone, connected: boolean): v
   const identity = platformState(phone).platformIdentity;
   if (identity === undefined || platformState(phone).connectListener !== true) return;
   const now = world.clock.now();
-  const held = bindings.ofUser(world, identity).flatMap((binding) => devices.get(world, binding.iotId) ?? []);
+  const held = bindings.ofUser(world, identity).flatMap((binding) => devices.view(world, binding.iotId) ?? []);
   // Without its connection the phone reaches none of its devices: each reads offline until the connection is back.
   for (const device of held) push("connectThingStatus", statusPush(connected ? device : { ...device, online: false }, now));
   if (!connected) return;
@@ -123,6 +125,11 @@ export function setConnection(world: World, phone: Phone, connected: boolean): v
   }
 }
 
+/** A copy of a device whose properties may be set (each property's state is replaced, never changed). */
+function withOwnProperties(device: Frozen<SimDevice>): SimDevice {
+  return { ...(device as SimDevice), properties: { ...(device.properties as SimDevice["properties"]) } };
+}
+
 function set(device: SimDevice, key: string, value: unknown, now: number, changed: Set<string>): void {
   const state = device.properties[key];
   if (state && state.value === value) return;
@@ -131,14 +138,15 @@ function set(device: SimDevice, key: string, value: unknown, now: number, change
 }
 
 /** The written keys the device does not accept: unknown data points or values of the wrong kind. */
-export function rejectedKeys(device: SimDevice, items: Record<string, unknown>): string[] {
+export function rejectedKeys(device: Frozen<SimDevice>, items: Record<string, unknown>): string[] {
   return Object.entries(items)
     .filter(([key, value]) => coerceValue(device, key, value) === undefined)
     .map(([key]) => key);
 }
 
 /** Applies a write the device accepts (see `rejectedKeys`) and reports it back shortly after. */
-export function applyWrite(world: World, device: SimDevice, items: Record<string, unknown>): void {
+export function applyWrite(world: World, written: Frozen<SimDevice>, items: Record<string, unknown>): void {
+  const device = withOwnProperties(written);
   const now = world.clock.now();
   const changed = new Set<string>();
   let query: number | undefined;
@@ -199,22 +207,39 @@ function tickThermostat(device: SimDevice, now: number, changed: Set<string>): v
   }
 }
 
-/** Moves every online device on by one step and reports what changed. */
-export function tickDevices(world: World): void {
-  const now = world.clock.now();
-  for (const device of devices.list(world)) {
-    if (!device.online) continue;
-    const changed = new Set<string>();
-    if (device.productKey === kThermostat) tickThermostat(device, now, changed);
-    else tickWallFurnace(device, now, changed);
-    if (changed.size === 0) continue;
-    devices.put(world, device);
-    reportProperties(world, device.iotId, [...changed]);
-  }
+/**
+ * Moves online devices on by one step and reports what changed, in turns
+ * (`everyInTurns`), each turn's writes in one unit of work. Only devices
+ * written since the last tick can move: a device whose step changes nothing
+ * stands still until something is written to it (a write, a report, coming
+ * back online), so an idle world of many devices costs its tick nothing.
+ */
+export function startDeviceTicks(world: World): () => void {
+  return everyInTurns(world.clock, kTickMs, {
+    items: () => devices.takeWritten(world),
+    turn: (next) => {
+      const reports: (() => void)[] = [];
+      world.store.transaction(() => {
+        const now = world.clock.now();
+        for (let iotId = next(); iotId !== undefined; iotId = next()) {
+          const viewed = devices.view(world, iotId);
+          if (!viewed?.online) continue;
+          const device = withOwnProperties(viewed);
+          const changed = new Set<string>();
+          if (device.productKey === kThermostat) tickThermostat(device, now, changed);
+          else tickWallFurnace(device, now, changed);
+          if (changed.size === 0) continue;
+          devices.put(world, device);
+          reports.push(() => pushToHolders(world, iotId, "connectThingProperties", propertyPush(device, [...changed])));
+        }
+      });
+      for (const report of reports) report();
+    },
+  });
 }
 
 /** The device as the platform lists it for one holder. */
-export function deviceInfo(world: World, device: SimDevice, owned: boolean): Record<string, unknown> {
+export function deviceInfo(world: World, device: Frozen<SimDevice>, owned: boolean): Record<string, unknown> {
   const product = productOf(device.productKey);
   const home = owned && device.homeId ? homes.get(world, device.homeId) : undefined;
   const room = owned && device.roomId ? rooms.get(world, device.roomId) : undefined;

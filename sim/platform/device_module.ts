@@ -1,19 +1,19 @@
 import { randomBytes } from "node:crypto";
 import { findAccount } from "../cloud/accounts";
+import type { Frozen } from "../core/store";
 import type { SimModule, World } from "../core/world";
 import { brandPage } from "../h5/brand_pages_module";
 import { bindings, devices, devicesOfUser, homes, rooms, type SimDevice, type SimDeviceEvent } from "./data";
 import {
   applyWrite,
   deviceInfo,
-  kTickMs,
   newDeviceProperties,
   pushToHolders,
   rejectedKeys,
   reportProperties,
   reportStatus,
   setConnection,
-  tickDevices,
+  startDeviceTicks,
 } from "./device_behaviour";
 import { arg, handleAll, kRefusal, open, signedIn } from "./envelope";
 import { kThermostat, kWallFurnace4G, kWallFurnaceWifi, productOf } from "./products";
@@ -47,15 +47,17 @@ export function createDevice(
   if (/^[0-9A-Fa-f]{12}$/.test(device.deviceName) && device.properties.MACAddress) {
     device.properties.MACAddress = { ...device.properties.MACAddress, value: device.deviceName.toUpperCase().match(/../g)!.join(":") };
   }
-  devices.put(world, device);
-  bindings.bind(world, options.ownerIdentityId, device.iotId, 1);
+  world.store.transaction(() => {
+    devices.put(world, device);
+    bindings.bind(world, options.ownerIdentityId, device.iotId, 1);
+  });
   return device;
 }
 
-/** The device when `user` holds it; the platform's no-such-device refusal otherwise. */
-export function heldDevice(world: World, user: PlatformUser, iotId: string): { device: SimDevice; owned: boolean } {
+/** The device when `user` holds it (to read only); the platform's no-such-device refusal otherwise. */
+export function heldDevice(world: World, user: PlatformUser, iotId: string): { device: Frozen<SimDevice>; owned: boolean } {
   const binding = bindings.get(world, user.identityId, iotId);
-  const device = binding ? devices.get(world, iotId) : undefined;
+  const device = binding ? devices.view(world, iotId) : undefined;
   if (!binding || !device) throw kRefusal.noSuchDevice();
   return { device, owned: binding.owned === 1 };
 }
@@ -66,13 +68,13 @@ function page<T>(items: T[], args: Record<string, unknown>, defaultSize = 20) {
   return { total: items.length, pageNo, pageSize, slice: items.slice((pageNo - 1) * pageSize, pageNo * pageSize) };
 }
 
-/** Removes a device from the platform: every holder loses it, and its timers go with it. */
+/** Removes a device from the platform, in one unit of work: every holder loses it, and its timers go with it. */
 export function removeDevice(world: World, iotId: string): void {
-  for (const binding of bindings.ofDevice(world, iotId)) bindings.unbind(world, binding.identityId, iotId);
-  devices.delete(world, iotId);
-  for (const scene of world.store.list<{ sceneId: string; associatedId?: string }>("platformScenes")) {
-    if (scene.associatedId === iotId) world.store.delete("platformScenes", scene.sceneId);
-  }
+  world.store.transaction(() => {
+    for (const binding of bindings.ofDevice(world, iotId)) bindings.unbind(world, binding.identityId, iotId);
+    devices.delete(world, iotId);
+    for (const sceneId of world.store.idsWhere("platformScenes", "associatedId", iotId)) world.store.delete("platformScenes", sceneId);
+  });
 }
 
 /** Raises an event of a device: stored as its latest of that identifier and pushed to its holders. */
@@ -235,7 +237,7 @@ export const platformDeviceModule: SimModule = {
   },
   seed: seedDemoHousehold,
   start(world) {
-    return world.clock.every(kTickMs, () => tickDevices(world));
+    return startDeviceTicks(world);
   },
   routes(app, world) {
     // The platform's message centre as the simulated phone shows it: the events of the signed-in user's devices, newest first.
@@ -261,27 +263,27 @@ export const platformDeviceModule: SimModule = {
       if (!device) return c.json({ error: "no such device" }, 404);
       const body = await c.req.json<Record<string, unknown>>().catch(() => undefined);
       if (!body) return c.json({ error: "a JSON object is expected" }, 400);
-      if (typeof body.online === "boolean" && body.online !== device.online) {
-        device.online = body.online;
-        devices.put(world, device);
-        reportStatus(world, device);
-      }
-      if (typeof body.reportsHeld === "boolean") {
-        device.reportsHeld = body.reportsHeld;
-        devices.put(world, device);
-      }
-      if (typeof body.fault === "number") {
-        device.properties.errorCode = { value: body.fault, time: world.clock.now() };
-        devices.put(world, device);
-        raiseEvent(world, device, { identifier: "Error", name: "故障", type: "error", value: { errorCode: body.fault } });
-        reportProperties(world, device.iotId, ["errorCode"]);
-      }
-      if (typeof body.properties === "object" && body.properties !== null) {
-        const items = body.properties as Record<string, unknown>;
-        const rejected = rejectedKeys(device, items);
-        if (rejected.length > 0) return c.json({ error: `not data points of this device: ${rejected.join(", ")}` }, 400);
-        applyWrite(world, device, items);
-      }
+      const items = typeof body.properties === "object" && body.properties !== null ? (body.properties as Record<string, unknown>) : undefined;
+      const rejected = items ? rejectedKeys(device, items) : [];
+      if (rejected.length > 0) return c.json({ error: `not data points of this device: ${rejected.join(", ")}` }, 400);
+      world.store.transaction(() => {
+        if (typeof body.online === "boolean" && body.online !== device.online) {
+          device.online = body.online;
+          devices.put(world, device);
+          reportStatus(world, device);
+        }
+        if (typeof body.reportsHeld === "boolean") {
+          device.reportsHeld = body.reportsHeld;
+          devices.put(world, device);
+        }
+        if (typeof body.fault === "number") {
+          device.properties.errorCode = { value: body.fault, time: world.clock.now() };
+          devices.put(world, device);
+          raiseEvent(world, device, { identifier: "Error", name: "故障", type: "error", value: { errorCode: body.fault } });
+          reportProperties(world, device.iotId, ["errorCode"]);
+        }
+        if (items) applyWrite(world, device, items);
+      });
       return c.json({ ok: true });
     });
     app.get("/sim/devices/:iotId/writes", (c) => c.json(writesOf(world, c.req.param("iotId"))));

@@ -52,13 +52,15 @@ const threads = {
 };
 
 function addReply(world: World, thread: Thread, content: string, type: number, uid: string): void {
-  const now = world.clock.now();
-  const reply: Reply = { content, gmtCreate: now, gmtModified: now, id: world.store.nextSeq("feedbackReply", 1), logReadableStatus: 0, topicid: thread.id, type, uid };
-  threads.put(world, {
-    ...thread,
-    feedBackReplyList: [...thread.feedBackReplyList, reply],
-    gmtModified: now,
-    ...(type === 2 ? { gmtLastReply: now, replyStatus: 1 } : { gmtLastFeedback: now, lastFeedback: content, replyStatus: 0 }),
+  world.store.transaction(() => {
+    const now = world.clock.now();
+    const reply: Reply = { content, gmtCreate: now, gmtModified: now, id: world.store.nextSeq("feedbackReply", 1), logReadableStatus: 0, topicid: thread.id, type, uid };
+    threads.put(world, {
+      ...thread,
+      feedBackReplyList: [...thread.feedBackReplyList, reply],
+      gmtModified: now,
+      ...(type === 2 ? { gmtLastReply: now, replyStatus: 1 } : { gmtLastFeedback: now, lastFeedback: content, replyStatus: 0 }),
+    });
   });
 }
 

@@ -69,20 +69,24 @@ function firmwareInfo(world: World, device: SimDevice): Record<string, unknown> 
   };
 }
 
-/** Moves every running upgrade on by one step; the device takes the new version at 100. */
+/** Moves every running upgrade on by one step, in one unit of work; the device takes the new version at 100. */
 function tickUpgrades(world: World): void {
-  for (const device of devices.list(world)) {
-    const upgrade = device.firmware.upgrade;
-    if (upgrade?.status !== "UPGRADING") continue;
-    if (!device.online) {
-      device.firmware.upgrade = { ...upgrade, status: "FAILED" };
-    } else if (upgrade.step + 10 >= 100) {
-      device.firmware = { currentVersion: upgrade.targetVersion, upgrade: { ...upgrade, step: 100, status: "SUCCEEDED" } };
-    } else {
-      device.firmware.upgrade = { ...upgrade, step: upgrade.step + 10 };
-    }
-    devices.put(world, device);
+  world.store.transaction(() => {
+    for (const device of devices.upgrading(world)) tickUpgrade(world, device);
+  });
+}
+
+function tickUpgrade(world: World, device: SimDevice): void {
+  const upgrade = device.firmware.upgrade;
+  if (upgrade?.status !== "UPGRADING") return;
+  if (!device.online) {
+    device.firmware.upgrade = { ...upgrade, status: "FAILED" };
+  } else if (upgrade.step + 10 >= 100) {
+    device.firmware = { currentVersion: upgrade.targetVersion, upgrade: { ...upgrade, step: 100, status: "SUCCEEDED" } };
+  } else {
+    device.firmware.upgrade = { ...upgrade, step: upgrade.step + 10 };
   }
+  devices.put(world, device);
 }
 
 /** The over-the-air firmware service: versions per product and an upgrade state machine per device. */
@@ -103,8 +107,8 @@ export const platformFirmwareModule: SimModule = {
         const info = firmwareInfo(w, device);
         if (info.status === "UPGRADING") throw new Refusal("9301", "设备正在升级");
         if (info.status === "SUCCEEDED") throw new Refusal("9302", "已是最新版本");
-        device.firmware.upgrade = { targetVersion: String(info.firmwareVersion), status: "UPGRADING", step: 0, startedAt: w.clock.now() };
-        devices.put(w, device);
+        const upgrade = { targetVersion: String(info.firmwareVersion), status: "UPGRADING" as const, step: 0, startedAt: w.clock.now() };
+        devices.put(w, { ...device, firmware: { ...device.firmware, upgrade } });
         return null;
       }),
     });

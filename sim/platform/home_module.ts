@@ -38,7 +38,7 @@ export const platformHomeModule: SimModule = {
       }),
       [`${P}/roomListQuery`]: signedIn(({ world: w, user, args }) => {
         const home = ownHome(w, user, arg.text(args, "homeId"));
-        const all = devices.list(w).filter((d) => d.homeId === home.homeId);
+        const all = devices.inHome(w, home.homeId);
         const { total, pageNo, pageSize, slice } = paged(rooms.ofHome(w, home.homeId), args);
         return {
           total,
@@ -74,14 +74,14 @@ export const platformHomeModule: SimModule = {
         const home = ownHome(w, user, arg.text(args, "homeId"));
         const room = rooms.get(w, arg.text(args, "roomId"));
         if (!room || room.homeId !== home.homeId) throw kRefusal.notFound("房间");
-        for (const d of devices.list(w)) if (d.roomId === room.roomId) devices.put(w, { ...d, roomId: "" });
+        for (const d of devices.inRoom(w, room.roomId)) devices.put(w, { ...d, roomId: "" });
         rooms.delete(w, room.roomId);
         return null;
       }),
       [`${P}/roomDeviceListQuery`]: signedIn(({ world: w, user, args }) => {
         const home = ownHome(w, user, arg.text(args, "homeId"));
         const roomId = arg.text(args, "roomId");
-        const inRoom = devices.list(w).filter((d) => d.homeId === home.homeId && d.roomId === roomId);
+        const inRoom = devices.inHome(w, home.homeId).filter((d) => d.roomId === roomId);
         const { total, pageNo, pageSize, slice } = paged(inRoom, args);
         return { total, pageNo, pageSize, items: slice.map((d) => deviceInfo(w, d, true)) };
       }),

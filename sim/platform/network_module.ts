@@ -78,7 +78,7 @@ function startRun(world: World, phone: Phone, plan: RunPlan): void {
   const stop = () => cancels.forEach((c) => c());
   runsOf(world).set(phone.id, stop);
   const deviceName = plan.deviceName ?? `${productOf(plan.productKey)?.productModel.replace(/[^A-Z0-9]/g, "") ?? "DEV"}${randomBytes(4).toString("hex").toUpperCase()}`;
-  const existing = devices.list(world).find((d) => d.productKey === plan.productKey && d.deviceName === deviceName);
+  const existing = devices.named(world, deviceName).find((d) => d.productKey === plan.productKey);
   const held = existing !== undefined && bindings.get(world, plan.user.identityId, existing.iotId) !== undefined;
   const boundElsewhere = existing !== undefined && !held;
   const steps = boundElsewhere ? plan.steps.filter((step) => step < 2) : plan.steps;
@@ -104,10 +104,13 @@ function startRun(world: World, phone: Phone, plan: RunPlan): void {
         push(phone, "configStatus", { success: false, errorCode: refusal.code, errorMessage: refusal.message, channelResultData: null });
         return;
       }
-      const room = rooms.ofHome(world, plan.homeId)[0];
-      const device = held ? existing : createDevice(world, { productKey: plan.productKey, ownerIdentityId: plan.user.identityId, homeId: plan.homeId, roomId: room?.roomId, deviceName });
-      const nearby = phone.state as { nearbyDevices?: NearbyDevice[] };
-      phone.updateState({ nearbyDevices: (nearby.nearbyDevices ?? []).filter((d) => d.deviceName !== deviceName) });
+      const device = world.store.transaction(() => {
+        const room = rooms.ofHome(world, plan.homeId)[0];
+        const bound = held ? existing : createDevice(world, { productKey: plan.productKey, ownerIdentityId: plan.user.identityId, homeId: plan.homeId, roomId: room?.roomId, deviceName });
+        const nearby = phone.state as { nearbyDevices?: NearbyDevice[] };
+        phone.updateState({ nearbyDevices: (nearby.nearbyDevices ?? []).filter((d) => d.deviceName !== deviceName) });
+        return bound;
+      });
       push(phone, "configStatus", {
         success: true,
         errorCode: "",

@@ -42,6 +42,8 @@ export interface SimScene {
 
 const scenes = {
   list: (world: World) => world.store.list<SimScene>(kScenes),
+  /** A device's timers. */
+  timersOf: (world: World, iotId: string) => world.store.listWhere<SimScene>(kScenes, "associatedId", iotId).filter((s) => s.kind === "timing"),
   get: (world: World, id: string) => world.store.get<SimScene>(kScenes, id),
   put: (world: World, scene: SimScene) => world.store.put(kScenes, scene.sceneId, scene),
   delete: (world: World, id: string) => world.store.delete(kScenes, id),
@@ -135,19 +137,21 @@ const idReply = (scene: SimScene) => ({ id: scene.sceneId, code: 200, message: "
 
 /** Runs every enabled timer that fell due since it last looked. */
 export function runDueTimers(world: World, since: number, now: number): void {
-  for (const scene of scenes.list(world)) {
-    if (scene.kind !== "timing" || !scene.enable || !scene.cron || !scene.associatedId) continue;
-    const due = nextRun(scene.cron, scene.cronType ?? "linux", scene.timeZoneID ?? "Asia/Shanghai", Math.max(since, scene.lastRunAt ?? 0));
-    if (due === undefined || due > now) continue;
-    const device = devices.get(world, scene.associatedId);
-    if (device?.online) {
-      const items: Record<string, unknown> = {};
-      for (const action of scene.actions) Object.assign(items, action.params.propertyItems as Record<string, unknown>);
-      if (rejectedKeys(device, items).length === 0) applyWrite(world, device, items);
+  world.store.transaction(() => {
+    for (const scene of scenes.list(world)) {
+      if (scene.kind !== "timing" || !scene.enable || !scene.cron || !scene.associatedId) continue;
+      const due = nextRun(scene.cron, scene.cronType ?? "linux", scene.timeZoneID ?? "Asia/Shanghai", Math.max(since, scene.lastRunAt ?? 0));
+      if (due === undefined || due > now) continue;
+      const device = devices.get(world, scene.associatedId);
+      if (device?.online) {
+        const items: Record<string, unknown> = {};
+        for (const action of scene.actions) Object.assign(items, action.params.propertyItems as Record<string, unknown>);
+        if (rejectedKeys(device, items).length === 0) applyWrite(world, device, items);
+      }
+      // A one-shot timer runs once and then stays, switched off.
+      scenes.put(world, { ...scene, lastRunAt: now, enable: scene.cronType === "linux" ? scene.enable : false });
     }
-    // A one-shot timer runs once and then stays, switched off.
-    scenes.put(world, { ...scene, lastRunAt: now, enable: scene.cronType === "linux" ? scene.enable : false });
-  }
+  });
 }
 
 /** Device timers and home scenes, and the timers running on the world's clock. */
@@ -202,7 +206,7 @@ export const platformSceneModule: SimModule = {
         heldDevice(w, user, deviceId);
         const pageSize = Math.max(1, arg.int(args, "pageSize", 100));
         const pageNo = Math.max(1, arg.int(args, "pageNo", 1));
-        const timers = scenes.list(w).filter((s) => s.kind === "timing" && s.associatedId === deviceId);
+        const timers = scenes.timersOf(w, deviceId);
         return { total: timers.length, pageNo, pageSize, scenes: timers.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(simplify) };
       }),
       [`${P}/sceneBatchGet`]: signedIn(({ world: w, user, args }) => ({
@@ -272,7 +276,7 @@ export const platformSceneModule: SimModule = {
     // A device's timers as stored, with the moment each runs next (world time, in the timer's own zone).
     app.get("/sim/devices/:iotId/timers", (c) => {
       const now = world.clock.now();
-      const timers = scenes.list(world).filter((s) => s.kind === "timing" && s.associatedId === c.req.param("iotId"));
+      const timers = scenes.timersOf(world, c.req.param("iotId"));
       return c.json(
         timers.map((s) => {
           const next = s.cron ? nextRun(s.cron, s.cronType ?? "linux", s.timeZoneID ?? "Asia/Shanghai", Math.max(now, s.lastRunAt ?? 0)) : undefined;

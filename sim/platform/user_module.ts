@@ -4,8 +4,9 @@ import type { Phone } from "../core/channels";
 import { redeemAuthCode } from "../core/identity";
 import type { SimModule, World } from "../core/world";
 import { bindings, devices, homes, rooms } from "./data";
+import { removeDevice } from "./device_module";
 import { arg, ch, handleAll, kRefusal, open, signedIn } from "./envelope";
-import { ensureUserOfAccount, putUser, signedInPhones } from "./users";
+import { ensureUserOfAccount, putUser, signedInPhones, userOfAccount } from "./users";
 
 const P = "AliUserSDKPlugin";
 const kShareCodes = "platformShareCodes";
@@ -34,13 +35,11 @@ export function invalidateSessions(world: World, identityId: string): number {
   return phones.length;
 }
 
+/** Removes a platform user with its homes and rooms; its own devices leave the platform, its shares end. */
 function removeUserData(world: World, identityId: string): void {
   for (const binding of bindings.ofUser(world, identityId)) {
-    bindings.unbind(world, identityId, binding.iotId);
-    if (binding.owned === 1) {
-      for (const other of bindings.ofDevice(world, binding.iotId)) bindings.unbind(world, other.identityId, binding.iotId);
-      devices.delete(world, binding.iotId);
-    }
+    if (binding.owned === 1) removeDevice(world, binding.iotId);
+    else bindings.unbind(world, identityId, binding.iotId);
   }
   for (const home of homes.ofUser(world, identityId)) {
     for (const room of rooms.ofHome(world, home.homeId)) rooms.delete(world, room.roomId);
@@ -102,7 +101,7 @@ export const platformUserModule: SimModule = {
         if (!share || share.expiresAt < w.clock.now()) throw kRefusal.shareCodeInvalid();
         const added: string[] = [];
         for (const iotId of share.iotIdList) {
-          if (!devices.get(w, iotId) || bindings.get(w, user.identityId, iotId)) continue;
+          if (!devices.view(w, iotId) || bindings.get(w, user.identityId, iotId)) continue;
           bindings.bind(w, user.identityId, iotId, 0);
           added.push(iotId);
         }
@@ -164,8 +163,11 @@ export const platformUserModule: SimModule = {
       const body = await c.req.json<{ account?: unknown }>().catch(() => undefined);
       const account = typeof body?.account === "string" ? findAccount(world, body.account) : undefined;
       if (!account) return c.json({ error: "no such account" }, 404);
-      const user = ensureUserOfAccount(world, account);
-      world.phone(c.req.param("id")).updateState({ platformIdentity: user.identityId });
+      const user = world.store.transaction(() => {
+        const signedIn = ensureUserOfAccount(world, account);
+        world.phone(c.req.param("id")).updateState({ platformIdentity: signedIn.identityId });
+        return signedIn;
+      });
       return c.json({ identityId: user.identityId });
     });
     // Installs an outside-account app on a phone, signed in as a cloud account (or removes it with no account).
@@ -178,7 +180,8 @@ export const platformUserModule: SimModule = {
     });
     // Ends every platform sign-in of a cloud account (tests of the invalid-token push).
     app.post("/sim/platform/users/:accountId/invalidate", (c) => {
-      const user = world.store.list<{ identityId: string; accountId: number }>("platformUsers").find((u) => String(u.accountId) === c.req.param("accountId"));
+      const accountId = c.req.param("accountId");
+      const user = /^\d{1,15}$/.test(accountId) ? userOfAccount(world, Number(accountId)) : undefined;
       if (!user) return c.json({ error: "no platform user for this account" }, 404);
       return c.json({ phones: invalidateSessions(world, user.identityId) });
     });

@@ -42,12 +42,8 @@ export function putUser(world: World, user: PlatformUser): void {
   world.store.put(kUsers, user.identityId, user);
 }
 
-export function allUsers(world: World): PlatformUser[] {
-  return world.store.list<PlatformUser>(kUsers);
-}
-
 export function userOfAccount(world: World, accountId: number): PlatformUser | undefined {
-  return allUsers(world).find((u) => u.accountId === accountId);
+  return world.store.listWhere<PlatformUser>(kUsers, "accountId", accountId)[0];
 }
 
 /** The platform user of a cloud account, registered on first use. */
@@ -77,13 +73,13 @@ export function currentUser(world: World, phone: Phone): PlatformUser | undefine
 
 /** The connected phones on which `identityId` is signed in and listening for device messages. */
 export function listeningPhones(world: World, identityId: string): Phone[] {
-  return world.allPhones().filter((p) => {
+  return signedInPhones(world, identityId).filter((p) => {
     const state = platformState(p);
-    return p.connected && state.platformIdentity === identityId && state.connectListener === true && state.connectionDropped !== true;
+    return state.connectListener === true && state.connectionDropped !== true;
   });
 }
 
 /** The connected phones on which `identityId` is signed in. */
 export function signedInPhones(world: World, identityId: string): Phone[] {
-  return world.allPhones().filter((p) => p.connected && platformState(p).platformIdentity === identityId);
+  return world.phonesWhere("platformIdentity", identityId);
 }

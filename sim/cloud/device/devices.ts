@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import type { AccountRecord } from "../accounts";
+import type { Frozen } from "../../core/store";
 import type { World } from "../../core/world";
 import { bindings, devices as platformDevices, type SimDevice } from "../../platform/data";
 import { userOfAccount } from "../../platform/users";
@@ -56,7 +57,7 @@ export const kSimProvider = "中国移动物联网";
 
 const digest = (text: string) => createHash("sha256").update(text).digest();
 
-function derivedMac(device: SimDevice): string {
+function derivedMac(device: Frozen<SimDevice>): string {
   const fromDevice = device.properties.MACAddress?.value;
   if (typeof fromDevice === "string" && fromDevice !== "") return fromDevice;
   const bytes = digest(`mac:${device.iotId}`);
@@ -64,12 +65,12 @@ function derivedMac(device: SimDevice): string {
 }
 
 /** A label code of the factory's form: "VH", a product tag and ten digits. */
-function derivedQCode(device: SimDevice, product: CloudProduct): string {
+function derivedQCode(device: Frozen<SimDevice>, product: CloudProduct): string {
   const n = digest(`qcode:${device.iotId}`).readUInt32BE(0) % 10_000_000_000;
   return `VH${product.cellular ? "4G" : product.networkType === "1" ? "WF" : "BT"}${String(n).padStart(10, "0")}`;
 }
 
-function derivedIccid(device: SimDevice): string {
+function derivedIccid(device: Frozen<SimDevice>): string {
   const n = digest(`iccid:${device.iotId}`).readUInt32BE(0) % 100_000_000;
   return `898604261026${String(n).padStart(8, "0")}`;
 }
@@ -87,7 +88,12 @@ export function putCloudDevice(world: World, record: CloudDevice): void {
 }
 
 export function cloudDeviceById(world: World, id: number): CloudDevice | undefined {
-  return allCloudDevices(world).find((d) => d.id === id);
+  return world.store.listWhere<CloudDevice>(kDevices, "id", id)[0];
+}
+
+/** The record of the 4G unit that carries the SIM card `iccid`. */
+export function cloudDeviceOfSimCard(world: World, iccid: string): CloudDevice | undefined {
+  return world.store.listWhere<CloudDevice>(kDevices, "simCardIccid", iccid)[0];
 }
 
 /**
@@ -96,48 +102,50 @@ export function cloudDeviceById(world: World, id: number): CloudDevice | undefin
  * the factory with; any other device gets ones derived from its iotId.
  * `activatedAt` dates a device that was in use before the cloud met it.
  */
-export function ensureCloudDevice(world: World, device: SimDevice, options: { activatedAt?: number } = {}): CloudDevice | undefined {
-  const existing = cloudDevice(world, device.iotId);
-  if (existing) return existing;
-  const product = cloudProductByKey(device.productKey);
-  if (!product) return undefined;
-  const stock = product.cellular ? stockUnits.find((u) => u.mac === device.deviceName) : undefined;
-  const now = world.clock.now();
-  const activatedAt = options.activatedAt ?? device.createdAt;
-  const iccid = product.cellular ? (stock?.iccid ?? derivedIccid(device)) : null;
-  const record: CloudDevice = {
-    id: world.store.nextSeq("cloudDevice", 30000001),
-    orgId: world.config.orgId,
-    iotPlatformId: device.iotId,
-    productKey: device.productKey,
-    iotProductId: product.id,
-    // A 4G unit's MAC is its device name on the platform.
-    mac: product.cellular ? device.deviceName : derivedMac(device),
-    name: device.nickName ?? product.name,
-    desc: null,
-    serialNo: stock?.serialNo ?? `TB${String(digest(`serial:${device.iotId}`).readUInt32BE(0)).padStart(12, "0")}`,
-    qcode: stock?.qcode ?? derivedQCode(device, product),
-    machineModel: product.machineModel,
-    machineType: 0,
-    simCardProvider: iccid ? kSimProvider : null,
-    simCardIccid: iccid,
-    latitude: 30.2741,
-    longitude: 120.1551,
-    ip: `10.${digest(`ip:${device.iotId}`).subarray(0, 3).join(".")}`,
-    installed: true,
-    batch: `B${new Date(activatedAt).toISOString().slice(0, 7).replace("-", "")}`,
-    activatedAt,
-    lastMaintenanceAt: null,
-    lastOnline: device.online ? now : null,
-    lastFaultAt: null,
-    faultSeen: false,
-    userData: {},
-    businessAttributes: {},
-    createdAt: now,
-    updatedAt: now,
-  };
-  putCloudDevice(world, record);
-  return record;
+export function ensureCloudDevice(world: World, device: Frozen<SimDevice>, options: { activatedAt?: number } = {}): CloudDevice | undefined {
+  return world.store.transaction(() => {
+    const existing = cloudDevice(world, device.iotId);
+    if (existing) return existing;
+    const product = cloudProductByKey(device.productKey);
+    if (!product) return undefined;
+    const stock = product.cellular ? stockUnits.find((u) => u.mac === device.deviceName) : undefined;
+    const now = world.clock.now();
+    const activatedAt = options.activatedAt ?? device.createdAt;
+    const iccid = product.cellular ? (stock?.iccid ?? derivedIccid(device)) : null;
+    const record: CloudDevice = {
+      id: world.store.nextSeq("cloudDevice", 30000001),
+      orgId: world.config.orgId,
+      iotPlatformId: device.iotId,
+      productKey: device.productKey,
+      iotProductId: product.id,
+      // A 4G unit's MAC is its device name on the platform.
+      mac: product.cellular ? device.deviceName : derivedMac(device),
+      name: device.nickName ?? product.name,
+      desc: null,
+      serialNo: stock?.serialNo ?? `TB${String(digest(`serial:${device.iotId}`).readUInt32BE(0)).padStart(12, "0")}`,
+      qcode: stock?.qcode ?? derivedQCode(device, product),
+      machineModel: product.machineModel,
+      machineType: 0,
+      simCardProvider: iccid ? kSimProvider : null,
+      simCardIccid: iccid,
+      latitude: 30.2741,
+      longitude: 120.1551,
+      ip: `10.${digest(`ip:${device.iotId}`).subarray(0, 3).join(".")}`,
+      installed: true,
+      batch: `B${new Date(activatedAt).toISOString().slice(0, 7).replace("-", "")}`,
+      activatedAt,
+      lastMaintenanceAt: null,
+      lastOnline: device.online ? now : null,
+      lastFaultAt: null,
+      faultSeen: false,
+      userData: {},
+      businessAttributes: {},
+      createdAt: now,
+      updatedAt: now,
+    };
+    putCloudDevice(world, record);
+    return record;
+  });
 }
 
 /** Gives every device of the platform its cloud record; answers the records made now. */
@@ -155,7 +163,7 @@ export function syncCloudDevices(world: World, options: { activatedAt?: number }
 export function cloudDeviceOfPlatform(world: World, iotId: string): CloudDevice | undefined {
   const existing = cloudDevice(world, iotId);
   if (existing) return existing;
-  const device = platformDevices.get(world, iotId);
+  const device = platformDevices.view(world, iotId);
   return device ? ensureCloudDevice(world, device) : undefined;
 }
 
@@ -172,7 +180,7 @@ export function heldCloudDevice(world: World, account: AccountRecord, record: Cl
 }
 
 /** Notes what the cloud sees of the platform device now: when it was last online, when a fault last began. */
-export function observe(world: World, record: CloudDevice, device: SimDevice): CloudDevice {
+export function observe(world: World, record: CloudDevice, device: Frozen<SimDevice>): CloudDevice {
   const now = world.clock.now();
   const faulty = isFaulty(device);
   const next: CloudDevice = {
@@ -185,7 +193,7 @@ export function observe(world: World, record: CloudDevice, device: SimDevice): C
   return next;
 }
 
-function isFaulty(device: SimDevice): boolean {
+function isFaulty(device: Frozen<SimDevice>): boolean {
   const code = device.properties.errorCode?.value;
   return typeof code === "number" && code !== kNoFault;
 }
@@ -201,7 +209,7 @@ const region = {
 
 /** The device as the cloud answers its detail, members in the record's order. */
 export function deviceDetailView(world: World, record: CloudDevice): Record<string, unknown> {
-  const device = platformDevices.get(world, record.iotPlatformId);
+  const device = platformDevices.view(world, record.iotPlatformId);
   return {
     id: record.id,
     orgId: record.orgId,
@@ -241,7 +249,7 @@ export function deviceDetailView(world: World, record: CloudDevice): Record<stri
 
 /** The device a QR label names: a bound device's record, or a unit still in stock. */
 export function deviceByQCode(world: World, qcode: string): { mac: string; iotProductId: number } | undefined {
-  const record = allCloudDevices(world).find((d) => d.qcode === qcode);
+  const record = world.store.listWhere<CloudDevice>(kDevices, "qcode", qcode)[0];
   if (record) return { mac: record.mac, iotProductId: record.iotProductId };
   const unit = stockUnits.find((u) => u.qcode === qcode);
   const product = unit && cloudProductByKey(unit.productKey);

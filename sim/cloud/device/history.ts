@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import type { Frozen } from "../../core/store";
 import type { World } from "../../core/world";
 import type { SimDevice } from "../../platform/data";
 import { productOf } from "../../platform/products";
@@ -44,13 +45,13 @@ interface Consumption {
 const kMeters = ["dayGas", "dayWater", "dayPower"] as const;
 const kSlotMinutes = kSlotMs / 60_000;
 
-function num(device: SimDevice, key: string): number {
+function num(device: Frozen<SimDevice>, key: string): number {
   const value = device.properties[key]?.value;
   return typeof value === "number" ? value : 0;
 }
 
 /** What a wall furnace used over a slot, from its state now: burner flame, hot-water tap, fan. */
-function meter(device: SimDevice): Consumption {
+function meter(device: Frozen<SimDevice>): Consumption {
   if (num(device, "powerstate") !== 1) return { dayGas: 0, dayWater: 0, dayPower: 2 * kSlotMinutes };
   const flame = num(device, "flamesizeState");
   const bathing = num(device, "bathStatus") === 1;
@@ -61,7 +62,7 @@ function meter(device: SimDevice): Consumption {
 const isMetered = (device: { productKey: string }) => productOf(device.productKey)?.dataPoints.dayGas !== undefined;
 
 /** Records the slot starting at `start` from the device's state now (online devices only: an offline one reports nothing). */
-export function sampleDevice(world: World, device: SimDevice, start: number): void {
+export function sampleDevice(world: World, device: Frozen<SimDevice>, start: number): void {
   if (!device.online) return;
   const values: Record<string, number> = {};
   for (const [key, state] of Object.entries(device.properties)) {

@@ -1,3 +1,4 @@
+import { everyInTurns } from "../../core/clock";
 import type { CloudApp, SimModule, World } from "../../core/world";
 import { findAccount } from "../accounts";
 import { devices as platformDevices } from "../../platform/data";
@@ -29,20 +30,37 @@ const kMaxUserDataBytes = 16 * 1024;
 
 const kEditable = { name: 64, desc: 255, serialNo: 64, machineModel: 64 } as const;
 
-/** Every 15 minutes: what each device did goes into its history and its SIM card's usage; orders and cards move on. */
-function tick(world: World): void {
-  const now = world.clock.now();
-  const slot = slotStart(now) - kSlotMs;
-  for (const device of platformDevices.list(world)) {
-    const record = ensureCloudDevice(world, device);
-    if (!record) continue;
-    observe(world, record, device);
-    sampleDevice(world, device, slot);
-    if (device.online && record.simCardIccid) addUsage(world, record.simCardIccid, slot);
-    pruneHistory(world, device.iotId, now);
-  }
-  advanceOrders(world);
-  expireCards(world);
+/**
+ * Every 15 minutes: what each device did goes into its history and its SIM
+ * card's usage, in turns (`everyInTurns`) with each turn's writes in one unit
+ * of work; then orders and cards move on.
+ */
+function startSampling(world: World): () => void {
+  let now = 0;
+  return everyInTurns(world.clock, kSlotMs, {
+    items() {
+      now = world.clock.now();
+      return platformDevices.ids(world);
+    },
+    turn: (next) =>
+      world.store.transaction(() => {
+        const slot = slotStart(now) - kSlotMs;
+        for (let iotId = next(); iotId !== undefined; iotId = next()) {
+          const device = platformDevices.view(world, iotId);
+          const record = device && ensureCloudDevice(world, device);
+          if (!device || !record) continue;
+          observe(world, record, device);
+          sampleDevice(world, device, slot);
+          if (device.online && record.simCardIccid) addUsage(world, record.simCardIccid, slot);
+          pruneHistory(world, device.iotId, now);
+        }
+      }),
+    then: () =>
+      world.store.transaction(() => {
+        advanceOrders(world);
+        expireCards(world);
+      }),
+  });
 }
 
 function seed(world: World): void {
@@ -238,6 +256,6 @@ export const deviceCloudModule: SimModule = {
   seed,
   routes,
   start(world) {
-    return world.clock.every(kSlotMs, () => tick(world));
+    return startSampling(world);
   },
 };

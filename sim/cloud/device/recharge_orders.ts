@@ -88,15 +88,17 @@ function putOrder(world: World, order: RechargeOrder): void {
  * when its payment window closes.
  */
 export function advanceOrders(world: World, now = world.clock.now()): void {
-  for (const order of world.store.list<RechargeOrder>(kOrders)) {
-    if (order.status === "1" && order.paidAt !== null && order.paidAt + kRechargeDelayMs <= now) {
-      const at = order.paidAt + kRechargeDelayMs;
-      extendPlan(world, order.simCardIccid, order.planDays * order.quantity, at);
-      putOrder(world, { ...order, status: "2", rechargeAt: at, updatedAt: at });
-    } else if (order.status === "0" && order.createdAt + kPaymentWindowMs <= now) {
-      putOrder(world, { ...order, status: "3", updatedAt: order.createdAt + kPaymentWindowMs });
+  world.store.transaction(() => {
+    for (const order of world.store.list<RechargeOrder>(kOrders)) {
+      if (order.status === "1" && order.paidAt !== null && order.paidAt + kRechargeDelayMs <= now) {
+        const at = order.paidAt + kRechargeDelayMs;
+        extendPlan(world, order.simCardIccid, order.planDays * order.quantity, at);
+        putOrder(world, { ...order, status: "2", rechargeAt: at, updatedAt: at });
+      } else if (order.status === "0" && order.createdAt + kPaymentWindowMs <= now) {
+        putOrder(world, { ...order, status: "3", updatedAt: order.createdAt + kPaymentWindowMs });
+      }
     }
-  }
+  });
 }
 
 
@@ -109,40 +111,42 @@ export interface NewOrder {
 
 /** Places a recharge order for a card the caller holds; answers the order and what the payment SDKs need. */
 export function createRechargeOrder(world: World, account: AccountRecord, request: NewOrder, now = world.clock.now()): Record<string, unknown> {
-  const card = heldSimCard(world, account, request.iccid);
-  const plan = dataPlanById(request.dataPlanId);
-  if (!plan) throw refuse.badRequest("套餐不存在");
-  if (request.quantity < 1 || request.quantity > 12) throw refuse.badRequest("参数错误: quantity");
-  const seq = world.store.nextSeq("rechargeOrder", 1);
-  const day = new Date(now + 8 * 3600_000).toISOString().slice(0, 10).replaceAll("-", "");
-  const order: RechargeOrder = {
-    id: `${day}${String(seq).padStart(8, "0")}`,
-    seq,
-    orgId: account.orgId,
-    appId: request.applicationId ?? kMobileApplicationId,
-    userId: account.id,
-    user: userView(account),
-    status: "0",
-    orderType: "0",
-    simCardId: card.id,
-    simCardIccid: card.iccid,
-    simCardProvider: card.provider,
-    productId: String(plan.id),
-    productName: plan.name,
-    planDays: plan.period,
-    quantity: request.quantity,
-    productUnitPrice: plan.unitPrice,
-    totalAmount: plan.unitPrice * request.quantity,
-    payAmount: plan.unitPrice * request.quantity,
-    createdAt: now,
-    updatedAt: now,
-    paidAt: null,
-    rechargeAt: null,
-    prepayId: `wx${day}${randomBytes(10).toString("hex")}`,
-    paymentError: null,
-  };
-  putOrder(world, order);
-  return paymentParameters(world, order);
+  return world.store.transaction(() => {
+    const card = heldSimCard(world, account, request.iccid);
+    const plan = dataPlanById(request.dataPlanId);
+    if (!plan) throw refuse.badRequest("套餐不存在");
+    if (request.quantity < 1 || request.quantity > 12) throw refuse.badRequest("参数错误: quantity");
+    const seq = world.store.nextSeq("rechargeOrder", 1);
+    const day = new Date(now + 8 * 3600_000).toISOString().slice(0, 10).replaceAll("-", "");
+    const order: RechargeOrder = {
+      id: `${day}${String(seq).padStart(8, "0")}`,
+      seq,
+      orgId: account.orgId,
+      appId: request.applicationId ?? kMobileApplicationId,
+      userId: account.id,
+      user: userView(account),
+      status: "0",
+      orderType: "0",
+      simCardId: card.id,
+      simCardIccid: card.iccid,
+      simCardProvider: card.provider,
+      productId: String(plan.id),
+      productName: plan.name,
+      planDays: plan.period,
+      quantity: request.quantity,
+      productUnitPrice: plan.unitPrice,
+      totalAmount: plan.unitPrice * request.quantity,
+      payAmount: plan.unitPrice * request.quantity,
+      createdAt: now,
+      updatedAt: now,
+      paidAt: null,
+      rechargeAt: null,
+      prepayId: `wx${day}${randomBytes(10).toString("hex")}`,
+      paymentError: null,
+    };
+    putOrder(world, order);
+    return paymentParameters(world, order);
+  });
 }
 
 /** WeChat Pay's app parameters (signed with the simulated merchant key) and Alipay's order text. */

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import type { AccountRecord } from "../accounts";
 import type { World } from "../../core/world";
 import type { DataPlan } from "./catalogue";
-import { allCloudDevices, holds, kSimProvider } from "./devices";
+import { cloudDeviceOfSimCard, holds, kSimProvider } from "./devices";
 import { refuse } from "../replies";
 import { real } from "./http";
 
@@ -56,34 +56,36 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** The SIM card with this ICCID, issued the first time the cloud is asked for the card of one of its 4G units. */
 export function simCard(world: World, iccid: string): SimCard | undefined {
-  const stored = world.store.get<SimCard>(kCards, iccid);
-  if (stored) return stored;
-  const device = allCloudDevices(world).find((d) => d.simCardIccid === iccid);
-  if (!device) return undefined;
-  const activated = Math.floor(device.activatedAt / 1000);
-  const card: SimCard = {
-    id: world.store.nextSeq("simCard", 40000001),
-    iccid,
-    provider: kSimProvider,
-    billingGroup: "VELMO-4G-2026",
-    msisdn: `1440${digits(`msisdn:${iccid}`, 9)}`,
-    imsi: `46004${digits(`imsi:${iccid}`, 10)}`,
-    carrier: "中国移动",
-    status: "2",
-    expiredAt: activated + (kFirstPlanDays * kDayMs) / 1000,
-    activatedAt: activated,
-    usageMb: {},
-  };
-  // The unit has been using data since the month began (or since it was switched on).
-  const since = Math.max(device.activatedAt, startOfMonth(world.clock.now()));
-  card.usageMb[monthOf(world.clock.now())] = round2(((world.clock.now() - since) / kDayMs) * 11.5);
-  world.store.put(kCards, iccid, card);
-  return card;
+  return world.store.transaction(() => {
+    const stored = world.store.get<SimCard>(kCards, iccid);
+    if (stored) return stored;
+    const device = cloudDeviceOfSimCard(world, iccid);
+    if (!device) return undefined;
+    const activated = Math.floor(device.activatedAt / 1000);
+    const card: SimCard = {
+      id: world.store.nextSeq("simCard", 40000001),
+      iccid,
+      provider: kSimProvider,
+      billingGroup: "VELMO-4G-2026",
+      msisdn: `1440${digits(`msisdn:${iccid}`, 9)}`,
+      imsi: `46004${digits(`imsi:${iccid}`, 10)}`,
+      carrier: "中国移动",
+      status: "2",
+      expiredAt: activated + (kFirstPlanDays * kDayMs) / 1000,
+      activatedAt: activated,
+      usageMb: {},
+    };
+    // The unit has been using data since the month began (or since it was switched on).
+    const since = Math.max(device.activatedAt, startOfMonth(world.clock.now()));
+    card.usageMb[monthOf(world.clock.now())] = round2(((world.clock.now() - since) / kDayMs) * 11.5);
+    world.store.put(kCards, iccid, card);
+    return card;
+  });
 }
 
 /** The card of a device the caller holds, or the cloud's not-found refusal. */
 export function heldSimCard(world: World, account: AccountRecord, iccid: string): SimCard {
-  const device = allCloudDevices(world).find((d) => d.simCardIccid === iccid);
+  const device = cloudDeviceOfSimCard(world, iccid);
   const card = device && holds(world, account, device.iotPlatformId) ? simCard(world, iccid) : undefined;
   if (!card) throw refuse.notFound("SIM卡不存在");
   return card;

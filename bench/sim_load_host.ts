@@ -1,0 +1,95 @@
+/**
+ * The simulator of the load benchmark, in a process of its own so that the
+ * event loop it measures is the simulator's alone: it starts on an SQLite
+ * file (as `npm run sim` does), gives the world its households, and answers
+ * the benchmark over the process channel:
+ *   {populate: {phones, devices}}  → {population: LoadHousehold[], url}
+ *   {stall: "reset" | "read"}      → {stallMs}: the longest event-loop delay since the last reset
+ */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { monitorEventLoopDelay } from "node:perf_hooks";
+import { createAccount, hashPassword } from "../sim/cloud/accounts";
+import { syncCloudDevices } from "../sim/cloud/device/devices";
+import { issueTokens } from "../sim/cloud/tokens";
+import { homes, rooms } from "../sim/platform/data";
+import { createDevice } from "../sim/platform/device_module";
+import { kThermostat, kWallFurnaceWifi } from "../sim/platform/products";
+import { ensureUserOfAccount } from "../sim/platform/users";
+import { startSimulator } from "../sim/server/start";
+
+/** One phone of the benchmark: its account's access token and the devices it holds. */
+export interface LoadHousehold {
+  phoneId: string;
+  accessToken: string;
+  devices: { iotId: string; cloudId: number; productKey: string }[];
+}
+
+export type HostRequest = { populate: { phones: number; devices: number } } | { stall: "reset" | "read" };
+export type HostReply = { population: LoadHousehold[]; url: string } | { stallMs: number };
+
+const dir = mkdtempSync(join(tmpdir(), "velmo-sim-load-"));
+const sim = await startSimulator({
+  port: 0,
+  orgId: 100001,
+  demoAccount: "13800138000",
+  demoPassword: "bench-only-password",
+  seed: true,
+  publicUrl: "http://127.0.0.1",
+  dbPath: join(dir, "sim.db"),
+});
+const { world } = sim;
+const delay = monitorEventLoopDelay({ resolution: 5 });
+delay.enable();
+
+/** `phones` accounts with a home of two rooms each, `devices` devices spread over them (thermostats and furnaces by turns). */
+function populate(phones: number, deviceCount: number): LoadHousehold[] {
+  // One hash for every account: the benchmark signs in by token, and 200 scrypt runs would only slow the set-up.
+  const hashed = hashPassword("bench-only-password");
+  return world.store.transaction(() => {
+    const households = Array.from({ length: phones }, (_, i) => {
+      const account = createAccount(world, `139${String(i).padStart(8, "0")}`, "", `load-${i}`, hashed);
+      const user = ensureUserOfAccount(world, account);
+      const home = homes.create(world, user.identityId, "我的家");
+      const roomIds = [rooms.create(world, home.homeId, "客厅").roomId, rooms.create(world, home.homeId, "主卧").roomId];
+      const phoneId = `load-${i}`;
+      world.phone(phoneId).updateState({ platformIdentity: user.identityId });
+      return { phoneId, accessToken: issueTokens(world, account.id).accessToken, user, home, roomIds, devices: [] as LoadHousehold["devices"] };
+    });
+    for (let n = 0; n < deviceCount; n++) {
+      const household = households[n % phones]!;
+      const device = createDevice(world, {
+        productKey: n % 2 === 0 ? kThermostat : kWallFurnaceWifi,
+        ownerIdentityId: household.user.identityId,
+        homeId: household.home.homeId,
+        roomId: household.roomIds[n % 2],
+        nickName: `load-${n}`,
+      });
+      household.devices.push({ iotId: device.iotId, cloudId: 0, productKey: device.productKey });
+    }
+    const cloudIds = new Map(syncCloudDevices(world).map((record) => [record.iotPlatformId, record.id]));
+    return households.map(({ phoneId, accessToken, devices }) => ({
+      phoneId,
+      accessToken,
+      devices: devices.map((d) => ({ ...d, cloudId: cloudIds.get(d.iotId)! })),
+    }));
+  });
+}
+
+process.on("message", (request: HostRequest) => {
+  if ("populate" in request) {
+    process.send!({ population: populate(request.populate.phones, request.populate.devices), url: sim.url } satisfies HostReply);
+  } else {
+    const stallMs = delay.max / 1e6;
+    if (request.stall === "reset") delay.reset();
+    process.send!({ stallMs } satisfies HostReply);
+  }
+});
+process.on("disconnect", () => {
+  void sim.close().finally(() => {
+    rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  });
+});
+process.send!({ ready: true });
