@@ -29,8 +29,8 @@ interface PanelCase {
   probe: string;
 }
 
-const kFurnace: PanelCase = { tile: "壁挂炉 WIFI 款", probe: ".wf-home .wf-power" };
-const kThermostat: PanelCase = { tile: "温控器", probe: ".th-tab" };
+export const kFurnace: PanelCase = { tile: "壁挂炉 WIFI 款", probe: ".wf-home .wf-power" };
+export const kThermostat: PanelCase = { tile: "温控器", probe: ".th-tab" };
 
 /**
  * In the page: from the next tap on the tile named `tile` on, checks once a
@@ -86,7 +86,7 @@ const watchOpen = (c: PanelCase) => `(() => {
 const homeOnTop = (page: Page) => page.locator('section.page[data-path="/home"]:not([aria-hidden="true"])');
 
 /** What one open measured (ms from the tap). */
-interface Open {
+export interface Open {
   tap: number;
   clear: number;
   /** The longest task that ran in the 500 ms after the panel took a tap (0: none over 50 ms). */
@@ -119,7 +119,7 @@ async function backHome(page: Page): Promise<void> {
 }
 
 /** The furnaces are taken out of the warranty programme, so that no agreement opens over their panels (what an e2e test does too). */
-function withoutWarrantyAgreement(world: World): void {
+export function withoutWarrantyAgreement(world: World): void {
   for (const device of devices.list(world)) {
     const record = cloudDeviceOfPlatform(world, device.iotId);
     if (record && device.productKey === kWallFurnaceWifi) putCloudDevice(world, { ...record, machineType: 1 });
@@ -127,7 +127,7 @@ function withoutWarrantyAgreement(world: World): void {
 }
 
 /** A fresh sign-in: the first open of the panel, then warm opens on the same page. */
-async function opensAfterSignIn(browser: Browser, url: string, c: PanelCase): Promise<{ first: Open; warm: Open[] }> {
+export async function opensAfterSignIn(browser: Browser, url: string, c: PanelCase): Promise<{ first: Open; warm: Open[] }> {
   const { page, close } = await signInToHome(browser, url, 3);
   try {
     await page.waitForTimeout(800);

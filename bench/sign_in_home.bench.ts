@@ -43,7 +43,7 @@ const kWatchHome = `(() => {
 const top = (page: Page) => page.locator('section.page:not([aria-hidden="true"])');
 
 /** Gives the demo household `count` more devices, named "bench-0" on, spread over its rooms. */
-function addDemoDevices(world: World, count: number): void {
+export function addDemoDevices(world: World, count: number): void {
   const account = findAccount(world, world.config.demoAccount);
   if (!account) throw new Error("the simulator has no demo account");
   const user = ensureUserOfAccount(world, account);
@@ -88,7 +88,7 @@ export async function signInToHome(browser: Browser, url: string, tiles: number)
     return { page, ms, close: () => context.close() };
 }
 
-async function signInSamples(browser: Browser, url: string, tiles: number, count = runs): Promise<number[]> {
+export async function signInSamples(browser: Browser, url: string, tiles: number, count = runs): Promise<number[]> {
   const samples: number[] = [];
   for (let i = 0; i < count; i++) {
     const { ms, close } = await signInToHome(browser, url, tiles);
@@ -118,9 +118,9 @@ const kPushAndWatchTile = `async ({ iotId, wanted }) => {
  * the time from the steering request to the frame in which its tile shows the
  * new state (checked once a frame).
  */
-async function tilePushSamples(page: Page, world: World, count = 15): Promise<number[]> {
+export async function tilePushSamples(page: Page, world: World, count = 15): Promise<number[]> {
   const samples: number[] = [];
-  const held = devices.list(world).filter((d) => d.nickName?.startsWith("bench-"));
+  const held = devices.list(world).filter((d) => d.nickName);
   for (let i = 0; i < count; i++) {
     const device = held[i % Math.min(held.length, 40)]!;
     const online = Math.floor(i / Math.min(held.length, 40)) % 2 === 1;
@@ -130,6 +130,26 @@ async function tilePushSamples(page: Page, world: World, count = 15): Promise<nu
   return samples;
 }
 
+/** The demo household (3 devices) with `more` devices added: sign-ins to the home until it shows `tiles`. */
+const homeOf = (more: number) => () =>
+  withBenchBrowser(ensureBenchAppBuilt(), (browser, url, world) => {
+    addDemoDevices(world, more);
+    return signInSamples(browser, url, Math.min(3 + more, kHomeTileLimit));
+  });
+
+/** Online pushes on the home of the demo household with `more` devices added (its own devices named too, so that their tiles are found by name). */
+const pushesOn = (more: number) => () =>
+  withBenchBrowser(ensureBenchAppBuilt(), async (browser, url, world) => {
+    devices.list(world).forEach((device, i) => device.nickName || devices.put(world, { ...device, nickName: `bench-home-${i}` }));
+    addDemoDevices(world, more);
+    const { page, close } = await signInToHome(browser, url, Math.min(3 + more, kHomeTileLimit));
+    try {
+      return await tilePushSamples(page, world);
+    } finally {
+      await close();
+    }
+  });
+
 export const signInHomeBenchmarks: Benchmark[] = [
   {
     id: "sign-in-home",
@@ -138,28 +158,36 @@ export const signInHomeBenchmarks: Benchmark[] = [
     run: () => withBenchBrowser(ensureBenchAppBuilt(), (browser, url) => signInSamples(browser, url, 3)),
   },
   {
+    id: "home-20-devices",
+    title: "the same for an account of 20 devices: until the frame that paints its 20 tiles",
+    unit: "ms",
+    run: homeOf(17),
+  },
+  {
     id: "home-200-devices",
     title: `sign-in submitted → the home's device grid painted for an account of 200 devices (the list holds the first ${kHomeTileLimit}), 4x CPU`,
     unit: "ms",
-    run: () =>
-      withBenchBrowser(ensureBenchAppBuilt(), (browser, url, world) => {
-        addDemoDevices(world, 197);
-        return signInSamples(browser, url, kHomeTileLimit);
-      }),
+    baseline: "home-20-devices",
+    run: homeOf(197),
+  },
+  {
+    id: "home-1000-devices",
+    title: `the same for an account of 1,000 devices (${kHomeTileLimit} tiles)`,
+    unit: "ms",
+    baseline: "home-20-devices",
+    run: homeOf(997),
+  },
+  {
+    id: "home-tile-push-3-tiles",
+    title: "a device's online state pushed by the platform → its tile repainted, on the demo household's home of 3 tiles, 4x CPU",
+    unit: "ms",
+    run: pushesOn(0),
   },
   {
     id: "home-tile-push",
-    title: "a device's online state pushed by the platform → its tile repainted, on the home of 200 devices, 4x CPU",
+    title: `the same on the home of 200 devices (${kHomeTileLimit} tiles)`,
     unit: "ms",
-    run: () =>
-      withBenchBrowser(ensureBenchAppBuilt(), async (browser, url, world) => {
-        addDemoDevices(world, 197);
-        const { page, close } = await signInToHome(browser, url, kHomeTileLimit);
-        try {
-          return await tilePushSamples(page, world);
-        } finally {
-          await close();
-        }
-      }),
+    baseline: "home-tile-push-3-tiles",
+    run: pushesOn(197),
   },
 ];
