@@ -98,14 +98,20 @@ export async function signInSamples(browser: Browser, url: string, tiles: number
   return samples;
 }
 
-/** Steers a device's online state through the simulator and answers the ms until a frame shows its tile so. Text, as above. */
+/**
+ * Steers a device's online state through the simulator and answers the ms
+ * until the frame that shows its tile so has painted (checked once a frame,
+ * the end taken in a task after that frame). Text, as above.
+ */
 const kPushAndWatchTile = `async ({ iotId, wanted }) => {
   const start = performance.now();
   const shown = new Promise((resolve) => {
     const check = () => {
       const tiles = document.querySelectorAll('section.page[data-path="/home"] .device-item__card');
-      if ([...tiles].some((tile) => tile.getAttribute("aria-label") === wanted)) resolve(performance.now() - start);
-      else requestAnimationFrame(check);
+      if (![...tiles].some((tile) => tile.getAttribute("aria-label") === wanted)) return requestAnimationFrame(check);
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => resolve(performance.now() - start);
+      painted.port2.postMessage(0);
     };
     requestAnimationFrame(check);
   });
@@ -120,7 +126,7 @@ const kPushAndWatchTile = `async ({ iotId, wanted }) => {
  */
 export async function tilePushSamples(page: Page, world: World, count = 15): Promise<number[]> {
   const samples: number[] = [];
-  const held = devices.list(world).filter((d) => d.nickName);
+  const held = devices.list(world).filter((d) => d.nickName?.startsWith("bench-"));
   for (let i = 0; i < count; i++) {
     const device = held[i % Math.min(held.length, 40)]!;
     const online = Math.floor(i / Math.min(held.length, 40)) % 2 === 1;
@@ -137,10 +143,9 @@ const homeOf = (more: number) => () =>
     return signInSamples(browser, url, Math.min(3 + more, kHomeTileLimit));
   });
 
-/** Online pushes on the home of the demo household with `more` devices added (its own devices named too, so that their tiles are found by name). */
+/** Online pushes of the added devices on the home of the demo household with `more` devices added. */
 const pushesOn = (more: number) => () =>
   withBenchBrowser(ensureBenchAppBuilt(), async (browser, url, world) => {
-    devices.list(world).forEach((device, i) => device.nickName || devices.put(world, { ...device, nickName: `bench-home-${i}` }));
     addDemoDevices(world, more);
     const { page, close } = await signInToHome(browser, url, Math.min(3 + more, kHomeTileLimit));
     try {
@@ -178,16 +183,16 @@ export const signInHomeBenchmarks: Benchmark[] = [
     run: homeOf(997),
   },
   {
-    id: "home-tile-push-3-tiles",
-    title: "a device's online state pushed by the platform → its tile repainted, on the demo household's home of 3 tiles, 4x CPU",
+    id: "home-tile-push-6-tiles",
+    title: "a device's online state pushed by the platform → the frame showing its tile so painted, on a home of 6 tiles, 4x CPU",
     unit: "ms",
-    run: pushesOn(0),
+    run: pushesOn(3),
   },
   {
     id: "home-tile-push",
     title: `the same on the home of 200 devices (${kHomeTileLimit} tiles)`,
     unit: "ms",
-    baseline: "home-tile-push-3-tiles",
+    baseline: "home-tile-push-6-tiles",
     run: pushesOn(197),
   },
 ];

@@ -1,6 +1,5 @@
 import type { PanelViewBuilder } from "@app_domain/setting/app_product";
 import { LazyPage, PageModule } from "@app_uiframe/presentation/routes/lazy_page";
-import { makeWallFurnaceServices } from "./wall_furnace/services_ahead";
 import type { TamberWebPages } from "./web_pages";
 
 type PanelRoutes = Readonly<Record<string, PanelViewBuilder>>;
@@ -10,8 +9,8 @@ type PanelRoutes = Readonly<Record<string, PanelViewBuilder>>;
 const wallFurnace = new PageModule(() => import("./wall_furnace/route"));
 const thermo = new PageModule(() => import("./thermo/route"));
 
-/** Fetches the wall furnace's panel code and makes the services its home page starts with. */
-export const loadWallFurnacePanel = () => Promise.all([wallFurnace.load(), makeWallFurnaceServices()]);
+/** Fetches the wall furnace's panel code. */
+export const loadWallFurnacePanel = () => wallFurnace.load();
 /** Fetches the thermostat's panel code. */
 export const loadThermoPanel = () => thermo.load();
 

@@ -232,7 +232,7 @@ export class HomeController {
 
   private async readAll(loads: HomeLoads): Promise<void> {
     for (const step of [() => this.fetchHome(), () => this.fetchUser(), () => this.fetchDevice()]) {
-      // After a reset the reload of the new account reads what is left.
+      // A reset ends this reload: what is left is read for the account that follows.
       if (loads !== this.loads) return;
       try {
         await step();

@@ -3,7 +3,8 @@ import { Deps } from "@app_domain/di/container";
 import { madeOnFirstCall } from "@app_domain/di/made_on_first_call";
 import { DeviceService, ServiceDeskService } from "@app_domain/service/services";
 import { VelmoApi } from "@app_domain/service/velmo_api";
-import { loadWallFurnacePanel } from "./panel_routes";
+import { newTamberWallFurnace4GProduct, newTamberWallFurnaceWifiProduct } from "./products";
+import { tamberWebPages } from "./web_pages";
 
 afterEach(() => {
   Deps.delete(ServiceDeskService);
@@ -11,7 +12,10 @@ afterEach(() => {
   Deps.delete(VelmoApi);
 });
 
-it("makes the cloud services the furnace's home page starts with, and their device cloud package, with the panel's code", async () => {
+it.each([
+  ["Wi-Fi", newTamberWallFurnaceWifiProduct],
+  ["4G", newTamberWallFurnace4GProduct],
+])("the %s wall furnace makes ahead the cloud services its home page starts with, and their device cloud package", async (_name, product) => {
   const made: string[] = [];
   const standIn = (name: string) =>
     madeOnFirstCall(async () => {
@@ -22,6 +26,6 @@ it("makes the cloud services the furnace's home page starts with, and their devi
   Deps.put(DeviceService, standIn("device service") as unknown as DeviceService);
   const deviceApi = standIn("device API");
   Deps.put(VelmoApi, { getDeviceIoTDeviceApi: () => deviceApi } as unknown as VelmoApi);
-  await loadWallFurnacePanel();
+  await product(tamberWebPages("https://m.example.com/")).preloadPanelServices();
   expect(made.sort()).toEqual(["device API", "device service", "service desk"]);
 });
