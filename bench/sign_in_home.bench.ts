@@ -119,17 +119,25 @@ const kPushAndWatchTile = `async ({ iotId, wanted }) => {
   return shown;
 }`;
 
+/** The added devices whose online state the push benchmarks turn: the same three on every home. */
+const kTurnedDevices = 3;
+
 /**
- * The simulated platform turns a device off line and on again; each sample is
- * the time from the steering request to the frame in which its tile shows the
- * new state (checked once a frame).
+ * The simulated platform turns three of the added devices off line, then on
+ * again, in turn (so every home sees the same pushes, half of them a device
+ * coming back, which reports its properties too); each sample is the time
+ * from the steering request until the frame that shows the tile so has
+ * painted.
  */
-export async function tilePushSamples(page: Page, world: World, count = 15): Promise<number[]> {
+export async function tilePushSamples(page: Page, world: World, count = 16): Promise<number[]> {
   const samples: number[] = [];
-  const held = devices.list(world).filter((d) => d.nickName?.startsWith("bench-"));
+  const turned = devices
+    .list(world)
+    .filter((d) => d.nickName?.startsWith("bench-"))
+    .slice(0, kTurnedDevices);
   for (let i = 0; i < count; i++) {
-    const device = held[i % Math.min(held.length, 40)]!;
-    const online = Math.floor(i / Math.min(held.length, 40)) % 2 === 1;
+    const device = turned[i % turned.length]!;
+    const online = Math.floor(i / turned.length) % 2 === 1;
     const args = JSON.stringify({ iotId: device.iotId, wanted: `${device.nickName!} ${online ? "设备在线" : "设备离线"}` });
     samples.push(await page.evaluate<number>(`(${kPushAndWatchTile})(${args})`));
   }
