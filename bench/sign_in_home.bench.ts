@@ -6,7 +6,7 @@ import { createDevice } from "../sim/platform/device_module";
 import { kThermostat, kWallFurnaceWifi } from "../sim/platform/products";
 import { ensureUserOfAccount } from "../sim/platform/users";
 import { ensureBenchAppBuilt } from "./app_build";
-import { withBenchBrowser } from "./cold_start.bench";
+import { launchBenchBrowser, startBenchServers } from "./cold_start.bench";
 import type { Benchmark } from "./harness";
 
 const runs = Number(process.env.BENCH_SIGN_IN_RUNS ?? 7);
@@ -88,16 +88,6 @@ export async function signInToHome(browser: Browser, url: string, tiles: number)
     return { page, ms, close: () => context.close() };
 }
 
-export async function signInSamples(browser: Browser, url: string, tiles: number, count = runs): Promise<number[]> {
-  const samples: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const { ms, close } = await signInToHome(browser, url, tiles);
-    samples.push(ms);
-    await close();
-  }
-  return samples;
-}
-
 /**
  * Steers a device's online state through the simulator and answers the ms
  * until the frame that shows its tile so has painted (checked once a frame,
@@ -129,13 +119,13 @@ const kTurnedDevices = 3;
  * from the steering request until the frame that shows the tile so has
  * painted.
  */
-export async function tilePushSamples(page: Page, world: World, count = 16): Promise<number[]> {
+export async function tilePushSamples(page: Page, world: World, count = 16, first = 0): Promise<number[]> {
   const samples: number[] = [];
   const turned = devices
     .list(world)
     .filter((d) => d.nickName?.startsWith("bench-"))
     .slice(0, kTurnedDevices);
-  for (let i = 0; i < count; i++) {
+  for (let i = first; i < first + count; i++) {
     const device = turned[i % turned.length]!;
     const online = Math.floor(i / turned.length) % 2 === 1;
     const args = JSON.stringify({ iotId: device.iotId, wanted: `${device.nickName!} ${online ? "设备在线" : "设备离线"}` });
@@ -144,63 +134,116 @@ export async function tilePushSamples(page: Page, world: World, count = 16): Pro
   return samples;
 }
 
-/** The demo household (3 devices) with `more` devices added: sign-ins to the home until it shows `tiles`. */
-const homeOf = (more: number) => () =>
-  withBenchBrowser(ensureBenchAppBuilt(), (browser, url, world) => {
-    addDemoDevices(world, more);
-    return signInSamples(browser, url, Math.min(3 + more, kHomeTileLimit));
-  });
+/** The demo household (3 devices) and the homes of 20, 200 and 1,000 devices: what each adds to it. */
+const kHomes = { "3": 0, "20": 17, "200": 197, "1000": 997 } as const;
+type HomeSize = keyof typeof kHomes;
+const tilesOf = (size: HomeSize) => Math.min(Number(size), kHomeTileLimit);
 
-/** Online pushes of the added devices on the home of the demo household with `more` devices added. */
-const pushesOn = (more: number) => () =>
-  withBenchBrowser(ensureBenchAppBuilt(), async (browser, url, world) => {
-    addDemoDevices(world, more);
-    const { page, close } = await signInToHome(browser, url, Math.min(3 + more, kHomeTileLimit));
-    try {
-      return await tilePushSamples(page, world);
-    } finally {
-      await close();
+/** A simulator and preview per home, made for one pass and closed after it. */
+async function withHomes<K extends string, T>(homes: Record<K, number>, measure: (browser: Browser, urls: Record<K, string>, worlds: Record<K, World>) => Promise<T>): Promise<T> {
+  const outDir = ensureBenchAppBuilt();
+  const names = Object.keys(homes) as K[];
+  const servers = [] as Awaited<ReturnType<typeof startBenchServers>>[];
+  try {
+    for (const name of names) {
+      const started = await startBenchServers(outDir);
+      servers.push(started);
+      addDemoDevices(started.world, homes[name]);
     }
-  });
+    const browser = await launchBenchBrowser();
+    try {
+      const pick = <V,>(of: (s: (typeof servers)[number]) => V) => Object.fromEntries(names.map((n, i) => [n, of(servers[i]!)])) as Record<K, V>;
+      return await measure(browser, pick((s) => s.url), pick((s) => s.world));
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const started of servers) await started.close();
+  }
+}
+
+/**
+ * The sign-ins of every home in one pass, interleaved: each round signs in
+ * once to each home, in an order that turns from round to round, so that the
+ * ratios between the homes carry no drift of the machine.
+ */
+let signIns: Promise<Record<HomeSize, number[]>> | undefined;
+const measureSignIns = () =>
+  (signIns ??= withHomes(kHomes, async (browser, urls) => {
+    const sizes = Object.keys(kHomes) as HomeSize[];
+    const samples = Object.fromEntries(sizes.map((size) => [size, [] as number[]])) as Record<HomeSize, number[]>;
+    for (let round = 0; round < runs; round++) {
+      for (let k = 0; k < sizes.length; k++) {
+        const size = sizes[(round + k) % sizes.length]!;
+        const { ms, close } = await signInToHome(browser, urls[size], tilesOf(size));
+        samples[size].push(ms);
+        await close();
+      }
+    }
+    return samples;
+  }));
+
+/**
+ * Online pushes on a home of 6 tiles and one of 100, in one pass: both homes
+ * signed in side by side, their pushes alternating.
+ */
+let pushes: Promise<Record<"small" | "large", number[]>> | undefined;
+const measurePushes = () =>
+  (pushes ??= withHomes({ small: 3, large: 197 }, async (browser, urls, worlds) => {
+    const small = await signInToHome(browser, urls.small, 6);
+    const large = await signInToHome(browser, urls.large, kHomeTileLimit);
+    try {
+      const samples = { small: [] as number[], large: [] as number[] };
+      for (let i = 0; i < 16; i++) {
+        samples.small.push(...(await tilePushSamples(small.page, worlds.small, 1, i)));
+        samples.large.push(...(await tilePushSamples(large.page, worlds.large, 1, i)));
+      }
+      return samples;
+    } finally {
+      await small.close();
+      await large.close();
+    }
+  }));
 
 export const signInHomeBenchmarks: Benchmark[] = [
   {
     id: "sign-in-home",
     title: "sign-in submitted on the login screen → the home showing the demo household's three devices, minified app, 4x CPU, fresh context",
     unit: "ms",
-    run: () => withBenchBrowser(ensureBenchAppBuilt(), (browser, url) => signInSamples(browser, url, 3)),
+    run: async () => (await measureSignIns())["3"],
   },
   {
     id: "home-20-devices",
-    title: "the same for an account of 20 devices: until the frame that paints its 20 tiles",
+    title: "the same for an account of 20 devices: until the frame that paints its 20 tiles (interleaved with the other homes)",
     unit: "ms",
-    run: homeOf(17),
+    baseline: "sign-in-home",
+    run: async () => (await measureSignIns())["20"],
   },
   {
     id: "home-200-devices",
-    title: `sign-in submitted → the home's device grid painted for an account of 200 devices (the list holds the first ${kHomeTileLimit}), 4x CPU`,
+    title: `the same for an account of 200 devices: until the frame that paints the grid's ${kHomeTileLimit} tiles (the list holds the first ${kHomeTileLimit})`,
     unit: "ms",
     baseline: "home-20-devices",
-    run: homeOf(197),
+    run: async () => (await measureSignIns())["200"],
   },
   {
     id: "home-1000-devices",
     title: `the same for an account of 1,000 devices (${kHomeTileLimit} tiles)`,
     unit: "ms",
     baseline: "home-20-devices",
-    run: homeOf(997),
+    run: async () => (await measureSignIns())["1000"],
   },
   {
     id: "home-tile-push-6-tiles",
     title: "a device's online state pushed by the platform → the frame showing its tile so painted, on a home of 6 tiles, 4x CPU",
     unit: "ms",
-    run: pushesOn(3),
+    run: async () => (await measurePushes()).small,
   },
   {
     id: "home-tile-push",
-    title: `the same on the home of 200 devices (${kHomeTileLimit} tiles)`,
+    title: `the same on a home of 200 devices (${kHomeTileLimit} tiles), its pushes alternating with those of the small home`,
     unit: "ms",
     baseline: "home-tile-push-6-tiles",
-    run: pushesOn(197),
+    run: async () => (await measurePushes()).large,
   },
 ];
