@@ -3,8 +3,9 @@ import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { dictionaryFiles, dictionaryUrlPrefix, mergeFragments } from "./scripts/i18n.ts";
 import { modules } from "./scripts/modules.ts";
+import { kRendererAliases } from "./scripts/renderer_aliases.ts";
 import { keepAppClassNames } from "./scripts/class_names.ts";
-import { startChunkBudget, startPathPreloads, topModulesText } from "./scripts/start_chunk.ts";
+import { startPathBudget, startPathPreloads, topModulesText } from "./scripts/start_chunk.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const simUrl = process.env.SIM_URL ?? "http://127.0.0.1:8787";
@@ -20,20 +21,15 @@ function simOrigin(mode: string): string {
 /** The builders of declarations (records, envelopes, enumerations, the packages' dispatch) and their member kinds. */
 const kPureDeclarations = ["apiRecord", "apiResponse", "apiListResponse", "baseListDto", "enumOf", "defineEnumType", "deviceEnum", "recordClassesIn", "typeRegistry"];
 
-/** What the splash imports on demand before its consent dialog: the cloud client it reads the organization's settings with. */
-const kStartPathImports = ["src/velmo_api_auth/api_client.ts", "src/velmo_api_auth/api/mobile_app_api.ts", "src/app_domain/service/velmo_alink_oauth_service.ts"];
-
 /**
- * The views are written to React's API and rendered by Preact's compatibility layer: the same components, hooks and
- * events at a fraction of React DOM's weight and start-up evaluation.
+ * What the start path imports on demand before the consent dialog: the cloud client the splash reads the
+ * organization's settings with, the account service (the request's token) and the phone's services.
  */
-const kRendererAliases = [
-  { find: /^react$/, replacement: "preact/compat" },
-  { find: /^react-dom$/, replacement: "preact/compat" },
-  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
-  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
-  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
-  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-runtime" },
+const kStartPathImports = [
+  "src/velmo_api_auth/api_client.ts",
+  "src/velmo_api_auth/api/mobile_app_api.ts",
+  "src/app_domain/service/velmo_alink_oauth_service.ts",
+  "src/app_mobile/infra/phone_services_native.ts",
 ];
 
 /** Cloud API prefixes and the simulator's own endpoints, proxied in dev and preview. */
@@ -72,13 +68,15 @@ export default defineConfig(({ mode }) => ({
     dictionaries(),
     keepAppClassNames(),
     startPathPreloads(kStartPathImports),
-    startChunkBudget({
+    startPathBudget({
       // a release build (production, no development tools) fails over the limit; builds inside tests (React's
       // development code under NODE_ENV=test) only measure
       enforce: mode === "production" && process.env.VELMO_DEV_TOOLS !== "1" && process.env.NODE_ENV !== "test",
-      // VELMO_START_REPORT=1 prints the start chunk's weight and its 15 largest modules (a number above 1: that many).
+      startPathImports: kStartPathImports,
+      // VELMO_START_REPORT=1 prints the weight of the scripts before the first dialog and their 15 largest modules
+      // (a number above 1: that many).
       onReport: process.env.VELMO_START_REPORT
-        ? (r) => console.warn(`start chunk: ${r.bytes} bytes, ${r.gzipBytes} gzip (${r.files.join(", ")})\n${topModulesText(r, Number(process.env.VELMO_START_REPORT) > 1 ? Number(process.env.VELMO_START_REPORT) : 15)}`)
+        ? (r) => console.warn(`before the first dialog: ${r.bytes} bytes, ${r.gzipBytes} gzip (${r.files.join(", ")})\n${topModulesText(r, Number(process.env.VELMO_START_REPORT) > 1 ? Number(process.env.VELMO_START_REPORT) : 15)}`)
         : undefined,
     }),
   ],

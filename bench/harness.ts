@@ -5,8 +5,8 @@ export interface Benchmark {
   title: string;
   /** Times, or a size (kB, memory in MB) or a score that a single measure gives. */
   unit: "ns" | "µs" | "ms" | "kB" | "MB" | "score";
-  /** Another benchmark's id: its median is printed as the ratio's denominator. */
-  baseline?: string;
+  /** Other benchmarks' ids: the ratio to each one's median is printed. */
+  baseline?: string | readonly string[];
   run(): Promise<number[]>;
 }
 

@@ -1,9 +1,13 @@
 /**
  * Opening a device's panel from the home, in the minified app at 4x CPU
- * throttling: the tile's tap until the frame that paints the panel ready to
- * take a tap (its control under the pointer, no loading view or dialog over
- * it). The first open after sign-in fetches the control screen and the
- * panel's code; warm opens come back to a panel opened before.
+ * throttling, from the tile's tap: until the frame that paints the panel
+ * taking a tap (its control is what a tap at its centre hits), and until the
+ * frame in which nothing is drawn over the panel any more (no loading view,
+ * not even fading, and nothing in the page's overlay layer); and, for the
+ * first opens, the longest main-thread task in the 500 ms after the panel
+ * takes a tap (a tap then waits for it). The first open after sign-in
+ * fetches the control screen and the panel's code; warm opens come back to a
+ * panel opened before.
  */
 import type { Browser, Page } from "playwright-core";
 import { cloudDeviceOfPlatform, putCloudDevice } from "../sim/cloud/device/devices";
@@ -25,35 +29,54 @@ interface PanelCase {
   probe: string;
 }
 
-const kFurnace: PanelCase = { tile: "壁挂炉 WIFI 款", probe: ".wf-home .wf-power" };
-const kThermostat: PanelCase = { tile: "温控器", probe: ".th-tab" };
+export const kFurnace: PanelCase = { tile: "壁挂炉 WIFI 款", probe: ".wf-home .wf-power" };
+export const kThermostat: PanelCase = { tile: "温控器", probe: ".th-tab" };
 
 /**
  * In the page: from the next tap on the tile named `tile` on, checks once a
- * frame whether the top control page shows `probe` under its own centre (what
- * a tap there would hit), and marks the end once the frame that shows it has
- * painted (a task after its animation frame). Text, so that the page runs it as written.
+ * frame whether the top control page shows `probe` under its own centre
+ * (what a tap there would hit) and whether anything is drawn over the panel:
+ * the loading view (also while it fades) or an entry of the page's overlay
+ * layer. Each moment is marked once the frame that shows it has painted (a
+ * task after its animation frame); the main thread's long tasks from the tap
+ * on are kept in `benchLongTasks`. Text, so that the page runs it as written.
  */
 const watchOpen = (c: PanelCase) => `(() => {
-  performance.clearMarks("bench-open"); performance.clearMarks("bench-panel-ready");
+  for (const mark of ["bench-open", "bench-panel-tap", "bench-panel-clear"]) performance.clearMarks(mark);
+  window.benchLongTasks = [];
   const onTap = (event) => {
     const tile = event.target instanceof Element ? event.target.closest(".device-item") : null;
     if (!tile || !tile.textContent.includes(${JSON.stringify(c.tile)})) return;
     document.removeEventListener("click", onTap, true);
     performance.mark("bench-open", { startTime: event.timeStamp });
-    const ready = () => {
+    new PerformanceObserver((list) => window.benchLongTasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: "longtask" });
+    const topPage = () => {
       const pages = document.querySelectorAll('section.page[data-path="/control"]:not([aria-hidden="true"])');
-      const probe = pages[pages.length - 1]?.querySelector(${JSON.stringify(c.probe)});
+      return pages[pages.length - 1];
+    };
+    const takesTap = (page) => {
+      const probe = page?.querySelector(${JSON.stringify(c.probe)});
       const box = probe?.getBoundingClientRect();
       if (!box || box.width === 0) return false;
       const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       return !!hit && probe.contains(hit);
     };
-    const check = () => {
-      if (!ready()) return requestAnimationFrame(check);
+    const drawn = (element) => element.getClientRects().length > 0 && Number(getComputedStyle(element).opacity) > 0;
+    const clear = (page) => ![...page.querySelectorAll(".open-loading, .overlay-layer > *")].some(drawn);
+    const markAfterPaint = (mark) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => performance.mark("bench-panel-ready");
+      channel.port1.onmessage = () => performance.mark(mark);
       channel.port2.postMessage(0);
+    };
+    let tapped = false;
+    const check = () => {
+      const page = topPage();
+      if (!tapped && takesTap(page)) {
+        tapped = true;
+        markAfterPaint("bench-panel-tap");
+      }
+      if (tapped && clear(page)) return markAfterPaint("bench-panel-clear");
+      requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   };
@@ -62,12 +85,30 @@ const watchOpen = (c: PanelCase) => `(() => {
 
 const homeOnTop = (page: Page) => page.locator('section.page[data-path="/home"]:not([aria-hidden="true"])');
 
-/** Taps the panel's tile on the home and answers the ms until the panel takes a tap. */
-async function openPanel(page: Page, c: PanelCase): Promise<number> {
+/** What one open measured (ms from the tap). */
+export interface Open {
+  tap: number;
+  clear: number;
+  /** The longest task that ran in the 500 ms after the panel took a tap (0: none over 50 ms). */
+  longestAfterTap: number;
+}
+
+/** The window after the panel takes a tap in which a long task makes a tap wait (ms). */
+const kAfterTapMs = 500;
+
+/** Taps the panel's tile on the home and answers the moments of the open. */
+async function openPanel(page: Page, c: PanelCase): Promise<Open> {
   await page.evaluate(watchOpen(c));
   await homeOnTop(page).locator(".device-item").filter({ hasText: c.tile }).first().click();
-  await page.waitForFunction(() => performance.getEntriesByName("bench-panel-ready").length > 0, undefined, { timeout: 30_000 });
-  return page.evaluate(() => performance.getEntriesByName("bench-panel-ready")[0]!.startTime - performance.getEntriesByName("bench-open")[0]!.startTime);
+  await page.waitForFunction(() => performance.getEntriesByName("bench-panel-clear").length > 0, undefined, { timeout: 30_000 });
+  // The window after the tap is over, and with it any task that began in it.
+  await page.waitForFunction((ms) => performance.now() > performance.getEntriesByName("bench-panel-tap")[0]!.startTime + ms + 200, kAfterTapMs, { timeout: 30_000 });
+  return page.evaluate<Open>(`(() => {
+    const at = (mark) => performance.getEntriesByName(mark)[0].startTime;
+    const tap = at("bench-panel-tap");
+    const after = window.benchLongTasks.filter((t) => t.start + t.duration > tap && t.start < tap + ${kAfterTapMs});
+    return { tap: tap - at("bench-open"), clear: at("bench-panel-clear") - at("bench-open"), longestAfterTap: Math.max(0, ...after.map((t) => t.duration)) };
+  })()`);
 }
 
 /** Back to the home, and quiet for a moment (the pop's animation over). */
@@ -78,7 +119,7 @@ async function backHome(page: Page): Promise<void> {
 }
 
 /** The furnaces are taken out of the warranty programme, so that no agreement opens over their panels (what an e2e test does too). */
-function withoutWarrantyAgreement(world: World): void {
+export function withoutWarrantyAgreement(world: World): void {
   for (const device of devices.list(world)) {
     const record = cloudDeviceOfPlatform(world, device.iotId);
     if (record && device.productKey === kWallFurnaceWifi) putCloudDevice(world, { ...record, machineType: 1 });
@@ -86,12 +127,12 @@ function withoutWarrantyAgreement(world: World): void {
 }
 
 /** A fresh sign-in: the first open of the panel, then warm opens on the same page. */
-async function opensAfterSignIn(browser: Browser, url: string, c: PanelCase): Promise<{ first: number; warm: number[] }> {
+export async function opensAfterSignIn(browser: Browser, url: string, c: PanelCase): Promise<{ first: Open; warm: Open[] }> {
   const { page, close } = await signInToHome(browser, url, 3);
   try {
     await page.waitForTimeout(800);
     const first = await openPanel(page, c);
-    const warm: number[] = [];
+    const warm: Open[] = [];
     for (let w = 0; w < warmRuns; w++) {
       await backHome(page);
       warm.push(await openPanel(page, c));
@@ -102,47 +143,59 @@ async function opensAfterSignIn(browser: Browser, url: string, c: PanelCase): Pr
   }
 }
 
-/** Both panels measured in one pass (interleaved sign-ins), shared by the four benchmarks. */
-let measured: Promise<Record<"furnace" | "thermo", { first: number[]; warm: number[] }>> | undefined;
+type PanelName = "furnace" | "thermo";
+
+/** Both panels measured in one pass (interleaved sign-ins), shared by the benchmarks. */
+let measured: Promise<Record<PanelName, { first: Open[]; warm: Open[] }>> | undefined;
 const measure = () =>
   (measured ??= withBenchBrowser(ensureBenchAppBuilt(), async (browser, url, world) => {
     withoutWarrantyAgreement(world);
-    const furnace = { first: [] as number[], warm: [] as number[] };
-    const thermo = { first: [] as number[], warm: [] as number[] };
+    const opens: Record<PanelName, { first: Open[]; warm: Open[] }> = { furnace: { first: [], warm: [] }, thermo: { first: [], warm: [] } };
     // Interleaved, one sign-in at a time, so that a busy spell of the machine falls on both.
     for (let i = 0; i < firstRuns; i++) {
-      for (const [into, c] of [[furnace, kFurnace], [thermo, kThermostat]] as const) {
+      for (const [name, c] of [["furnace", kFurnace], ["thermo", kThermostat]] as const) {
         const one = await opensAfterSignIn(browser, url, c);
-        into.first.push(one.first);
-        into.warm.push(...one.warm);
+        opens[name].first.push(one.first);
+        opens[name].warm.push(...one.warm);
       }
     }
-    return { furnace, thermo };
+    return opens;
   }));
 
-export const panelOpenBenchmarks: Benchmark[] = [
+const kPanelTitles: Record<PanelName, string> = { furnace: "the Wi-Fi wall furnace's", thermo: "the thermostat's" };
+
+/** The benchmarks of one panel: taking a tap and nothing over it, first and warm, and the first opens' tasks after the tap. */
+const panelBenchmarks = (name: PanelName): Benchmark[] => [
   {
-    id: "panel-open-furnace-first",
-    title: "the Wi-Fi wall furnace's tile tapped on the home, first open after sign-in → its panel painted and taking a tap, minified app, 4x CPU",
+    id: `panel-open-${name}-first`,
+    title: `${kPanelTitles[name]} tile tapped on the home, first open after sign-in → its panel painted and taking a tap (the loading view may still be fading over it), minified app, 4x CPU`,
     unit: "ms",
-    run: async () => (await measure()).furnace.first,
+    run: async () => (await measure())[name].first.map((o) => o.tap),
   },
   {
-    id: "panel-open-furnace-warm",
-    title: "the same, opened again after going back to the home",
+    id: `panel-open-${name}-first-clear`,
+    title: "the same open → the frame in which nothing is drawn over the panel (the loading view gone)",
     unit: "ms",
-    run: async () => (await measure()).furnace.warm,
+    run: async () => (await measure())[name].first.map((o) => o.clear),
   },
   {
-    id: "panel-open-thermo-first",
-    title: "the thermostat's tile tapped, first open after sign-in → its panel painted and taking a tap, 4x CPU",
+    id: `panel-open-${name}-first-after-tap`,
+    title: `the same open: the longest main-thread task in the ${kAfterTapMs} ms after the panel takes a tap (0: none over 50 ms)`,
     unit: "ms",
-    run: async () => (await measure()).thermo.first,
+    run: async () => (await measure())[name].first.map((o) => o.longestAfterTap),
   },
   {
-    id: "panel-open-thermo-warm",
-    title: "the same, opened again after going back to the home",
+    id: `panel-open-${name}-warm`,
+    title: "the same panel opened again after going back to the home → taking a tap",
     unit: "ms",
-    run: async () => (await measure()).thermo.warm,
+    run: async () => (await measure())[name].warm.map((o) => o.tap),
+  },
+  {
+    id: `panel-open-${name}-warm-clear`,
+    title: "opened again → nothing drawn over the panel",
+    unit: "ms",
+    run: async () => (await measure())[name].warm.map((o) => o.clear),
   },
 ];
+
+export const panelOpenBenchmarks: Benchmark[] = [...panelBenchmarks("furnace"), ...panelBenchmarks("thermo")];

@@ -44,14 +44,17 @@ const medians = new Map<string, number>();
 
 const fmt = (n: number) => (n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(3));
 
-console.log(`${"benchmark".padEnd(26)} ${"median".padStart(10)} ${"p90".padStart(10)}  unit  ratio`);
+console.log(`${"benchmark".padEnd(34)} ${"median".padStart(10)} ${"p90".padStart(10)}  unit  ratio`);
 for (const bench of selected) {
   const samples = await bench.run();
   const m = median(samples);
   medians.set(bench.id, m);
-  const base = bench.baseline ? medians.get(bench.baseline) : undefined;
-  const ratio = base ? `${(m / base).toFixed(2)}x ${bench.baseline}` : "";
-  console.log(`${bench.id.padEnd(26)} ${fmt(m).padStart(10)} ${fmt(percentile(samples, 90)).padStart(10)}  ${bench.unit.padEnd(5)} ${ratio}`);
+  const ratio = [bench.baseline ?? []]
+    .flat()
+    .filter((id) => medians.has(id))
+    .map((id) => `${(m / medians.get(id)!).toFixed(2)}x ${id}`)
+    .join(", ");
+  console.log(`${bench.id.padEnd(34)} ${fmt(m).padStart(10)} ${fmt(percentile(samples, 90)).padStart(10)}  ${bench.unit.padEnd(5)} ${ratio}`);
   console.log(`  ${bench.title} (${samples.length} samples)`);
 }
 process.exit(0);

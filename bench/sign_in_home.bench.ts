@@ -6,7 +6,7 @@ import { createDevice } from "../sim/platform/device_module";
 import { kThermostat, kWallFurnaceWifi } from "../sim/platform/products";
 import { ensureUserOfAccount } from "../sim/platform/users";
 import { ensureBenchAppBuilt } from "./app_build";
-import { withBenchBrowser } from "./cold_start.bench";
+import { launchBenchBrowser, startBenchServers } from "./cold_start.bench";
 import type { Benchmark } from "./harness";
 
 const runs = Number(process.env.BENCH_SIGN_IN_RUNS ?? 7);
@@ -43,7 +43,7 @@ const kWatchHome = `(() => {
 const top = (page: Page) => page.locator('section.page:not([aria-hidden="true"])');
 
 /** Gives the demo household `count` more devices, named "bench-0" on, spread over its rooms. */
-function addDemoDevices(world: World, count: number): void {
+export function addDemoDevices(world: World, count: number): void {
   const account = findAccount(world, world.config.demoAccount);
   if (!account) throw new Error("the simulator has no demo account");
   const user = ensureUserOfAccount(world, account);
@@ -88,24 +88,20 @@ export async function signInToHome(browser: Browser, url: string, tiles: number)
     return { page, ms, close: () => context.close() };
 }
 
-async function signInSamples(browser: Browser, url: string, tiles: number, count = runs): Promise<number[]> {
-  const samples: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const { ms, close } = await signInToHome(browser, url, tiles);
-    samples.push(ms);
-    await close();
-  }
-  return samples;
-}
-
-/** Steers a device's online state through the simulator and answers the ms until a frame shows its tile so. Text, as above. */
+/**
+ * Steers a device's online state through the simulator and answers the ms
+ * until the frame that shows its tile so has painted (checked once a frame,
+ * the end taken in a task after that frame). Text, as above.
+ */
 const kPushAndWatchTile = `async ({ iotId, wanted }) => {
   const start = performance.now();
   const shown = new Promise((resolve) => {
     const check = () => {
       const tiles = document.querySelectorAll('section.page[data-path="/home"] .device-item__card');
-      if ([...tiles].some((tile) => tile.getAttribute("aria-label") === wanted)) resolve(performance.now() - start);
-      else requestAnimationFrame(check);
+      if (![...tiles].some((tile) => tile.getAttribute("aria-label") === wanted)) return requestAnimationFrame(check);
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => resolve(performance.now() - start);
+      painted.port2.postMessage(0);
     };
     requestAnimationFrame(check);
   });
@@ -113,53 +109,141 @@ const kPushAndWatchTile = `async ({ iotId, wanted }) => {
   return shown;
 }`;
 
+/** The added devices whose online state the push benchmarks turn: the same three on every home. */
+const kTurnedDevices = 3;
+
 /**
- * The simulated platform turns a device off line and on again; each sample is
- * the time from the steering request to the frame in which its tile shows the
- * new state (checked once a frame).
+ * The simulated platform turns three of the added devices off line, then on
+ * again, in turn (so every home sees the same pushes, half of them a device
+ * coming back, which reports its properties too); each sample is the time
+ * from the steering request until the frame that shows the tile so has
+ * painted.
  */
-async function tilePushSamples(page: Page, world: World, count = 15): Promise<number[]> {
+export async function tilePushSamples(page: Page, world: World, count = 16, first = 0): Promise<number[]> {
   const samples: number[] = [];
-  const held = devices.list(world).filter((d) => d.nickName?.startsWith("bench-"));
-  for (let i = 0; i < count; i++) {
-    const device = held[i % Math.min(held.length, 40)]!;
-    const online = Math.floor(i / Math.min(held.length, 40)) % 2 === 1;
+  const turned = devices
+    .list(world)
+    .filter((d) => d.nickName?.startsWith("bench-"))
+    .slice(0, kTurnedDevices);
+  for (let i = first; i < first + count; i++) {
+    const device = turned[i % turned.length]!;
+    const online = Math.floor(i / turned.length) % 2 === 1;
     const args = JSON.stringify({ iotId: device.iotId, wanted: `${device.nickName!} ${online ? "设备在线" : "设备离线"}` });
     samples.push(await page.evaluate<number>(`(${kPushAndWatchTile})(${args})`));
   }
   return samples;
 }
 
+/** The demo household (3 devices) and the homes of 20, 200 and 1,000 devices: what each adds to it. */
+const kHomes = { "3": 0, "20": 17, "200": 197, "1000": 997 } as const;
+type HomeSize = keyof typeof kHomes;
+const tilesOf = (size: HomeSize) => Math.min(Number(size), kHomeTileLimit);
+
+/** A simulator and preview per home, made for one pass and closed after it. */
+async function withHomes<K extends string, T>(homes: Record<K, number>, measure: (browser: Browser, urls: Record<K, string>, worlds: Record<K, World>) => Promise<T>): Promise<T> {
+  const outDir = ensureBenchAppBuilt();
+  const names = Object.keys(homes) as K[];
+  const servers = [] as Awaited<ReturnType<typeof startBenchServers>>[];
+  try {
+    for (const name of names) {
+      const started = await startBenchServers(outDir);
+      servers.push(started);
+      addDemoDevices(started.world, homes[name]);
+    }
+    const browser = await launchBenchBrowser();
+    try {
+      const pick = <V,>(of: (s: (typeof servers)[number]) => V) => Object.fromEntries(names.map((n, i) => [n, of(servers[i]!)])) as Record<K, V>;
+      return await measure(browser, pick((s) => s.url), pick((s) => s.world));
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const started of servers) await started.close();
+  }
+}
+
+/**
+ * The sign-ins of every home in one pass, interleaved: each round signs in
+ * once to each home, in an order that turns from round to round, so that the
+ * ratios between the homes carry no drift of the machine.
+ */
+let signIns: Promise<Record<HomeSize, number[]>> | undefined;
+const measureSignIns = () =>
+  (signIns ??= withHomes(kHomes, async (browser, urls) => {
+    const sizes = Object.keys(kHomes) as HomeSize[];
+    const samples = Object.fromEntries(sizes.map((size) => [size, [] as number[]])) as Record<HomeSize, number[]>;
+    for (let round = 0; round < runs; round++) {
+      for (let k = 0; k < sizes.length; k++) {
+        const size = sizes[(round + k) % sizes.length]!;
+        const { ms, close } = await signInToHome(browser, urls[size], tilesOf(size));
+        samples[size].push(ms);
+        await close();
+      }
+    }
+    return samples;
+  }));
+
+/**
+ * Online pushes on a home of 6 tiles and one of 100, in one pass: both homes
+ * signed in side by side, their pushes alternating.
+ */
+let pushes: Promise<Record<"small" | "large", number[]>> | undefined;
+const measurePushes = () =>
+  (pushes ??= withHomes({ small: 3, large: 197 }, async (browser, urls, worlds) => {
+    const small = await signInToHome(browser, urls.small, 6);
+    const large = await signInToHome(browser, urls.large, kHomeTileLimit);
+    try {
+      const samples = { small: [] as number[], large: [] as number[] };
+      for (let i = 0; i < 16; i++) {
+        samples.small.push(...(await tilePushSamples(small.page, worlds.small, 1, i)));
+        samples.large.push(...(await tilePushSamples(large.page, worlds.large, 1, i)));
+      }
+      return samples;
+    } finally {
+      await small.close();
+      await large.close();
+    }
+  }));
+
 export const signInHomeBenchmarks: Benchmark[] = [
   {
     id: "sign-in-home",
     title: "sign-in submitted on the login screen → the home showing the demo household's three devices, minified app, 4x CPU, fresh context",
     unit: "ms",
-    run: () => withBenchBrowser(ensureBenchAppBuilt(), (browser, url) => signInSamples(browser, url, 3)),
+    run: async () => (await measureSignIns())["3"],
+  },
+  {
+    id: "home-20-devices",
+    title: "the same for an account of 20 devices: until the frame that paints its 20 tiles (interleaved with the other homes)",
+    unit: "ms",
+    baseline: "sign-in-home",
+    run: async () => (await measureSignIns())["20"],
   },
   {
     id: "home-200-devices",
-    title: `sign-in submitted → the home's device grid painted for an account of 200 devices (the list holds the first ${kHomeTileLimit}), 4x CPU`,
+    title: `the same for an account of 200 devices: until the frame that paints the grid's ${kHomeTileLimit} tiles (the list holds the first ${kHomeTileLimit})`,
     unit: "ms",
-    run: () =>
-      withBenchBrowser(ensureBenchAppBuilt(), (browser, url, world) => {
-        addDemoDevices(world, 197);
-        return signInSamples(browser, url, kHomeTileLimit);
-      }),
+    baseline: "home-20-devices",
+    run: async () => (await measureSignIns())["200"],
+  },
+  {
+    id: "home-1000-devices",
+    title: `the same for an account of 1,000 devices (${kHomeTileLimit} tiles)`,
+    unit: "ms",
+    baseline: "home-20-devices",
+    run: async () => (await measureSignIns())["1000"],
+  },
+  {
+    id: "home-tile-push-6-tiles",
+    title: "a device's online state pushed by the platform → the frame showing its tile so painted, on a home of 6 tiles, 4x CPU",
+    unit: "ms",
+    run: async () => (await measurePushes()).small,
   },
   {
     id: "home-tile-push",
-    title: "a device's online state pushed by the platform → its tile repainted, on the home of 200 devices, 4x CPU",
+    title: `the same on a home of 200 devices (${kHomeTileLimit} tiles), its pushes alternating with those of the small home`,
     unit: "ms",
-    run: () =>
-      withBenchBrowser(ensureBenchAppBuilt(), async (browser, url, world) => {
-        addDemoDevices(world, 197);
-        const { page, close } = await signInToHome(browser, url, kHomeTileLimit);
-        try {
-          return await tilePushSamples(page, world);
-        } finally {
-          await close();
-        }
-      }),
+    baseline: "home-tile-push-6-tiles",
+    run: async () => (await measurePushes()).large,
   },
 ];

@@ -31,6 +31,30 @@ test.describe("the home screen", () => {
     await expect.poll(() => topPath(page)).toBe("/more-setting");
   });
 
+  test("a first start asks nothing of the account before the sign-in, and the sign-in reads each piece of the home once", async ({ page, sim }) => {
+    const warnings: string[] = [];
+    page.on("console", (message) => void (/refused/.test(message.text()) && warnings.push(message.text())));
+    const accountReads = ["AliHomeSDKPlugin/homeListQuery", "AliHomeSDKPlugin/roomListQuery", "AliUserSDKPlugin/getInfo", "AliDeviceSDKPlugin/deviceListQuery"];
+    const counts = async () => {
+      const names = (await sim.log("channel")).map((e) => e.name);
+      return accountReads.map((name) => names.filter((n) => n === name).length);
+    };
+    await page.goto("/");
+    await page.getByRole("dialog", { name: "温馨提示" }).getByRole("button", { name: "同意", exact: true }).click();
+    await leaveSplash(page);
+    await expect.poll(() => topPath(page)).toBe("/login");
+    expect(await counts()).toEqual([0, 0, 0, 0]);
+    expect(warnings).toEqual([]);
+
+    await page.request.delete(`${simUrl}/sim/log`);
+    await signInOnTop(page);
+    // The new home's sign-in check comes after every reload the arrival asks for.
+    await expect.poll(async () => (await sim.log("channel")).some((e) => e.name === "AliUserSDKPlugin/checkTokenValidity")).toBe(true);
+    await expect(home(page).locator(".device-item")).toHaveCount(3);
+    expect(await counts()).toEqual([1, 1, 1, 1]);
+    expect(warnings).toEqual([]);
+  });
+
   test("rooms, online states pushed by the platform, pull to refresh and the device's control route", async ({ page, sim }, testInfo) => {
     await firstStart(page);
     await home(page).getByRole("tab", { name: "客厅" }).click();
@@ -162,7 +186,7 @@ test.describe("the home screen", () => {
     // A fresh account of its own: registered through the simulated cloud.
     const account = "13900139001";
     await registerAccount(page.request, account, e2eDemoPassword);
-    await sim.fault("AliHomeSDKPlugin/homeListQuery", "successFalse", { count: 2 });
+    await sim.fault("AliHomeSDKPlugin/homeListQuery", "successFalse", { count: 1 });
     await page.goto("/");
     await page.getByRole("dialog", { name: "温馨提示" }).getByRole("button", { name: "同意", exact: true }).click();
     await leaveSplash(page);

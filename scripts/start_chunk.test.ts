@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { expect, it } from "vitest";
-import { startChunkBudget, startChunkReport, startPathPreloadFiles } from "./start_chunk";
+import { startChunkReport, startPathBudget, startPathPreloadFiles, startPathReport } from "./start_chunk";
 
 const chunk = (fileName: string, isEntry: boolean, imports: string[], modules: Record<string, number>) => ({
   type: "chunk" as const,
@@ -25,16 +25,37 @@ it("measures the entry chunk and what it imports statically, not the pages loade
   expect(report.gzipBytes).toBeGreaterThan(0);
 });
 
-it("fails a release build over the limit, naming the largest modules", () => {
+type Generate = (this: { error(m: string): never }, o: unknown, b: unknown) => void;
+const generate = (plugin: ReturnType<typeof startPathBudget>, into: unknown) => {
   const errors: string[] = [];
-  const plugin = startChunkBudget({ enforce: true, limitBytes: 10 });
-  const generate = plugin.generateBundle as (this: { error(m: string): never }, o: unknown, b: unknown) => void;
   const context = { error: (message: string): never => { errors.push(message); throw new Error(message); } };
-  expect(() => generate.call(context, {}, bundle)).toThrow(/over the limit of/);
+  try {
+    (plugin.generateBundle as Generate).call(context, {}, into);
+  } catch {
+    // the message is in `errors`
+  }
+  return errors;
+};
+
+it("fails a release build over the limit, naming the largest modules", () => {
+  const errors = generate(startPathBudget({ enforce: true, startPathImports: [], limitBytes: 10 }), bundle);
+  expect(errors[0]).toMatch(/over the limit of/);
   expect(errors[0]).toContain("react-dom/index.js");
   // under the default limit, and never when only measuring
-  expect(() => (startChunkBudget({ enforce: true }).generateBundle as typeof generate).call(context, {}, bundle)).not.toThrow();
-  expect(() => (startChunkBudget({ enforce: false, limitBytes: 10 }).generateBundle as typeof generate).call(context, {}, bundle)).not.toThrow();
+  expect(generate(startPathBudget({ enforce: true, startPathImports: [] }), bundle)).toEqual([]);
+  expect(generate(startPathBudget({ enforce: false, startPathImports: [], limitBytes: 10 }), bundle)).toEqual([]);
+});
+
+it("counts the chunks the start path imports on demand before its first dialog, not the other pages", () => {
+  const start = startChunkReport(bundle);
+  const withLogin = startPathReport(bundle, ["src/app_uiframe/login.tsx"]);
+  expect(withLogin.files).toEqual(["index.js", "shared.js", "login.js"]);
+  expect(withLogin.gzipBytes).toBeGreaterThan(start.gzipBytes);
+  expect(startPathReport(bundle, []).files).toEqual(start.files);
+  // A start chunk under the limit with an on-demand chunk that takes the two over it fails.
+  const limitBytes = start.gzipBytes + 1;
+  expect(generate(startPathBudget({ enforce: true, startPathImports: [], limitBytes }), bundle)).toEqual([]);
+  expect(generate(startPathBudget({ enforce: true, startPathImports: ["src/app_uiframe/login.tsx"], limitBytes }), bundle)[0]).toContain("login.js");
 });
 
 it("preloads the chunks holding the start path's on-demand modules, with their static imports, never the start chunk", () => {

@@ -1,8 +1,12 @@
 import { gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 
-/** The most the start chunk of a release build may weigh, gzip (kB here are 1,024 bytes). */
-export const kStartChunkLimitBytes = 84 * 1024;
+/**
+ * The most the scripts a release build's page fetches before its first dialog
+ * may weigh together, gzip (kB here are 1,024 bytes): the start chunk and the
+ * chunks the start path imports on demand before the dialog (`startPathReport`).
+ */
+export const kStartPathLimitBytes = 104 * 1024;
 
 /** A module's share of the start chunk. */
 export interface StartModule {
@@ -10,7 +14,7 @@ export interface StartModule {
   readonly bytes: number;
 }
 
-/** What the browser loads before the first page: the entry chunk and the chunks it imports statically. */
+/** What the browser loads before the first page (the entry chunk and the chunks it imports statically), or before the first dialog. */
 export interface StartChunkReport {
   readonly files: readonly string[];
   readonly bytes: number;
@@ -32,19 +36,37 @@ type BundleLike = Record<string, { type: string } | ChunkLike>;
 
 const isChunk = (item: { type: string } | undefined): item is ChunkLike => item?.type === "chunk";
 
+/** The chunks `roots` name and every chunk they import statically, roots first; none of `skip`. */
+function withStaticImports(bundle: BundleLike, roots: readonly string[], skip: ReadonlySet<string> = new Set()): string[] {
+  const files: string[] = [];
+  const pending = [...roots];
+  while (pending.length > 0) {
+    const file = pending.shift()!;
+    const chunk = bundle[file];
+    if (skip.has(file) || files.includes(file) || !isChunk(chunk)) continue;
+    files.push(file);
+    pending.push(...chunk.imports);
+  }
+  return files;
+}
+
 /** Measures the start chunk of a bundle (as `generateBundle` sees it). */
 export function startChunkReport(bundle: BundleLike): StartChunkReport {
   const entry = Object.values(bundle).find((item): item is ChunkLike => isChunk(item) && item.isEntry);
   if (!entry) throw new Error("the bundle has no entry chunk");
-  const files: string[] = [];
-  const pending = [entry.fileName];
-  while (pending.length > 0) {
-    const file = pending.shift()!;
-    const chunk = bundle[file];
-    if (files.includes(file) || !isChunk(chunk)) continue;
-    files.push(file);
-    pending.push(...chunk.imports);
-  }
+  return reportOf(bundle, withStaticImports(bundle, [entry.fileName]));
+}
+
+/**
+ * Measures what the page fetches before its first dialog: the start chunk and
+ * the chunks holding `moduleIds` (what the start path imports on demand before
+ * the dialog) with their static imports.
+ */
+export function startPathReport(bundle: BundleLike, moduleIds: readonly string[]): StartChunkReport {
+  return reportOf(bundle, [...startChunkReport(bundle).files, ...startPathPreloadFiles(bundle, moduleIds)]);
+}
+
+function reportOf(bundle: BundleLike, files: readonly string[]): StartChunkReport {
   const chunks = files.map((file) => bundle[file] as ChunkLike);
   const modules = chunks
     .flatMap((chunk) => Object.entries(chunk.modules).map(([id, m]) => ({ id: shortModuleId(id), bytes: m.renderedLength })))
@@ -78,20 +100,27 @@ export function topModulesText(report: StartChunkReport, count = 15): string {
 }
 
 /**
- * Fails a release build whose start chunk weighs more than the limit (gzip),
- * naming its largest modules. Other builds only measure it.
+ * Fails a release build whose scripts before the first dialog (the start chunk
+ * and the start path's on-demand imports `startPathImports`) weigh more than
+ * the limit together (gzip), naming their largest modules. Other builds only
+ * measure them.
  */
-export function startChunkBudget(options: { enforce: boolean; limitBytes?: number; onReport?: (report: StartChunkReport) => void }): Plugin {
-  const limit = options.limitBytes ?? kStartChunkLimitBytes;
+export function startPathBudget(options: {
+  enforce: boolean;
+  startPathImports: readonly string[];
+  limitBytes?: number;
+  onReport?: (report: StartChunkReport) => void;
+}): Plugin {
+  const limit = options.limitBytes ?? kStartPathLimitBytes;
   return {
-    name: "velmo-start-chunk-budget",
+    name: "velmo-start-path-budget",
     apply: "build",
     generateBundle(_output, bundle) {
-      const report = startChunkReport(bundle);
+      const report = startPathReport(bundle, options.startPathImports);
       options.onReport?.(report);
       if (options.enforce && report.gzipBytes > limit) {
         this.error(
-          `the start chunk weighs ${kb(report.gzipBytes)} gzip (${report.files.join(", ")}), over the limit of ${kb(limit)}; its largest modules (bytes before minifying):\n${topModulesText(report)}`,
+          `the scripts before the first dialog weigh ${kb(report.gzipBytes)} gzip (${report.files.join(", ")}), over the limit of ${kb(limit)}; their largest modules (bytes before minifying):\n${topModulesText(report)}`,
         );
       }
     },
@@ -106,16 +135,8 @@ export function startChunkBudget(options: { enforce: boolean; limitBytes?: numbe
 export function startPathPreloadFiles(bundle: BundleLike, moduleIds: readonly string[]): string[] {
   const start = new Set(startChunkReport(bundle).files);
   const holds = (chunk: ChunkLike) => Object.keys(chunk.modules).some((id) => moduleIds.includes(shortModuleId(id)));
-  const files: string[] = [];
-  const pending = Object.values(bundle).filter((item): item is ChunkLike => isChunk(item) && !start.has(item.fileName) && holds(item)).map((c) => c.fileName);
-  while (pending.length > 0) {
-    const file = pending.shift()!;
-    const chunk = bundle[file];
-    if (start.has(file) || files.includes(file) || !isChunk(chunk)) continue;
-    files.push(file);
-    pending.push(...chunk.imports);
-  }
-  return files;
+  const roots = Object.values(bundle).filter((item): item is ChunkLike => isChunk(item) && !start.has(item.fileName) && holds(item)).map((c) => c.fileName);
+  return withStaticImports(bundle, roots, start);
 }
 
 /**

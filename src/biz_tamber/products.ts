@@ -1,6 +1,7 @@
 import { NetConfigType } from "@app_domain/entity/net_config";
 import { AppProduct, type LanguageMap } from "@app_domain/setting/app_product";
 import { loadThermoPanel, loadWallFurnacePanel, thermoRoutes, wallFurnace4GRoutes, wallFurnaceWifiRoutes } from "./panel_routes";
+import { makeWallFurnaceServices } from "./wall_furnace/services_ahead";
 import type { TamberWebPages } from "./web_pages";
 
 const kProductIcon = "assets/tamber_assets/tamber_wall_furnace/product_icon.png";
@@ -79,6 +80,7 @@ export function newTamberWallFurnaceWifiProduct(pages: TamberWebPages): AppProdu
     defaultNetConfigType: NetConfigType.broadcastConfig,
     routes: wallFurnaceWifiRoutes(pages),
     loadPanel: loadWallFurnacePanel,
+    loadPanelServices: makeWallFurnaceServices,
     translations: {},
     cloudTimerEnabled: true,
     timerSpec: kWallFurnaceTimerSpec,
@@ -101,6 +103,7 @@ export function newTamberWallFurnace4GProduct(pages: TamberWebPages): AppProduct
     defaultNetConfigType: NetConfigType.cellularConfig,
     routes: wallFurnace4GRoutes(pages),
     loadPanel: loadWallFurnacePanel,
+    loadPanelServices: makeWallFurnaceServices,
     translations: {},
     cloudTimerEnabled: true,
     timerSpec: kWallFurnaceTimerSpec,

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { madeOnFirstCall } from "./made_on_first_call";
+import { madeOnFirstCall, makeAhead } from "./made_on_first_call";
 
 it("makes the object at its first call, once, forwards every call, and is no promise itself", async () => {
   let made = 0;
@@ -37,4 +37,18 @@ it("answers ready-made members at once, without making the object", () => {
   );
   expect(object.stream).toBe(stream);
   expect(made).toBe(0);
+});
+
+it("is made ahead of its first call, once; a failed making is left to the call, and anything else settles", async () => {
+  let made = 0;
+  const object = madeOnFirstCall(async () => {
+    if (++made === 1) throw new TypeError("Failed to fetch dynamically imported module");
+    return { ping: async () => "pong" };
+  });
+  await makeAhead(object);
+  await makeAhead(object);
+  expect(made).toBe(2);
+  await expect(object.ping()).resolves.toBe("pong");
+  expect(made).toBe(2);
+  await expect(makeAhead({ ping: async () => "pong" })).resolves.toBeUndefined();
 });

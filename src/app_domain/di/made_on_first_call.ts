@@ -2,6 +2,9 @@ import { LoadedOnce } from "../async/loaded_once";
 
 type Operation = (...args: unknown[]) => Promise<unknown>;
 
+/** The stand-in's own member that makes its object without a call (`makeAhead`). */
+const kMake = Symbol("make");
+
 /**
  * A stand-in for an object that is made (its module imported) at its first
  * call, so that what is rarely needed stays out of the app's start. It serves
@@ -15,6 +18,7 @@ export function madeOnFirstCall<T extends object>(make: () => Promise<T>, ready:
   const made = new LoadedOnce(make);
   return new Proxy({} as T, {
     get(_target, name) {
+      if (name === kMake) return () => made.load();
       if (typeof name === "symbol" || name === "then") return undefined;
       if (Object.hasOwn(ready, name)) return (ready as Record<string, unknown>)[name];
       return async (...args: unknown[]) => {
@@ -25,4 +29,15 @@ export function madeOnFirstCall<T extends object>(make: () => Promise<T>, ready:
       };
     },
   });
+}
+
+/**
+ * Makes the object of a stand-in of `madeOnFirstCall` now (imports its module)
+ * rather than at its first call, so that the import's cost falls in a moment
+ * chosen for it; settles once made, also when that failed (the first call then
+ * imports again). Anything else settles at once.
+ */
+export async function makeAhead(object: object): Promise<void> {
+  const make = (object as { [kMake]?: () => Promise<unknown> })[kMake];
+  await make?.().catch(() => undefined);
 }

@@ -21,6 +21,8 @@ export interface AppProductFields {
   routes: Readonly<Record<string, PanelViewBuilder>>;
   /** Fetches the code of the panel's pages (which its routes build once it is in). */
   loadPanel?: () => Promise<unknown>;
+  /** Makes the cloud services the panel's first page asks as it starts (imports their code), ahead of the open. */
+  loadPanelServices?: () => Promise<unknown>;
   translations?: Readonly<Record<string, Dictionary>>;
   iotProductId: number;
   cloudTimerEnabled: boolean;
@@ -46,6 +48,7 @@ export class AppProduct {
   readonly timerSpec?: string;
   readonly queryDatapoint: string;
   private readonly panelCode?: () => Promise<unknown>;
+  private readonly panelServices?: () => Promise<unknown>;
 
   constructor(fields: AppProductFields) {
     this.productId = fields.productId;
@@ -64,6 +67,7 @@ export class AppProduct {
     this.timerSpec = fields.timerSpec;
     this.queryDatapoint = fields.queryDatapoint ?? "query";
     this.panelCode = fields.loadPanel;
+    this.panelServices = fields.loadPanelServices;
   }
 
   /**
@@ -72,10 +76,16 @@ export class AppProduct {
    * is left to the panel's page, which shows it with a retry.
    */
   preloadPanel(): Promise<void> {
-    return Promise.resolve(this.panelCode?.()).then(
-      () => undefined,
-      () => undefined,
-    );
+    return settled(this.panelCode);
+  }
+
+  /**
+   * Makes the cloud services the panel's first page asks as it starts, so
+   * that importing their code does not fall in the panel's first taps;
+   * settles once made, failed or not (a failed one is made at its first call).
+   */
+  preloadPanelServices(): Promise<void> {
+    return settled(this.panelServices);
   }
 
   /** A clone of `translation` with the product's own texts laid over it. */
@@ -84,4 +94,14 @@ export class AppProduct {
     for (const [tag, dictionary] of Object.entries(this.translations)) scoped.install(tag, dictionary ?? {});
     return scoped;
   }
+}
+
+/** What `load` answers, settled: never a failure. */
+function settled(load: (() => Promise<unknown>) | undefined): Promise<void> {
+  return Promise.resolve()
+    .then(load)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }

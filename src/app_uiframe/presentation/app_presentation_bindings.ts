@@ -3,6 +3,7 @@ import { Deps } from "@app_domain/di/container";
 import { PermissionService } from "@app_domain/platform/phone_services";
 import { EventManager } from "@app_domain/event/event_manager";
 import { parseLocale } from "@app_domain/i18n/translation";
+import { AuthService } from "@app_domain/service/auth_service";
 import { OrderService, OrderServiceStub, SimCardService, SimCardServiceStub } from "@app_domain/service/services";
 import { AppStore } from "@app_domain/store/app_store";
 import { AlinkApi } from "@alink_api/alink_api";
@@ -70,6 +71,12 @@ export const AppPresentationBindings = {
         events: Deps.find(EventManager),
         permissions: Deps.maybeFind(PermissionService),
         versionUpgrade: Deps.maybeFind(VersionUpgrade),
+        sessionAccount: async () => {
+          const auth = Deps.maybeFind(AuthService);
+          if (!auth) return "";
+          if (!(await auth.getAuthToken())?.accessToken) return undefined;
+          return (await auth.getMemorizedUser()) ?? "";
+        },
       }),
     );
     // Development builds let end-to-end tests hook the screens' loading events.

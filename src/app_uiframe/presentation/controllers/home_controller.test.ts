@@ -16,8 +16,9 @@ const ok = (data?: unknown): Reply => ({ success: true, channelResultData: data 
 const refused = (errorMessage = ""): Reply => ({ success: false, errorCode: "500", errorMessage });
 
 /** A platform with one account's homes, rooms and devices; `answers` overrides single calls. */
-function setup(options: { homes?: { homeId: string; name?: string }[]; rooms?: { roomId?: string; name?: string }[]; homeId?: string } = {}) {
+function setup(options: { homes?: { homeId: string; name?: string }[]; rooms?: { roomId?: string; name?: string }[]; homeId?: string; session?: boolean } = {}) {
   let homeId = options.homeId ?? "";
+  const session = { account: options.session === false ? undefined : ("13800138000" as string | undefined) };
   let status = new Map<string, boolean>();
   const store = {
     getLocale: () => ({ languageCode: "zh", countryCode: "CN" }),
@@ -78,8 +79,10 @@ function setup(options: { homes?: { homeId: string; name?: string }[]; rooms?: {
     deviceSdk: deviceSdk as unknown as DeviceSDK,
     userSdk: userSdk as unknown as UserSDK,
     events,
+    sessionAccount: async () => session.account,
   });
-  return { controller, platform, homeSdk, deviceSdk, userSdk, devices, login, status: () => status, homeId: () => homeId };
+  const reads = () => [homeSdk.homeListQuery, homeSdk.homeRoomListQuery, userSdk.getUserInfo, devices.findDevices].map((f) => f.mock.calls.length);
+  return { controller, platform, homeSdk, deviceSdk, userSdk, devices, login, session, reads, status: () => status, homeId: () => homeId };
 }
 
 const ids = (devices: readonly IoTHomeDeviceInfo[]) => devices.map((d) => d.iotId ?? null);
@@ -295,6 +298,51 @@ describe("device operations", () => {
     await env.controller.changeDeviceName(env.controller.devices[1]!, "");
     expect(env.deviceSdk.deviceNickNameSet).toHaveBeenCalledWith({ iotId: "d2", nickName: "", groupId: "h1" });
     await vi.waitFor(() => expect(env.devices.findDevices.mock.calls.length).toBe(reads + 1));
+  });
+
+  it.each([
+    ["before the session is stored", false],
+    ["after the route to the home has started its reload", true],
+  ])("a sign-in whose platform push comes %s reads each piece once for the push, the route and the first layout; a refresh reads again", async (_when, storedFirst) => {
+    const env = setup({ session: false });
+    env.controller.onStart();
+    const arrivals: Promise<void>[] = [];
+    if (storedFirst) {
+      env.session.account = "13800138000";
+      arrivals.push(env.controller.fetchAll());
+      env.login.add(undefined);
+    } else {
+      env.login.add(undefined);
+      env.session.account = "13800138000";
+      arrivals.push(env.controller.fetchAll());
+    }
+    arrivals.push(env.controller.fetchAll());
+    await Promise.all(arrivals);
+    await vi.waitFor(() => expect(ids(env.controller.devices)).toEqual(["d1", "d2", null]));
+    expect(env.reads()).toEqual([1, 1, 1, 1]);
+    await env.controller.fetchAll();
+    expect(env.reads()).toEqual([2, 2, 2, 2]);
+    env.controller.onClose();
+  });
+
+  it("asks nothing of the account without a stored session, until the platform's sign-in", async () => {
+    const env = setup({ session: false });
+    env.controller.onStart();
+    await Promise.all([env.controller.fetchAll(), env.controller.fetchAll()]);
+    expect(env.reads()).toEqual([0, 0, 0, 0]);
+    env.login.add(undefined);
+    await vi.waitFor(() => expect(env.controller.devices).toHaveLength(3));
+    env.controller.onClose();
+  });
+
+  it("a reload for another account's session drops the data of the previous one first", async () => {
+    const env = setup();
+    await env.controller.fetchAll();
+    env.session.account = "13900139000";
+    env.devices.findDevices.mockImplementationOnce(() => new Promise(() => undefined));
+    void env.controller.fetchAll();
+    await vi.waitFor(() => expect(env.devices.findDevices).toHaveBeenCalledTimes(2));
+    expect(env.controller.devices).toEqual([]);
   });
 
   it("a platform sign-in resets and reloads", async () => {

@@ -66,13 +66,18 @@ export type SelectDevicesOpener = (
  * The loads of the signed-in account's data, one per kind: of two loads of a
  * kind the newer answers, and a reset disposes them all (a previous account's
  * late reply never shows) and starts with new ones. A room read answers the
- * change it makes, taken only while it is the newest.
+ * change it makes, taken only while it is the newest. `reload` is the reload
+ * of everything in progress, which callers arriving meanwhile share, and
+ * `account` the account the data is read for (undefined: not known yet, the
+ * one the platform signed in last).
  */
 class HomeLoads {
   readonly homes = new AsyncValue<void>("the homes");
   readonly user = new AsyncValue<IoTUserInfoResponse | null>("the platform user");
   readonly devices = new AsyncValue<IoTHomeDeviceInfo[]>("the devices");
   readonly rooms = new AsyncValue<(() => void) | undefined>("the rooms");
+  reload?: Promise<void>;
+  account?: string;
 
   dispose(): void {
     for (const load of [this.homes, this.user, this.devices, this.rooms]) load.dispose();
@@ -92,6 +97,12 @@ export interface HomeControllerDeps {
   versionUpgrade?: VersionUpgrade;
   /** The origins carousel links may open; the container's when not given. */
   linkPolicy?: WebOriginPolicy;
+  /**
+   * The account of the stored session, undefined without one: the platform
+   * refuses every account read then, so a reload asks nothing (a sign-in's
+   * login-success push starts its own). One account ("") when not given.
+   */
+  sessionAccount?: () => Promise<string | undefined>;
 }
 
 /**
@@ -101,10 +112,12 @@ export interface HomeControllerDeps {
  * authentication middleware reloads it on the way to the home screen and
  * clears it when the session ends.
  *
- * Loads may overlap (the middleware and the screen both reload on arrival):
- * every load answers only while it is the newest of its kind (`HomeLoads`),
- * and a reset drops every load started before it, so a previous account's
- * late reply never shows.
+ * Reloads are asked for from several places at once (a sign-in's
+ * login-success push, the middleware and the screen on arrival): a reload
+ * asked for while one runs shares it, so each piece of data is read once per
+ * sign-in or refresh. Single loads answer only while they are the newest of
+ * their kind (`HomeLoads`), and a reset drops every load started before it,
+ * so a previous account's late reply never shows.
  */
 export class HomeController {
   tab: HomeTabName = "home";
@@ -158,10 +171,7 @@ export class HomeController {
 
   /** Reloads everything after every platform sign-in. */
   onStart(): void {
-    this.loginSubscription = this.deps.userSdk.loginSuccessStream.listen(() => {
-      this.reset();
-      void this.fetchAll();
-    });
+    this.loginSubscription = this.deps.userSdk.loginSuccessStream.listen(() => void this.afterSignIn());
   }
 
   onClose(): void {
@@ -187,14 +197,57 @@ export class HomeController {
     }
   }
 
-  /** Homes, then the user, then the devices; a failing step never stops the next. */
+  /**
+   * Homes, then the user, then the devices, while a session is stored; a
+   * failing step never stops the next. A call while a reload runs shares it;
+   * the data of another account than the stored session's goes first.
+   */
   async fetchAll(): Promise<void> {
+    const account = await this.sessionAccount();
+    if (account === undefined) return;
+    if (this.loads.account !== undefined && this.loads.account !== account) this.reset();
+    this.loads.account = account;
+    return this.loads.reload ?? this.startReload();
+  }
+
+  /**
+   * The platform's sign-in push. Its session is stored around it, before or
+   * after: data read (or being read) for the stored account is this
+   * sign-in's; otherwise the previous account's data goes and a reload for
+   * the account the platform signed in starts.
+   */
+  private async afterSignIn(): Promise<void> {
+    const account = await this.sessionAccount();
+    if (account !== undefined && this.loads.account === account) return;
+    this.reset();
+    await this.startReload();
+  }
+
+  private startReload(): Promise<void> {
+    const loads = this.loads;
+    const reload = this.readAll(loads).finally(() => (loads.reload = undefined));
+    loads.reload = reload;
+    return reload;
+  }
+
+  private async readAll(loads: HomeLoads): Promise<void> {
     for (const step of [() => this.fetchHome(), () => this.fetchUser(), () => this.fetchDevice()]) {
+      // A reset ends this reload: what is left is read for the account that follows.
+      if (loads !== this.loads) return;
       try {
         await step();
       } catch (error) {
         log.warning("home data not loaded", error);
       }
+    }
+  }
+
+  private async sessionAccount(): Promise<string | undefined> {
+    try {
+      return this.deps.sessionAccount ? await this.deps.sessionAccount() : "";
+    } catch (error) {
+      log.warning("the session could not be read", error);
+      return undefined;
     }
   }
 

@@ -98,11 +98,13 @@ export const MidButtons = observer(function MidButtons({ deviceService }: { devi
   };
 
   useEffect(() => {
-    const follow = () =>
+    // The carousel takes its first position from the device without turning: at mount, and at the first change
+    // of the slider's side, which is the controller taking the device's values (it starts after the carousel).
+    const follow = (mounting: boolean) =>
       requestAnimationFrame(() => {
         const v = c.slideAt === SlideAt.bath ? 2 : 3;
         if (!initialised.current) {
-          initialised.current = true;
+          initialised.current = !mounting;
           target.current = v;
           setFloatIndex(v);
           return;
@@ -112,8 +114,8 @@ export const MidButtons = observer(function MidButtons({ deviceService }: { devi
           animateToNearest(false);
         }
       });
-    const first = follow();
-    const stop = reaction(() => c.slideAt, follow);
+    const first = follow(true);
+    const stop = reaction(() => c.slideAt, () => follow(false));
     return () => {
       cancelAnimationFrame(first);
       stop();

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiResult } from "@app_domain/service/api_result";
 import type { DeviceService } from "@app_domain/service/services";
 import { FakeDevice, renderPanel } from "@app_uiframe/testing/panel_harness";
+import { advanceFrames } from "@v2_commonlib/testing/frames";
 import { PreferenceMenuActionsProvider } from "@app_uiframe/widgets/control/preference_menu";
 import type { OnAgreementConfirm } from "../../common/agreement_signature/dialog";
 import fragment from "../wall_furnace.i18n.json";
@@ -130,6 +131,40 @@ describe("the wall-furnace home screen", () => {
     await frames();
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.queryByRole("dialog", { name: "故障代码" })).toBeNull();
+  });
+
+  it("takes the carousel's first position from the device without turning it; a later mode change turns it", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    try {
+      const device = new FakeDevice({ powerstate: 1, mode: 47 });
+      const { p } = props(device);
+      // Every place the heating item stands, frame by frame.
+      const places: string[] = [];
+      const record = () => {
+        const button = screen.queryAllByRole("button", { name: "采暖温度" }).find((b) => b.closest(".wf-carousel__item"));
+        const left = (button?.closest(".wf-carousel__item") as HTMLElement | null)?.style.left;
+        if (left && places.at(-1) !== left) places.push(left);
+      };
+      const renderOpen = renderPanel(device, () => <HomeScreen {...p} />);
+      await advanceFrames(32);
+      await renderOpen;
+      for (let ms = 0; ms < 500; ms += 16) {
+        await advanceFrames(16);
+        record();
+      }
+      // Straight to the heating item in the centre, where the device's mode puts the dial.
+      expect(places).toHaveLength(1);
+      expect(document.querySelector(".wf-carousel__item--centre")).toHaveTextContent("采暖温度");
+      places.length = 0;
+      device.report({ mode: 46 });
+      for (let ms = 0; ms < 500; ms += 16) {
+        await advanceFrames(16);
+        record();
+      }
+      expect(places.length).toBeGreaterThan(5);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("refuses the heating temperature in summer", async () => {

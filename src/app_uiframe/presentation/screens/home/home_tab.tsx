@@ -1,9 +1,10 @@
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
-import type { DeviceStatusMap } from "@app_domain/store/app_store";
+import type { AppStore, DeviceStatusMap } from "@app_domain/store/app_store";
 import type { IoTHomeDeviceInfo } from "@alink_api/device/device_sdk";
 import { TouchOpacity } from "@app_design/gesture/touch_opacity";
 import { ModalMenuBody, ModalMenuBodyItem } from "@app_design/modal/modal_menu";
@@ -190,6 +191,15 @@ const EmptyDevices = ({ onAddDevice }: { onAddDevice: () => void }) => (
   </div>
 );
 
+/**
+ * A tile that alone follows its device's online state: a push of one
+ * device's state re-renders that tile, not the grid.
+ */
+const DeviceTile = observer(function DeviceTile({ store, device, ...item }: Omit<DeviceItemProps, "online"> & { store: AppStore; device: IoTHomeDeviceInfo }) {
+  const online = useMemo(() => computed(() => selectDeviceIsOnline(store.getDeviceStatus(), device)), [store, device]);
+  return <DeviceItem {...item} online={online.get()} />;
+});
+
 const DeviceGrid = observer(function DeviceGrid({
   controller,
   productIcons,
@@ -200,16 +210,16 @@ const DeviceGrid = observer(function DeviceGrid({
   actions: HomeTabActions;
 }) {
   const context = useViewContext();
-  const online = controller.store.getDeviceStatus();
   if (controller.roomDevices.length === 0 && controller.roomIndex === 0) return <EmptyDevices onAddDevice={actions.onAddDevice} />;
   return (
     <div className="device-grid">
       {controller.roomDevices.map((device, index) => (
-        <DeviceItem
+        <DeviceTile
           key={device.iotId ?? `#${index}`}
+          store={controller.store}
+          device={device}
           image={productIcons.get(device.productKey ?? "") ?? ""}
           name={device.nickName ?? ""}
-          online={selectDeviceIsOnline(online, device)}
           onTap={() => actions.onControlDevice(device)}
           onLongPress={() => showDeviceOptions(context, device, actions)}
         />
