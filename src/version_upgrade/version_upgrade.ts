@@ -29,6 +29,12 @@ export interface PerformUpgradeRequest {
   readonly downloadUrl: string;
 }
 
+/** A newer build to offer: the upgrade that installs it and its package address (a version file may lack one). */
+export interface UpgradeOffer {
+  readonly upgrade: VersionUpgrade;
+  readonly downloadUrl: string | undefined;
+}
+
 /** The outcome of an upgrade: 0 handed over and installing, -1 download (or package check) failed, -2 install failed. */
 export interface ApiResponse {
   readonly code: 0 | -1 | -2;
