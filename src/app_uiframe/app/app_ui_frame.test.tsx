@@ -25,7 +25,11 @@ function Probe() {
 
 describe("the frame's web view scopes", () => {
   afterEach(() => {
-    for (const token of [EventManager, Assets, AppTheme, WebViewEngine, WebOriginPolicy]) Deps.delete(token);
+    Deps.delete(EventManager);
+    Deps.delete(Assets);
+    Deps.delete(AppTheme);
+    Deps.delete(WebViewEngine);
+    Deps.delete(WebOriginPolicy);
   });
 
   function frameOf(registered: boolean) {
