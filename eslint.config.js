@@ -32,7 +32,13 @@ export default defineConfig(
   // Views take what they need from their controller (useScreenController and its variants) or from a provider
   // above them, never from the container.
   {
-    files: ["src/app_uiframe/presentation/screens/**/*.{ts,tsx}", "src/biz_*/**/*.tsx"],
+    files: [
+      "src/app_uiframe/presentation/screens/**/*.{ts,tsx}",
+      "src/app_uiframe/widgets/**/*.{ts,tsx}",
+      "src/biz_*/**/*.tsx",
+      "src/plugin_*/**/*.tsx",
+      "src/version_upgrade/**/*.{ts,tsx}",
+    ],
     ignores: [
       "**/*.test.{ts,tsx}",
       // The wall furnace's route builder is where the panel's services are composed: it looks them up once and
@@ -51,9 +57,9 @@ export default defineConfig(
   },
   // Playwright fixtures call `use`, which is not React's hook.
   { files: ["e2e/**"], rules: { "react-hooks/rules-of-hooks": "off" } },
-  // Screens, shared widgets and panels ask with `ModalStatic.ask`, which answers the choice, never with callbacks.
+  // Screens, shared widgets, panels and middleware ask with `ModalStatic.ask`, which answers the choice, never with callbacks.
   {
-    files: ["src/app_uiframe/presentation/screens/**", "src/app_uiframe/presentation/widgets/**", "src/biz_*/**"],
+    files: ["src/app_uiframe/presentation/screens/**", "src/app_uiframe/presentation/widgets/**", "src/app_uiframe/middleware/**", "src/biz_*/**"],
     plugins: {
       confirmations: {
         rules: {

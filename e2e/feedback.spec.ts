@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { checkScreen, pageAt, signIn, startConsented, toast, topPath } from "./account_support";
 import { firstStart, platformDevices } from "./home_support";
 import { expect, navigate, simUrl, test } from "./support";
+import { touchPull } from "./touch_support";
 
 /**
  * Opens the feedback page as the home's feedback entry does: with the home's
@@ -139,7 +140,16 @@ test.describe("feedback records", () => {
     await page.mouse.up();
     await expect(rows).toHaveCount(12);
     await expect(more).toBeVisible();
-    expect((await sim.log("channel")).filter((c) => c.name.endsWith("AliFeedBackPlugin/feedbackList"))).toHaveLength(3);
+    const listCalls = async () => (await sim.log("channel")).filter((c) => c.name.endsWith("AliFeedBackPlugin/feedbackList")).length;
+    expect(await listCalls()).toBe(3);
+
+    // A finger pulling the list down does the same.
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(rows).toHaveCount(14);
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await touchPull(page, rows.first());
+    await expect(rows).toHaveCount(12);
+    expect(await listCalls()).toBe(5);
   });
 
   test("意见反馈 on the home's my tab reaches the feedback pages with the home's devices; 消息中心 shows the platform's messages and goes back", async ({ page, sim: _sim }) => {

@@ -26,6 +26,7 @@ export const kRefusal = {
   notFound: (what: string) => new Refusal("404", `${what}不存在`),
   notOwner: () => new Refusal("6206", "只有设备管理员可以操作"),
   shareCodeInvalid: () => new Refusal("29003", "分享码无效或已过期"),
+  // The simulator's own code: the real platform's answer for a unit bound to another account is not known.
   boundElsewhere: () => new Refusal("6221", "该设备已被其他账号绑定"),
 } as const;
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Deps } from "@app_domain/di/container";
 import { ControlParams } from "@app_domain/entity/control_params";
 import { EventManager } from "@app_domain/event/event_manager";
 import { AppProduct } from "@app_domain/setting/app_product";
@@ -11,6 +10,7 @@ import { FakeDevice, renderPanel } from "@app_uiframe/testing/panel_harness";
 import { createPipeline, settle } from "@app_uiframe/testing/pipeline_harness";
 import { type InAppWebViewController, type WebViewCallbacks, WebViewEngine, type WebViewViewProps } from "@app_uiframe/widgets/inapp_webview/web_view_engine";
 import { renderWithOverlay } from "@v2_commonlib/testing/overlay_harness";
+import { ValueScope } from "@v2_commonui/context/common_ui_provider";
 import { kRemoteDebugConfigIntent, WebControlPlugin } from "./plugin";
 import { RemoteDebugSettings } from "./remote_debug_settings";
 
@@ -55,6 +55,8 @@ class FakeWebViewEngine extends WebViewEngine {
     return <div data-testid="web-view" />;
   };
 }
+/** The engine the frame would offer the panel's web view. */
+const engine = new FakeWebViewEngine();
 
 const kCode = `app://${"VELMO".repeat(11)}XY`;
 const kRemote = "https://panels.example.test/dev/index.html";
@@ -92,7 +94,7 @@ async function buildPanel(em: EventManager, stack = 1) {
   let readyValue: unknown = "pending";
   await act(() => em.callEvent(event, () => undefined));
   void event.ready.then((value) => (readyValue = value));
-  const view = Object.assign(render(<>{event.builder(h.ctx, product, params, device.service, null, new URL("http://panel.local/"))}</>), { ctx: h.ctx });
+  const view = Object.assign(render(<ValueScope token={WebViewEngine} value={engine}>{event.builder(h.ctx, product, params, device.service, null, new URL("http://panel.local/"))}</ValueScope>), { ctx: h.ctx });
   return { event, device, defaultBuilder, view, ready: () => readyValue };
 }
 
@@ -100,12 +102,8 @@ describe("WebControlPlugin: panel builds", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     views = [];
-    Deps.put(WebViewEngine, new FakeWebViewEngine());
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    Deps.delete(WebViewEngine);
-  });
+  afterEach(() => vi.useRealTimers());
 
   it.each([
     ["the mode is off", { enabled: false }, 1],
@@ -154,7 +152,7 @@ describe("WebControlPlugin: panel builds", () => {
   it("keeps posting to the loaded page when the control screen builds the panel again", async () => {
     const { event, device, view } = await buildPanel(plugin());
     views[0]!.load();
-    view.rerender(<>{event.builder(view.ctx, product, event.params, device.service, null, new URL("http://panel.local/"))}</>);
+    view.rerender(<ValueScope token={WebViewEngine} value={engine}>{event.builder(view.ctx, product, event.params, device.service, null, new URL("http://panel.local/"))}</ValueScope>);
     device.report({ powerstate: 1 });
     expect(views).toHaveLength(1);
     expect(views[0]!.posted).toEqual([["device.datapoints.changed", { powerstate: 1 }]]);

@@ -29,6 +29,12 @@ export interface PerformUpgradeRequest {
   readonly downloadUrl: string;
 }
 
+/** A newer build to offer: the upgrade that installs it and its package address (a version file may lack one). */
+export interface UpgradeOffer {
+  readonly upgrade: VersionUpgrade;
+  readonly downloadUrl: string | undefined;
+}
+
 /**
  * The outcome of an upgrade: 0 handed over and installing, -1 the download
  * failed ("app download failed") or the package was refused ("app package

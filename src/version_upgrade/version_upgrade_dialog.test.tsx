@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Broadcast } from "@app_domain/async/broadcast";
-import { Deps } from "@app_domain/di/container";
 import { renderWithOverlay } from "@v2_commonlib/testing/overlay_harness";
 import { type ApiResponse, type CheckUpgradeResult, type PerformUpgradeRequest, ProgressType, VersionUpgrade, type UpgradeProgress } from "./version_upgrade";
 import { showVersionUpgradeDialog } from "./version_upgrade_dialog";
@@ -34,18 +33,14 @@ const kAddress = "https://download.example.test/app-1.1.0.apk";
 
 function open() {
   const upgrade = new DrivenUpgrade();
-  Deps.put(VersionUpgrade, upgrade);
   const h = renderWithOverlay();
-  act(() => showVersionUpgradeDialog(h.ctx, kAddress));
+  act(() => showVersionUpgradeDialog(h.ctx, { upgrade, downloadUrl: kAddress }));
   return { upgrade, h, dialog: () => screen.queryByRole("dialog", { name: "版本更新" }) };
 }
 
 describe("the update dialog", () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.useRealTimers();
-    Deps.delete(VersionUpgrade);
-  });
+  afterEach(() => vi.useRealTimers());
 
   it("prompts, downloads with progress, shows the hand-over to the installer and closes with its outcome", async () => {
     const { upgrade, dialog } = open();
@@ -109,7 +104,6 @@ describe("the update dialog", () => {
       expect(dialog()).toBeNull();
       expect(screen.getByText("安装失败")).toBeInTheDocument();
       await act(() => vi.advanceTimersByTimeAsync(5000));
-      Deps.delete(VersionUpgrade);
     }
   });
 

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { Deps } from "@app_domain/di/container";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
@@ -7,7 +6,7 @@ import { ModalLabelContext } from "@app_design/modal/modal_body";
 import { ModalStatic } from "@app_design/modal/modal_static";
 import { ToastStatic } from "@app_design/toast/toast";
 import { type ReactNode, useContext } from "react";
-import { VersionUpgrade } from "./version_upgrade";
+import type { UpgradeOffer } from "./version_upgrade";
 import { VersionUpgradeVm } from "./version_upgrade_vm";
 import "./version_upgrade.css";
 
@@ -92,10 +91,9 @@ const Body = observer(function Body({ vm, onCancel, onOK }: { vm: VersionUpgrade
  * returns to the prompt and says which. A tap outside the dialog closes it; the outcome is
  * still shown.
  */
-export function showVersionUpgradeDialog(context: Pick<ViewContext, "overlay"> & Partial<Pick<ViewContext, "mounted">>, downloadUrl: string | undefined): void {
-  const upgrade = Deps.maybeFind(VersionUpgrade);
-  if (!upgrade || !downloadUrl) {
-    log.warning("no upgrade can run: no upgrade service or no download address");
+export function showVersionUpgradeDialog(context: Pick<ViewContext, "overlay"> & Partial<Pick<ViewContext, "mounted">>, { upgrade, downloadUrl }: UpgradeOffer): void {
+  if (!downloadUrl) {
+    log.warning("no upgrade can run: no download address");
     return;
   }
   const vm = new VersionUpgradeVm(upgrade);

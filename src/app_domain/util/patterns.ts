@@ -10,7 +10,11 @@ export const kMobileRE = /1\d{10}/;
 /** Slashes at either end of a path, and runs of slashes inside it. */
 export const kSlashTrimDeDupRE = /^\/+|\/+$|\/{2,}/g;
 
-/** Drops leading and trailing slashes and collapses inner runs of slashes to one. */
+/**
+ * Drops leading and trailing slashes and collapses inner runs of slashes to
+ * one; deleting an inner pair instead would join two segments ("a//b" into
+ * "ab") and name another file.
+ */
 export function trimAndDedupSlashes(path: string): string {
   return path.replace(kSlashTrimDeDupRE, (match, offset: number) =>
     offset === 0 || offset + match.length === path.length ? "" : "/",

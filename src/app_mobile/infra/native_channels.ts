@@ -42,7 +42,7 @@ export class NativeResourceChannel {
 
   constructor(private readonly channels: PlatformChannels) {}
 
-  /** The bytes of the image at `path` (the host answers them as Base64 text). Paths with ".." are refused. */
+  /** The bytes of the image at `path` (the host answers them as Base64 text). Paths with ".." are refused: a path stays inside the app's resources. */
   async getNativeImage(path: string): Promise<Uint8Array> {
     if (path.split(/[\\/]/).includes("..")) throw new NativeResourcePathError(path);
     const reply = await this.channels.invoke(NativeResourceChannel.name_, "getNativeImage", path);

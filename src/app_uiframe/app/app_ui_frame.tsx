@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { Assets } from "@app_domain/assets/assets";
 import { Deps } from "@app_domain/di/container";
 import { EventManager } from "@app_domain/event/event_manager";
@@ -9,6 +9,7 @@ import { AppStore } from "@app_domain/store/app_store";
 import { AppTheme } from "@app_design/config/app_theme";
 import { AppThemeProvider } from "@app_design/config/app_theme_provider";
 import { useAsyncValue } from "@v2_commonlib/async/async_value";
+import { ValueScope } from "@v2_commonui/context/common_ui_provider";
 import { observeAppLifecycle } from "@v2_commonlib/platform/lifecycle";
 import * as eventTypes from "../event/events";
 import { AppLifecycleStateChangeEvent, RouteChangeEvent } from "../event/events";
@@ -20,6 +21,8 @@ import { PageStackView } from "../presentation/routes/page_stack_view";
 import { readableCssVariables } from "../presentation/widgets/contrast";
 import "../presentation/palette.css";
 import type { AppRoute } from "../presentation/routes/route";
+import { WebOriginPolicy } from "../shared/web_origin_policy";
+import { WebViewEngine } from "../widgets/inapp_webview/web_view_engine";
 import { AssetsProvider } from "./assets_provider";
 import { installBrowserBack } from "./back_button";
 import { ShellWidget } from "./shell";
@@ -33,6 +36,9 @@ export interface FrameServices {
   assets: Assets;
   theme: AppTheme;
   navigator: PageStackNavigator;
+  /** The platform's web view engine and the origins trusted with the app's messages, for the web views below. */
+  webViewEngine?: WebViewEngine;
+  webOrigins?: WebOriginPolicy;
 }
 
 /** Pipelines the frame has installed its own plugin on (a frame built again must not install it twice). */
@@ -48,7 +54,21 @@ export function createFrame(extraRoutes: readonly AppRoute[]): FrameServices {
     new ControlCapabilityPlugin().accept(events);
   }
   const navigator = new PageStackNavigator((path) => routes.get(path), events);
-  return { events, assets: Deps.find(Assets), theme: Deps.find(AppTheme), navigator };
+  return {
+    events,
+    assets: Deps.find(Assets),
+    theme: Deps.find(AppTheme),
+    navigator,
+    webViewEngine: Deps.maybeFind(WebViewEngine),
+    webOrigins: Deps.maybeFind(WebOriginPolicy),
+  };
+}
+
+/** Offers the frame's web view engine and trusted origins to the web views below (`useMaybeProviderOf`). */
+export function WebViewScopes({ frame, children }: { frame: FrameServices; children: ReactNode }) {
+  const { webViewEngine, webOrigins } = frame;
+  const inner = webOrigins ? <ValueScope token={WebOriginPolicy} value={webOrigins}>{children}</ValueScope> : children;
+  return webViewEngine ? <ValueScope token={WebViewEngine} value={webViewEngine}>{inner}</ValueScope> : inner;
 }
 
 /** Development builds let end-to-end tests drive the page stack and the pipeline. */
@@ -120,9 +140,11 @@ export function AppUiFrame({ extraRoutes = [] }: { extraRoutes?: readonly AppRou
     <AssetsProvider create={() => frame.assets}>
       <AppThemeProvider theme={frame.theme}>
         <div className="app-frame" style={readableCssVariables(frame.theme)}>
-          <ShellWidget events={frame.events} context={frame.navigator.rootContext}>
-            <PageStackView navigator={frame.navigator} />
-          </ShellWidget>
+          <WebViewScopes frame={frame}>
+            <ShellWidget events={frame.events} context={frame.navigator.rootContext}>
+              <PageStackView navigator={frame.navigator} />
+            </ShellWidget>
+          </WebViewScopes>
         </div>
       </AppThemeProvider>
     </AssetsProvider>

@@ -64,16 +64,23 @@ export class VelmoOrgIdEnforcer {
     return (await this.authService.getCurrentOrgId()) !== 0;
   }
 
-  /** Runs `next` when an organization is known; otherwise asks the user to scan a product's code. */
+  /**
+   * Runs `next` when an organization is known; otherwise ends the event and
+   * asks the user to scan a product's code, without waiting for the answer.
+   */
   async enforceOrgId(context: ViewContext, next: Next): Promise<void> {
     if (await this.issetOrgId()) return next();
-    ModalStatic.confirm(
-      context,
-      t("请扫描产品上的二维码"),
-      () => context.navigator.push(buildLocation("/qrscan", { intent: kRecognizeOrgIdIntent })),
-      t("提示"),
-      { okText: t("扫描二维码"), cancelText: t("取消") },
-    );
+    void this.askToScan(context);
+  }
+
+  private async askToScan(context: ViewContext): Promise<void> {
+    const scan = await ModalStatic.ask(context, t("请扫描产品上的二维码"), t("提示"), { okText: t("扫描二维码"), cancelText: t("取消") });
+    if (!scan) return;
+    try {
+      await context.navigator.push(buildLocation("/qrscan", { intent: kRecognizeOrgIdIntent }));
+    } catch (error) {
+      log.warning("the organization scan did not open", error);
+    }
   }
 
   private async onQrscanResult(event: QrscanResultEvent, next: Next): Promise<void> {

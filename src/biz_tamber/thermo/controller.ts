@@ -38,7 +38,10 @@ export function plainPreferences(): Promise<PlainPreferences | undefined> {
   return Promise.resolve(Deps.maybeFind(PlainPreferences));
 }
 
-/** A room unit's ID as the thermostat keeps it in "SetID": 1 to 16 letters or digits (A01, 7F3C). */
+/**
+ * A room unit's ID as the thermostat keeps it in "SetID": 1 to 16 letters or digits (A01, 7F3C), the form the
+ * units' IDs have; anything else (a comma above all, which would split the list) is refused before a write.
+ */
 export function isRoomUnitId(text: string): boolean {
   return /^[A-Za-z0-9]{1,16}$/.test(text);
 }

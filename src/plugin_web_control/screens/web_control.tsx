@@ -1,12 +1,11 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { Deps } from "@app_domain/di/container";
 import { useLatest } from "@fc_hooks/hooks";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
-import { IframeWebViewEngine } from "@app_uiframe/widgets/inapp_webview/iframe_web_view";
-import { type InAppWebViewController, type WebViewCallbacks, WebViewEngine, kHttpUrlPrefixRE, loggedAddress } from "@app_uiframe/widgets/inapp_webview/web_view_engine";
+import { useWebViewEngine } from "@app_uiframe/widgets/inapp_webview/iframe_web_view";
+import { type InAppWebViewController, type WebViewCallbacks, type WebViewEngine, kHttpUrlPrefixRE, loggedAddress } from "@app_uiframe/widgets/inapp_webview/web_view_engine";
 import type { WebControlChannel } from "../app/javascript_bridge";
 import "./web_control.css";
 
@@ -123,7 +122,7 @@ function WebViewFor({ state, index, engine }: { state: WebControlScreenState; in
  * loaded, and nothing once every address has failed.
  */
 export const WebControlScreen = observer(function WebControlScreen(props: WebControlScreenProps) {
-  const [engine] = useState(() => Deps.maybeFind(WebViewEngine) ?? new IframeWebViewEngine());
+  const engine = useWebViewEngine();
   const [state] = useState(() => new WebControlScreenState(props));
   // At the screen's own end, not at a re-render with new callbacks.
   const onDisposed = useLatest(props.onDisposed);

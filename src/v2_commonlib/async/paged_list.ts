@@ -17,6 +17,14 @@ export interface Page<T> {
 }
 
 /**
+ * Whether a list scrolled to `offset` of its greatest scroll offset `maxExtent` has come within `slackPx` of its
+ * end: where a paged list asks for its next page.
+ */
+export function nearListEnd(offset: number, maxExtent: number, slackPx = 0): boolean {
+  return offset >= maxExtent - slackPx;
+}
+
+/**
  * A list loaded a page at a time: `first()` (a refresh) starts over and wins
  * over every load still running (their replies are dropped), `next()` asks
  * for the page after the last one taken, one at a time and only while more

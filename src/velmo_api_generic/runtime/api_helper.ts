@@ -9,7 +9,11 @@ export class QueryParam {
     readonly value: string,
   ) {}
 
-  /** Form-style query component: a space becomes "+", reserved and non-ASCII characters percent-escaped UTF-8. */
+  /**
+   * Form-style query component: a space becomes "+", reserved and non-ASCII characters percent-escaped UTF-8.
+   * URLSearchParams' form encoding escapes the unreserved "~" and keeps the reserved "*" as it is, the
+   * reverse of a strict encoder; a server reads both forms alike.
+   */
   toString(): string {
     return new URLSearchParams([[this.name, this.value]]).toString();
   }
@@ -73,7 +77,8 @@ export type DefaultCharset = "latin1" | "utf-8";
  * The body's text: strict UTF-8 for JSON content types, else by the content
  * type's charset (UTF-8, Latin-1 or US-ASCII), the default charset when none
  * is named (a missing content type included). Malformed bytes in a declared
- * encoding are a `FormatException`.
+ * encoding are a `FormatException`; a content type that does not parse is no
+ * error (its charset is not found, and the body is read by the default).
  */
 export function decodeBodyBytes(response: ApiHttpResponse, defaultCharset: DefaultCharset = "utf-8"): string {
   const contentType = response.headers.get("content-type")?.toLowerCase() ?? "";

@@ -105,7 +105,10 @@ export class IoTSceneSDK extends IoTSceneChannel implements SceneSDK {
     return timerTrigger(buildTimerRule(request.time, request.weekdays, this.now(), request.timeZoneID || phoneTimeZone()));
   }
 
-  /** Creates a timer with the user's name and enabled state. */
+  /**
+   * Creates a timer with the request's name and enabled state, as an update does, in the request's zone (the
+   * phone's): a fixed zone would run the timers of a phone abroad at another hour than the one set.
+   */
   async cloudTimerCreate(request: CloudTimerAddRequest): Promise<boolean> {
     return (await this.cloudTimerCreateWithReply(request)).success;
   }

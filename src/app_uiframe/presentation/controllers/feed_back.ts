@@ -5,7 +5,7 @@ import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import type { UpdateService } from "@app_domain/platform/update_service";
 import type { AppSetting } from "@app_domain/setting/app_setting";
-import { PagedList } from "@v2_commonlib/async/paged_list";
+import { PagedList, nearListEnd } from "@v2_commonlib/async/paged_list";
 import { ScreenController } from "./screen_controller";
 
 /** The one picture every product's row shows on the feedback page. */
@@ -14,6 +14,8 @@ export const kFeedbackProductIcon = "assets/tamber_assets/tamber_wall_furnace/pr
 export const kFeedbackMaxLength = 200;
 /** Threads a page of the record list holds. */
 export const kFeedbackPageSize = 12;
+/** How near the end of the records the next page is asked for. */
+const kNextPageSlackPx = 50;
 
 /** The problem topics offered for a device, in the order of their type numbers (1, 2, 3). */
 export function feedbackTopics(): string[] {
@@ -209,7 +211,7 @@ export class FeedbackRecordController extends ScreenController {
 
   /** The list's scroll position changed: near the end, the next page is asked for. */
   onScroll(offset: number, maxExtent: number): void {
-    if (offset >= maxExtent - 50 && this.hasMore && !this.loading) void this.loadFeedback();
+    if (nearListEnd(offset, maxExtent, kNextPageSlackPx) && this.hasMore && !this.loading) void this.loadFeedback();
   }
 
   /** The pull-to-refresh action: page 1 again. */

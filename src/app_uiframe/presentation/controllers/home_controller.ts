@@ -15,7 +15,7 @@ import type { HomeSDK, IoTHomeListQueryResponse, IoTRoomInfo } from "@alink_api/
 import type { IoTBaseResponse } from "@alink_api/model/iot_base_response";
 import type { IoTUserInfoResponse, UserSDK } from "@alink_api/user/user_sdk";
 import { AsyncValue } from "@v2_commonlib/async/async_value";
-import type { VersionUpgrade } from "@version_upgrade/version_upgrade";
+import type { UpgradeOffer, VersionUpgrade } from "@version_upgrade/version_upgrade";
 import { HomeAddDeviceEvent } from "../../event/events";
 import { WebOriginPolicy } from "../../shared/web_origin_policy";
 
@@ -186,11 +186,12 @@ export class HomeController {
     this.deps.permissions?.requestPushNotificationPermission().catch(() => undefined);
   }
 
-  /** The download address of a newer build of the app, when one is published. */
-  async checkUp(): Promise<string | undefined> {
+  /** A newer build of the app with its download address, when one is published. */
+  async checkUp(): Promise<UpgradeOffer | undefined> {
     try {
-      const result = await this.deps.versionUpgrade?.checkUpgrade();
-      return result?.upgradable && result.download_url ? result.download_url : undefined;
+      const upgrade = this.deps.versionUpgrade;
+      const result = await upgrade?.checkUpgrade();
+      return upgrade && result?.upgradable && result.download_url ? { upgrade, downloadUrl: result.download_url } : undefined;
     } catch (error) {
       log.warning("update check failed", error);
       return undefined;

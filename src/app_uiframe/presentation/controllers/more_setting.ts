@@ -4,7 +4,7 @@ import type { UpdateService } from "@app_domain/platform/update_service";
 import type { AuthService } from "@app_domain/service/auth_service";
 import type { AppSetting } from "@app_domain/setting/app_setting";
 import type { AppStore } from "@app_domain/store/app_store";
-import type { VersionUpgrade } from "@version_upgrade/version_upgrade";
+import type { UpgradeOffer, VersionUpgrade } from "@version_upgrade/version_upgrade";
 import { aboutAddress } from "../../shared/page_addresses";
 import { ScreenController } from "./screen_controller";
 
@@ -47,9 +47,10 @@ export class MoreSettingController extends ScreenController {
   }
 
   /** A newer published build with its download address (which the version file may lack), or none when this build is the latest. */
-  async checkUp(): Promise<{ readonly downloadUrl: string | undefined } | undefined> {
-    const result = await this.versionUpgrade?.checkUpgrade();
-    return result?.upgradable ? { downloadUrl: result.download_url } : undefined;
+  async checkUp(): Promise<UpgradeOffer | undefined> {
+    const upgrade = this.versionUpgrade;
+    const result = await upgrade?.checkUpgrade();
+    return upgrade && result?.upgradable ? { upgrade, downloadUrl: result.download_url } : undefined;
   }
 
   /** The installed version and build number ("1.2.0.15"). */

@@ -4,7 +4,7 @@ import type { ProcessService } from "@app_domain/platform/phone_services";
 import { PhotoCameraDenied } from "@app_domain/platform/photo_camera_denied";
 import type { PhotoCamera, PhotoCameraSession, PhotoFileStore, PhotoLibrary } from "@app_domain/platform/photo_media";
 import type { AsyncValue } from "@v2_commonlib/async/async_value";
-import { PagedList } from "@v2_commonlib/async/paged_list";
+import { PagedList, nearListEnd } from "@v2_commonlib/async/paged_list";
 import { ScreenController } from "./screen_controller";
 
 export type TakePhotoError = "none" | "noPermission";
@@ -288,7 +288,7 @@ export class SelectPhotoController extends ScreenController {
 
   /** The grid was scrolled: at its very end the next page is loaded. */
   onScroll(offset: number, maxExtent: number): void {
-    if (offset >= maxExtent && !this.grid.loading) void this.fetch(false);
+    if (nearListEnd(offset, maxExtent) && !this.grid.loading) void this.fetch(false);
   }
 
   /** Reads "maxSelectCount" from the page's query; a value that is not an integer keeps the current one. */

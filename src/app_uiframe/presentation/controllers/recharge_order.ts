@@ -4,7 +4,7 @@ import { Logger } from "@app_domain/logging/logger";
 import type { OrderService, SimCardService } from "@app_domain/service/services";
 import { formatYuan, type SimCardDetail } from "@app_domain/service/service_records";
 import type { RechargeOrderDetailDto, RechargeOrderListDto } from "@velmo_api_device/model";
-import { PagedList } from "@v2_commonlib/async/paged_list";
+import { PagedList, nearListEnd } from "@v2_commonlib/async/paged_list";
 import { kMissing } from "./sim_card";
 import { ScreenController } from "./screen_controller";
 
@@ -22,6 +22,9 @@ export function orderStatus(status: { value: string } | undefined | null): { tex
 }
 
 const kPageSize = 10;
+
+/** How near the end of the orders the next page is asked for. */
+const kNextPageSlackPx = 20;
 
 /**
  * The user's recharge orders, newest first, a page of 10 at a time. A
@@ -66,6 +69,11 @@ export class SimCardRechargeOrderListController extends ScreenController {
   }
 
   /** Loads the first page (refresh) or the next one; answers the notice to show, or null. */
+  /** The list's scroll position changed: near its end the next page is asked for; answers what `getList` answers. */
+  onScroll(offset: number, maxExtent: number): Promise<string | null> {
+    return nearListEnd(offset, maxExtent, kNextPageSlackPx) ? this.getList(false) : Promise.resolve(null);
+  }
+
   async getList(refresh: boolean): Promise<string | null> {
     if (!refresh && (this.loading || !this.hasMore)) return null;
     await (refresh ? this.records.first() : this.records.next());

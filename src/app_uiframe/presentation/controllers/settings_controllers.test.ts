@@ -45,8 +45,9 @@ describe("MoreSettingController", () => {
     { what: "no newer build", check: { desc: {}, upgradable: false }, answer: undefined },
     { what: "a newer build", check: { desc: {}, upgradable: true, download_url: "https://example.test/app.apk" }, answer: { downloadUrl: "https://example.test/app.apk" } },
   ])("answers $answer for $what", async ({ check, answer }) => {
-    const controller = make({}, {}, { checkUpgrade: vi.fn(async () => check) });
-    expect(await controller.checkUp()).toEqual(answer);
+    const upgrade = { checkUpgrade: vi.fn(async () => check) };
+    const controller = make({}, {}, upgrade);
+    expect(await controller.checkUp()).toEqual(answer && { upgrade, ...answer });
   });
 });
 

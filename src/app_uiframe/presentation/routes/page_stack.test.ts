@@ -130,11 +130,12 @@ describe("route table", () => {
     const a: AppRoute = { path: "/timing" };
     const b: AppRoute = { path: "/extra" };
     const c: AppRoute = { path: "/extra" };
+    const table = createRouteTable();
     const merged = mergeRoutes(createRouteTable(), [a, b, c]);
-    expect(merged).toHaveLength(38);
-    expect(merged[36]).toBe(a);
-    expect(merged[37]).toBe(c);
-    expect(mergeRoutes(createRouteTable(), [])).toHaveLength(37);
+    expect(merged).toHaveLength(table.length + 1);
+    expect(merged[table.findIndex((route) => route.path === "/timing")]).toBe(a);
+    expect(merged.at(-1)).toBe(c);
+    expect(mergeRoutes(createRouteTable(), [])).toHaveLength(table.length);
   });
 
   it("parses query values and builds locations without absent values", () => {

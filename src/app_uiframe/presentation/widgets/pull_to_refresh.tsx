@@ -14,8 +14,8 @@ const kPullMaxPx = 120;
 const kRefreshingPx = 48;
 
 export interface PullToRefreshProps extends Omit<HTMLAttributes<HTMLDivElement>, "children"> {
-  /** Runs when a pull from the top is let go far enough; the indicator turns until it completes. */
-  onRefresh: () => Promise<unknown>;
+  /** Runs when a pull from the top is let go far enough, with the widget's element; the indicator turns until it completes. */
+  onRefresh: (root: HTMLElement) => Promise<unknown>;
   /** Whether the list is at its top, so that a pull starts; the widget's own element's scroll position without one. */
   atTop?: (root: HTMLElement) => boolean;
   /** The indicator's accessible name; "加载中" without one. */
@@ -61,7 +61,7 @@ export function PullToRefresh({ onRefresh, atTop, label, children, ...element }:
       running = true;
       setRefreshing(true);
       latest.current
-        .onRefresh()
+        .onRefresh(el)
         .catch((error: unknown) => log.warning("the refresh failed", error))
         .finally(() => {
           running = false;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { t } from "@app_domain/i18n/translation";
+import { useMaybeProviderOf } from "@v2_commonui/context/common_ui_provider";
 import { type InAppWebViewController, loggedAddress, type WebViewCallbacks, WebViewEngine, type WebViewViewProps } from "./web_view_engine";
 
 /** The messages a page's reporting script sends to the window that embeds it. */
@@ -189,4 +190,11 @@ function IframeWebView({ callbacks }: WebViewViewProps) {
 /** The browser build's web view. */
 export class IframeWebViewEngine extends WebViewEngine {
   readonly View = IframeWebView;
+}
+
+/** The web view engine the frame offers (the platform's), else an iframe engine of this view's own; the same for the view's life. */
+export function useWebViewEngine(): WebViewEngine {
+  const offered = useMaybeProviderOf(WebViewEngine);
+  const [engine] = useState(() => offered ?? new IframeWebViewEngine());
+  return engine;
 }

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { Deps } from "@app_domain/di/container";
+import { describe, expect, it } from "vitest";
 import { EventManager } from "@app_domain/event/event_manager";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { H5PostMessageEvent } from "../../event/events";
@@ -10,10 +9,10 @@ import type { InAppWebViewController } from "./web_view_engine";
 const kBrand = "https://m.tamber-home.com";
 
 /** A scaffold's state over a page of `origin`, following the app's messages. */
-function scaffoldAt(origin: string) {
+function scaffoldAt(origin: string, origins: WebOriginPolicy) {
   const events = new EventManager();
   const posted: string[] = [];
-  const state = new WebviewScaffoldState({ url: `${origin}/page`, eventManager: events, showClose: true }, {} as ViewContext);
+  const state = new WebviewScaffoldState({ url: `${origin}/page`, eventManager: events, showClose: true }, {} as ViewContext, origins);
   const controller = { currentOrigin: origin, dispatchPageEvent: (name: string) => void posted.push(name), dispose: () => undefined } as unknown as InAppWebViewController;
   state.controller = controller;
   state.host.controller = controller;
@@ -22,14 +21,11 @@ function scaffoldAt(origin: string) {
 }
 
 describe("the web view scaffold", () => {
-  afterEach(() => Deps.delete(WebOriginPolicy));
-
   it.each([
     [kBrand, ["device.changed"]],
     ["https://evil.example.com", []],
   ])("posts the app's messages to every page into a page of %s: %j", async (origin, posted) => {
-    Deps.put(WebOriginPolicy, new WebOriginPolicy([kBrand]));
-    const page = scaffoldAt(origin);
+    const page = scaffoldAt(origin, new WebOriginPolicy([kBrand]));
     await page.events.callEvent(new H5PostMessageEvent("device.changed", { id: 1 }), () => undefined);
     expect(page.posted).toEqual(posted);
     page.state.end();

@@ -1,17 +1,18 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { Deps } from "@app_domain/di/container";
 import { t } from "@app_domain/i18n/translation";
 import { useAppTheme } from "@app_design/config/app_theme_provider";
 import { cssColor } from "@tailstyle/util/color";
 import { onMenuKeyDown, useMenuFocus } from "@v2_commonlib/overlay/menu_keys";
+import { useMaybeProviderOf } from "@v2_commonui/context/common_ui_provider";
 import { LoadingIndicator } from "@v2_commonui/frame/frame_views";
 import { useViewContext } from "../../presentation/routes/page_stack_view";
 import { AccountIcon } from "../../presentation/widgets/icons";
 import { readableOn } from "../../presentation/widgets/contrast";
-import { IframeWebViewEngine } from "./iframe_web_view";
+import { WebOriginPolicy } from "../../shared/web_origin_policy";
+import { useWebViewEngine } from "./iframe_web_view";
 import { defaultOnNavigationRequest, type WebviewScaffoldProps, WebviewScaffoldState } from "./scaffold_state";
-import { WebViewEngine, kHttpUrlPrefixRE } from "./web_view_engine";
+import { type WebViewEngine, kHttpUrlPrefixRE } from "./web_view_engine";
 import "../../presentation/widgets/account.css";
 import "./scaffold.css";
 
@@ -136,8 +137,9 @@ const ScaffoldBody = observer(function ScaffoldBody({ state, engine }: { state: 
 export function WebviewScaffold(props: WebviewScaffoldProps) {
   const context = useViewContext();
   const theme = useAppTheme();
-  const [engine] = useState(() => Deps.maybeFind(WebViewEngine) ?? new IframeWebViewEngine());
-  const [state] = useState(() => new WebviewScaffoldState(props, context));
+  const engine = useWebViewEngine();
+  const origins = useMaybeProviderOf(WebOriginPolicy);
+  const [state] = useState(() => new WebviewScaffoldState(props, context, origins));
   useEffect(() => {
     state.start();
     return () => state.end();

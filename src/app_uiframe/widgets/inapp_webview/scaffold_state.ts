@@ -1,5 +1,4 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { Deps } from "@app_domain/di/container";
 import type { EventManager } from "@app_domain/event/event_manager";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { Logger } from "@app_domain/logging/logger";
@@ -81,16 +80,17 @@ export class WebviewScaffoldState {
   constructor(
     public props: WebviewScaffoldProps,
     public context: ViewContext,
+    /** The origins whose pages get the app's messages; none without a policy. */
+    private readonly origins: WebOriginPolicy = WebOriginPolicy.none,
   ) {
     makeObservable(this, { pageTitle: observable, loading: observable, canGoBack: observable, refused: observable, failed: observable, menuOpen: observable });
   }
 
   /** Subscribes to messages raised for every open page; those go into this page while it shows a trusted origin. */
   start(): void {
-    const policy = Deps.maybeFind(WebOriginPolicy) ?? WebOriginPolicy.none;
     this.handle = this.props.eventManager.add(H5PostMessageEvent, (event, next) => {
       // The page bridge's replies go to the page that asked by themselves.
-      if (!event.target && policy.trusts(this.host.currentOrigin)) this.postMessage(event.name, event.data);
+      if (!event.target && this.origins.trusts(this.host.currentOrigin)) this.postMessage(event.name, event.data);
       return next();
     });
   }

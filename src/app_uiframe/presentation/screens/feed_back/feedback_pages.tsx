@@ -22,13 +22,11 @@ import {
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import { AccountIcon } from "../../widgets/icons";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { useScreenController } from "../../widgets/use_screen_controller";
 import "./feedback.css";
 
 const log = new Logger("FeedbackPages");
-
-/** How far the list must be pulled down from its top to refresh. */
-const kPullToRefreshPx = 64;
 
 function showOutcome(context: ViewContext, result: FeedbackSendOutcome): void {
   if (result.notice !== null && context.mounted) ToastStatic.show(context, result.notice);
@@ -156,39 +154,24 @@ const RecordRows = observer(function RecordRows({ controller }: { controller: Fe
 /** The user's earlier reports: pull down to refresh, scroll to the end for more. */
 export function FeedbackRecordScreen() {
   const controller = useScreenController(FeedbackRecordController);
-  const list = useRef<HTMLDivElement>(null);
-  const pullStart = useRef<number | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = async () => {
-    setRefreshing(true);
+  const refresh = async (list: HTMLElement) => {
     await controller.refresh();
-    setRefreshing(false);
-    list.current?.scrollTo({ top: 0 });
+    list.scrollTo({ top: 0 });
   };
   return (
     <div className="feedback-screen feedback-screen--list">
       <AppBar title={t("反馈记录")} />
-      <div
-        ref={list}
+      <PullToRefresh
         className="feedback-scroll"
         data-testid="feedback-records"
+        onRefresh={refresh}
         onScroll={(e) => {
           const el = e.currentTarget;
           controller.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
         }}
-        onPointerDown={(e) => (pullStart.current = e.currentTarget.scrollTop === 0 ? e.clientY : null)}
-        onPointerUp={(e) => {
-          if (pullStart.current !== null && e.clientY - pullStart.current >= kPullToRefreshPx) void refresh();
-          pullStart.current = null;
-        }}
       >
-        {refreshing && (
-          <div className="feedback-refreshing">
-            <LoadingIndicator size={24} />
-          </div>
-        )}
         <RecordRows controller={controller} />
-      </div>
+      </PullToRefresh>
     </div>
   );
 }

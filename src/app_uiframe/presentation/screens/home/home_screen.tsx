@@ -198,8 +198,8 @@ export function HomeScreen() {
   const controller = useLastingController(HomeController, (found, mountContext) => {
     void found.events.callEvent(new HomeLoadEvent(mountContext), () => undefined).catch(warn("home load"));
     found.init();
-    void found.checkUp().then((downloadUrl) => {
-      if (downloadUrl && mountContext.mounted) showVersionUpgradeDialog(mountContext, downloadUrl);
+    void found.checkUp().then((newer) => {
+      if (newer && mountContext.mounted) showVersionUpgradeDialog(mountContext, newer);
     });
     return () => found.colse();
   });

@@ -23,7 +23,7 @@ export const confirmDeleteAccount = (context: ViewContext) => ModalStatic.ask(co
 async function handleCheckUpdate(context: ViewContext, controller: MoreSettingController): Promise<void> {
   const newer = await controller.checkUp();
   if (!context.mounted) return;
-  if (newer) showVersionUpgradeDialog(context, newer.downloadUrl);
+  if (newer) showVersionUpgradeDialog(context, newer);
   else ToastStatic.show(context, t("已经是最新版本"));
 }
 

@@ -19,9 +19,6 @@ const kTimeMark = (
     <path d="M12 7.5V12l3 2" />
   </>
 );
-/** How close to the end of the list the next page is asked for. */
-const kLoadMoreSlackPx = 20;
-
 const OrderRows = observer(function OrderRows({ controller, iotPlatformId }: { controller: SimCardRechargeOrderListController; iotPlatformId: string }) {
   const context = useViewContext();
   return (
@@ -74,7 +71,7 @@ export function SimCardRechargeOrderListPage({ uri }: { uri: URL }) {
           onRefresh={refresh}
           onScroll={(e) => {
             const el = e.currentTarget;
-            if (el.scrollTop >= el.scrollHeight - el.clientHeight - kLoadMoreSlackPx && !controller.loading) void controller.getList(false).then((notice) => showNotices(context, [notice]));
+            void controller.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight).then((notice) => showNotices(context, [notice]));
           }}
         >
           <OrderRows controller={controller} iotPlatformId={iotPlatformId} />
