@@ -1,6 +1,6 @@
 /** The cloud's record of one IoT device, its list and public views, and the requests about it. */
 import { apiRecord, t } from "@velmo_api_generic/runtime";
-import { IoTProductPublicDetailDto } from "./product";
+import { IoTProductPublicDetailDto } from "./io_t_product_public_detail_dto";
 
 /** The full cloud record of one device, found by its IoT platform id or its QR label code. */
 export class IoTDeviceDetailDto extends apiRecord("IoTDeviceDetailDto", {

@@ -4,17 +4,40 @@
  * data: a page) and the page "BaseListDto" + payload (count, records).
  */
 import { apiListResponse, apiResponse, baseListDto, t } from "@velmo_api_generic/runtime";
-import { AuthenticatedDevice, BluetoothDeviceNonceDto, DeviceBindResultDto, DeviceBindingRequestDto, DeviceShareResultDto, UserDeviceBindingDetailDto, UserDeviceBindingListItemDto } from "./binding";
-import { IoTProductCommandShortcutDto } from "./command_shortcut";
-import { AppIoTProductRelationItemDto } from "./common";
+import { AuthenticatedDevice } from "./authenticated_device";
+import { BluetoothDeviceNonceDto } from "./bluetooth_device_nonce_dto";
+import { DeviceBindResultDto } from "./device_bind_result_dto";
+import { DeviceBindingRequestDto } from "./device_binding_request_dto";
+import { DeviceShareResultDto } from "./device_share_result_dto";
+import { UserDeviceBindingDetailDto } from "./user_device_binding_detail_dto";
+import { UserDeviceBindingListItemDto } from "./user_device_binding_list_item_dto";
+import { IoTProductCommandShortcutDto } from "./io_t_product_command_shortcut_dto";
+import { AppIoTProductRelationItemDto } from "./app_io_t_product_relation_item_dto";
 import { IoTDeviceBusinessAttributeUpdateResultDto, IoTDeviceByQCodeResultDto, IoTDeviceDetailDto, IoTDeviceListItemDto, IoTDevicePublicDetailDto } from "./device";
 import { IoTDeviceHistoryListItemDto, IoTDeviceHistoryReportListItemDto, IoTDeviceStatusHistoryListItemDto, IoTProductHistoryListItemDto, IoTProductHistoryReportListItemDto, IoTProductStatusHistoryListItemDto } from "./history";
-import { BatchProcessingResultDto, DeviceDistributionItemDto, DeviceInventoryDetailDto, DeviceInventoryPublicInfoDto, DeviceInventorySyncResultDto, DeviceQCodeBindingLogDto, InventoryDeviceStatusDto } from "./inventory";
-import { OTAFirmwareDto, OTAUpgradeTaskDetailDto, OTAUpgradeTaskListItemDto } from "./ota";
-import { IoTProductDetailDto, IoTProductListItemDto } from "./product";
-import { IoTProductReportDetailDto, IoTProductReportListItemDto, IoTProductReportPublicDetailDto } from "./product_report";
-import { IoTPropertyDetailDto, IoTPropertyListItemDto } from "./property";
-import { AdminSimCardDataPlanDto, CreateRechargeOrderDto, RechargeOrderDetailDto, RechargeOrderListDto, SimCardDataPlanDetailDto, SimCardDetailDto } from "./sim_card";
+import { BatchProcessingResultDto } from "./batch_processing_result_dto";
+import { DeviceDistributionItemDto } from "./device_distribution_item_dto";
+import { DeviceInventoryDetailDto } from "./device_inventory_detail_dto";
+import { DeviceInventoryPublicInfoDto } from "./device_inventory_public_info_dto";
+import { DeviceInventorySyncResultDto } from "./device_inventory_sync_result_dto";
+import { DeviceQCodeBindingLogDto } from "./device_q_code_binding_log_dto";
+import { InventoryDeviceStatusDto } from "./inventory_device_status_dto";
+import { OTAFirmwareDto } from "./ota_firmware_dto";
+import { OTAUpgradeTaskDetailDto } from "./ota_upgrade_task_detail_dto";
+import { OTAUpgradeTaskListItemDto } from "./ota_upgrade_task_list_item_dto";
+import { IoTProductDetailDto } from "./io_t_product_detail_dto";
+import { IoTProductListItemDto } from "./io_t_product_list_item_dto";
+import { IoTProductReportDetailDto } from "./io_t_product_report_detail_dto";
+import { IoTProductReportListItemDto } from "./io_t_product_report_list_item_dto";
+import { IoTProductReportPublicDetailDto } from "./io_t_product_report_public_detail_dto";
+import { IoTPropertyDetailDto } from "./io_t_property_detail_dto";
+import { IoTPropertyListItemDto } from "./io_t_property_list_item_dto";
+import { AdminSimCardDataPlanDto } from "./admin_sim_card_data_plan_dto";
+import { CreateRechargeOrderDto } from "./create_recharge_order_dto";
+import { RechargeOrderDetailDto } from "./recharge_order_detail_dto";
+import { RechargeOrderListDto } from "./recharge_order_list_dto";
+import { SimCardDataPlanDetailDto } from "./sim_card_data_plan_detail_dto";
+import { SimCardDetailDto } from "./sim_card_detail_dto";
 
 export class ApiResponseVoid extends apiResponse("Void", t.json()) {}
 export class ApiResponseBoolean extends apiResponse("Boolean", t.bool()) {}

@@ -1,6 +1,6 @@
 /** The time series the cloud keeps about devices and products: reports, recorded values, online history. */
 import { apiRecord, t } from "@velmo_api_generic/runtime";
-import { ReportField } from "./common";
+import { ReportField } from "./report_field";
 
 /** The query of a device's property report: columns, period (epoch milliseconds) and bucket length. */
 export class IoTDeviceReportExecuteRequest extends apiRecord("IoTDeviceReportExecuteRequest", {

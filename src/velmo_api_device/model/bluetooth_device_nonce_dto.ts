@@ -1,0 +1,5 @@
+import { apiRecord, t } from "@velmo_api_generic/runtime";
+
+export class BluetoothDeviceNonceDto extends apiRecord("BluetoothDeviceNonceDto", {
+  encryptedNonce: t.string().required(),
+}) {}

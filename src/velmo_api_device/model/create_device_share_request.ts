@@ -1,0 +1,5 @@
+import { apiRecord, t } from "@velmo_api_generic/runtime";
+
+export class CreateDeviceShareRequest extends apiRecord("CreateDeviceShareRequest", {
+  deviceId: t.int().required(),
+}) {}
