@@ -20,7 +20,7 @@ import type { H5PageHost } from "@app_uiframe/plugins/h5_bridge/page_host";
 import { UrlUtils } from "@app_uiframe/plugins/h5_bridge/url_utils";
 import { type WebPageFactory, placeholderWebPage } from "@app_uiframe/plugins/h5_bridge/web_page";
 import type { WebOriginPolicy } from "@app_uiframe/shared/web_origin_policy";
-import { buildLocation } from "@app_uiframe/presentation/routes/route";
+import { buildLocation } from "@app_uiframe/shared/location";
 import { type PhotoFile, type PhotoFiles, fetchPhotoFiles, getFilename } from "./photo_files";
 
 const log = new Logger("MobileWebPlugin");

@@ -11,7 +11,7 @@ import { type FileUploadAuthorizationDto, FileUploadAuthorizationRequest } from 
 import { type JsonObject, type JsonValue, decodeBodyBytes, decodeJson, isJsonObject, jsonText, toDouble } from "@velmo_api_generic/runtime";
 import { FileMetadata, FileMetadataFileTypeEnum, WarrantyPolicySignRequest } from "@velmo_api_service_desk/model";
 import { ApiResponseIoTDeviceDetailDto } from "@velmo_api_device/model";
-import { buildLocation } from "@app_uiframe/presentation/routes/route";
+import { buildLocation } from "@app_uiframe/shared/location";
 
 /** How the signature image is described to the cloud. */
 const kSignature = { contentType: "image/png", fileDomain: "signature", localFilename: "签名.png" } as const;

@@ -2,7 +2,7 @@ import { observable } from "mobx";
 import type { EventManager, Next } from "@app_domain/event/event_manager";
 import { Logger } from "@app_domain/logging/logger";
 import { ControlBuildEvent, OpenLoadEvent, QrscanResultEvent } from "@app_uiframe/event/events";
-import { buildLocation } from "@app_uiframe/presentation/routes/route";
+import { buildLocation } from "@app_uiframe/shared/location";
 import { kErrTimeout, RemoteDebugSettings } from "./remote_debug_settings";
 
 const log = new Logger("WebControlPlugin");

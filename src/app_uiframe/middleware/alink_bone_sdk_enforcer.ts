@@ -6,7 +6,7 @@ import type { AlinkApi } from "@alink_api/alink_api";
 import type { JsonObject } from "@alink_api/model/json_model";
 import { ModalStatic } from "@app_design/modal/modal_static";
 import { HomeFeedbackEvent, HomeGoMessageCenterEvent, ParseCellularDeviceNameEvent, QrscanResultEvent } from "../event/events";
-import { buildLocation } from "../presentation/routes/route";
+import { buildLocation } from "../shared/location";
 import { ScanCodeFailure } from "../shared/scan_failure";
 
 const log = new Logger("AlinkBoneSDKEnforcer");

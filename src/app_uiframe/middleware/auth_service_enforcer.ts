@@ -21,7 +21,7 @@ import {
   MoreSettingLogoutEvent,
   RouteChangeEvent,
 } from "../event/events";
-import { parseLocation } from "../presentation/routes/route";
+import { parseLocation } from "../shared/location";
 import { HomeController } from "../presentation/controllers/home_controller";
 
 const log = new Logger("AuthServiceEnforcer");

@@ -18,7 +18,7 @@ import {
   RegisterScanEvent,
   RegisterSubmitEvent,
 } from "../event/events";
-import { buildLocation } from "../presentation/routes/route";
+import { buildLocation } from "../shared/location";
 
 const log = new Logger("VelmoOrgIdEnforcer");
 

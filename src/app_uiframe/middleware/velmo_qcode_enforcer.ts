@@ -5,7 +5,7 @@ import type { Logger } from "@app_domain/logging/logger";
 import type { AppSetting } from "@app_domain/setting/app_setting";
 import { ToastStatic } from "@app_design/toast/toast";
 import { QrscanResultEvent } from "../event/events";
-import { buildLocation } from "../presentation/routes/route";
+import { buildLocation } from "../shared/location";
 import { redactedText } from "../shared/log_redaction";
 
 /** What the cloud knows of a device by the code on its label. */

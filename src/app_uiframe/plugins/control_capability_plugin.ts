@@ -1,7 +1,7 @@
 import type { EventManager, Next } from "@app_domain/event/event_manager";
 import { Logger } from "@app_domain/logging/logger";
 import { ControlStartUrlEvent } from "../event/events";
-import { buildLocation } from "../presentation/routes/route";
+import { buildLocation } from "../shared/location";
 
 const log = new Logger("ControlCapabilityPlugin");
 

@@ -16,7 +16,7 @@ import {
   MoreSettingAboutUsEvent,
   SplashImageLoadEvent,
 } from "../event/events";
-import { buildLocation } from "../presentation/routes/route";
+import { buildLocation } from "../shared/location";
 import type { H5BridgeMixin } from "./h5_bridge/h5_bridge";
 import { UrlUtils } from "./h5_bridge/url_utils";
 import type { WebOriginPolicy } from "../shared/web_origin_policy";

@@ -1,5 +1,5 @@
 import { NetConfigParams, netConfigSecretKeys, type NetConfigType, parseNetConfigType } from "@app_domain/entity/net_config";
-import { buildLocation } from "../presentation/routes/route";
+import { buildLocation } from "./location";
 
 /**
  * How the provisioning parameters travel between the onboarding screens: the

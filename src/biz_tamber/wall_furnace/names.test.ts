@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { kWallFurnaceTimerSpec } from "../products";
+import { kWallFurnaceTimerSpec } from "./timer_spec";
 import fragment from "./wall_furnace.i18n.json";
 
 const dictionary = fragment as Record<string, Record<string, string>>;

@@ -5,7 +5,7 @@ import { t } from "@app_domain/i18n/translation";
 import { Level, type Logger } from "@app_domain/logging/logger";
 import { LocationFailure, type LocationService, type PermissionService } from "@app_domain/platform/phone_services";
 import { H5PostMessageEvent, type JsHandler } from "../../event/events";
-import { buildLocation } from "../../presentation/routes/route";
+import { buildLocation } from "../../shared/location";
 import { redactedPosition } from "../../shared/log_redaction";
 import { H5EventData, H5EventLocationData, H5EventScanData } from "./h5_event_data";
 import { type H5PageHost, isPageHost } from "./page_host";

@@ -7,7 +7,7 @@ import { Logger } from "@app_domain/logging/logger";
 import type { OrderService } from "@app_domain/service/services";
 import type { CreateOrderPaymentResult } from "@app_domain/service/service_records";
 import { type AppSetting, lookupLanguageMap } from "@app_domain/setting/app_setting";
-import { buildLocation } from "../routes/route";
+import { buildLocation } from "../../shared/location";
 import { ScreenController } from "./screen_controller";
 
 /** One row of the payment channels: its name, its icon and the channel. */

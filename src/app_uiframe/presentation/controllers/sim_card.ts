@@ -3,7 +3,7 @@ import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import type { SimCardService } from "@app_domain/service/services";
 import { formatYuan, type SimCardDataPlanDetail, type SimCardDetail } from "@app_domain/service/service_records";
-import { buildLocation } from "../routes/route";
+import { buildLocation } from "../../shared/location";
 import { ScreenController } from "./screen_controller";
 
 /** What the SIM and order pages show for a missing value. */

@@ -4,7 +4,8 @@ import { t } from "@app_domain/i18n/translation";
 import { LoadedOnce } from "@app_domain/async/loaded_once";
 import { Logger } from "@app_domain/logging/logger";
 import { LoadingIndicator } from "@v2_commonui/frame/frame_views";
-import type { AppRoute, RouteState } from "./route";
+import type { AppRoute } from "./route";
+import type { RouteState } from "../../shared/location";
 
 const log = new Logger("Router");
 

@@ -3,7 +3,8 @@ import { EventManager } from "@app_domain/event/event_manager";
 import { RouteChangeEvent } from "../../event/events";
 import { AppRouter, createRouteTable, kRoutePaths } from "./app_router";
 import { PageStackNavigator, RedirectLoopError } from "./page_stack";
-import { type AppRoute, buildLocation, mergeRoutes, parseLocation } from "./route";
+import { type AppRoute, mergeRoutes } from "./route";
+import { buildLocation, parseLocation } from "../../shared/location";
 
 function navigator(events = new EventManager(), extra: AppRoute[] = []) {
   const routes = AppRouter.create(extra);

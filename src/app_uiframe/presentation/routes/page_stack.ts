@@ -4,7 +4,8 @@ import type { AppNavigator, NavigateOptions, ViewContext } from "@app_domain/eve
 import { Logger } from "@app_domain/logging/logger";
 import { OverlayHostImpl } from "@v2_commonlib/overlay/overlay_host";
 import { RouteChangeEvent } from "../../event/events";
-import { type AppRoute, parseLocation, type RouteState } from "./route";
+import { type AppRoute } from "./route";
+import { parseLocation, type RouteState } from "../../shared/location";
 
 const log = new Logger("Router");
 

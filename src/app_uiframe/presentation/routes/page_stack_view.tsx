@@ -6,7 +6,7 @@ import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { OverlayLayer } from "@v2_commonlib/overlay/overlay_host";
 import type { PageEntry, PageStackNavigator } from "./page_stack";
-import type { RouteState } from "./route";
+import type { RouteState } from "../../shared/location";
 
 const PageContext = createContext<PageEntry | undefined>(undefined);
 

@@ -3,7 +3,7 @@ import type { ViewContext } from "@app_domain/event/view_context";
 import { Logger } from "@app_domain/logging/logger";
 import type { AppStore } from "@app_domain/store/app_store";
 import { privacyAddress } from "../../shared/page_addresses";
-import { buildLocation } from "../routes/route";
+import { buildLocation } from "../../shared/location";
 
 const log = new Logger("WebPages");
 

@@ -9,7 +9,7 @@ import { useController, useRatio } from "../hooks";
 import { PanelIcon } from "../widget/panel_icon";
 import { Card2 } from "./card2";
 import { MidButtons } from "./carousel";
-import { Card } from "./screen";
+import { Card } from "./card";
 
 const Model = observer(function Model() {
   const c = useController();

@@ -13,7 +13,7 @@ import type { Controller } from "../controller";
 import { useController, useRatio } from "../hooks";
 import { PanelIcon } from "../widget/panel_icon";
 import { TextInputDialog } from "../widget/text_input_dialog";
-import { Card } from "./screen";
+import { Card } from "./card";
 
 /** The wall furnace's fault texts by error code. */
 export const kFaultTexts: Readonly<Record<number, string>> = {

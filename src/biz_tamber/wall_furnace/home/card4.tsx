@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { kHitArea } from "@app_design/gesture/hit_area";
 import { ECharts } from "@app_uiframe/widgets/echarts";
 import { useController, useRatio } from "../hooks";
-import { Card } from "./screen";
+import { Card } from "./card";
 
 export interface Card4Props {
   labels: string[];

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import type { DeviceService } from "@app_domain/service/services";
 import { useViewContext } from "@app_uiframe/presentation/routes/page_stack_view";
 import { ToastStatic } from "@widgetkit/overlay/toast";
-import { kWallFurnaceTimerSpec } from "../../products";
+import { kWallFurnaceTimerSpec } from "../timer_spec";
 import { SlideAt } from "../controller";
 import { useController, useRatio } from "../hooks";
 import { PanelIcon } from "../widget/panel_icon";

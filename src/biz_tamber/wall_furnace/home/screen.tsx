@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
 import type { ControlService } from "@app_domain/control/control_service";
 import type { DeviceService, ReportService, ServiceDeskService } from "@app_domain/service/services";
 import { useControlRouter } from "@app_uiframe/control/control_scope";
@@ -39,16 +39,6 @@ export interface HomeScreenProps {
   gridColumns: number;
   /** Whether the panel has the status page that a long press on the guide link opens (the 4G product's). */
   hasStatusPage?: boolean;
-}
-
-/** The frame of every card of the panel. */
-export function Card({ children }: { children?: ReactNode }) {
-  const ratio = useRatio();
-  return (
-    <div className="wf-card" style={{ margin: `${ratio.cx(15)}px ${ratio.cx(35)}px` }}>
-      {children}
-    </div>
-  );
 }
 
 const ReportCard = observer(function ReportCard() {

@@ -4,7 +4,7 @@ import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import { AddDeviceController, discoverTimeoutOf } from "../../controllers/add_device";
-import { buildLocation } from "../../routes/route";
+import { buildLocation } from "../../../shared/location";
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import { useScreenController } from "../../widgets/use_screen_controller";

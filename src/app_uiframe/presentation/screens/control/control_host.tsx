@@ -14,7 +14,7 @@ import { ControlDispatchDatapointEvent, ControlStartUrlEvent, HomeDeviceShareLis
 import { PreferenceMenu, PreferenceMenuActionsProvider, type PreferenceMenuActions } from "../../../widgets/control/preference_menu";
 import { showTimezonePickerDialog } from "../../../widgets/control/timezone_picker";
 import { ControlRefusedError, type ControlController } from "../../controllers/control";
-import { buildLocation } from "../../routes/route";
+import { buildLocation } from "../../../shared/location";
 import { openQrView } from "../qr_view/qr_view_route";
 import { DeviceDeleteModalBody, DeviceRenameModalBody } from "../../widgets/device_dialogs";
 

@@ -16,7 +16,8 @@ import { testProduct } from "../../../testing/test_product";
 import { ControlController } from "../../controllers/control";
 import { PageStackNavigator } from "../../routes/page_stack";
 import { PageStackView } from "../../routes/page_stack_view";
-import { buildLocation, type AppRoute } from "../../routes/route";
+import { type AppRoute } from "../../routes/route";
+import { buildLocation } from "../../../shared/location";
 import { ControlScreen } from "./control_screen";
 
 const reply = <T,>(data: T | null) => new IoTBaseResponse<T>(true, "", "", data);

@@ -16,7 +16,7 @@ import { ControlRouterProvider, ControlServiceProvider } from "../../../control/
 import { ControlBuildEvent, ControlLoadEvent, ControlUnLoadEvent, type PanelBuilder, type PanelControlService } from "../../../event/events";
 import { PreferenceMenuActionsProvider, type PreferenceMenuActions } from "../../../widgets/control/preference_menu";
 import { ControlController, type FirmwareOffer } from "../../controllers/control";
-import { buildLocation } from "../../routes/route";
+import { buildLocation } from "../../../shared/location";
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import { LoadingScaffold } from "../open/loading_scaffold";

@@ -29,7 +29,7 @@ import {
 import { webviewScaffoldPage } from "../../../widgets/inapp_webview/web_page";
 import { HomeController, type HomeTabName } from "../../controllers/home_controller";
 import { warmControlPages } from "../../routes/control_route";
-import { buildLocation } from "../../routes/route";
+import { buildLocation } from "../../../shared/location";
 import { useViewContext } from "../../routes/page_stack_view";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { HomeIcon, type HomeIconName } from "../../widgets/home_icons";

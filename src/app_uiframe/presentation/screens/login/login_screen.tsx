@@ -6,7 +6,7 @@ import { runInAction } from "mobx";
 import { LoginForgetPassEvent, LoginLoadEvent, LoginRegisterEvent, LoginSubmitEvent } from "../../../event/events";
 import { AccountResult } from "../../controllers/account_form";
 import { LoginController } from "../../controllers/login";
-import { buildLocation } from "../../routes/route";
+import { buildLocation } from "../../../shared/location";
 import { useViewContext } from "../../routes/page_stack_view";
 import { AccountFormFrame, AgreeRow, FormBlock, PassRow, runFormAction, SubmitButton, UserRow } from "../../widgets/account_form";
 import { raiseEvent } from "../../widgets/screen_events";

@@ -3,7 +3,7 @@ import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import type { AppProduct } from "@app_domain/setting/app_product";
 import type { NetConfigDiscoverController } from "../../controllers/net_config_discover";
-import { buildLocation } from "../../routes/route";
+import { buildLocation } from "../../../shared/location";
 
 // Discovery and the catalogue hand on a device's name and product only: no
 // Wi-Fi key or token is known yet, and none would go into a location.

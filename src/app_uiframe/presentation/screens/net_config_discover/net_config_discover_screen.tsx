@@ -2,7 +2,7 @@ import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import { discoverTimeoutOf } from "../../controllers/add_device";
 import { NetConfigDiscoverController } from "../../controllers/net_config_discover";
-import { buildLocation } from "../../routes/route";
+import { buildLocation } from "../../../shared/location";
 import { gotoScan, gotoWifiConfig, withResumeDiscover } from "./discover_navigation";
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";

@@ -6,7 +6,7 @@ import { Logger } from "@app_domain/logging/logger";
 import { ToastStatic } from "@app_design/toast/toast";
 import { ParseCellularDeviceNameEvent } from "../../../event/events";
 import { netConfigNavigation } from "../../../shared/net_config_route";
-import { buildLocation } from "../../routes/route";
+import { buildLocation } from "../../../shared/location";
 
 const log = new Logger("NetConfigScan");
 

@@ -1,5 +1,5 @@
 import type { ViewContext } from "@app_domain/event/view_context";
-import { buildLocation } from "../../routes/route";
+import { buildLocation } from "../../../shared/location";
 
 /** What the QR display shows; the code's text is route data, never part of the location. */
 export interface QrViewData {

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { SimCardRechargeOrderDetailController, SimCardRechargeOrderListController } from "../../controllers/recharge_order";
 import { useScreenController } from "../../widgets/use_screen_controller";
-import { buildLocation } from "../../routes/route";
+import { buildLocation } from "../../../shared/location";
 import { useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import { OutlineIcon } from "../../widgets/icons";

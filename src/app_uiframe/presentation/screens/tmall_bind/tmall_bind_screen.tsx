@@ -7,7 +7,7 @@ import { ToastStatic } from "@app_design/toast/toast";
 import { AssetsWidget, CommonButton } from "@v2_commonui/frame/frame_views";
 import { useScreenSize } from "@v2_commonlib/screen/screen_size";
 import { TmallBindController } from "../../controllers/tmall_bind";
-import { buildLocation } from "../../routes/route";
+import { buildLocation } from "../../../shared/location";
 import { useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import { useScreenController } from "../../widgets/use_screen_controller";

@@ -4,7 +4,7 @@ import { Logger } from "@app_domain/logging/logger";
 import { WebviewScaffold } from "../../../widgets/inapp_webview/scaffold";
 import { kHttpUrlPrefixRE } from "../../../widgets/inapp_webview/web_view_engine";
 import { WebViewController } from "../../controllers/web_view";
-import { parseLocation } from "../../routes/route";
+import { parseLocation } from "../../../shared/location";
 import { useRouteState } from "../../routes/page_stack_view";
 import { useScreenController } from "../../widgets/use_screen_controller";
 
