@@ -1,7 +1,7 @@
 import { type Browser, chromium, type Page } from "playwright-core";
 import { preview } from "vite";
 import type { World } from "../sim/core/world";
-import { startSimulator } from "../sim/server/start";
+import { startBenchSimulator } from "./bench_simulator";
 import { ensureBaselineBuilt, ensureReleasePathBuilt } from "./app_build";
 import { type Benchmark, median } from "./harness";
 
@@ -18,14 +18,7 @@ export const launchBenchBrowser = () => chromium.launch({ executablePath: proces
 
 /** The simulator and the preview server of a build (the preview proxies the cloud and the channel socket to the simulator). */
 export async function startBenchServers(outDir: string) {
-  const sim = await startSimulator({
-    port: 0,
-    orgId: 100001,
-    demoAccount: "13800138000",
-    demoPassword: "bench-only-password",
-    seed: true,
-    publicUrl: "http://127.0.0.1",
-  });
+  const sim = await startBenchSimulator();
   process.env.SIM_URL = sim.url;
   const server = await preview({ logLevel: "silent", build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
   const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";

@@ -6,7 +6,7 @@ import { IoTDeviceSDK } from "../src/app_mobile/infra/sdk/iot_device_sdk";
 import { FakeChannels } from "../src/app_mobile/infra/sdk/fake_channels";
 import { SocketPlatformChannels } from "../src/app_mobile/infra/channels_socket";
 import { AppStoreImpl } from "../src/app_uiframe/store/app_store_impl";
-import { startSimulator } from "../sim/server/start";
+import { startBenchSimulator } from "./bench_simulator";
 import { type Benchmark, sample } from "./harness";
 
 const connectChannel = "plugins.velmo.com/iot_connect_sdk";
@@ -59,14 +59,7 @@ export const platformBenchmarks: Benchmark[] = [
     unit: "ms",
     run: async () => {
       (globalThis as { WebSocket?: unknown }).WebSocket ??= NodeWebSocket;
-      const sim = await startSimulator({
-        port: 0,
-        orgId: 100001,
-        demoAccount: "13800138000",
-        demoPassword: "bench-only-password",
-        seed: true,
-        publicUrl: "http://127.0.0.1",
-      });
+      const sim = await startBenchSimulator();
       const channels = new SocketPlatformChannels(`${sim.url.replace(/^http/, "ws")}/ws?client=bench`, (u) => new NodeWebSocket(u) as unknown as WebSocket);
       await fetch(`${sim.url}/sim/phones/bench/platform-session`, { method: "POST", body: JSON.stringify({ account: "13800138000" }), headers: { "Content-Type": "application/json" } });
       const sdk = new IoTDeviceSDK(channels);

@@ -7,11 +7,11 @@ import { kThermostat, kWallFurnaceWifi } from "../sim/platform/products";
 import { ensureUserOfAccount } from "../sim/platform/users";
 import { ensureBenchAppBuilt } from "./app_build";
 import { launchBenchBrowser, startBenchServers } from "./cold_start.bench";
+import { kBenchPassword } from "./bench_simulator";
 import type { Benchmark } from "./harness";
 
 const runs = Number(process.env.BENCH_SIGN_IN_RUNS ?? 7);
 const kDemoAccount = "13800138000";
-const kBenchPassword = "bench-only-password";
 
 /** The home's device list holds the account's first 100 devices. */
 const kHomeTileLimit = 100;

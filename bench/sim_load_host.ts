@@ -17,7 +17,7 @@ import { homes, rooms } from "../sim/platform/data";
 import { createDevice } from "../sim/platform/device_module";
 import { kThermostat, kWallFurnaceWifi } from "../sim/platform/products";
 import { ensureUserOfAccount } from "../sim/platform/users";
-import { startSimulator } from "../sim/server/start";
+import { kBenchPassword, startBenchSimulator } from "./bench_simulator";
 
 /** One phone of the benchmark: its account's access token and the devices it holds. */
 export interface LoadHousehold {
@@ -30,15 +30,7 @@ export type HostRequest = { populate: { phones: number; devices: number } } | { 
 export type HostReply = { population: LoadHousehold[]; url: string } | { stallMs: number };
 
 const dir = mkdtempSync(join(tmpdir(), "velmo-sim-load-"));
-const sim = await startSimulator({
-  port: 0,
-  orgId: 100001,
-  demoAccount: "13800138000",
-  demoPassword: "bench-only-password",
-  seed: true,
-  publicUrl: "http://127.0.0.1",
-  dbPath: join(dir, "sim.db"),
-});
+const sim = await startBenchSimulator({ dbPath: join(dir, "sim.db") });
 const { world } = sim;
 const delay = monitorEventLoopDelay({ resolution: 5 });
 delay.enable();
@@ -46,7 +38,7 @@ delay.enable();
 /** `phones` accounts with a home of two rooms each, `devices` devices spread over them (thermostats and furnaces by turns). */
 function populate(phones: number, deviceCount: number): LoadHousehold[] {
   // One hash for every account: the benchmark signs in by token, and 200 scrypt runs would only slow the set-up.
-  const hashed = hashPassword("bench-only-password");
+  const hashed = hashPassword(kBenchPassword);
   return world.store.transaction(() => {
     const households = Array.from({ length: phones }, (_, i) => {
       const account = createAccount(world, `139${String(i).padStart(8, "0")}`, "", `load-${i}`, hashed);

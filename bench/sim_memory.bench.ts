@@ -1,7 +1,7 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { WebSocket } from "ws";
-import { startSimulator } from "../sim/server/start";
+import { startBenchSimulator } from "./bench_simulator";
 import type { Benchmark } from "./harness";
 
 const kRounds = 10;
@@ -47,7 +47,7 @@ export const simMemoryBenchmarks: Benchmark[] = [
     title: `the heap in use (after a full collection) of the simulator and its clients after each of ${kRounds} rounds of ${kPhones} concurrent phones (sign in, connect, listen, list devices, leave pushes unanswered, close) and ${kRequests} REST requests (a device report among every 250) (MB)`,
     unit: "MB",
     run: async () => {
-      const sim = await startSimulator({ port: 0, orgId: 100001, demoAccount: kAccount, demoPassword: "bench-only-password", seed: true, publicUrl: "http://127.0.0.1" });
+      const sim = await startBenchSimulator({ demoAccount: kAccount });
       const iotId = ((await (await fetch(`${sim.url}/sim/devices`)).json()) as { iotId: string }[])[0]!.iotId;
       const samples: number[] = [];
       const resident: number[] = [];

@@ -6,7 +6,7 @@
  */
 import { type Browser, chromium, type Page } from "playwright-core";
 import { preview } from "vite";
-import { startSimulator } from "../sim/server/start";
+import { startBenchSimulator } from "./bench_simulator";
 import { ensureBenchAppBuilt } from "./app_build";
 import type { Benchmark } from "./harness";
 
@@ -16,7 +16,7 @@ const dragRuns = Number(process.env.BENCH_DRAG_RUNS ?? 3);
 /** Runs `body` with a page on the gallery, then takes everything down. */
 async function withGallery<T>(location: string, body: (page: Page, browser: Browser) => Promise<T>): Promise<T> {
   const outDir = ensureBenchAppBuilt();
-  const sim = await startSimulator({ port: 0, orgId: 100001, demoAccount: "13800138000", demoPassword: "bench-only-password", seed: true, publicUrl: "http://127.0.0.1" });
+  const sim = await startBenchSimulator();
   process.env.SIM_URL = sim.url; // the preview server proxies the cloud and the channel socket there
       const server = await preview({
     logLevel: "silent",
