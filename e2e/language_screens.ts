@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page, TestInfo } from "@playwright/test";
-import { pageAt } from "./account_support";
-import { kWallFurnaceWifi, openPanel, simDevice } from "./panel_support";
+import { pageAt, topPath } from "./account_support";
+import { carouselSettled, kWallFurnace4G, kWallFurnaceWifi, openPanel, simDevice, steerCloudRecord } from "./panel_support";
 import { checkLayout } from "./screen_layout";
 import { expect } from "./support";
 
@@ -38,4 +38,30 @@ export async function drawSignature(page: Page, words: (typeof kAgreementWords)[
   await page.mouse.move(box.x + 120, box.y + 90, { steps: 8 });
   await page.mouse.move(box.x + 200, box.y + 50, { steps: 8 });
   await page.mouse.up();
+}
+
+/** The panel page on top of the control screen. */
+export const panelOf = (page: Page) => pageAt(page, "/control").last();
+
+/**
+ * Opens the Wi-Fi and the 4G wall furnace's panels in turn (a boiler model set, the carousel settled), runs
+ * `check` on each, takes the screen and its tiles as `<prefix>-wall-furnace[-4g][-tiles]`, and goes back home.
+ */
+export async function checkFurnacePanels(page: Page, testInfo: TestInfo, prefix: string, check: () => Promise<void> = async () => {}): Promise<void> {
+  for (const [productKey, name] of [
+    [kWallFurnaceWifi, `${prefix}-wall-furnace`],
+    [kWallFurnace4G, `${prefix}-wall-furnace-4g`],
+  ] as const) {
+    const furnace = await simDevice(page, productKey);
+    await steerCloudRecord(page, furnace.iotId, { machineType: 1 });
+    await openPanel(page, furnace, ".wf-home");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await carouselSettled(page);
+    await check();
+    await checkLanguageScreen(page, testInfo, name);
+    await panelOf(page).locator(".wf-tiles").scrollIntoViewIfNeeded();
+    await checkLanguageScreen(page, testInfo, `${name}-tiles`);
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe("/home");
+  }
 }

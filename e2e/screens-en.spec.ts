@@ -1,11 +1,8 @@
-import type { Page } from "@playwright/test";
-import { pageAt, signInInEnglish, toast, topPage, topPath } from "./account_support";
-import { checkLanguageScreen, drawSignature, kAgreementWords, openSignaturePage } from "./language_screens";
-import { carouselSettled, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, simDevice, steerCloudRecord } from "./panel_support";
+import { pageAt, signInInEnglish, toast, topPage } from "./account_support";
+import { checkFurnacePanels, checkLanguageScreen, drawSignature, kAgreementWords, openSignaturePage, panelOf } from "./language_screens";
+import { kThermostat, kWallFurnaceWifi, openPanel, simDevice } from "./panel_support";
 import { kSmallPhone } from "./screen_layout";
 import { expect, navigate, test } from "./support";
-
-const panel = (page: Page) => pageAt(page, "/control").last();
 
 test.describe("the screens in English", () => {
   test.use({ locale: "en-US" });
@@ -23,21 +20,13 @@ test.describe("the screens in English", () => {
     await expect(pageAt(page, "/home").locator(".device-item__tail")).toHaveText(["-C3F2", "-21E7"]);
     for (const tail of await pageAt(page, "/home").locator(".device-item__tail").all()) await expect(tail).toBeInViewport({ ratio: 1 });
     await page.setViewportSize({ width: 414, height: 896 });
-    for (const [productKey, name] of [
-      [kWallFurnaceWifi, "en-wall-furnace"],
-      [kWallFurnace4G, "en-wall-furnace-4g"],
-    ] as const) {
-      const furnace = await simDevice(page, productKey);
-      await steerCloudRecord(page, furnace.iotId, { machineType: 1 });
-      await openPanel(page, furnace, ".wf-home");
-      await expect(page.getByRole("dialog")).toHaveCount(0);
-      await carouselSettled(page);
-      await expect(panel(page).locator(".wf-indicator__centre")).toContainText("Set temperature");
+    await checkFurnacePanels(page, testInfo, "en", async () => {
+      await expect(panelOf(page).locator(".wf-indicator__centre")).toContainText("Set temperature");
       // The centre mode's title stands inside the shape drawn behind it, and the season pill's text clear of its rounded ends.
-      const beam = (await panel(page).locator(".wf-carousel__beam").boundingBox())!;
-      const title = (await panel(page).locator(".wf-carousel__item--centre .wf-carousel__title").boundingBox())!;
+      const beam = (await panelOf(page).locator(".wf-carousel__beam").boundingBox())!;
+      const title = (await panelOf(page).locator(".wf-carousel__item--centre .wf-carousel__title").boundingBox())!;
       expect(title.y + title.height).toBeLessThanOrEqual(beam.y + beam.height + 1);
-      const pill = panel(page).locator(".wf-season__pill").first();
+      const pill = panelOf(page).locator(".wf-season__pill").first();
       const ends = await pill.evaluate((el) => {
         const text = document.createRange();
         text.selectNodeContents(el);
@@ -46,25 +35,20 @@ test.describe("the screens in English", () => {
         return { top: words.top - box.top, bottom: box.bottom - words.bottom, radius: Math.min(radius, box.width / 2) };
       });
       expect(Math.min(ends.top, ends.bottom)).toBeGreaterThanOrEqual(ends.radius - 1);
-      await checkLanguageScreen(page, testInfo, name);
-      await panel(page).locator(".wf-tiles").scrollIntoViewIfNeeded();
-      await checkLanguageScreen(page, testInfo, `${name}-tiles`);
-      await page.goBack();
-      await expect.poll(() => topPath(page)).toBe("/home");
-    }
+    });
   });
 
   test("the thermostat's pages and the timer list hold their layout", async ({ page }, testInfo) => {
     const thermostat = await simDevice(page, kThermostat);
     await openPanel(page, thermostat, ".th-page");
     await checkLanguageScreen(page, testInfo, "en-thermostat-home");
-    await panel(page).getByRole("tab", { name: "Rooms" }).click();
+    await panelOf(page).getByRole("tab", { name: "Rooms" }).click();
     await checkLanguageScreen(page, testInfo, "en-thermostat-rooms");
-    await panel(page).locator(".th-room__open").first().click();
+    await panelOf(page).locator(".th-room__open").first().click();
     await expect(topPage(page).locator(".th-temps")).toBeVisible();
     await checkLanguageScreen(page, testInfo, "en-thermostat-room");
     await page.goBack();
-    await panel(page).getByRole("button", { name: "Manifold settings" }).click();
+    await panelOf(page).getByRole("button", { name: "Manifold settings" }).click();
     await expect(topPage(page).locator(".th-cells")).toBeVisible();
     await checkLanguageScreen(page, testInfo, "en-thermostat-f3");
 

@@ -1,11 +1,9 @@
 import type { Page } from "@playwright/test";
 import { pageAt, signInInLanguage, toast, topPath } from "./account_support";
-import { checkLanguageScreen, drawSignature, kAgreementWords, openSignaturePage } from "./language_screens";
-import { carouselSettled, kWallFurnace4G, kWallFurnaceWifi, openPanel, simDevice, steerCloudRecord } from "./panel_support";
+import { checkFurnacePanels, checkLanguageScreen, drawSignature, kAgreementWords, openSignaturePage } from "./language_screens";
 import { kSmallPhone } from "./screen_layout";
 import { expect, navigate, test } from "./support";
 
-const panel = (page: Page) => pageAt(page, "/control").last();
 const home = (page: Page) => pageAt(page, "/home");
 
 test.describe("the screens in French", () => {
@@ -36,21 +34,7 @@ test.describe("the screens in French", () => {
     await checkLanguageScreen(page, testInfo, "fr-add-device-manual");
     await navigate(page, "go", "/home");
 
-    for (const [productKey, name] of [
-      [kWallFurnaceWifi, "fr-wall-furnace"],
-      [kWallFurnace4G, "fr-wall-furnace-4g"],
-    ] as const) {
-      const furnace = await simDevice(page, productKey);
-      await steerCloudRecord(page, furnace.iotId, { machineType: 1 });
-      await openPanel(page, furnace, ".wf-home");
-      await expect(page.getByRole("dialog")).toHaveCount(0);
-      await carouselSettled(page);
-      await checkLanguageScreen(page, testInfo, name);
-      await panel(page).locator(".wf-tiles").scrollIntoViewIfNeeded();
-      await checkLanguageScreen(page, testInfo, `${name}-tiles`);
-      await page.goBack();
-      await expect.poll(() => topPath(page)).toBe("/home");
-    }
+    await checkFurnacePanels(page, testInfo, "fr");
   });
 
   test("the signature page keeps its confirm button on the screen: signing finishes on a small phone too", async ({ page }, testInfo) => {
