@@ -264,7 +264,7 @@ test.describe("what reaches the installer", () => {
   const packageAt = (version: string) => `${simUrl}/app-update/packages/velmo-home-${version}.apk`;
 
   for (const [what, release, serving] of [
-    ["a package whose own version is lower than the version file's", { version: "1.2.0", build_no: 3, download_url: packageAt("1.1.0") }, {}],
+    ["a package whose own build is lower than the version file's", { version: "1.1.0", build_no: 3, download_url: packageAt("1.1.0") }, { buildNumber: 2 }],
     ["a package of only its header, where the version file gives the size", { version: "1.1.0", build_no: 3, download_url: packageAt("1.1.0"), size: 48 * 1024 }, { sizeBytes: 1 }],
     ["a package of only its header, where the version file gives no size", { version: "1.1.0", build_no: 3, download_url: packageAt("1.1.0") }, { sizeBytes: 1 }],
   ] as const) {
@@ -291,7 +291,7 @@ test.describe("what reaches the installer", () => {
     await startConsented(page);
     await signIn(page);
     await page.getByRole("dialog", { name: "版本更新" }).getByRole("button", { name: "确定" }).click();
-    await expect.poll(() => handedOver(page, phone)).toEqual([{ path: expect.stringMatching(/temp-\d+\.apk$/), version: "1.1.0", size: 48 * 1024 }]);
+    await expect.poll(() => handedOver(page, phone)).toEqual([{ path: expect.stringMatching(/temp-\d+\.apk$/), version: "1.1.0", buildNumber: 3, size: 48 * 1024 }]);
   });
 });
 

@@ -91,6 +91,7 @@ describe("the development routes", () => {
     ["/sim/app-update", "nothing", "", "the body is not JSON"],
     ["/sim/app-update/package", "a package of 2 GB", '{"sizeBytes": 2000000000}', "sizeBytes is a whole number of bytes up to 16777216"],
     ["/sim/app-update/package", "a hold that is no boolean", '{"hold": "yes"}', "hold is a boolean"],
+    ["/sim/app-update/package", "a build number that is no whole number", '{"buildNumber": "5"}', "buildNumber is a whole number, or null for the version file's"],
   ])("%s answers %s with a 400 that says what was wrong", async (path, _what, body, error) => {
     const fetch = cloudFetch(createTestWorld());
     const reply = await fetch(path, { method: "POST", headers: kJson, body });
