@@ -3,6 +3,7 @@ import { Broadcast } from "@app_domain/async/broadcast";
 import { Deps } from "@app_domain/di/container";
 import { AuthFlowError, type AuthService } from "@app_domain/service/auth_service";
 import { AppStore } from "@app_domain/store/app_store";
+import { FeedbackDraft } from "../shared/feedback_draft";
 import {
   HomeAddDeviceEvent,
   HomeDeviceDeleteEvent,
@@ -43,15 +44,19 @@ function setup(now = { ms: 1_000_000 }) {
   const auth = new FakeAuth();
   const home = { reset: vi.fn(), fetchAll: vi.fn(() => Promise.resolve()) };
   const store = { resetAccountState: vi.fn() };
+  const draft = new FeedbackDraft();
+  draft.text = "the heating stops at night";
   Deps.put(HomeController, home as unknown as HomeController);
   Deps.put(AppStore, store as unknown as AppStore);
+  Deps.put(FeedbackDraft, draft);
   const enforcer = new AuthServiceEnforcer(auth as unknown as AuthService, () => now.ms);
-  return { auth, home, store, enforcer, now };
+  return { auth, home, store, draft, enforcer, now };
 }
 
 afterEach(() => {
   Deps.delete(HomeController);
   Deps.delete(AppStore);
+  Deps.delete(FeedbackDraft);
 });
 
 describe("guarded home events", () => {
@@ -79,8 +84,8 @@ describe("guarded home events", () => {
   });
 
   it.each([
-    ["refuses the session, which ends it and resets the account state", true, 1],
-    ["cannot be asked, which keeps the session and its state", false, 0],
+    ["refuses the session, which ends it and resets the account state and the unsent feedback", true, 1],
+    ["cannot be asked, which keeps the session, its state and the unsent feedback", false, 0],
   ])("a validation that %s", async (_how, refuses, resets) => {
     const env = setup();
     const pipeline = await createPipeline();
@@ -90,6 +95,7 @@ describe("guarded home events", () => {
     await pipeline.events.callEvent(new HomeAddDeviceEvent(pipeline.context()), vi.fn());
     await settle();
     expect(env.store.resetAccountState).toHaveBeenCalledTimes(resets);
+    expect(env.draft.text).toBe(resets === 1 ? "" : "the heating stops at night");
     expect(pipeline.stack()).toEqual(["/home", "/login?from=enforcer"]);
   });
 

@@ -21,6 +21,7 @@ import {
   MoreSettingLogoutEvent,
   RouteChangeEvent,
 } from "../event/events";
+import { FeedbackDraft } from "../shared/feedback_draft";
 import { parseLocation } from "../shared/location";
 import { HomeController } from "../presentation/controllers/home_controller";
 
@@ -150,6 +151,7 @@ export class AuthServiceEnforcer {
   private signedOutLocally(): void {
     this.forgetValidation();
     Deps.maybeFind(AppStore)?.resetAccountState();
+    Deps.maybeFind(FeedbackDraft)?.clear();
   }
 
   private forgetValidation(): void {

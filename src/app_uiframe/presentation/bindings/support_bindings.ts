@@ -4,7 +4,8 @@ import { ProcessService } from "@app_domain/platform/phone_services";
 import { PhotoMedia } from "@app_domain/platform/photo_media";
 import { UpdateService } from "@app_domain/platform/update_service";
 import { AppSetting } from "@app_domain/setting/app_setting";
-import { FeedbackAddController, FeedbackController, FeedbackDraft, FeedbackRecordController, FeedbackRecordDetailController } from "../controllers/feed_back";
+import { FeedbackAddController, FeedbackController, FeedbackRecordController, FeedbackRecordDetailController } from "../controllers/feed_back";
+import { FeedbackDraft } from "../../shared/feedback_draft";
 import { SelectPhotoController, TakePhotoController } from "../controllers/photos";
 
 /**

@@ -3,7 +3,8 @@ import type { IoTHomeDeviceInfo } from "@alink_api/device/device_sdk";
 import type { FeedbackAddRequest, FeedbackReplyAddRequest, IotFeedbackInfoData } from "@alink_api/feedback/feedback_sdk";
 import { IoTBaseResponse } from "@alink_api/model/iot_base_response";
 import { AppSetting } from "@app_domain/setting/app_setting";
-import { FeedbackAddController, FeedbackController, FeedbackDraft, FeedbackRecordController, FeedbackRecordDetailController, cutToLength, feedbackDevices, feedbackThread, kFeedbackProductIcon } from "./feed_back";
+import { FeedbackAddController, FeedbackController, FeedbackRecordController, FeedbackRecordDetailController, cutToLength, feedbackDevices, feedbackThread, kFeedbackProductIcon } from "./feed_back";
+import { FeedbackDraft } from "../../shared/feedback_draft";
 
 const device = { iotId: "iot-1", productKey: "pk-1", nickName: "客厅壁挂炉" } as IoTHomeDeviceInfo;
 const version = { getVersion: async () => "1.2.0.15" };

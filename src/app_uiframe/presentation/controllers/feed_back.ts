@@ -6,6 +6,7 @@ import { Logger } from "@app_domain/logging/logger";
 import type { UpdateService } from "@app_domain/platform/update_service";
 import type { AppSetting } from "@app_domain/setting/app_setting";
 import { PagedList, nearListEnd } from "@v2_commonlib/async/paged_list";
+import { FeedbackDraft } from "../../shared/feedback_draft";
 import { ScreenController } from "./screen_controller";
 
 /** The one picture every product's row shows on the feedback page. */
@@ -71,19 +72,6 @@ export class FeedbackController extends ScreenController {
   /** The form's location for a chosen topic. */
   formLocation(topic: string): string {
     return `/feedback-add?type=${encodeURIComponent(topic)}`;
-  }
-}
-
-/**
- * The text of the new report's box, kept for the rest of the app's run: the
- * form shows it again at its next opening, whether the user left it unsent or
- * sent it.
- */
-export class FeedbackDraft {
-  text = "";
-
-  constructor() {
-    makeObservable(this, { text: observable });
   }
 }
 
