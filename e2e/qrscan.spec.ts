@@ -198,6 +198,31 @@ test.describe("the QR code scanner", () => {
     await expect(toast(page, "无法识别该二维码")).toBeVisible();
   });
 
+  test("a label whose lookup got the cloud's error answer (500, or 503 with a body) is looked up again when held up again", async ({ page, sim: _sim, consoleWatch }) => {
+    consoleWatch.allow(/50[03] \((Internal Server Error|Service Unavailable)\).*qcode=/);
+    const phone = "qrscan-error-answer";
+    await usePhone(page, phone);
+    await page.clock.install();
+    await openScannerAs(page, kDemoAccount);
+    await expect.poll(() => cameraOpen(page, phone)).toBe(true);
+    const label = stockLabel();
+    let lookups = 0;
+    for (const status of [500, 503]) {
+      // The cloud answers with its error envelope: the lookup failed, the code was not refused.
+      await page.request.post(`${simUrl}/sim/faults`, { data: { target: "GET /device/v1/qcode/iot-device", mode: "fail", status, count: 1 } });
+      await showToCamera(page, phone, { text: label.address });
+      await expect(toast(page, "无法识别该二维码")).toBeVisible();
+      lookups += 1;
+      await page.clock.runFor(10_000);
+      expect([await labelLookups(page), await topPath(page)]).toEqual([lookups, "/qrscan"]);
+      await showToCamera(page, phone, {});
+      await page.clock.runFor(1_000);
+    }
+    await showToCamera(page, phone, { text: label.address });
+    await expect.poll(() => topPath(page), { timeout: 10_000 }).toBe("/net-config-progress");
+    expect(await labelLookups(page)).toBe(3);
+  });
+
   test("a gallery picture: one without a code says so and stays, one with a label code is read", async ({ page, sim: _sim, consoleWatch }, testInfo) => {
     consoleWatch.allow(/二维码无法识别/);
     const phone = "qrscan-gallery";
