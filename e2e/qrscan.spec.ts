@@ -69,6 +69,14 @@ async function cameraOpen(page: Page, phone: string): Promise<boolean> {
   return ((await (await page.request.get(`${simUrl}/sim/phones/${phone}/camera`)).json()) as { open: boolean }).open;
 }
 
+/** The scanner of the demo account on a phone of the test's own, with the test's clock, once its camera is open. */
+async function openCameraScannerAsDemo(page: Page, phone: string): Promise<void> {
+  await usePhone(page, phone);
+  await page.clock.install();
+  await openScannerAs(page, kDemoAccount);
+  await expect.poll(() => cameraOpen(page, phone)).toBe(true);
+}
+
 test.describe("the QR code scanner", () => {
   test("a share code shown to the camera asks first, then adds the shared device to the home", async ({ page, sim: _sim }, testInfo) => {
     const phone = "qrscan-share";
@@ -101,10 +109,7 @@ test.describe("the QR code scanner", () => {
   test("a device label shown to the camera opens its provisioning; an unknown text changes nothing, an unknown label is refused once", async ({ page, sim: _sim, consoleWatch }) => {
     consoleWatch.allow(/404 \(Not Found\).*qcode=VH-NOT-A-UNIT/);
     const phone = "qrscan-label";
-    await usePhone(page, phone);
-    await page.clock.install();
-    await openScannerAs(page, kDemoAccount);
-    await expect.poll(() => cameraOpen(page, phone)).toBe(true);
+    await openCameraScannerAsDemo(page, phone);
     await showToCamera(page, phone, { text: "just some words" });
     await expect(page.getByRole("status")).toHaveCount(0);
     expect(await topPath(page)).toBe("/qrscan");
@@ -161,10 +166,7 @@ test.describe("the QR code scanner", () => {
     consoleWatch.allow(/503 \(Service Unavailable\).*qcode=/);
     consoleWatch.allow(/404 \(Not Found\).*qcode=VH-NOT-A-UNIT/);
     const phone = "qrscan-retry";
-    await usePhone(page, phone);
-    await page.clock.install();
-    await openScannerAs(page, kDemoAccount);
-    await expect.poll(() => cameraOpen(page, phone)).toBe(true);
+    await openCameraScannerAsDemo(page, phone);
     const label = stockLabel();
 
     // The cloud does not answer the first lookup: refused once while the label stays in front of the camera.
@@ -201,10 +203,7 @@ test.describe("the QR code scanner", () => {
   test("a label whose lookup got the cloud's error answer (500, or 503 with a body) is looked up again when held up again", async ({ page, sim: _sim, consoleWatch }) => {
     consoleWatch.allow(/50[03] \((Internal Server Error|Service Unavailable)\).*qcode=/);
     const phone = "qrscan-error-answer";
-    await usePhone(page, phone);
-    await page.clock.install();
-    await openScannerAs(page, kDemoAccount);
-    await expect.poll(() => cameraOpen(page, phone)).toBe(true);
+    await openCameraScannerAsDemo(page, phone);
     const label = stockLabel();
     let lookups = 0;
     for (const status of [500, 503]) {
