@@ -270,11 +270,12 @@ test.describe("the login form with the keyboard", () => {
     const login = pageAt(page, "/login");
     await expect.poll(async () => (await focusAt(page)).path).toBe("/login");
     const stops: string[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 2; i++) {
       await page.keyboard.press("Tab");
       stops.push((await focusAt(page)).name);
     }
-    expect(stops).toEqual(["返回", "注册", "手机号码"]);
+    // Over the home, which a signed-out user cannot go back to, the bar has no back arrow.
+    expect(stops).toEqual(["注册", "手机号码"]);
     await page.keyboard.type(kDemoAccount);
     // What each live region that comes holds for assistive technology at once (hidden texts are not read).
     await page.evaluate(() => {

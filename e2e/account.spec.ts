@@ -77,8 +77,9 @@ test.describe("login", () => {
   test("a signed-out user does not go back from the login page to the home, not even while a sign-in waits", async ({ page, sim }) => {
     await startAtLogin(page);
     const login = pageAt(page, "/login");
-    // The login page lies over the home, which the home's sign-in check opened: back, by the arrow or the system, stays.
-    await login.getByRole("button", { name: "返回" }).click();
+    // The login page lies over the home, which the home's sign-in check opened: no arrow, and the system's back stays.
+    await expect(login.getByRole("button", { name: "注册" })).toBeVisible();
+    await expect(login.getByRole("button", { name: "返回" })).toHaveCount(0);
     await page.goBack();
     await page.waitForTimeout(1_000);
     expect(await topPath(page)).toBe("/login");
@@ -95,6 +96,27 @@ test.describe("login", () => {
     await expect(pageAt(page, "/home")).toBeVisible({ timeout: 10_000 });
     await expect(pageAt(page, "/login")).toHaveCount(0);
     expect(await sessionStored(page)).toBe(true);
+  });
+
+  test("the login page goes back, by its arrow or the system, to a page below it that needs no sign-in; alone it has no arrow", async ({ page }) => {
+    await startAtLogin(page);
+    // A start at the catalogue of try-out devices, with the login page laid over it as the sign-in check lays it.
+    await navigate(page, "go", "/list-product?intent=virtual-try-on");
+    await expect.poll(() => topPath(page)).toBe("/list-product");
+    const login = pageAt(page, "/login");
+    await navigate(page, "push", "/login?from=enforcer");
+    await expect.poll(() => topPath(page)).toBe("/login");
+    await login.getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => topPath(page)).toBe("/list-product");
+    await navigate(page, "push", "/login?from=enforcer");
+    await expect(login.getByRole("button", { name: "返回" })).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe("/list-product");
+    await expect(login).toHaveCount(0);
+
+    await openLogin(page);
+    await expect(login.getByRole("button", { name: "注册" })).toBeVisible();
+    await expect(login.getByRole("button", { name: "返回" })).toHaveCount(0);
   });
 });
 

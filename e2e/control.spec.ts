@@ -29,7 +29,7 @@ async function openDatapoints(page: Page, productKey: string) {
 }
 
 test.describe("the control screen", () => {
-  test("opens a device from the home on its panel and offers the newer firmware once per visit, never over the panel's own dialog", async ({ page, sim }, testInfo) => {
+  test("opens a device from the home on its panel and offers the newer firmware on each of its pages, never over the panel's own dialog", async ({ page, sim }, testInfo) => {
     await sim.publishFirmware(kWallFurnace4G, "1.0.8");
     await firstStart(page);
     await tile(page, "壁挂炉 4G 款").click();
@@ -58,7 +58,7 @@ test.describe("the control screen", () => {
     await checkScreen(page, testInfo, "control-firmware-offer");
     await declineFirmware(page);
 
-    // A page of the panel is another control route: the same visit, no second offer.
+    // A page of the panel is another control screen: it checks again and offers the pending upgrade a second time.
     const guide = control(page).getByRole("button", { name: "操作指南" });
     const box = (await guide.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -67,8 +67,9 @@ test.describe("the control screen", () => {
     await page.mouse.up();
     await expect(pageAt(page, "/control")).toHaveCount(2);
     expect(new URL(await currentLocation(page), "http://x").searchParams.get("stack")).toBe("2");
-    await expect(firmwareSheet(page)).toHaveCount(0);
-    expect(await firmwareChecks(sim)).toBe(1);
+    await expect(firmwareSheet(page)).toContainText("检测到设备有最新固件版本 1.0.8，是否升级?");
+    expect(await firmwareChecks(sim)).toBe(2);
+    await declineFirmware(page);
 
     // Back on the home; the next visit offers it again.
     await page.goBack();

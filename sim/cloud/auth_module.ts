@@ -13,15 +13,18 @@ const kMinPasswordLength = 6;
 const kMaxPasswordLength = 64;
 
 /**
- * The account a request names: the mobile number for sign-in type "4", else
- * the e-mail address (type "16"; the app sends every account that is not a
- * mobile number so).
+ * The account a request names: the mobile number for sign-in type "4" (an
+ * e-mail address holding one comes in both fields and names the address),
+ * else the e-mail address (type "16"; the app sends every account that holds
+ * no mobile number so).
  */
 function namedAccount(body: Record<string, unknown>, typeKey: string): string {
   const type = field.text(body, typeKey);
   const mobile = field.text(body, "mobile") ?? "";
   const email = field.text(body, "email") ?? "";
   if (type === "4") {
+    // An e-mail address holding a mobile number comes as type "4" with the text in both fields.
+    if (!isMobileNumber(mobile) && mobile === email && isEmailAddress(email)) return email;
     if (!isMobileNumber(mobile)) throw refuse.badRequest("请输入正确的手机号");
     return mobile;
   }

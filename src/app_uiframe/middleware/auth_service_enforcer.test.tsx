@@ -154,18 +154,21 @@ describe("arriving at /home", () => {
   });
 });
 
-describe("back to /home", () => {
+describe("back", () => {
   it.each([
-    ["a signed-out user on the login page (a sign-in still waiting) stays on it", undefined, "/login", ["/home", "/login"]],
-    ["a signed-out user on another page goes to the login page", undefined, "/webview", ["/home", "/login?from=enforcer"]],
-    ["a signed-in user goes back", { accessToken: "at" }, "/login", ["/home"]],
-  ])("%s", async (_, token, shown, stack) => {
+    ["a signed-out user on the login page over the home (a sign-in still waiting) has no way back and stays", undefined, "/home", "/login", false, ["/home", "/login"]],
+    ["a signed-out user on another page over the home goes to the login page", undefined, "/home", "/webview", true, ["/home", "/login?from=enforcer"]],
+    ["a signed-in user on the login page goes back to the home", { accessToken: "at" }, "/home", "/login", true, ["/home"]],
+    ["a signed-out user on the login page goes back to a page that needs no sign-in", undefined, "/list-product?intent=virtual-try-on", "/login?from=enforcer", true, ["/list-product?intent=virtual-try-on"]],
+  ])("%s", async (_, token, start, shown, wayBack, stack) => {
     const env = setup();
     env.auth.token = token;
-    const pipeline = await createPipeline("/home");
+    const pipeline = await createPipeline(start);
     env.enforcer.accept(pipeline.events);
     void pipeline.navigator.push(shown);
     await settle();
+    // The page's back arrow shows only where back leaves it.
+    expect(pipeline.navigator.canGoBack()).toBe(wayBack);
     env.home.fetchAll.mockClear();
     pipeline.navigator.back();
     await settle();

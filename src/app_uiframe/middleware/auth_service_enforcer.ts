@@ -164,7 +164,7 @@ export class AuthServiceEnforcer {
       // Back to the home, which kept its data. A signed-out user (a sign-in still waiting, too) goes to
       // the login page instead, or stays on it.
       if ((await this.authService.getAuthToken()) === undefined) {
-        const shown = event.context.navigator.currentLocation;
+        const shown = event.context.location;
         event.location = pathOf(shown) === "/login" ? shown : kLoginFromEnforcer;
       }
       return next();
