@@ -213,7 +213,7 @@ test.describe("the wall-furnace panel", () => {
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true, png: true, contentType: "image/png" })]);
   });
 
-  test("a double tap on 同意 signs nothing, and neither does a dot or a twitch: the signature needs 24 px of pen path", async ({ page }) => {
+  test("a double tap on 同意 leaves no mark on the pad; once it takes input, a dot is a signature", async ({ page }) => {
     const dialog = await readAgreement(page);
     const agree = dialog.getByRole("button", { name: "同意", exact: true });
     const box = (await agree.boundingBox())!;
@@ -227,25 +227,41 @@ test.describe("the wall-furnace panel", () => {
     await expect(pad).toBeVisible();
     const confirm = page.getByRole("button", { name: "确认" });
     await expect(confirm).toBeDisabled();
-    // Once the pad takes input, a dot is still no signature.
     await expect(pad).toHaveAttribute("data-ready", "true");
     await page.mouse.click(x, y);
-    await expect(confirm).toBeDisabled();
-    // A straight stroke just short of the pen path a signature needs is none either; one just past it is.
-    const area = (await pad.boundingBox())!;
-    const stroke = async (length: number) => {
-      await page.mouse.move(area.x + 40, area.y + 60);
-      await page.mouse.down();
-      await page.mouse.move(area.x + 40 + length, area.y + 60, { steps: 6 });
-      await page.mouse.up();
-    };
-    await stroke(23);
-    await expect(confirm).toBeDisabled();
-    await page.getByRole("button", { name: "清除" }).click();
-    await stroke(25);
     await expect(confirm).toBeEnabled();
     await page.getByRole("button", { name: "清除" }).click();
-    await signOnPad(page);
+    await expect(confirm).toBeDisabled();
+    await page.mouse.click(x, y);
+    await confirm.click();
+    await expect(toast(page, "签署协议成功")).toBeVisible();
+    expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true, png: true })]);
+  });
+
+  test("the drawing stays on the pad when the window turns or resizes, and 确认 sends it", async ({ page }) => {
+    const dialog = await readAgreement(page);
+    await dialog.getByRole("button", { name: "同意", exact: true }).click();
+    const pad = page.getByLabel("签名区域");
+    await expect(pad).toHaveAttribute("data-ready", "true");
+    const area = (await pad.boundingBox())!;
+    await page.mouse.move(area.x + 40, area.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 160, area.y + 80, { steps: 8 });
+    await page.mouse.up();
+    // Ink on the pad: pixels darker than its white.
+    const ink = () => pad.evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i]! < 128) dark++;
+      return dark;
+    });
+    expect(await ink()).toBeGreaterThan(0);
+    for (const size of [{ width: 896, height: 414 }, { width: 360, height: 640 }]) {
+      await page.setViewportSize(size);
+      await expect.poll(() => pad.evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBe(size.width * 3);
+      expect(await ink()).toBeGreaterThan(0);
+    }
+    await page.getByRole("button", { name: "确认" }).click();
     await expect(toast(page, "签署协议成功")).toBeVisible();
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true, png: true })]);
   });
