@@ -315,12 +315,48 @@ test.describe("the wall-furnace panel", () => {
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true })]);
   });
 
+  for (const first of ["the firmware offer", "the agreement"] as const) {
+    test(`at the 4G furnace's first open ${first} comes first, the other after it is answered: one tap each`, async ({ page, sim }) => {
+      await sim.publishFirmware(kWallFurnace4G, "1.0.8");
+      if (first === "the agreement") await sim.fault("AliFirmwarePlugin/firmwareAvailableGet", "slow", { count: 1, delayMs: 1500 });
+      else await sim.fault("GET /service-desk/v1/app/warranty-policy", "slow", { count: 1, delayMs: 1500 });
+      const policyRead = page.waitForResponse((r) => r.request().method() === "GET" && new URL(r.url()).pathname === "/service-desk/v1/app/warranty-policy");
+      await openPanel(page, await simDevice(page, kWallFurnace4G), ".wf-home");
+      const offer = page.getByRole("dialog", { name: "固件升级" });
+      const agreement = page.getByRole("dialog", { name: "Tamber 整机保修政策" });
+      if (first === "the firmware offer") {
+        await expect(offer).toBeVisible();
+        // The policy arrives while the offer is up: the agreement waits for the offer's answer instead of pushing it aside.
+        await policyRead;
+        await page.waitForTimeout(300);
+        await expect(agreement).toHaveCount(0);
+        await offer.getByRole("button", { name: "取消" }).click();
+        await expect(offer).toHaveCount(0);
+      }
+      await expect(agreement).toBeVisible();
+      await expect(offer).toHaveCount(0);
+      await agreement.getByRole("checkbox", { name: "我已阅读并同意" }).check();
+      await agreement.getByRole("button", { name: "同意", exact: true }).click();
+      await signOnPad(page);
+      await expect(toast(page, "签署协议成功")).toBeVisible();
+      await expect(agreement).toHaveCount(0);
+      if (first === "the agreement") {
+        await expect(offer).toBeVisible();
+        await offer.getByRole("button", { name: "取消" }).click();
+      }
+      await page.waitForTimeout(300);
+      await expect(offer).toHaveCount(0);
+      expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true, png: true })]);
+    });
+  }
+
   test("reminds of an overdue maintenance and books it", async ({ page, sim }) => {
     await sim.publishFirmware(kWallFurnaceWifi, "2.1.0");
+    // The offer's answer comes after the reminder's: the offer waits while the reminder is open.
+    await sim.fault("AliFirmwarePlugin/firmwareAvailableGet", "slow", { count: 1, delayMs: 1500 });
     const furnace = await simDevice(page, kWallFurnaceWifi);
     await steerCloudRecord(page, furnace.iotId, { machineType: 1, lastMaintenanceAt: Date.now() - 800 * 86_400_000 });
     await openPanel(page, furnace, ".wf-home");
-    // The firmware offer waits while the reminder is open: one dialog at a time.
     const reminder = page.getByRole("dialog", { name: "保养提示" });
     await expect(reminder).toContainText("已超过保养时间");
     await expect(page.getByRole("dialog", { name: "固件升级" })).toHaveCount(0);
