@@ -25,8 +25,8 @@ async function openFurnace(page: Page, productKey = kWallFurnaceWifi, { warranty
 
 const panel = (page: Page) => pageAt(page, "/control").last();
 
-/** Draws a stroke on the signature pad, once it takes input, and confirms it. */
-async function signOnPad(page: Page): Promise<void> {
+/** Draws a stroke on the signature pad, once it takes input. */
+async function drawOnPad(page: Page): Promise<void> {
   const pad = page.getByLabel("签名区域");
   await expect(pad).toHaveAttribute("data-ready", "true");
   const box = (await pad.boundingBox())!;
@@ -35,6 +35,11 @@ async function signOnPad(page: Page): Promise<void> {
   await page.mouse.move(box.x + 120, box.y + 90, { steps: 8 });
   await page.mouse.move(box.x + 200, box.y + 50, { steps: 8 });
   await page.mouse.up();
+}
+
+/** Draws a stroke on the signature pad, once it takes input, and confirms it. */
+async function signOnPad(page: Page): Promise<void> {
+  await drawOnPad(page);
   await page.getByRole("button", { name: "确认" }).click();
 }
 
@@ -242,12 +247,7 @@ test.describe("the wall-furnace panel", () => {
     const dialog = await readAgreement(page);
     await dialog.getByRole("button", { name: "同意", exact: true }).click();
     const pad = page.getByLabel("签名区域");
-    await expect(pad).toHaveAttribute("data-ready", "true");
-    const area = (await pad.boundingBox())!;
-    await page.mouse.move(area.x + 40, area.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(area.x + 160, area.y + 80, { steps: 8 });
-    await page.mouse.up();
+    await drawOnPad(page);
     // Ink on the pad: pixels darker than its white.
     const ink = () => pad.evaluate((canvas: HTMLCanvasElement) => {
       const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
