@@ -119,6 +119,8 @@ test.describe("accessibility", () => {
     test.slow();
     const measure = measurer(page, testInfo);
     await sim.publishFirmware(kWallFurnaceWifi, "2.1.0");
+    // The firmware check answers after the warranty policy: the agreement comes first, the offer after it.
+    await sim.fault("AliFirmwarePlugin/firmwareAvailableGet", "slow", { count: 1, delayMs: 1500 });
     await startConsented(page);
     await signIn(page);
     const furnace = await simDevice(page, kWallFurnaceWifi);

@@ -31,6 +31,8 @@ async function openDatapoints(page: Page, productKey: string) {
 test.describe("the control screen", () => {
   test("opens a device from the home on its panel and offers the newer firmware on each of its pages, never over the panel's own dialog", async ({ page, sim }, testInfo) => {
     await sim.publishFirmware(kWallFurnace4G, "1.0.8");
+    // The firmware check answers after the warranty policy, so the agreement comes first.
+    await sim.fault("AliFirmwarePlugin/firmwareAvailableGet", "slow", { count: 1, delayMs: 1500 });
     await firstStart(page);
     await tile(page, "壁挂炉 4G 款").click();
     await expect(control(page).locator(".wf-home")).toBeVisible();
