@@ -183,6 +183,7 @@ function FullGallery({ context }: { context: ViewContext }) {
                 context,
                 () => (
                   <ModalMenuBody
+                    label="设备菜单"
                     items={[
                       <ModalMenuBodyItem key="r" text="重命名" onTap={() => void close().then(() => say("重命名"))} />,
                       <ModalMenuBodyItem key="s" text="分享设备" onTap={() => void close().then(() => say("分享设备"))} />,
