@@ -81,6 +81,7 @@ describe("MultipleDialog", () => {
     act(() => void (choice = MultipleDialog.showCustomActionSheet(h.ctx, ratio, ["A", "B", "C"])));
     expect(screen.getByRole("dialog", { name: "请选择问题的类型" })).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "B" }));
+    expect(screen.getByRole("dialog")).toHaveClass("cu-sheet--closing"); // it slides out
     await settle();
     await expect(choice).resolves.toBe("B");
 
