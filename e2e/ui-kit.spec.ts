@@ -141,8 +141,8 @@ test.describe("UI kit gallery", () => {
     const tapsBelow = () => gallery.evaluate((el) => Number(el.getAttribute("data-taps") ?? 0));
     const actions = async () => Number(await readout(page, "操作次数").textContent());
     const layers = page.locator(".overlay-layer > .cl-layer");
-    const animations = (how: "finished" | "finish") =>
-      page.locator(".overlay-layer").evaluate((el, how) => Promise.all(el.getAnimations({ subtree: true }).map((a) => (how === "finished" ? a.finished : a.finish()))), how);
+    const wayIn = () => page.locator(".overlay-layer").evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    const endWayOut = () => page.locator(".overlay-layer").evaluate((el) => el.getAnimations({ subtree: true }).forEach((a) => a.finish()));
     /** Holds the way out of the overlay that begins to close next where it starts, as a standing clock holds its end. */
     const holdWayOut = () =>
       page.locator(".overlay-layer").evaluate((layers) => {
@@ -159,7 +159,7 @@ test.describe("UI kit gallery", () => {
      */
     const doubleTap = async (target: Locator, { left }: { left: number } = { left: 0 }) => {
       await expect(target).toBeVisible();
-      await animations("finished");
+      await wayIn();
       const box = (await target.boundingBox())!;
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
       await pauseClock(page);
@@ -167,7 +167,7 @@ test.describe("UI kit gallery", () => {
       await page.mouse.click(x, y);
       await expect(page.locator('.overlay-layer > .cl-layer[class*="--closing"]')).toHaveCount(1);
       await page.mouse.click(x, y);
-      await animations("finish");
+      await endWayOut();
       await page.clock.runFor(kLongestExitMs);
       await page.clock.resume();
       await expect(layers).toHaveCount(left);

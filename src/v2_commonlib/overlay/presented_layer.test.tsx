@@ -58,11 +58,11 @@ describe("a presented layer", () => {
     const runs: string[] = [];
     act(() => void open(h.ctx.overlay, (how) => runs.push(how)));
     const el = { button: screen.getByRole("button", { name: "确定" }), form: screen.getByRole("button", { name: "确定" }).closest("form")! };
-    act(() => fire(el));
+    act(() => void fire(el));
     expect(runs).toHaveLength(1);
     const once = [...runs];
     for (const again of [() => fire(el), () => fireEvent.click(el.button), () => fireEvent.pointerDown(el.button), () => fireEvent.keyDown(el.button, { key: "Enter" }), () => fireEvent.submit(el.form)]) {
-      act(again);
+      act(() => void again());
     }
     expect(runs).toEqual(once);
     await act(() => vi.advanceTimersByTimeAsync(150));
