@@ -315,7 +315,7 @@ test.describe("menus with the keyboard", () => {
     const thermostat = await simDevice(page, kThermostat);
     await openPanel(page, thermostat, ".th-page");
     await pageAt(page, "/control").last().getByRole("button", { name: "更多" }).click();
-    const menu = page.getByRole("menu");
+    const menu = page.getByRole("menu", { name: "设备设置" });
     const rows = menu.getByRole("menuitem");
     await expect(rows.first()).toBeFocused();
     const names = await rows.allTextContents();
@@ -337,7 +337,7 @@ test.describe("menus with the keyboard", () => {
     await page.getByRole("dialog", { name: "温馨提示" }).getByRole("button", { name: "隐私政策与用户协议" }).click();
     const webview = pageAt(page, "/webview");
     await webview.getByRole("button", { name: "更多" }).click();
-    const rows = webview.getByRole("menu").getByRole("menuitem");
+    const rows = webview.getByRole("menu", { name: "更多" }).getByRole("menuitem");
     await expect(rows.first()).toBeFocused();
     await page.keyboard.press("ArrowUp");
     await expect(rows.last()).toBeFocused();

@@ -102,7 +102,7 @@ test.describe("the home screen", () => {
   test("renames and removes a device from its options; a refused rename keeps the dialog with the platform's message", async ({ page, sim }, testInfo) => {
     await firstStart(page);
     await tile(page, "温控器").getByRole("button", { name: /更多/ }).click();
-    const menu = page.getByRole("menu");
+    const menu = page.getByRole("menu", { name: /^温控器/ });
     await expect(menu.getByRole("menuitem")).toHaveText(["更改名称", "分享用户列表", "移除设备"]);
     await menu.getByRole("menuitem", { name: "更改名称" }).click();
     const rename = page.getByRole("dialog", { name: "更改名称 (需重新启动APP)" });
