@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
@@ -9,6 +9,7 @@ import { MultipleDialog } from "@v2_commonui/dialog/multiple_dialog";
 import { LoadingIndicator } from "@v2_commonui/frame/frame_views";
 import { Picker } from "@v2_commonui/picker/picker";
 import { StackSheet } from "@v2_commonui/sheet/stack_sheet";
+import { useLongPress } from "@v2_commonlib/gesture/long_press";
 import { currentRatio } from "@v2_commonlib/screen/screen_size";
 import { type ActionDraft, type EditTimingController } from "../../controllers/edit_timing";
 import type { Timing } from "../../controllers/timing";
@@ -145,31 +146,10 @@ function updateAction(context: ViewContext, editor: EditTimingController, draft:
 
 function ActionRow({ context, editor, draft, action }: { context: ViewContext; editor: EditTimingController; draft: ActionDraft; action: IoTSceneAction }) {
   const [name, value] = editor.value(action.params?.propertyName ?? "", action.params?.propertyValue);
-  const [held, setHeld] = useState<ReturnType<typeof setTimeout>>();
-  const [long, setLong] = useState(false);
-  const release = () => {
-    if (held !== undefined) clearTimeout(held);
-    setHeld(undefined);
-  };
+  const press = useLongPress(() => void deleteAction(context, draft, action));
   return (
     <li>
-      <button
-        type="button"
-        className="timing-cell"
-        onPointerDown={() => {
-          setLong(false);
-          setHeld(
-            setTimeout(() => {
-              setLong(true);
-              void deleteAction(context, draft, action);
-            }, 500),
-          );
-        }}
-        onPointerUp={release}
-        onPointerLeave={release}
-        onContextMenu={(e) => e.preventDefault()}
-        onClick={() => !long && updateAction(context, editor, draft, action)}
-      >
+      <button type="button" className="timing-cell" {...press} onClick={() => updateAction(context, editor, draft, action)}>
         <strong className="timing-cell__label">{name}</strong>
         <span className="timing-cell__value">{value}</span>
         <span className="timing-cell__more" aria-hidden="true">
