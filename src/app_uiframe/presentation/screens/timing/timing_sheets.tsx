@@ -1,5 +1,6 @@
+import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
@@ -29,15 +30,44 @@ async function closeSheets(count: number): Promise<void> {
   }
 }
 
-function SheetPanel({ title, children }: { title?: string; children: ReactNode }) {
-  const ratio = currentRatio();
+/** The design's height of every stacked sheet of a timer (design units). */
+const kSheetHeight = 550;
+
+/**
+ * The height of the open editor as drawn. The design's height, or more on a
+ * short screen where its wheels and save bar need it: the sheets stacked over
+ * it take this height too, so each covers the one below it.
+ */
+const editorHeight = observable.box<number | undefined>(undefined);
+
+/** Follows the editor's drawn height for the sheets stacked over it. */
+function useEditorHeight(panel: RefObject<HTMLDivElement | null>, editor: boolean): void {
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (!editor || !element) return;
+    const measure = () => runInAction(() => editorHeight.set(element.offsetHeight));
+    measure();
+    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : undefined;
+    resize?.observe(element);
+    return () => {
+      resize?.disconnect();
+      runInAction(() => editorHeight.set(undefined));
+    };
+  }, [panel, editor]);
+}
+
+/** A stacked sheet: the editor (`editor`) grows to hold its content; the sheets over it are as tall as it, their lists scrolling inside. */
+const SheetPanel = observer(function SheetPanel({ title, editor = false, children }: { title?: string; editor?: boolean; children: ReactNode }) {
+  const design = currentRatio().cy(kSheetHeight);
+  const panel = useRef<HTMLDivElement>(null);
+  useEditorHeight(panel, editor);
   return (
-    <div className="timing-sheet" style={{ minHeight: ratio.cy(550) }}>
+    <div ref={panel} className="timing-sheet" style={editor ? { minHeight: design } : { height: Math.max(design, editorHeight.get() ?? 0) }}>
       {title !== undefined && <h2 className="timing-sheet__title">{title}</h2>}
       {children}
     </div>
   );
-}
+});
 
 function SheetButtons({ children }: { children: ReactNode }) {
   return <div className="timing-sheet__buttons">{children}</div>;
@@ -237,7 +267,7 @@ export const EditTimingBottomSheet = observer(function EditTimingBottomSheet({ c
     void controller.init(deviceId, timing, timingJson);
   }, [controller, deviceId, timing, timingJson]);
   return (
-    <SheetPanel title={controller.title(timing)}>
+    <SheetPanel title={controller.title(timing)} editor>
       <Picker
         options={[controller.hourOptions, controller.minuteOptions]}
         values={[controller.hour, controller.minute]}
