@@ -1,8 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { checkScreen, pageAt, signIn, signInInEnglish, startConsented, toast } from "./account_support";
 import { kWallFurnaceWifi, openPanel, simDevice } from "./panel_support";
+import { kSmallPhone } from "./screen_layout";
 import { expect, navigate, simUrl, test } from "./support";
-import { touchPull } from "./touch_support";
+import { touchLongPress, touchPull } from "./touch_support";
 
 /** The part of the wall furnace's timer spec these tests use. */
 const kTimerSpec = JSON.stringify({
@@ -234,6 +235,77 @@ test.describe("cloud timers", () => {
     await sheet(page, "编辑定时").getByRole("button", { name: "保存" }).click();
     await expect(toast(page, "更新成功")).toBeVisible();
     await expect(list.locator(".timing-row")).toHaveCount(1);
+  });
+});
+
+test.describe("cloud timers on a small phone", () => {
+  test.beforeEach(() => (T = kTexts.zh));
+
+  test("the editor holds its save bar, and every sheet stacked over it covers it", async ({ page, sim: _sim }) => {
+    await page.setViewportSize(kSmallPhone);
+    const { list } = await openTimers(page);
+    await list.getByRole("button", { name: "添加定时" }).first().click();
+    const editor = sheet(page, "添加定时");
+    await expect(editor.getByRole("button", { name: "保存" })).toBeInViewport({ ratio: 1 });
+    // The top of a sheet once it has slid in.
+    const top = async (name: string) => {
+      const panel = sheet(page, name).locator(".timing-sheet");
+      let last = Number.NaN;
+      await expect.poll(async () => {
+        const before = last;
+        last = (await panel.boundingBox())?.y ?? Number.NaN;
+        return last === before;
+      }).toBe(true);
+      return last;
+    };
+    const editorTop = await top("添加定时");
+    await editor.getByRole("button", { name: /^设备动作/ }).click();
+    expect(await top("设备动作")).toBeLessThanOrEqual(editorTop);
+    await addAction(page, "开关", "打开");
+    expect(await top("设备动作")).toBeLessThanOrEqual(editorTop);
+    await sheet(page, "设备动作").getByRole("button", { name: "添加动作" }).first().click();
+    expect(await top("添加动作")).toBeLessThanOrEqual(editorTop);
+    for (const property of ["开关", "卫浴温度"]) {
+      await sheet(page, "添加动作").getByRole("button", { name: property }).click();
+      expect(await top(property)).toBeLessThanOrEqual(editorTop);
+      await sheet(page, property).getByRole("button", { name: "返回" }).click();
+      await expect(sheet(page, property)).toHaveCount(0);
+    }
+  });
+});
+
+test.describe("cloud timers by finger", () => {
+  test.beforeEach(() => (T = kTexts.zh));
+
+  // A long press acts while the finger is down; the lift's click lands on what it opened and must not close it.
+  test("a long press deletes an action and a timer: the sheet it opens stays when the finger lifts", async ({ page, sim: _sim }) => {
+    const { iotId, list } = await openTimers(page);
+    await list.getByRole("button", { name: "添加定时" }).first().click();
+    await sheet(page, "添加定时").getByRole("button", { name: /^设备动作/ }).click();
+    await addAction(page, "开关", "打开");
+    await addAction(page, "卫浴温度", 45);
+    const actions = sheet(page, "设备动作");
+    // A finger presses where it lands: the closed panels must have left first.
+    await expect(page.locator(".cu-sheet")).toHaveCount(2);
+    await touchLongPress(page, actions.locator(".timing-cell").first());
+    const removeAction = page.getByRole("dialog", { name: "删除动作" });
+    await expect(removeAction).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(removeAction).toBeVisible();
+    await removeAction.getByRole("button", { name: "删除该动作" }).tap();
+    await expect(actions.locator(".timing-cell")).toHaveText(["卫浴温度45>"]);
+    await actions.getByRole("button", { name: "确定" }).tap();
+    await sheet(page, "添加定时").getByRole("button", { name: "保存" }).tap();
+    await expect(list.locator(".timing-row")).toHaveCount(1);
+
+    await touchLongPress(page, list.locator(".timing-row__text"));
+    const remove = page.getByRole("dialog", { name: "删除定时" });
+    await expect(remove).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(remove).toBeVisible();
+    await remove.getByRole("button", { name: "删除该定时" }).tap();
+    await expect(toast(page, "删除成功")).toBeVisible();
+    expect(await storedTimers(page, iotId)).toEqual([]);
   });
 });
 

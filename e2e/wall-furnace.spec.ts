@@ -14,6 +14,7 @@ import {
 } from "./panel_support";
 import { decodeShownQr } from "./qr_support";
 import { expect, simUrl, test } from "./support";
+import { touchLongPress } from "./touch_support";
 
 /** Opens a wall furnace's panel; without `warranty` its record takes it out of the warranty programme, so no agreement opens. */
 async function openFurnace(page: Page, productKey = kWallFurnaceWifi, { warranty = false } = {}): Promise<SimDeviceRow> {
@@ -379,6 +380,16 @@ test.describe("the wall-furnace panel", () => {
     await steerDevice(page, furnace.iotId, { properties: { setFireSpeed: 77 } });
     await expect(status.locator(".q5-row").filter({ hasText: /点火风速/ })).toHaveText("点火风速2310");
     await checkScreen(page, test.info(), "wall-furnace-status");
+  });
+
+  test("a finger's long press on the 4G furnace's guide link opens the status page, and the lift opens nothing more", async ({ page }) => {
+    await openFurnace(page, kWallFurnace4G);
+    await touchLongPress(page, panel(page).getByRole("button", { name: "操作指南" }));
+    const status = panel(page).locator(".q5-status");
+    await expect(status).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(status).toBeVisible();
+    expect(await topPath(page)).toBe("/control");
   });
 
   test("the status page's poll ends with the page; its rows are no buttons", async ({ page, sim }) => {

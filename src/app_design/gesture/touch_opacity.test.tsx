@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { kLongPressClickWindow } from "@v2_commonlib/gesture/long_press";
 import { render } from "@v2_commonlib/testing/overlay_harness";
 import { TouchOpacity } from "./touch_opacity";
 
@@ -33,6 +34,8 @@ describe("app TouchOpacity", () => {
     fireEvent.pointerDown(target, { pointerId: 1 });
     act(() => void vi.advanceTimersByTime(500));
     expect(onLongPress).toHaveBeenCalledOnce();
+    fireEvent.pointerUp(document, { pointerId: 1 });
+    act(() => void vi.advanceTimersByTime(kLongPressClickWindow));
   });
 
   it("taps with a click or the keyboard; a long press is not also a tap", () => {

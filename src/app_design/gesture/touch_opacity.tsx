@@ -45,13 +45,8 @@ export function TouchOpacity({ children, onTap, onLongPress, disabled = false, r
         press.onPointerDown(e);
         longPress.onPointerDown(e);
       }}
-      onPointerMove={longPress.onPointerMove}
-      onPointerUp={longPress.onPointerUp}
-      onPointerCancel={longPress.onPointerCancel}
-      onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
-      onClick={() => {
-        if (!longPress.consumeClick()) activate();
-      }}
+      onContextMenu={longPress.onContextMenu}
+      onClick={activate}
       onKeyDown={onKeyDown}
     >
       {children}

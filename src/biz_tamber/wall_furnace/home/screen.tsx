@@ -153,17 +153,9 @@ const Body = observer(function Body({ props }: { props: HomeScreenProps }) {
 
 /** The guide link of the app bar: a tap opens the guide, a long press the status page. */
 function GuideLink({ onTap, onLongPress, label }: { onTap: () => void; onLongPress: () => void; label: string }) {
-  const { consumeClick, ...press } = useLongPress(onLongPress);
+  const press = useLongPress(onLongPress);
   return (
-    <button
-      type="button"
-      className="wf-guide-link"
-      {...press}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (!consumeClick()) onTap();
-      }}
-    >
+    <button type="button" className="wf-guide-link" {...press} onClick={onTap}>
       {label}
     </button>
   );
