@@ -309,6 +309,54 @@ test.describe("cloud timers by finger", () => {
   });
 });
 
+test.describe("cloud timers by keys", () => {
+  test.beforeEach(() => (T = kTexts.zh));
+
+  test("Enter and Space open a timer; Delete and the context-menu key open the sheet that deletes it or one of its actions", async ({ page, sim: _sim }) => {
+    const { iotId, list } = await openTimers(page);
+    await list.getByRole("button", { name: "添加定时" }).first().click();
+    await sheet(page, "添加定时").getByRole("button", { name: /^设备动作/ }).click();
+    await addAction(page, "开关", "打开");
+    await sheet(page, "设备动作").getByRole("button", { name: "确定" }).click();
+    await sheet(page, "添加定时").getByRole("button", { name: "保存" }).click();
+    const row = list.getByRole("button", { name: /^00:00 不重复/ });
+    await expect(row).toBeVisible();
+
+    await row.focus();
+    for (const key of ["Enter", " "]) {
+      await page.keyboard.press(key);
+      await expect(sheet(page, "编辑定时")).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(sheet(page, "编辑定时")).toHaveCount(0);
+      await expect(row).toBeFocused();
+    }
+
+    // An action of the open timer.
+    await page.keyboard.press("Enter");
+    await sheet(page, "编辑定时").getByRole("button", { name: /^设备动作/ }).press("Enter");
+    const action = sheet(page, "设备动作").locator(".timing-cell");
+    for (const key of ["Delete", "ContextMenu"]) {
+      await action.press(key);
+      await expect(page.getByRole("dialog", { name: "删除动作" })).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog", { name: "删除动作" })).toHaveCount(0);
+    }
+    await expect(action).toHaveText(["开关打开>"]);
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".cu-sheet")).toHaveCount(0);
+
+    for (const key of ["ContextMenu", "Shift+F10", "Delete"]) {
+      await row.press(key);
+      await expect(page.getByRole("dialog", { name: "删除定时" })).toBeVisible();
+      if (key !== "Delete") await page.keyboard.press("Escape");
+    }
+    await page.getByRole("dialog", { name: "删除定时" }).getByRole("button", { name: "删除该定时" }).press("Enter");
+    await expect(toast(page, "删除成功")).toBeVisible();
+    expect(await storedTimers(page, iotId)).toEqual([]);
+  });
+});
+
 test.describe("cloud timers from the control screen", () => {
   test.beforeEach(() => (T = kTexts.zh));
 
