@@ -83,6 +83,12 @@ async function addAction(page: Page, property: string, value: string | number): 
   }
 }
 
+/** Opens the editor of a new timer and its action list. */
+async function openNewTimersActions(page: Page, list: Locator): Promise<void> {
+  await list.getByRole("button", { name: T.add }).first().click();
+  await sheet(page, T.add).getByRole("button", { name: new RegExp(`^${T.actions}`) }).click();
+}
+
 async function setTime(page: Page, hour: number, minute: number): Promise<void> {
   const editor = sheet(page, T.add);
   await turnTo(editor.getByRole("listbox", { name: T.hour }), String(hour).padStart(2, "0"));
@@ -192,8 +198,7 @@ test.describe("cloud timers", () => {
 
   test("while a save runs, the save bar says 保存 beside a spinner and is busy; then the timer is added", async ({ page, sim }, testInfo) => {
     const { list } = await openTimers(page);
-    await list.getByRole("button", { name: "添加定时" }).first().click();
-    await sheet(page, "添加定时").getByRole("button", { name: /^设备动作/ }).click();
+    await openNewTimersActions(page, list);
     await addAction(page, "开关", "打开");
     await sheet(page, "设备动作").getByRole("button", { name: "确定" }).click();
     // Slow enough for the screen checks to see the save still running.
@@ -211,8 +216,7 @@ test.describe("cloud timers", () => {
 
   test("a refused save keeps the editor with the platform's message; a refused list keeps the rows", async ({ page, sim }) => {
     const { list } = await openTimers(page);
-    await list.getByRole("button", { name: "添加定时" }).first().click();
-    await sheet(page, "添加定时").getByRole("button", { name: /^设备动作/ }).click();
+    await openNewTimersActions(page, list);
     await addAction(page, "开关", "打开");
     await sheet(page, "设备动作").getByRole("button", { name: "确定" }).click();
     await sim.fault("AliSceneSDKPlugin/sceneTimingCreate", "successFalse", { count: 1 });
@@ -274,14 +278,13 @@ test.describe("cloud timers on a small phone", () => {
   });
 });
 
-test.describe("cloud timers by finger", () => {
+test.describe("cloud timers by finger and by keys", () => {
   test.beforeEach(() => (T = kTexts.zh));
 
   // A long press acts while the finger is down; the lift's click lands on what it opened and must not close it.
   test("a long press deletes an action and a timer: the sheet it opens stays when the finger lifts", async ({ page, sim: _sim }) => {
     const { iotId, list } = await openTimers(page);
-    await list.getByRole("button", { name: "添加定时" }).first().click();
-    await sheet(page, "添加定时").getByRole("button", { name: /^设备动作/ }).click();
+    await openNewTimersActions(page, list);
     await addAction(page, "开关", "打开");
     await addAction(page, "卫浴温度", 45);
     const actions = sheet(page, "设备动作");
@@ -304,6 +307,54 @@ test.describe("cloud timers by finger", () => {
     await page.waitForTimeout(400);
     await expect(remove).toBeVisible();
     await remove.getByRole("button", { name: "删除该定时" }).tap();
+    await expect(toast(page, "删除成功")).toBeVisible();
+    expect(await storedTimers(page, iotId)).toEqual([]);
+  });
+
+  test("Enter and Space open a timer; Delete and the context-menu key open the sheet that deletes it or one of its actions", async ({ page, sim: _sim }) => {
+    const { iotId, list } = await openTimers(page);
+    await openNewTimersActions(page, list);
+    await addAction(page, "开关", "打开");
+    await sheet(page, "设备动作").getByRole("button", { name: "确定" }).click();
+    await sheet(page, "添加定时").getByRole("button", { name: "保存" }).click();
+    const row = list.getByRole("button", { name: /^00:00 不重复/ });
+    await expect(row).toBeVisible();
+
+    // A key opens a sheet, which takes the focus; Escape closes it and hands the focus back.
+    const opens = async (key: string, target: Locator, opened: Locator) => {
+      await target.press(key);
+      await expect(opened).toBeFocused();
+    };
+    const closes = async (opened: Locator, focus: Locator) => {
+      await page.keyboard.press("Escape");
+      await expect(opened).toHaveCount(0);
+      await expect(focus).toBeFocused();
+    };
+    for (const key of ["Enter", " "]) {
+      await opens(key, row, sheet(page, "编辑定时"));
+      await closes(sheet(page, "编辑定时"), row);
+    }
+
+    // An action of the open timer.
+    await opens("Enter", row, sheet(page, "编辑定时"));
+    const actionsCell = sheet(page, "编辑定时").getByRole("button", { name: /^设备动作/ });
+    await opens("Enter", actionsCell, sheet(page, "设备动作"));
+    const action = sheet(page, "设备动作").locator(".timing-cell");
+    for (const key of ["Delete", "ContextMenu"]) {
+      await opens(key, action, page.getByRole("dialog", { name: "删除动作" }));
+      await closes(page.getByRole("dialog", { name: "删除动作" }), action);
+    }
+    await expect(action).toHaveText(["开关打开>"]);
+    await closes(sheet(page, "设备动作"), actionsCell);
+    await closes(sheet(page, "编辑定时"), row);
+
+    const remove = page.getByRole("dialog", { name: "删除定时" });
+    for (const key of ["ContextMenu", "Shift+F10"]) {
+      await opens(key, row, remove);
+      await closes(remove, row);
+    }
+    await opens("Delete", row, remove);
+    await remove.getByRole("button", { name: "删除该定时" }).press("Enter");
     await expect(toast(page, "删除成功")).toBeVisible();
     expect(await storedTimers(page, iotId)).toEqual([]);
   });

@@ -57,6 +57,18 @@ describe("app TouchOpacity", () => {
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
+  it("gives the long press to the context-menu key, not the tap", () => {
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    render(
+      <TouchOpacity onTap={onTap} onLongPress={onLongPress}>
+        tap
+      </TouchOpacity>,
+    );
+    fireEvent.keyDown(screen.getByRole("button"), { key: "ContextMenu" });
+    expect([onTap.mock.calls.length, onLongPress.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it("does not fail when the tap removes the view", () => {
     function Host() {
       return <TouchOpacity onTap={() => view.unmount()}>bye</TouchOpacity>;

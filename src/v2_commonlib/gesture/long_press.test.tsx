@@ -85,4 +85,31 @@ describe("useLongPress", () => {
     act(() => void vi.advanceTimersByTime(kLongPressTimeout));
     expect(screen.queryByRole("button", { name: "sheet" })).toBeNull();
   });
+
+  it("opens by the context-menu key, Shift+F10 and the keys it is given; a held key once, other keys never", () => {
+    const onLongPress = vi.fn();
+    function Target() {
+      return (
+        <div role="button" tabIndex={0} {...useLongPress(onLongPress, ["Delete"])}>
+          target
+        </div>
+      );
+    }
+    render(<Target />);
+    const target = screen.getByRole("button");
+    for (const [init, opens] of [
+      [{ key: "ContextMenu" }, true],
+      [{ key: "F10", shiftKey: true }, true],
+      [{ key: "Delete" }, true],
+      [{ key: "Delete", repeat: true }, false],
+      [{ key: "Delete", ctrlKey: true }, false],
+      [{ key: "F10" }, false],
+      [{ key: "Enter" }, false],
+      [{ key: "Backspace" }, false],
+    ] as const) {
+      onLongPress.mockClear();
+      fireEvent.keyDown(target, init);
+      expect([init, onLongPress.mock.calls.length]).toEqual([init, opens ? 1 : 0]);
+    }
+  });
 });

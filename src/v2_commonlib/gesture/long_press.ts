@@ -1,4 +1,4 @@
-import { type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
+import { type KeyboardEvent as ReactKeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
 import { useLatest } from "@fc_hooks/hooks";
 
 /** How long a finger must rest before a press counts as a long press (ms). */
@@ -11,6 +11,19 @@ export const kLongPressClickWindow = 600;
 export interface LongPressHandlers {
   onPointerDown: (event: ReactPointerEvent<HTMLElement>) => void;
   onContextMenu: (event: ReactMouseEvent<HTMLElement>) => void;
+  /** The keys that open what a long press opens; true when the key was one of them. */
+  onKeyDown: (event: ReactKeyboardEvent<HTMLElement>) => boolean;
+}
+
+/**
+ * Whether a key asks for what a long press gives: the context-menu key and
+ * Shift+F10 always (a long press is a finger's context menu), and `keys`
+ * where the press has a plainer key (Delete, where a long press deletes).
+ */
+function isLongPressKey(event: ReactKeyboardEvent<HTMLElement>, keys: readonly string[]): boolean {
+  if (event.altKey || event.ctrlKey || event.metaKey) return false;
+  if (event.key === "ContextMenu" || (event.shiftKey && event.key === "F10")) return true;
+  return !event.shiftKey && keys.includes(event.key);
 }
 
 /**
@@ -55,9 +68,11 @@ function swallowClickAfterLongPress(doc: Document): { released: () => void } {
  * `onLongPress` while it is still down. The pointer is followed on the whole
  * document, so a release or a move anywhere ends the press; the click that
  * ends a long press never counts as a tap, of this element or of what the
- * long press opened (`swallowClickAfterLongPress`).
+ * long press opened (`swallowClickAfterLongPress`). Without a pointer the
+ * context-menu key, Shift+F10 and `keys` do what the long press does (a held
+ * key acts once).
  */
-export function useLongPress(onLongPress: (() => void) | undefined): LongPressHandlers {
+export function useLongPress(onLongPress: (() => void) | undefined, keys: readonly string[] = []): LongPressHandlers {
   // Ends the press being followed, unless it has fired: then its lift must still open the click's window.
   const stopPress = useRef<(() => void) | undefined>(undefined);
   const callback = useLatest(onLongPress);
@@ -100,6 +115,12 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
     // The browser's own long-press menu (text selection, the picture's menu) would cover what the press opens.
     onContextMenu: (event) => {
       if (callback.current) event.preventDefault();
+    },
+    onKeyDown: (event) => {
+      if (!callback.current || !isLongPressKey(event, keys)) return false;
+      event.preventDefault();
+      if (!event.repeat) callback.current();
+      return true;
     },
   };
 }

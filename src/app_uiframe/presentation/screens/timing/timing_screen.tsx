@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import type { KeyboardEvent } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
@@ -8,13 +9,14 @@ import { StackSheet } from "@v2_commonui/sheet/stack_sheet";
 import { useLongPress } from "@v2_commonlib/gesture/long_press";
 import { useRatio } from "@v2_commonlib/screen/screen_size";
 import type { Ratio } from "@app_domain/util/ratio";
+import { activateOnKey } from "@widgetkit/button/keys";
 import { Switch } from "@widgetkit/switch/switch";
 import { type Timing, TimingController } from "../../controllers/timing";
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { useScreenController } from "../../widgets/use_screen_controller";
-import { EditTimingBottomSheet } from "./timing_sheets";
+import { EditTimingBottomSheet, kDeleteKeys } from "./timing_sheets";
 import "./timing.css";
 
 const log = new Logger("TimingScreen");
@@ -70,12 +72,16 @@ const TimingRow = observer(function TimingRow({ controller, route, row, index }:
   const ratio = useRatio();
   const askRemove = () => void remove(context, ratio, controller, route.deviceId, row);
   // A timer whose detail could not be read cannot be edited, only deleted.
-  const press = useLongPress(askRemove);
+  // Without a pointer: Enter and Space as a tap, Delete (or the context-menu key) as the long press.
+  const press = useLongPress(askRemove, kDeleteKeys);
   const onTap = row.readable ? () => void gotoEdit(context, controller, route, row) : askRemove;
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (!press.onKeyDown(event)) activateOnKey(onTap)(event);
+  };
   const when = row.readable ? `${row.time} ${row.weekText}` : `--:-- ${t("无法读取该定时")}`;
   return (
     <li className="timing-row">
-      <div className="timing-row__text" role="button" tabIndex={0} aria-label={when} {...press} onClick={onTap}>
+      <div className="timing-row__text" role="button" tabIndex={0} aria-label={when} {...press} onClick={onTap} onKeyDown={onKeyDown}>
         <span className="timing-row__when">{when}</span>
         <span className="timing-row__actions">{controller.getPropertiesStr(route.timingJson, row)}</span>
       </div>

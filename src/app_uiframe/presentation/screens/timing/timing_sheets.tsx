@@ -19,6 +19,9 @@ import { WeekPicker } from "./week_picker";
 
 const log = new Logger("EditTimingBottomSheet");
 
+/** Where a long press deletes (a timer, an action), the Delete key does too. */
+export const kDeleteKeys: readonly string[] = ["Delete"];
+
 /** The pause between two sheets closing one after the other (ms). */
 const kCloseStepMs = 150;
 
@@ -176,7 +179,7 @@ function updateAction(context: ViewContext, editor: EditTimingController, draft:
 
 function ActionRow({ context, editor, draft, action }: { context: ViewContext; editor: EditTimingController; draft: ActionDraft; action: IoTSceneAction }) {
   const [name, value] = editor.value(action.params?.propertyName ?? "", action.params?.propertyValue);
-  const press = useLongPress(() => void deleteAction(context, draft, action));
+  const press = useLongPress(() => void deleteAction(context, draft, action), kDeleteKeys);
   return (
     <li>
       <button type="button" className="timing-cell" {...press} onClick={() => updateAction(context, editor, draft, action)}>
