@@ -117,16 +117,28 @@ function rawRequest(port: number, text: string): Promise<string> {
   });
 }
 
-describe("the development routes, however a page spells them", () => {
-  let sim: RunningSimulator;
-  let port: number;
+/** A simulator on a free port for the tests of the block that calls this, reached at `publicUrl`. */
+function simulatorOfBlock(publicUrl: string): { readonly sim: RunningSimulator; readonly port: number } {
+  let sim: RunningSimulator | undefined;
   beforeAll(async () => {
-    sim = await startSimulator({ port: 0, orgId: 100001, demoAccount: "13800138000", demoPassword: "spelling-test-password", seed: true, publicUrl: "http://127.0.0.1" });
-    port = Number(new URL(sim.url).port);
+    sim = await startSimulator({ port: 0, orgId: 100001, demoAccount: "13800138000", demoPassword: "block-test-password", seed: true, publicUrl });
   });
-  afterAll(() => sim.close());
+  afterAll(() => sim?.close());
+  return {
+    get sim() {
+      return sim!;
+    },
+    get port() {
+      return Number(new URL(sim!.url).port);
+    },
+  };
+}
 
-  const post = (path: string, headers: string, body = "") => rawRequest(port, `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${headers}Connection: close\r\n\r\n${body}`);
+describe("the development routes, however a page spells them", () => {
+  const running = simulatorOfBlock("http://127.0.0.1");
+
+  const post = (path: string, headers: string, body = "") =>
+    rawRequest(running.port, `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${running.port}\r\n${headers}Connection: close\r\n\r\n${body}`);
   /** A foreign page's no-cors fetch or beacon: plain text, from its own origin. */
   const fromForeignPage = (path: string) => post(path, "Origin: https://evil.example\r\nContent-Type: text/plain;charset=UTF-8\r\nContent-Length: 2\r\n", "{}");
 
@@ -149,21 +161,15 @@ describe("the development routes, however a page spells them", () => {
     ["/%2e/sim/reset", "400 Bad Request"],
     ["/sim\\reset", "400 Bad Request"],
   ])("a foreign page's post to %s resets nothing (without a page: %s)", async (path, withoutPage) => {
-    sim.world.devNotes.set("marker", "kept");
+    running.sim.world.devNotes.set("marker", "kept");
     const refused = await fromForeignPage(path);
-    expect({ refused, marker: sim.world.devNotes.get("marker") }).toEqual({ refused: withoutPage === "400 Bad Request" ? "HTTP/1.1 400 Bad Request" : "HTTP/1.1 403 Forbidden", marker: "kept" });
+    expect({ refused, marker: running.sim.world.devNotes.get("marker") }).toEqual({ refused: withoutPage === "400 Bad Request" ? "HTTP/1.1 400 Bad Request" : "HTTP/1.1 403 Forbidden", marker: "kept" });
     expect(await post(path, "Content-Length: 0\r\n")).toBe(`HTTP/1.1 ${withoutPage}`);
   });
 });
 
 describe("the hosts the simulator answers", () => {
-  let sim: RunningSimulator;
-  let port: number;
-  beforeAll(async () => {
-    sim = await startSimulator({ port: 0, orgId: 100001, demoAccount: "13800138000", demoPassword: "host-test-password", seed: true, publicUrl: "http://sim-host.example:8787" });
-    port = Number(new URL(sim.url).port);
-  });
-  afterAll(() => sim.close());
+  const running = simulatorOfBlock("http://sim-host.example:8787");
 
   const kUpgrade = "Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n";
 
@@ -180,14 +186,15 @@ describe("the hosts the simulator answers", () => {
     ["a name of the public address's domain", "evil.sim-host.example", false],
     ["the unspecified address", "0.0.0.0:PORT", false],
   ])("%s (%s) is served: %s", async (_what, host, served) => {
+    const { port } = running;
     const named = host.replace("PORT", String(port));
-    const [status, notes, cloud, socket] = await Promise.all([
+    const [captcha, health, cloud, socket] = await Promise.all([
       rawRequest(port, `GET /sim/notes/captcha/13800138000 HTTP/1.1\r\nHost: ${named}\r\nConnection: close\r\n\r\n`),
       rawRequest(port, `GET /sim/health HTTP/1.1\r\nHost: ${named}\r\nConnection: close\r\n\r\n`),
       rawRequest(port, `GET /auth/v1/organization/mobile-app?orgId=100001 HTTP/1.1\r\nHost: ${named}\r\nConnection: close\r\n\r\n`),
       rawRequest(port, `GET /ws?client=host-test HTTP/1.1\r\nHost: ${named}\r\n${kUpgrade}\r\n`).catch(() => "closed"),
     ]);
-    expect([status, notes, cloud, socket]).toEqual(
+    expect([captcha, health, cloud, socket]).toEqual(
       served
         ? ["HTTP/1.1 404 Not Found", "HTTP/1.1 200 OK", "HTTP/1.1 200 OK", "HTTP/1.1 101 Switching Protocols"]
         : ["HTTP/1.1 403 Forbidden", "HTTP/1.1 403 Forbidden", "HTTP/1.1 403 Forbidden", "HTTP/1.1 403 Forbidden"],
@@ -195,6 +202,7 @@ describe("the hosts the simulator answers", () => {
   });
 
   it("refuses a request whose address names another host, whatever its Host header", async () => {
+    const { port } = running;
     expect(await rawRequest(port, `GET http://rebound.example/sim/health HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`)).toBe("HTTP/1.1 403 Forbidden");
   });
 });
