@@ -1,5 +1,6 @@
 import { captchaFor, checkScreen, e2eDemoPassword, kDemoAccount, openLogin, pageAt, pauseClock, sessionStored, startAtLogin, startConsented, toast, topPage, topPath } from "./account_support";
-import { expect, navigate, test } from "./support";
+import { firstStart, signInOnTop, signOut } from "./home_support";
+import { expect, navigate, simUrl, test } from "./support";
 
 test.describe("login", () => {
   test("checks the form in order, shows the server's message, and lands on home with the session stored", async ({ page, sim, consoleWatch }, testInfo) => {
@@ -117,6 +118,21 @@ test.describe("login", () => {
     await openLogin(page);
     await expect(login.getByRole("button", { name: "注册" })).toBeVisible();
     await expect(login.getByRole("button", { name: "返回" })).toHaveCount(0);
+  });
+
+  test("a phone that signed in before still signs in while someone elsewhere guesses at its account", async ({ page, sim: _sim, request }) => {
+    await firstStart(page);
+    await signOut(page);
+    // Someone without this phone's cookies guesses: after 5 wrong passwords the account makes them wait, the right one too.
+    const guess = async (password: string) => {
+      const reply = await request.post(`${simUrl}/auth/v1/ali-oauth/code`, { data: { signInType: "4", orgId: 100001, mobile: kDemoAccount, email: "", password, userType: "1" } });
+      return ((await reply.json()) as { code: number }).code;
+    };
+    for (let i = 0; i < 5; i++) expect(await guess("wrong-password")).toBe(1002);
+    expect(await guess(e2eDemoPassword)).toBe(429);
+    await signInOnTop(page);
+    await expect(pageAt(page, "/home")).toBeVisible();
+    expect(await sessionStored(page)).toBe(true);
   });
 });
 

@@ -5,7 +5,7 @@ import type { SimModule, World } from "../core/world";
 import { ensureUserOfAccount } from "../platform/users";
 import { accountView, createAccount, findAccount, hashPasswordAsync, isEmailAddress, isMobileNumber, setPassword, verifyPassword } from "./accounts";
 import { type CaptchaCheck, consumeCaptcha, issueCaptcha } from "./captchas";
-import { beginSignIn, clientOf } from "./sign_in_guard";
+import { beginSignIn, rememberDevice, signInClientOf } from "./sign_in_guard";
 import { answer, field, jsonBody, ok, refuse } from "./replies";
 import { accountOfAccessToken, expireAccessTokens, issueTokens, revokeSessions, rotateTokens } from "./tokens";
 
@@ -57,7 +57,6 @@ function checkPassword(password: string | undefined): string {
 
 /** A captcha that is not accepted is the cloud's refusal. */
 function requireCaptcha(check: CaptchaCheck): void {
-  if (check === "tooManyGuesses") throw refuse.tooMany("验证码错误次数过多，请稍后再试");
   if (check !== "accepted") throw refuse.conflict(1005, "验证码错误或已过期");
 }
 
@@ -144,7 +143,7 @@ export const authModule: SimModule = {
         const type = field.text(body, "signInType");
         const name = (type === "4" ? field.text(body, "mobile") : field.text(body, "email")) ?? "";
         const password = field.text(body, "password") ?? "";
-        const started = await beginSignIn(world, name, clientOf(c));
+        const started = await beginSignIn(world, name, signInClientOf(c));
         if ("wait" in started) throw refuse.tooMany(`登录失败次数过多，请${Math.ceil(started.wait / 1000)}秒后再试`);
         const account = name ? findAccount(world, name) : undefined;
         let right = false;
@@ -156,6 +155,7 @@ export const authModule: SimModule = {
         if (!right || !account) throw refuse.conflict(1002, "账号或密码错误");
         // The platform knows the user from the first sign-in on; the code signs the phone in there.
         ensureUserOfAccount(world, account);
+        rememberDevice(c, world, name);
         return ok(c, { ...issueTokens(world, account.id), code: issueAuthCode(world, account.id) });
       }),
     );
