@@ -1,5 +1,19 @@
 import Database from "better-sqlite3";
-import { checkedFieldPath, DocumentViews, type Frozen, type SimStore } from "./store";
+import { checkedFieldPath, DocumentViews, type Frozen, type SimStore, StoreWriteError } from "./store";
+
+/** What the database answered a write with, as the store's own failure when the file could not take it. */
+function writeFailure(error: unknown): unknown {
+  return error instanceof Database.SqliteError ? new StoreWriteError(error) : error;
+}
+
+/** Runs a write of the database; a failure of the database (a full disk...) is the store's `StoreWriteError`. */
+function writing<T>(write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    throw writeFailure(error);
+  }
+}
 
 interface Lookup {
   docs: Database.Statement<[string | number], { doc: string }>;
@@ -63,12 +77,13 @@ export class SqliteStore implements SimStore {
   put<T>(collection: string, id: string, doc: T): void {
     this.views.drop(collection, id);
     // A document already there keeps its place (and the number goes unused).
-    this.stmts.put.run(collection, id, ++this.lastSeq, JSON.stringify(doc));
+    const text = JSON.stringify(doc);
+    writing(() => this.stmts.put.run(collection, id, ++this.lastSeq, text));
   }
 
   delete(collection: string, id: string): boolean {
     this.views.drop(collection, id);
-    return this.stmts.delete.run(collection, id).changes > 0;
+    return writing(() => this.stmts.delete.run(collection, id).changes > 0);
   }
 
   list<T>(collection: string): T[] {
@@ -92,7 +107,7 @@ export class SqliteStore implements SimStore {
   }
 
   nextSeq(name: string, start = 1): number {
-    return this.stmts.seq.get(name, start)!.value;
+    return writing(() => this.stmts.seq.get(name, start)!.value);
   }
 
   transaction<T>(fn: () => T): T {
@@ -101,13 +116,13 @@ export class SqliteStore implements SimStore {
     } catch (error) {
       // Views read inside the unit may show writes that are now undone.
       this.views.clear();
-      throw error;
+      throw writeFailure(error);
     }
   }
 
   clear(): void {
     this.views.clear();
-    this.db.exec("DELETE FROM docs; DELETE FROM seqs;");
+    writing(() => this.db.exec("DELETE FROM docs; DELETE FROM seqs;"));
   }
 
   close(): void {
@@ -127,7 +142,7 @@ export class SqliteStore implements SimStore {
     if (!/^\w+$/.test(collection)) throw new Error(`not a collection name: ${collection}`);
     const member = `json_extract(doc, '$.${field}')`;
     const condition = `collection = '${collection}'`;
-    this.db.exec(`CREATE INDEX IF NOT EXISTS "docs where ${collection}.${field}" ON docs (${member}, seq) WHERE ${condition}`);
+    writing(() => this.db.exec(`CREATE INDEX IF NOT EXISTS "docs where ${collection}.${field}" ON docs (${member}, seq) WHERE ${condition}`));
     const where = `FROM docs WHERE ${condition} AND ${member} = ? ORDER BY seq`;
     lookup = { docs: this.db.prepare(`SELECT doc ${where}`), ids: this.db.prepare(`SELECT id ${where}`) };
     // An index made inside a unit of work that is then undone goes with it: it is made again at the next lookup.

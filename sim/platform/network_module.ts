@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
 import type { Phone } from "../core/channels";
-import type { SimModule, World } from "../core/world";
+import { afterRetrying } from "../core/clock";
 import type { Frozen } from "../core/store";
+import type { SimModule, World } from "../core/world";
 import { bindings, devices, homes, rooms, type SimDevice } from "./data";
 import { createDevice } from "./device_module";
 import { arg, ch, handleAll, kRefusal, open, Refusal, signedIn } from "./envelope";
@@ -93,24 +94,23 @@ function startRun(world: World, phone: Phone, plan: RunPlan): void {
   const endMs = kProvisioningStepMs * (steps.length + 1);
   const timedOut = plan.timeoutSeconds !== undefined && plan.timeoutSeconds * 1000 < endMs;
   cancels.push(
-    world.clock.after(timedOut ? plan.timeoutSeconds! * 1000 : endMs, () => {
-      runsOf(world).delete(phone.id);
+    afterRetrying(world.clock, timedOut ? plan.timeoutSeconds! * 1000 : endMs, "the end of a provisioning run", () => {
       const failure = timedOut ? "配网超时" : plan.failure;
-      if (failure) {
+      // An end whose binding the store could not keep is tried again, the run still under way (a stop cancels it).
+      const ended = failure ? undefined : finishRun(world, phone, plan, deviceName);
+      runsOf(world).delete(phone.id);
+      if (ended === undefined) {
         push(phone, "configStatus", { success: false, errorCode: timedOut ? "TIMEOUT" : "CONFIG_FAILED", errorMessage: failure, channelResultData: null });
-        return;
+      } else if (ended instanceof Refusal) {
+        push(phone, "configStatus", { success: false, errorCode: ended.code, errorMessage: ended.message, channelResultData: null });
+      } else {
+        push(phone, "configStatus", {
+          success: true,
+          errorCode: "",
+          errorMessage: "",
+          channelResultData: { deviceName: ended.deviceName, productKey: ended.productKey, iotId: ended.iotId },
+        });
       }
-      const device = finishRun(world, phone, plan, deviceName);
-      if (device instanceof Refusal) {
-        push(phone, "configStatus", { success: false, errorCode: device.code, errorMessage: device.message, channelResultData: null });
-        return;
-      }
-      push(phone, "configStatus", {
-        success: true,
-        errorCode: "",
-        errorMessage: "",
-        channelResultData: { deviceName: device.deviceName, productKey: device.productKey, iotId: device.iotId },
-      });
     }),
   );
 }

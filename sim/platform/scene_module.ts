@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { CronExpressionParser } from "cron-parser";
+import { TaskFailures } from "../core/clock";
 import type { SimModule, World } from "../core/world";
 import { bindings, devices, homes, kScenes } from "./data";
 import { heldDevice } from "./device_module";
@@ -291,10 +292,11 @@ export const platformSceneModule: SimModule = {
   },
   start(world) {
     let last = world.clock.now();
+    const failures = new TaskFailures("the device timers' run");
     return world.clock.every(15_000, () => {
       const now = world.clock.now();
-      runDueTimers(world, last, now);
-      last = now;
+      // A run whose writes were not kept is made again at the next one, over the time since the last run that was.
+      if (failures.run(() => runDueTimers(world, last, now))) last = now;
     });
   },
 };
