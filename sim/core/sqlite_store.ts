@@ -32,6 +32,11 @@ export class SqliteStore implements SimStore {
   private lastSeq: number;
   /** `listWhere` and `idsWhere` statements by collection and member. */
   private readonly lookups = new Map<string, Lookup>();
+  /** The lookups whose index is in the file, and those whose index a unit of work under way made (kept only if it is). */
+  private readonly indexed = new Set<string>();
+  private readonly indexedInUnit = new Set<string>();
+  /** How deep the units of work under way nest. */
+  private depth = 0;
   private readonly views = new DocumentViews();
 
   constructor(path: string) {
@@ -111,12 +116,21 @@ export class SqliteStore implements SimStore {
   }
 
   transaction<T>(fn: () => T): T {
+    this.depth++;
     try {
-      return this.db.transaction(fn)();
+      const result = this.db.transaction(fn)();
+      if (this.depth === 1) {
+        for (const key of this.indexedInUnit) this.indexed.add(key);
+        this.indexedInUnit.clear();
+      }
+      return result;
     } catch (error) {
-      // Views read inside the unit may show writes that are now undone.
+      // Views read inside the unit may show writes that are now undone, and an index made in it may be gone with them.
       this.views.clear();
+      this.indexedInUnit.clear();
       throw writeFailure(error);
+    } finally {
+      this.depth--;
     }
   }
 
@@ -132,21 +146,24 @@ export class SqliteStore implements SimStore {
   /**
    * The lookup of one collection by one member, over a partial index of that
    * collection alone (the collection and the member path are written into the
-   * statement, as the index's condition must be met literally).
+   * statement, as the index's condition must be met literally). The
+   * statements are prepared once; the index is made at the first lookup, and
+   * again after a unit of work that made it was undone.
    */
   private lookup(collection: string, field: string): Lookup {
     const key = `${collection}\u0000${field}`;
-    let lookup = this.lookups.get(key);
-    if (lookup) return lookup;
+    const kept = this.lookups.get(key);
+    if (kept && (this.indexed.has(key) || this.indexedInUnit.has(key))) return kept;
     checkedFieldPath(field);
     if (!/^\w+$/.test(collection)) throw new Error(`not a collection name: ${collection}`);
     const member = `json_extract(doc, '$.${field}')`;
     const condition = `collection = '${collection}'`;
     writing(() => this.db.exec(`CREATE INDEX IF NOT EXISTS "docs where ${collection}.${field}" ON docs (${member}, seq) WHERE ${condition}`));
+    (this.depth > 0 ? this.indexedInUnit : this.indexed).add(key);
+    if (kept) return kept;
     const where = `FROM docs WHERE ${condition} AND ${member} = ? ORDER BY seq`;
-    lookup = { docs: this.db.prepare(`SELECT doc ${where}`), ids: this.db.prepare(`SELECT id ${where}`) };
-    // An index made inside a unit of work that is then undone goes with it: it is made again at the next lookup.
-    if (!this.db.inTransaction) this.lookups.set(key, lookup);
+    const lookup = { docs: this.db.prepare<[string | number], { doc: string }>(`SELECT doc ${where}`), ids: this.db.prepare<[string | number], { id: string }>(`SELECT id ${where}`) };
+    this.lookups.set(key, lookup);
     return lookup;
   }
 }
