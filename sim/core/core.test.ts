@@ -129,7 +129,7 @@ describe("sqlite store", () => {
     const indexes = () => db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'docs where%'").all();
     let prepared = 0;
     const prepare = db.prepare.bind(db);
-    db.prepare = ((sql: string) => (sql.includes("json_extract") && prepared++, prepare(sql))) as typeof db.prepare;
+    db.prepare = (sql: string) => (sql.includes("json_extract") && prepared++, prepare(sql));
     store.put("rooms", "r1", { homeId: "h1" });
 
     expect(() => store.transaction(() => (store.listWhere("rooms", "homeId", "h1"), assert.fail("undone")))).toThrow("undone");

@@ -15,7 +15,6 @@ import { devices, devicesOfUser, homes } from "../platform/data";
 import { kTickMs } from "../platform/device_behaviour";
 import { publishFirmware } from "../platform/firmware_module";
 import { ch } from "../platform/envelope";
-import { kProvisioningStepMs } from "../platform/network_module";
 import { kThermostat, kWallFurnaceWifi } from "../platform/products";
 import { ensureUserOfAccount } from "../platform/users";
 import { FailingStore, refuseSqliteWrites } from "../testing/failing_store";
@@ -76,7 +75,7 @@ describe.each(stores)("a %s store that cannot keep its writes", (_name, makeStor
     const record = cloudDevice(s.world, s.furnace)!;
     s.full(true);
     const write = s.app.invoke(ch("/iot_device_sdk"), "AliDeviceSDKPlugin/setDeviceProperties", JSON.stringify({ iotId: s.furnace, items: { bathTemperature: 59 } }));
-    await expect(write).rejects.toMatchObject({ code: kStoreWriteFailed, message: expect.stringContaining("nothing was changed") });
+    await expect(write).rejects.toMatchObject({ code: kStoreWriteFailed, message: expect.stringContaining("nothing was changed") as unknown });
     const reply = await cloudFetch(s.world)("/device/v1/iot-device/user-data", {
       method: "POST",
       headers: { Authorization: `Bearer ${s.token}`, "Content-Type": "application/json" },

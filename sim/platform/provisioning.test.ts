@@ -101,9 +101,10 @@ describe("provisioning runs that overlap", () => {
     const homeId = (homes.ofUser(world, user.identityId)[0] ?? homes.create(world, user.identityId, "新的家")).homeId;
     const channels = new InProcessPlatformChannels(world, phoneId);
     channels.phone.updateState({ platformIdentity: user.identityId });
-    const ends: { success: boolean; errorCode: string; channelResultData: { iotId: string } | null }[] = [];
+    type End = { success: boolean; errorCode: string; channelResultData: { iotId: string } | null };
+    const ends: End[] = [];
     channels.setCallHandler(ch("/iot_network_sdk"), async (method, args) => {
-      if (method.endsWith("/configStatus")) ends.push(JSON.parse(args!));
+      if (method.endsWith("/configStatus")) ends.push(JSON.parse(args!) as End);
       return null;
     });
     const start = (deviceName: string) =>
