@@ -153,10 +153,13 @@ export const authModule: SimModule = {
           started.attempt.end(right);
         }
         if (!right || !account) throw refuse.conflict(1002, "账号或密码错误");
-        // The platform knows the user from the first sign-in on; the code signs the phone in there.
-        ensureUserOfAccount(world, account);
-        rememberDevice(c, world, name);
-        return ok(c, { ...issueTokens(world, account.id), code: issueAuthCode(world, account.id) });
+        // The platform knows the user from the first sign-in on; the code signs the phone in there. One unit of work: one commit.
+        const issued = world.store.transaction(() => {
+          ensureUserOfAccount(world, account);
+          rememberDevice(c, world, name);
+          return { ...issueTokens(world, account.id), code: issueAuthCode(world, account.id) };
+        });
+        return ok(c, issued);
       }),
     );
 

@@ -4,6 +4,7 @@ import { cors } from "hono/cors";
 import { kMaxUploadBytes } from "../cloud/files_module";
 import { DevRequestError, devObject, devRequestRefusal, isDevPath } from "../core/dev_requests";
 import type { FaultMode } from "../core/faults";
+import { StoreWriteError } from "../core/store";
 import type { World } from "../core/world";
 import { hostRefusal } from "./hosts";
 
@@ -126,6 +127,11 @@ export function createCloudApp(world: World): Hono {
     // An address whose escapes do not decode is the caller's mistake.
     if (error instanceof URIError) return c.json({ code: 400, message: "请求地址格式错误", data: null }, 400);
     if (error instanceof DevRequestError) return c.json({ error: error.message }, error.status);
+    // Nothing of the request was kept (the store's disk is full...): the caller may try again later.
+    if (error instanceof StoreWriteError) {
+      console.error(`[sim] ${c.req.method} ${new URL(c.req.url).pathname}: ${error.message}`);
+      return c.json({ code: 503, message: "服务暂时无法保存数据，请稍后重试", data: null }, 503);
+    }
     console.error(`[sim] ${c.req.method} ${new URL(c.req.url).pathname} failed:`, error);
     return c.json({ code: 500, message: "simulator error" }, 500);
   });
