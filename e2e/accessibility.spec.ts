@@ -125,9 +125,7 @@ for (const phone of kPhones) {
       await page.goBack();
       await page.goBack();
       await expect.poll(() => topPath(page)).toBe("/home");
-      await home.locator(".home-bottom-bar__tab").last().click();
-      await home.locator(".preference-tab .pref-row").last().click();
-      await expect.poll(() => topPath(page)).toBe("/more-setting");
+      await openSettingsFromHome(page);
       await page.request.post(`${simUrl}/sim/app-update`, { data: { version: "1.1.0", build_no: 2, download_url: "https://download.tamber-home.com/velmo-home-1.1.0.apk" } });
       await pageAt(page, "/more-setting").getByRole("button", { name: /^检查更新/ }).click();
       await expect(page.getByRole("dialog", { name: "版本更新" })).toBeVisible();
@@ -244,6 +242,14 @@ for (const phone of kPhones) {
       expect(measure.faults).toEqual({});
     });
   });
+}
+
+/** The settings page as the user reaches it from the home in any language: the "my" tab, then its last row. */
+async function openSettingsFromHome(page: Page): Promise<void> {
+  const home = pageAt(page, "/home");
+  await home.locator(".home-bottom-bar__tab").last().click();
+  await home.locator(".preference-tab .pref-row").last().click();
+  await expect.poll(() => topPath(page)).toBe("/more-setting");
 }
 
 /**
@@ -546,9 +552,7 @@ for (const [locale, roomTabs, texts] of [
       await page.goBack();
       await expect.poll(() => topPath(page)).toBe("/home");
 
-      await home.locator(".home-bottom-bar__tab").last().click();
-      await home.locator(".preference-tab .pref-row").last().click();
-      await expect.poll(() => topPath(page)).toBe("/more-setting");
+      await openSettingsFromHome(page);
       await check("settings");
       // The version check's answer is a toast: scanned at rest, at its full opacity.
       await pageAt(page, "/more-setting").getByRole("main").getByRole("button").nth(2).click();

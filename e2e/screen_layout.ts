@@ -325,7 +325,10 @@ function readingFaults([smallest, ownFloor]: [number, string]): string[] {
     }
     const drawn = px(style.fontSize) * scale;
     if (drawn < smallest - 0.05 && !parent.closest(ownFloor)) faults.add(`${short(text)} is drawn at ${Math.round(drawn * 10) / 10} px`);
-    for (const match of text.matchAll(/\d+(?:[.,:]\d+)+|\d{2,}/g)) {
+    // A number: digits with their decimal part (20.0, 1,5) or a time (09:05), standing on their own; a list's
+    // commas (0,17,3) may end a line, and a code's digits (waterTempLow_10) break as the code does.
+    for (const match of text.matchAll(/(?<![\p{L}\d_.,])\d+(?:[.,:]\d+)?(?![.,:]?\d|[\p{L}_])/gu)) {
+      if (match[0].length < 2) continue;
       range.setStart(node, match.index);
       range.setEnd(node, match.index + match[0].length);
       const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0).map((r) => Math.round(r.top)));
@@ -351,11 +354,7 @@ export async function layoutFaultsOf(page: Page): Promise<string[]> {
 const checkedSmall = new Set<string>();
 
 async function expectSound(page: Page, what: string): Promise<void> {
-  if (process.env.LAYOUT_SURVEY) {
-    const found = await readingFaultsOf(page);
-    if (found.length) console.log(`SURVEY ${await page.evaluate(() => document.documentElement.lang)} ${what}\n  ${found.join("\n  ")}`);
-  }
-  expect(process.env.LAYOUT_SURVEY ? [...(await page.evaluate(layoutFaults)), ...(await page.evaluate(shapeFaults))] : await layoutFaultsOf(page), what).toEqual([]);
+  expect(await layoutFaultsOf(page), what).toEqual([]);
 }
 
 async function settleLayout(page: Page, width: number): Promise<void> {

@@ -52,6 +52,13 @@ test.describe("the screens in English", () => {
     await panelOf(page).getByRole("button", { name: "Manifold settings" }).click();
     await expect(topPage(page).locator(".th-cells")).toBeVisible();
     await checkLanguageScreen(page, testInfo, "en-thermostat-f3");
+    // The engineer mode's figures: a long label wraps, its value stays whole, on a small phone too.
+    await topPage(page).getByRole("switch", { name: "Engineer mode" }).check();
+    await page.goBack();
+    await panelOf(page).locator(".th-room__open").first().click();
+    await expect(topPage(page).getByRole("button", { name: /^Control cycle/ })).toBeVisible();
+    await checkLanguageScreen(page, testInfo, "en-thermostat-room-engineer");
+    await page.goBack();
 
     const furnace = await simDevice(page, kWallFurnaceWifi);
     await navigate(page, "push", `/timing?${new URLSearchParams({ deviceId: furnace.iotId })}`);
