@@ -1,9 +1,13 @@
 import type { Page, TestInfo } from "@playwright/test";
-import { kDemoAccount, pageAt, signIn, startAtLogin, startConsented, toast, topPage, topPath } from "./account_support";
-import { type AxeFigures, checkA11y, fieldsWithoutFocusShown, leaveSplashAnyLanguage, signInAnyLanguage, smallTargetsAtBothSizes } from "./a11y_support";
+import { kDemoAccount, pageAt, signIn, startAtLogin, startConsented, toast, toasts, topPage, topPath } from "./account_support";
+import { type AxeFigures, checkA11y, faultsAtBothSizes, faultsShown, leaveSplashAnyLanguage, signInAnyLanguage } from "./a11y_support";
 import { signInOnTop } from "./home_support";
 import { carouselSettled, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerCloudRecord } from "./panel_support";
+import { kSmallPhone } from "./screen_layout";
 import { expect, navigate, simUrl, test } from "./support";
+
+/** The phones every control is measured on. */
+const kPhones = [{ width: 414, height: 896 }, kSmallPhone] as const;
 
 const cssVariable = (page: Page, name: string) =>
   page.evaluate((n) => {
@@ -37,194 +41,231 @@ test.describe("accessibility", () => {
     expect(linkStyle).toEqual({ background: "rgba(0, 0, 0, 0)", color: await cssVariable(page, "--theme-readable-link"), underline: "underline" });
     expect((await link.boundingBox())!.height).toBeGreaterThanOrEqual(44);
   });
-
-  test("every control of the start, the account forms, the home, adding a device, the Wi-Fi form, the room editor, feedback and device information takes a tap of 44 x 44 on both phones, and every text field shows its focus", async ({ page, sim: _sim }, testInfo) => {
-    test.slow(); // every screen at both sizes
-    const measure = measurer(page, testInfo);
-    await page.goto("/");
-    const consent = page.getByRole("dialog", { name: "温馨提示" });
-    await expect(consent).toBeVisible();
-    await measure("consent");
-    await consent.getByRole("button", { name: "同意", exact: true }).click();
-    await leaveSplashAnyLanguage(page);
-    await expect.poll(() => topPath(page)).toBe("/login");
-    await measure("login");
-    for (const [button, path] of [
-      ["注册", "/register"],
-      ["忘记密码", "/forget-pass"],
-    ] as const) {
-      await topPage(page).getByRole("button", { name: button }).click();
-      await expect.poll(() => topPath(page)).toBe(path);
-      await measure(path.slice(1));
-      await page.goBack();
-      await expect.poll(() => topPath(page)).toBe("/login");
-    }
-    await signInOnTop(page);
-    const home = pageAt(page, "/home");
-    await expect(home.locator(".device-item")).toHaveCount(3);
-    await measure("home");
-    await home.locator(".device-item__more").first().click();
-    await page.getByRole("menu").getByRole("menuitem", { name: "更改名称" }).click();
-    await expect(page.getByRole("dialog", { name: /^更改名称/ })).toBeVisible();
-    await measure("device rename");
-    await page.keyboard.press("Escape");
-
-    await home.getByRole("button", { name: "添加设备" }).first().click();
-    await expect.poll(() => topPath(page)).toBe("/add-device");
-    const adding = pageAt(page, "/add-device");
-    await expect(adding.locator(".found-devices__tile").first()).toBeVisible();
-    await measure("add-device, found devices");
-    await adding.getByRole("tab", { name: "手动添加" }).click();
-    await expect(adding.locator(".product-grid__button").first()).toBeVisible();
-    await measure("add-device, products");
-    await adding.locator(".product-grid__button").first().click();
-    await expect.poll(() => topPath(page)).toBe("/net-config-tip");
-    await measure("pairing guide");
-    await page.goBack();
-    await adding.getByRole("tab", { name: "自动发现" }).click();
-    await adding.locator(".found-devices__tile").first().click();
-    await expect.poll(() => topPath(page)).toBe("/net-config-wifi");
-    await measure("Wi-Fi form");
-    await page.goBack();
-    await page.goBack();
-    await expect.poll(() => topPath(page)).toBe("/home");
-
-    await home.getByRole("button", { name: "房间管理" }).click();
-    await expect.poll(() => topPath(page)).toBe("/scence-editing");
-    const editor = pageAt(page, "/scence-editing");
-    await measure("room editor");
-    await editor.locator(".room-editor__main").nth(1).click();
-    await expect(page.getByRole("dialog", { name: "修改房间名称" })).toBeVisible();
-    await measure("room rename");
-    await page.keyboard.press("Escape");
-    await editor.getByRole("button", { name: "编辑" }).click();
-    await expect(editor.getByRole("button", { name: /^删除/ }).first()).toBeVisible();
-    await measure("room editor, editing");
-    await page.goBack();
-    await navigate(page, "push", "/feedback");
-    await expect.poll(() => topPath(page)).toBe("/feedback");
-    await measure("feedback");
-    await page.goBack();
-
-    await home.locator(".device-item__card").filter({ hasText: "温控器" }).click();
-    await expect(pageAt(page, "/control").last().locator(".th-page")).toBeVisible();
-    await pageAt(page, "/control").last().getByRole("button", { name: "更多" }).click();
-    await page.getByRole("menu").getByRole("menuitem", { name: "设备信息" }).click();
-    await expect.poll(() => topPath(page)).toBe("/firmware");
-    await measure("device information");
-    expect(measure.faults).toEqual({});
-  });
-
-  test("every control of the wall furnaces' panels, their warranty agreement, firmware offer, timers, SIM card and payment takes a tap of 44 x 44 on both phones", async ({ page, sim }, testInfo) => {
-    test.slow();
-    const measure = measurer(page, testInfo);
-    await sim.publishFirmware(kWallFurnaceWifi, "2.1.0");
-    // The firmware check answers after the warranty policy: the agreement comes first, the offer after it.
-    await sim.fault("AliFirmwarePlugin/firmwareAvailableGet", "slow", { count: 1, delayMs: 1500 });
-    await startConsented(page);
-    await signIn(page);
-    const furnace = await simDevice(page, kWallFurnaceWifi);
-    await openPanel(page, furnace, ".wf-home");
-    const agreement = page.getByRole("dialog", { name: "Tamber 整机保修政策" });
-    await expect(agreement).toBeVisible();
-    await measure("warranty agreement");
-    await agreement.getByRole("button", { name: "查看全文" }).click();
-    await expect(pageAt(page, "/pdf-view")).toBeVisible();
-    await page.goBack();
-    await agreement.getByRole("checkbox", { name: "我已阅读并同意" }).check();
-    await agreement.getByRole("button", { name: "同意", exact: true }).click();
-    const pad = page.getByLabel("签名区域");
-    await expect(pad).toHaveAttribute("data-ready", "true");
-    await measure("signature");
-    const box = (await pad.boundingBox())!;
-    await page.mouse.move(box.x + 40, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 160, box.y + 80, { steps: 8 });
-    await page.mouse.up();
-    await page.getByRole("button", { name: "确认" }).click();
-    const panel = pageAt(page, "/control").last();
-    await expect(panel.getByRole("button", { name: "十年质保中" })).toBeVisible();
-    const offer = page.getByRole("dialog", { name: "固件升级" });
-    await expect(offer).toBeVisible({ timeout: 10_000 });
-    await measure("firmware offer");
-    await offer.getByRole("button", { name: "取消" }).click();
-    await expect(offer).toHaveCount(0);
-    await carouselSettled(page);
-    await measure("wall furnace");
-
-    await panel.getByRole("button", { name: "定时设置" }).click();
-    await expect.poll(() => topPath(page)).toBe("/timing");
-    const timers = pageAt(page, "/timing");
-    await timers.getByRole("button", { name: "添加定时" }).first().click();
-    const timerEditor = page.getByRole("dialog", { name: "添加定时", exact: true });
-    await measure("timer editor");
-    await timerEditor.getByRole("button", { name: /^设备动作/ }).click();
-    const actions = page.getByRole("dialog", { name: "设备动作", exact: true });
-    await actions.getByRole("button", { name: "添加动作" }).first().click();
-    await page.getByRole("dialog", { name: "添加动作", exact: true }).getByRole("button", { name: "开关" }).click();
-    await page.getByRole("dialog", { name: "开关", exact: true }).getByRole("button", { name: "打开" }).click();
-    await measure("timer actions");
-    await actions.getByRole("button", { name: "确定" }).click();
-    await timerEditor.getByRole("button", { name: "保存" }).click();
-    await expect(timers.locator(".timing-row")).toHaveCount(1);
-    await expect(page.getByRole("dialog")).toHaveCount(0);
-    await measure("timers");
-    await page.goBack();
-    await page.goBack();
-    await expect.poll(() => topPath(page)).toBe("/home");
-
-    const furnace4G = await simDevice(page, kWallFurnace4G);
-    await page.request.get(`${simUrl}/sim/cloud-devices`); // the 4G unit's record, with its SIM card
-    await steerCloudRecord(page, furnace4G.iotId, { machineType: 1 });
-    await openPanel(page, furnace4G, ".wf-home");
-    await carouselSettled(page);
-    await measure("wall furnace 4G");
-    await pageAt(page, "/control").last().getByRole("button", { name: "会员套餐", exact: true }).click();
-    await expect.poll(() => topPath(page)).toBe("/sim-card-detail");
-    const card = pageAt(page, "/sim-card-detail");
-    await expect(card.getByRole("button", { name: "下单" })).toBeEnabled();
-    await measure("SIM card");
-    await card.getByRole("button", { name: "下单" }).click();
-    await expect.poll(() => topPath(page)).toBe("/payment-create");
-    await measure("payment");
-    expect(measure.faults).toEqual({});
-  });
-
-  test("every control of the thermostat's pages takes a tap of 44 x 44 on both phones, and its ID fields show their focus", async ({ page, sim: _sim }, testInfo) => {
-    test.slow();
-    const measure = measurer(page, testInfo);
-    await startConsented(page);
-    await signIn(page);
-    const thermostat = await simDevice(page, kThermostat);
-    await openPanel(page, thermostat, ".th-page");
-    const panel = () => pageAt(page, "/control").last();
-    await measure("thermostat");
-    await panel().getByRole("tab", { name: "房间" }).click();
-    await measure("thermostat, rooms");
-    await panel().locator(".th-room__open").first().click();
-    await expect(panel().getByRole("slider", { name: "设定温度" })).toBeVisible();
-    await measure("thermostat, room");
-    await page.goBack();
-    await panel().getByRole("button", { name: "分水器设置" }).click();
-    await expect(topPage(page).locator(".th-cells")).toBeVisible();
-    await measure("thermostat, manifold");
-    await page.goBack();
-    await openPanel(page, thermostat, ".th-f8--head", "/f8");
-    await measure("thermostat, IDs");
-    expect(measure.faults).toEqual({});
-  });
 });
 
+// Each walk opens its screens on each phone, as its user would: a dialog takes the size of the screen it opens on.
+for (const phone of kPhones) {
+  test.describe(`on a phone of ${phone.width} x ${phone.height}`, () => {
+    test.use({ viewport: phone });
+
+    test("every control of the start, the account forms, the home, adding a device, the Wi-Fi form, the room editor, feedback, device information and the app's update takes a tap of 44 x 44 and shows its focus at 3:1, and every text is readable", async ({ page, sim: _sim }, testInfo) => {
+      test.slow(); // every control of every screen
+      const measure = measurer(page, testInfo);
+      await page.goto("/");
+      const consent = page.getByRole("dialog", { name: "温馨提示" });
+      await expect(consent).toBeVisible();
+      await measure("consent");
+      await consent.getByRole("button", { name: "同意", exact: true }).click();
+      await leaveSplashAnyLanguage(page);
+      await expect.poll(() => topPath(page)).toBe("/login");
+      await measure("login");
+      for (const [button, path] of [
+        ["注册", "/register"],
+        ["忘记密码", "/forget-pass"],
+      ] as const) {
+        await topPage(page).getByRole("button", { name: button }).click();
+        await expect.poll(() => topPath(page)).toBe(path);
+        await measure(path.slice(1));
+        await page.goBack();
+        await expect.poll(() => topPath(page)).toBe("/login");
+      }
+      await signInOnTop(page);
+      const home = pageAt(page, "/home");
+      await expect(home.locator(".device-item")).toHaveCount(3);
+      await measure("home");
+      await home.locator(".device-item__more").first().click();
+      await page.getByRole("menu").getByRole("menuitem", { name: "更改名称" }).click();
+      await expect(page.getByRole("dialog", { name: /^更改名称/ })).toBeVisible();
+      await measure("device rename");
+      await page.keyboard.press("Escape");
+
+      await home.getByRole("button", { name: "添加设备" }).first().click();
+      await expect.poll(() => topPath(page)).toBe("/add-device");
+      const adding = pageAt(page, "/add-device");
+      await expect(adding.locator(".found-devices__tile").first()).toBeVisible();
+      await measure("add-device, found devices");
+      await adding.getByRole("tab", { name: "手动添加" }).click();
+      await expect(adding.locator(".product-grid__button").first()).toBeVisible();
+      await measure("add-device, products");
+      await adding.locator(".product-grid__button").first().click();
+      await expect.poll(() => topPath(page)).toBe("/net-config-tip");
+      await measure("pairing guide");
+      await page.goBack();
+      await adding.getByRole("tab", { name: "自动发现" }).click();
+      await adding.locator(".found-devices__tile").first().click();
+      await expect.poll(() => topPath(page)).toBe("/net-config-wifi");
+      await measure("Wi-Fi form");
+      await page.goBack();
+      await page.goBack();
+      await expect.poll(() => topPath(page)).toBe("/home");
+
+      await home.getByRole("button", { name: "房间管理" }).click();
+      await expect.poll(() => topPath(page)).toBe("/scence-editing");
+      const editor = pageAt(page, "/scence-editing");
+      await measure("room editor");
+      await editor.locator(".room-editor__main").nth(1).click();
+      await expect(page.getByRole("dialog", { name: "修改房间名称" })).toBeVisible();
+      await measure("room rename");
+      await page.keyboard.press("Escape");
+      await editor.getByRole("button", { name: "编辑" }).click();
+      await expect(editor.getByRole("button", { name: /^删除/ }).first()).toBeVisible();
+      await measure("room editor, editing");
+      await page.goBack();
+      await navigate(page, "push", "/feedback");
+      await expect.poll(() => topPath(page)).toBe("/feedback");
+      await measure("feedback");
+      await page.goBack();
+
+      await home.locator(".device-item__card").filter({ hasText: "温控器" }).click();
+      await expect(pageAt(page, "/control").last().locator(".th-page")).toBeVisible();
+      await pageAt(page, "/control").last().getByRole("button", { name: "更多" }).click();
+      await page.getByRole("menu").getByRole("menuitem", { name: "设备信息" }).click();
+      await expect.poll(() => topPath(page)).toBe("/firmware");
+      await measure("device information");
+      await page.goBack();
+      await page.goBack();
+      await expect.poll(() => topPath(page)).toBe("/home");
+      await openSettingsFromHome(page);
+      await page.request.post(`${simUrl}/sim/app-update`, { data: { version: "1.1.0", build_no: 2, download_url: "https://download.tamber-home.com/velmo-home-1.1.0.apk" } });
+      await pageAt(page, "/more-setting").getByRole("button", { name: /^检查更新/ }).click();
+      await expect(page.getByRole("dialog", { name: "版本更新" })).toBeVisible();
+      await measure("app update");
+      await page.request.delete(`${simUrl}/sim/app-update`);
+      expect(measure.faults).toEqual({});
+    });
+
+    test("every control of the wall furnaces' panels, their warranty agreement, firmware offer, timers, SIM card and payment takes a tap of 44 x 44 and shows its focus at 3:1, and every text is readable", async ({ page, sim }, testInfo) => {
+      test.slow();
+      const measure = measurer(page, testInfo);
+      await sim.publishFirmware(kWallFurnaceWifi, "2.1.0");
+      // The firmware check answers after the warranty policy: the agreement comes first, the offer after it.
+      await sim.fault("AliFirmwarePlugin/firmwareAvailableGet", "slow", { count: 1, delayMs: 1500 });
+      await startConsented(page);
+      await signIn(page);
+      const furnace = await simDevice(page, kWallFurnaceWifi);
+      await openPanel(page, furnace, ".wf-home");
+      const agreement = page.getByRole("dialog", { name: "Tamber 整机保修政策" });
+      await expect(agreement).toBeVisible();
+      await measure("warranty agreement");
+      await agreement.getByRole("button", { name: "查看全文" }).click();
+      await expect(pageAt(page, "/pdf-view")).toBeVisible();
+      await page.goBack();
+      await agreement.getByRole("checkbox", { name: "我已阅读并同意" }).check();
+      await agreement.getByRole("button", { name: "同意", exact: true }).click();
+      const pad = page.getByLabel("签名区域");
+      await expect(pad).toHaveAttribute("data-ready", "true");
+      await measure("signature");
+      const box = (await pad.boundingBox())!;
+      await page.mouse.move(box.x + 40, box.y + 40);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 160, box.y + 80, { steps: 8 });
+      await page.mouse.up();
+      await page.getByRole("button", { name: "确认" }).click();
+      const panel = pageAt(page, "/control").last();
+      await expect(panel.getByRole("button", { name: "十年质保中" })).toBeVisible();
+      const offer = page.getByRole("dialog", { name: "固件升级" });
+      await expect(offer).toBeVisible({ timeout: 10_000 });
+      await measure("firmware offer");
+      await offer.getByRole("button", { name: "确定" }).click();
+      await expect.poll(() => topPath(page)).toBe("/firmware");
+      await expect(pageAt(page, "/firmware").getByRole("button", { name: "确认升级" })).toBeVisible();
+      await measure("firmware upgrade");
+      await page.goBack();
+      await expect.poll(() => topPath(page)).toBe("/control");
+      await carouselSettled(page);
+      await measure("wall furnace");
+
+      await panel.getByRole("button", { name: "定时设置" }).click();
+      await expect.poll(() => topPath(page)).toBe("/timing");
+      const timers = pageAt(page, "/timing");
+      await timers.getByRole("button", { name: "添加定时" }).first().click();
+      const timerEditor = page.getByRole("dialog", { name: "添加定时", exact: true });
+      await measure("timer editor");
+      await timerEditor.getByRole("button", { name: /^设备动作/ }).click();
+      const actions = page.getByRole("dialog", { name: "设备动作", exact: true });
+      await actions.getByRole("button", { name: "添加动作" }).first().click();
+      await page.getByRole("dialog", { name: "添加动作", exact: true }).getByRole("button", { name: "开关" }).click();
+      await page.getByRole("dialog", { name: "开关", exact: true }).getByRole("button", { name: "打开" }).click();
+      await expect(page.getByRole("dialog")).toHaveCount(2);
+      await page.waitForTimeout(300); // the closed sheets leave
+      await measure("timer actions");
+      await actions.getByRole("button", { name: "确定" }).click();
+      await timerEditor.getByRole("button", { name: "保存" }).click();
+      await expect(timers.locator(".timing-row")).toHaveCount(1);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await measure("timers");
+      await page.goBack();
+      await page.goBack();
+      await expect.poll(() => topPath(page)).toBe("/home");
+
+      const furnace4G = await simDevice(page, kWallFurnace4G);
+      await page.request.get(`${simUrl}/sim/cloud-devices`); // the 4G unit's record, with its SIM card
+      await steerCloudRecord(page, furnace4G.iotId, { machineType: 1 });
+      await openPanel(page, furnace4G, ".wf-home");
+      await carouselSettled(page);
+      await measure("wall furnace 4G");
+      await pageAt(page, "/control").last().getByRole("button", { name: "会员套餐", exact: true }).click();
+      await expect.poll(() => topPath(page)).toBe("/sim-card-detail");
+      const card = pageAt(page, "/sim-card-detail");
+      await expect(card.getByRole("button", { name: "下单" })).toBeEnabled();
+      await measure("SIM card");
+      await card.getByRole("button", { name: "下单" }).click();
+      await expect.poll(() => topPath(page)).toBe("/payment-create");
+      await measure("payment");
+      expect(measure.faults).toEqual({});
+    });
+
+    test("every control of the thermostat's pages takes a tap of 44 x 44 and shows its focus at 3:1, and every text is readable", async ({ page, sim: _sim }, testInfo) => {
+      test.slow();
+      const measure = measurer(page, testInfo);
+      await startConsented(page);
+      await signIn(page);
+      const thermostat = await simDevice(page, kThermostat);
+      await openPanel(page, thermostat, ".th-page");
+      const panel = () => pageAt(page, "/control").last();
+      await measure("thermostat");
+      await panel().getByRole("tab", { name: "房间" }).click();
+      await measure("thermostat, rooms");
+      await panel().locator(".th-room__open").first().click();
+      await expect(panel().getByRole("slider", { name: "设定温度" })).toBeVisible();
+      await measure("thermostat, room");
+      await page.goBack();
+      await panel().getByRole("button", { name: "分水器设置" }).click();
+      await expect(topPage(page).locator(".th-cells")).toBeVisible();
+      await measure("thermostat, manifold");
+      await topPage(page).getByRole("switch", { name: "工程师模式" }).check();
+      await page.goBack();
+      await panel().locator(".th-room__open").first().click();
+      await expect(panel().getByRole("button", { name: /^调控周期/ })).toBeVisible();
+      await measure("thermostat, room, engineer mode");
+      await page.goBack();
+      await openPanel(page, thermostat, ".th-f8--head", "/f8");
+      await measure("thermostat, IDs");
+      expect(measure.faults).toEqual({});
+    });
+  });
+}
+
+/** The settings page as the user reaches it from the home in any language: the "my" tab, then its last row. */
+async function openSettingsFromHome(page: Page): Promise<void> {
+  const home = pageAt(page, "/home");
+  await home.locator(".home-bottom-bar__tab").last().click();
+  await home.locator(".preference-tab .pref-row").last().click();
+  await expect.poll(() => topPath(page)).toBe("/more-setting");
+}
+
 /**
- * Measures screens one after the other: the controls under 44 x 44 at both
- * sizes and the text fields without a focus of their own, gathered by screen
- * in `faults`; a screenshot of each screen at each size is kept.
+ * Measures screens one after the other, as shown: the controls under 44 x 44,
+ * the controls whose focus shows at less than 3:1 or not at all, and the texts
+ * hard to read, gathered by screen in `faults`; a screenshot of each screen is
+ * kept.
  */
 function measurer(page: Page, testInfo: TestInfo) {
   const faults: Record<string, string[]> = {};
+  const size = page.viewportSize()!;
   const measure = async (name: string) => {
     await page.waitForTimeout(300); // the way in ends
-    const found = [...(await smallTargetsAtBothSizes(page, { testInfo, name: `tap-${name.replace(/[ ,]+/g, "-")}` })), ...(await fieldsWithoutFocusShown(page)).map((f) => `${f}: no focus shown`)];
+    const found = await faultsShown(page, { testInfo, name: `tap-${name.replace(/[ ,]+/g, "-")}@${size.width}x${size.height}` });
     if (found.length > 0) faults[name] = found;
   };
   return Object.assign(measure, { faults });
@@ -300,7 +341,8 @@ test.describe("the login form with the keyboard", () => {
     await expect(toast(page, "密码不能为空").getByText("密码不能为空")).toBeVisible();
     await expect(submit).toBeFocused();
     // The toast's live region stood empty for assistive technology when it came, and then showed its text.
-    expect(await page.evaluate(() => (window as unknown as { __liveRegions: string[] }).__liveRegions)).toEqual(["status: "]);
+    // A failure's toast is an alert.
+    expect(await page.evaluate(() => (window as unknown as { __liveRegions: string[] }).__liveRegions)).toEqual(["alert: "]);
     // The keyboard goes on from there: back to the consent's policy link.
     await page.keyboard.press("Shift+Tab");
     expect(await focusAt(page)).toEqual({ path: "/login", name: "隐私政策与用户协议" });
@@ -428,8 +470,7 @@ for (const [locale, lang] of [
 
 /** The opacity the toast on screen is seen at: the product of its boxes' opacities. */
 const toastOpacity = (page: Page) =>
-  page
-    .getByRole("status")
+  toasts(page)
     .last()
     .evaluate((el) => {
       let opacity = 1;
@@ -437,10 +478,11 @@ const toastOpacity = (page: Page) =>
       return opacity;
     });
 
-// The main screens, reached by taps, in both the texts' own language and English; the room names are translated too.
+// The main screens, reached by taps, in the texts' own language, English and French; the room names are translated too.
 for (const [locale, roomTabs, texts] of [
   ["zh-CN", ["全屋", "客厅", "主卧", "厨房"], { emptyAccount: "用户名不能为空", oneDevice: "1 个设备" }],
-  ["en-US", ["Whole home", "Living room", "Master bedroom", "Kitchen"], { emptyAccount: "Mobile number cannot be empty", oneDevice: "1 device" }],
+  ["en-US", ["Whole home", "Living room", "Master bedroom", "Kitchen"], { emptyAccount: "User name cannot be empty", oneDevice: "1 device" }],
+  ["fr-FR", ["Toute la maison", "Salon", "Chambre principale", "Cuisine"], { emptyAccount: "Le nom d'utilisateur ne peut pas être vide", oneDevice: "1 appareil" }],
 ] as const) {
   test.describe(`the main screens in ${locale}`, () => {
     test.use({ locale });
@@ -452,7 +494,7 @@ for (const [locale, roomTabs, texts] of [
       const check = async (name: string) => {
         await page.waitForTimeout(400); // the way in ends
         figures[name] = await checkA11y(page, testInfo, `${locale}-${name}`);
-        const found = await smallTargetsAtBothSizes(page, { testInfo, name: `tap-${locale}-${name.replace(/[ ,]+/g, "-")}` });
+        const found = await faultsAtBothSizes(page, { testInfo, name: `tap-${locale}-${name.replace(/[ ,]+/g, "-")}` });
         if (found.length > 0) small[name] = found;
       };
       await page.goto("/");
@@ -513,9 +555,7 @@ for (const [locale, roomTabs, texts] of [
       await page.goBack();
       await expect.poll(() => topPath(page)).toBe("/home");
 
-      await home.locator(".home-bottom-bar__tab").last().click();
-      await home.locator(".preference-tab .pref-row").last().click();
-      await expect.poll(() => topPath(page)).toBe("/more-setting");
+      await openSettingsFromHome(page);
       await check("settings");
       // The version check's answer is a toast: scanned at rest, at its full opacity.
       await pageAt(page, "/more-setting").getByRole("main").getByRole("button").nth(2).click();

@@ -1,4 +1,4 @@
-import { channelCalls, checkScreen, clearLog, kDemoAccount, pageAt, signIn, startAtLogin, startConsented, toast, topPage, topPath } from "./account_support";
+import { channelCalls, checkScreen, clearLog, kDemoAccount, pageAt, signIn, startAtLogin, startConsented, toast, toasts, topPage, topPath } from "./account_support";
 import { expect, navigate, simUrl, test } from "./support";
 
 test.describe("voice-assistant binding", () => {
@@ -66,7 +66,7 @@ test.describe("outside-account login", () => {
     await expect.poll(async () => (await channelCalls(page)).filter((c) => c === "AliUserSDKPlugin/oauthLogin").length).toBe(1);
     await expect(logo).not.toHaveAttribute("aria-disabled", "true", { timeout: 5000 });
     await expect(topPage(page)).toHaveAttribute("data-path", "/oauth-login");
-    await expect(page.getByRole("status")).toHaveCount(0);
+    await expect(toasts(page)).toHaveCount(0);
     await logo.click();
     await expect.poll(async () => (await channelCalls(page)).filter((c) => c === "AliUserSDKPlugin/oauthLogin").length).toBe(2);
     await expect(topPage(page)).toHaveAttribute("data-path", "/oauth-login");

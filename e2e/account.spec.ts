@@ -1,4 +1,4 @@
-import { captchaFor, checkScreen, e2eDemoPassword, kDemoAccount, openLogin, pageAt, pauseClock, sessionStored, startAtLogin, startConsented, toast, topPage, topPath } from "./account_support";
+import { captchaFor, checkScreen, e2eDemoPassword, kDemoAccount, openLogin, pageAt, pauseClock, sessionStored, startAtLogin, startConsented, toast, toasts, topPage, topPath } from "./account_support";
 import { firstStart, signInOnTop, signOut } from "./home_support";
 import { expect, navigate, simUrl, test } from "./support";
 
@@ -238,7 +238,7 @@ test.describe("password reset", () => {
     const login = topPage(page);
     await expect(login.getByLabel("手机号码")).toHaveValue(kDemoAccount);
     await expect(login.getByLabel("密码", { exact: true })).toHaveValue("N3wPassword!");
-    await expect(page.getByRole("status")).toHaveCount(0);
+    await expect(toasts(page)).toHaveCount(0);
 
     await login.getByRole("checkbox").check();
     await login.getByRole("button", { name: "登录", exact: true }).click();

@@ -57,7 +57,10 @@ export async function pauseClock(page: Page): Promise<void> {
 }
 
 /** The toast currently shown with `text`. */
-export const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
+/** The toasts on screen: a failure's is an alert, any other's a status. */
+export const toasts = (page: Page) => page.locator('.cl-layer:is([role="status"], [role="alert"])');
+/** The toast on screen that shows `text`. */
+export const toast = (page: Page, text: string) => toasts(page).filter({ hasText: text });
 
 /** Signs in through the login screen and waits for the home screen. */
 export async function signIn(page: Page, account = kDemoAccount, password = e2eDemoPassword): Promise<void> {

@@ -328,10 +328,15 @@ test.describe("the label of a unit that is already bound", () => {
     const label = await heldUnitLabel(page);
     const [owned] = await unitsNamed(page, label.deviceName);
     await registerAccount(page.request, "13900139023", e2eDemoPassword);
+    const warnings: string[] = [];
+    page.on("console", (message) => void (message.type() === "warning" && warnings.push(message.text())));
     await scanAs(page, "13900139023", label.address);
     const failed = pageAt(page, "/net-config-progress").getByRole("dialog", { name: "配网失败" });
     await expect(failed).toBeVisible({ timeout: 15_000 });
-    await expect(failed.getByRole("alert")).toHaveText("该设备已被其他账号绑定");
+    // The sheet tells what to check; the platform's own words go to the log.
+    await expect(failed).toContainText("请排查以下问题后重试");
+    await expect(failed).not.toContainText("该设备已被其他账号绑定");
+    expect(warnings.some((line) => line.includes("该设备已被其他账号绑定"))).toBe(true);
     expect((await unitsNamed(page, label.deviceName)).map((d) => d.iotId)).toEqual([owned!.iotId]);
   });
 

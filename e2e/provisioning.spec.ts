@@ -171,7 +171,7 @@ test.describe("provisioning", () => {
     await throughGuide(page, kWifiFurnace);
     const form = wifiForm(page);
     await form.getByRole("button", { name: "开始配网" }).click();
-    await expect(page.getByRole("status").filter({ hasText: "请先连接Wi-Fi" })).toBeVisible();
+    await expect(page.getByRole("alert").filter({ hasText: "请先连接Wi-Fi" })).toBeVisible();
     expect(await topPath(page)).toBe("/net-config-wifi");
 
     await form.getByRole("button", { name: /^Wi-Fi/ }).click();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import QRCode from "qrcode";
-import { checkScreen, e2eDemoPassword, kDemoAccount, leaveSplash, openLogin, pageAt, startConsented, toast, topPage, topPath } from "./account_support";
+import { checkScreen, e2eDemoPassword, kDemoAccount, leaveSplash, openLogin, pageAt, startConsented, toast, toasts, topPage, topPath } from "./account_support";
 import { otherPhone, platformDevices, registerAccount, signInOnTop } from "./home_support";
 import { stockUnits } from "../sim/cloud/device/catalogue";
 import { expect, navigate, simUrl, test } from "./support";
@@ -111,7 +111,7 @@ test.describe("the QR code scanner", () => {
     const phone = "qrscan-label";
     await openCameraScannerAsDemo(page, phone);
     await showToCamera(page, phone, { text: "just some words" });
-    await expect(page.getByRole("status")).toHaveCount(0);
+    await expect(toasts(page)).toHaveCount(0);
     expect(await topPath(page)).toBe("/qrscan");
 
     await showToCamera(page, phone, { text: "https://q.tamber-home.com/d?t=dc&c=VH-NOT-A-UNIT" });

@@ -269,9 +269,86 @@ function shapeFaults(): string[] {
   return [...faults];
 }
 
+/** The smallest size a text is drawn at (px). */
+export const kSmallestText = 11;
+
+/** Labels that FitWords shrinks to fit a word: the widget keeps a floor of its own. */
+const kOwnFloor = ".wf-circle__title, .wf-tile__label";
+
+/**
+ * What a user cannot read, or hears in the wrong voice, although it is laid
+ * out whole: a number broken across two lines, a text drawn under 11 px, and
+ * on a page of another language a Chinese text without its `lang` (a screen
+ * reader reads it with the page's voice). Runs inside the page; answers one
+ * line per fault.
+ */
+function readingFaults([smallest, ownFloor]: [number, string]): string[] {
+  const faults = new Set<string>();
+  const px = (v: string) => Number.parseFloat(v) || 0;
+  const short = (text: string) => {
+    const t = text.trim().replace(/\s+/g, " ");
+    return `"${t.length > 40 ? `${t.slice(0, 40)}…` : t}"`;
+  };
+  const chinesePage = document.documentElement.lang.toLowerCase().startsWith("zh");
+  const kHan = /\p{sc=Han}/u;
+  const range = document.createRange();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? "";
+    const parent = node.parentElement;
+    if (text.trim() === "" || !parent) continue;
+    if (parent.closest('section.page[aria-hidden="true"], [hidden], script, style, noscript, template, title')) continue;
+    if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    range.selectNodeContents(node);
+    const whole = range.getBoundingClientRect();
+    if (whole.width === 0 || whole.height === 0) continue;
+    // Texts kept for assistive technology only (clipped away, or in a 1 px box) are not drawn.
+    let unseen = false;
+    for (let el: Element | null = parent; el && el !== document.body && !unseen; el = el.parentElement) {
+      const s = getComputedStyle(el);
+      unseen = (s.clipPath !== "none" && s.clipPath !== "") || (s.clip !== "auto" && s.clip !== "") || ((s.overflowX === "hidden" || s.overflowX === "clip") && (el.clientWidth <= 1 || el.clientHeight <= 1));
+    }
+    if (unseen) continue;
+    const style = getComputedStyle(parent);
+    // The size as drawn: a box scaled by a transform draws its text scaled too.
+    let scale = 1;
+    for (let el: Element | null = parent; el && el !== document.body; el = el.parentElement) {
+      const s = getComputedStyle(el);
+      if (s.transform !== "none") {
+        const m = new DOMMatrix(s.transform);
+        scale *= Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
+      }
+      if (s.scale !== "none") {
+        const [sx = 1, sy = sx] = s.scale.split(" ").map(Number);
+        scale *= Math.sqrt(Math.abs(sx * sy));
+      }
+    }
+    const drawn = px(style.fontSize) * scale;
+    if (drawn < smallest - 0.05 && !parent.closest(ownFloor)) faults.add(`${short(text)} is drawn at ${Math.round(drawn * 10) / 10} px`);
+    // A number: digits with their decimal part (20.0, 1,5) or a time (09:05), standing on their own; a list's
+    // commas (0,17,3) may end a line, and a code's digits (waterTempLow_10) break as the code does.
+    for (const match of text.matchAll(/(?<![\p{L}\d_.,])\d+(?:[.,:]\d+)?(?![.,:]?\d|[\p{L}_])/gu)) {
+      if (match[0].length < 2) continue;
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0).map((r) => Math.round(r.top)));
+      if (lines.size > 1) faults.add(`the number "${match[0]}" is broken across lines (in ${short(text)})`);
+    }
+    if (!chinesePage && kHan.test(text) && !(parent.closest("[lang]")?.getAttribute("lang") ?? "").toLowerCase().startsWith("zh")) {
+      faults.add(`${short(text)} is Chinese without its lang`);
+    }
+  }
+  return [...faults];
+}
+
+/** What is hard to read on the page now: numbers broken across lines, texts drawn too small, Chinese without its lang on a page of another language. */
+export async function readingFaultsOf(page: Page): Promise<string[]> {
+  return page.evaluate(readingFaults, [kSmallestText, kOwnFloor] as [number, string]);
+}
+
 /** The layout faults of what the page shows now. */
 export async function layoutFaultsOf(page: Page): Promise<string[]> {
-  return [...(await page.evaluate(layoutFaults)), ...(await page.evaluate(shapeFaults))];
+  return [...(await page.evaluate(layoutFaults)), ...(await page.evaluate(shapeFaults)), ...(await readingFaultsOf(page))];
 }
 
 const checkedSmall = new Set<string>();

@@ -1,8 +1,9 @@
-import { pageAt, signInInEnglish, toast, topPage } from "./account_support";
+import { kDemoAccount, pageAt, signInInEnglish, toast, topPage, topPath } from "./account_support";
+import { leaveSplashAnyLanguage } from "./a11y_support";
 import { checkFurnacePanels, checkLanguageScreen, drawSignature, kAgreementWords, openSignaturePage, panelOf } from "./language_screens";
-import { kThermostat, kWallFurnaceWifi, openPanel, simDevice } from "./panel_support";
+import { kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, simDevice, steerCloudRecord } from "./panel_support";
 import { kSmallPhone } from "./screen_layout";
-import { expect, navigate, test } from "./support";
+import { expect, navigate, simUrl, test } from "./support";
 
 test.describe("the screens in English", () => {
   test.use({ locale: "en-US" });
@@ -55,6 +56,13 @@ test.describe("the screens in English", () => {
     await panelOf(page).getByRole("button", { name: "Manifold settings" }).click();
     await expect(topPage(page).locator(".th-cells")).toBeVisible();
     await checkLanguageScreen(page, testInfo, "en-thermostat-f3");
+    // The engineer mode's figures: a long label wraps, its value stays whole, on a small phone too.
+    await topPage(page).getByRole("switch", { name: "Engineer mode" }).check();
+    await page.goBack();
+    await panelOf(page).locator(".th-room__open").first().click();
+    await expect(topPage(page).getByRole("button", { name: /^Control cycle/ })).toBeVisible();
+    await checkLanguageScreen(page, testInfo, "en-thermostat-room-engineer");
+    await page.goBack();
 
     const furnace = await simDevice(page, kWallFurnaceWifi);
     await navigate(page, "push", `/timing?${new URLSearchParams({ deviceId: furnace.iotId })}`);
@@ -89,6 +97,63 @@ test.describe("the screens in English", () => {
     await expect(toast(page, words.signed)).toBeVisible();
   });
 
+  test("what shows as written in Chinese is marked as Chinese: the SIM card's plans and dates, the payment, the orders and a timer's actions", async ({ page }, testInfo) => {
+    test.slow(); // a payment and its recharge
+    const furnace = await simDevice(page, kWallFurnace4G);
+    await page.request.get(`${simUrl}/sim/cloud-devices`); // the 4G unit's record, with its SIM card
+    await steerCloudRecord(page, furnace.iotId, { machineType: 1 });
+    await openPanel(page, furnace, ".wf-home");
+    await panelOf(page).getByRole("button", { name: "Member plan", exact: true }).click();
+    const card = pageAt(page, "/sim-card-detail");
+    await expect(card.locator(".sim-plans__row span").first()).toHaveAttribute("lang", "zh-CN");
+    await expect(card.locator("dt + dd").last()).toHaveAttribute("lang", "zh-CN"); // the expiry, written the Chinese way
+    await checkLanguageScreen(page, testInfo, "en-sim-card");
+    await card.getByRole("button", { name: "Place order" }).click();
+    const pay = pageAt(page, "/payment-create");
+    await pay.getByRole("checkbox", { name: "I have read and agree" }).check();
+    await checkLanguageScreen(page, testInfo, "en-payment");
+    await page.request.post(`${simUrl}/sim/payment`, { data: { verdict: "paid", delayMs: 200 } });
+    await pay.getByRole("button", { name: "Confirm payment" }).click();
+    await expect.poll(() => topPath(page), { timeout: 20_000 }).toBe("/payment-result");
+    await checkLanguageScreen(page, testInfo, "en-payment-result");
+    await pageAt(page, "/payment-result").getByRole("button", { name: "Back" }).last().click();
+    await pageAt(page, "/sim-card-detail").getByRole("button", { name: "Recharge history" }).click();
+    const orders = pageAt(page, "/sim-card-recharge-order-list");
+    await expect(orders.locator(".sim-orders__row").first()).toBeVisible();
+    await checkLanguageScreen(page, testInfo, "en-recharge-orders");
+    await orders.locator(".sim-orders__row").first().click();
+    await expect(pageAt(page, "/sim-card-recharge-order-detail").locator("dd").first()).toBeVisible();
+    await checkLanguageScreen(page, testInfo, "en-recharge-order");
+
+    // Back to the home, through the order list, the card and the panel.
+    for (const path of ["/sim-card-recharge-order-list", "/sim-card-detail", "/control", "/home"]) {
+      await page.goBack();
+      await expect.poll(() => topPath(page)).toBe(path);
+    }
+    const wifiFurnace = await simDevice(page, kWallFurnaceWifi);
+    await steerCloudRecord(page, wifiFurnace.iotId, { machineType: 1 });
+    await openPanel(page, wifiFurnace, ".wf-home");
+    await panelOf(page).getByRole("button", { name: "Timer", exact: true }).click();
+    await expect.poll(() => topPath(page)).toBe("/timing");
+    await topPage(page).getByRole("button", { name: "Add timer" }).first().click();
+    const editor = page.getByRole("dialog", { name: "Add timer", exact: true });
+    await editor.getByRole("button", { name: /^Device actions/ }).click();
+    const actions = page.getByRole("dialog", { name: "Device actions", exact: true });
+    await actions.getByRole("button", { name: "Add action" }).first().click();
+    const properties = page.getByRole("dialog", { name: "Add action", exact: true });
+    await checkLanguageScreen(page, testInfo, "en-timer-properties");
+    await properties.locator(".timing-sheet__item").first().click();
+    await page.getByRole("dialog").last().locator(".timing-sheet__item").first().click();
+    await expect(actions.locator(".timing-cell")).not.toHaveCount(0);
+    await expect(page.getByRole("dialog")).toHaveCount(2);
+    await page.waitForTimeout(400); // the closed sheets leave
+    await checkLanguageScreen(page, testInfo, "en-timer-actions");
+    await actions.getByRole("button", { name: "OK" }).click();
+    await editor.getByRole("button", { name: "Save" }).click();
+    await expect(topPage(page).locator(".timing-row")).toHaveCount(1);
+    await checkLanguageScreen(page, testInfo, "en-timers");
+  });
+
   test("on a small phone the Wi-Fi form's fields stand clear of its button and the timer wheels show five rows", async ({ page }, testInfo) => {
     await page.setViewportSize(kSmallPhone);
     await navigate(page, "push", `/net-config-wifi?${new URLSearchParams({ productKey: kWallFurnaceWifi })}`);
@@ -111,5 +176,26 @@ test.describe("the screens in English", () => {
     // Measured once the sheet has come up.
     await expect.poll(() => wheels.evaluateAll((all) => Math.min(...all.map((w) => w.getBoundingClientRect().height)))).toBeGreaterThanOrEqual(5 * 44);
     await checkLanguageScreen(page, testInfo, "en-timer-editor");
+  });
+});
+
+test.describe("the sign-in in English", () => {
+  test.use({ locale: "en-US" });
+
+  test("a refusal of the cloud, in its own words, is marked as Chinese in its toast", async ({ page, sim, consoleWatch }, testInfo) => {
+    void sim;
+    consoleWatch.allow(/400 \(Bad Request\)/);
+    await page.addInitScript(() => localStorage.setItem("privacy.agreement.approved", "true"));
+    await page.goto("/");
+    await leaveSplashAnyLanguage(page);
+    const login = topPage(page);
+    await login.getByLabel("Mobile number").fill(kDemoAccount);
+    await login.getByLabel("Password", { exact: true }).fill("not-the-password-1");
+    await login.getByRole("checkbox").check();
+    await login.getByRole("button", { name: "Sign in", exact: true }).click();
+    const refused = toast(page, "账号或密码错误");
+    await expect(refused.getByText("账号或密码错误")).toBeVisible();
+    await expect(refused.getByText("账号或密码错误")).toHaveAttribute("lang", "zh-CN");
+    await checkLanguageScreen(page, testInfo, "en-login-refused");
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { pageAt, signInInLanguage, toast, topPath } from "./account_support";
+import { pageAt, signInInLanguage, toast, topPage, topPath } from "./account_support";
+import { kWallFurnaceWifi, openPanel, simDevice, steerCloudRecord } from "./panel_support";
 import { checkFurnacePanels, checkLanguageScreen, drawSignature, kAgreementWords, openSignaturePage } from "./language_screens";
 import { kSmallPhone } from "./screen_layout";
 import { expect, navigate, test } from "./support";
@@ -35,6 +36,32 @@ test.describe("the screens in French", () => {
     await navigate(page, "go", "/home");
 
     await checkFurnacePanels(page, testInfo, "fr");
+  });
+
+  test("a timer's actions that the device describes in Chinese only are marked as Chinese", async ({ page }, testInfo) => {
+    const furnace = await simDevice(page, kWallFurnaceWifi);
+    await steerCloudRecord(page, furnace.iotId, { machineType: 1 });
+    await openPanel(page, furnace, ".wf-home");
+    await pageAt(page, "/control").last().getByRole("button", { name: "Minuterie", exact: true }).click();
+    await expect.poll(() => topPath(page)).toBe("/timing");
+    await topPage(page).getByRole("button", { name: "Ajouter une minuterie" }).first().click();
+    const editor = page.getByRole("dialog", { name: "Ajouter une minuterie", exact: true });
+    await editor.getByRole("button", { name: /^Actions de l'appareil/ }).click();
+    const actions = page.getByRole("dialog", { name: "Actions de l'appareil", exact: true });
+    await actions.getByRole("button", { name: "Ajouter une action" }).first().click();
+    const properties = page.getByRole("dialog", { name: "Ajouter une action", exact: true }).locator(".timing-sheet__item");
+    // The device's description has no French: its names show in Chinese, marked so.
+    await expect(properties.first()).toHaveAttribute("lang", "zh-CN");
+    await checkLanguageScreen(page, testInfo, "fr-timer-properties");
+    await properties.first().click();
+    await page.getByRole("dialog").last().locator(".timing-sheet__item").first().click();
+    await expect(page.getByRole("dialog")).toHaveCount(2);
+    await page.waitForTimeout(400); // the closed sheets leave
+    await checkLanguageScreen(page, testInfo, "fr-timer-actions");
+    await actions.getByRole("button", { name: "OK" }).click();
+    await editor.getByRole("button", { name: "Enregistrer" }).click();
+    await expect(topPage(page).locator(".timing-row__actions")).toHaveAttribute("lang", "zh-CN");
+    await checkLanguageScreen(page, testInfo, "fr-timers");
   });
 
   test("the signature page keeps its confirm button on the screen: signing finishes on a small phone too", async ({ page }, testInfo) => {

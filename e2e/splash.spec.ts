@@ -169,7 +169,7 @@ test.describe("the consent dialog in English", () => {
 
   test("keeps the policy link in sight below its scrolling text, at both sizes", async ({ page }, testInfo) => {
     await page.goto("/");
-    const dialog = page.getByRole("dialog", { name: "Kind reminder" });
+    const dialog = page.getByRole("dialog", { name: "Friendly reminder" });
     const link = dialog.getByRole("button", { name: "Privacy Policy and User Agreement" });
     await expect(link).toBeInViewport({ ratio: 1 });
     const text = dialog.locator(".splash-consent__body");

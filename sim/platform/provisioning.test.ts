@@ -79,7 +79,7 @@ describe("provisioning against the simulated platform", () => {
     const unit = devices.list(first.world).find((d) => d.productKey === kThermostat)!;
     const second = await signedIn(first.world, "13900139011");
     await second.run(unitOf(unit.deviceName));
-    expect([second.controller.error, second.controller.step, second.controller.refusal]).toEqual(["该设备已被其他账号绑定", 1, "该设备已被其他账号绑定"]);
+    expect([second.controller.error, second.controller.step]).toEqual(["该设备已被其他账号绑定", 1]);
     expect(devices.list(first.world).filter((d) => d.deviceName === unit.deviceName).map((d) => [d.iotId, d.ownerIdentityId])).toEqual([[unit.iotId, unit.ownerIdentityId]]);
   });
 

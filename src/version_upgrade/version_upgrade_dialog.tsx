@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
+import { kHitArea } from "@app_design/gesture/hit_area";
 import { ModalLabelContext } from "@app_design/modal/modal_body";
 import { ModalStatic } from "@app_design/modal/modal_static";
 import { ToastStatic } from "@app_design/toast/toast";
@@ -28,10 +29,10 @@ const Prompt = observer(function Prompt({ vm, onCancel, onOK }: { vm: VersionUpg
         </p>
       )}
       <div className="version-upgrade__actions">
-        <button type="button" className="version-upgrade__button" onClick={onCancel}>
+        <button type="button" className={`version-upgrade__button ${kHitArea}`} onClick={onCancel}>
           {t("取消")}
         </button>
-        <button type="button" className="version-upgrade__button" disabled={vm.running} onClick={onOK}>
+        <button type="button" className={`version-upgrade__button ${kHitArea}`} disabled={vm.running} onClick={onOK}>
           {t("确定")}
         </button>
       </div>
@@ -110,7 +111,7 @@ export function showVersionUpgradeDialog(context: Pick<ViewContext, "overlay"> &
             if (result === undefined || result.code === -1) return;
             void closeModal();
             if (result.code === -2) log.warning(`the installer refused the package: ${result.message ?? ""}`);
-            if (context.mounted !== false) ToastStatic.show(context, t(result.code === 0 ? "请按系统提示完成安装" : "安装失败"));
+            if (context.mounted !== false) ToastStatic.show(context, t(result.code === 0 ? "请按系统提示完成安装" : "安装失败"), { failure: result.code !== 0 });
           });
         }}
       />

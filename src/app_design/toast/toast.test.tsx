@@ -34,6 +34,17 @@ describe("app ToastStatic", () => {
     expect(text.style.visibility).toBe("");
   });
 
+  it.each([
+    ["a failure", (h: ReturnType<typeof renderWithOverlay>) => ToastStatic.fail(h.ctx, "保存失败"), "alert", "assertive"],
+    ["a failure by its option", (h: ReturnType<typeof renderWithOverlay>) => ToastStatic.show(h.ctx, "保存失败", { failure: true }), "alert", "assertive"],
+    ["any other text", (h: ReturnType<typeof renderWithOverlay>) => ToastStatic.show(h.ctx, "保存失败"), "status", "polite"],
+  ] as const)("announces %s as %s", (_what, show, role, live) => {
+    const h = renderWithOverlay();
+    act(() => void show(h));
+    expect(screen.getByRole(role)).toHaveAttribute("aria-live", live);
+    expect(screen.getByRole(role)).toHaveTextContent("保存失败");
+  });
+
   it("removes at once when asked, and the ended animation does not report again", async () => {
     const h = renderWithOverlay();
     const onComplete = vi.fn();

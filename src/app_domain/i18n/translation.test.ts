@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { countForm, parseLocale, toHyphenString, Translation, TranslationSingleKey } from "./translation";
+import { countForm, parseLocale, toHyphenString, Translation, TranslationSingleKey, writtenLanguageOf } from "./translation";
 
 function sample(): Translation {
   const tr = new Translation();
@@ -101,5 +101,18 @@ describe("locales", () => {
     ["fr-ZR", "fr-CD"],
   ])("%s is %s", (tag, hyphen) => {
     expect(toHyphenString(parseLocale(tag))).toBe(hyphen);
+  });
+});
+
+describe("the language of a text shown as written", () => {
+  it.each([
+    ["房间 Living room", "en-US", "zh-CN"], // a translation that fell back to its source wording
+    ["10 分钟", "fr-FR", "zh-CN"],
+    ["Living room", "en-US", undefined],
+    ["2026-06", "fr-FR", undefined],
+    ["充值历史", "zh-CN", undefined],
+    ["充值历史", "zh-Hant-TW", undefined],
+  ])("%j on a page in %s is in %s", (text, page, lang) => {
+    expect(writtenLanguageOf(text, page)).toBe(lang);
   });
 });

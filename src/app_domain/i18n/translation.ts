@@ -83,6 +83,32 @@ export const kGlobalTranslation = new Translation();
 /** Translates a source wording into the current language. */
 export const t = (key: string, fallback?: string): string => kGlobalTranslation.tror(key, fallback);
 
+/** The language the app's texts are written in, and its cloud and platform answer in. */
+export const kSourceLanguageTag = "zh-CN";
+
+/**
+ * The language of a text shown as written on a page in `pageLanguage`, where
+ * it is another than the page's: the app's texts are written in Chinese, and
+ * so is what its cloud and platform answer, so on a page of another language
+ * a text holding Chinese characters (a translation that fell back to its
+ * source wording, a text the app shows as written, a message of the cloud) is
+ * Chinese. Undefined where the text is in the page's language.
+ */
+export function writtenLanguageOf(text: string, pageLanguage: string = kGlobalTranslation.locale): string | undefined {
+  if (pageLanguage.toLowerCase().startsWith("zh") || !/\p{sc=Han}/u.test(text)) return undefined;
+  return kSourceLanguageTag;
+}
+
+/**
+ * The `lang` attribute of an element that shows `text`: given where the text
+ * is in another language than the page's, so that a screen reader reads it
+ * with that language's voice.
+ */
+export function langOf(text: unknown): { lang?: string } {
+  const lang = typeof text === "string" ? writtenLanguageOf(text) : undefined;
+  return lang ? { lang } : {};
+}
+
 /** The plural categories a counted text may give forms for (Unicode CLDR). */
 export const kPluralCategories = ["zero", "one", "two", "few", "many", "other"] as const;
 const kCountedText = /^(zero|one|two|few|many|other)=/;

@@ -239,7 +239,7 @@ describe("leaving the session", () => {
     pipeline.renderOverlay();
     await pipeline.events.callEvent(new MoreSettingDeleteAccountEvent(pipeline.context()));
     await settle();
-    expect(pipeline.toasts()).toEqual([text]);
+    expect(pipeline.failures()).toEqual([text]);
     expect(pipeline.stack()).toEqual(["/more-setting"]);
     expect(env.store.resetAccountState).not.toHaveBeenCalled();
   });

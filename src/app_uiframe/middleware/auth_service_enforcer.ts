@@ -134,7 +134,7 @@ export class AuthServiceEnforcer {
     if (refused !== undefined) {
       log.warning("account deletion failed", refused);
       // The account service's own text when it has one (the platform's reason), else a generic one.
-      ToastStatic.show(event.context, refused instanceof AuthFlowError ? refused.message : t("账号注销失败，请稍后重试"));
+      ToastStatic.fail(event.context, refused instanceof AuthFlowError ? refused.message : t("账号注销失败，请稍后重试"));
       return;
     }
     await this.redirectSignedOut(event.context);

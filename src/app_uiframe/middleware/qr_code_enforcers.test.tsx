@@ -155,7 +155,7 @@ describe("cloud device codes", () => {
     const { pipeline, event, later, fallback, outcome } = await scan(env, "velmo://d?t=dc&c=QC-1");
     expect(outcome()).toBe("done");
     expect([event.accepted, event.retryable]).toEqual([false, retryable]);
-    expect(pipeline.toasts()).toEqual(["无法识别该二维码"]);
+    expect(pipeline.failures()).toEqual(["无法识别该二维码"]);
     expect(later).not.toHaveBeenCalled();
     expect(fallback).not.toHaveBeenCalled();
   });

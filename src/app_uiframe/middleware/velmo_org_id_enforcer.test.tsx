@@ -105,7 +105,7 @@ describe("a scanned organization code", () => {
   it("that is not one is refused with a toast and ends the event", async () => {
     const { pipeline, event, later, fallback } = await scan("https://evil.example.com/?o=1#/dl");
     expect(event.accepted).toBe(false);
-    expect(pipeline.toasts()).toEqual(["无法识别产品标识，请再试一次"]);
+    expect(pipeline.failures()).toEqual(["无法识别产品标识，请再试一次"]);
     expect(later).not.toHaveBeenCalled();
     expect(fallback).not.toHaveBeenCalled();
   });

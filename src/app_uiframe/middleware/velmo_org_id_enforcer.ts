@@ -89,7 +89,7 @@ export class VelmoOrgIdEnforcer {
     const { context } = event;
     if (orgId === null) {
       event.accepted = false;
-      ToastStatic.show(context, t("无法识别产品标识，请再试一次"));
+      ToastStatic.fail(context, t("无法识别产品标识，请再试一次"));
       return;
     }
     this.authService.setCurrentOrgId(orgId).catch((error: unknown) => log.warning("organization id not stored", error));

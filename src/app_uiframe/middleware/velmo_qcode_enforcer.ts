@@ -68,7 +68,7 @@ export class VelmoQCodeEnforcer {
       // One toast: the event then ends without an error, so the scan screen adds none of its own.
       this.log.fine(`failed to get device: ${String(error)}`);
       event.accepted = false;
-      ToastStatic.show(event.context, t("无法识别该二维码"));
+      ToastStatic.fail(event.context, t("无法识别该二维码"));
       return;
     }
     this.log.info(`go to net config, params=${JSON.stringify(params.toJson())}`);

@@ -24,8 +24,10 @@ export interface PipelineHarness {
   stack(): string[];
   /** Re-renders the top page's overlay. */
   renderOverlay(): void;
-  /** Texts of the toasts on screen. */
+  /** Texts of the toasts on screen, the failures' too. */
   toasts(): string[];
+  /** Texts of the toasts on screen that tell a failure (alerts). */
+  failures(): string[];
 }
 
 export async function createPipeline(start = "/home"): Promise<PipelineHarness> {
@@ -43,7 +45,8 @@ export async function createPipeline(start = "/home"): Promise<PipelineHarness> 
       const top = navigator.top;
       if (top) render(<OverlayLayer host={top.overlay} />);
     },
-    toasts: () => screen.queryAllByRole("status").map((t) => t.textContent ?? ""),
+    toasts: () => [...document.querySelectorAll('[role="status"], [role="alert"]')].map((t) => t.textContent ?? ""),
+    failures: () => screen.queryAllByRole("alert").map((t) => t.textContent ?? ""),
   };
   return harness;
 }

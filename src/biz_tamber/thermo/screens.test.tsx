@@ -6,6 +6,10 @@ import { FakeDevice, renderPanel } from "@app_uiframe/testing/panel_harness";
 import { F3Screen } from "./f3/screen";
 import { HomeScreen } from "./home/screen";
 import { RoomScreen } from "./room/screen";
+import fragment from "./thermo.i18n.json";
+
+/** The panel's texts in English, as its dictionary gives them. */
+const english = (text: string) => (fragment as Record<string, Record<string, string>>)[text]?.en_US ?? text;
 
 const frames = (ms = 40) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const menu = [0, 0x11, 0, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 10, 0, 100];
@@ -111,5 +115,20 @@ describe("the thermostat's pages", () => {
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     await frames();
     expect(device.writes).toEqual([{ controlCycle_3: 65535 }]);
+  });
+
+  it("the engineer mode's figures and the control cycle's field in the panel's language, each value whole on its line", async () => {
+    localStorage.setItem("ThermoCacheKey.engineerMode.iot-1", "true");
+    Deps.put(PlainPreferences, new WebStoragePreferences());
+    const device = new FakeDevice({ PowerSwitch: 1, SetMenu: menu, SetID: "A01,,B03", controlCycle_3: 10, mainTemp_3: 200, fa_3: 35 });
+    device.service.getScopedTranslationFn = () => english;
+    await renderPanel(device, () => <RoomScreen service={device.service} address={new URLSearchParams({ index: "2", at: "3" })} />);
+    await frames();
+    const figures = [...document.querySelectorAll(".th-span")];
+    expect(figures.map((f) => f.textContent)).toEqual(expect.arrayContaining(["Master temperature:20.0", "Valve opening:35", "Control cycle:10"]));
+    expect(figures.map((f) => f.querySelector(".th-span__value")?.textContent)).toEqual(expect.arrayContaining(["20.0", "35", "10"]));
+    fireEvent.click(screen.getByRole("button", { name: /^Control cycle/ }));
+    await frames();
+    expect(within(screen.getByRole("dialog", { name: "Control cycle (minutes)" })).getByRole("textbox", { name: "Control cycle" })).toHaveValue("10");
   });
 });

@@ -74,7 +74,7 @@ export const option = (name: string, value: unknown) => new NamedValueOption(nam
 
 /** Says why a change of the rooms was refused: the device has not reported its room settings yet. */
 export function toastRoomsNotReported(context: ViewContext, tr: (key: string) => string): void {
-  ToastStatic.show(context, tr("房间设置尚未读取，请稍后再试"));
+  ToastStatic.fail(context, tr("房间设置尚未读取，请稍后再试"));
 }
 
 /** The thermostat's run switch pill: red "关闭运行" while running, green "开启运行" while stopped. */

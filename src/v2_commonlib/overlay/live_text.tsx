@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useState } from "react";
+import { langOf } from "@app_domain/i18n/translation";
 
 /** How long a live region stands without its text before the text shows (ms). */
 export const kLiveTextDelayMs = 100;
@@ -16,5 +17,14 @@ export function LiveText({ text, style }: { text: string; style?: CSSProperties 
     const timer = setTimeout(() => setReady(true), kLiveTextDelayMs);
     return () => clearTimeout(timer);
   }, []);
-  return <span style={ready ? style : { ...style, visibility: "hidden" }}>{text}</span>;
+  return (
+    <span style={ready ? style : { ...style, visibility: "hidden" }} {...langOf(text)}>
+      {text}
+    </span>
+  );
+}
+
+/** The live region of a toast: a failure is an alert, read at once; anything else a status, read when the reader is idle. */
+export function toastRegion(failure: boolean): { role: "alert" | "status"; "aria-live": "assertive" | "polite" } {
+  return failure ? { role: "alert", "aria-live": "assertive" } : { role: "status", "aria-live": "polite" };
 }

@@ -5,6 +5,7 @@ import type { Ratio } from "@app_domain/util/ratio";
 import { useMaybeAppTheme } from "@app_design/config/app_theme_provider";
 import { kAppThemeLight } from "@app_design/config/app_theme";
 import { cssColor } from "@tailstyle/util/color";
+import { readableOn } from "@tailstyle/util/contrast";
 import { OverlayLayerView } from "@v2_commonlib/overlay/layer";
 import { type PresentedLayer, presentLayer } from "@v2_commonlib/overlay/presented_layer";
 import "./text_input_dialog.css";
@@ -55,7 +56,7 @@ export function TextInputDialog({ title, hintText = "", ratio, initialValue = ""
         placeholder={hintText}
         aria-label={title}
         onChange={(e) => setText(e.currentTarget.value)}
-        style={{ padding: `${cy(12)}px ${cx(12)}px`, borderRadius: cx(12), color: cssColor(theme.bodyText), ["--cu-accent" as string]: accent, borderColor: cssColor(theme.outline) }}
+        style={{ padding: `${cy(12)}px ${cx(12)}px`, borderRadius: cx(12), color: cssColor(theme.bodyText), ["--cu-focus" as string]: cssColor(readableOn(theme.accent, theme.surface, 3)), borderColor: cssColor(theme.outline) }}
       />
       <div style={{ height: cy(24) }} />
       <div className="cu-text-dialog__actions">

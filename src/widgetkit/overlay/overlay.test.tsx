@@ -24,15 +24,24 @@ describe("the set's ToastStatic", () => {
   });
 
   it.each([
-    ["failure's", KitToastType.fail, "alert", "assertive"],
-    ["plain", undefined, "status", "polite"],
-  ] as const)("a %s toast is a live region (%s) in place before its text shows", async (_kind, type, role, live) => {
+    ["fail type's", (h: ReturnType<typeof renderWithOverlay>) => ToastStatic.show(h.ctx, "失败了", { type: KitToastType.fail }), "alert", "assertive"],
+    ["failure's", (h: ReturnType<typeof renderWithOverlay>) => ToastStatic.fail(h.ctx, "失败了"), "alert", "assertive"],
+    ["failure marked", (h: ReturnType<typeof renderWithOverlay>) => ToastStatic.show(h.ctx, "失败了", { failure: true }), "alert", "assertive"],
+    ["success's", (h: ReturnType<typeof renderWithOverlay>) => ToastStatic.show(h.ctx, "失败了", { type: KitToastType.success }), "status", "polite"],
+    ["plain", (h: ReturnType<typeof renderWithOverlay>) => ToastStatic.show(h.ctx, "失败了"), "status", "polite"],
+  ] as const)("a %s toast is a live region (%s) in place before its text shows", async (_kind, show, role, live) => {
     const h = renderWithOverlay();
-    act(() => void ToastStatic.show(h.ctx, "失败了", { type }));
+    act(() => void show(h));
     const region = screen.getByRole(role);
     expect([region.getAttribute("aria-live"), screen.getByText("失败了").style.visibility]).toEqual([live, "hidden"]);
     await act(() => vi.advanceTimersByTimeAsync(kLiveTextDelayMs));
     expect(screen.getByText("失败了").style.visibility).toBe("");
+  });
+
+  it("tells a failure in words only: no icon of the fail type", () => {
+    const h = renderWithOverlay();
+    act(() => void ToastStatic.fail(h.ctx, "无法绑定该二维码"));
+    expect(screen.getByRole("alert").querySelector("svg")).toBeNull();
   });
 
   it("keeps one toast: a second replaces the first at once", () => {

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useImperativeHandle, useRef, useState } from
 import type { ViewContext } from "@app_domain/event/view_context";
 import { TailBox } from "@tailstyle/tail_box";
 import { OverlayLayerView } from "@v2_commonlib/overlay/layer";
-import { LiveText } from "@v2_commonlib/overlay/live_text";
+import { LiveText, toastRegion } from "@v2_commonlib/overlay/live_text";
 import { KitIcon, type KitIconName } from "../icons/icons";
 import { type HideableHandle, OverlayStatic } from "./overlay_static";
 import "./toast.css";
@@ -28,6 +28,8 @@ const kDefaultKey = "VAN_TOAST_DEFAULT_KEY";
 
 export interface ToastWrapProps {
   type?: KitToastType;
+  /** The toast tells a failure: it is announced as an alert (a toast of the fail type always is). */
+  failure?: boolean;
   position: KitToastPosition;
   message: string;
   onDismiss: () => void;
@@ -35,7 +37,7 @@ export interface ToastWrapProps {
 }
 
 /** One toast's life: fade in, stay 2 s from its creation, fade out, then `onDismiss`. */
-export function ToastWrap({ type, position, message, onDismiss, ref }: ToastWrapProps) {
+export function ToastWrap({ type, failure = false, position, message, onDismiss, ref }: ToastWrapProps) {
   // Created visible: the fade-in runs from the first frame.
   const [phase, setPhase] = useState({ visible: true, shown: true });
   const timers = useRef<{ stay?: ReturnType<typeof setTimeout>; fade?: ReturnType<typeof setTimeout> }>({});
@@ -77,7 +79,7 @@ export function ToastWrap({ type, position, message, onDismiss, ref }: ToastWrap
   const { visible, shown } = phase;
   const blocking = type === KitToastType.loading;
   return (
-    <OverlayLayerView passThrough={!blocking} attrs={{ role: type === KitToastType.fail ? "alert" : "status", "aria-live": type === KitToastType.fail ? "assertive" : "polite" }}>
+    <OverlayLayerView passThrough={!blocking} attrs={toastRegion(failure || type === KitToastType.fail)}>
       {(shown || visible) && (
         <div className={`wk-toast wk-toast--${position}`}>
           <div className={`wk-toast__fade${visible ? "" : " wk-toast__fade--out"}`} style={{ transitionDuration: `${kKitToastFadeMs}ms` }}>
@@ -115,16 +117,23 @@ const instances = new Map<string, () => void>();
 
 export interface KitToastOptions {
   type?: KitToastType;
+  /** The toast tells a failure (a refusal, an error, a value not taken): it is announced as an alert. */
+  failure?: boolean;
 }
 
-/** The set's toast: one at a time; a new one replaces the old at once. */
+/**
+ * The set's toast: one at a time; a new one replaces the old at once. A toast
+ * that tells a failure (`fail`, `failure` set, or of the fail type) is an
+ * alert; any other a status.
+ */
 export const ToastStatic = {
-  show(context: Pick<ViewContext, "overlay">, message: string, { type }: KitToastOptions = {}): () => void {
+  show(context: Pick<ViewContext, "overlay">, message: string, { type, failure }: KitToastOptions = {}): () => void {
     ToastStatic.hide();
     const handle = OverlayStatic.show<HideableHandle>(context, ({ ref, onInvalidate }) => (
       <ToastWrap
         ref={ref}
         type={type}
+        failure={failure}
         message={message}
         position={KitToastPosition.center}
         onDismiss={() => {
@@ -135,6 +144,11 @@ export const ToastStatic = {
     ));
     instances.set(kDefaultKey, handle.remove);
     return handle.remove;
+  },
+
+  /** Shows a toast that tells a failure, in words only (the fail type adds its cross). */
+  fail(context: Pick<ViewContext, "overlay">, message: string): () => void {
+    return ToastStatic.show(context, message, { failure: true });
   },
 
   /** Takes the current toast off the screen at once. */

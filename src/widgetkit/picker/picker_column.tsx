@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useId, useLayoutEffect, useRef } from "react";
+import { langOf } from "@app_domain/i18n/translation";
 import { Curves } from "@v2_commonlib/anim/curves";
 import { ListUtil, raf } from "../utils/utils";
 import { type NamedValueOption, PickerExtent, snapTargetPixels } from "./options";
@@ -207,7 +208,7 @@ export function PickerColumn(props: PickerColumnProps) {
       onKeyDown={onKeyDown}
     >
       {options.map((option, i) => (
-        <div key={i} id={`${id}-${i}`} data-index={i} role="option" aria-selected={false} className="wk-picker-column__item">
+        <div key={i} id={`${id}-${i}`} data-index={i} role="option" aria-selected={false} className="wk-picker-column__item" {...langOf(option.name)}>
           {option.name}
         </div>
       ))}

@@ -17,6 +17,7 @@ export type UpgradeState = 0 | 1 | 2;
 
 /** What the screen shows the user in passing: the controller answers texts, the view toasts them. */
 export interface FirmwareScreenPort {
+  /** Tells a failure or a refusal of the upgrade. */
   toast(text: string): void;
 }
 

@@ -49,8 +49,6 @@ export class NetConfigProgressController extends ScreenController {
   error: NetConfigOutcome = undefined;
   showSuccessSheet = false;
   showFailSheet = false;
-  /** The platform's own words for a run it refused (a unit bound to another account, a wrong Wi-Fi password). */
-  refusal: string | undefined = undefined;
   /** The native start of the newest run: a late start reply of an ended run cannot end a newer one. Answers why it failed, if it did. */
   private readonly starting = this.asyncValue<{ failure: unknown } | null>("the provisioning start");
   private progressSubscription: Subscription | undefined;
@@ -75,7 +73,6 @@ export class NetConfigProgressController extends ScreenController {
       error: observableRef,
       showSuccessSheet: observable,
       showFailSheet: observable,
-      refusal: observable,
       running: computed,
       setError: action,
       setShowFailSheet: action,
@@ -123,7 +120,6 @@ export class NetConfigProgressController extends ScreenController {
     runInAction(() => {
       this.step = -1;
       this.countdown = limit;
-      this.refusal = undefined;
     });
     this.setError(undefined);
     this.progressSubscription = this.networkSdk.iotConfigProgressStream.listen((push) => {
@@ -157,7 +153,8 @@ export class NetConfigProgressController extends ScreenController {
   }
 
   private onResult(push: IoTBaseResponse<IoTNetworkConfigResult>): void {
-    runInAction(() => (this.refusal = push.success ? undefined : push.errorMessage || undefined));
+    // The platform's own words for a refused run (a unit bound to another account, a wrong Wi-Fi password) go to the log: the sheet tells what to check.
+    if (!push.success) log.warning(`the platform refused the provisioning: ${push.errorMessage || push.errorCode || "no reason given"}`);
     this.end(push.success ? errNone : push.errorMessage);
     const record = push.channelResultData;
     void this.eventManager

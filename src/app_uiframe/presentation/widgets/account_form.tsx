@@ -31,7 +31,7 @@ export function formErrorText(error: unknown, texts: readonly (readonly [FormErr
 
 /** Shows a failed form action as a toast. */
 export function toastFormError(context: ViewContext, error: unknown, texts: readonly (readonly [FormError, string])[]): void {
-  ToastStatic.show(context, formErrorText(error, texts));
+  ToastStatic.fail(context, formErrorText(error, texts));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { t } from "@app_domain/i18n/translation";
+import { langOf, t } from "@app_domain/i18n/translation";
 import { useViewContext } from "../routes/page_stack_view";
 import { AccountIcon } from "./icons";
 import "./account.css";
@@ -27,7 +27,7 @@ export const AppBar = observer(function AppBar({ title, actions, transparent = f
         )}
       </div>
       {title !== undefined && (
-        <h1 className="acc-app-bar__title" role="heading">
+        <h1 className="acc-app-bar__title" role="heading" {...langOf(title)}>
           {title}
         </h1>
       )}

@@ -3,7 +3,7 @@ import { reaction } from "mobx";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { Deps } from "@app_domain/di/container";
-import { t } from "@app_domain/i18n/translation";
+import { langOf, t } from "@app_domain/i18n/translation";
 import { Ratio } from "@app_domain/util/ratio";
 import { ModalStatic } from "@app_design/modal/modal_static";
 import { useScreenSize } from "@v2_commonlib/screen/screen_size";
@@ -102,7 +102,9 @@ const DialogView = observer(function AgreementSignatureDialog({ context, name, c
   const fontSize = ratio.cx(28);
   return (
     <div className="sig-dialog" role="document" style={{ width: "calc(100vw - 32px)" }}>
-      <h2 className="sig-dialog__title">{name}</h2>
+      <h2 className="sig-dialog__title" {...langOf(name)}>
+        {name}
+      </h2>
       {pdfMode ? (
         <div className="sig-dialog__body">
           <button
@@ -138,6 +140,7 @@ const DialogView = observer(function AgreementSignatureDialog({ context, name, c
           <div
             ref={textRef}
             className="sig-dialog__text"
+            {...langOf(content)}
             style={{ height: Math.min(ratio.cy(750), window.innerHeight * 0.6), fontSize: ratio.cx(32) }}
             onScroll={(e) => {
               const box = e.currentTarget;

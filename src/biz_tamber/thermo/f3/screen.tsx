@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import type { ControlService } from "@app_domain/control/control_service";
+import { langOf } from "@app_domain/i18n/translation";
 import { useControlRouter } from "@app_uiframe/control/control_scope";
 import { useViewContext } from "@app_uiframe/presentation/routes/page_stack_view";
 import { AppBar } from "@app_uiframe/presentation/widgets/app_bar";
@@ -22,7 +23,18 @@ const kRoomConfig = ["停留", "自动返回"] as const;
 function Row({ title, value, onTap, children }: { title: string; value?: string; onTap?: () => void; children?: React.ReactNode }) {
   return (
     <div className="th-cell">
-      <Cell title={title} value={children ?? <span className="th-cell__value">{value}</span>} clickable={onTap !== undefined} onTap={onTap} />
+      <Cell
+        title={title}
+        value={
+          children ?? (
+            <span className="th-cell__value" {...langOf(value)}>
+              {value}
+            </span>
+          )
+        }
+        clickable={onTap !== undefined}
+        onTap={onTap}
+      />
     </div>
   );
 }
@@ -61,8 +73,8 @@ const Rows = observer(function Rows() {
             values: [Math.floor(up / 3600), Math.floor((up % 3600) / 60), up % 60],
             onConfirm: ([h, m, s]) => {
               const total = Number(h) * 3600 + Number(m) * 60 + Number(s);
-              if (total < 1) ToastStatic.show(context, `${c.tr("上传周期最小为:")}1`);
-              else if (total > 64800) ToastStatic.show(context, `${c.tr("上传周期最大为:")}64800`);
+              if (total < 1) ToastStatic.fail(context, `${c.tr("上传周期最小为:")}1`);
+              else if (total > 64800) ToastStatic.fail(context, `${c.tr("上传周期最大为:")}64800`);
               else c.edit("uploadPeriod", total);
             },
           })

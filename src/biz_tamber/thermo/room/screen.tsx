@@ -22,7 +22,7 @@ const useController = () => useDatapointController(Controller);
 async function bindRoom(c: Controller, context: ReturnType<typeof useViewContext>): Promise<void> {
   const text = await c.controlService.startUrl(kScanIntent, "").catch(() => undefined);
   if (typeof text !== "string") return;
-  if (!c.bindCurrentRoom(text)) ToastStatic.show(context, c.tr("无法绑定该二维码"));
+  if (!c.bindCurrentRoom(text)) ToastStatic.fail(context, c.tr("无法绑定该二维码"));
 }
 
 const OnlineSW = observer(function OnlineSW() {
@@ -98,7 +98,7 @@ const Temps = observer(function Temps() {
 });
 
 /** The control cycle dialog: − and + by one within 0 to 65535, or typed. */
-function ControlCycleEditor({ initial, onChange }: { initial: number; onChange: (v: number) => void }) {
+function ControlCycleEditor({ initial, label, onChange }: { initial: number; label: string; onChange: (v: number) => void }) {
   const [value, setValue] = useState(initial);
   const set = (v: number) => {
     const next = Math.min(65535, Math.max(0, v));
@@ -112,7 +112,7 @@ function ControlCycleEditor({ initial, onChange }: { initial: number; onChange: 
       </button>
       <input
         inputMode="numeric"
-        aria-label="调控周期"
+        aria-label={label}
         value={String(value)}
         onChange={(e) => {
           const text = e.target.value.trim();
@@ -131,7 +131,7 @@ const Spans = observer(function Spans() {
   const context = useViewContext();
   const openCycle = () => {
     let working = c.roomcontrolCycle;
-    void ModalStatic.ask(context, <ControlCycleEditor initial={working} onChange={(v) => (working = v)} />, c.tr("调控周期 (分钟)"), {
+    void ModalStatic.ask(context, <ControlCycleEditor initial={working} label={c.tr("调控周期")} onChange={(v) => (working = v)} />, c.tr("调控周期 (分钟)"), {
       cancelText: c.tr("取消"),
       okText: c.tr("确定"),
     }).then((yes) => {
@@ -160,16 +160,23 @@ const Spans = observer(function Spans() {
     ["阀门开度", c.roomfa, openProtect],
     ["调控周期", c.roomcontrolCycle, openCycle],
   ];
+  // The value stays whole: the label wraps between its words, or after its colon, before it.
+  const text = (label: string, value: string | number) => (
+    <span>
+      {c.tr(label)}:<wbr />
+      <span className="th-span__value">{value}</span>
+    </span>
+  );
   return (
     <div className="th-spans">
       {spans.map(([label, value, onTap]) =>
         onTap ? (
           <button key={label} type="button" className="th-span" onClick={onTap}>
-            {c.tr(label)}:{value}
+            {text(label, value)}
           </button>
         ) : (
           <span key={label} className="th-span">
-            {c.tr(label)}:{value}
+            {text(label, value)}
           </span>
         ),
       )}

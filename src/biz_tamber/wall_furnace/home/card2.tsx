@@ -3,6 +3,9 @@ import { cssColor } from "@tailstyle/util/color";
 import { FitWords } from "@v2_commonui/widgets/fit_words";
 import { useController, useRatio } from "../hooks";
 
+/** The smallest size a gauge's texts follow the screen down to (px). */
+const kSmallestText = 11;
+
 export interface CircleProps {
   title: string;
   caption: string;
@@ -46,9 +49,9 @@ export function Circle({ title, caption, value, unit, progress, color = 0xff1e6f
         <div className="wf-circle__inside">
           <span className="wf-circle__value" style={{ fontSize: ratio.cx(28) }}>
             {String(value)}
-            <sup style={{ fontSize: ratio.cx(15) }}>{unit ?? ""}</sup>
+            <sup style={{ fontSize: Math.max(ratio.cx(15), kSmallestText) }}>{unit ?? ""}</sup>
           </span>
-          <span style={{ fontSize: Math.max(ratio.cx(15), 9) }}>{caption}</span>
+          <span style={{ fontSize: Math.max(ratio.cx(15), kSmallestText) }}>{caption}</span>
         </div>
       </div>
       <FitWords className="wf-circle__title" style={{ marginTop: ratio.cx(8), fontSize: Math.max(ratio.cx(24), 11) }}>

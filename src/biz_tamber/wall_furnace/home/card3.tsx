@@ -112,7 +112,7 @@ export function onRenameModel(c: Controller, context: ViewContext, renameAction?
       return;
     }
     if (!c.isOnline) {
-      ToastStatic.show(context, c.tr("设备不在线"));
+      ToastStatic.fail(context, c.tr("设备不在线"));
       return;
     }
     setTimeout(() => void TextInputDialog.show(context, c.tr("请输入设备型号"), (text) => c.updateDeviceDetail(text), c.tr("修改设备信息")), 200);

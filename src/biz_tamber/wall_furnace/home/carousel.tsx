@@ -61,7 +61,7 @@ export const MidButtons = observer(function MidButtons({ deviceService }: { devi
       action: () => {
         if (c.mode === 46) {
           c.chooseSide(c.slideAt);
-          ToastStatic.show(context, c.tr("夏天模式无法调节采暖温度"));
+          ToastStatic.fail(context, c.tr("夏天模式无法调节采暖温度"));
           return;
         }
         c.chooseSide(SlideAt.floor);

@@ -61,7 +61,7 @@ const Body = observer(function Body({ props }: { props: HomeScreenProps }) {
   const router = useControlRouter();
   const mounted = useRef(true);
   useEffect(() => {
-    c.notify = (text) => ToastStatic.show(context, text);
+    c.notify = (text) => ToastStatic.fail(context, text);
   }, [c, context]);
 
   // The start-up prompts, once per panel: an overdue maintenance, then the warranty agreement. Each opens as its
@@ -88,7 +88,7 @@ const Body = observer(function Body({ props }: { props: HomeScreenProps }) {
       const policyId = status.id;
       // Only a policy with its document can be read and signed: without one the panel says so.
       if (!status.fileUrl) {
-        ToastStatic.show(context, c.tr("协议内容暂不可用"));
+        ToastStatic.fail(context, c.tr("协议内容暂不可用"));
         return;
       }
       const { fileUrl } = status;

@@ -94,7 +94,7 @@ describe("the panel's service", () => {
     subscription.cancel();
     await settle();
     expect(shown).toEqual([{ powerstate: 1, mode: 46 }]);
-    expect(pipeline.toasts()).toEqual([message]);
+    expect(pipeline.failures()).toEqual([message]);
   });
 
   it.each([
@@ -156,6 +156,6 @@ describe("the preference menu's removal", () => {
     const pipeline = await removal(2, 2, () => Promise.reject(new ControlRefusedError("9201", "设备不存在")));
     expect(pipeline.stack()).toEqual(["/home", "/list-product", "/control?stack=1", "/control?stack=2"]);
     expect(screen.getByRole("dialog", { name: "删除设备" })).toBeTruthy();
-    expect(pipeline.toasts()).toContain("设备不存在");
+    expect(pipeline.failures()).toContain("设备不存在");
   });
 });

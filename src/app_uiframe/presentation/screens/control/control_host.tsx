@@ -77,7 +77,7 @@ export function createPanelService(scope: ControlHostScope, service: LateControl
     } catch (error) {
       const refusal = error instanceof DatapointWriteRefusal;
       log.warning(refusal ? "the device refused a data-point write" : "a data-point write failed", error);
-      if (context.mounted) ToastStatic.show(context, refusal && error.message ? error.message : t("设置失败"));
+      if (context.mounted) ToastStatic.fail(context, refusal && error.message ? error.message : t("设置失败"));
       shownAgain.add(service.getDatapoint());
       if (refusal) return false;
       throw error;
@@ -114,7 +114,7 @@ export function showDevicePreference(context: ViewContext, actions: PreferenceMe
 
 function toastRefusal(context: ViewContext, error: unknown): void {
   log.warning("the device operation was refused", error);
-  if (context.mounted) ToastStatic.show(context, error instanceof Error && error.message ? error.message : t("请求错误"));
+  if (context.mounted) ToastStatic.fail(context, error instanceof Error && error.message ? error.message : t("请求错误"));
 }
 
 /** Shows the device's share code as a QR code; the code travels in the route data only. */
@@ -159,7 +159,7 @@ export function createPreferenceActions({ context, controller, params }: Control
         (error: unknown) => {
           log.warning("no share code", error);
           const code = error instanceof ControlRefusedError ? error.code : "";
-          if (context.mounted) ToastStatic.show(context, t(`alink_${code}`, t("分享失败")));
+          if (context.mounted) ToastStatic.fail(context, t(`alink_${code}`, t("分享失败")));
         },
       ),
     onDelete: () =>
@@ -193,7 +193,7 @@ export function createPreferenceActions({ context, controller, params }: Control
           return false;
         });
         // The device keeps its zone: the panel goes on showing the one it reports.
-        if (!written && context.mounted) ToastStatic.show(context, t("设置失败"));
+        if (!written && context.mounted) ToastStatic.fail(context, t("设置失败"));
       });
     },
   };

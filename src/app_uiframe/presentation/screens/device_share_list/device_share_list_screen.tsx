@@ -20,7 +20,7 @@ async function handleRecall(context: ViewContext, controller: DeviceShareListCon
     await controller.recall(entry);
   } catch (error) {
     log.warning("the share was not withdrawn", error);
-    if (context.mounted) ToastStatic.show(context, error instanceof Error && error.message ? error.message : t("请求错误"));
+    if (context.mounted) ToastStatic.fail(context, error instanceof Error && error.message ? error.message : t("请求错误"));
   }
 }
 

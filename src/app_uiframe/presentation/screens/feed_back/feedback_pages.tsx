@@ -29,7 +29,7 @@ import "./feedback.css";
 const log = new Logger("FeedbackPages");
 
 function showOutcome(context: ViewContext, result: FeedbackSendOutcome): void {
-  if (result.notice !== null && context.mounted) ToastStatic.show(context, result.notice);
+  if (result.notice !== null && context.mounted) ToastStatic.show(context, result.notice, { failure: !result.sent });
 }
 
 const DeviceRows = observer(function DeviceRows({ controller, devices }: { controller: FeedbackController; devices: IoTHomeDeviceInfo[] }) {

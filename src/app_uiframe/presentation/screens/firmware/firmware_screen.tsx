@@ -13,7 +13,7 @@ import "./firmware.css";
 
 async function copy(context: ViewContext, controller: FirmwareController, text: string): Promise<void> {
   const copied = await controller.copy(text);
-  if (context.mounted) ToastStatic.show(context, copied ? t("已复制") : t("复制失败"));
+  if (context.mounted) ToastStatic.show(context, copied ? t("已复制") : t("复制失败"), { failure: !copied });
 }
 
 function InfoRow({ label, value, onTap }: { label: string; value: string; onTap?: () => void }) {
@@ -99,7 +99,7 @@ export function FirmwareScreen() {
   const state = useRouteState();
   const query: FirmwareQuery = state.query;
   const controller = useScreenController(FirmwareController, (c, context) => {
-    c.setLocation(query, { toast: (text) => context.mounted && ToastStatic.show(context, text) });
+    c.setLocation(query, { toast: (text) => context.mounted && ToastStatic.fail(context, text) });
     void c.init();
   });
   const ratio = useRatio();

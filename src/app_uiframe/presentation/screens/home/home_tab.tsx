@@ -45,7 +45,7 @@ async function withToast(context: ViewContext, operation: () => Promise<void>): 
     await operation();
   } catch (error) {
     log.warning("device operation failed", error);
-    if (context.mounted) ToastStatic.show(context, error instanceof Error && error.message ? error.message : t("请求错误"));
+    if (context.mounted) ToastStatic.fail(context, error instanceof Error && error.message ? error.message : t("请求错误"));
     throw error;
   }
 }

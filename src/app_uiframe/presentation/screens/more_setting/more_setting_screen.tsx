@@ -59,7 +59,7 @@ export function MoreSettingScreen() {
     } catch (error) {
       // A refused deletion keeps the account and the session: say why.
       log.warning("the account was not deleted", error);
-      if (context.mounted) ToastStatic.show(context, errorText(error));
+      if (context.mounted) ToastStatic.fail(context, errorText(error));
     }
   };
 

@@ -62,11 +62,6 @@ const FailSheet = observer(function FailSheet({ controller }: { controller: NetC
   return (
     <Layer label={title}>
       <h2 className="net-config-layer__title">{title}</h2>
-      {controller.refusal && (
-        <p className="net-config-layer__subtitle" role="alert">
-          {controller.refusal}
-        </p>
-      )}
       <p className="net-config-layer__subtitle">{t("请排查以下问题后重试")}</p>
       <ul className="net-config-layer__tips">
         <li>{t("① 确认设备已重置，并处于配网状态")}</li>

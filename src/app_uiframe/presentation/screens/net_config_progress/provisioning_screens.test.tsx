@@ -7,6 +7,7 @@ import { kAppThemeLight } from "@app_design/config/app_theme";
 import { AppThemeProvider } from "@app_design/config/app_theme_provider";
 import { ParseCellularDeviceNameEvent } from "../../../event/events";
 import { failure, fakeNetworkSdk, fakePhone, netConfigSetting, reply } from "../../../testing/net_config_fakes";
+import { captureLogs } from "../../../testing/log_capture";
 import { NetConfigProgressController } from "../../controllers/net_config_progress";
 import { NetConfigTipController } from "../../controllers/net_config_tip";
 import { NetConfigWifiController } from "../../controllers/net_config_wifi";
@@ -88,6 +89,26 @@ describe("the provisioning screens", () => {
     expect(screen.getByRole("timer")).toHaveTextContent("01:00");
   });
 
+  it("shows a refused run's sheet with its checks and tips only, and logs the platform's words", async () => {
+    const env = await app();
+    await env.open(buildLocation("/net-config-progress", { configType: "broadcastConfig", productKey: "a1Wifi", ssid: "Velmo-Home" }), { netConfig: { psk: "home-wifi-pass" } });
+    const logs = captureLogs();
+    await act(async () => env.result.add(failure("Wi-Fi 密码错误，设备无法连接路由器")));
+    logs.stop();
+    const sheet = screen.getByRole("dialog", { name: "配网失败" });
+    expect([...sheet.querySelectorAll("h2, p, li, button")].map((el) => el.textContent)).toEqual([
+      "配网失败",
+      "请排查以下问题后重试",
+      "① 确认设备已重置，并处于配网状态",
+      "② 检查 Wi-Fi 是否为 2.4GHz",
+      "③ 确保 Wi-Fi 信号良好",
+      "④ 确保 Wi-Fi 设置正确",
+      "返回上一步",
+      "再试一次",
+    ]);
+    expect(logs.lines().some((line) => line.includes("Wi-Fi 密码错误，设备无法连接路由器"))).toBe(true);
+  });
+
   it.each([
     ["去设置", "请打开蓝牙", { bluetoothOn: false }, "launchBluetoothSetting"],
     ["去设置", "请授权APP使用定位权限", { location: false }, "launchPermissionSetting"],
@@ -142,7 +163,7 @@ describe("the provisioning screens", () => {
     await env.open(buildLocation("/net-config-wifi", { productKey: "a1Wifi" }));
     fireEvent.click(screen.getByRole("button", { name: "开始配网" }));
     await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(screen.getByRole("status")).toHaveTextContent("请先连接Wi-Fi");
+    expect(screen.getByRole("alert")).toHaveTextContent("请先连接Wi-Fi");
     expect(env.top().path).toBe("/net-config-wifi");
   });
 
@@ -169,7 +190,7 @@ describe("the provisioning screens", () => {
       expect(env.top().query.deviceName).toBe(expected.deviceName);
       expect(env.top().location).not.toContain("tk");
     }
-    if ("toast" in expected) expect(screen.getByRole("status")).toHaveTextContent(expected.toast);
+    if ("toast" in expected) expect(screen.getByRole("alert")).toHaveTextContent(expected.toast);
     expect(env.sdk.gprsConfig.mock.calls.length + env.sdk.ddqrConfig.mock.calls.length).toBe("deviceName" in expected ? 1 : 0);
   });
 

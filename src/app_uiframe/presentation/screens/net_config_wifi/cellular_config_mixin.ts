@@ -16,7 +16,7 @@ async function scanForProduct(context: ViewContext, productKey: string): Promise
 }
 
 function refuse(context: ViewContext): undefined {
-  if (context.mounted) ToastStatic.show(context, t("无法识别该二维码"));
+  if (context.mounted) ToastStatic.fail(context, t("无法识别该二维码"));
   return undefined;
 }
 

@@ -31,7 +31,7 @@ async function onSubmit(context: ViewContext, controller: NetConfigWifiControlle
 function submit(context: ViewContext, controller: NetConfigWifiController): void {
   const refusal = controller.submitRefusal();
   if (refusal !== null) {
-    ToastStatic.show(context, refusal);
+    ToastStatic.fail(context, refusal);
     return;
   }
   const params = controller.toParams();

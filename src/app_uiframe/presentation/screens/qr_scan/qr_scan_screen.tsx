@@ -37,7 +37,7 @@ function CameraOffIcon({ size }: { size: number }) {
 /** What a photo gave, when it is not a text: the user is told, and stays on the scanner. */
 function showPhotoOutcome(context: ViewContext, outcome: Exclude<PhotoOutcome, { kind: "text" }>): void {
   if (!context.mounted || outcome.kind === "cancelled") return;
-  ToastStatic.show(context, outcome.kind === "noCode" ? t("图片中没有二维码") : t("二维码无法识别"));
+  ToastStatic.fail(context, outcome.kind === "noCode" ? t("图片中没有二维码") : t("二维码无法识别"));
 }
 
 /**
@@ -117,13 +117,13 @@ function showPermissionNotice(context: ViewContext): void {
 /** The scanner's own handling of a text that no middleware ended: return it, refuse it, or scan on. */
 function defaultHandling(context: ViewContext, event: QrscanResultEvent): void {
   if (!context.mounted) return;
-  if (!event.accepted) ToastStatic.show(context, t("不支持的二维码类型"));
+  if (!event.accepted) ToastStatic.fail(context, t("不支持的二维码类型"));
   else if (event.backonce) context.navigator.pop(event.value);
 }
 
 async function handleText(context: ViewContext, controller: QrScanController, text: string, query: QrScanQuery, source: "camera" | "gallery"): Promise<void> {
   const outcome = await controller.handleResult(context, text, query, (event) => defaultHandling(context, event), source);
-  if (outcome && context.mounted) ToastStatic.show(context, scanFailureText(outcome.failure));
+  if (outcome && context.mounted) ToastStatic.fail(context, scanFailureText(outcome.failure));
 }
 
 /** The full scanner: every text goes through the event pipeline, whose middleware decides what a code means. */

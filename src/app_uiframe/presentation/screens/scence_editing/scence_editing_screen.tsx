@@ -22,7 +22,7 @@ export function showDeleteRoomDialog(context: Pick<ViewContext, "overlay">): Pro
 }
 
 function tell(context: ViewContext, result: RoomChangeResult | null): void {
-  if (result && context.mounted) ToastStatic.show(context, result.message);
+  if (result && context.mounted) ToastStatic.show(context, result.message, { failure: !result.ok });
 }
 
 function AddIcon() {

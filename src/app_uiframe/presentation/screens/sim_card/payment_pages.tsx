@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { t } from "@app_domain/i18n/translation";
+import { langOf, t } from "@app_domain/i18n/translation";
 import { AssetsWidget, LoadingIndicator } from "@v2_commonui/frame/frame_views";
 import { PaymentCreateController, PaymentResultController } from "../../controllers/payment";
 import { useScreenController } from "../../widgets/use_screen_controller";
@@ -11,8 +11,12 @@ import "./sim_card.css";
 const Purchase = observer(function Purchase({ controller }: { controller: PaymentCreateController }) {
   return (
     <section className="sim-purchase">
-      <h1 className="sim-purchase__name">{controller.productName}</h1>
-      <p className="sim-purchase__detail">{controller.productDetail}</p>
+      <h1 className="sim-purchase__name" {...langOf(controller.productName)}>
+        {controller.productName}
+      </h1>
+      <p className="sim-purchase__detail" {...langOf(controller.productDetail)}>
+        {controller.productDetail}
+      </p>
       <p className="sim-purchase__amount">¥ {controller.totalAmount}</p>
     </section>
   );
@@ -29,7 +33,7 @@ const Pay = observer(function Pay({ controller }: { controller: PaymentCreateCon
         {controller.paymentChannels.map((item, index) => (
           <li key={item.channel}>
             <label className="sim-plans__row">
-              <span className="sim-channel">
+              <span className="sim-channel" {...langOf(item.name)}>
                 <AssetsWidget.image path={item.icon} package="app_uiframe" size={{ width: 40, height: 40 }} alt="" />
                 {item.name}
               </span>
@@ -46,7 +50,7 @@ const Pay = observer(function Pay({ controller }: { controller: PaymentCreateCon
           <input type="checkbox" checked={controller.agreed} onChange={(e) => controller.setAgreed(e.target.checked)} />
           {t("我已阅读并同意")}
         </label>
-        <button type="button" className="sim-consent__link" onClick={() => {
+        <button type="button" className="sim-consent__link" {...langOf(controller.agreementName)} onClick={() => {
             const location = controller.agreementLocation();
             if (location) void context.navigator.push(location);
           }}

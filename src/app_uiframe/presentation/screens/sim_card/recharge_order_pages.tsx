@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { langOf } from "@app_domain/i18n/translation";
 import { SimCardRechargeOrderDetailController, SimCardRechargeOrderListController } from "../../controllers/recharge_order";
 import { useScreenController } from "../../widgets/use_screen_controller";
 import { buildLocation } from "../../../shared/location";
@@ -55,6 +56,9 @@ const OrderRows = observer(function OrderRows({ controller, iotPlatformId }: { c
   );
 });
 
+/** The order pages are shown as written, in Chinese: marked so on a page of another language. */
+const written = () => langOf("充值历史");
+
 /** The user's recharge orders, newest first: pull down to refresh, scroll to the end for more. */
 export function SimCardRechargeOrderListPage({ uri }: { uri: URL }) {
   const context = useViewContext();
@@ -62,7 +66,7 @@ export function SimCardRechargeOrderListPage({ uri }: { uri: URL }) {
   const iotPlatformId = uri.searchParams.get("iotPlatformId") ?? "";
   const refresh = () => controller.getList(true).then((notice) => showNotices(context, [notice]));
   return (
-    <SimCardBackground>
+    <SimCardBackground {...written()}>
         <AppBar title="充值历史" />
         <PullToRefresh
           className="sim-orders__scroll"
@@ -112,7 +116,7 @@ const OrderDetail = observer(function OrderDetail({ controller }: { controller: 
 export function SimCardRechargeOrderDetailPage({ uri }: { uri: URL }) {
   const controller = useScreenController(SimCardRechargeOrderDetailController, (c, context) => void c.getDetail(uri).then((notice) => showNotices(context, [notice])));
   return (
-    <SimCardBackground>
+    <SimCardBackground {...written()}>
       <AppBar title="充值订单详情" />
       <OrderDetail controller={controller} />
     </SimCardBackground>

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ViewContext } from "@app_domain/event/view_context";
-import { t } from "@app_domain/i18n/translation";
+import { langOf, t } from "@app_domain/i18n/translation";
 import { ToastStatic } from "@app_design/toast/toast";
 import { kHitArea } from "@app_design/gesture/hit_area";
 import { orderListLocation, planLabel, SimCardDetailController } from "../../controllers/sim_card";
@@ -11,9 +11,9 @@ import { AccountIcon } from "../../widgets/icons";
 import { formatSimDate } from "./sim_format";
 import "./sim_card.css";
 
-/** Shows each notice as the app's toast while the page is there. */
+/** Shows each notice (a failure or a refusal of the SIM and payment pages) as the app's toast while the page is there. */
 export function showNotices(context: ViewContext, notices: readonly (string | null)[]): void {
-  for (const notice of notices) if (notice !== null && context.mounted) ToastStatic.show(context, notice);
+  for (const notice of notices) if (notice !== null && context.mounted) ToastStatic.fail(context, notice);
 }
 
 /** The round back button of the SIM and payment pages. */
@@ -34,20 +34,20 @@ const Card = observer(function Card({ controller }: { controller: SimCardDetailC
       <dl className="sim-card__columns">
         <div>
           <dt>{t("套餐大小")}</dt>
-          <dd>{controller.dataPlan}</dd>
+          <dd {...langOf(controller.dataPlan)}>{controller.dataPlan}</dd>
         </div>
         <div>
           <dt>{t("当月用量")}</dt>
-          <dd>{controller.dataUsageInMonth}</dd>
+          <dd {...langOf(controller.dataUsageInMonth)}>{controller.dataUsageInMonth}</dd>
         </div>
         <div>
           <dt>{t("剩余流量")}</dt>
-          <dd>{controller.dataBalanceInMonth}</dd>
+          <dd {...langOf(controller.dataBalanceInMonth)}>{controller.dataBalanceInMonth}</dd>
         </div>
       </dl>
       <dl className="sim-card__expiry">
         <dt>{t("套餐到期日期")}</dt>
-        <dd>{formatSimDate(controller.expiredAt)}</dd>
+        <dd {...langOf(formatSimDate(controller.expiredAt))}>{formatSimDate(controller.expiredAt)}</dd>
       </dl>
     </section>
   );
@@ -64,7 +64,7 @@ const Plans = observer(function Plans({ controller }: { controller: SimCardDetai
         {(controller.cardDataList ?? []).map((plan) => (
           <li key={plan.dataPlanId}>
             <label className="sim-plans__row">
-              <span>{planLabel(plan)}</span>
+              <span {...langOf(planLabel(plan))}>{planLabel(plan)}</span>
               <input
                 type="checkbox"
                 checked={plan.dataPlanId === controller.selectedId}

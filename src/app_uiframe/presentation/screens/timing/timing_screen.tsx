@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { KeyboardEvent } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
-import { t } from "@app_domain/i18n/translation";
+import { langOf, t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import { ToastStatic } from "@app_design/toast/toast";
 import { MultipleDialog } from "@v2_commonui/dialog/multiple_dialog";
@@ -29,7 +29,7 @@ interface TimingRoute {
 async function load(context: ViewContext, controller: TimingController, deviceId: string): Promise<void> {
   try {
     const refused = await controller.init(deviceId);
-    if (refused !== undefined && context.mounted) ToastStatic.show(context, refused);
+    if (refused !== undefined && context.mounted) ToastStatic.fail(context, refused);
   } catch (error) {
     log.warning("the timers were not loaded", error);
   }
@@ -55,16 +55,25 @@ async function remove(context: ViewContext, ratio: Ratio, controller: TimingCont
   } catch (error) {
     log.warning("the timer was not deleted", error);
   }
-  if (context.mounted) ToastStatic.show(context, deleted ? t("删除成功") : t("删除失败"));
+  if (context.mounted) ToastStatic.show(context, deleted ? t("删除成功") : t("删除失败"), { failure: !deleted });
 }
 
 async function toggle(context: ViewContext, controller: TimingController, deviceId: string, index: number, row: Timing): Promise<void> {
   try {
-    if (!(await controller.updateSwitch(deviceId, index, row)) && context.mounted) ToastStatic.show(context, t("操作失败"));
+    if (!(await controller.updateSwitch(deviceId, index, row)) && context.mounted) ToastStatic.fail(context, t("操作失败"));
   } catch (error) {
     log.warning("the timer was not switched", error);
-    if (context.mounted) ToastStatic.show(context, t("操作失败"));
+    if (context.mounted) ToastStatic.fail(context, t("操作失败"));
   }
+}
+
+/** A timer's actions, in the words of the device's description: Chinese where it has no others. */
+function ActionsText({ text }: { text: string }) {
+  return (
+    <span className="timing-row__actions" {...langOf(text)}>
+      {text}
+    </span>
+  );
 }
 
 const TimingRow = observer(function TimingRow({ controller, route, row, index }: { controller: TimingController; route: TimingRoute; row: Timing; index: number }) {
@@ -83,7 +92,7 @@ const TimingRow = observer(function TimingRow({ controller, route, row, index }:
     <li className="timing-row">
       <div className="timing-row__text" role="button" tabIndex={0} aria-label={when} {...press} onClick={onTap} onKeyDown={onKeyDown}>
         <span className="timing-row__when">{when}</span>
-        <span className="timing-row__actions">{controller.getPropertiesStr(route.timingJson, row)}</span>
+        <ActionsText text={controller.getPropertiesStr(route.timingJson, row)} />
       </div>
       {row.readable && <Switch value={row.enabled} aria-label={when} onChange={() => void toggle(context, controller, route.deviceId, index, row)} />}
     </li>

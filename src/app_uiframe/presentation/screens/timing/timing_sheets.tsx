@@ -2,7 +2,7 @@ import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
-import { t } from "@app_domain/i18n/translation";
+import { langOf, t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import type { IoTSceneAction } from "@alink_api/scene/scene_models";
 import { ToastStatic } from "@app_design/toast/toast";
@@ -66,7 +66,11 @@ const SheetPanel = observer(function SheetPanel({ title, editor = false, childre
   useEditorHeight(panel, editor);
   return (
     <div ref={panel} className="timing-sheet" style={editor ? { minHeight: design } : { height: Math.max(design, editorHeight.get() ?? 0) }}>
-      {title !== undefined && <h2 className="timing-sheet__title">{title}</h2>}
+      {title !== undefined && (
+        <h2 className="timing-sheet__title" {...langOf(title)}>
+          {title}
+        </h2>
+      )}
       {children}
     </div>
   );
@@ -83,7 +87,7 @@ function ChoiceSheet({ title, choices }: { title: string; choices: readonly { ke
       <ul className="timing-sheet__list">
         {choices.map(({ key, label, onTap }) => (
           <li key={key}>
-            <button type="button" className="timing-sheet__item" onClick={onTap}>
+            <button type="button" className="timing-sheet__item" onClick={onTap} {...langOf(label)}>
               {label}
             </button>
           </li>
@@ -102,7 +106,9 @@ function Cell({ label, value, onTap }: { label: string; value: string; onTap: ()
   return (
     <button type="button" className="timing-cell" onClick={onTap}>
       <span className="timing-cell__label">{label}</span>
-      <span className="timing-cell__value">{value}</span>
+      <span className="timing-cell__value" {...langOf(value)}>
+        {value}
+      </span>
       <span className="timing-cell__more" aria-hidden="true">
         &gt;
       </span>
@@ -118,10 +124,10 @@ function Panel({ context, editor, draft, property, editing }: { context: ViewCon
   const choose = (value: number) => {
     const outcome = draft.choose(property, value, editing);
     if (outcome === "refused") {
-      ToastStatic.show(context, t("超出可设置的范围"));
+      ToastStatic.fail(context, t("超出可设置的范围"));
       return;
     }
-    if (outcome === "exists") ToastStatic.show(context, t("动作已存在"));
+    if (outcome === "exists") ToastStatic.fail(context, t("动作已存在"));
     // A new action closes the value panel and the property list; otherwise the value panel only.
     void closeSheets(outcome === "added" && !editing ? 2 : 1);
   };
@@ -134,7 +140,11 @@ function Panel({ context, editor, draft, property, editing }: { context: ViewCon
     <SheetPanel title={name}>
       <div className="timing-sheet__number">
         {options.length > 0 && <NumberPicker editor={editor} property={property} height={ratio.cy(250)} />}
-        {property.unit !== "" && <span className="timing-sheet__unit">{property.unit}</span>}
+        {property.unit !== "" && (
+          <span className="timing-sheet__unit" {...langOf(property.unit)}>
+            {property.unit}
+          </span>
+        )}
       </div>
       <SheetButtons>
         <button type="button" onClick={() => StackSheet.pop()}>
@@ -183,8 +193,12 @@ function ActionRow({ context, editor, draft, action }: { context: ViewContext; e
   return (
     <li>
       <button type="button" className="timing-cell" {...press} onClick={() => updateAction(context, editor, draft, action)}>
-        <strong className="timing-cell__label">{name}</strong>
-        <span className="timing-cell__value">{value}</span>
+        <strong className="timing-cell__label" {...langOf(name)}>
+          {name}
+        </strong>
+        <span className="timing-cell__value" {...langOf(value)}>
+          {value}
+        </span>
         <span className="timing-cell__more" aria-hidden="true">
           &gt;
         </span>
@@ -247,11 +261,11 @@ async function addTiming(context: ViewContext, editor: EditTimingController, row
   try {
     const outcome = await editor.addTiming(row);
     if (outcome.kind === "saved") StackSheet.pop(true);
-    else if (outcome.kind === "needsAction") ToastStatic.show(context, t("请添加设备动作"));
-    else if (outcome.kind === "refused") ToastStatic.show(context, outcome.message);
+    else if (outcome.kind === "needsAction") ToastStatic.fail(context, t("请添加设备动作"));
+    else if (outcome.kind === "refused") ToastStatic.fail(context, outcome.message);
   } catch (error) {
     log.warning("the timer was not saved", error);
-    ToastStatic.show(context, t("保存失败"));
+    ToastStatic.fail(context, t("保存失败"));
   }
 }
 

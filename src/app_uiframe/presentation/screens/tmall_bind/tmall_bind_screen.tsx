@@ -38,7 +38,7 @@ async function handleBind(context: ViewContext, controller: TmallBindController)
   } catch (error) {
     log.warning("the voice-assistant binding failed", error);
   }
-  if (context.mounted) ToastStatic.show(context, bound ? t("绑定成功") : t("绑定失败"));
+  if (context.mounted) ToastStatic.show(context, bound ? t("绑定成功") : t("绑定失败"), { failure: !bound });
   if (asked) await controller.fetchBindStatus();
 }
 
