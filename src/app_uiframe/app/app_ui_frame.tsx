@@ -11,6 +11,7 @@ import { AppThemeProvider } from "@app_design/config/app_theme_provider";
 import { useAsyncValue } from "@v2_commonlib/async/async_value";
 import { ValueScope } from "@v2_commonui/context/common_ui_provider";
 import { observeAppLifecycle } from "@v2_commonlib/platform/lifecycle";
+import { primeScreenSize } from "@v2_commonlib/screen/screen_size";
 import * as eventTypes from "../event/events";
 import { AppLifecycleStateChangeEvent, RouteChangeEvent } from "../event/events";
 import { AppI18N, shownLanguage } from "../i18n/app_i18n";
@@ -124,8 +125,10 @@ export function AppUiFrame({ extraRoutes = [] }: { extraRoutes?: readonly AppRou
   }, [frame]);
 
   // The pages show once the current language's dictionaries are in (Chinese needs none), whether or not
-  // the app's name, read meanwhile, could be read.
+  // the app's name, read meanwhile, could be read. The screen is measured once the first screen takes input,
+  // the page laid out and painted.
   const [start] = useState(() => {
+    Deps.maybeFind(FirstScreen)?.whenShown(primeScreenSize);
     const dictionaries = AppI18N.install(frame.assets, kGlobalTranslation.locale);
     return { dictionaries, name: appName(dictionaries) };
   });
