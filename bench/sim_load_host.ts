@@ -3,7 +3,8 @@
  * event loop it measures is the simulator's alone: it starts on an SQLite
  * file (as `npm run sim` does), gives the world its households, and answers
  * the benchmark over the process channel:
- *   {populate: {phones, devices}}  → {population: LoadHousehold[], url}
+ *   {populate: {phones, devices, newAccounts?}}  → {population: LoadHousehold[], newAccounts: string[], url}
+ *     (`newAccounts`: that many more accounts, with the benchmark's password, that have never signed in)
  *   {stall: "reset" | "read"}      → {stallMs}: the longest event-loop delay since the last reset
  */
 import { mkdtempSync, rmSync } from "node:fs";
@@ -26,8 +27,8 @@ export interface LoadHousehold {
   devices: { iotId: string; cloudId: number; productKey: string }[];
 }
 
-export type HostRequest = { populate: { phones: number; devices: number } } | { stall: "reset" | "read" };
-export type HostReply = { population: LoadHousehold[]; url: string } | { stallMs: number };
+export type HostRequest = { populate: { phones: number; devices: number; newAccounts?: number } } | { stall: "reset" | "read" };
+export type HostReply = { population: LoadHousehold[]; newAccounts: string[]; url: string } | { stallMs: number };
 
 const dir = mkdtempSync(join(tmpdir(), "velmo-sim-load-"));
 const sim = await startBenchSimulator({ dbPath: join(dir, "sim.db") });
@@ -35,10 +36,11 @@ const { world } = sim;
 const delay = monitorEventLoopDelay({ resolution: 5 });
 delay.enable();
 
+/** One hash of the benchmark's password for every account: hashing it for each would only slow the set-up (a sign-in hashes it all the same). */
+const hashed = hashPassword(kBenchPassword);
+
 /** `phones` accounts with a home of two rooms each, `devices` devices spread over them (thermostats and furnaces by turns). */
 function populate(phones: number, deviceCount: number): LoadHousehold[] {
-  // One hash for every account: the benchmark signs in by token, and 200 scrypt runs would only slow the set-up.
-  const hashed = hashPassword(kBenchPassword);
   return world.store.transaction(() => {
     const households = Array.from({ length: phones }, (_, i) => {
       const account = createAccount(world, `139${String(i).padStart(8, "0")}`, "", `load-${i}`, hashed);
@@ -71,7 +73,11 @@ function populate(phones: number, deviceCount: number): LoadHousehold[] {
 
 process.on("message", (request: HostRequest) => {
   if ("populate" in request) {
-    process.send!({ population: populate(request.populate.phones, request.populate.devices), url: sim.url } satisfies HostReply);
+    const { phones, devices, newAccounts = 0 } = request.populate;
+    const population = populate(phones, devices);
+    // Accounts signed up and never signed in: no platform user, no session, no phone yet.
+    const names = Array.from({ length: newAccounts }, (_, i) => createAccount(world, `136${String(i).padStart(8, "0")}`, "", `new-${i}`, hashed).mobile!);
+    process.send!({ population, newAccounts: names, url: sim.url } satisfies HostReply);
   } else {
     const stallMs = delay.max / 1e6;
     if (request.stall === "reset") delay.reset();

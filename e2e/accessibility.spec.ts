@@ -119,6 +119,8 @@ test.describe("accessibility", () => {
     test.slow();
     const measure = measurer(page, testInfo);
     await sim.publishFirmware(kWallFurnaceWifi, "2.1.0");
+    // The firmware check answers after the warranty policy: the agreement comes first, the offer after it.
+    await sim.fault("AliFirmwarePlugin/firmwareAvailableGet", "slow", { count: 1, delayMs: 1500 });
     await startConsented(page);
     await signIn(page);
     const furnace = await simDevice(page, kWallFurnaceWifi);
@@ -270,11 +272,12 @@ test.describe("the login form with the keyboard", () => {
     const login = pageAt(page, "/login");
     await expect.poll(async () => (await focusAt(page)).path).toBe("/login");
     const stops: string[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 2; i++) {
       await page.keyboard.press("Tab");
       stops.push((await focusAt(page)).name);
     }
-    expect(stops).toEqual(["返回", "注册", "手机号码"]);
+    // Over the home, which a signed-out user cannot go back to, the bar has no back arrow.
+    expect(stops).toEqual(["注册", "手机号码"]);
     await page.keyboard.type(kDemoAccount);
     // What each live region that comes holds for assistive technology at once (hidden texts are not read).
     await page.evaluate(() => {
@@ -312,7 +315,7 @@ test.describe("menus with the keyboard", () => {
     const thermostat = await simDevice(page, kThermostat);
     await openPanel(page, thermostat, ".th-page");
     await pageAt(page, "/control").last().getByRole("button", { name: "更多" }).click();
-    const menu = page.getByRole("menu");
+    const menu = page.getByRole("menu", { name: "设备设置" });
     const rows = menu.getByRole("menuitem");
     await expect(rows.first()).toBeFocused();
     const names = await rows.allTextContents();
@@ -334,7 +337,7 @@ test.describe("menus with the keyboard", () => {
     await page.getByRole("dialog", { name: "温馨提示" }).getByRole("button", { name: "隐私政策与用户协议" }).click();
     const webview = pageAt(page, "/webview");
     await webview.getByRole("button", { name: "更多" }).click();
-    const rows = webview.getByRole("menu").getByRole("menuitem");
+    const rows = webview.getByRole("menu", { name: "更多" }).getByRole("menuitem");
     await expect(rows.first()).toBeFocused();
     await page.keyboard.press("ArrowUp");
     await expect(rows.last()).toBeFocused();

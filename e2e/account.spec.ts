@@ -1,5 +1,6 @@
 import { captchaFor, checkScreen, e2eDemoPassword, kDemoAccount, openLogin, pageAt, pauseClock, sessionStored, startAtLogin, startConsented, toast, topPage, topPath } from "./account_support";
-import { expect, navigate, test } from "./support";
+import { firstStart, signInOnTop, signOut } from "./home_support";
+import { expect, navigate, simUrl, test } from "./support";
 
 test.describe("login", () => {
   test("checks the form in order, shows the server's message, and lands on home with the session stored", async ({ page, sim, consoleWatch }, testInfo) => {
@@ -77,8 +78,9 @@ test.describe("login", () => {
   test("a signed-out user does not go back from the login page to the home, not even while a sign-in waits", async ({ page, sim }) => {
     await startAtLogin(page);
     const login = pageAt(page, "/login");
-    // The login page lies over the home, which the home's sign-in check opened: back, by the arrow or the system, stays.
-    await login.getByRole("button", { name: "返回" }).click();
+    // The login page lies over the home, which the home's sign-in check opened: no arrow, and the system's back stays.
+    await expect(login.getByRole("button", { name: "注册" })).toBeVisible();
+    await expect(login.getByRole("button", { name: "返回" })).toHaveCount(0);
     await page.goBack();
     await page.waitForTimeout(1_000);
     expect(await topPath(page)).toBe("/login");
@@ -94,6 +96,42 @@ test.describe("login", () => {
     // The sign-in's answer is taken: it opens the home, signed in.
     await expect(pageAt(page, "/home")).toBeVisible({ timeout: 10_000 });
     await expect(pageAt(page, "/login")).toHaveCount(0);
+    expect(await sessionStored(page)).toBe(true);
+  });
+
+  test("the login page goes back, by its arrow or the system, to a page below it that needs no sign-in; alone it has no arrow", async ({ page }) => {
+    await startAtLogin(page);
+    // A start at the catalogue of try-out devices, with the login page laid over it as the sign-in check lays it.
+    await navigate(page, "go", "/list-product?intent=virtual-try-on");
+    await expect.poll(() => topPath(page)).toBe("/list-product");
+    const login = pageAt(page, "/login");
+    await navigate(page, "push", "/login?from=enforcer");
+    await expect.poll(() => topPath(page)).toBe("/login");
+    await login.getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => topPath(page)).toBe("/list-product");
+    await navigate(page, "push", "/login?from=enforcer");
+    await expect(login.getByRole("button", { name: "返回" })).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe("/list-product");
+    await expect(login).toHaveCount(0);
+
+    await openLogin(page);
+    await expect(login.getByRole("button", { name: "注册" })).toBeVisible();
+    await expect(login.getByRole("button", { name: "返回" })).toHaveCount(0);
+  });
+
+  test("a phone that signed in before still signs in while someone elsewhere guesses at its account", async ({ page, sim: _sim, request }) => {
+    await firstStart(page);
+    await signOut(page);
+    // Someone without this phone's cookies guesses: after 5 wrong passwords the account makes them wait, the right one too.
+    const guess = async (password: string) => {
+      const reply = await request.post(`${simUrl}/auth/v1/ali-oauth/code`, { data: { signInType: "4", orgId: 100001, mobile: kDemoAccount, email: "", password, userType: "1" } });
+      return ((await reply.json()) as { code: number }).code;
+    };
+    for (let i = 0; i < 5; i++) expect(await guess("wrong-password")).toBe(1002);
+    expect(await guess(e2eDemoPassword)).toBe(429);
+    await signInOnTop(page);
+    await expect(pageAt(page, "/home")).toBeVisible();
     expect(await sessionStored(page)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { checkScreen, pageAt, signIn, startConsented, toast, topPath } from "./account_support";
+import { checkScreen, pageAt, pauseClock, signIn, startConsented, toast, topPath } from "./account_support";
 import { firstStart } from "./home_support";
 import { declineFirmware, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerCloudRecord, steerDevice } from "./panel_support";
 import { decodeShownQr } from "./qr_support";
@@ -11,6 +11,8 @@ const control = (page: Page) => pageAt(page, "/control").last();
 const firmwareSheet = (page: Page) => page.getByRole("dialog", { name: "固件升级" });
 const editor = (page: Page) => pageAt(page, "/scence-editing");
 const rows = (page: Page) => editor(page).locator(".room-editor__row");
+/** How long the text dialog fades out (`kTextInputDialogMs` of the kit). */
+const kTextInputDialogMs = 150;
 const menuRows = (page: Page) => page.getByRole("dialog", { name: "设备设置" }).getByRole("menuitem");
 
 function currentLocation(page: Page): Promise<string> {
@@ -29,8 +31,10 @@ async function openDatapoints(page: Page, productKey: string) {
 }
 
 test.describe("the control screen", () => {
-  test("opens a device from the home on its panel and offers the newer firmware once per visit, never over the panel's own dialog", async ({ page, sim }, testInfo) => {
+  test("opens a device from the home on its panel and offers the newer firmware on each of its pages, never over the panel's own dialog", async ({ page, sim }, testInfo) => {
     await sim.publishFirmware(kWallFurnace4G, "1.0.8");
+    // The firmware check answers after the warranty policy, so the agreement comes first.
+    await sim.fault("AliFirmwarePlugin/firmwareAvailableGet", "slow", { count: 1, delayMs: 1500 });
     await firstStart(page);
     await tile(page, "壁挂炉 4G 款").click();
     await expect(control(page).locator(".wf-home")).toBeVisible();
@@ -58,7 +62,7 @@ test.describe("the control screen", () => {
     await checkScreen(page, testInfo, "control-firmware-offer");
     await declineFirmware(page);
 
-    // A page of the panel is another control route: the same visit, no second offer.
+    // A page of the panel is another control screen: it checks again and offers the pending upgrade a second time.
     const guide = control(page).getByRole("button", { name: "操作指南" });
     const box = (await guide.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -67,8 +71,9 @@ test.describe("the control screen", () => {
     await page.mouse.up();
     await expect(pageAt(page, "/control")).toHaveCount(2);
     expect(new URL(await currentLocation(page), "http://x").searchParams.get("stack")).toBe("2");
-    await expect(firmwareSheet(page)).toHaveCount(0);
-    expect(await firmwareChecks(sim)).toBe(1);
+    await expect(firmwareSheet(page)).toContainText("检测到设备有最新固件版本 1.0.8，是否升级?");
+    expect(await firmwareChecks(sim)).toBe(2);
+    await declineFirmware(page);
 
     // Back on the home; the next visit offers it again.
     await page.goBack();
@@ -264,9 +269,18 @@ test.describe("the control screen", () => {
     await expect(rows(page)).toHaveText(["全屋3 个设备", "客厅1 个设备", "主卧1 个设备", "厨房1 个设备"]);
     await checkScreen(page, testInfo, "room-editor");
 
+    // The dialog takes any text; the editor answers a blank name in its own words, and nothing is sent.
+    await page.request.delete(`${simUrl}/sim/log`);
     await editor(page).getByRole("button", { name: "添加房间" }).click();
     const add = page.getByRole("dialog", { name: "添加房间" });
-    await expect(add.getByRole("button", { name: "确定" })).toBeDisabled();
+    await add.getByRole("textbox").fill("  ");
+    await add.getByRole("button", { name: "确定" }).click();
+    await expect(toast(page, "房间名称不能为空")).toBeVisible();
+    await expect(add).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(4);
+    expect((await sim.log("channel")).filter((e) => e.name.endsWith("/roomCreate"))).toEqual([]);
+
+    await editor(page).getByRole("button", { name: "添加房间" }).click();
     await add.getByRole("textbox").fill("书房");
     await add.getByRole("button", { name: "确定" }).click();
     await expect(toast(page, "添加成功")).toBeVisible();
@@ -295,7 +309,7 @@ test.describe("the control screen", () => {
     await checkScreen(page, testInfo, "room-editor-editing");
     await editor(page).getByRole("button", { name: "删除 儿童房" }).click();
     const confirm = page.getByRole("dialog", { name: "确认删除" });
-    await expect(confirm).toContainText("确定要删除这个房间吗？");
+    await expect(confirm).toHaveAccessibleDescription("确定要删除这个房间吗？");
     await confirm.getByRole("button", { name: "取消" }).click();
     await expect(rows(page)).toHaveCount(5);
     await editor(page).getByRole("button", { name: "删除 儿童房" }).click();
@@ -307,5 +321,27 @@ test.describe("the control screen", () => {
     await editor(page).getByRole("button", { name: "返回" }).click();
     await expect.poll(() => topPath(page)).toBe("/home");
     await expect(pageAt(page, "/home").getByRole("tab")).toHaveText(["全屋", "客厅", "主卧", "厨房"]);
+  });
+
+  test("a double tap on 确定 of 添加房间 adds the room once", async ({ page, sim }) => {
+    await page.clock.install();
+    await firstStart(page);
+    await pageAt(page, "/home").getByRole("button", { name: "房间管理" }).click();
+    await expect(rows(page)).toHaveCount(4);
+    await page.request.delete(`${simUrl}/sim/log`);
+    await editor(page).getByRole("button", { name: "添加房间" }).click();
+    const add = page.getByRole("dialog", { name: "添加房间" });
+    await add.getByRole("textbox").fill("书房");
+    const box = (await add.getByRole("button", { name: "确定" }).boundingBox())!;
+    // The second tap comes while the dialog fades out: the page's clock stands still between the two.
+    await pauseClock(page);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator(".cu-text-dialog-layer--closing")).toHaveCount(1);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.clock.runFor(kTextInputDialogMs);
+    await page.clock.resume();
+    await expect(toast(page, "添加成功")).toBeVisible();
+    await expect(rows(page)).toHaveText(["全屋3 个设备", "客厅1 个设备", "主卧1 个设备", "厨房1 个设备", "书房0 个设备"]);
+    expect((await sim.log("channel")).filter((e) => e.name.endsWith("/roomCreate"))).toHaveLength(1);
   });
 });

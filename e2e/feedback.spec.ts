@@ -60,7 +60,7 @@ test.describe("feedback", () => {
     await expect(toast(page, "提交失败，请重试")).toBeVisible();
     await expect(box).toHaveValue("配网时一直停在 60%。");
 
-    // While the submission waits, 提交 is disabled; once accepted the form closes and its text is cleared.
+    // While the submission waits, 提交 is disabled; once accepted the form closes.
     await sim.fault("AliFeedBackPlugin/feedbackAdd", "slow", { count: 1 });
     await submit.click();
     await expect(submit).toBeDisabled();
@@ -97,6 +97,13 @@ test.describe("feedback", () => {
     await reply.fill("   ");
     await send.click();
     await expect(toast(page, "请输入内容")).toBeVisible();
+    // A reply is sent as typed, whatever its length.
+    const long = `路由器是 5G 频段。${"信号弱".repeat(100)}`;
+    await reply.fill(long);
+    await expect(reply).toHaveValue(long);
+    await send.click();
+    await expect(reply).toHaveValue("");
+    await expect(talk.locator(".feedback-bubble--mine").last()).toHaveText(long);
     await reply.fill("路由器是 5G 频段。");
     await sim.fault("AliFeedBackPlugin/feedbackReplyAdd", "successFalse", { count: 1 });
     await send.click();
@@ -106,7 +113,65 @@ test.describe("feedback", () => {
     await send.click();
     await expect(send).toBeDisabled();
     await expect(reply).toHaveValue("", { timeout: 10_000 });
-    await expect(talk.locator(".feedback-bubble--mine")).toHaveText(["配网时一直停在 60%。", "路由器是 5G 频段。"]);
+    await expect(talk.locator(".feedback-bubble--mine")).toHaveText(["配网时一直停在 60%。", "路由器是 5G 频段。", long]);
+  });
+});
+
+/** Opens the form for the first device and the topic 设备问题, by taps from the feedback page. */
+async function openForm(page: Page) {
+  await pageAt(page, "/feedback").locator(".feedback-row").first().click();
+  await page.getByRole("dialog", { name: "请选择问题的类型" }).getByRole("button", { name: "设备问题" }).click();
+  const form = pageAt(page, "/feedback-add");
+  await expect(form.getByRole("heading", { name: /^设备问题-/ })).toBeVisible();
+  return form;
+}
+
+test.describe("the new report's box", () => {
+  test("keeps what an input method composes up to 200 characters, takes no key past them wherever the caret is, and keeps its text between openings", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await startConsented(page);
+    await signIn(page);
+    await openFeedback(page);
+    let form = await openForm(page);
+    const box = form.getByRole("textbox", { name: "填写反馈信息" });
+    const counter = form.locator(".feedback-panel__count");
+    const caret = () => box.evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.selectionEnd]);
+    const putCaret = (at: number) => box.evaluate((el: HTMLTextAreaElement, to) => el.setSelectionRange(to, to), at);
+
+    // 你好 typed in pinyin two characters short of the limit: the chosen characters are kept, not the letters.
+    await box.fill("暖".repeat(198));
+    const cdp = await context.newCDPSession(page);
+    for (const text of ["n", "ni", "nih", "niha", "nihao"]) await cdp.send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
+    await cdp.send("Input.insertText", { text: "你好" });
+    await expect(box).toHaveValue(`${"暖".repeat(198)}你好`);
+    await expect(counter).toHaveText("200/200");
+
+    // A key typed in the middle of the full box is not taken: the text and the caret stay.
+    await putCaret(100);
+    await page.keyboard.type("x");
+    await expect(box).toHaveValue(`${"暖".repeat(198)}你好`);
+    expect(await caret()).toEqual([100, 100]);
+
+    // A paste keeps what fits.
+    await box.fill("暖".repeat(190));
+    await putCaret(10);
+    await page.evaluate(() => navigator.clipboard.writeText("气".repeat(20)));
+    await page.keyboard.press("Control+V");
+    await expect(box).toHaveValue(`${"暖".repeat(10)}${"气".repeat(10)}${"暖".repeat(180)}`);
+    await expect(counter).toHaveText("200/200");
+
+    // Left unsent, the text is there at the next opening; sent, too.
+    await box.fill("壁挂炉显示 E2。");
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe("/feedback");
+    form = await openForm(page);
+    await expect(form.getByRole("textbox", { name: "填写反馈信息" })).toHaveValue("壁挂炉显示 E2。");
+    await expect(form.locator(".feedback-panel__count")).toHaveText("9/200");
+    await form.getByRole("button", { name: "提交" }).click();
+    await expect(toast(page, "提交成功")).toBeVisible();
+    await expect.poll(() => topPath(page)).toBe("/feedback");
+    form = await openForm(page);
+    await expect(form.getByRole("textbox", { name: "填写反馈信息" })).toHaveValue("壁挂炉显示 E2。");
   });
 });
 

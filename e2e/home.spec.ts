@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { firstStart, registerAccount, signInOnTop } from "./home_support";
 import { checkScreen, e2eDemoPassword, leaveSplash, pageAt, toast, topPath } from "./account_support";
 import { expect, simUrl, test } from "./support";
-import { touchPull } from "./touch_support";
+import { touchLongPress, touchPull } from "./touch_support";
 
 const home = (page: Page) => pageAt(page, "/home");
 const tile = (page: Page, name: string) => home(page).locator(".device-item").filter({ hasText: name });
@@ -102,7 +102,7 @@ test.describe("the home screen", () => {
   test("renames and removes a device from its options; a refused rename keeps the dialog with the platform's message", async ({ page, sim }, testInfo) => {
     await firstStart(page);
     await tile(page, "温控器").getByRole("button", { name: /更多/ }).click();
-    const menu = page.getByRole("menu");
+    const menu = page.getByRole("menu", { name: /^温控器/ });
     await expect(menu.getByRole("menuitem")).toHaveText(["更改名称", "分享用户列表", "移除设备"]);
     await menu.getByRole("menuitem", { name: "更改名称" }).click();
     const rename = page.getByRole("dialog", { name: "更改名称 (需重新启动APP)" });
@@ -134,6 +134,17 @@ test.describe("the home screen", () => {
     await remove.getByRole("button", { name: "确定" }).click();
     await expect(remove).toBeHidden();
     await expect(home(page).locator(".device-item")).toHaveCount(2);
+  });
+
+  test("a finger's long press on a tile opens its options, which stay when the finger lifts", async ({ page, sim: _sim }) => {
+    await firstStart(page);
+    await touchLongPress(page, tile(page, "温控器").locator(".device-item__card"));
+    const menu = page.getByRole("menu");
+    await expect(menu.getByRole("menuitem")).toHaveText(["更改名称", "分享用户列表", "移除设备"]);
+    await page.waitForTimeout(400);
+    await expect(menu).toBeVisible();
+    await menu.getByRole("menuitem", { name: "更改名称" }).tap();
+    await expect(page.getByRole("dialog", { name: "更改名称 (需重新启动APP)" })).toBeVisible();
   });
 
   test("a 200-character device name and an 86-character room name are cut with an ellipsis; the grid keeps two tiles a row", async ({ page, sim: _sim }, testInfo) => {

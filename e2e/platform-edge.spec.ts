@@ -264,7 +264,7 @@ test.describe("what reaches the installer", () => {
   const packageAt = (version: string) => `${simUrl}/app-update/packages/velmo-home-${version}.apk`;
 
   for (const [what, release, serving] of [
-    ["a package whose own version is lower than the version file's", { version: "1.2.0", build_no: 3, download_url: packageAt("1.1.0") }, {}],
+    ["a package whose own build is lower than the version file's", { version: "1.1.0", build_no: 3, download_url: packageAt("1.1.0") }, { buildNumber: 2 }],
     ["a package of only its header, where the version file gives the size", { version: "1.1.0", build_no: 3, download_url: packageAt("1.1.0"), size: 48 * 1024 }, { sizeBytes: 1 }],
     ["a package of only its header, where the version file gives no size", { version: "1.1.0", build_no: 3, download_url: packageAt("1.1.0") }, { sizeBytes: 1 }],
   ] as const) {
@@ -291,7 +291,7 @@ test.describe("what reaches the installer", () => {
     await startConsented(page);
     await signIn(page);
     await page.getByRole("dialog", { name: "版本更新" }).getByRole("button", { name: "确定" }).click();
-    await expect.poll(() => handedOver(page, phone)).toEqual([{ path: expect.stringMatching(/temp-\d+\.apk$/), version: "1.1.0", size: 48 * 1024 }]);
+    await expect.poll(() => handedOver(page, phone)).toEqual([{ path: expect.stringMatching(/temp-\d+\.apk$/), version: "1.1.0", buildNumber: 3, size: 48 * 1024 }]);
   });
 });
 
@@ -396,9 +396,8 @@ test.describe("a sign-in the cloud fails, refuses, garbles, delays, drops or nev
 test.describe("a payment the platform fails, refuses, garbles, delays, drops or never answers", () => {
   const kPay = "WechatPayPlugin/pay";
 
-  test("says so and keeps the order page with its plan and consent, until a payment goes through", async ({ page, sim, consoleWatch }) => {
-    consoleWatch.allow(/\[VelmoOrderService\] the payment app refused to pay order/);
-    test.setTimeout(90_000);
+  /** Signs in, orders the 4G furnace's first plan and consents: the order page, waiting for 确认支付. */
+  async function orderPage(page: Page) {
     await page.clock.install();
     await startConsented(page);
     await signIn(page);
@@ -411,29 +410,24 @@ test.describe("a payment the platform fails, refuses, garbles, delays, drops or 
     const pay = pageAt(page, "/payment-create");
     await pay.getByRole("checkbox", { name: "我已阅读并同意" }).check();
     await page.request.post(`${simUrl}/sim/payment`, { data: { verdict: "paid", delayMs: 200 } });
+    return pay;
+  }
+
+  test("says so and keeps the order page with its plan and consent, until a payment goes through", async ({ page, sim, consoleWatch }) => {
+    consoleWatch.allow(/\[VelmoOrderService\] the payment app refused to pay order/);
+    test.setTimeout(90_000);
+    const pay = await orderPage(page);
     const kept = async () => {
       await expect(pay.locator(".sim-busy")).toHaveCount(0);
       await expect(pay.getByText("月度流量包 1GB（30天）")).toBeVisible();
       await expect(pay.getByRole("checkbox", { name: "微信支付" })).toBeChecked();
       await expect(pay.getByRole("checkbox", { name: "我已阅读并同意" })).toBeChecked();
     };
-    for (const [mode, waitMs] of [
-      ["fail", 0],
-      ["successFalse", 0],
-      ["malformed", 0],
-      ["hang", kCallLimitMs],
-      ["drop", kCallLimitMs],
-    ] as const) {
+    for (const mode of ["fail", "successFalse", "malformed"] as const) {
       await sim.fault(kPay, mode, { count: 1 });
-      await page.request.delete(`${simUrl}/sim/log`);
       await pay.getByRole("button", { name: "确认支付" }).click();
       // The page waits 2 s before it orders, then hands the order to the payment app.
       await page.clock.runFor(2_000);
-      if (waitMs > 0) {
-        await expect.poll(async () => (await sim.log("channel")).some((e) => e.name === kPay)).toBe(true);
-        await expect(pay.locator(".sim-busy")).toBeVisible();
-        await page.clock.runFor(waitMs);
-      }
       // The order was created; its payment is what failed.
       await expect(toast(page, "订单支付失败"), mode).toBeVisible();
       await kept();
@@ -459,4 +453,31 @@ test.describe("a payment the platform fails, refuses, garbles, delays, drops or 
       .toBe(true);
     await expect(pageAt(page, "/payment-result").getByRole("heading", { name: "支付成功" })).toBeVisible();
   });
+
+  for (const mode of ["hang", "drop"] as const) {
+    test(`a pay call that gets no answer in time (${mode}) is no failure: the page asks the cloud and tells what it knows of the order`, async ({ page, sim }) => {
+      test.setTimeout(90_000);
+      const pay = await orderPage(page);
+      await sim.fault(kPay, mode, { count: 1 });
+      await page.request.delete(`${simUrl}/sim/log`);
+      await pay.getByRole("button", { name: "确认支付" }).click();
+      await page.clock.runFor(2_000);
+      await expect.poll(async () => (await sim.log("channel")).some((e) => e.name === kPay)).toBe(true);
+      await expect(pay.locator(".sim-busy")).toBeVisible();
+      await page.clock.runFor(kCallLimitMs);
+      // Whether the payment app took the payment only the cloud knows: the page asks it, and says nothing failed.
+      await expect(toast(page, "订单支付失败")).toHaveCount(0);
+      await expect(pay.locator(".sim-busy")).toBeVisible();
+      await expect
+        .poll(async () => {
+          if ((await topPath(page)) === "/payment-result") return true;
+          await page.clock.runFor(5_000);
+          return (await topPath(page)) === "/payment-result";
+        })
+        .toBe(true);
+      // The call was not carried out: the order is not paid, and the page says it could not tell.
+      await expect(pageAt(page, "/payment-result").getByRole("heading", { name: "未能查询到订单支付状态" })).toBeVisible();
+      expect((await sim.log("channel")).filter((e) => e.name === kPay)).toHaveLength(1);
+    });
+  }
 });

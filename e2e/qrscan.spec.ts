@@ -69,6 +69,14 @@ async function cameraOpen(page: Page, phone: string): Promise<boolean> {
   return ((await (await page.request.get(`${simUrl}/sim/phones/${phone}/camera`)).json()) as { open: boolean }).open;
 }
 
+/** The scanner of the demo account on a phone of the test's own, with the test's clock, once its camera is open. */
+async function openCameraScannerAsDemo(page: Page, phone: string): Promise<void> {
+  await usePhone(page, phone);
+  await page.clock.install();
+  await openScannerAs(page, kDemoAccount);
+  await expect.poll(() => cameraOpen(page, phone)).toBe(true);
+}
+
 test.describe("the QR code scanner", () => {
   test("a share code shown to the camera asks first, then adds the shared device to the home", async ({ page, sim: _sim }, testInfo) => {
     const phone = "qrscan-share";
@@ -101,10 +109,7 @@ test.describe("the QR code scanner", () => {
   test("a device label shown to the camera opens its provisioning; an unknown text changes nothing, an unknown label is refused once", async ({ page, sim: _sim, consoleWatch }) => {
     consoleWatch.allow(/404 \(Not Found\).*qcode=VH-NOT-A-UNIT/);
     const phone = "qrscan-label";
-    await usePhone(page, phone);
-    await page.clock.install();
-    await openScannerAs(page, kDemoAccount);
-    await expect.poll(() => cameraOpen(page, phone)).toBe(true);
+    await openCameraScannerAsDemo(page, phone);
     await showToCamera(page, phone, { text: "just some words" });
     await expect(page.getByRole("status")).toHaveCount(0);
     expect(await topPath(page)).toBe("/qrscan");
@@ -161,10 +166,7 @@ test.describe("the QR code scanner", () => {
     consoleWatch.allow(/503 \(Service Unavailable\).*qcode=/);
     consoleWatch.allow(/404 \(Not Found\).*qcode=VH-NOT-A-UNIT/);
     const phone = "qrscan-retry";
-    await usePhone(page, phone);
-    await page.clock.install();
-    await openScannerAs(page, kDemoAccount);
-    await expect.poll(() => cameraOpen(page, phone)).toBe(true);
+    await openCameraScannerAsDemo(page, phone);
     const label = stockLabel();
 
     // The cloud does not answer the first lookup: refused once while the label stays in front of the camera.
@@ -196,6 +198,28 @@ test.describe("the QR code scanner", () => {
     await openScannerFromHome(page);
     await expect.poll(() => labelLookups(page)).toBe(4);
     await expect(toast(page, "无法识别该二维码")).toBeVisible();
+  });
+
+  test("a label whose lookup got the cloud's error answer (500, or 503 with a body) is looked up again when held up again", async ({ page, sim: _sim, consoleWatch }) => {
+    consoleWatch.allow(/50[03] \((Internal Server Error|Service Unavailable)\).*qcode=/);
+    const phone = "qrscan-error-answer";
+    await openCameraScannerAsDemo(page, phone);
+    const label = stockLabel();
+    let lookups = 0;
+    for (const status of [500, 503]) {
+      // The cloud answers with its error envelope: the lookup failed, the code was not refused.
+      await page.request.post(`${simUrl}/sim/faults`, { data: { target: "GET /device/v1/qcode/iot-device", mode: "fail", status, count: 1 } });
+      await showToCamera(page, phone, { text: label.address });
+      await expect(toast(page, "无法识别该二维码")).toBeVisible();
+      lookups += 1;
+      await page.clock.runFor(10_000);
+      expect([await labelLookups(page), await topPath(page)]).toEqual([lookups, "/qrscan"]);
+      await showToCamera(page, phone, {});
+      await page.clock.runFor(1_000);
+    }
+    await showToCamera(page, phone, { text: label.address });
+    await expect.poll(() => topPath(page), { timeout: 10_000 }).toBe("/net-config-progress");
+    expect(await labelLookups(page)).toBe(3);
   });
 
   test("a gallery picture: one without a code says so and stays, one with a label code is read", async ({ page, sim: _sim, consoleWatch }, testInfo) => {

@@ -44,8 +44,12 @@ test.describe("the screens in English", () => {
     await checkLanguageScreen(page, testInfo, "en-thermostat-home");
     await panelOf(page).getByRole("tab", { name: "Rooms" }).click();
     await checkLanguageScreen(page, testInfo, "en-thermostat-rooms");
-    await panelOf(page).locator(".th-room__open").first().click();
+    const firstRoom = panelOf(page).locator(".th-room__open").first();
+    const roomName = (await firstRoom.getAttribute("aria-label"))!;
+    await firstRoom.click();
     await expect(topPage(page).locator(".th-temps")).toBeVisible();
+    // The room page is titled with its room type's name alone, in English.
+    await expect(topPage(page).getByRole("heading", { name: roomName, exact: true })).toBeVisible();
     await checkLanguageScreen(page, testInfo, "en-thermostat-room");
     await page.goBack();
     await panelOf(page).getByRole("button", { name: "Manifold settings" }).click();

@@ -173,6 +173,34 @@ test.describe("SIM card and recharge", () => {
     await expect(pageAt(page, "/payment-result").getByRole("heading", { name: "未能查询到订单支付状态" })).toBeVisible();
   });
 
+  test("a pay call answered after its time limit is no failure: the page asks the cloud, shows the paid order, and pays no second one", async ({ page, sim }) => {
+    test.setTimeout(60_000);
+    await openSimCardByTaps(page);
+    const pay = await orderFirstPlan(page);
+    await payments(page, "paid");
+    const before = (await orders(page)).length;
+    // The payment app takes the payment, but answers the pay call only after its 10 s have passed.
+    await sim.fault("WechatPayPlugin/pay", "slow", { delayMs: 2000, count: 1 });
+    const payCalls = async () => (await sim.log("channel")).filter((c) => c.name === "WechatPayPlugin/pay").length;
+    const callsBefore = await payCalls();
+    await page.clock.install();
+    await pay.getByRole("button", { name: "确认支付" }).click();
+    await page.clock.runFor(2000);
+    await expect.poll(payCalls).toBe(callsBefore + 1);
+    await page.clock.runFor(10_000);
+    // The call ran out of time: nothing failed, the page waits and asks the cloud.
+    await expect(pay.locator(".sim-busy")).toBeVisible();
+    await expect(toast(page, "订单支付失败")).toHaveCount(0);
+    // Meanwhile the order is paid, and recharged 5 s later.
+    await expect.poll(async () => (await orders(page)).at(-1)?.status, { timeout: 15_000 }).toBe("2");
+    await pollUntil(page, async () => (await topPath(page)) === "/payment-result");
+    await page.clock.resume();
+    const result = pageAt(page, "/payment-result");
+    await expect(result.getByRole("heading", { name: "支付成功" })).toBeVisible();
+    await expect(result.getByText("¥ 10.00")).toBeVisible();
+    expect([(await orders(page)).length, await payCalls()]).toEqual([before + 1, callsBefore + 1]);
+  });
+
   test("an unconfirmed payment ends on the pending result, which leads to the order list and an order's detail", async ({ page }, testInfo) => {
     test.setTimeout(60_000);
     const { iccid } = await openSimCard(page);

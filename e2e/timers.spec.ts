@@ -1,8 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { checkScreen, pageAt, signIn, signInInEnglish, startConsented, toast } from "./account_support";
 import { kWallFurnaceWifi, openPanel, simDevice } from "./panel_support";
+import { kSmallPhone } from "./screen_layout";
 import { expect, navigate, simUrl, test } from "./support";
-import { touchPull } from "./touch_support";
+import { touchLongPress, touchPull } from "./touch_support";
 
 /** The part of the wall furnace's timer spec these tests use. */
 const kTimerSpec = JSON.stringify({
@@ -80,6 +81,12 @@ async function addAction(page: Page, property: string, value: string | number): 
     await turnTo(panel.getByRole("listbox", { name: property }), String(value));
     await panel.getByRole("button", { name: T.ok }).click();
   }
+}
+
+/** Opens the editor of a new timer and its action list. */
+async function openNewTimersActions(page: Page, list: Locator): Promise<void> {
+  await list.getByRole("button", { name: T.add }).first().click();
+  await sheet(page, T.add).getByRole("button", { name: new RegExp(`^${T.actions}`) }).click();
 }
 
 async function setTime(page: Page, hour: number, minute: number): Promise<void> {
@@ -191,8 +198,7 @@ test.describe("cloud timers", () => {
 
   test("while a save runs, the save bar says 保存 beside a spinner and is busy; then the timer is added", async ({ page, sim }, testInfo) => {
     const { list } = await openTimers(page);
-    await list.getByRole("button", { name: "添加定时" }).first().click();
-    await sheet(page, "添加定时").getByRole("button", { name: /^设备动作/ }).click();
+    await openNewTimersActions(page, list);
     await addAction(page, "开关", "打开");
     await sheet(page, "设备动作").getByRole("button", { name: "确定" }).click();
     // Slow enough for the screen checks to see the save still running.
@@ -210,8 +216,7 @@ test.describe("cloud timers", () => {
 
   test("a refused save keeps the editor with the platform's message; a refused list keeps the rows", async ({ page, sim }) => {
     const { list } = await openTimers(page);
-    await list.getByRole("button", { name: "添加定时" }).first().click();
-    await sheet(page, "添加定时").getByRole("button", { name: /^设备动作/ }).click();
+    await openNewTimersActions(page, list);
     await addAction(page, "开关", "打开");
     await sheet(page, "设备动作").getByRole("button", { name: "确定" }).click();
     await sim.fault("AliSceneSDKPlugin/sceneTimingCreate", "successFalse", { count: 1 });
@@ -234,6 +239,124 @@ test.describe("cloud timers", () => {
     await sheet(page, "编辑定时").getByRole("button", { name: "保存" }).click();
     await expect(toast(page, "更新成功")).toBeVisible();
     await expect(list.locator(".timing-row")).toHaveCount(1);
+  });
+});
+
+test.describe("cloud timers on a small phone", () => {
+  test.beforeEach(() => (T = kTexts.zh));
+
+  test("the editor holds its save bar, and every sheet stacked over it covers it", async ({ page, sim: _sim }) => {
+    await page.setViewportSize(kSmallPhone);
+    const { list } = await openTimers(page);
+    await list.getByRole("button", { name: "添加定时" }).first().click();
+    const editor = sheet(page, "添加定时");
+    await expect(editor.getByRole("button", { name: "保存" })).toBeInViewport({ ratio: 1 });
+    // The top of a sheet once it has slid in.
+    const top = async (name: string) => {
+      const panel = sheet(page, name).locator(".timing-sheet");
+      let last = Number.NaN;
+      await expect.poll(async () => {
+        const before = last;
+        last = (await panel.boundingBox())?.y ?? Number.NaN;
+        return last === before;
+      }).toBe(true);
+      return last;
+    };
+    const editorTop = await top("添加定时");
+    await editor.getByRole("button", { name: /^设备动作/ }).click();
+    expect(await top("设备动作")).toBeLessThanOrEqual(editorTop);
+    await addAction(page, "开关", "打开");
+    expect(await top("设备动作")).toBeLessThanOrEqual(editorTop);
+    await sheet(page, "设备动作").getByRole("button", { name: "添加动作" }).first().click();
+    expect(await top("添加动作")).toBeLessThanOrEqual(editorTop);
+    for (const property of ["开关", "卫浴温度"]) {
+      await sheet(page, "添加动作").getByRole("button", { name: property }).click();
+      expect(await top(property)).toBeLessThanOrEqual(editorTop);
+      await sheet(page, property).getByRole("button", { name: "返回" }).click();
+      await expect(sheet(page, property)).toHaveCount(0);
+    }
+  });
+});
+
+test.describe("cloud timers by finger and by keys", () => {
+  test.beforeEach(() => (T = kTexts.zh));
+
+  // A long press acts while the finger is down; the lift's click lands on what it opened and must not close it.
+  test("a long press deletes an action and a timer: the sheet it opens stays when the finger lifts", async ({ page, sim: _sim }) => {
+    const { iotId, list } = await openTimers(page);
+    await openNewTimersActions(page, list);
+    await addAction(page, "开关", "打开");
+    await addAction(page, "卫浴温度", 45);
+    const actions = sheet(page, "设备动作");
+    // A finger presses where it lands: the closed panels must have left first.
+    await expect(page.locator(".cu-sheet")).toHaveCount(2);
+    await touchLongPress(page, actions.locator(".timing-cell").first());
+    const removeAction = page.getByRole("dialog", { name: "删除动作" });
+    await expect(removeAction).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(removeAction).toBeVisible();
+    await removeAction.getByRole("button", { name: "删除该动作" }).tap();
+    await expect(actions.locator(".timing-cell")).toHaveText(["卫浴温度45>"]);
+    await actions.getByRole("button", { name: "确定" }).tap();
+    await sheet(page, "添加定时").getByRole("button", { name: "保存" }).tap();
+    await expect(list.locator(".timing-row")).toHaveCount(1);
+
+    await touchLongPress(page, list.locator(".timing-row__text"));
+    const remove = page.getByRole("dialog", { name: "删除定时" });
+    await expect(remove).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(remove).toBeVisible();
+    await remove.getByRole("button", { name: "删除该定时" }).tap();
+    await expect(toast(page, "删除成功")).toBeVisible();
+    expect(await storedTimers(page, iotId)).toEqual([]);
+  });
+
+  test("Enter and Space open a timer; Delete and the context-menu key open the sheet that deletes it or one of its actions", async ({ page, sim: _sim }) => {
+    const { iotId, list } = await openTimers(page);
+    await openNewTimersActions(page, list);
+    await addAction(page, "开关", "打开");
+    await sheet(page, "设备动作").getByRole("button", { name: "确定" }).click();
+    await sheet(page, "添加定时").getByRole("button", { name: "保存" }).click();
+    const row = list.getByRole("button", { name: /^00:00 不重复/ });
+    await expect(row).toBeVisible();
+
+    // A key opens a sheet, which takes the focus; Escape closes it and hands the focus back.
+    const opens = async (key: string, target: Locator, opened: Locator) => {
+      await target.press(key);
+      await expect(opened).toBeFocused();
+    };
+    const closes = async (opened: Locator, focus: Locator) => {
+      await page.keyboard.press("Escape");
+      await expect(opened).toHaveCount(0);
+      await expect(focus).toBeFocused();
+    };
+    for (const key of ["Enter", " "]) {
+      await opens(key, row, sheet(page, "编辑定时"));
+      await closes(sheet(page, "编辑定时"), row);
+    }
+
+    // An action of the open timer.
+    await opens("Enter", row, sheet(page, "编辑定时"));
+    const actionsCell = sheet(page, "编辑定时").getByRole("button", { name: /^设备动作/ });
+    await opens("Enter", actionsCell, sheet(page, "设备动作"));
+    const action = sheet(page, "设备动作").locator(".timing-cell");
+    for (const key of ["Delete", "ContextMenu"]) {
+      await opens(key, action, page.getByRole("dialog", { name: "删除动作" }));
+      await closes(page.getByRole("dialog", { name: "删除动作" }), action);
+    }
+    await expect(action).toHaveText(["开关打开>"]);
+    await closes(sheet(page, "设备动作"), actionsCell);
+    await closes(sheet(page, "编辑定时"), row);
+
+    const remove = page.getByRole("dialog", { name: "删除定时" });
+    for (const key of ["ContextMenu", "Shift+F10"]) {
+      await opens(key, row, remove);
+      await closes(remove, row);
+    }
+    await opens("Delete", row, remove);
+    await remove.getByRole("button", { name: "删除该定时" }).press("Enter");
+    await expect(toast(page, "删除成功")).toBeVisible();
+    expect(await storedTimers(page, iotId)).toEqual([]);
   });
 });
 

@@ -20,3 +20,21 @@ export async function touchPull(page: Page, where: Locator, distance = 150): Pro
     await cdp.detach();
   }
 }
+
+/**
+ * Holds a finger on the middle of `target` for `holdMs` and lifts it where it
+ * pressed (Chromium's touch input: the lift's click lands on whatever is under
+ * the finger by then).
+ */
+export async function touchLongPress(page: Page, target: Locator, holdMs = 800): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await page.waitForTimeout(holdMs);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -3,8 +3,8 @@ import type { Locator, Page, TestInfo } from "@playwright/test";
 import { pauseClock } from "./account_support";
 import { expect, test } from "./support";
 
-/** How long the app's modal fades out (`kModalFadeMs` of the kit). */
-const kModalFadeMs = 100;
+/** The longest way out of the gallery's overlays: the stacked sheets slide down in 300 ms. */
+const kLongestExitMs = 300;
 
 /** Opens the widget gallery of the development build by its address, as a developer would. */
 async function openGallery(page: Page): Promise<void> {
@@ -132,42 +132,85 @@ test.describe("UI kit gallery", () => {
     await expect(page.locator('section.page[data-path="/dev/gallery"]')).toBeVisible();
   });
 
-  test("a closing modal takes every tap until it has left: a double tap on 确定 or on the mask reaches nothing below", async ({ page }) => {
+  test("a double tap on an overlay's action runs it once; a closing overlay takes every tap, and none reaches the page below", async ({ page }) => {
     await page.clock.install();
     await openGallery(page);
     const gallery = page.locator("main.gallery");
-    // Every tap that reaches the page below the modal is counted.
+    // Every tap that reaches the page below the overlays is counted.
     await gallery.evaluate((el) => el.addEventListener("click", () => el.setAttribute("data-taps", String(Number(el.getAttribute("data-taps") ?? 0) + 1)), true));
     const tapsBelow = () => gallery.evaluate((el) => Number(el.getAttribute("data-taps") ?? 0));
-    const modal = page.locator(".ad-modal");
-    const opener = button(page, "确认对话框");
-    const dialog = page.getByRole("dialog", { name: "删除设备" });
-    /** Two taps on the middle of `target`; the page's clock stands still between them, so the second comes while the modal fades out. */
-    const doubleTap = async (target: Locator) => {
+    const actions = async () => Number(await readout(page, "操作次数").textContent());
+    const layers = page.locator(".overlay-layer > .cl-layer");
+    const wayIn = () => page.locator(".overlay-layer").evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    const endWayOut = () => page.locator(".overlay-layer").evaluate((el) => el.getAnimations({ subtree: true }).forEach((a) => a.finish()));
+    /** Holds the way out of the overlay that begins to close next where it starts, as a standing clock holds its end. */
+    const holdWayOut = () =>
+      page.locator(".overlay-layer").evaluate((layers) => {
+        const observer = new MutationObserver(() => {
+          if (!layers.querySelector(':scope > [class*="--closing"]')) return;
+          observer.disconnect();
+          for (const animation of layers.getAnimations({ subtree: true })) animation.pause();
+        });
+        observer.observe(layers, { subtree: true, attributes: true, attributeFilter: ["class"] });
+      });
+    /**
+     * Two taps on the middle of `target`, once the overlay has come in; the page's clock and the overlay's way out
+     * stand still between them, so the second comes while the overlay is leaving, where the first came.
+     */
+    const doubleTap = async (target: Locator, { left }: { left: number } = { left: 0 }) => {
+      await expect(target).toBeVisible();
+      await wayIn();
       const box = (await target.boundingBox())!;
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
       await pauseClock(page);
+      await holdWayOut();
       await page.mouse.click(x, y);
-      await expect(modal).toHaveClass(/ad-modal--closing/);
+      await expect(page.locator('.overlay-layer > .cl-layer[class*="--closing"]')).toHaveCount(1);
       await page.mouse.click(x, y);
-      await page.clock.runFor(kModalFadeMs);
+      await endWayOut();
+      await page.clock.runFor(kLongestExitMs);
       await page.clock.resume();
-      await expect(modal).toHaveCount(0);
+      await expect(layers).toHaveCount(left);
     };
+    const overlay = (name: string) => page.getByRole("dialog", { name });
 
-    await opener.click();
-    await expect(dialog).toBeVisible();
-    const before = await tapsBelow();
-    await doubleTap(dialog.getByRole("button", { name: "确定" }));
-    expect(await tapsBelow()).toBe(before);
-    await expect(readout(page, "最近操作")).toHaveText("已确认删除");
+    for (const { opener, name, action, done, before } of [
+      { opener: "确认对话框", name: "删除设备", action: "确定", done: "已确认删除" },
+      { opener: "菜单", name: "设备菜单", action: "重命名", done: "重命名" },
+      { opener: "输入对话框", name: "添加房间", action: "确定", done: "房间: 书房", before: (o: Locator) => o.getByRole("textbox").fill("书房") },
+      { opener: "选择类型", name: "请选择问题的类型", action: "使用咨询", done: "类型: 使用咨询" },
+      { opener: "操作菜单", name: "上传照片", action: "拍照", done: "操作: 拍照" },
+      { opener: "组件对话框", name: "保养提示", action: "去预约", done: "对话框: 去预约" },
+      { opener: "选择周期", name: "控制周期", action: "确认", done: "周期: 30 分钟" },
+    ]) {
+      await button(page, opener).scrollIntoViewIfNeeded();
+      await button(page, opener).click();
+      await expect(overlay(name)).toBeVisible();
+      await before?.(overlay(name));
+      const [count, taps] = [await actions(), await tapsBelow()];
+      await doubleTap(overlay(name).getByText(action, { exact: true }));
+      await expect(readout(page, "最近操作")).toHaveText(done);
+      expect.soft([await actions(), await tapsBelow()], opener).toEqual([count + 1, taps]);
+    }
+
+    // Stacked sheets: a double tap on the upper sheet's 完成 closes that sheet alone, not the one below as well.
+    await button(page, "叠加面板").click();
+    await overlay("定时编辑").getByRole("button", { name: "选择动作" }).click();
+    await doubleTap(overlay("动作").getByRole("button", { name: "完成" }), { left: 1 });
+    await expect(overlay("定时编辑")).toBeVisible();
+    const count = await actions();
+    await overlay("定时编辑").getByRole("button", { name: "保存" }).click();
+    await expect(readout(page, "最近操作")).toHaveText("面板: 已保存");
+    expect(await actions()).toBe(count + 1);
 
     // On the mask, over the button that opened the modal: a tap that got through would open it once more.
+    const opener = button(page, "确认对话框");
+    await opener.scrollIntoViewIfNeeded();
     await opener.click();
-    await expect(dialog).toBeVisible();
-    const again = await tapsBelow();
+    await expect(overlay("删除设备")).toBeVisible();
+    const taps = await tapsBelow();
     await doubleTap(opener);
-    expect(await tapsBelow()).toBe(again);
+    expect(await tapsBelow()).toBe(taps);
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 

@@ -59,7 +59,7 @@ test.describe("app update", () => {
     await page.request.post(`${simUrl}/sim/app-update/package/release`);
 
     await expect(dialog).toHaveCount(0);
-    await expect.poll(() => handedOver(page, phone)).toEqual([{ path: expect.stringMatching(/^\/data\/user\/0\/com\.velmo\.tamber\/cache\/temp-\d+\.apk$/), version: "1.1.0", size: 48 * 1024 }]);
+    await expect.poll(() => handedOver(page, phone)).toEqual([{ path: expect.stringMatching(/^\/data\/user\/0\/com\.velmo\.tamber\/cache\/temp-\d+\.apk$/), version: "1.1.0", buildNumber: 2, size: 48 * 1024 }]);
     await expect(toast(page, "安装失败")).toHaveCount(0);
   });
 
@@ -113,14 +113,36 @@ test.describe("app update", () => {
     expect(await handedOver(page, phone)).toEqual([]);
   });
 
-  test("a version file naming the installed version with a higher build number is no update: 已经是最新版本", async ({ page }) => {
+  for (const [what, release] of [
+    ["a rebuild of the installed version", { version: "1.0.0", build_no: 5, download_url: `${simUrl}/app-update/packages/velmo-home-1.0.0.apk` }],
+    ["a version name of another form", { version: "v1.1.0", build_no: 5, download_url: kPackage }],
+    ["no version name", { build_no: 5, download_url: kPackage }],
+  ] as const) {
+    test(`a greater build number is offered and installed, with ${what}`, async ({ page }) => {
+      const phone = await usePhone(page, "update-build");
+      await startConsented(page);
+      await signIn(page);
+      const settings = await openSettings(page);
+      await publish(page, release);
+      await settings.getByRole("button", { name: /^检查更新/ }).click();
+      await updateDialog(page).getByRole("button", { name: "确定" }).click();
+      await expect(updateDialog(page)).toHaveCount(0);
+      await expect(toast(page, "请按系统提示完成安装")).toBeVisible();
+      await expect.poll(async () => (await handedOver(page, phone)).map((h) => (h as { buildNumber: number }).buildNumber)).toEqual([5]);
+    });
+  }
+
+  test("a package of a build other than the version file's is refused, never handed to the installer", async ({ page }) => {
+    const phone = await usePhone(page, "update-build-other");
     await startConsented(page);
     await signIn(page);
     const settings = await openSettings(page);
-    await publish(page, { version: "1.0.0", build_no: 5, download_url: kPackage });
+    await publish(page, { version: "1.1.0", build_no: 5, download_url: kPackage });
+    await steerPackages(page, { buildNumber: 4 });
     await settings.getByRole("button", { name: /^检查更新/ }).click();
-    await expect(toast(page, "已经是最新版本")).toBeVisible();
-    await expect(updateDialog(page)).toHaveCount(0);
+    await updateDialog(page).getByRole("button", { name: "确定" }).click();
+    await expect(updateDialog(page).getByRole("alert")).toHaveText("更新包未通过校验，已拒绝安装");
+    expect(await handedOver(page, phone)).toEqual([]);
   });
 
   test("an installer that refuses the package is shown after the dialog closed", async ({ page }) => {

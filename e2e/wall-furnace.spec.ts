@@ -14,6 +14,7 @@ import {
 } from "./panel_support";
 import { decodeShownQr } from "./qr_support";
 import { expect, simUrl, test } from "./support";
+import { touchLongPress } from "./touch_support";
 
 /** Opens a wall furnace's panel; without `warranty` its record takes it out of the warranty programme, so no agreement opens. */
 async function openFurnace(page: Page, productKey = kWallFurnaceWifi, { warranty = false } = {}): Promise<SimDeviceRow> {
@@ -25,8 +26,8 @@ async function openFurnace(page: Page, productKey = kWallFurnaceWifi, { warranty
 
 const panel = (page: Page) => pageAt(page, "/control").last();
 
-/** Draws a stroke on the signature pad, once it takes input, and confirms it. */
-async function signOnPad(page: Page): Promise<void> {
+/** Draws a stroke on the signature pad, once it takes input. */
+async function drawOnPad(page: Page): Promise<void> {
   const pad = page.getByLabel("签名区域");
   await expect(pad).toHaveAttribute("data-ready", "true");
   const box = (await pad.boundingBox())!;
@@ -35,6 +36,11 @@ async function signOnPad(page: Page): Promise<void> {
   await page.mouse.move(box.x + 120, box.y + 90, { steps: 8 });
   await page.mouse.move(box.x + 200, box.y + 50, { steps: 8 });
   await page.mouse.up();
+}
+
+/** Draws a stroke on the signature pad, once it takes input, and confirms it. */
+async function signOnPad(page: Page): Promise<void> {
+  await drawOnPad(page);
   await page.getByRole("button", { name: "确认" }).click();
 }
 
@@ -213,7 +219,7 @@ test.describe("the wall-furnace panel", () => {
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true, png: true, contentType: "image/png" })]);
   });
 
-  test("a double tap on 同意 signs nothing, and neither does a dot or a twitch: the signature needs 24 px of pen path", async ({ page }) => {
+  test("a double tap on 同意 leaves no mark on the pad; once it takes input, a dot is a signature", async ({ page }) => {
     const dialog = await readAgreement(page);
     const agree = dialog.getByRole("button", { name: "同意", exact: true });
     const box = (await agree.boundingBox())!;
@@ -227,25 +233,36 @@ test.describe("the wall-furnace panel", () => {
     await expect(pad).toBeVisible();
     const confirm = page.getByRole("button", { name: "确认" });
     await expect(confirm).toBeDisabled();
-    // Once the pad takes input, a dot is still no signature.
     await expect(pad).toHaveAttribute("data-ready", "true");
     await page.mouse.click(x, y);
-    await expect(confirm).toBeDisabled();
-    // A straight stroke just short of the pen path a signature needs is none either; one just past it is.
-    const area = (await pad.boundingBox())!;
-    const stroke = async (length: number) => {
-      await page.mouse.move(area.x + 40, area.y + 60);
-      await page.mouse.down();
-      await page.mouse.move(area.x + 40 + length, area.y + 60, { steps: 6 });
-      await page.mouse.up();
-    };
-    await stroke(23);
-    await expect(confirm).toBeDisabled();
-    await page.getByRole("button", { name: "清除" }).click();
-    await stroke(25);
     await expect(confirm).toBeEnabled();
     await page.getByRole("button", { name: "清除" }).click();
-    await signOnPad(page);
+    await expect(confirm).toBeDisabled();
+    await page.mouse.click(x, y);
+    await confirm.click();
+    await expect(toast(page, "签署协议成功")).toBeVisible();
+    expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true, png: true })]);
+  });
+
+  test("the drawing stays on the pad when the window turns or resizes, and 确认 sends it", async ({ page }) => {
+    const dialog = await readAgreement(page);
+    await dialog.getByRole("button", { name: "同意", exact: true }).click();
+    const pad = page.getByLabel("签名区域");
+    await drawOnPad(page);
+    // Ink on the pad: pixels darker than its white.
+    const ink = () => pad.evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i]! < 128) dark++;
+      return dark;
+    });
+    expect(await ink()).toBeGreaterThan(0);
+    for (const size of [{ width: 896, height: 414 }, { width: 360, height: 640 }]) {
+      await page.setViewportSize(size);
+      await expect.poll(() => pad.evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBe(size.width * 3);
+      expect(await ink()).toBeGreaterThan(0);
+    }
+    await page.getByRole("button", { name: "确认" }).click();
     await expect(toast(page, "签署协议成功")).toBeVisible();
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true, png: true })]);
   });
@@ -299,12 +316,48 @@ test.describe("the wall-furnace panel", () => {
     expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true })]);
   });
 
+  for (const first of ["the firmware offer", "the agreement"] as const) {
+    test(`at the 4G furnace's first open ${first} comes first, the other after it is answered: one tap each`, async ({ page, sim }) => {
+      await sim.publishFirmware(kWallFurnace4G, "1.0.8");
+      if (first === "the agreement") await sim.fault("AliFirmwarePlugin/firmwareAvailableGet", "slow", { count: 1, delayMs: 1500 });
+      else await sim.fault("GET /service-desk/v1/app/warranty-policy", "slow", { count: 1, delayMs: 1500 });
+      const policyRead = page.waitForResponse((r) => r.request().method() === "GET" && new URL(r.url()).pathname === "/service-desk/v1/app/warranty-policy");
+      await openPanel(page, await simDevice(page, kWallFurnace4G), ".wf-home");
+      const offer = page.getByRole("dialog", { name: "固件升级" });
+      const agreement = page.getByRole("dialog", { name: "Tamber 整机保修政策" });
+      if (first === "the firmware offer") {
+        await expect(offer).toBeVisible();
+        // The policy arrives while the offer is up: the agreement waits for the offer's answer instead of pushing it aside.
+        await policyRead;
+        await page.waitForTimeout(300);
+        await expect(agreement).toHaveCount(0);
+        await offer.getByRole("button", { name: "取消" }).click();
+        await expect(offer).toHaveCount(0);
+      }
+      await expect(agreement).toBeVisible();
+      await expect(offer).toHaveCount(0);
+      await agreement.getByRole("checkbox", { name: "我已阅读并同意" }).check();
+      await agreement.getByRole("button", { name: "同意", exact: true }).click();
+      await signOnPad(page);
+      await expect(toast(page, "签署协议成功")).toBeVisible();
+      await expect(agreement).toHaveCount(0);
+      if (first === "the agreement") {
+        await expect(offer).toBeVisible();
+        await offer.getByRole("button", { name: "取消" }).click();
+      }
+      await page.waitForTimeout(300);
+      await expect(offer).toHaveCount(0);
+      expect(await signings(page)).toEqual([expect.objectContaining({ accepted: true, png: true })]);
+    });
+  }
+
   test("reminds of an overdue maintenance and books it", async ({ page, sim }) => {
     await sim.publishFirmware(kWallFurnaceWifi, "2.1.0");
+    // The offer's answer comes after the reminder's: the offer waits while the reminder is open.
+    await sim.fault("AliFirmwarePlugin/firmwareAvailableGet", "slow", { count: 1, delayMs: 1500 });
     const furnace = await simDevice(page, kWallFurnaceWifi);
     await steerCloudRecord(page, furnace.iotId, { machineType: 1, lastMaintenanceAt: Date.now() - 800 * 86_400_000 });
     await openPanel(page, furnace, ".wf-home");
-    // The firmware offer waits while the reminder is open: one dialog at a time.
     const reminder = page.getByRole("dialog", { name: "保养提示" });
     await expect(reminder).toContainText("已超过保养时间");
     await expect(page.getByRole("dialog", { name: "固件升级" })).toHaveCount(0);
@@ -327,6 +380,16 @@ test.describe("the wall-furnace panel", () => {
     await steerDevice(page, furnace.iotId, { properties: { setFireSpeed: 77 } });
     await expect(status.locator(".q5-row").filter({ hasText: /点火风速/ })).toHaveText("点火风速2310");
     await checkScreen(page, test.info(), "wall-furnace-status");
+  });
+
+  test("a finger's long press on the 4G furnace's guide link opens the status page, and the lift opens nothing more", async ({ page }) => {
+    await openFurnace(page, kWallFurnace4G);
+    await touchLongPress(page, panel(page).getByRole("button", { name: "操作指南" }));
+    const status = panel(page).locator(".q5-status");
+    await expect(status).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(status).toBeVisible();
+    expect(await topPath(page)).toBe("/control");
   });
 
   test("the status page's poll ends with the page; its rows are no buttons", async ({ page, sim }) => {

@@ -31,11 +31,11 @@ function setup() {
   return { world, fetch, source, facilities };
 }
 
-/** Publishes a release of `version` (its package's own version unless `announced` names another) and upgrades to it. */
-async function upgradeTo(source: VersionUpgradeJsonSource, version: string, publicUrl: string, announced: { version?: string; size?: number } = {}) {
+/** Publishes build 2 of `version` (as its package's name says, unless `announced` names another version) and upgrades to it. */
+async function upgradeTo(source: VersionUpgradeJsonSource, version: string, publicUrl: string, announced: { version?: string | null; size?: number } = {}) {
   const fetch = cloudFetch(worldOf.get(source)!);
   const downloadUrl = `${publicUrl}/app-update/packages/velmo-home-${version}.apk`;
-  await fetch("/sim/app-update", { method: "POST", headers: kJson, body: JSON.stringify({ version: announced.version ?? version, build_no: 2, download_url: downloadUrl, size: announced.size }) });
+  await fetch("/sim/app-update", { method: "POST", headers: kJson, body: JSON.stringify({ version: announced.version === undefined ? version : announced.version, build_no: 2, download_url: downloadUrl, size: announced.size }) });
   const records: UpgradeProgress[] = [];
   source.upgradeProgressStream.listen((record) => records.push(record));
   const result = await source.performUpgrade({ downloadUrl });
@@ -62,29 +62,33 @@ describe("the simulated download host", () => {
   });
 
   it.each([
-    ["the installed version", "1.0.0"],
-    ["an older version", "0.9.0"],
-  ])("offers no update of %s, whatever its build number", async (_what, version) => {
+    ["of the installed version", "1.0.0"],
+    ["of an older version name", "0.9.0"],
+    ["named in a form of its own", "v1.1.0"],
+    ["without a version", undefined],
+  ])("offers a greater build number %s", async (_what, version) => {
     const { fetch, source } = setup();
     await fetch("/sim/app-update", { method: "POST", headers: kJson, body: JSON.stringify({ version, build_no: 99, download_url: "https://download.example.test/a.apk" }) });
-    expect((await source.checkUpgrade()).upgradable).toBe(false);
+    expect(await source.checkUpgrade()).toMatchObject({ upgradable: true, build_no: 99 });
   });
 });
 
 describe("the simulated phone's package check", () => {
-  const identity = { ...kInstalledIdentity, version: "1.1.0" };
+  const identity = { ...kInstalledIdentity, version: "1.1.0", buildNumber: 2 };
   it.each([
-    ["a package of the announced version, newer than the installed one", "accepted", simPackageBytes(identity, 48 * 1024), "1.1.0"],
-    ["a package of only its header, with no size to compare", "not-a-package", simPackageBytes(identity, 1), "1.1.0"],
-    ["a package just short of the least size", "not-a-package", simPackageBytes(identity, kLeastSimPackageBytes - 1), "1.1.0"],
-    ["a file that is no package", "not-a-package", new Uint8Array(48 * 1024).fill(0x50), "1.1.0"],
-    ["a package of the installed version", "package-version", simPackageBytes({ ...identity, version: "1.0.0" }, 48 * 1024), "1.0.0"],
-    ["a package of an older version", "package-version", simPackageBytes({ ...identity, version: "0.9.0" }, 48 * 1024), "0.9.0"],
-  ])("answers %s: %s", async (_what, verdict, bytes, version) => {
+    ["a package of the announced build, greater than the installed one", "accepted", simPackageBytes(identity, 48 * 1024), 2],
+    ["a rebuild of the installed version name with a greater build", "accepted", simPackageBytes({ ...identity, version: "1.0.0" }, 48 * 1024), 2],
+    ["a package of only its header, with no size to compare", "not-a-package", simPackageBytes(identity, 1), 2],
+    ["a package just short of the least size", "not-a-package", simPackageBytes(identity, kLeastSimPackageBytes - 1), 2],
+    ["a file that is no package", "not-a-package", new Uint8Array(48 * 1024).fill(0x50), 2],
+    ["a package of another build than the announced one", "package-version", simPackageBytes(identity, 48 * 1024), 3],
+    ["a package of the installed build, newer version name or not", "package-version", simPackageBytes({ ...identity, version: "2.0.0", buildNumber: 1 }, 48 * 1024), 1],
+    ["a package of an older build", "package-version", simPackageBytes({ ...identity, buildNumber: 0 }, 48 * 1024), 0],
+  ])("answers %s: %s", async (_what, verdict, bytes, buildNumber) => {
     const phone = new ChannelPhoneFacilities(new InProcessPlatformChannels(createTestWorld()));
     const path = `${kTemporaryDirectory}/temp-1.apk`;
     await phone.writeTemporaryFile(path, bytes);
-    const answer = await phone.checkPackage(path, { version }).then(
+    const answer = await phone.checkPackage(path, { buildNumber }).then(
       () => "accepted",
       (error: unknown) => (error as { code?: string }).code,
     );
@@ -105,7 +109,17 @@ describe("an upgrade against the simulated host and phone", () => {
       { count: 1, total: 1, type: ProgressType.install },
     ]);
     const path = `${kTemporaryDirectory}/temp-1700.apk`;
-    expect((await facilities()).happened.filter((h) => h.what === "installPackage")).toEqual([{ what: "installPackage", detail: { path, version: "1.1.0", size: 48 * 1024 } }]);
+    expect((await facilities()).happened.filter((h) => h.what === "installPackage")).toEqual([{ what: "installPackage", detail: { path, version: "1.1.0", buildNumber: 2, size: 48 * 1024 } }]);
+  });
+
+  it.each([
+    ["a rebuild of the installed version", "1.0.0", {}],
+    ["a release named in a form of its own", "1.1.0", { version: "v1.1.0" }],
+    ["a release whose version file names no version", "1.1.0", { version: null }],
+  ])("installs %s by its build number", async (_what, version, announced) => {
+    const { world, source, facilities } = setup();
+    expect((await upgradeTo(source, version, world.config.publicUrl, announced)).result).toEqual({ code: 0, message: null });
+    expect((await facilities()).happened.filter((h) => h.what === "installPackage").map((h) => (h.detail as { buildNumber: number }).buildNumber)).toEqual([2]);
   });
 
   it.each([
@@ -123,7 +137,7 @@ describe("an upgrade against the simulated host and phone", () => {
   });
 
   it.each([
-    ["whose own version is lower than the version file's", "1.1.0", { version: "1.2.0" }, {}],
+    ["whose own build is lower than the version file's", "1.1.0", {}, { buildNumber: 1 }],
     ["of only its header, when the version file gives the package's size", "1.1.0", { size: 48 * 1024 }, { sizeBytes: 1 }],
     ["of only its header, when the version file gives no size", "1.1.0", {}, { sizeBytes: 1 }],
     ["of another size than the version file gives", "1.1.0", { size: 48 * 1024 + 1 }, {}],

@@ -16,6 +16,8 @@ export interface PackageServing {
   applicationId: string;
   /** The signing certificate's digest inside the package (the installed app's by default). */
   certificate: string;
+  /** The build number inside the package; null (the default) for the one the published version file names. */
+  buildNumber: number | null;
   sizeBytes: number;
   /** Whether the response names its length; without it the app cannot know the total. */
   announceLength: boolean;
@@ -31,7 +33,9 @@ function servingProblem(body: Record<string, unknown>): string | null {
   const defaults = defaultPackageServing();
   for (const [key, value] of Object.entries(body)) {
     if (!(key in defaults)) return `no such setting: ${key}`;
-    if (typeof value !== typeof defaults[key as keyof PackageServing]) return `${key} is a ${typeof defaults[key as keyof PackageServing]}`;
+    if (key === "buildNumber") {
+      if (value !== null && (!Number.isSafeInteger(value) || (value as number) < 0)) return "buildNumber is a whole number, or null for the version file's";
+    } else if (typeof value !== typeof defaults[key as keyof PackageServing]) return `${key} is a ${typeof defaults[key as keyof PackageServing]}`;
   }
   const size = body.sizeBytes;
   if (size !== undefined && (!Number.isSafeInteger(size) || (size as number) < 0 || (size as number) > kMaxServedPackageBytes)) return `sizeBytes is a whole number of bytes up to ${kMaxServedPackageBytes}`;
@@ -39,7 +43,7 @@ function servingProblem(body: Record<string, unknown>): string | null {
 }
 
 export function defaultPackageServing(): PackageServing {
-  return { ...kInstalledIdentity, sizeBytes: 48 * 1024, announceLength: true, hold: false };
+  return { ...kInstalledIdentity, buildNumber: null, sizeBytes: 48 * 1024, announceLength: true, hold: false };
 }
 
 /** The release the maker has published: by default the very build the simulated phone has installed. */
@@ -63,14 +67,23 @@ function packageServing(world: World): PackageServing {
 
 const versionOfPackage = (name: string): string => /-(\d+(?:\.\d+)*)\.apk$/.exec(name)?.[1] ?? "0.0.0";
 
+/** The build number of the packages served: the one set, else the one the published version file names (whole), else the installed one. */
+function buildOfPackages(world: World, serving: PackageServing): number {
+  if (serving.buildNumber !== null) return serving.buildNumber;
+  const published = publishedRelease(world) as { build_no?: unknown } | null;
+  const named = typeof published === "object" && published !== null ? published.build_no : undefined;
+  return typeof named === "number" && Number.isFinite(named) ? Math.trunc(named) : Number(defaultFacilities().packageInfo.buildNumber);
+}
+
 /**
  * The maker's app-download host: the version file every build reads to learn
- * whether a newer build is out, and the installation packages. Tests publish
- * another file (any JSON value, odd ones included) with POST /sim/app-update,
- * steer the packages with POST /sim/app-update/package (another identity, no
- * announced length, a download held halfway until POST
- * /sim/app-update/package/release) and restore the defaults with DELETE
- * /sim/app-update.
+ * whether a newer build is out, and the installation packages (a package's
+ * version name is the one in its file name, its build number the one the
+ * published version file names). Tests publish another file (any JSON value,
+ * odd ones included) with POST /sim/app-update, steer the packages with POST
+ * /sim/app-update/package (another identity or build number, no announced
+ * length, a download held halfway until POST /sim/app-update/package/release)
+ * and restore the defaults with DELETE /sim/app-update.
  */
 export const appUpdateModule: SimModule = {
   name: "app-update",
@@ -85,7 +98,8 @@ export const appUpdateModule: SimModule = {
       const name = c.req.param("name");
       if (!kPackageFile.test(name)) return c.json({ code: 404, message: "no such file" }, 404);
       const serving = packageServing(world);
-      const bytes = simPackageBytes({ applicationId: serving.applicationId, certificate: serving.certificate, version: versionOfPackage(name) }, serving.sizeBytes);
+      const identity = { applicationId: serving.applicationId, certificate: serving.certificate, version: versionOfPackage(name), buildNumber: buildOfPackages(world, serving) };
+      const bytes = simPackageBytes(identity, serving.sizeBytes);
       const half = Math.floor(bytes.length / 2);
       const chunk = 4096;
       const body = new ReadableStream<Uint8Array>({

@@ -1,15 +1,18 @@
 /**
  * The simulator's installation packages: a first line naming the format, a
- * JSON line with the application id, the signing certificate's digest and the
- * version, then filler up to the package's size. The simulated phone reads the
- * first line as the archive's header and the JSON line where Android reads
- * the archive's manifest and signature.
+ * JSON line with the application id, the signing certificate's digest, the
+ * version name and the build number, then filler up to the package's size.
+ * The simulated phone reads the first line as the archive's header and the
+ * JSON line where Android reads the archive's manifest and signature.
  */
 export interface SimPackageIdentity {
   readonly applicationId: string;
   /** Digest of the signing certificate. */
   readonly certificate: string;
+  /** The version name, a text for people. */
   readonly version: string;
+  /** The build number (Android's version code), which the installer compares. */
+  readonly buildNumber: number;
 }
 
 const kMagic = "VELMO-SIM-APK 1\n";
@@ -39,8 +42,8 @@ export function readSimPackage(bytes: Uint8Array): SimPackageIdentity | null {
   if (end < 0) return null;
   try {
     const json = JSON.parse(text.slice(kMagic.length, end)) as Partial<SimPackageIdentity>;
-    if (typeof json.applicationId !== "string" || typeof json.certificate !== "string" || typeof json.version !== "string") return null;
-    return { applicationId: json.applicationId, certificate: json.certificate, version: json.version };
+    if (typeof json.applicationId !== "string" || typeof json.certificate !== "string" || typeof json.version !== "string" || !Number.isSafeInteger(json.buildNumber)) return null;
+    return { applicationId: json.applicationId, certificate: json.certificate, version: json.version, buildNumber: json.buildNumber! };
   } catch {
     return null;
   }

@@ -115,6 +115,7 @@ describe("signing up and in", () => {
   it.each([
     ["a mobile number", "13912345678"],
     ["an e-mail address", "Li.Wei@example.com"],
+    ["an e-mail address holding a mobile number", "13912345678@example.com"],
   ])("registers %s with a captcha, signs in, stays valid and signs out", async (_, account) => {
     const env = setup();
     const token = await registerAndSignIn(env, account, "S3cret-pass");
@@ -371,7 +372,7 @@ describe("what the requests carry", () => {
     ["li@example.com", "16", "", "li@example.com"],
     ["+8613800138000", "4", "+8613800138000", ""],
     ["a13800138000b", "4", "a13800138000b", ""],
-    ["13800138000@example.com", "16", "", "13800138000@example.com"],
+    ["13800138000@example.com", "4", "13800138000@example.com", "13800138000@example.com"],
     ["plainname", "16", "", ""],
   ])("the account %s is sent as type %s, mobile %j, e-mail %j", async (account, type, mobile, email) => {
     const bodies: Record<string, unknown>[] = [];

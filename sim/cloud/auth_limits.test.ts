@@ -6,10 +6,9 @@ import { describe, expect, it, vi } from "vitest";
 import { ManualClock } from "../core/clock";
 import { simModules } from "../modules";
 import { cloudFetch, createTestWorld } from "../testing/in_process";
-import { kCaptchaCodesPerHour, kCaptchaGuessesPerHour, kCaptchaResendMs } from "./captchas";
+import { kCaptchaResendMs } from "./captchas";
 import { createCloudApp } from "../server/cloud_app";
 import { createAccount } from "./accounts";
-import { kFreeAccountFailures, kFreeClientFailures } from "./sign_in_guard";
 
 vi.mock("node:crypto", async (original) => {
   const actual = await original<typeof Crypto>();
@@ -30,15 +29,20 @@ function setup() {
   const askReset = () => post("/auth/v1/captcha", { captchaType: "2", orgId: 100001, mobile: demo });
   const reset = (captcha: string) =>
     post("/auth/v1/change-password", { signInType: "4", userType: "1", orgId: 100001, mobile: demo, newPassword: "Another-pass1", captcha }, "PATCH");
-  /** A sign-in from `address` (the socket's peer the cloud sees). */
-  const signIn = async (mobile: string, password: string, address = "in-process") => {
+  /** A sign-in from `address` (the socket's peer the cloud sees); with a cookie jar, it sends its cookies and keeps those the reply sets. */
+  const signIn = async (mobile: string, password: string, address = "in-process", jar?: Map<string, string>) => {
+    const cookies = [...(jar ?? [])].map(([name, value]) => `${name}=${value}`).join("; ");
     const request = new Request(new URL("/auth/v1/ali-oauth/code", world.config.publicUrl), {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      headers: { "Content-Type": "application/json", ...(cookies ? { Cookie: cookies } : {}) },
       body: JSON.stringify({ signInType: "4", orgId: 100001, mobile, password, userType: "1" }),
     });
     const reply = await app.fetch(request, { incoming: { socket: { remoteAddress: address } } });
-    return { status: reply.status, ...((await reply.json()) as { code: number; message: string }) };
+    for (const set of reply.headers.getSetCookie()) {
+      const [name, value] = set.split(";")[0]!.split("=") as [string, string];
+      jar?.set(name, value);
+    }
+    return { status: reply.status, setCookie: reply.headers.getSetCookie(), ...((await reply.json()) as { code: number; message: string }) };
   };
   const code = () => world.devNotes.get(`captcha:${demo}`) as string;
   const wrong = () => (code() === "000000" ? "000001" : "000000");
@@ -59,7 +63,7 @@ describe("password-reset captchas", () => {
 
   it("are sent only so many times an hour to an account", async () => {
     const env = setup();
-    for (let i = 0; i < kCaptchaCodesPerHour; i++) {
+    for (let i = 0; i < 10; i++) {
       expect((await env.askReset()).code).toBe(0);
       env.clock.advance(kCaptchaResendMs);
     }
@@ -68,16 +72,15 @@ describe("password-reset captchas", () => {
     expect((await env.askReset()).code).toBe(0);
   });
 
-  it("take only so many guesses an hour from an account, right ones included", async () => {
+  it("spend a wrong guess of the code's tries only: after 25 wrong guesses at 5 codes, the next code resets the password", async () => {
     const env = setup();
-    let guesses = 0;
-    while (guesses < kCaptchaGuessesPerHour) {
-      await env.askReset();
-      for (let i = 0; i < 5 && guesses < kCaptchaGuessesPerHour; i++, guesses++) await env.reset(env.wrong());
+    for (let codes = 0; codes < 5; codes++) {
+      expect((await env.askReset()).code).toBe(0);
+      for (let i = 0; i < 5; i++) expect((await env.reset(env.wrong())).code).toBe(1005);
       env.clock.advance(kCaptchaResendMs);
     }
     expect((await env.askReset()).code).toBe(0);
-    expect(await env.reset(env.code())).toMatchObject({ status: 429, code: 429, message: "验证码错误次数过多，请稍后再试" });
+    expect(await env.reset(env.code())).toMatchObject({ status: 200, code: 0 });
   });
 });
 
@@ -94,9 +97,9 @@ describe("signing in", () => {
     expect(scryptSync).not.toHaveBeenCalled();
   });
 
-  it("slows down an account after repeated wrong passwords, twice as long each time; the right one clears it", async () => {
+  it("slows down an account after 5 wrong passwords, twice as long each time; the right one clears it", async () => {
     const env = setup();
-    for (let i = 0; i < kFreeAccountFailures; i++) expect((await env.signIn(env.demo, "wrong-password")).code).toBe(1002);
+    for (let i = 0; i < 5; i++) expect((await env.signIn(env.demo, "wrong-password")).code).toBe(1002);
     expect(await env.signIn(env.demo, env.world.config.demoPassword)).toMatchObject({ status: 429, message: "登录失败次数过多，请1秒后再试" });
     env.clock.advance(1000);
     expect((await env.signIn(env.demo, "wrong-password")).code).toBe(1002);
@@ -106,62 +109,133 @@ describe("signing in", () => {
     expect((await env.signIn(env.demo, "wrong-password")).code).toBe(1002);
   });
 
-  /** A sign-in of an account from an address with its right or a wrong password, and the code it must get; or a pause. */
-  type Step = readonly [account: "demo" | "other" | `unknown-${number}`, address: string, password: "right" | "wrong", code: 0 | 1002 | 429] | { readonly pause: number };
-  const times = (n: number, step: (i: number) => Step): Step[] => Array.from({ length: n }, (_, i) => step(i));
+  it("gives a client that signs in a device cookie for the account service only, which scripts cannot read", async () => {
+    const env = setup();
+    const reply = await env.signIn(env.demo, env.world.config.demoPassword);
+    expect(reply.setCookie).toEqual([expect.stringMatching(/^velmo_device=[\w-]{22}; Max-Age=31536000; Path=\/auth\/; HttpOnly; SameSite=Strict$/)]);
+    expect((await env.signIn(env.demo, "wrong-password")).setCookie).toEqual([]);
+  });
+
   const kHome = "203.0.113.7";
   const kElsewhere = "198.51.100.20";
+  /**
+   * The clients of the sequences: where they sign in from and whose cookies they keep. The owner's phone
+   * keeps its cookies (also when it moves to another address); a new phone signs in for the first time
+   * every time (it keeps none); the strangers keep theirs.
+   */
+  const kClients = {
+    owner: { address: kHome, jar: "owner" },
+    "owner-away": { address: kElsewhere, jar: "owner" },
+    "new-phone": { address: kHome, jar: undefined },
+    stranger: { address: kElsewhere, jar: "stranger" },
+    "stranger-at-home": { address: kHome, jar: "stranger-at-home" },
+  } as const;
+  /** A sign-in of an account by a client with its right or a wrong password, and the code it must get; or a pause. */
+  type Step = readonly [client: keyof typeof kClients, account: "demo" | "other" | `unknown-${number}`, password: "right" | "wrong", code: 0 | 1002 | 429] | { readonly pause: number };
+  const times = (n: number, step: (i: number) => Step): Step[] => Array.from({ length: n }, (_, i) => step(i));
 
   it.each<[string, Step[]]>([
-    ["an account's own failures hold it up at every address, and no other account", [
-      ...times(kFreeAccountFailures, () => ["demo", kHome, "wrong", 1002]),
-      ["demo", kHome, "right", 429],
-      ["demo", kElsewhere, "right", 429],
-      ["other", kHome, "right", 0],
+    ["an account's own failures hold up its clients without its cookie at every address, and no other account", [
+      ...times(5, () => ["stranger", "demo", "wrong", 1002]),
+      ["stranger", "demo", "right", 429],
+      ["new-phone", "demo", "right", 429],
+      ["new-phone", "other", "right", 0],
+    ]],
+    ["the owner's phone, signed in before, is not held up by a stranger's guesses from elsewhere", [
+      ["owner", "demo", "right", 0],
+      ...times(5, () => ["stranger", "demo", "wrong", 1002]),
+      ["stranger", "demo", "wrong", 429],
+      ["owner", "demo", "right", 0],
+      { pause: 1000 },
+      ["stranger", "demo", "wrong", 1002],
+      ["stranger", "demo", "wrong", 429],
+      ["owner-away", "demo", "right", 0],
+      ["owner", "demo", "right", 0],
+    ]],
+    ["nor by a stranger's guesses from its own address", [
+      ["owner", "demo", "right", 0],
+      ...times(5, () => ["stranger-at-home", "demo", "wrong", 1002]),
+      ["new-phone", "demo", "right", 429],
+      ["owner", "demo", "right", 0],
+    ]],
+    ["the owner's phone counts its own failures, 5 free, apart from the account's", [
+      ["owner", "demo", "right", 0],
+      ...times(5, () => ["owner", "demo", "wrong", 1002]),
+      ["owner", "demo", "right", 429],
+      ["owner-away", "demo", "right", 429],
+      ["new-phone", "demo", "right", 0],
+      { pause: 1000 },
+      ["owner", "demo", "right", 0],
+      ...times(5, () => ["owner", "demo", "wrong", 1002]),
+      ["owner", "demo", "wrong", 429],
+    ]],
+    ["a cookie of one account earns nothing at another", [
+      ["stranger", "other", "right", 0],
+      ...times(5, () => ["stranger", "demo", "wrong", 1002]),
+      ["stranger", "demo", "right", 429],
+      ["stranger", "other", "right", 0],
     ]],
     ["the right password after the wait signs in and clears the account's count", [
-      ...times(kFreeAccountFailures, () => ["demo", kHome, "wrong", 1002]),
+      ...times(5, () => ["new-phone", "demo", "wrong", 1002]),
       { pause: 1000 },
-      ["demo", kHome, "right", 0],
-      ...times(kFreeAccountFailures, () => ["demo", kHome, "wrong", 1002]),
-      ["demo", kHome, "wrong", 429],
+      ["new-phone", "demo", "right", 0],
+      ...times(5, () => ["new-phone", "demo", "wrong", 1002]),
+      ["new-phone", "demo", "wrong", 429],
     ]],
     ["the typos of a household's members, each up to its account's allowance, never hold up another account behind the same address", [
-      ...times(4 * kFreeAccountFailures, (i) => [i < kFreeAccountFailures ? "demo" : `unknown-${i % 4}`, kHome, "wrong", 1002]),
-      ["other", kHome, "right", 0],
+      ...times(20, (i) => ["new-phone", i < 5 ? "demo" : `unknown-${i % 4}`, "wrong", 1002]),
+      ["new-phone", "other", "right", 0],
     ]],
-    ["trying many accounts from one address holds up that address, the right password included, and nowhere else", [
-      ...times(kFreeClientFailures, (i) => [`unknown-${i % 25}`, kHome, "wrong", 1002]),
-      ["other", kHome, "right", 429],
-      ["other", kElsewhere, "right", 0],
+    ["100 failures of one address at many accounts hold up that address at those accounts only", [
+      ...times(100, (i) => ["new-phone", `unknown-${i % 25}`, "wrong", 1002]),
+      ["new-phone", "unknown-0", "wrong", 429],
+      ["stranger-at-home", "unknown-24", "wrong", 429],
+      ["stranger", "unknown-0", "wrong", 1002],
+      ["new-phone", "other", "right", 0],
+      ["new-phone", "unknown-99", "wrong", 1002],
+      ["new-phone", "unknown-99", "wrong", 429],
     ]],
-    ["a success between guesses frees the address of nothing but its own attempt", [
-      ...times(kFreeClientFailures - 1, (i) => [`unknown-${i % 25}`, kHome, "wrong", 1002]),
-      ["other", kHome, "right", 0],
-      ["unknown-99", kHome, "wrong", 1002],
-      ["other", kHome, "right", 429],
+    ["a success frees the address at that account only", [
+      ...times(98, (i) => ["new-phone", `unknown-${i % 25}`, "wrong", 1002]),
+      ["new-phone", "other", "wrong", 1002],
+      ["new-phone", "other", "right", 0],
+      ["new-phone", "unknown-99", "wrong", 1002],
+      ["new-phone", "unknown-0", "wrong", 429],
+      ["new-phone", "other", "wrong", 1002],
+      ["new-phone", "other", "right", 429],
     ]],
   ])("%s", async (_sequence, steps) => {
     const env = setup();
     createAccount(env.world, "13911112222", "other-password");
     const passwords = { demo: [env.demo, env.world.config.demoPassword], other: ["13911112222", "other-password"] } as const;
+    const jars = new Map<string, Map<string, string>>();
     for (const [at, step] of steps.entries()) {
       if ("pause" in step) {
         env.clock.advance(step.pause);
         continue;
       }
-      const [who, address, password, code] = step;
-      const [mobile, right] = who === "demo" || who === "other" ? passwords[who] : [`1370000${who.slice(8).padStart(4, "0")}`, "never-right"];
-      const reply = await env.signIn(mobile, password === "right" ? right : "wrong-password", address);
+      const [who, account, password, code] = step;
+      const client = kClients[who];
+      const jar = client.jar === undefined ? undefined : (jars.get(client.jar) ?? jars.set(client.jar, new Map()).get(client.jar));
+      const [mobile, right] = account === "demo" || account === "other" ? passwords[account] : [`1370000${account.slice(8).padStart(4, "0")}`, "never-right"];
+      const reply = await env.signIn(mobile, password === "right" ? right : "wrong-password", client.address, jar);
       expect({ at, code: reply.code }).toEqual({ at, code });
     }
   });
 
-  it("counts attempts made at the same time one after the other: 25 at once get the allowance, the rest wait", async () => {
+  it("counts attempts made at the same time one after the other: 25 at once get the allowance of 5, the rest wait", async () => {
     const env = setup();
     const replies = await Promise.all(Array.from({ length: 25 }, () => env.signIn(env.demo, "wrong-password", kHome)));
-    expect(replies.map((r) => r.code).sort()).toEqual([...Array<number>(kFreeAccountFailures).fill(1002), ...Array<number>(25 - kFreeAccountFailures).fill(429)]);
+    expect(replies.map((r) => r.code).sort()).toEqual([...Array<number>(5).fill(1002), ...Array<number>(20).fill(429)]);
     expect((await env.signIn(env.demo, env.world.config.demoPassword, kHome)).code).toBe(429);
+  });
+
+  it("counts a device's attempts made at the same time one after the other too", async () => {
+    const env = setup();
+    const jar = new Map<string, string>();
+    expect((await env.signIn(env.demo, env.world.config.demoPassword, kHome, jar)).code).toBe(0);
+    const replies = await Promise.all(Array.from({ length: 25 }, () => env.signIn(env.demo, "wrong-password", kHome, jar)));
+    expect(replies.map((r) => r.code).sort()).toEqual([...Array<number>(5).fill(1002), ...Array<number>(20).fill(429)]);
   });
 
   it("lets right passwords sent at the same time all sign in, however many", async () => {

@@ -5,7 +5,7 @@ import type { SimModule, World } from "../core/world";
 import { ensureUserOfAccount } from "../platform/users";
 import { accountView, createAccount, findAccount, hashPasswordAsync, isEmailAddress, isMobileNumber, setPassword, verifyPassword } from "./accounts";
 import { type CaptchaCheck, consumeCaptcha, issueCaptcha } from "./captchas";
-import { beginSignIn, clientOf } from "./sign_in_guard";
+import { beginSignIn, rememberDevice, signInClientOf } from "./sign_in_guard";
 import { answer, field, jsonBody, ok, refuse } from "./replies";
 import { accountOfAccessToken, expireAccessTokens, issueTokens, revokeSessions, rotateTokens } from "./tokens";
 
@@ -13,15 +13,18 @@ const kMinPasswordLength = 6;
 const kMaxPasswordLength = 64;
 
 /**
- * The account a request names: the mobile number for sign-in type "4", else
- * the e-mail address (type "16"; the app sends every account that is not a
- * mobile number so).
+ * The account a request names: the mobile number for sign-in type "4" (an
+ * e-mail address holding one comes in both fields and names the address),
+ * else the e-mail address (type "16"; the app sends every account that holds
+ * no mobile number so).
  */
 function namedAccount(body: Record<string, unknown>, typeKey: string): string {
   const type = field.text(body, typeKey);
   const mobile = field.text(body, "mobile") ?? "";
   const email = field.text(body, "email") ?? "";
   if (type === "4") {
+    // An e-mail address holding a mobile number comes as type "4" with the text in both fields.
+    if (!isMobileNumber(mobile) && mobile === email && isEmailAddress(email)) return email;
     if (!isMobileNumber(mobile)) throw refuse.badRequest("请输入正确的手机号");
     return mobile;
   }
@@ -54,7 +57,6 @@ function checkPassword(password: string | undefined): string {
 
 /** A captcha that is not accepted is the cloud's refusal. */
 function requireCaptcha(check: CaptchaCheck): void {
-  if (check === "tooManyGuesses") throw refuse.tooMany("验证码错误次数过多，请稍后再试");
   if (check !== "accepted") throw refuse.conflict(1005, "验证码错误或已过期");
 }
 
@@ -141,7 +143,7 @@ export const authModule: SimModule = {
         const type = field.text(body, "signInType");
         const name = (type === "4" ? field.text(body, "mobile") : field.text(body, "email")) ?? "";
         const password = field.text(body, "password") ?? "";
-        const started = await beginSignIn(world, name, clientOf(c));
+        const started = await beginSignIn(world, name, signInClientOf(c));
         if ("wait" in started) throw refuse.tooMany(`登录失败次数过多，请${Math.ceil(started.wait / 1000)}秒后再试`);
         const account = name ? findAccount(world, name) : undefined;
         let right = false;
@@ -151,9 +153,13 @@ export const authModule: SimModule = {
           started.attempt.end(right);
         }
         if (!right || !account) throw refuse.conflict(1002, "账号或密码错误");
-        // The platform knows the user from the first sign-in on; the code signs the phone in there.
-        ensureUserOfAccount(world, account);
-        return ok(c, { ...issueTokens(world, account.id), code: issueAuthCode(world, account.id) });
+        // The platform knows the user from the first sign-in on; the code signs the phone in there. One unit of work: one commit.
+        const issued = world.store.transaction(() => {
+          ensureUserOfAccount(world, account);
+          rememberDevice(c, world, name);
+          return { ...issueTokens(world, account.id), code: issueAuthCode(world, account.id) };
+        });
+        return ok(c, issued);
       }),
     );
 

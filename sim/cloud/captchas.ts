@@ -8,13 +8,14 @@ import type { World } from "../core/world";
  * in the simulator's log when it runs as a server.
  *
  * Guessing is bounded: a code retires after a few wrong tries but its resend
- * interval stays, and each account gets only so many codes and guesses an hour.
+ * interval stays, and each account gets only so many codes an hour. A wrong
+ * guess spends only that code's tries: the next code takes guesses again, so
+ * someone guessing at an account's codes cannot keep its owner from a reset.
  */
 export const kCaptchaLifetimeMs = 5 * 60 * 1000;
 export const kCaptchaResendMs = 60 * 1000;
-/** Codes an account may be sent, and guesses it may make, within an hour. */
+/** Codes an account may be sent within an hour. */
 export const kCaptchaCodesPerHour = 10;
-export const kCaptchaGuessesPerHour = 20;
 const kHourMs = 60 * 60 * 1000;
 const kMaxAttempts = 5;
 const kCaptchas = "captchas";
@@ -28,21 +29,19 @@ interface CaptchaRecord {
   retired?: boolean;
 }
 
-/** When the account was last sent codes and made guesses, within the last hour. */
+/** When the account was last sent codes, within the last hour. */
 interface QuotaRecord {
   codes: number[];
-  guesses: number[];
 }
 
 const keyOf = (type: string, target: string) => `${type}:${target.toLowerCase()}`;
 
 export type IssueResult = { ok: true; code: string } | { ok: false; retryInMs: number };
-export type CaptchaCheck = "accepted" | "refused" | "tooManyGuesses";
+export type CaptchaCheck = "accepted" | "refused";
 
 function quotaOf(world: World, target: string, now: number): QuotaRecord {
   const stored = world.store.get<QuotaRecord>(kQuotas, target.toLowerCase());
-  const recent = (times: number[] | undefined) => (times ?? []).filter((t) => now - t < kHourMs);
-  return { codes: recent(stored?.codes), guesses: recent(stored?.guesses) };
+  return { codes: (stored?.codes ?? []).filter((t) => now - t < kHourMs) };
 }
 
 /** How long until the oldest of `times` leaves the hour. */
@@ -58,21 +57,18 @@ export function issueCaptcha(world: World, type: string, target: string): IssueR
     if (quota.codes.length >= kCaptchaCodesPerHour) return { ok: false, retryInMs: untilFree(quota.codes, now) };
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     world.store.put<CaptchaRecord>(kCaptchas, keyOf(type, target), { code, issuedAt: now, attempts: 0 });
-    world.store.put<QuotaRecord>(kQuotas, target.toLowerCase(), { ...quota, codes: [...quota.codes, now] });
+    world.store.put<QuotaRecord>(kQuotas, target.toLowerCase(), { codes: [...quota.codes, now] });
     world.devNotes.set(`captcha:${target}`, code);
     if (!process.env.VITEST) console.log(`[sim] captcha ${code} for ${target} (type ${type})`);
     return { ok: true, code };
   });
 }
 
-/** Uses up the code when it matches; a few wrong tries retire it, and the hour's guesses are bounded. */
+/** Uses up the code when it matches; a few wrong tries retire it. */
 export function consumeCaptcha(world: World, type: string, target: string, code: string | undefined): CaptchaCheck {
   return world.store.transaction(() => {
     const now = world.clock.now();
     const key = keyOf(type, target);
-    const quota = quotaOf(world, target, now);
-    if (quota.guesses.length >= kCaptchaGuessesPerHour) return "tooManyGuesses";
-    world.store.put<QuotaRecord>(kQuotas, target.toLowerCase(), { ...quota, guesses: [...quota.guesses, now] });
     const record = world.store.get<CaptchaRecord>(kCaptchas, key);
     if (!record || record.retired || !code) return "refused";
     if (now - record.issuedAt > kCaptchaLifetimeMs) {

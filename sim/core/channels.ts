@@ -1,4 +1,5 @@
 import type { AnswerFrame, AppToHostFrame, HostToAppFrame, InvokeFrame } from "../../src/app_domain/platform/channel_wire";
+import { StoreWriteError } from "./store";
 import type { World } from "./world";
 
 /** A failure the simulated native layer reports for a call (a PlatformException in the app). */
@@ -31,6 +32,9 @@ export interface ChannelCall {
  * a native failure.
  */
 export type ChannelHandler = (call: ChannelCall) => unknown;
+
+/** The error code of a call whose changes the store could not keep (its disk is full...). */
+export const kStoreWriteFailed = "store-write-failed";
 
 /** Answers the simulator gives when a fault switch says "successFalse". */
 export type SuccessFalseReply = (call: ChannelCall, message?: string) => unknown;
@@ -203,6 +207,8 @@ export class ChannelHost {
       link.send({ type: "result", id, result: result === undefined ? null : plain ? result : JSON.stringify(result) });
     } catch (error) {
       if (error instanceof NativeError) link.send({ type: "error", id, code: error.code, message: error.message, details: error.details });
+      // Nothing of the call was kept: the app hears so, and may try again.
+      else if (error instanceof StoreWriteError) link.send({ type: "error", id, code: kStoreWriteFailed, message: `${method}: nothing was changed, as ${error.message}` });
       else link.send({ type: "error", id, code: "native-crash", message: error instanceof Error ? error.message : String(error) });
     }
   }

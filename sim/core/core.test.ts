@@ -10,6 +10,7 @@ import { ChannelPhoneFacilities } from "../../src/app_mobile/infra/phone/phone_f
 import { LocationServiceNative, PermissionServiceNative } from "../../src/app_mobile/infra/phone_services_native";
 import { DevelopmentMemorySecureStorage } from "../../src/app_mobile/infra/secure_storage";
 import { createTestWorld, cloudFetch, InProcessPlatformChannels } from "../testing/in_process";
+import { type AccountRecord, createAccount, hashPassword, verifyPassword } from "../cloud/accounts";
 import { NativeError } from "./channels";
 import { ManualClock } from "./clock";
 import { issueAuthCode, redeemAuthCode } from "./identity";
@@ -121,6 +122,23 @@ describe("sqlite store", () => {
     expect([store.get("homes", "h1"), store.nextSeq("account", 10001)]).toEqual([{ homeId: "h1" }, 10005]);
     store.close();
   });
+
+  it("prepares a lookup once, one first made in a unit of work too, and makes its index again after a unit that made it is undone", () => {
+    const store = new SqliteStore(join(mkdtempSync(join(tmpdir(), "sim-store-")), "sim.db"));
+    const db = (store as unknown as { db: Database.Database }).db;
+    const indexes = () => db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'docs where%'").all();
+    let prepared = 0;
+    const prepare = db.prepare.bind(db);
+    db.prepare = (sql: string) => (sql.includes("json_extract") && prepared++, prepare(sql));
+    store.put("rooms", "r1", { homeId: "h1" });
+
+    expect(() => store.transaction(() => (store.listWhere("rooms", "homeId", "h1"), assert.fail("undone")))).toThrow("undone");
+    expect(indexes()).toEqual([]);
+    for (let i = 0; i < 3; i++) expect(store.transaction(() => store.idsWhere("rooms", "homeId", "h1"))).toEqual(["r1"]);
+    expect(indexes()).toEqual([{ name: "docs where rooms.homeId" }]);
+    expect(prepared).toBe(2); // the lookup's two statements, once
+    store.close();
+  });
 });
 
 describe("platform channel host", () => {
@@ -220,6 +238,15 @@ describe("cloud app", () => {
     expect(accounts).toHaveLength(1);
     expect(accounts[0]!.mobile).toBe("13800138000");
     expect(JSON.stringify(accounts)).not.toContain(w.config.demoPassword);
+  });
+
+  it("signs in with a password hashed before each hash kept its cost, and keeps the cost of a new one", async () => {
+    const w = createTestWorld();
+    const account = createAccount(w, "13900139021", "new-password");
+    expect(account.hashCost).toBe(1024);
+    const { hash, salt } = hashPassword("old-password", undefined, 16384);
+    const older: AccountRecord = { ...account, passwordHash: hash, salt, hashCost: undefined };
+    expect([await verifyPassword(older, "old-password"), await verifyPassword(older, "new-password"), await verifyPassword(account, "new-password")]).toEqual([true, false, true]);
   });
 });
 

@@ -13,6 +13,44 @@ const kAppPageOrigin = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 /** Whether `origin` is a page of the app's development and test runs. */
 export const isAppPageOrigin = (origin: string): boolean => kAppPageOrigin.test(origin);
 
+/** Decodes the escapes of `text` that decode, leaving the others as they are. */
+function decodeWhatDecodes(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text.replace(/(?:%[0-9a-f]{2})+/gi, (escapes) => {
+      try {
+        return decodeURIComponent(escapes);
+      } catch {
+        return escapes;
+      }
+    });
+  }
+}
+
+/**
+ * Whether a request path (as the router reads it) may reach a development
+ * route, in any spelling: escapes decoded (%2F and escapes of escapes too),
+ * any case, backslashes as slashes, repeated slashes and dot segments
+ * resolved. It errs towards yes: a path that keeps decoding is one.
+ */
+export function isDevPath(path: string): boolean {
+  let plain = path;
+  for (let round = 0; ; round++) {
+    const decoded = decodeWhatDecodes(plain);
+    if (decoded === plain) break;
+    if (round === 8) return true;
+    plain = decoded;
+  }
+  const segments: string[] = [];
+  for (const segment of plain.toLowerCase().split(/[/\\]/)) {
+    if (segment === "" || segment === ".") continue;
+    if (segment === "..") segments.pop();
+    else segments.push(segment);
+  }
+  return segments[0] === "sim";
+}
+
 /** How deep a development route's JSON may nest: far beyond any steering body, short of what would strain the store. */
 export const kMaxDevBodyDepth = 32;
 

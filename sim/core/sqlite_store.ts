@@ -1,5 +1,19 @@
 import Database from "better-sqlite3";
-import { checkedFieldPath, DocumentViews, type Frozen, type SimStore } from "./store";
+import { checkedFieldPath, DocumentViews, type Frozen, type SimStore, StoreWriteError } from "./store";
+
+/** What the database answered a write with, as the store's own failure when the file could not take it. */
+function writeFailure(error: unknown): unknown {
+  return error instanceof Database.SqliteError ? new StoreWriteError(error) : error;
+}
+
+/** Runs a write of the database; a failure of the database (a full disk...) is the store's `StoreWriteError`. */
+function writing<T>(write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    throw writeFailure(error);
+  }
+}
 
 interface Lookup {
   docs: Database.Statement<[string | number], { doc: string }>;
@@ -18,6 +32,11 @@ export class SqliteStore implements SimStore {
   private lastSeq: number;
   /** `listWhere` and `idsWhere` statements by collection and member. */
   private readonly lookups = new Map<string, Lookup>();
+  /** The lookups whose index is in the file, and those whose index a unit of work under way made (kept only if it is). */
+  private readonly indexed = new Set<string>();
+  private readonly indexedInUnit = new Set<string>();
+  /** How deep the units of work under way nest. */
+  private depth = 0;
   private readonly views = new DocumentViews();
 
   constructor(path: string) {
@@ -63,12 +82,13 @@ export class SqliteStore implements SimStore {
   put<T>(collection: string, id: string, doc: T): void {
     this.views.drop(collection, id);
     // A document already there keeps its place (and the number goes unused).
-    this.stmts.put.run(collection, id, ++this.lastSeq, JSON.stringify(doc));
+    const text = JSON.stringify(doc);
+    writing(() => this.stmts.put.run(collection, id, ++this.lastSeq, text));
   }
 
   delete(collection: string, id: string): boolean {
     this.views.drop(collection, id);
-    return this.stmts.delete.run(collection, id).changes > 0;
+    return writing(() => this.stmts.delete.run(collection, id).changes > 0);
   }
 
   list<T>(collection: string): T[] {
@@ -92,22 +112,31 @@ export class SqliteStore implements SimStore {
   }
 
   nextSeq(name: string, start = 1): number {
-    return this.stmts.seq.get(name, start)!.value;
+    return writing(() => this.stmts.seq.get(name, start)!.value);
   }
 
   transaction<T>(fn: () => T): T {
+    this.depth++;
     try {
-      return this.db.transaction(fn)();
+      const result = this.db.transaction(fn)();
+      if (this.depth === 1) {
+        for (const key of this.indexedInUnit) this.indexed.add(key);
+        this.indexedInUnit.clear();
+      }
+      return result;
     } catch (error) {
-      // Views read inside the unit may show writes that are now undone.
+      // Views read inside the unit may show writes that are now undone, and an index made in it may be gone with them.
       this.views.clear();
-      throw error;
+      this.indexedInUnit.clear();
+      throw writeFailure(error);
+    } finally {
+      this.depth--;
     }
   }
 
   clear(): void {
     this.views.clear();
-    this.db.exec("DELETE FROM docs; DELETE FROM seqs;");
+    writing(() => this.db.exec("DELETE FROM docs; DELETE FROM seqs;"));
   }
 
   close(): void {
@@ -117,21 +146,24 @@ export class SqliteStore implements SimStore {
   /**
    * The lookup of one collection by one member, over a partial index of that
    * collection alone (the collection and the member path are written into the
-   * statement, as the index's condition must be met literally).
+   * statement, as the index's condition must be met literally). The
+   * statements are prepared once; the index is made at the first lookup, and
+   * again after a unit of work that made it was undone.
    */
   private lookup(collection: string, field: string): Lookup {
     const key = `${collection}\u0000${field}`;
-    let lookup = this.lookups.get(key);
-    if (lookup) return lookup;
+    const kept = this.lookups.get(key);
+    if (kept && (this.indexed.has(key) || this.indexedInUnit.has(key))) return kept;
     checkedFieldPath(field);
     if (!/^\w+$/.test(collection)) throw new Error(`not a collection name: ${collection}`);
     const member = `json_extract(doc, '$.${field}')`;
     const condition = `collection = '${collection}'`;
-    this.db.exec(`CREATE INDEX IF NOT EXISTS "docs where ${collection}.${field}" ON docs (${member}, seq) WHERE ${condition}`);
+    writing(() => this.db.exec(`CREATE INDEX IF NOT EXISTS "docs where ${collection}.${field}" ON docs (${member}, seq) WHERE ${condition}`));
+    (this.depth > 0 ? this.indexedInUnit : this.indexed).add(key);
+    if (kept) return kept;
     const where = `FROM docs WHERE ${condition} AND ${member} = ? ORDER BY seq`;
-    lookup = { docs: this.db.prepare(`SELECT doc ${where}`), ids: this.db.prepare(`SELECT id ${where}`) };
-    // An index made inside a unit of work that is then undone goes with it: it is made again at the next lookup.
-    if (!this.db.inTransaction) this.lookups.set(key, lookup);
+    const lookup = { docs: this.db.prepare<[string | number], { doc: string }>(`SELECT doc ${where}`), ids: this.db.prepare<[string | number], { id: string }>(`SELECT id ${where}`) };
+    this.lookups.set(key, lookup);
     return lookup;
   }
 }

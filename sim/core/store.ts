@@ -38,6 +38,18 @@ export interface SimStore {
   close(): void;
 }
 
+/**
+ * A write the store could not keep (its disk is full, its file may not be
+ * written): the unit of work it was in is undone, so nothing of it was
+ * kept. A request answers it as an error; background work tries again.
+ */
+export class StoreWriteError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`the store could not write: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = "StoreWriteError";
+  }
+}
+
 /** A document to read only, all the way down. */
 export type Frozen<T> = T extends (infer E)[] ? readonly Frozen<E>[] : T extends object ? { readonly [K in keyof T]: Frozen<T[K]> } : T;
 

@@ -1,6 +1,7 @@
 import type { Context } from "hono";
 import { kNativeChannelPrefix } from "../../src/alink_api/native_channel_prefix";
 import { type ChannelCall, NativeError } from "../core/channels";
+import { afterRetrying } from "../core/clock";
 import type { SimModule, World } from "../core/world";
 import { settleRechargeOrder } from "../cloud/device/recharge_orders";
 
@@ -66,7 +67,7 @@ function textArg(call: ChannelCall, key: string): string {
 function finish(world: World, call: ChannelCall, orderId: string | undefined, answer: (verdict: Exclude<PaymentVerdict, "none">) => [string, unknown]): void {
   const { verdict, delayMs } = paymentSetting(world);
   if (verdict === "none") return;
-  world.clock.after(delayMs, () => {
+  afterRetrying(world.clock, delayMs, "the end of a payment", () => {
     if (orderId) settleRechargeOrder(world, orderId, verdict);
     const [method, payload] = answer(verdict);
     void call.phone.push(kPaymentChannel, method, payload).catch(() => undefined);

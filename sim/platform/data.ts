@@ -71,6 +71,9 @@ export interface SimBinding {
 
 const C = { homes: "platformHomes", rooms: "platformRooms", devices: "platformDevices", bindings: "platformBindings" } as const;
 
+/** The platform's scenes: device timers (by `associatedId`, the device) and home scenes, each of its `ownerIdentityId`. */
+export const kScenes = "platformScenes";
+
 export const homes = {
   list: (world: World) => world.store.list<SimHome>(C.homes),
   get: (world: World, homeId: string) => world.store.get<SimHome>(C.homes, homeId),
@@ -139,7 +142,41 @@ export const bindings = {
   bind(world: World, identityId: string, iotId: string, owned: 0 | 1): void {
     world.store.put<SimBinding>(C.bindings, bindingId(identityId, iotId), { identityId, iotId, owned, gmtModified: world.clock.now() });
   },
-  unbind: (world: World, identityId: string, iotId: string) => world.store.delete(C.bindings, bindingId(identityId, iotId)),
+  /** Ends a user's hold on a device; the timers that user set on it go with it. */
+  unbind(world: World, identityId: string, iotId: string): boolean {
+    return world.store.transaction(() => {
+      for (const sceneId of world.store.idsWhere(kScenes, "associatedId", iotId)) {
+        if (world.store.view<{ ownerIdentityId?: string }>(kScenes, sceneId)?.ownerIdentityId === identityId) world.store.delete(kScenes, sceneId);
+      }
+      return world.store.delete(C.bindings, bindingId(identityId, iotId));
+    });
+  },
+};
+
+/** A share code: whoever scans it before it expires is given the devices it lists. */
+export interface SimShareCode {
+  qrKey: string;
+  ownerIdentityId: string;
+  iotIdList: string[];
+  expiresAt: number;
+}
+
+const kShareCodes = "platformShareCodes";
+
+export const shareCodes = {
+  get: (world: World, qrKey: string) => world.store.get<SimShareCode>(kShareCodes, qrKey),
+  put: (world: World, code: SimShareCode) => world.store.put(kShareCodes, code.qrKey, code),
+  /**
+   * Voids the owner's open codes that share the device (a code withdrawn from
+   * one user must not let that user, or anyone, straight back in), and
+   * forgets the owner's expired ones.
+   */
+  voidFor(world: World, ownerIdentityId: string, iotId: string): void {
+    const now = world.clock.now();
+    for (const code of world.store.listWhere<SimShareCode>(kShareCodes, "ownerIdentityId", ownerIdentityId)) {
+      if (code.iotIdList.includes(iotId) || code.expiresAt < now) world.store.delete(kShareCodes, code.qrKey);
+    }
+  },
 };
 
 /** The devices `identityId` holds (owned or shared), in binding order, to read only. */

@@ -216,6 +216,7 @@ function tickThermostat(device: SimDevice, now: number, changed: Set<string>): v
  */
 export function startDeviceTicks(world: World): () => void {
   return everyInTurns(world.clock, kTickMs, {
+    what: "the devices' tick",
     items: () => devices.takeWritten(world),
     turn: (next) => {
       const reports: (() => void)[] = [];

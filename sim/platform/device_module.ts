@@ -3,7 +3,7 @@ import { findAccount } from "../cloud/accounts";
 import type { Frozen } from "../core/store";
 import type { SimModule, World } from "../core/world";
 import { brandPage } from "../h5/brand_pages_module";
-import { bindings, devices, devicesOfUser, homes, rooms, type SimDevice, type SimDeviceEvent } from "./data";
+import { bindings, devices, devicesOfUser, homes, kScenes, rooms, shareCodes, type SimDevice, type SimDeviceEvent } from "./data";
 import {
   applyWrite,
   deviceInfo,
@@ -73,7 +73,7 @@ export function removeDevice(world: World, iotId: string): void {
   world.store.transaction(() => {
     for (const binding of bindings.ofDevice(world, iotId)) bindings.unbind(world, binding.identityId, iotId);
     devices.delete(world, iotId);
-    for (const sceneId of world.store.idsWhere("platformScenes", "associatedId", iotId)) world.store.delete("platformScenes", sceneId);
+    for (const sceneId of world.store.idsWhere(kScenes, "associatedId", iotId)) world.store.delete(kScenes, sceneId);
   });
 }
 
@@ -203,7 +203,11 @@ export const platformDeviceModule: SimModule = {
         const target = arg.text(args, "targetIdentityId");
         const iotIdList = arg.textList(args, "iotIdList");
         for (const iotId of iotIdList) if (!heldDevice(w, user, iotId).owned) throw kRefusal.notOwner();
-        for (const iotId of iotIdList) if (target !== user.identityId) bindings.unbind(w, target, iotId);
+        if (target === user.identityId) return null;
+        for (const iotId of iotIdList) {
+          bindings.unbind(w, target, iotId);
+          shareCodes.voidFor(w, user.identityId, iotId);
+        }
         return null;
       }),
     });

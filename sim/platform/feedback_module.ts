@@ -1,3 +1,4 @@
+import { afterRetrying } from "../core/clock";
 import type { SimModule, World } from "../core/world";
 import { findAccount } from "../cloud/accounts";
 import { arg, handleAll, kRefusal, signedIn } from "./envelope";
@@ -114,7 +115,7 @@ export const platformFeedbackModule: SimModule = {
           mobileModel: arg.optText(args, "mobileModel") ?? "",
           contact: arg.optText(args, "contact") ?? "",
         });
-        w.clock.after(kServiceReplyMs, () => {
+        afterRetrying(w.clock, kServiceReplyMs, "the service desk's reply to a feedback", () => {
           const current = threads.get(w, thread.id);
           if (current) addReply(w, current, "您好，已收到您的反馈，工程师会尽快与您联系。", 2, "service");
         });

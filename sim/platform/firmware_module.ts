@@ -1,3 +1,4 @@
+import { TaskFailures } from "../core/clock";
 import type { SimModule, World } from "../core/world";
 import { devices, type SimDevice } from "./data";
 import { heldDevice } from "./device_module";
@@ -114,7 +115,9 @@ export const platformFirmwareModule: SimModule = {
     });
   },
   start(world) {
-    return world.clock.every(kUpgradeStepMs, () => tickUpgrades(world));
+    // A step whose writes were not kept is made again at the next one.
+    const failures = new TaskFailures("the firmware upgrades' step");
+    return world.clock.every(kUpgradeStepMs, () => failures.run(() => tickUpgrades(world)));
   },
   routes(app, world) {
     // The devices run the newest firmware there is; a test publishes a newer one to have it offered.

@@ -1,11 +1,13 @@
 import { randomBytes } from "node:crypto";
 import type { Phone } from "../core/channels";
+import { afterRetrying } from "../core/clock";
+import type { Frozen } from "../core/store";
 import type { SimModule, World } from "../core/world";
-import { bindings, devices, homes, rooms } from "./data";
+import { bindings, devices, homes, rooms, type SimDevice } from "./data";
 import { createDevice } from "./device_module";
-import { arg, ch, handleAll, kRefusal, open, signedIn } from "./envelope";
+import { arg, ch, handleAll, kRefusal, open, Refusal, signedIn } from "./envelope";
 import { kThermostat, kWallFurnace4G, kWallFurnaceWifi, productOf } from "./products";
-import type { PlatformUser } from "./users";
+import { getUser, type PlatformUser } from "./users";
 
 const P = "AliConfigSDKPlugin";
 
@@ -69,8 +71,9 @@ interface RunPlan {
 /**
  * Runs one provisioning: progress pushes, then the result with the new device
  * bound to the home. The platform keeps one device per device name: a unit
- * another account holds is refused before it is bound, and a unit the user
- * already holds ends the run with that device.
+ * another account holds is refused, and a unit the user already holds ends
+ * the run with that device. Which of these it is, is decided as the run ends
+ * (`finishRun`); the progress shows what the platform knew as it started.
  */
 function startRun(world: World, phone: Phone, plan: RunPlan): void {
   runsOf(world).get(phone.id)?.();
@@ -79,8 +82,7 @@ function startRun(world: World, phone: Phone, plan: RunPlan): void {
   runsOf(world).set(phone.id, stop);
   const deviceName = plan.deviceName ?? `${productOf(plan.productKey)?.productModel.replace(/[^A-Z0-9]/g, "") ?? "DEV"}${randomBytes(4).toString("hex").toUpperCase()}`;
   const existing = devices.named(world, deviceName).find((d) => d.productKey === plan.productKey);
-  const held = existing !== undefined && bindings.get(world, plan.user.identityId, existing.iotId) !== undefined;
-  const boundElsewhere = existing !== undefined && !held;
+  const boundElsewhere = existing !== undefined && bindings.get(world, plan.user.identityId, existing.iotId) === undefined;
   const steps = boundElsewhere ? plan.steps.filter((step) => step < 2) : plan.steps;
   steps.forEach((step, i) =>
     cancels.push(
@@ -92,33 +94,44 @@ function startRun(world: World, phone: Phone, plan: RunPlan): void {
   const endMs = kProvisioningStepMs * (steps.length + 1);
   const timedOut = plan.timeoutSeconds !== undefined && plan.timeoutSeconds * 1000 < endMs;
   cancels.push(
-    world.clock.after(timedOut ? plan.timeoutSeconds! * 1000 : endMs, () => {
-      runsOf(world).delete(phone.id);
+    afterRetrying(world.clock, timedOut ? plan.timeoutSeconds! * 1000 : endMs, "the end of a provisioning run", () => {
       const failure = timedOut ? "配网超时" : plan.failure;
-      if (failure) {
+      // An end whose binding the store could not keep is tried again, the run still under way (a stop cancels it).
+      const ended = failure ? undefined : finishRun(world, phone, plan, deviceName);
+      runsOf(world).delete(phone.id);
+      if (ended === undefined) {
         push(phone, "configStatus", { success: false, errorCode: timedOut ? "TIMEOUT" : "CONFIG_FAILED", errorMessage: failure, channelResultData: null });
-        return;
+      } else if (ended instanceof Refusal) {
+        push(phone, "configStatus", { success: false, errorCode: ended.code, errorMessage: ended.message, channelResultData: null });
+      } else {
+        push(phone, "configStatus", {
+          success: true,
+          errorCode: "",
+          errorMessage: "",
+          channelResultData: { deviceName: ended.deviceName, productKey: ended.productKey, iotId: ended.iotId },
+        });
       }
-      if (boundElsewhere) {
-        const refusal = kRefusal.boundElsewhere();
-        push(phone, "configStatus", { success: false, errorCode: refusal.code, errorMessage: refusal.message, channelResultData: null });
-        return;
-      }
-      const device = world.store.transaction(() => {
-        const room = rooms.ofHome(world, plan.homeId)[0];
-        const bound = held ? existing : createDevice(world, { productKey: plan.productKey, ownerIdentityId: plan.user.identityId, homeId: plan.homeId, roomId: room?.roomId, deviceName });
-        const nearby = phone.state as { nearbyDevices?: NearbyDevice[] };
-        phone.updateState({ nearbyDevices: (nearby.nearbyDevices ?? []).filter((d) => d.deviceName !== deviceName) });
-        return bound;
-      });
-      push(phone, "configStatus", {
-        success: true,
-        errorCode: "",
-        errorMessage: "",
-        channelResultData: { deviceName: device.deviceName, productKey: device.productKey, iotId: device.iotId },
-      });
     }),
   );
+}
+
+/**
+ * The end of a run, checked and bound in one unit of work: the unit as the
+ * platform holds it now (another run, of another account or another phone,
+ * may have bound it meanwhile), bound to an account that still exists (it
+ * may have been deleted during the run).
+ */
+function finishRun(world: World, phone: Phone, plan: RunPlan, deviceName: string): Frozen<SimDevice> | Refusal {
+  return world.store.transaction(() => {
+    if (!getUser(world, plan.user.identityId)) return kRefusal.notSignedIn();
+    const existing = devices.named(world, deviceName).find((d) => d.productKey === plan.productKey);
+    if (existing && !bindings.get(world, plan.user.identityId, existing.iotId)) return kRefusal.boundElsewhere();
+    const room = rooms.ofHome(world, plan.homeId)[0];
+    const bound = existing ?? createDevice(world, { productKey: plan.productKey, ownerIdentityId: plan.user.identityId, homeId: plan.homeId, roomId: room?.roomId, deviceName });
+    const nearby = phone.state as { nearbyDevices?: NearbyDevice[] };
+    phone.updateState({ nearbyDevices: (nearby.nearbyDevices ?? []).filter((d) => d.deviceName !== deviceName) });
+    return bound;
+  });
 }
 
 function ownHomeId(world: World, user: PlatformUser, args: Record<string, unknown>): string {

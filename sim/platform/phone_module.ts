@@ -84,17 +84,6 @@ export function requestPermission(phone: Phone, kind: string): string {
 
 const argOf = (args: unknown, key: string): unknown => (typeof args === "object" && args !== null ? (args as Record<string, unknown>)[key] : undefined);
 
-/** Orders dotted version names by their numbers ("1.10.0" after "1.9.2"); a missing part counts as 0. */
-export function compareVersions(a: string, b: string): number {
-  const pa = a.split(".").map((n) => Number.parseInt(n, 10) || 0);
-  const pb = b.split(".").map((n) => Number.parseInt(n, 10) || 0);
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
-    if (d !== 0) return Math.sign(d);
-  }
-  return 0;
-}
-
 /** The app's temporary directory on the simulated phone. */
 export const kTemporaryDirectory = "/data/user/0/com.velmo.tamber/cache";
 
@@ -164,7 +153,8 @@ export const platformPhoneModule: SimModule = {
       },
       // The native check before an install: an installation package (its archive's header, at least the bytes of
       // any package) of this app's application id, signed with the installed app's certificate, of the expected
-      // version and newer than the installed app, and of the expected size when one is given.
+      // build number and a greater one than the installed app's (the installer compares build numbers, not version
+      // names), and of the expected size when one is given.
       checkPackage: (p, a) => {
         const path = temporaryPath(a);
         const file = fileAt(p, path);
@@ -174,11 +164,11 @@ export const platformPhoneModule: SimModule = {
         if (file.size < kLeastSimPackageBytes) throw new NativeError("not-a-package", `the file is ${file.size} bytes, too few for an installation package`);
         if (found.applicationId !== installed.applicationId) throw new NativeError("package-mismatch", `the package is ${found.applicationId}, not ${installed.applicationId}`);
         if (found.certificate !== installed.certificate) throw new NativeError("package-mismatch", "the package is signed with another certificate");
-        const version = argOf(a, "version");
-        if (typeof version !== "string") throw new NativeError("bad-argument", "the expected version is missing");
-        if (found.version !== version) throw new NativeError("package-version", `the package is version ${found.version}, not ${version}`);
-        const installedVersion = facilities(p).packageInfo.version;
-        if (compareVersions(found.version, installedVersion) <= 0) throw new NativeError("package-version", `the package's version ${found.version} is not newer than ${installedVersion}`);
+        const buildNumber = argOf(a, "buildNumber");
+        if (typeof buildNumber !== "number" || !Number.isSafeInteger(buildNumber)) throw new NativeError("bad-argument", "the expected build number is missing");
+        if (found.buildNumber !== buildNumber) throw new NativeError("package-version", `the package is build ${found.buildNumber}, not ${buildNumber}`);
+        const installedBuild = Number.parseInt(facilities(p).packageInfo.buildNumber, 10);
+        if (!(found.buildNumber > installedBuild)) throw new NativeError("package-version", `the package's build ${found.buildNumber} is not greater than the installed ${installedBuild}`);
         const size = argOf(a, "sizeBytes");
         if (typeof size === "number" && file.size !== size) throw new NativeError("package-size", `the package is ${file.size} bytes, not ${size}`);
         return null;
@@ -186,7 +176,7 @@ export const platformPhoneModule: SimModule = {
       installPackage: (p, a) => {
         const path = temporaryPath(a);
         const file = fileAt(p, path);
-        note(p, "installPackage", { path, version: file.package?.version ?? null, size: file.size });
+        note(p, "installPackage", { path, version: file.package?.version ?? null, buildNumber: file.package?.buildNumber ?? null, size: file.size });
         return facilities(p).installerAnswer;
       },
     };

@@ -16,9 +16,12 @@ import { captureLogs } from "../../src/app_uiframe/testing/log_capture";
 import { createAccount, findAccount } from "../cloud/accounts";
 import type { ManualClock } from "../core/clock";
 import { issueAuthCode } from "../core/identity";
-import { devices } from "./data";
+import type { World } from "../core/world";
+import { devices, homes } from "./data";
+import { ch } from "./envelope";
 import { kProvisioningStepMs } from "./network_module";
 import { kThermostat, kWallFurnaceWifi } from "./products";
+import { ensureUserOfAccount } from "./users";
 import { createTestWorld, InProcessPlatformChannels } from "../testing/in_process";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -87,5 +90,70 @@ describe("provisioning against the simulated platform", () => {
     await run(unitOf(unit.deviceName));
     expect([controller.error, controller.step]).toEqual([errNone, 2]);
     expect(devices.list(world).length).toBe(before);
+  });
+});
+
+describe("provisioning runs that overlap", () => {
+  /** A phone signed in as `accountName` (made with a home when new), provisioning by dynamic code and noting how each run ends. */
+  function provisioner(world: World, phoneId: string, accountName: string) {
+    const account = findAccount(world, accountName) ?? createAccount(world, accountName, "second-account-password");
+    const user = ensureUserOfAccount(world, account);
+    const homeId = (homes.ofUser(world, user.identityId)[0] ?? homes.create(world, user.identityId, "新的家")).homeId;
+    const channels = new InProcessPlatformChannels(world, phoneId);
+    channels.phone.updateState({ platformIdentity: user.identityId });
+    type End = { success: boolean; errorCode: string; channelResultData: { iotId: string } | null };
+    const ends: End[] = [];
+    channels.setCallHandler(ch("/iot_network_sdk"), async (method, args) => {
+      if (method.endsWith("/configStatus")) ends.push(JSON.parse(args!) as End);
+      return null;
+    });
+    const start = (deviceName: string) =>
+      channels.invoke(ch("/iot_network_sdk"), "AliConfigSDKPlugin/ddqrConfig", JSON.stringify({ homeId, productKey: kThermostat, deviceName, token: "t" }));
+    return { user, start, ends, outcome: () => ends.map((e) => (e.success ? "bound" : e.errorCode)) };
+  }
+
+  const runOut = async (world: World) => {
+    (world.clock as ManualClock).advance(10 * kProvisioningStepMs);
+    await settle();
+  };
+  const unitsNamed = (world: World, deviceName: string) => devices.list(world).filter((d) => d.deviceName === deviceName);
+
+  it("binds a unit two accounts provision at once to the first run that ends; the other is refused", async () => {
+    const world = createTestWorld();
+    const first = provisioner(world, "first-phone", world.config.demoAccount);
+    const second = provisioner(world, "second-phone", "13900139011");
+    await first.start("UNIT0001");
+    await second.start("UNIT0001");
+    await runOut(world);
+    expect([first.outcome(), second.outcome()]).toEqual([["bound"], ["6221"]]);
+    expect(unitsNamed(world, "UNIT0001").map((d) => d.ownerIdentityId)).toEqual([first.user.identityId]);
+  });
+
+  it("ends the runs of two phones of one account with the one device", async () => {
+    const world = createTestWorld();
+    const phone = provisioner(world, "phone", world.config.demoAccount);
+    const tablet = provisioner(world, "tablet", world.config.demoAccount);
+    await phone.start("UNIT0002");
+    await tablet.start("UNIT0002");
+    await runOut(world);
+    expect([phone.outcome(), tablet.outcome()]).toEqual([["bound"], ["bound"]]);
+    expect(unitsNamed(world, "UNIT0002")).toHaveLength(1);
+    expect(tablet.ends[0]!.channelResultData!.iotId).toBe(phone.ends[0]!.channelResultData!.iotId);
+  });
+
+  it("binds nothing to an account deleted during the run, so the unit stays free for the next account", async () => {
+    const world = createTestWorld();
+    const leaving = provisioner(world, "leaving-phone", "13900139012");
+    await leaving.start("UNIT0003");
+    const unregister = new InProcessPlatformChannels(world, "leaving-phone");
+    await unregister.invoke(ch("/iot_user_sdk"), "AliUserSDKPlugin/userAccountUnregister", "{}");
+    await runOut(world);
+    expect(leaving.outcome()).toEqual(["401"]);
+    expect(unitsNamed(world, "UNIT0003")).toEqual([]);
+
+    const next = provisioner(world, "next-phone", world.config.demoAccount);
+    await next.start("UNIT0003");
+    await runOut(world);
+    expect(next.outcome()).toEqual(["bound"]);
   });
 });

@@ -1,14 +1,14 @@
 import { randomBytes } from "node:crypto";
 import { CronExpressionParser } from "cron-parser";
+import { TaskFailures } from "../core/clock";
 import type { SimModule, World } from "../core/world";
-import { devices, homes } from "./data";
+import { bindings, devices, homes, kScenes } from "./data";
 import { heldDevice } from "./device_module";
 import { applyWrite, rejectedKeys } from "./device_behaviour";
 import { arg, handleAll, kRefusal, signedIn } from "./envelope";
 import type { PlatformUser } from "./users";
 
 const P = "AliSceneSDKPlugin";
-const kScenes = "platformScenes";
 
 interface SceneAction {
   uri: string;
@@ -142,6 +142,11 @@ export function runDueTimers(world: World, since: number, now: number): void {
       if (scene.kind !== "timing" || !scene.enable || !scene.cron || !scene.associatedId) continue;
       const due = nextRun(scene.cron, scene.cronType ?? "linux", scene.timeZoneID ?? "Asia/Shanghai", Math.max(since, scene.lastRunAt ?? 0));
       if (due === undefined || due > now) continue;
+      // A timer runs only while the user who set it holds the device; one left over from an ended hold goes.
+      if (!bindings.get(world, scene.ownerIdentityId, scene.associatedId)) {
+        scenes.delete(world, scene.sceneId);
+        continue;
+      }
       const device = devices.get(world, scene.associatedId);
       if (device?.online) {
         const items: Record<string, unknown> = {};
@@ -287,10 +292,11 @@ export const platformSceneModule: SimModule = {
   },
   start(world) {
     let last = world.clock.now();
+    const failures = new TaskFailures("the device timers' run");
     return world.clock.every(15_000, () => {
       const now = world.clock.now();
-      runDueTimers(world, last, now);
-      last = now;
+      // A run whose writes were not kept is made again at the next one, over the time since the last run that was.
+      if (failures.run(() => runDueTimers(world, last, now))) last = now;
     });
   },
 };

@@ -3,22 +3,15 @@ import { type AccountRecord, findAccount } from "../cloud/accounts";
 import type { Phone } from "../core/channels";
 import { redeemAuthCode } from "../core/identity";
 import type { SimModule, World } from "../core/world";
-import { bindings, devices, homes, rooms } from "./data";
+import { bindings, devices, homes, rooms, shareCodes } from "./data";
 import { removeDevice } from "./device_module";
 import { arg, ch, handleAll, kRefusal, open, signedIn } from "./envelope";
 import { ensureUserOfAccount, putUser, signedInPhones, userOfAccount } from "./users";
 
 const P = "AliUserSDKPlugin";
-const kShareCodes = "platformShareCodes";
 const kTmallCodes = "tmallAuthCodes";
-const kShareCodeLifetimeMs = 10 * 60 * 1000;
-
-interface ShareCode {
-  qrKey: string;
-  ownerIdentityId: string;
-  iotIdList: string[];
-  expiresAt: number;
-}
+/** How long a share code works: the 15 minutes the app tells the user it is valid for. */
+const kShareCodeLifetimeMs = 15 * 60 * 1000;
 
 /** Sends a push of the user channel to `phone`; an app that refuses it is the app's business. */
 export function pushUser(phone: Phone, method: string, payload: unknown = { success: true, channelResultData: null }): void {
@@ -35,7 +28,7 @@ export function invalidateSessions(world: World, identityId: string): number {
   return phones.length;
 }
 
-/** Removes a platform user with its homes and rooms; its own devices leave the platform, its shares end. */
+/** Removes a platform user with its homes and rooms; its own devices leave the platform, its shares end (with the timers it set on them). */
 function removeUserData(world: World, identityId: string): void {
   for (const binding of bindings.ofUser(world, identityId)) {
     if (binding.owned === 1) removeDevice(world, binding.iotId);
@@ -93,11 +86,11 @@ export const platformUserModule: SimModule = {
         if (iotIdList.length === 0) throw kRefusal.badArguments("iotIdList");
         for (const iotId of iotIdList) if (bindings.get(w, user.identityId, iotId)?.owned !== 1) throw kRefusal.notOwner();
         const qrKey = `THING_SHARE_${randomBytes(12).toString("hex")}`;
-        w.store.put<ShareCode>(kShareCodes, qrKey, { qrKey, ownerIdentityId: user.identityId, iotIdList, expiresAt: w.clock.now() + kShareCodeLifetimeMs });
+        shareCodes.put(w, { qrKey, ownerIdentityId: user.identityId, iotIdList, expiresAt: w.clock.now() + kShareCodeLifetimeMs });
         return { qrKey };
       }),
       [`${P}/userBindDeviceThroughQrCode`]: signedIn(({ world: w, user, args }) => {
-        const share = w.store.get<ShareCode>(kShareCodes, arg.text(args, "qrKey"));
+        const share = shareCodes.get(w, arg.text(args, "qrKey"));
         if (!share || share.expiresAt < w.clock.now()) throw kRefusal.shareCodeInvalid();
         const added: string[] = [];
         for (const iotId of share.iotIdList) {

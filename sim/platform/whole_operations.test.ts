@@ -11,70 +11,13 @@ import { SqliteStore } from "../core/sqlite_store";
 import { MemoryStore, type SimStore } from "../core/store";
 import { World } from "../core/world";
 import { simModules } from "../modules";
+import { FailingStore } from "../testing/failing_store";
 import { cloudFetch, InProcessPlatformChannels, testConfig } from "../testing/in_process";
 import { bindings, devicesOfUser, homes } from "./data";
 import { createDevice } from "./device_module";
 import { ch } from "./envelope";
 import { kThermostat } from "./products";
 import { ensureUserOfAccount } from "./users";
-
-/** A store whose writes stop after a given number, as when the process ends there. */
-class CutOffStore implements SimStore {
-  private left = Infinity;
-  writes = 0;
-
-  constructor(private readonly inner: SimStore) {}
-
-  cutOffAfter(writes: number): void {
-    this.left = writes;
-    this.writes = 0;
-  }
-
-  private write(): void {
-    if (this.left-- <= 0) throw new Error("the process ended here");
-    this.writes++;
-  }
-
-  get<T>(collection: string, id: string) {
-    return this.inner.get<T>(collection, id);
-  }
-  view<T>(collection: string, id: string) {
-    return this.inner.view<T>(collection, id);
-  }
-  put<T>(collection: string, id: string, doc: T) {
-    this.write();
-    this.inner.put(collection, id, doc);
-  }
-  delete(collection: string, id: string) {
-    this.write();
-    return this.inner.delete(collection, id);
-  }
-  list<T>(collection: string) {
-    return this.inner.list<T>(collection);
-  }
-  ids(collection: string) {
-    return this.inner.ids(collection);
-  }
-  listWhere<T>(collection: string, field: string, value: string | number) {
-    return this.inner.listWhere<T>(collection, field, value);
-  }
-  idsWhere(collection: string, field: string, value: string | number) {
-    return this.inner.idsWhere(collection, field, value);
-  }
-  nextSeq(name: string, start?: number) {
-    this.write();
-    return this.inner.nextSeq(name, start);
-  }
-  transaction<T>(fn: () => T) {
-    return this.inner.transaction(fn);
-  }
-  clear() {
-    this.inner.clear();
-  }
-  close() {
-    this.inner.close();
-  }
-}
 
 const kCollections = ["platformUsers", "platformHomes", "platformRooms", "platformDevices", "platformBindings", "platformScenes", "phones", "accounts", "cloudSessions"];
 const snapshot = (world: World) => kCollections.map((c) => world.store.list(c));
@@ -84,7 +27,7 @@ const snapshot = (world: World) => kCollections.map((c) => world.store.list(c));
  * furnace shared with a friend, and the friend's thermostat shared with it.
  */
 function household(inner: SimStore) {
-  const store = new CutOffStore(inner);
+  const store = new FailingStore(inner);
   const world = new World(store, testConfig, simModules, new ManualClock());
   world.start();
   const account = findAccount(world, world.config.demoAccount)!;
@@ -160,7 +103,7 @@ describe.each(stores)("an operation that writes several records, on the %s store
   it.each(operations)("keeps all of them or none: $what", async ({ run, done }) => {
     vi.spyOn(console, "error").mockImplementation(() => undefined); // the cloud logs each request cut off
     const whole = household(makeStore());
-    whole.store.cutOffAfter(Infinity);
+    whole.store.failAfter(Infinity);
     await run(whole);
     done(whole);
     const writes = whole.store.writes;
@@ -168,7 +111,7 @@ describe.each(stores)("an operation that writes several records, on the %s store
     for (let kept = 0; kept < writes; kept++) {
       const cut = household(makeStore());
       const before = snapshot(cut.world);
-      cut.store.cutOffAfter(kept);
+      cut.store.failAfter(kept);
       await expect(run(cut), `cut off after ${kept} of ${writes} writes`).rejects.toThrow();
       expect(snapshot(cut.world), `cut off after ${kept} of ${writes} writes`).toEqual(before);
       cut.world.store.close();

@@ -34,6 +34,7 @@ function fakeContext(location = "/control") {
     pop: () => undefined,
     goBack: () => undefined,
     canPop: () => true,
+    canGoBack: () => true,
     go: () => Promise.resolve(),
     replace: () => Promise.resolve(),
     currentLocation: location,

@@ -2,9 +2,11 @@ import { Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { kMaxUploadBytes } from "../cloud/files_module";
-import { DevRequestError, devObject, devRequestRefusal } from "../core/dev_requests";
+import { DevRequestError, devObject, devRequestRefusal, isDevPath } from "../core/dev_requests";
 import type { FaultMode } from "../core/faults";
+import { StoreWriteError } from "../core/store";
 import type { World } from "../core/world";
+import { hostRefusal } from "./hosts";
 
 const faultModes: readonly FaultMode[] = ["fail", "successFalse", "malformed", "hang", "statusNoBody", "slow", "drop", "duplicate"];
 
@@ -23,6 +25,15 @@ export const kMaxUploadBodyBytes = kMaxUploadBytes + 64 * 1024;
 export function createCloudApp(world: World): Hono {
   const app = new Hono();
 
+  // Only requests addressed to this machine: a page of a name pointed at it is refused everywhere. (A
+  // request over a socket names its host in its Host header, and in its address when it is absolute; one
+  // made in process names none.)
+  app.use("*", async (c, next) => {
+    const overSocket = (c.env as { incoming?: unknown } | undefined)?.incoming !== undefined;
+    const refusal = hostRefusal([c.req.header("Host"), overSocket ? new URL(c.req.url).host : undefined], world.config.publicUrl);
+    return refusal ? c.json({ code: 403, message: refusal, data: null }, 403) : next();
+  });
+
   app.use("*", cors({ origin: (origin) => (devOrigin.test(origin) ? origin : null), credentials: false }));
 
   // A body over its limit is refused before it is read (by its length, or as soon as the stream passes it).
@@ -32,11 +43,12 @@ export function createCloudApp(world: World): Hono {
   app.use("*", limitBody);
 
   app.use("*", async (c, next) => {
-    const path = new URL(c.req.url).pathname;
-    if (path.startsWith("/sim/")) {
+    // The path the router matches (escapes decoded), in every spelling that could reach a development route.
+    if (isDevPath(c.req.path)) {
       const refusal = ["GET", "HEAD", "OPTIONS"].includes(c.req.method) ? null : devRequestRefusal(c.req.raw);
       return refusal ? c.json({ error: refusal.message }, refusal.status) : next();
     }
+    const path = new URL(c.req.url).pathname;
     const target = `${c.req.method} ${path}`;
     world.log.add({ time: world.clock.now(), kind: "http", name: target });
     const fault = c.req.method === "OPTIONS" ? undefined : world.faults.take(target);
@@ -115,6 +127,11 @@ export function createCloudApp(world: World): Hono {
     // An address whose escapes do not decode is the caller's mistake.
     if (error instanceof URIError) return c.json({ code: 400, message: "请求地址格式错误", data: null }, 400);
     if (error instanceof DevRequestError) return c.json({ error: error.message }, error.status);
+    // Nothing of the request was kept (the store's disk is full...): the caller may try again later.
+    if (error instanceof StoreWriteError) {
+      console.error(`[sim] ${c.req.method} ${new URL(c.req.url).pathname}: ${error.message}`);
+      return c.json({ code: 503, message: "服务暂时无法保存数据，请稍后重试", data: null }, 503);
+    }
     console.error(`[sim] ${c.req.method} ${new URL(c.req.url).pathname} failed:`, error);
     return c.json({ code: 500, message: "simulator error" }, 500);
   });

@@ -4,7 +4,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import * as net from "node:net";
 import WebSocket from "ws";
 import { cloudFetch, createTestWorld } from "../testing/in_process";
+import { kMaxServedPackageBytes } from "../app_update/app_update_module";
+import { kTemporaryDirectory } from "../platform/phone_module";
 import { kMaxJsonBodyBytes } from "./cloud_app";
+import { kMaxFrameBytes } from "./socket";
 import { type RunningSimulator, startSimulator } from "./start";
 
 describe("request bodies and addresses", () => {
@@ -91,10 +94,117 @@ describe("the development routes", () => {
     ["/sim/app-update", "nothing", "", "the body is not JSON"],
     ["/sim/app-update/package", "a package of 2 GB", '{"sizeBytes": 2000000000}', "sizeBytes is a whole number of bytes up to 16777216"],
     ["/sim/app-update/package", "a hold that is no boolean", '{"hold": "yes"}', "hold is a boolean"],
+    ["/sim/app-update/package", "a build number that is no whole number", '{"buildNumber": "5"}', "buildNumber is a whole number, or null for the version file's"],
   ])("%s answers %s with a 400 that says what was wrong", async (path, _what, body, error) => {
     const fetch = cloudFetch(createTestWorld());
     const reply = await fetch(path, { method: "POST", headers: kJson, body });
     expect({ status: reply.status, body: (await reply.json()) as unknown }).toEqual({ status: 400, body: { error } });
+  });
+});
+
+/** The status line of the reply to a request sent as it is written (`text`), with no client in between to tidy its address. */
+function rawRequest(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, "127.0.0.1", () => socket.write(text));
+    let reply = "";
+    socket.on("data", (data: Buffer) => {
+      reply += data.toString("latin1");
+      if (!reply.includes("\r\n")) return;
+      resolve(reply.split("\r\n")[0]!);
+      socket.destroy();
+    });
+    socket.on("end", () => resolve(reply));
+    socket.on("error", reject);
+  });
+}
+
+/** A simulator on a free port for the tests of the block that calls this, reached at `publicUrl`. */
+function simulatorOfBlock(publicUrl: string): { readonly sim: RunningSimulator; readonly port: number } {
+  let sim: RunningSimulator | undefined;
+  beforeAll(async () => {
+    sim = await startSimulator({ port: 0, orgId: 100001, demoAccount: "13800138000", demoPassword: "block-test-password", seed: true, publicUrl });
+  });
+  afterAll(() => sim?.close());
+  return {
+    get sim() {
+      return sim!;
+    },
+    get port() {
+      return Number(new URL(sim!.url).port);
+    },
+  };
+}
+
+describe("the development routes, however a page spells them", () => {
+  const running = simulatorOfBlock("http://127.0.0.1");
+
+  const post = (path: string, headers: string, body = "") =>
+    rawRequest(running.port, `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${running.port}\r\n${headers}Connection: close\r\n\r\n${body}`);
+  /** A foreign page's no-cors fetch or beacon: plain text, from its own origin. */
+  const fromForeignPage = (path: string) => post(path, "Origin: https://evil.example\r\nContent-Type: text/plain;charset=UTF-8\r\nContent-Length: 2\r\n", "{}");
+
+  it.each([
+    // spelling, and what the same request without a page (curl -X POST) gets: whether the router reaches the reset
+    ["/sim/reset", "200 OK"],
+    ["/%73im/reset", "200 OK"],
+    ["/%73%69%6D/%72eset", "200 OK"],
+    ["/./sim/reset", "200 OK"],
+    ["/x/../sim/reset", "200 OK"],
+    ["/sim/./reset", "200 OK"],
+    ["/SIM/reset", "404 Not Found"],
+    ["/Sim/Reset", "404 Not Found"],
+    ["/sim%2Freset", "404 Not Found"],
+    ["/sim%2freset", "404 Not Found"],
+    ["//sim/reset", "404 Not Found"],
+    ["/sim//reset", "404 Not Found"],
+    ["/sim/reset/", "404 Not Found"],
+    ["/%2573im/reset", "404 Not Found"],
+    ["/%2e/sim/reset", "400 Bad Request"],
+    ["/sim\\reset", "400 Bad Request"],
+  ])("a foreign page's post to %s resets nothing (without a page: %s)", async (path, withoutPage) => {
+    running.sim.world.devNotes.set("marker", "kept");
+    const refused = await fromForeignPage(path);
+    expect({ refused, marker: running.sim.world.devNotes.get("marker") }).toEqual({ refused: withoutPage === "400 Bad Request" ? "HTTP/1.1 400 Bad Request" : "HTTP/1.1 403 Forbidden", marker: "kept" });
+    expect(await post(path, "Content-Length: 0\r\n")).toBe(`HTTP/1.1 ${withoutPage}`);
+  });
+});
+
+describe("the hosts the simulator answers", () => {
+  const running = simulatorOfBlock("http://sim-host.example:8787");
+
+  const kUpgrade = "Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n";
+
+  it.each([
+    ["127.0.0.1 with the port (the e2e runs and the dev proxies)", "127.0.0.1:PORT", true],
+    ["localhost with the port", "localhost:PORT", true],
+    ["the IPv6 loopback", "[::1]:PORT", true],
+    ["another loopback address", "127.0.0.2", true],
+    ["a name under localhost", "app.localhost:PORT", true],
+    ["the host of its public address", "sim-host.example:8787", true],
+    ["a name pointed at this machine", "rebound.example:PORT", false],
+    ["a look-alike of 127.0.0.1", "127.0.0.1.evil.example:PORT", false],
+    ["a look-alike of localhost", "localhost.evil.example", false],
+    ["a name of the public address's domain", "evil.sim-host.example", false],
+    ["the unspecified address", "0.0.0.0:PORT", false],
+  ])("%s (%s) is served: %s", async (_what, host, served) => {
+    const { port } = running;
+    const named = host.replace("PORT", String(port));
+    const [captcha, health, cloud, socket] = await Promise.all([
+      rawRequest(port, `GET /sim/notes/captcha/13800138000 HTTP/1.1\r\nHost: ${named}\r\nConnection: close\r\n\r\n`),
+      rawRequest(port, `GET /sim/health HTTP/1.1\r\nHost: ${named}\r\nConnection: close\r\n\r\n`),
+      rawRequest(port, `GET /auth/v1/organization/mobile-app?orgId=100001 HTTP/1.1\r\nHost: ${named}\r\nConnection: close\r\n\r\n`),
+      rawRequest(port, `GET /ws?client=host-test HTTP/1.1\r\nHost: ${named}\r\n${kUpgrade}\r\n`).catch(() => "closed"),
+    ]);
+    expect([captcha, health, cloud, socket]).toEqual(
+      served
+        ? ["HTTP/1.1 404 Not Found", "HTTP/1.1 200 OK", "HTTP/1.1 200 OK", "HTTP/1.1 101 Switching Protocols"]
+        : ["HTTP/1.1 403 Forbidden", "HTTP/1.1 403 Forbidden", "HTTP/1.1 403 Forbidden", "HTTP/1.1 403 Forbidden"],
+    );
+  });
+
+  it("refuses a request whose address names another host, whatever its Host header", async () => {
+    const { port } = running;
+    expect(await rawRequest(port, `GET http://rebound.example/sim/health HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`)).toBe("HTTP/1.1 403 Forbidden");
   });
 });
 
@@ -203,6 +313,50 @@ describe("the channel socket", () => {
       await expect(sim.world.phone("malformed-answer").push("plugins.velmo.com/iot_connect_sdk", "AliConnectSDKPlugin/connectMQTTStatus", "x")).rejects.toThrow(/answer is malformed/);
     } finally {
       ws.close();
+    }
+  });
+
+  /** A phone's socket, open. */
+  const connected = (client: string) =>
+    new Promise<WebSocket>((resolve, reject) => {
+      const ws = new WebSocket(`${sim.url.replace(/^http/, "ws")}/ws?client=${client}`);
+      ws.on("open", () => resolve(ws));
+      ws.on("error", reject);
+    });
+  /** The reply to one invocation sent as `frame`. */
+  const replyTo = (ws: WebSocket, frame: string) =>
+    new Promise<unknown>((resolve) => {
+      ws.once("message", (data: Buffer) => resolve(JSON.parse(data.toString("utf8"))));
+      ws.send(frame);
+    });
+  const sdkLevel = (id: number) => JSON.stringify({ type: "invoke", id, channel: "plugins.velmo.com/phone_channel", method: "sdkLevel", args: null });
+
+  it("takes the app's largest frame: an update package of the largest size served, written to the temporary directory", async () => {
+    const ws = await connected("largest-frame");
+    try {
+      const base64 = Buffer.alloc(kMaxServedPackageBytes, 7).toString("base64");
+      const args = JSON.stringify({ path: `${kTemporaryDirectory}/velmo-home-2.0.0.apk`, base64 });
+      const frame = JSON.stringify({ type: "invoke", id: 1, channel: "plugins.velmo.com/phone_channel", method: "writeTemporaryFile", args });
+      expect(frame.length).toBeLessThan(kMaxFrameBytes);
+      expect(await replyTo(ws, frame)).toEqual({ type: "result", id: 1, result: "null" });
+    } finally {
+      ws.close();
+    }
+  });
+
+  it("closes the socket of a phone that sends a frame over the limit, and serves the other phones meanwhile", async () => {
+    const [sender, other] = await Promise.all([connected("huge-frames"), connected("beside-huge-frames")]);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      const closed = new Promise<number>((resolve) => sender.on("close", (code) => resolve(code)));
+      sender.on("error", () => undefined);
+      sender.send(Buffer.alloc(kMaxFrameBytes + 1, 0x20));
+      expect(await closed).toBe(1009);
+      expect(await replyTo(other, sdkLevel(1))).toEqual({ type: "result", id: 1, result: "33" });
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[sim\] phone huge-frames: .*; socket closed$/));
+    } finally {
+      warn.mockRestore();
+      other.close();
     }
   });
 

@@ -5,20 +5,33 @@ import type { AppToHostFrame, ReplyFrame } from "../../src/app_domain/platform/c
 import type { PhoneLink } from "../core/channels";
 import { isAppPageOrigin } from "../core/dev_requests";
 import type { World } from "../core/world";
+import { kMaxServedPackageBytes } from "../app_update/app_update_module";
+import { hostRefusal } from "./hosts";
+
+/**
+ * The largest frame a phone may send: above the app's largest, an update
+ * package of the largest size the host serves written to the temporary
+ * directory as Base64 text (4/3 of its bytes), with room for the rest of the
+ * frame. A phone that sends more has its socket closed (1009), so that no
+ * socket holds the others up reading a huge frame.
+ */
+export const kMaxFrameBytes = Math.ceil((kMaxServedPackageBytes * 4) / 3) + 1024 * 1024;
 
 /**
  * The platform channel socket: each connection at /ws?client=<id> is the
  * native layer of one phone. A browser page connects only from the app's own
  * origins (a page elsewhere could act as the phone); clients that are no page
- * (tests, benchmarks) send no origin.
+ * (tests, benchmarks) send no origin. Like every route, it answers only
+ * requests addressed to this machine.
  */
 export function attachChannelSocket(server: Server, world: World): WebSocketServer {
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: kMaxFrameBytes });
   server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = URL.parse(request.url ?? "/", "http://sim.local");
     if (url?.pathname !== "/ws") return socket.destroy();
     const origin = request.headers.origin;
-    if (origin !== undefined && !isAppPageOrigin(origin)) {
+    const absoluteHost = /^https?:\/\//i.test(request.url ?? "") ? url.host : undefined;
+    if ((origin !== undefined && !isAppPageOrigin(origin)) || hostRefusal([request.headers.host, absoluteHost], world.config.publicUrl) !== null) {
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
@@ -82,5 +95,9 @@ function connect(world: World, ws: WebSocket, clientId: string): void {
     }
   });
   ws.on("close", detach);
-  ws.on("error", detach);
+  ws.on("error", (error) => {
+    // A frame over the limit (or one that breaks the protocol): ws closes the socket.
+    console.warn(`[sim] phone ${clientId}: ${error.message}; socket closed`);
+    detach();
+  });
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Broadcast } from "@app_domain/async/broadcast";
 import { OrderType, PayStatus, PaymentChannel } from "@app_domain/entity/net_config";
 import type { CreateOrderPaymentResult } from "@app_domain/service/service_records";
+import { ChannelTimeoutException } from "@app_domain/platform/channel_time_limits";
 import type { VelmoApi } from "@app_domain/service/velmo_api";
 import { AppSetting } from "@app_domain/setting/app_setting";
 import { ApiResponseCreateRechargeOrderDto, CreateRechargeOrderDto } from "@velmo_api_device/model";
@@ -81,6 +82,17 @@ describe("the order service's payment answers", () => {
     env.alipay.pay.mockRejectedValueOnce(new Error("Alipay is not installed"));
     await expect(env.pay(channel)).resolves.toMatchObject({ code: 2, message: "订单支付失败" });
     expect([env.wechat.answers.hasListeners, env.alipay.answers.hasListeners]).toEqual([false, false]);
+  });
+
+  it.each([
+    ["WeChat Pay", PaymentChannel.wepay],
+    ["Alipay", PaymentChannel.alipay],
+  ])("a pay call %s does not answer in time is no failure: the order is created and its outcome unknown", async (_app, channel) => {
+    const env = setup();
+    env.wechat.pay.mockRejectedValueOnce(new ChannelTimeoutException("/payment_channel", "WechatPayPlugin/pay", 10_000));
+    env.alipay.pay.mockRejectedValueOnce(new ChannelTimeoutException("/payment_channel", "AlipayPlugin/pay", 10_000));
+    await expect(env.pay(channel)).resolves.toMatchObject({ code: 0, data: { orderId: "O-1", payStatus: PayStatus.created } });
+    expect(env.outcomes).toEqual([{ orderId: "O-1", payStatus: PayStatus.created }]);
   });
 
   it("keeps one wait per payment app: a new payment replaces the previous wait", async () => {

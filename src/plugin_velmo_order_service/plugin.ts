@@ -2,6 +2,7 @@ import { Broadcast, type Stream, type Subscription } from "@app_domain/async/bro
 import { OrderType, PayStatus, PaymentChannel, paymentChannels } from "@app_domain/entity/net_config";
 import { Logger } from "@app_domain/logging/logger";
 import { redact } from "@app_domain/logging/mask";
+import { ChannelTimeoutException } from "@app_domain/platform/channel_time_limits";
 import { ApiResult } from "@app_domain/service/api_result";
 import type { CreateOrderPaymentRequest, CreateOrderPaymentResult } from "@app_domain/service/service_records";
 import { OrderService } from "@app_domain/service/services";
@@ -34,8 +35,13 @@ export interface PaymentSdks {
  * answers at once with the order "created"; the payment's outcome later
  * updates that record and is added to `payRespStream`. A payment app that
  * refuses the pay call fails it with "订单支付失败": the order was created
- * and stays unpaid, unlike a failure to create it. One payment per SDK is
- * awaited at a time: starting another drops the wait for the previous one.
+ * and stays unpaid, unlike a failure to create it. A pay call that gets no
+ * answer in time is no refusal: the payment app may have taken the payment
+ * and the user may be paying, so the order is answered as created and its
+ * outcome as unknown (still "created"), which has the page ask the cloud for
+ * the order's state, and the order is not paid a second time. One payment
+ * per SDK is awaited at a time: starting another drops the wait for the
+ * previous one.
  */
 export class VelmoOrderService extends OrderService {
   private readonly log = new Logger("VelmoOrderService");
@@ -78,6 +84,12 @@ export class VelmoOrderService extends OrderService {
       try {
         await this.startPayment(request.channel, data, result);
       } catch (error) {
+        if (error instanceof ChannelTimeoutException) {
+          // Late is not refused: the payment may go on in the payment app, and only the cloud knows.
+          this.log.warning(`the pay call of order ${result.orderId} got no answer in time: the order's state in the cloud decides`, error);
+          this.payments.add(result);
+          return ApiResult.success(result);
+        }
         // The order exists (and stays unpaid): it is the payment that failed.
         this.log.severe(`the payment app refused to pay order ${result.orderId}`, error);
         return ApiResult.fail(2, kPaymentFailed);

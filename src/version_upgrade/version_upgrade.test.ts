@@ -2,16 +2,22 @@ import { describe, expect, it, vi } from "vitest";
 import { downloadPercent, PackageRefusedError, ProgressType, type UpgradePackagePort, type UpgradeProgress } from "./version_upgrade";
 import { checkedPackageAddress, PackageAddressError, VersionUpgradeJsonSource } from "./version_upgrade_json_source";
 
-function source(body: unknown, { status = 200, installed = "15", version = "1.2.0", raw }: { status?: number; installed?: string; version?: string; raw?: string } = {}) {
+function source(body: unknown, { status = 200, installed = "15", raw }: { status?: number; installed?: string; raw?: string } = {}) {
   const fetch = vi.fn(async () => new Response(raw ?? JSON.stringify(body), { status }));
-  return new VersionUpgradeJsonSource({ versionFileUrl: "https://download.example.test/vavudedav-ali-12345678.json", installedPackage: async () => ({ version, buildNumber: installed }), fetch });
+  return new VersionUpgradeJsonSource({ versionFileUrl: "https://download.example.test/vavudedav-ali-12345678.json", installedPackage: async () => ({ version: "1.2.0", buildNumber: installed }), fetch });
 }
 
 const release = { version: "1.3.0", build_no: 16, desc: { "zh-CN": "修复问题" }, download_url: "https://download.example.test/app-1.3.0.apk" };
 
 describe("VersionUpgradeJsonSource.checkUpgrade", () => {
-  it("is upgradable for a greater build number, with the release's version, build and address", async () => {
-    expect(await source(release).checkUpgrade()).toEqual({ version: "1.3.0", build_no: 16, desc: {}, download_url: release.download_url, upgradable: true });
+  it.each([
+    ["a newer version", release],
+    ["the installed version (a rebuild)", { ...release, version: "1.2.0" }],
+    ["an older version name", { ...release, version: "1.1.9" }],
+    ["a version name of its own form", { ...release, version: "v1.3.0" }],
+    ["no version", { build_no: 16, download_url: release.download_url }],
+  ])("is upgradable for a greater build number, whatever the version name: %s", async (_what, body) => {
+    expect(await source(body).checkUpgrade()).toEqual({ version: (body as { version?: string }).version, build_no: 16, desc: {}, download_url: release.download_url, upgradable: true });
   });
 
   it.each([
@@ -19,10 +25,6 @@ describe("VersionUpgradeJsonSource.checkUpgrade", () => {
     ["a lower build number", { ...release, build_no: 3 }, {}],
     ["a build number written as text", { ...release, build_no: "16" }, {}],
     ["no build number", { version: "9.9.9" }, {}],
-    ["a greater build number of the installed version", { ...release, version: "1.2.0" }, {}],
-    ["a greater build number of an older version", { ...release, version: "1.1.9" }, {}],
-    ["a greater build number of an older version with more parts", release, { version: "1.10" }],
-    ["a greater build number without a version", { build_no: 16, download_url: release.download_url }, {}],
     ["an installed build that is not an integer", release, { installed: "15b" }],
     ["a status other than 200", release, { status: 404 }],
     ["a body that is not JSON", undefined, { raw: "{not json" }],
@@ -152,13 +154,16 @@ describe("VersionUpgradeJsonSource.performUpgrade", () => {
       { count: 0, total: 1, type: ProgressType.install },
       { count: 1, total: 1, type: ProgressType.install },
     ]);
-    expect(packages.happened).toEqual([`download ${release.download_url} /cache/temp-1700.apk`, 'check /cache/temp-1700.apk {"version":"1.3.0"}', "install /cache/temp-1700.apk"]);
+    expect(packages.happened).toEqual([`download ${release.download_url} /cache/temp-1700.apk`, 'check /cache/temp-1700.apk {"buildNumber":16}', "install /cache/temp-1700.apk"]);
   });
 
-  it("has the phone check the package against the release the version file announces, its size included", async () => {
+  it.each([
+    ["its size included", { ...release, size: 4096 }, '{"buildNumber":16,"sizeBytes":4096}'],
+    ["by its build number when the file names no version", { build_no: 16, download_url: release.download_url }, '{"buildNumber":16}'],
+  ])("has the phone check the package against the release the version file announces, %s", async (_what, announced, expected) => {
     const packages = phone();
-    await upgrade(packages, release.download_url, { ...release, size: 4096 });
-    expect(packages.happened[1]).toBe('check /cache/temp-1700.apk {"version":"1.3.0","sizeBytes":4096}');
+    expect((await upgrade(packages, release.download_url, announced)).result).toEqual({ code: 0, message: null });
+    expect(packages.happened[1]).toBe(`check /cache/temp-1700.apk ${expected}`);
   });
 
   it.each([
@@ -178,7 +183,6 @@ describe("VersionUpgradeJsonSource.performUpgrade", () => {
     ["a plain-http address", {}, "http://download.example.test/app.apk", []],
     ["no address at all", {}, "", []],
     ["an address the version file does not announce", { announced: release }, "https://download.example.test/other.apk", []],
-    ["a version file that names no version", { announced: { build_no: 16, download_url: release.download_url } }, release.download_url, []],
   ] as const)("ends %s with code -1, never handing anything to the installer", async (_what, options, address, steps) => {
     const { announced, ...phoneOptions } = { announced: undefined, ...options };
     const packages = phone(phoneOptions);

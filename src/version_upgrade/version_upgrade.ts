@@ -60,17 +60,6 @@ export class PackageRefusedError extends Error {
   }
 }
 
-/** Orders dotted version names by their numbers ("1.10.0" after "1.9.2"); a missing or unreadable part counts as 0. */
-export function compareVersionNames(a: string, b: string): number {
-  const parts = (name: string) => name.split(".").map((part) => Number.parseInt(part, 10) || 0);
-  const [pa, pb] = [parts(a), parts(b)];
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const difference = (pa[i] ?? 0) - (pb[i] ?? 0);
-    if (difference !== 0) return Math.sign(difference);
-  }
-  return 0;
-}
-
 /** The app's own update: whether the maker has published a newer build, and its download and installation. */
 export abstract class VersionUpgrade {
   /** Never fails: every problem answers "not upgradable". */
@@ -81,9 +70,9 @@ export abstract class VersionUpgrade {
   abstract get upgradeProgressStream(): Stream<UpgradeProgress>;
 }
 
-/** What a downloaded package must be: the release the version file announces. */
+/** What a downloaded package must be: the release the version file announces, known by its build number. */
 export interface PackageExpectation {
-  readonly version: string;
+  readonly buildNumber: number;
   readonly sizeBytes?: number;
 }
 
@@ -104,8 +93,9 @@ export interface UpgradePackagePort {
    * The native layer's check of a downloaded package: it is an
    * installation package (its archive and a least size), this app's (the
    * same application id), signed with the installed app's certificate, its
-   * own version is `expected.version` and newer than the installed app's,
-   * and it is `expected.sizeBytes` long when that is given. Fails with a
+   * own build number is `expected.buildNumber` and greater than the
+   * installed app's (as the system installer compares them), and it is
+   * `expected.sizeBytes` long when that is given. Fails with a
    * `PackageRefusedError` when it is not; any other failure means the check
    * did not run.
    */

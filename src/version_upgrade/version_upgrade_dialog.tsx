@@ -5,6 +5,7 @@ import { Logger } from "@app_domain/logging/logger";
 import { ModalLabelContext } from "@app_design/modal/modal_body";
 import { ModalStatic } from "@app_design/modal/modal_static";
 import { ToastStatic } from "@app_design/toast/toast";
+import { useDialogMessageId } from "@v2_commonlib/overlay/layer";
 import { type ReactNode, useContext } from "react";
 import type { UpgradeOffer } from "./version_upgrade";
 import { VersionUpgradeVm } from "./version_upgrade_vm";
@@ -14,12 +15,13 @@ const log = new Logger("VersionUpgradeDialog");
 
 const Prompt = observer(function Prompt({ vm, onCancel, onOK }: { vm: VersionUpgradeVm; onCancel: () => void; onOK: () => void }) {
   const labelId = useContext(ModalLabelContext);
+  const messageId = useDialogMessageId();
   return (
     <>
       <h2 className="version-upgrade__title" id={labelId}>
         {t("版本更新")}
       </h2>
-      <p className="version-upgrade__message">{t("发现新的版本，请问是否更新")}</p>
+      <p className="version-upgrade__message" id={messageId}>{t("发现新的版本，请问是否更新")}</p>
       {vm.failure !== null && (
         <p className="version-upgrade__failure" role="alert">
           {vm.failure === "refused" ? t("更新包未通过校验，已拒绝安装") : t("更新包下载失败")}

@@ -3,7 +3,6 @@ import { Logger } from "@app_domain/logging/logger";
 import {
   type ApiResponse,
   type CheckUpgradeResult,
-  compareVersionNames,
   kLeastPackageBytes,
   kUpgradeDownloadFailed,
   kUpgradeInstallFailed,
@@ -96,8 +95,8 @@ export function readVersionMetadata(json: unknown): VersionMetadata {
 export interface VersionUpgradeJsonSourceOptions {
   /** The address of this build's version file on the maker's download host. */
   versionFileUrl: string;
-  /** The installed app's version name and build number, as the platform's package information gives them. */
-  installedPackage: () => Promise<{ readonly version: string; readonly buildNumber: string }>;
+  /** The installed app's build number, as the platform's package information gives it. */
+  installedPackage: () => Promise<{ readonly buildNumber: string }>;
   fetch?: typeof fetch;
   /** Milliseconds before the check gives up. */
   timeoutMs?: number;
@@ -112,7 +111,7 @@ export interface VersionUpgradeJsonSourceOptions {
 
 interface AnnouncedRelease {
   readonly downloadUrl: string;
-  readonly version?: string;
+  readonly buildNumber: number;
   readonly sizeBytes?: number;
 }
 
@@ -120,14 +119,15 @@ const notUpgradable = (): CheckUpgradeResult => ({ desc: {}, upgradable: false }
 
 /**
  * The version check against the maker's version file (upgradable only when
- * the file names a build number greater than the installed one, a version
- * newer than the installed one and a package address), and the upgrade:
- * download with progress, the package checks, then the system installer.
- * Only the release the version file announces is installed: the package must
- * come from its address, hold at least the bytes of any installable package,
- * be of its version (newer than the installed app) and, where the file gives
- * one, of its size. A package that fails a check is deleted, never handed
- * over, and reported as refused rather than as a failed download.
+ * the file names a build number greater than the installed one and a package
+ * address; its version name is the maker's text and compares nothing), and
+ * the upgrade: download with progress, the package checks, then the system
+ * installer. Only the release the version file announces is installed: the
+ * package must come from its address, hold at least the bytes of any
+ * installable package, be of its build number (greater than the installed
+ * app's, as the installer compares them) and, where the file gives one, of
+ * its size. A package that fails a check is deleted, never handed over, and
+ * reported as refused rather than as a failed download.
  */
 export class VersionUpgradeJsonSource extends VersionUpgrade {
   private readonly log = new Logger("VersionUpgrade");
@@ -168,17 +168,12 @@ export class VersionUpgradeJsonSource extends VersionUpgrade {
     const installedText = installed.buildNumber.trim();
     if (!/^[+-]?\d+$/.test(installedText)) throw new VersionFileError(`the installed build number "${installedText}" is not an integer`);
     if (Number.parseInt(installedText, 10) >= file.build_no) return notUpgradable();
-    // A build of the installed version (or an older one) is nothing the phone would install over it.
-    if (file.version === undefined || compareVersionNames(file.version, installed.version) <= 0) {
-      this.log.warning(`the version file names build ${file.build_no} of version ${file.version ?? "(none)"}, not newer than the installed ${installed.version}`);
-      return notUpgradable();
-    }
     // A release without a package to download is nothing the app could update to.
     if (!file.download_url) {
       this.log.warning(`the version file names build ${file.build_no} without a download address`);
       return notUpgradable();
     }
-    this.announced = { downloadUrl: file.download_url, version: file.version, sizeBytes: file.size };
+    this.announced = { downloadUrl: file.download_url, buildNumber: file.build_no, sizeBytes: file.size };
     return { version: file.version, build_no: file.build_no, desc: {}, download_url: file.download_url, upgradable: true };
   }
 
@@ -211,8 +206,7 @@ export class VersionUpgradeJsonSource extends VersionUpgrade {
     }
     const release = this.announced;
     if (!release || release.downloadUrl !== downloadUrl) throw new Error("the version file announces no release at this address");
-    if (!release.version) throw new Error("the version file names no version for its package");
-    return { version: release.version, sizeBytes: release.sizeBytes };
+    return { buildNumber: release.buildNumber, sizeBytes: release.sizeBytes };
   }
 
   private async downloadApk(packages: UpgradePackagePort, downloadUrl: string, expected: PackageExpectation): Promise<string> {

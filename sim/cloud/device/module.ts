@@ -38,6 +38,7 @@ const kEditable = { name: 64, desc: 255, serialNo: 64, machineModel: 64 } as con
 function startSampling(world: World): () => void {
   let now = 0;
   return everyInTurns(world.clock, kSlotMs, {
+    what: "the cloud's sampling of the devices",
     items() {
       now = world.clock.now();
       return platformDevices.ids(world);

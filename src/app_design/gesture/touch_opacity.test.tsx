@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { kLongPressClickWindow } from "@v2_commonlib/gesture/long_press";
 import { render } from "@v2_commonlib/testing/overlay_harness";
 import { TouchOpacity } from "./touch_opacity";
 
@@ -33,6 +34,8 @@ describe("app TouchOpacity", () => {
     fireEvent.pointerDown(target, { pointerId: 1 });
     act(() => void vi.advanceTimersByTime(500));
     expect(onLongPress).toHaveBeenCalledOnce();
+    fireEvent.pointerUp(document, { pointerId: 1 });
+    act(() => void vi.advanceTimersByTime(kLongPressClickWindow));
   });
 
   it("taps with a click or the keyboard; a long press is not also a tap", () => {
@@ -52,6 +55,18 @@ describe("app TouchOpacity", () => {
     fireEvent.pointerUp(target, { pointerId: 2 });
     fireEvent.click(target);
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it("gives the long press to the context-menu key, not the tap", () => {
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    render(
+      <TouchOpacity onTap={onTap} onLongPress={onLongPress}>
+        tap
+      </TouchOpacity>,
+    );
+    fireEvent.keyDown(screen.getByRole("button"), { key: "ContextMenu" });
+    expect([onTap.mock.calls.length, onLongPress.mock.calls.length]).toEqual([0, 1]);
   });
 
   it("does not fail when the tap removes the view", () => {

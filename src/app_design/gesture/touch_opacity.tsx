@@ -5,7 +5,7 @@ import { usePressed } from "@v2_commonlib/gesture/press";
 export interface TouchOpacityProps {
   children?: ReactNode;
   onTap?: () => void;
-  /** Reported also while disabled. */
+  /** Reported also while disabled; the context-menu key and Shift+F10 ask for it too. */
   onLongPress?: () => void;
   /** Dims the view to 0.65 and ignores taps. */
   disabled?: boolean;
@@ -29,7 +29,7 @@ export function TouchOpacity({ children, onTap, onLongPress, disabled = false, r
     if (!disabled) onTap?.();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== "Enter" && event.key !== " ") return;
+    if (longPress.onKeyDown(event) || (event.key !== "Enter" && event.key !== " ")) return;
     event.preventDefault();
     activate();
   };
@@ -45,13 +45,8 @@ export function TouchOpacity({ children, onTap, onLongPress, disabled = false, r
         press.onPointerDown(e);
         longPress.onPointerDown(e);
       }}
-      onPointerMove={longPress.onPointerMove}
-      onPointerUp={longPress.onPointerUp}
-      onPointerCancel={longPress.onPointerCancel}
-      onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
-      onClick={() => {
-        if (!longPress.consumeClick()) activate();
-      }}
+      onContextMenu={longPress.onContextMenu}
+      onClick={activate}
       onKeyDown={onKeyDown}
     >
       {children}

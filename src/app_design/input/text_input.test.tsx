@@ -22,12 +22,15 @@ describe("app TextInput", () => {
     expect(field.value).toBe("卧室");
   });
 
-  it("undoes an edit its owner does not take", async () => {
-    render(<TextInput value="12" onChanged={() => undefined} aria-label="周期" />);
-    const field = screen.getByRole<HTMLInputElement>("textbox", { name: "周期" });
-    fireEvent.input(field, { target: { value: "12x" } });
+  it.each([
+    ["without onChanged", undefined],
+    ["whose owner does not take the text", () => undefined],
+  ])("keeps what is typed in a field %s", async (_, onChanged) => {
+    const { container } = render(<TextInput value="" obscureText placeholder="请输入密码" onChanged={onChanged} />);
+    const field = container.querySelector("input")!;
+    fireEvent.input(field, { target: { value: "s3cret" } });
     await act(() => Promise.resolve());
-    expect(field.value).toBe("12");
+    expect(field.value).toBe("s3cret");
   });
 
   it("cannot keep the focus while read-only", () => {

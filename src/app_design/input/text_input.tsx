@@ -14,7 +14,10 @@ export interface TextInputHandle {
 }
 
 export interface TextInputProps {
-  /** The text shown: the field keeps no text of its own, so an edit the owner does not take is undone. */
+  /**
+   * The text to show. The field keeps the text being typed; when its owner
+   * draws it again with another text, that text replaces what is in the field.
+   */
   value: string;
   onChanged?: (text: string) => void;
   autofocus?: boolean;
@@ -50,9 +53,13 @@ export function TextInput(props: TextInputProps) {
 
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus(), blur: () => input.current?.blur() }), []);
 
+  // Every build comes from the owner: a text other than the field's replaces it, the same text leaves the field (and
+  // its cursor) alone.
   useLayoutEffect(() => {
     const el = input.current;
-    if (readOnly && el && document.activeElement === el) el.blur();
+    if (!el) return;
+    if (el.value !== value) el.value = value;
+    if (readOnly && document.activeElement === el) el.blur();
   });
 
   useEffect(() => {
@@ -69,7 +76,7 @@ export function TextInput(props: TextInputProps) {
         ref={input}
         className="ad-text-input__field"
         name={props.name}
-        value={value}
+        defaultValue={value}
         type={obscureText ? "password" : (keyboard.type ?? "text")}
         inputMode={keyboard.inputMode}
         readOnly={readOnly}

@@ -4,6 +4,7 @@ import { TailBox } from "@tailstyle/tail_box";
 import { TailTypo } from "@tailstyle/tail_typo";
 import { cssColor, withAlpha } from "@tailstyle/util/color";
 import { readableOn } from "@tailstyle/util/contrast";
+import { useDialogMessageId } from "@v2_commonlib/overlay/layer";
 import { useRatio } from "@v2_commonlib/screen/screen_size";
 import { textOf } from "@v2_commonlib/utils/text";
 import { useMaybeAppTheme } from "../config/app_theme_provider";
@@ -27,13 +28,15 @@ export function ModalBody({ title, content, action }: ModalBodyProps) {
   const ratio = useRatio();
   const labelId = useContext(ModalLabelContext);
   const hasTitle = title !== undefined && title !== null;
+  // Under a title the content is the message the modal is described by; without one it names the modal.
+  const messageId = useDialogMessageId(hasTitle);
   const titleRow = hasTitle
     ? new TailBox().px(24).mb(ratio.cx(20)).Container({ child: new TailTypo().text_lg().text_color(theme.primaryText).Text(title), attrs: { id: labelId } })
     : new TailBox().Container();
   const contentView = isValidElement(content)
     ? content
     : new TailTypo().text_base().text_color(withAlpha(theme.primaryText, 192)).Text(textOf(content));
-  const contentRow = new TailBox().px(24).Container({ child: contentView, attrs: { id: hasTitle ? undefined : labelId } });
+  const contentRow = new TailBox().px(24).Container({ child: contentView, attrs: { id: hasTitle ? messageId : labelId } });
   const divider = new TailBox().mt(ratio.cx(20)).bg(withAlpha(theme.divider, 60)).Container({ height: 1, width: "100%" });
   return new TailBox()
     .bg(theme.surface)

@@ -9,10 +9,11 @@ import { kAppThemeLight } from "../config/app_theme";
 import { TouchOpacity } from "../gesture/touch_opacity";
 
 /**
- * A menu card of a modal: its items in a column, 80 % of the screen wide. The
- * focus starts on the first item; the arrow keys, Home and End move it.
+ * A menu card of a modal, named `label`: its items in a column, 80 % of the
+ * screen wide. The focus starts on the first item; the arrow keys, Home and
+ * End move it.
  */
-export function ModalMenuBody({ items }: { items: readonly ReactNode[] }) {
+export function ModalMenuBody({ items, label }: { items: readonly ReactNode[]; label: string }) {
   const theme = useMaybeAppTheme() ?? kAppThemeLight;
   const ratio = useRatio();
   const menu = useRef<HTMLDivElement>(null);
@@ -20,7 +21,7 @@ export function ModalMenuBody({ items }: { items: readonly ReactNode[] }) {
   const box = new TailBox().bg(theme.surface);
   if (items.length === 0) box.p(14);
   return (
-    <div ref={menu} role="menu" onKeyDown={onMenuKeyDown} style={boxStyle(box, { width: ratio.vw, style: { display: "flex", flexDirection: "column" } })}>
+    <div ref={menu} role="menu" aria-label={label} onKeyDown={onMenuKeyDown} style={boxStyle(box, { width: ratio.vw, style: { display: "flex", flexDirection: "column" } })}>
       {items}
     </div>
   );

@@ -20,6 +20,7 @@ describe("ModalStatic", () => {
     const onOK = vi.fn();
     act(() => void ModalStatic.confirm(h.ctx, "删除这台设备?", onOK, "提示"));
     const dialog = screen.getByRole("dialog", { name: "提示" });
+    expect(dialog).toHaveAccessibleDescription("删除这台设备?");
     expect(screen.getByText("删除这台设备?").style.color).toBe("rgba(0, 0, 0, 0.753)");
     expect(screen.getByRole("button", { name: "取消" })).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
@@ -168,7 +169,7 @@ describe("modal bodies", () => {
   });
 
   it("pads an empty menu by 14", () => {
-    renderWithOverlay(<ModalMenuBody items={[]} />);
-    expect(screen.getByRole("menu").style.paddingTop).toBe("14px");
+    renderWithOverlay(<ModalMenuBody label="设备菜单" items={[]} />);
+    expect(screen.getByRole("menu", { name: "设备菜单" }).style.paddingTop).toBe("14px");
   });
 });

@@ -40,7 +40,7 @@ function ModalFrame({ visible, maskClosable, close, label, children }: { visible
       dialog={visible ? (label ? { label } : { labelledBy: labelId }) : undefined}
       focusActive={visible}
       // A modal on its way out is no dialog any more (screen readers and finders meet what stays), but it takes
-      // every tap until it has left the overlay: none reaches the page below.
+      // every tap until it has left the overlay: none reaches the page below, and none runs a button of it again.
     >
       <Mask onTap={maskClosable ? () => void close() : noop} />
       <div className="ad-modal__center" aria-hidden={visible ? undefined : true}>

@@ -19,6 +19,12 @@ export interface AppNavigator {
   goBack(): void;
   /** Whether there is a page below the top one. */
   canPop(): boolean;
+  /**
+   * Whether the user's back action leaves the top page: there is a page
+   * below and the route guard does not keep the user on the page (the back
+   * arrow shows only then).
+   */
+  canGoBack(): boolean;
   /** Replaces the whole stack by one page. */
   go(location: string, options?: NavigateOptions): Promise<void>;
   /** Replaces the top page, keeping the result promise of the replaced page. */

@@ -54,7 +54,8 @@ describe("classifyAccount", () => {
     ["x13800138000", "4", "x13800138000", ""],
     ["1380013800", "16", "", ""],
     ["a@b.cn", "16", "", "a@b.cn"],
-    ["user13800138000@mail.com", "16", "", "user13800138000@mail.com"],
+    ["user13800138000@mail.com", "4", "user13800138000@mail.com", "user13800138000@mail.com"],
+    ["13800138000@example.com", "4", "13800138000@example.com", "13800138000@example.com"],
     ["a@b", "16", "", ""],
   ])("%s", (account, type, mobile, email) => {
     expect(classifyAccount(account)).toEqual({ type, mobile, email });

@@ -53,11 +53,11 @@ export function isAccountName(account: string): boolean {
 }
 
 /**
- * An e-mail address when it looks like one; otherwise a mobile number when
- * it holds one ("+8613800138000" too). An e-mail address whose name holds
- * eleven digits stays an e-mail address.
+ * A mobile number when the text holds one ("+8613800138000" too), sent in
+ * `mobile`; an e-mail address when it looks like one, sent in `email`. A text
+ * that is both ("13800138000@example.com") goes in both, as type "4".
  */
 export function classifyAccount(account: string): AccountClassification {
-  const mobile = !kEmailRE.test(account) && kMobileRE.test(account);
+  const mobile = kMobileRE.test(account);
   return { type: mobile ? "4" : "16", mobile: mobile ? account : "", email: kEmailRE.test(account) ? account : "" };
 }

@@ -26,7 +26,7 @@ import { HomeController } from "@app_uiframe/presentation/controllers/home_contr
 import { FirstScreen } from "@app_uiframe/app/first_screen";
 import { deviceLocale } from "@app_uiframe/presentation/app_presentation_bindings";
 import { FakeChannels } from "../infra/sdk/fake_channels";
-import { FlavorBindings, parseOrgIdFromDeepLink, webOriginPolicy } from "./flavor_bindings";
+import { FlavorBindings, labelLookup, parseOrgIdFromDeepLink, webOriginPolicy } from "./flavor_bindings";
 import { kAppThemeTamber } from "./theme";
 
 // One composition root per process, as in the app.
@@ -178,5 +178,23 @@ describe("the trusted web origins", () => {
     expect(policy.trusts("https://m.tamber-home.com/#/x")).toBe(true);
     expect(policy.trusts("http://m.tamber-home.com/#/x")).toBe(false);
     expect(policy.trustedOrigins.filter((o) => o.startsWith("http:"))).toEqual(__SIM_ORIGIN__ ? [__SIM_ORIGIN__] : []);
+  });
+});
+
+describe("the scanner's label lookup", () => {
+  const response = (statusCode: number, body: string) => ({ statusCode, headers: new Headers({ "Content-Type": "application/json" }), bodyBytes: new TextEncoder().encode(body) });
+
+  it.each([
+    [200, '{"code":0,"message":"ok","data":{"mac":"A0B1","iotProductId":20000001}}', { code: 0, mac: "A0B1" }],
+    [404, '{"code":404,"message":"未找到该二维码对应的设备","data":null}', { code: 404, mac: undefined }],
+    [503, '{"code":503,"message":"服务不可用","data":null}', { code: 503, mac: undefined }],
+    [503, "", undefined],
+  ])("answers a reply of status %i with its status and its envelope", async (status, body, envelope) => {
+    const reply = await labelLookup({ queryDeviceByQCodeWithHttpInfo: () => Promise.resolve(response(status, body)) }).queryDeviceByQCode("QC-1");
+    expect([reply.statusCode, reply.envelope && { code: Number(reply.envelope.code), mac: reply.envelope.data?.mac }]).toEqual([status, envelope]);
+  });
+
+  it("fails when the body cannot be read", async () => {
+    await expect(labelLookup({ queryDeviceByQCodeWithHttpInfo: () => Promise.resolve(response(500, "<html>")) }).queryDeviceByQCode("QC-1")).rejects.toThrow();
   });
 });

@@ -22,13 +22,14 @@ import { VelmoApiHttp } from "@app_domain/service/velmo_api_http";
 import { AppSetting } from "@app_domain/setting/app_setting";
 import { AppStore } from "@app_domain/store/app_store";
 import { AlinkApi } from "@alink_api/alink_api";
+import type { IoTDeviceApi } from "@velmo_api_device/api/iot_device_api";
 import { AppTheme } from "@app_design/config/app_theme";
 import { AlinkBoneSDKEnforcer } from "@app_uiframe/middleware/alink_bone_sdk_enforcer";
 import { AuthServiceEnforcer } from "@app_uiframe/middleware/auth_service_enforcer";
 import { NetConfigFormMemoizer } from "@app_uiframe/middleware/net_config_form_memoizer";
 import { PeriodicQueryEnforcer } from "@app_uiframe/middleware/periodic_query_enforcer";
 import { VelmoOrgIdEnforcer } from "@app_uiframe/middleware/velmo_org_id_enforcer";
-import { VelmoQCodeEnforcer } from "@app_uiframe/middleware/velmo_qcode_enforcer";
+import { type QCodeDeviceLookup, VelmoQCodeEnforcer } from "@app_uiframe/middleware/velmo_qcode_enforcer";
 import { WebOriginPolicy } from "@app_uiframe/shared/web_origin_policy";
 import { WebViewEngine } from "@app_uiframe/widgets/inapp_webview/web_view_engine";
 import { webviewScaffoldPage } from "@app_uiframe/widgets/inapp_webview/web_page";
@@ -65,6 +66,24 @@ export function parseOrgIdFromDeepLink(text: string, host = kBuildSettings.appWe
   } catch {
     return Promise.resolve(null);
   }
+}
+
+/**
+ * The scanner's lookup of a device label: the cloud's reply whatever its
+ * status, so that the scanner tells a refused code from a failed lookup. The
+ * reader of the reply comes with the first label looked up.
+ */
+export function labelLookup(devices: Pick<IoTDeviceApi, "queryDeviceByQCodeWithHttpInfo">): QCodeDeviceLookup {
+  return {
+    async queryDeviceByQCode(qcode) {
+      const response = await devices.queryDeviceByQCodeWithHttpInfo(qcode);
+      const [{ readEnvelopeReply }, { ApiResponseIoTDeviceByQCodeResultDto }] = await Promise.all([
+        import("@velmo_api_generic/runtime/operation"),
+        import("@velmo_api_device/model/envelopes"),
+      ]);
+      return readEnvelopeReply(response, ApiResponseIoTDeviceByQCodeResultDto);
+    },
+  };
 }
 
 /** The origins whose pages get the user's token and the page bridge. */
@@ -228,7 +247,7 @@ export class FlavorBindings {
     install(new AlinkBoneSDKEnforcer(alink, setting));
     install(new NetConfigFormMemoizer(storage));
     install(new PeriodicQueryEnforcer(new Map(), kDeviceQueryPeriodMs, "query", alink.deviceSDK));
-    install(new VelmoQCodeEnforcer(setting, api.getDeviceIoTDeviceApi(), "dc", new Logger("VelmoQCodeEnforcer")));
+    install(new VelmoQCodeEnforcer(setting, labelLookup(api.getDeviceIoTDeviceApi()), "dc", new Logger("VelmoQCodeEnforcer")));
     // The brand package's products and pages come here.
     installVelmoMobileWebPlugin(setting, auth, em, location, permissions, api, { policy, orgId: this.orgId, webPage: webviewScaffoldPage, photoFiles: photos });
     installed.push("VelmoMobileWebPlugin");

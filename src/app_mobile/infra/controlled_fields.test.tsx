@@ -19,6 +19,17 @@ function AtMostFive() {
   return <textarea aria-label="field" value={text} onChange={(e) => setText(e.target.value.slice(0, 5))} />;
 }
 
+/** A box of at most five characters that counts what it holds. */
+function CountedFive() {
+  const [text, setText] = useState("");
+  return (
+    <>
+      <textarea aria-label="field" value={text} onChange={(e) => setText(e.target.value.slice(0, 5))} />
+      <output>{text.length}</output>
+    </>
+  );
+}
+
 function AlwaysTicked() {
   const [ticked, setTicked] = useState(true);
   return <input aria-label="field" type="checkbox" checked={ticked} onChange={() => setTicked(true)} />;
@@ -87,5 +98,23 @@ describe("controlled fields", () => {
     await user.keyboard("x");
     await settled();
     expect([field.value, field.selectionStart]).toEqual(["150", 2]);
+  });
+
+  it("leave a composition to the user, and cut what was chosen once it ends", async () => {
+    render(<CountedFive />);
+    const field = screen.getByLabelText<HTMLTextAreaElement>("field");
+    const counted = () => screen.getByRole("status").textContent;
+    fireEvent.input(field, { target: { value: "abc" } });
+    await settled();
+    fireEvent.compositionStart(field);
+    // Pinyin letters past the limit: writing the field now would end the composition with them.
+    for (const value of ["abcn", "abcni", "abcnih", "abcniha", "abc你好吗"]) {
+      fireEvent.input(field, { target: { value }, isComposing: true, inputType: "insertCompositionText" });
+      await settled();
+      expect([field.value, counted()]).toEqual([value, "3"]);
+    }
+    fireEvent.compositionEnd(field, { data: "你好吗" });
+    await settled();
+    expect([field.value, counted()]).toEqual(["abc你好", "5"]);
   });
 });

@@ -10,6 +10,13 @@ import { options } from "preact";
  * `value` or `checked` puts back, right after the renders its edit caused,
  * what its latest render gave it.
  *
+ * While the user composes text through an input method (pinyin, a
+ * keyboard's word suggestions), the field is the user's: its edits reach
+ * neither the owner nor the putting back, since writing the field in the
+ * middle of a composition ends it with the keys typed so far (the letters
+ * "ni" in place of 你). When the composition ends, the field reports the
+ * chosen text as one edit, which the owner then cuts or refuses as any other.
+ *
  * Installed once at start-up (and for the component tests), before the first
  * render. Fields without `value` / `checked` (`defaultValue` ones) are left
  * to the user.
@@ -29,6 +36,8 @@ const kInstalled = Symbol("controlled fields");
 const kFieldTags = new Set(["input", "textarea", "select"]);
 /** The handlers through which a field reports an edit, in any case, in either phase. */
 const kEditHandler = /^on(input|change)(capture)?$/i;
+/** The handler of the end of a composition, as the renderer names it. */
+const kCompositionEnd = "oncompositionend";
 /** The (non-bubbling) event a field answers with what its latest render holds. */
 const kHeldEvent = "fieldheld";
 
@@ -59,17 +68,44 @@ function holdField(props: FieldProps, tag: string): void {
   }
   // A field nobody listens to still shows what it was given.
   if (!heard) props[`on${edited}`] = putBackAfter();
+  if (edited === "input") {
+    const own = Object.keys(props).find((name) => name.toLowerCase() === kCompositionEnd);
+    const handler = own === undefined ? undefined : props[own];
+    if (own !== undefined) delete props[own];
+    props[kCompositionEnd] = reportComposed(handler);
+  }
   // Answered by the listener of the latest render only: the renderer keeps one handler per name.
   props[`on${kHeldEvent}`] = (event: CustomEvent<(held: Held) => void>) => event.detail(held);
 }
 
+/** Whether the edit is a step of a composition still going on. */
+const composing = (event: Event): boolean => (event as Partial<InputEvent>).isComposing === true;
+
 function putBackAfter(handler?: Handler): Handler {
   return (event) => {
+    if (composing(event)) return;
     const field = event.currentTarget;
     try {
       return handler?.(event);
     } finally {
       if (field instanceof Element) putBackSoon(field as Field);
+    }
+  };
+}
+
+/**
+ * At the end of a composition the field reports its text as one edit. The
+ * browsers' last edit of a composition comes before its end (Chromium) or
+ * after it (Firefox); the one made here reaches the owner either way, and a
+ * second report of the same text changes nothing.
+ */
+function reportComposed(handler: unknown): Handler {
+  return (event) => {
+    try {
+      return typeof handler === "function" ? (handler as Handler)(event) : undefined;
+    } finally {
+      const field = event.currentTarget;
+      if (field instanceof Element) field.dispatchEvent(new InputEvent("input", { bubbles: true, inputType: "insertCompositionText", data: (event as CompositionEvent).data }));
     }
   };
 }

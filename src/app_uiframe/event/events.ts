@@ -31,12 +31,15 @@ export class RouteChangeEvent extends PresentationEvent {
   /**
    * `location`: the location being navigated to (set by middleware to redirect).
    * `back`: the navigation is the user's back action to the page below; a
-   * redirect to the page shown keeps the user on it.
+   * redirect to the page shown (the context's location) keeps the user on it.
+   * `trial`: nothing navigates; the stack only asks where a back action from
+   * the page shown would lead, to show its back arrow or not.
    */
   constructor(
     context: ViewContext,
     public location: string,
     readonly back = false,
+    readonly trial = false,
   ) {
     super(context);
   }

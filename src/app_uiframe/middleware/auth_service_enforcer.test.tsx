@@ -3,6 +3,7 @@ import { Broadcast } from "@app_domain/async/broadcast";
 import { Deps } from "@app_domain/di/container";
 import { AuthFlowError, type AuthService } from "@app_domain/service/auth_service";
 import { AppStore } from "@app_domain/store/app_store";
+import { FeedbackDraft } from "../shared/feedback_draft";
 import {
   HomeAddDeviceEvent,
   HomeDeviceDeleteEvent,
@@ -43,15 +44,19 @@ function setup(now = { ms: 1_000_000 }) {
   const auth = new FakeAuth();
   const home = { reset: vi.fn(), fetchAll: vi.fn(() => Promise.resolve()) };
   const store = { resetAccountState: vi.fn() };
+  const draft = new FeedbackDraft();
+  draft.text = "the heating stops at night";
   Deps.put(HomeController, home as unknown as HomeController);
   Deps.put(AppStore, store as unknown as AppStore);
+  Deps.put(FeedbackDraft, draft);
   const enforcer = new AuthServiceEnforcer(auth as unknown as AuthService, () => now.ms);
-  return { auth, home, store, enforcer, now };
+  return { auth, home, store, draft, enforcer, now };
 }
 
 afterEach(() => {
   Deps.delete(HomeController);
   Deps.delete(AppStore);
+  Deps.delete(FeedbackDraft);
 });
 
 describe("guarded home events", () => {
@@ -79,8 +84,8 @@ describe("guarded home events", () => {
   });
 
   it.each([
-    ["refuses the session, which ends it and resets the account state", true, 1],
-    ["cannot be asked, which keeps the session and its state", false, 0],
+    ["refuses the session, which ends it and resets the account state and the unsent feedback", true, 1],
+    ["cannot be asked, which keeps the session, its state and the unsent feedback", false, 0],
   ])("a validation that %s", async (_how, refuses, resets) => {
     const env = setup();
     const pipeline = await createPipeline();
@@ -90,6 +95,7 @@ describe("guarded home events", () => {
     await pipeline.events.callEvent(new HomeAddDeviceEvent(pipeline.context()), vi.fn());
     await settle();
     expect(env.store.resetAccountState).toHaveBeenCalledTimes(resets);
+    expect(env.draft.text).toBe(resets === 1 ? "" : "the heating stops at night");
     expect(pipeline.stack()).toEqual(["/home", "/login?from=enforcer"]);
   });
 
@@ -148,18 +154,21 @@ describe("arriving at /home", () => {
   });
 });
 
-describe("back to /home", () => {
+describe("back", () => {
   it.each([
-    ["a signed-out user on the login page (a sign-in still waiting) stays on it", undefined, "/login", ["/home", "/login"]],
-    ["a signed-out user on another page goes to the login page", undefined, "/webview", ["/home", "/login?from=enforcer"]],
-    ["a signed-in user goes back", { accessToken: "at" }, "/login", ["/home"]],
-  ])("%s", async (_, token, shown, stack) => {
+    ["a signed-out user on the login page over the home (a sign-in still waiting) has no way back and stays", undefined, "/home", "/login", false, ["/home", "/login"]],
+    ["a signed-out user on another page over the home goes to the login page", undefined, "/home", "/webview", true, ["/home", "/login?from=enforcer"]],
+    ["a signed-in user on the login page goes back to the home", { accessToken: "at" }, "/home", "/login", true, ["/home"]],
+    ["a signed-out user on the login page goes back to a page that needs no sign-in", undefined, "/list-product?intent=virtual-try-on", "/login?from=enforcer", true, ["/list-product?intent=virtual-try-on"]],
+  ])("%s", async (_, token, start, shown, wayBack, stack) => {
     const env = setup();
     env.auth.token = token;
-    const pipeline = await createPipeline("/home");
+    const pipeline = await createPipeline(start);
     env.enforcer.accept(pipeline.events);
     void pipeline.navigator.push(shown);
     await settle();
+    // The page's back arrow shows only where back leaves it.
+    expect(pipeline.navigator.canGoBack()).toBe(wayBack);
     env.home.fetchAll.mockClear();
     pipeline.navigator.back();
     await settle();

@@ -21,6 +21,7 @@ import {
   MoreSettingLogoutEvent,
   RouteChangeEvent,
 } from "../event/events";
+import { FeedbackDraft } from "../shared/feedback_draft";
 import { parseLocation } from "../shared/location";
 import { HomeController } from "../presentation/controllers/home_controller";
 
@@ -150,6 +151,7 @@ export class AuthServiceEnforcer {
   private signedOutLocally(): void {
     this.forgetValidation();
     Deps.maybeFind(AppStore)?.resetAccountState();
+    Deps.maybeFind(FeedbackDraft)?.clear();
   }
 
   private forgetValidation(): void {
@@ -162,7 +164,7 @@ export class AuthServiceEnforcer {
       // Back to the home, which kept its data. A signed-out user (a sign-in still waiting, too) goes to
       // the login page instead, or stays on it.
       if ((await this.authService.getAuthToken()) === undefined) {
-        const shown = event.context.navigator.currentLocation;
+        const shown = event.context.location;
         event.location = pathOf(shown) === "/login" ? shown : kLoginFromEnforcer;
       }
       return next();

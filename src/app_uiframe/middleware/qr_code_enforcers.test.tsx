@@ -10,7 +10,7 @@ import { HomeFeedbackEvent, HomeGoMessageCenterEvent, ParseCellularDeviceNameEve
 import { createPipeline, settle } from "../testing/pipeline_harness";
 import { AlinkBoneSDKEnforcer } from "./alink_bone_sdk_enforcer";
 import { ScanCodeFailure } from "../shared/scan_failure";
-import { type QCodeDeviceLookup, VelmoQCodeEnforcer } from "./velmo_qcode_enforcer";
+import { type QCodeDeviceLookup, type QCodeLookupReply, VelmoQCodeEnforcer } from "./velmo_qcode_enforcer";
 import { captureLogs } from "../testing/log_capture";
 
 function product(productKey: string, iotProductId: number): AppProduct {
@@ -30,13 +30,16 @@ function product(productKey: string, iotProductId: number): AppProduct {
   });
 }
 
+/** A reply of the cloud: its status and the envelope of its body (none for an empty body). */
+const cloudReply = (statusCode: number, envelope?: QCodeLookupReply["envelope"]) => Promise.resolve<QCodeLookupReply>({ statusCode, envelope });
+
 function setup(options: { bindSuccess?: boolean; lookup?: QCodeDeviceLookup["queryDeviceByQCode"] } = {}) {
   const setting = new AppSetting({ en: "Home" }, { faqURL: {} });
   setting.products.push(product("a1Wall4G", 1002), product("a1Thermo", 1003));
   const userSDK = { userBindDeviceThroughQrCode: vi.fn(() => Promise.resolve({ success: options.bindSuccess ?? true, errorCode: "code-4001", errorMessage: "" })) };
   const boneSDK = { navigateToFeedBackView: vi.fn((): Promise<JsonObject> => Promise.resolve({})), navigateToDeviceNotice: vi.fn((): Promise<JsonObject> => Promise.resolve({})) };
   const alink = { userSDK, boneSDK } as unknown as AlinkApi;
-  const lookup = vi.fn(options.lookup ?? (() => Promise.resolve({ code: 0, data: { mac: "A0B1C2D3E4F5", iotProductId: 1002 } })));
+  const lookup = vi.fn(options.lookup ?? (() => cloudReply(200, { code: 0, data: { mac: "A0B1C2D3E4F5", iotProductId: 1002 } })));
   const bone = new AlinkBoneSDKEnforcer(alink, setting);
   const qcode = new VelmoQCodeEnforcer(setting, { queryDeviceByQCode: lookup }, "dc", new Logger("VelmoQCodeEnforcer"));
   return { setting, userSDK, boneSDK, lookup, bone, qcode };
@@ -134,13 +137,19 @@ describe("cloud device codes", () => {
   });
 
   it.each([
-    ["the cloud refuses the code", () => Promise.resolve({ code: 404, message: "not found" }), false],
-    // The cloud's client rejects with the cloud's error envelope, which is no Error.
-    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
-    ["the cloud's refusal comes as its failure", () => Promise.reject({ code: 404, message: "未找到该二维码对应的设备" }), false],
-    ["the cloud answers nothing", () => Promise.resolve(undefined), true],
+    ["the cloud refuses the code in its envelope", () => cloudReply(200, { code: 404, data: null }), false],
+    ["the cloud refuses the code with an error status", () => cloudReply(404, { code: 404, data: null }), false],
+    ["the cloud finds a device of no product of the app", () => cloudReply(200, { code: 0, data: { mac: "X", iotProductId: 77 } }), false],
+    // Not about the code: the lookup failed, and the label is looked up again when it is held up again.
+    ["the cloud answers nothing", () => cloudReply(200), true],
     ["the request fails", () => Promise.reject(new Error("offline")), true],
-    ["no product has the device's product id", () => Promise.resolve({ code: 0, data: { mac: "X", iotProductId: 77 } }), false],
+    ["the cloud fails with its error answer", () => cloudReply(500, { code: 500, data: null }), true],
+    ["the cloud is unavailable, with its error answer", () => cloudReply(503, { code: 503, data: null }), true],
+    ["the cloud is unavailable, without a body", () => cloudReply(503), true],
+    ["the cloud refuses with an error status and nothing more", () => cloudReply(404), true],
+    ["the cloud did not take the session", () => cloudReply(401, { code: 401, data: null }), true],
+    ["the cloud asks to wait", () => cloudReply(429, { code: 429, data: null }), true],
+    ["the cloud's reply cannot be read", () => Promise.reject(new SyntaxError("Unexpected token n in JSON")), true],
   ])("when %s, one toast tells the code was not recognised and the scan ends", async (_case, lookup, retryable) => {
     const env = setup({ lookup });
     const { pipeline, event, later, fallback, outcome } = await scan(env, "velmo://d?t=dc&c=QC-1");

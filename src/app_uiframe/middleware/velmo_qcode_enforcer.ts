@@ -8,9 +8,24 @@ import { QrscanResultEvent } from "../event/events";
 import { buildLocation } from "../shared/location";
 import { redactedText } from "../shared/log_redaction";
 
-/** What the cloud knows of a device by the code on its label. */
+/** The cloud's reply to a label's lookup, whatever its status: the status, and the envelope its body holds (none for an empty body). */
+export interface QCodeLookupReply {
+  readonly statusCode: number;
+  readonly envelope?: { code?: number | bigint | null; data?: { mac?: string | null; iotProductId?: number | bigint | null } | null };
+}
+
+/** What the cloud knows of a device by the code on its label; fails when the request gets no reply or its body cannot be read. */
 export interface QCodeDeviceLookup {
-  queryDeviceByQCode(qcode: string): Promise<{ code?: number | bigint | null; data?: { mac?: string | null; iotProductId?: number | bigint | null } | null } | undefined>;
+  queryDeviceByQCode(qcode: string): Promise<QCodeLookupReply>;
+}
+
+/**
+ * Whether a reply of this status is the cloud's answer about the code (the
+ * device, or a refusal of the code): a server error, a timeout, a rate limit
+ * or a session the cloud did not take says nothing about the code.
+ */
+function answersAboutTheCode(status: number): boolean {
+  return status < 500 && status !== 401 && status !== 408 && status !== 429;
 }
 
 /**
@@ -67,21 +82,22 @@ export class VelmoQCodeEnforcer {
 
   /**
    * The provisioning of the device the cloud knows by `code`. A lookup that
-   * could not ask the cloud (the request failed, or the cloud answered
-   * nothing) is marked retryable on the event: the code itself was not refused.
+   * got no answer about the code (the request or the cloud failed, or the
+   * cloud answered nothing that can be read) is marked retryable on the
+   * event: the code itself was not refused.
    */
   private async lookUp(event: QrscanResultEvent, code: string): Promise<NetConfigParams> {
-    const reply = await this.deviceApi.queryDeviceByQCode(code).catch((error: unknown) => {
-      // The cloud's refusal comes as its envelope; an Error is a request that got no answer.
-      event.retryable = error instanceof Error;
+    const { statusCode, envelope: reply } = await this.deviceApi.queryDeviceByQCode(code).catch((error: unknown) => {
+      event.retryable = true;
       throw error;
     });
     const data = reply?.data ?? undefined;
-    this.log.info(`velmo device query finished: apiCode=${String(reply?.code ?? null)}, mac=${data?.mac ?? null}, iotProductId=${String(data?.iotProductId ?? null)}`);
-    if (!reply || Number(reply.code) !== 0) {
-      event.retryable = !reply;
-      throw new Error(t("无法识别该二维码"));
+    this.log.info(`velmo device query finished: status=${statusCode}, apiCode=${String(reply?.code ?? null)}, mac=${data?.mac ?? null}, iotProductId=${String(data?.iotProductId ?? null)}`);
+    if (!reply || !answersAboutTheCode(statusCode)) {
+      event.retryable = true;
+      throw new Error(`no answer about the code (HTTP ${statusCode})`);
     }
+    if (statusCode >= 400 || Number(reply.code) !== 0) throw new Error(t("无法识别该二维码"));
     const productId = Number(data?.iotProductId ?? -1);
     const product = this.setting.products.find((p) => p.iotProductId === productId);
     if (!product) throw new Error(`no product with the cloud product id ${productId}`);

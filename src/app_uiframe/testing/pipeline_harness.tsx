@@ -48,8 +48,8 @@ export async function createPipeline(start = "/home"): Promise<PipelineHarness> 
   return harness;
 }
 
-/** Lets queued promise callbacks run (navigations, unawaited middleware). */
-export async function settle(rounds = 10): Promise<void> {
+/** Lets queued promise callbacks run (navigations with their route guard, unawaited middleware). */
+export async function settle(rounds = 20): Promise<void> {
   await act(async () => {
     for (let i = 0; i < rounds; i++) await Promise.resolve();
   });

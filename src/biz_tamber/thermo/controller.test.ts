@@ -1,6 +1,9 @@
 import { act } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { Translation } from "@app_domain/i18n/translation";
+import { dictionaryFileFor } from "@app_uiframe/i18n/app_i18n";
 import { FakeDevice } from "@app_uiframe/testing/panel_harness";
+import fragment from "./thermo.i18n.json";
 import { Controller, HomeController, RoomMode } from "./controller";
 import { F3Controller } from "./f3_controller";
 import { F8Controller, parseChannelsAt } from "./f8_controller";
@@ -87,6 +90,22 @@ describe("the thermostat controller", () => {
     const { c } = started((d) => new Controller(d.service), { tempSet_5: t, adjustMode_5: adjust });
     c.setCurrentRoom(room(4));
     expect(c.roomMode).toBe(mode);
+  });
+
+  it.each([
+    ["zh-CN", "房间 客厅", "房间 其它"],
+    ["en-US", "Living room", "Other"],
+    ["fr-FR", "Salon", "Autre"],
+    ["zh-Hant", "客廳", "其它"],
+  ])("titles a room page in the phone's language (%s)", (tag, livingRoom, other) => {
+    const translation = new Translation();
+    const file = dictionaryFileFor(tag);
+    if (file !== "zh_CN") translation.install(tag, Object.fromEntries(Object.entries(fragment as Record<string, Record<string, string>>).map(([key, texts]) => [key, texts[file!]!])));
+    translation.locale = tag;
+    const device = new FakeDevice({}, "X");
+    device.service.getScopedTranslationFn = () => (key: string) => translation.tror(key);
+    const c = new Controller(device.service);
+    expect([1, 11].map((at) => c.getRoomPageTitle(new URLSearchParams({ at: String(at) })))).toEqual([livingRoom, other]);
   });
 
   it("writes one room in a room page and all twelve elsewhere", () => {

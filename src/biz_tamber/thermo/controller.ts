@@ -6,7 +6,7 @@ import { Logger } from "@app_domain/logging/logger";
 import type { PropertyValues } from "@app_domain/store/app_store";
 import { DatapointController } from "@app_uiframe/widgets/control/datapoint";
 import { channelKey, DatapointRxMixin } from "./a1WtPn3Jqeo.tsl";
-import { buildRoomTypes, F3Entity, F3ExtraEntity, isReportedRecord, type ProtectMode, Room } from "./setting_records";
+import { buildRoomTypes, F3Entity, F3ExtraEntity, isReportedRecord, kRoomTitleHead, type ProtectMode, Room, roomPageTitles } from "./setting_records";
 
 /** The thermostat's plain preference keys ("ThermoCacheKey." + the member's name). */
 export enum ThermoCacheKey {
@@ -56,6 +56,8 @@ export class Controller extends DatapointRxMixin(Base) {
   isInRoom = false;
   roomTypeNames = new Map<number, string>();
   currentRoom = 0;
+  /** The room pages' titles in the phone's language, the thermostat's own texts over the panel's translation. */
+  private roomTitles: ReadonlyMap<string, string> = new Map();
 
   constructor(controlService: ControlService) {
     super(controlService);
@@ -71,6 +73,11 @@ export class Controller extends DatapointRxMixin(Base) {
       .then((on) => runInAction(() => (this.isEngineerMode = on === true)))
       .catch(() => undefined);
     this.roomTypeNames = buildRoomTypes((key) => this.tr(key));
+    this.roomTitles = roomPageTitles(this.roomTypeNames);
+  }
+
+  override tr(text: string): string {
+    return this.roomTitles.get(text) ?? super.tr(text);
   }
 
   override onDatapoint(map: PropertyValues): void {
@@ -159,7 +166,7 @@ export class Controller extends DatapointRxMixin(Base) {
 
   getRoomPageTitle(address: URLSearchParams): string {
     const at = Number.parseInt(address.get("at") ?? "", 10);
-    return this.tr(`房间 ${this.roomTypeNames.get(at) ?? ""}`);
+    return this.tr(`${kRoomTitleHead}${this.roomTypeNames.get(at) ?? ""}`);
   }
 
   private channelValue(base: Parameters<typeof channelKey>[0]): number {

@@ -42,6 +42,19 @@ export function buildRoomTypes(tr: TranslateFn): Map<number, string> {
   return new Map(kRoomTypes.map(([type, key]) => [type, tr(key)]));
 }
 
+/** What a room page's title starts with, before its room type's label; the whole title is one translation key. */
+export const kRoomTitleHead = "房间 ";
+
+/**
+ * The thermostat's own texts of the room pages' titles for the labels `buildRoomTypes` gave: in a translated
+ * language a title's key ("房间 " and the label, "房间 Salon") reads as the label alone ("Salon"). Labels in
+ * Chinese are the source texts and give none: there the title is its own key ("房间 客厅").
+ */
+export function roomPageTitles(labels: ReadonlyMap<number, string>): ReadonlyMap<string, string> {
+  const translated = kRoomTypes.some(([type, key]) => labels.get(type) !== key);
+  return new Map(translated ? [...labels.values()].map((label) => [`${kRoomTitleHead}${label}`, label]) : []);
+}
+
 /** The first setting record: room types of the twelve slots, the main-control room, upload period, screen time, temperature correction. */
 export class F3Entity {
   uploadPeriod = 10;

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { OverlayHost } from "@app_domain/event/view_context";
 import { Completer } from "../utils/deferred";
+import { LayerClosingContext } from "./layer";
 
 /** A layer put on an overlay that animates out before it leaves. */
 export interface PresentedLayer<R = void> {
@@ -25,8 +26,9 @@ export interface PresentOptions<R> {
 
 /**
  * Puts a layer on `host` whose view `build` draws from the layer's state:
- * closing marks it invisible (its view plays its exit animation), and after
- * `exitMs` it leaves the overlay and its result is delivered.
+ * closing marks it invisible (its view plays its exit animation, and its
+ * `OverlayLayerView` runs nothing more), and after `exitMs` it leaves the
+ * overlay and its result is delivered.
  */
 export function presentLayer<R = void>(host: OverlayHost, build: (layer: PresentedLayer<R>) => ReactNode, options: PresentOptions<R>): PresentedLayer<R> {
   const done = new Completer<R | undefined>();
@@ -50,6 +52,9 @@ export function presentLayer<R = void>(host: OverlayHost, build: (layer: Present
     },
   };
   const onBack = options.onBack;
-  const entry = host.insert(() => build(layer), { onDismissRequest: onBack ? () => onBack(layer) : undefined });
+  const closing = () => !visible;
+  const entry = host.insert(() => <LayerClosingContext.Provider value={closing}>{build(layer)}</LayerClosingContext.Provider>, {
+    onDismissRequest: onBack ? () => onBack(layer) : undefined,
+  });
   return layer;
 }

@@ -22,6 +22,7 @@ const noNavigator: AppNavigator = {
   pop: () => undefined,
   goBack: () => undefined,
   canPop: () => false,
+  canGoBack: () => false,
   go: () => Promise.resolve(),
   replace: () => Promise.resolve(),
   currentLocation: "/test",

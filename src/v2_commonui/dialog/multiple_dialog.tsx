@@ -40,13 +40,15 @@ export const kChoiceSheetExitMs = 200;
 
 interface ChoiceSheetProps {
   layer: PresentedLayer<string>;
+  /** The layer's `visible`, as a prop: the sheet draws again (and slides out) when it changes. */
+  visible: boolean;
   controller: MultipleDialogController;
   ratio: Ratio;
   options: readonly string[];
   heading: string;
 }
 
-const ChoiceSheet = observer(function ChoiceSheet({ layer, controller, ratio, options, heading }: ChoiceSheetProps) {
+const ChoiceSheet = observer(function ChoiceSheet({ layer, visible, controller, ratio, options, heading }: ChoiceSheetProps) {
   const cx = (x: number) => ratio.cx(x);
   // The accent green and the grey are darkened just enough to read on the rows.
   const row = (index: number, label: string, onChoose: () => void, extra: React.CSSProperties) => {
@@ -75,7 +77,7 @@ const ChoiceSheet = observer(function ChoiceSheet({ layer, controller, ratio, op
     );
   };
   return (
-    <OverlayLayerView className={`cu-sheet${layer.visible ? "" : " cu-sheet--closing"}`} style={{ ["--cu-sheet-ms" as string]: `${layer.visible ? kChoiceSheetEnterMs : kChoiceSheetExitMs}ms` }} dialog={{ label: heading }} focusActive={layer.visible}>
+    <OverlayLayerView className={`cu-sheet${visible ? "" : " cu-sheet--closing"}`} style={{ ["--cu-sheet-ms" as string]: `${visible ? kChoiceSheetEnterMs : kChoiceSheetExitMs}ms` }} dialog={{ label: heading }} focusActive={visible}>
       <div className="cu-sheet__barrier" onClick={() => void layer.close()} data-testid="sheet-barrier" />
       <div className="cu-sheet__panel">
         <div className="cu-choice__card" style={{ margin: cx(10), borderRadius: cx(20) }}>
@@ -108,7 +110,7 @@ export const MultipleDialog = {
     const title = heading ?? t("请选择问题的类型");
     const layer = presentLayer<string>(
       context.overlay,
-      (layer) => <ChoiceSheet layer={layer} controller={controller} ratio={ratio} options={options} heading={title} />,
+      (layer) => <ChoiceSheet layer={layer} visible={layer.visible} controller={controller} ratio={ratio} options={options} heading={title} />,
       { exitMs: kChoiceSheetExitMs, onBack: (layer) => void layer.close(), onRemoved: () => Deps.delete(MultipleDialogController) },
     );
     return layer.closed;

@@ -4,7 +4,7 @@ import { t } from "@app_domain/i18n/translation";
 import type { Ratio } from "@app_domain/util/ratio";
 import { useMaybeAppTheme } from "@app_design/config/app_theme_provider";
 import { kAppThemeLight } from "@app_design/config/app_theme";
-import { cssColor, withAlpha } from "@tailstyle/util/color";
+import { cssColor } from "@tailstyle/util/color";
 import { OverlayLayerView } from "@v2_commonlib/overlay/layer";
 import { type PresentedLayer, presentLayer } from "@v2_commonlib/overlay/presented_layer";
 import "./text_input_dialog.css";
@@ -22,7 +22,7 @@ export interface TextInputDialogProps {
   onClose: () => void;
 }
 
-/** Asks for one line of text; "确定" is offered once the text holds more than white space. */
+/** Asks for one line of text; "确定" closes the dialog, then hands on the text as entered, the empty text too. */
 export function TextInputDialog({ title, hintText = "", ratio, initialValue = "", onOk, onClose }: TextInputDialogProps) {
   const theme = useMaybeAppTheme() ?? kAppThemeLight;
   const [text, setText] = useState(initialValue);
@@ -31,10 +31,8 @@ export function TextInputDialog({ title, hintText = "", ratio, initialValue = ""
   useEffect(() => field.current?.focus(), []);
   const cx = (x: number) => ratio.cx(x);
   const cy = (y: number) => ratio.cy(y);
-  const canSubmit = text.trim().length > 0;
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
-    if (!canSubmit) return;
     onClose();
     onOk(text);
   };
@@ -65,16 +63,7 @@ export function TextInputDialog({ title, hintText = "", ratio, initialValue = ""
           {t("取消")}
         </button>
         <div style={{ width: cx(8) }} />
-        <button
-          type="submit"
-          className="cu-text-dialog__filled-button"
-          disabled={!canSubmit}
-          style={
-            canSubmit
-              ? { backgroundColor: accent, color: cssColor(theme.onAccent) }
-              : { backgroundColor: cssColor(withAlpha(theme.primaryText, 31)), color: cssColor(withAlpha(theme.primaryText, 97)) }
-          }
-        >
+        <button type="submit" className="cu-text-dialog__filled-button" style={{ backgroundColor: accent, color: cssColor(theme.onAccent) }}>
           {t("确定")}
         </button>
       </div>

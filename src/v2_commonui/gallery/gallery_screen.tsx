@@ -149,7 +149,8 @@ export default function GalleryScreen({ context }: { context: ViewContext }) {
 function FullGallery({ context }: { context: ViewContext }) {
   const theme = useMaybeAppTheme() ?? kAppThemeLight;
   const kit = useKitContext(context);
-  const [log, setLog] = useState("—");
+  // The last action and how many ran: a tap that ran an action twice shows.
+  const [log, setLog] = useState({ text: "—", count: 0 });
   const [switchOn, setSwitchOn] = useState(false);
   const [gauge, setGauge] = useState(40);
   const [period, setPeriod] = useState<unknown[]>([30]);
@@ -159,13 +160,14 @@ function FullGallery({ context }: { context: ViewContext }) {
   const [time, setTime] = useState<unknown[]>([7, 30]);
   const slowValue = useMemo(() => new Promise<string>((resolve) => setTimeout(() => resolve("已加载"), 600)), []);
 
-  const say = (text: string) => setLog(text);
+  const say = (text: string) => setLog((last) => ({ text, count: last.count + 1 }));
   const popup = (position: PopupPosition) => openPopup(kit, position);
 
   return (
     <main className="gallery" aria-label="组件库">
       <h1 className="gallery__heading">组件库</h1>
-      <Readout label="最近操作" value={log} />
+      <Readout label="最近操作" value={log.text} />
+      <Readout label="操作次数" value={log.count} />
 
       <Section title="应用对话框">
         <Row>
@@ -183,6 +185,7 @@ function FullGallery({ context }: { context: ViewContext }) {
                 context,
                 () => (
                   <ModalMenuBody
+                    label="设备菜单"
                     items={[
                       <ModalMenuBodyItem key="r" text="重命名" onTap={() => void close().then(() => say("重命名"))} />,
                       <ModalMenuBodyItem key="s" text="分享设备" onTap={() => void close().then(() => say("分享设备"))} />,
@@ -240,7 +243,12 @@ function FullGallery({ context }: { context: ViewContext }) {
           />
           <Button
             text="选择周期"
-            onTap={() => openPeriodPicker(kit, period, setPeriod)}
+            onTap={() =>
+              openPeriodPicker(kit, period, (values) => {
+                setPeriod(values);
+                say(`周期: ${String(values[0])} 分钟`);
+              })
+            }
           />
         </Row>
       </Section>

@@ -81,6 +81,7 @@ describe("MultipleDialog", () => {
     act(() => void (choice = MultipleDialog.showCustomActionSheet(h.ctx, ratio, ["A", "B", "C"])));
     expect(screen.getByRole("dialog", { name: "请选择问题的类型" })).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "B" }));
+    expect(screen.getByRole("dialog")).toHaveClass("cu-sheet--closing"); // it slides out
     await settle();
     await expect(choice).resolves.toBe("B");
 
@@ -114,19 +115,15 @@ describe("TextInputDialog", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it("starts empty, offers 确定 only for text that is not blank, closes before calling onOk", async () => {
+  it.each(["", "   ", " 书房 "])("starts empty and takes any text: 确定 with %j closes the dialog, then hands the text on as entered", async (text) => {
     const h = renderWithOverlay();
     const onOk = vi.fn(() => expect(h.host.isEmpty).toBe(false));
     act(() => void TextInputDialog.show(h.ctx, ratio, onOk, "添加房间"));
     const field = screen.getByRole<HTMLInputElement>("textbox", { name: "添加房间" });
     expect(field.value).toBe("");
-    const ok = screen.getByRole("button", { name: "确定" });
-    expect(ok).toBeDisabled();
-    fireEvent.input(field, { target: { value: "   " } });
-    expect(ok).toBeDisabled();
-    fireEvent.input(field, { target: { value: " 书房 " } });
-    fireEvent.click(ok);
-    expect(onOk).toHaveBeenCalledWith(" 书房 ");
+    if (text !== "") fireEvent.input(field, { target: { value: text } });
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    expect(onOk.mock.calls).toEqual([[text]]);
     expect(screen.getByRole("dialog")).toHaveClass("cu-text-dialog-layer--closing");
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(h.host.isEmpty).toBe(true);

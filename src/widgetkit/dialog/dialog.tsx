@@ -1,6 +1,7 @@
 import { isValidElement, type ReactNode, useContext } from "react";
 import { t } from "@app_domain/i18n/translation";
 import { cssColor } from "@tailstyle/util/color";
+import { useDialogMessageId } from "@v2_commonlib/overlay/layer";
 import { textOf } from "@v2_commonlib/utils/text";
 import { Button, ButtonSize, ButtonType } from "../button/button";
 import { type KitContext, useKitTheme } from "../config/kit_config";
@@ -83,12 +84,13 @@ export interface KitDialogBodyProps {
 export function KitDialogBody({ title, message, confirm }: KitDialogBodyProps) {
   const theme = useKitTheme();
   const labelId = useContext(PopupLabelContext);
+  const messageId = useDialogMessageId();
   return (
     <div className="wk-dialog" style={{ backgroundColor: cssColor(theme.background2), color: cssColor(0xff323233) }}>
       <div className="wk-dialog__title" id={labelId}>
         {title}
       </div>
-      <div className="wk-dialog__message">{isValidElement(message) ? message : <div className="wk-dialog__text">{textOf(message)}</div>}</div>
+      <div className="wk-dialog__message" id={messageId}>{isValidElement(message) ? message : <div className="wk-dialog__text">{textOf(message)}</div>}</div>
       {confirm}
     </div>
   );

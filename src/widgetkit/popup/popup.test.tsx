@@ -117,7 +117,7 @@ describe("DialogStatic", () => {
     const onCancel = vi.fn();
     const onConfirm = vi.fn();
     act(() => void DialogStatic.show(h.ctx, { onCancel, onConfirm, confirmText: "去预约" }, "请按时保养", "保养提示"));
-    expect(screen.getByRole("dialog", { name: "保养提示" })).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "保养提示" })).toHaveAccessibleDescription("请按时保养");
     fireEvent.click(screen.getByRole("button", { name: "去预约" }));
     expect(onConfirm).toHaveBeenCalledOnce();
     await act(() => vi.advanceTimersByTimeAsync(kPopupTransitionMs + 50));

@@ -43,11 +43,12 @@ export interface PhoneFacilities {
   /**
    * The native check of a downloaded installation package: it is one (its
    * archive and a least size), this app's (the same application id), signed
-   * with the installed app's signing certificate, of the expected version and
-   * newer than the installed app, and of the expected size when one is
-   * given. Fails when it is not, with a code of `kPackageRefusalCodes`.
+   * with the installed app's signing certificate, of the expected build
+   * number and one greater than the installed app's (the installer's own
+   * comparison), and of the expected size when one is given. Fails when it
+   * is not, with a code of `kPackageRefusalCodes`.
    */
-  checkPackage(path: string, expected: { version: string; sizeBytes?: number }): Promise<void>;
+  checkPackage(path: string, expected: { buildNumber: number; sizeBytes?: number }): Promise<void>;
   deleteFile(path: string): Promise<void>;
   /** Hands a downloaded installation package to the system installer; answers the installer's verdict. */
   installPackage(path: string): Promise<InstallerVerdict>;
@@ -67,8 +68,8 @@ export const kPhoneChannel = `${kNativeChannelPrefix}/phone_channel`;
 
 /**
  * The codes "checkPackage" refuses a package with: no installation package,
- * another app's or signer's, another version (or none newer than the
- * installed app), another size than announced.
+ * another app's or signer's, another build (or none greater than the
+ * installed app's), another size than announced.
  */
 export const kPackageRefusalCodes: ReadonlySet<string> = new Set(["not-a-package", "package-mismatch", "package-version", "package-size"]);
 
@@ -159,8 +160,8 @@ export class ChannelPhoneFacilities implements PhoneFacilities {
   async temporaryDirectory(): Promise<string> {
     return expect(await this.call("temporaryDirectory"), isText, "a directory");
   }
-  async checkPackage(path: string, expected: { version: string; sizeBytes?: number }): Promise<void> {
-    await this.call("checkPackage", { path, version: expected.version, sizeBytes: expected.sizeBytes ?? null });
+  async checkPackage(path: string, expected: { buildNumber: number; sizeBytes?: number }): Promise<void> {
+    await this.call("checkPackage", { path, buildNumber: expected.buildNumber, sizeBytes: expected.sizeBytes ?? null });
   }
   async deleteFile(path: string): Promise<void> {
     await this.call("deleteFile", { path });

@@ -5,6 +5,7 @@ import { PhotoMedia } from "@app_domain/platform/photo_media";
 import { UpdateService } from "@app_domain/platform/update_service";
 import { AppSetting } from "@app_domain/setting/app_setting";
 import { FeedbackAddController, FeedbackController, FeedbackRecordController, FeedbackRecordDetailController } from "../controllers/feed_back";
+import { FeedbackDraft } from "../../shared/feedback_draft";
 import { SelectPhotoController, TakePhotoController } from "../controllers/photos";
 
 /**
@@ -15,7 +16,9 @@ export async function register(): Promise<void> {
   // Feedback
   const feedback = () => Deps.find(AlinkApi).feedbackSDK;
   Deps.lazyPut(FeedbackController, () => new FeedbackController(Deps.find(AppSetting)));
-  Deps.lazyPut(FeedbackAddController, () => new FeedbackAddController(feedback(), Deps.find(UpdateService)));
+  // The new report's text outlives its form: the next opening shows it again.
+  Deps.lazyPut(FeedbackDraft, () => new FeedbackDraft(), { permanent: true });
+  Deps.lazyPut(FeedbackAddController, () => new FeedbackAddController(feedback(), Deps.find(UpdateService), Deps.find(FeedbackDraft)));
   Deps.lazyPut(FeedbackRecordController, () => new FeedbackRecordController(feedback()));
   Deps.lazyPut(FeedbackRecordDetailController, () => new FeedbackRecordDetailController(feedback(), Deps.find(UpdateService)));
   // Photos

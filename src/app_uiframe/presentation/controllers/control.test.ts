@@ -92,11 +92,11 @@ describe("ControlController", () => {
     expect(await controller.firmwareOffer()).toEqual(offer);
   });
 
-  it("offers the firmware once per visit, however many control pages the panel opens, and never to an offline device", async () => {
-    const { controller } = await make();
+  it("asks the platform at each control screen's check, and never for an offline device", async () => {
+    const { controller, firmwareSDK } = await make();
     controller.start();
-    const [first, second] = await Promise.all([controller.firmwareOffer(), controller.firmwareOffer()]);
-    expect([first, second, await controller.firmwareOffer()]).toEqual([{ version: "2.1.0" }, null, null]);
+    expect([await controller.firmwareOffer(), await controller.firmwareOffer()]).toEqual([{ version: "2.1.0" }, { version: "2.1.0" }]);
+    expect(firmwareSDK.getAvailableFirmware).toHaveBeenCalledTimes(2);
 
     const offline = await make();
     offline.store.setDeviceStatus(new Map([["d1", false]]));

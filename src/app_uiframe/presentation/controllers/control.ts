@@ -60,8 +60,6 @@ export interface ControlControllerDeps {
 export class ControlController extends ScreenController {
   params = new ControlParams();
   controlService?: LateControlService = undefined;
-  /** Whether this panel visit has offered the firmware upgrade already. */
-  private firmwareOffered = false;
 
   constructor(readonly deps: ControlControllerDeps) {
     super();
@@ -164,21 +162,20 @@ export class ControlController extends ScreenController {
   }
 
   /**
-   * The firmware check of a control screen: answers the newer version to
-   * offer, once per panel visit, only for an online real device whose
-   * platform reports an upgrade that is available: one not taken yet, or one
-   * whose last attempt failed (the device still runs its old version). None
-   * while an upgrade runs.
+   * The firmware check of a control screen (each screen of a panel runs it
+   * once, so a page the panel opens asks again): answers the newer version to
+   * offer, only for an online real device whose platform reports an upgrade
+   * that is available: one not taken yet, or one whose last attempt failed
+   * (the device still runs its old version). None while an upgrade runs.
    */
   async firmwareOffer(): Promise<FirmwareOffer | null> {
     const p = this.params;
-    if (p.virtual || this.firmwareOffered) return null;
+    if (p.virtual) return null;
     if (this.controlService?.getIsOnline() !== true) return null;
     const reply = await this.deps.alink.firmwareSDK.getAvailableFirmware(p.deviceIotId, p.productKey, p.deviceName);
     const data: IotFirmwareInfoData | null = reply.channelResultData;
     const open = data?.status === "TO_BE_UPGRADED" || data?.status === "FAILED";
-    if (!reply.success || !open || this.firmwareOffered || this.closed) return null;
-    this.firmwareOffered = true;
+    if (!reply.success || !open || this.closed) return null;
     return { version: data.firmwareVersion ?? "" };
   }
 

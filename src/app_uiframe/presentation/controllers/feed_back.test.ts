@@ -4,6 +4,7 @@ import type { FeedbackAddRequest, FeedbackReplyAddRequest, IotFeedbackInfoData }
 import { IoTBaseResponse } from "@alink_api/model/iot_base_response";
 import { AppSetting } from "@app_domain/setting/app_setting";
 import { FeedbackAddController, FeedbackController, FeedbackRecordController, FeedbackRecordDetailController, cutToLength, feedbackDevices, feedbackThread, kFeedbackProductIcon } from "./feed_back";
+import { FeedbackDraft } from "../../shared/feedback_draft";
 
 const device = { iotId: "iot-1", productKey: "pk-1", nickName: "客厅壁挂炉" } as IoTHomeDeviceInfo;
 const version = { getVersion: async () => "1.2.0.15" };
@@ -32,9 +33,9 @@ describe("the feedback device page", () => {
 });
 
 describe("the new feedback form", () => {
-  function form(addFeedback: (r: FeedbackAddRequest) => Promise<boolean> = async () => true) {
+  function form(addFeedback: (r: FeedbackAddRequest) => Promise<boolean> = async () => true, draft = new FeedbackDraft()) {
     const sdk = { addFeedback: vi.fn(addFeedback) };
-    const controller = new FeedbackAddController(sdk, version);
+    const controller = new FeedbackAddController(sdk, version, draft);
     controller.start();
     return { controller, sdk };
   }
@@ -44,12 +45,24 @@ describe("the new feedback form", () => {
     ["配网问题", 2],
     ["其他问题", 3],
     ["别的什么", 0],
-  ])("sends topic %s as type %i with the device and the text as typed, then clears the text", async (type, number) => {
+  ])("sends topic %s as type %i with the device and the text as typed, and keeps the text", async (type, number) => {
     const { controller, sdk } = form();
     controller.setText("   ");
     expect(await controller.submit(device, type)).toEqual({ notice: "提交成功", sent: true });
     expect(sdk.addFeedback).toHaveBeenCalledWith({ productKey: "pk-1", content: "   ", iotId: "iot-1", topic: `${type}-客厅壁挂炉`, appVersion: "1.2.0.15", type: number });
-    expect(controller.text).toBe("");
+    expect(controller.text).toBe("   ");
+  });
+
+  it("shows at its next opening the text left in the box, unsent or sent, with its count", async () => {
+    const draft = new FeedbackDraft();
+    const first = form(undefined, draft).controller;
+    first.setText("热水忽冷忽热");
+    first.onClose();
+    const second = form(undefined, draft).controller;
+    expect([second.text, second.count]).toEqual(["热水忽冷忽热", 6]);
+    await second.submit(device, "设备问题");
+    second.onClose();
+    expect(form(undefined, draft).controller.text).toBe("热水忽冷忽热");
   });
 
   it("sends empty texts for a device without product key or id", async () => {
@@ -162,11 +175,14 @@ describe("a feedback conversation", () => {
     expect([controller.thread?.content, controller.replies.map((r) => r.content)]).toEqual(["first 7", ["C", "B", "A"]]);
   });
 
-  it("sends the reply as typed, clears the box and reloads the thread", async () => {
+  it.each([
+    ["with its blanks", " 好的 "],
+    ["whatever its length", "暖".repeat(300)],
+  ])("sends the reply as typed, %s, clears the box and reloads the thread", async (_what, text) => {
     const { controller, sdk } = talk();
-    controller.setText(" 好的 ");
+    controller.setText(text);
     expect(await controller.sendReply(thread(7))).toEqual({ notice: null, sent: true });
-    expect(sdk.replyAddFeedback).toHaveBeenCalledWith({ topicid: "7", type: "1", content: " 好的 ", appVersion: "1.2.0.15" });
+    expect(sdk.replyAddFeedback).toHaveBeenCalledWith({ topicid: "7", type: "1", content: text, appVersion: "1.2.0.15" });
     expect([controller.text, sdk.feedbackInfo.mock.calls.length]).toEqual(["", 1]);
   });
 

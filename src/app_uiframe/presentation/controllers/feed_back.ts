@@ -6,11 +6,12 @@ import { Logger } from "@app_domain/logging/logger";
 import type { UpdateService } from "@app_domain/platform/update_service";
 import type { AppSetting } from "@app_domain/setting/app_setting";
 import { PagedList, nearListEnd } from "@v2_commonlib/async/paged_list";
+import { FeedbackDraft } from "../../shared/feedback_draft";
 import { ScreenController } from "./screen_controller";
 
 /** The one picture every product's row shows on the feedback page. */
 export const kFeedbackProductIcon = "assets/tamber_assets/tamber_wall_furnace/product_icon.png";
-/** The most characters a report or a reply may hold. */
+/** The most characters a report may hold (a reply is sent as typed, whatever its length). */
 export const kFeedbackMaxLength = 200;
 /** Threads a page of the record list holds. */
 export const kFeedbackPageSize = 12;
@@ -74,24 +75,28 @@ export class FeedbackController extends ScreenController {
   }
 }
 
-/** The form of a new report: its text, its count, and the submission. */
+/** The form of a new report: its text (the draft, kept between openings), its count, and the submission. */
 export class FeedbackAddController extends ScreenController {
   private readonly log = new Logger("FeedbackAddController");
   readonly maxLength = kFeedbackMaxLength;
-  text = "";
   sending = false;
   topics: string[] = [];
 
   constructor(
     private readonly feedback: Pick<FeedbackSDK, "addFeedback">,
     private readonly update: Pick<UpdateService, "getVersion">,
+    private readonly draft = new FeedbackDraft(),
   ) {
     super();
-    makeObservable<this, never>(this, { text: observable, sending: observable, topics: observableRef, setText: action });
+    makeObservable<this, never>(this, { sending: observable, topics: observableRef, setText: action });
   }
 
   protected override onReady(): void {
     runInAction(() => (this.topics = feedbackTopics()));
+  }
+
+  get text(): string {
+    return this.draft.text;
   }
 
   /** Characters typed, in UTF-16 code units. */
@@ -100,7 +105,7 @@ export class FeedbackAddController extends ScreenController {
   }
 
   setText(text: string): void {
-    this.text = cutToLength(text, this.maxLength);
+    this.draft.text = cutToLength(text, this.maxLength);
   }
 
   /** The report's heading: the topic, "-" and the device's name. */
@@ -114,7 +119,7 @@ export class FeedbackAddController extends ScreenController {
     return topics.indexOf(type) + 1;
   }
 
-  /** Sends the report. The text is kept unless the platform took it; one submission at a time. */
+  /** Sends the report; its text stays in the box, sent or not. One submission at a time. */
   async submit(device: IoTHomeDeviceInfo | null, type: string | null): Promise<FeedbackSendOutcome> {
     if (this.sending) return outcome(null);
     if (this.text === "") return outcome(t("请输入内容"));
@@ -136,9 +141,6 @@ export class FeedbackAddController extends ScreenController {
         type: this.typeOf(type),
       });
       if (!accepted) return outcome(t("提交失败，请重试"));
-      runInAction(() => {
-        if (this.text === content) this.text = "";
-      });
       return outcome(t("提交成功"), true);
     } catch (error) {
       this.log.warning("the report was not sent", error);
@@ -247,7 +249,7 @@ export class FeedbackRecordDetailController extends ScreenController {
   }
 
   setText(text: string): void {
-    this.text = cutToLength(text);
+    this.text = text;
   }
 
   /** Reloads the thread; answers whether it changed. A failing reload keeps what was shown. */

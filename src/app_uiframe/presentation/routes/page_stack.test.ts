@@ -119,6 +119,47 @@ describe("PageStackNavigator", () => {
   });
 });
 
+describe("the way back", () => {
+  it.each([
+    ["lets the user go back", true, (location: string) => location],
+    ["keeps the user on the page", false, (_: string, shown: string) => shown],
+    ["sends the user elsewhere", true, () => "/register"],
+  ])("a page whose guard %s shows a back arrow: %s", async (_, arrow, guard) => {
+    const { nav, events } = navigator();
+    const asked: [string, string, boolean][] = [];
+    events.use(RouteChangeEvent, async (event, next) => {
+      if (event.back) {
+        asked.push([event.location, event.context.location, event.trial]);
+        event.location = guard(event.location, event.context.location);
+      }
+      await next();
+    });
+    await nav.go("/home");
+    void nav.push("/login?from=enforcer");
+    await new Promise((r) => setTimeout(r));
+    // Asked before the page showed, as a trial: nothing navigated.
+    expect([nav.canGoBack(), paths(nav), asked]).toEqual([arrow, ["/home", "/login"], [["/home", "/login?from=enforcer", true]]]);
+  });
+
+  it("is open when the guard fails, and closes when a back finds the user kept on the page", async () => {
+    const { nav, events } = navigator();
+    let keep: "fail" | "keep" = "fail";
+    events.use(RouteChangeEvent, async (event, next) => {
+      if (event.back && keep === "fail") throw new Error("guard down");
+      if (event.back) event.location = event.context.location;
+      await next();
+    });
+    await nav.go("/home");
+    void nav.push("/register");
+    await new Promise((r) => setTimeout(r));
+    expect(nav.canGoBack()).toBe(true);
+    keep = "keep";
+    nav.goBack();
+    await new Promise((r) => setTimeout(r));
+    expect([nav.canGoBack(), paths(nav)]).toEqual([false, ["/home", "/register"]]);
+  });
+});
+
 describe("route table", () => {
   it("has the 37 routes, / redirecting and the feedback pages without an own overlay", () => {
     const table = createRouteTable();

@@ -28,6 +28,8 @@ export class PageEntry implements ViewContext {
   mounted = true;
   /** The top page has finished entering; the page below may hide. */
   entered = false;
+  /** The route guard keeps the user on this page at a back action: it shows no back arrow. */
+  backHeld = false;
   private settle!: (result: unknown) => void;
   readonly result: Promise<unknown>;
 
@@ -45,7 +47,7 @@ export class PageEntry implements ViewContext {
     } else {
       this.result = new Promise((resolve) => (this.settle = resolve));
     }
-    makeObservable(this, { entered: observable, markEntered: action });
+    makeObservable(this, { entered: observable, backHeld: observable, markEntered: action, holdBack: action });
   }
 
   get location(): string {
@@ -54,6 +56,10 @@ export class PageEntry implements ViewContext {
 
   markEntered(): void {
     this.entered = true;
+  }
+
+  holdBack(held: boolean): void {
+    this.backHeld = held;
   }
 
   /** Hands the page's result promise on to a page that replaces it. */
@@ -73,7 +79,9 @@ type RouteLookup = (path: string) => AppRoute | undefined;
  * The app's page stack: push answers the page's result, pop closes the top
  * page, go replaces the stack. Every navigation first raises RouteChangeEvent,
  * whose middleware may redirect it; so does the user's back action, which
- * middleware may also refuse. Locations are kept in memory only.
+ * middleware may also refuse. A page put above another one asks the same
+ * question first (a trial), so that a page the user cannot go back from shows
+ * no back arrow. Locations are kept in memory only.
  */
 export class PageStackNavigator implements AppNavigator {
   pages: PageEntry[] = [];
@@ -102,6 +110,10 @@ export class PageStackNavigator implements AppNavigator {
     return this.pages.length > 1;
   }
 
+  canGoBack(): boolean {
+    return this.canPop() && this.top?.backHeld !== true;
+  }
+
   /** A context for events raised outside any page (start-up, the frame). */
   get rootContext(): ViewContext {
     const currentLocation = () => this.currentLocation;
@@ -118,6 +130,8 @@ export class PageStackNavigator implements AppNavigator {
   async push<R = unknown>(location: string, options: NavigateOptions = {}): Promise<R | undefined> {
     const entry = await this.resolve(location, options.extra);
     if (!entry) return undefined;
+    const below = this.top;
+    if (below) await this.judgeBack(entry, below);
     this.setPages([...this.pages, entry]);
     return (await entry.result) as R | undefined;
   }
@@ -154,6 +168,8 @@ export class PageStackNavigator implements AppNavigator {
       this.setPages([entry]);
       return;
     }
+    const below = this.pages.at(-2);
+    if (below) await this.judgeBack(entry, below);
     entry.markEntered();
     this.setPages([...this.pages.slice(0, -1), entry]);
     top.mounted = false;
@@ -200,6 +216,23 @@ export class PageStackNavigator implements AppNavigator {
     if (this.top !== top) return;
     if (event.location === below.location) this.pop();
     else if (event.location !== top.location) await this.replace(event.location);
+    else top.holdBack(true);
+  }
+
+  /**
+   * Asks the route guard, before `page` shows above `below`, whether a back
+   * action would keep the user on it (a trial: nothing navigates); its back
+   * arrow follows. A guard that fails leaves the way back open.
+   */
+  private async judgeBack(page: PageEntry, below: PageEntry): Promise<void> {
+    const event = new RouteChangeEvent(page, below.location, true, true);
+    try {
+      await this.events.callEvent(event);
+    } catch (error) {
+      log.warning("the way back was not judged", error);
+      return;
+    }
+    page.holdBack(event.location === page.location);
   }
 
   private setPages(pages: PageEntry[]): void {

@@ -44,9 +44,9 @@ describe("the screens' controlled fields", () => {
   });
 
   it.each([
-    ["the new report's box", () => <FeedbackAddScreen />, "填写反馈信息", undefined],
-    ["the reply box", () => <FeedbackRecordDetailScreen />, "回复", { id: 7, topic: "设备问题", content: "不制热" }],
-  ])("%s keeps 200 characters of a longer text, typed or pasted", async (_name, page, label, extra) => {
+    ["the new report's box keeps 200 characters of a longer text", () => <FeedbackAddScreen />, "填写反馈信息", undefined, 200],
+    ["the reply box keeps a longer text whole", () => <FeedbackRecordDetailScreen />, "回复", { id: 7, topic: "设备问题", content: "不制热" }, 201],
+  ])("%s, typed or pasted", async (_name, page, label, extra, kept) => {
     Deps.lazyPut(FeedbackAddController, () => new FeedbackAddController({ addFeedback: async () => true }, version));
     Deps.lazyPut(FeedbackRecordDetailController, () => new FeedbackRecordDetailController({ feedbackInfo: async () => ({ success: false }) as never, replyAddFeedback: async () => true }, version));
     await open(page, extra);
@@ -56,7 +56,7 @@ describe("the screens' controlled fields", () => {
     for (const typed of ["暖".repeat(201), "暖".repeat(200) + "气"]) {
       fireEvent.input(box, { target: { value: typed } });
       await settle();
-      expect(box.value).toBe("暖".repeat(200));
+      expect(box.value).toBe(typed.slice(0, kept));
     }
   });
 

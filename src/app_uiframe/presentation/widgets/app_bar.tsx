@@ -13,14 +13,14 @@ export interface AppBarProps {
   transparent?: boolean;
 }
 
-/** The page's top bar: the back arrow when there is a page to go back to, a centred title, actions. */
+/** The page's top bar: the back arrow when there is a page the user may go back to, a centred title, actions. */
 export const AppBar = observer(function AppBar({ title, actions, transparent = false }: AppBarProps) {
   const context = useViewContext();
-  const canPop = context.navigator.canPop();
+  const canGoBack = context.navigator.canGoBack();
   return (
     <header className={`acc-app-bar${transparent ? " acc-app-bar--transparent" : ""}`}>
       <div className="acc-app-bar__side">
-        {canPop && (
+        {canGoBack && (
           <button type="button" className="acc-icon-button" aria-label={t("返回")} onClick={() => context.mounted && context.navigator.goBack()}>
             <AccountIcon name="back" size={24} />
           </button>

@@ -3,22 +3,9 @@ import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import type { Ratio } from "@app_domain/util/ratio";
 import { PopupPosition, PopupStatic } from "@widgetkit/popup/popup";
+import { type OverlayEntries, openDialogs } from "./page_dialogs";
 import { ratioScale } from "./ratio_scale";
 import "./firmware_update_bottom_sheet.css";
-
-interface OverlayEntryView {
-  options: { onDismissRequest?: () => void };
-}
-
-interface OverlayEntries {
-  entries?: readonly OverlayEntryView[];
-}
-
-/** The layers of an overlay the user has to answer (dialogs, sheets, menus; a toast does not count), but `except`. */
-function openDialogs(overlay: ViewContext["overlay"], except?: OverlayEntryView): number {
-  const entries = (overlay as OverlayEntries).entries ?? [];
-  return entries.filter((entry) => entry !== except && entry.options.onDismissRequest !== undefined).length;
-}
 
 /**
  * Offers the firmware upgrade without ever sharing the screen with another

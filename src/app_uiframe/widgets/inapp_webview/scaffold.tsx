@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { t } from "@app_domain/i18n/translation";
 import { useAppTheme } from "@app_design/config/app_theme_provider";
 import { cssColor } from "@tailstyle/util/color";
@@ -43,6 +43,7 @@ const ScaffoldBar = observer(function ScaffoldBar({ state, showClose }: { state:
     ...(state.props.onOpenInBrowser ? [{ label: t("浏览器打开"), run: () => state.openInBrowser() }] : []),
   ];
   const menuList = useRef<HTMLUListElement>(null);
+  const moreId = useId();
   useMenuFocus(menuList, state.menuOpen);
   // An open menu is the page's top layer for back and Escape: they close it, and only it.
   const { overlay } = useViewContext();
@@ -74,13 +75,13 @@ const ScaffoldBar = observer(function ScaffoldBar({ state, showClose }: { state:
         )}
       </h1>
       <div className="inapp-webview__actions">
-        <button type="button" className="acc-icon-button" aria-label={t("更多")} aria-haspopup="menu" aria-expanded={state.menuOpen} onClick={() => state.setMenuOpen(!state.menuOpen)}>
+        <button type="button" id={moreId} className="acc-icon-button" aria-label={t("更多")} aria-haspopup="menu" aria-expanded={state.menuOpen} onClick={() => state.setMenuOpen(!state.menuOpen)}>
           <MoreIcon />
         </button>
         {state.menuOpen && (
           <>
             <div className="inapp-webview__menu-barrier" onClick={() => state.setMenuOpen(false)} />
-            <ul className="inapp-webview__menu" role="menu" ref={menuList} onKeyDown={onMenuKeyDown}>
+            <ul className="inapp-webview__menu" role="menu" aria-labelledby={moreId} ref={menuList} onKeyDown={onMenuKeyDown}>
               {menu.map((item) => (
                 <li key={item.label} role="none">
                   <button

@@ -6,21 +6,21 @@ import { t } from "@app_domain/i18n/translation";
 export const kExportPixelRatio = 3;
 /** How long a new pad takes no input: the second tap of a double tap on the button it replaced is no stroke. */
 export const kPadSettleMs = 500;
-/** The length of pen path (logical pixels, all strokes together) below which a drawing is no signature: a dot or a twitch. */
-export const kMinSignatureLength = 24;
 
-type Strokes = ReturnType<SignaturePadDrawing["toData"]>;
+/** Whether anything is drawn: a stroke of one point is a dot, and a dot is a signature. */
+const isSignature = (pad: SignaturePadDrawing) => pad.toData().some((stroke) => stroke.points.length > 0);
 
-/** The length of the pen's path over all strokes. */
-export function strokeLength(strokes: Strokes): number {
-  let length = 0;
-  for (const { points } of strokes) {
-    for (let i = 1; i < points.length; i++) length += Math.hypot(points[i]!.x - points[i - 1]!.x, points[i]!.y - points[i - 1]!.y);
-  }
-  return length;
+/** Sizes the canvas's pixels to its box at the export's pixel ratio; what was drawn is drawn again at its place. */
+function fitCanvas(canvas: HTMLCanvasElement, pad?: SignaturePadDrawing): void {
+  const rect = canvas.getBoundingClientRect();
+  const width = Math.max(1, Math.round(rect.width * kExportPixelRatio));
+  const height = Math.max(1, Math.round(rect.height * kExportPixelRatio));
+  if (pad && canvas.width === width && canvas.height === height) return;
+  canvas.width = width;
+  canvas.height = height;
+  canvas.getContext("2d")!.scale(kExportPixelRatio, kExportPixelRatio);
+  pad?.redraw();
 }
-
-const isSignature = (pad: SignaturePadDrawing) => strokeLength(pad.toData()) >= kMinSignatureLength;
 
 export interface SignaturePadHandle {
   /** The drawing on its white background as PNG bytes; undefined while nothing is drawn. */
@@ -45,8 +45,8 @@ function dataUrlBytes(url: string): Uint8Array {
 
 /**
  * A white area to sign on with a black round pen; a tap leaves a dot of the
- * pen's width. For a moment after it opens it takes no input, and only a
- * drawing with some length of pen path counts as a signature.
+ * pen's width, which is a signature as a stroke is. For a moment after it
+ * opens it takes no input.
  */
 export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(function SignaturePad({ height, penWidth, onChange }, ref) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -64,21 +64,13 @@ export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(fu
     return () => clearTimeout(timer);
   }, []);
 
+  // One pad for the page's life: the window turning (the page asks for landscape) or resizing sizes its canvas
+  // again and draws the strokes again, and a new pen width takes effect for the next stroke; nothing drawn is lost.
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || typeof canvas.getContext("2d")?.scale !== "function") return;
-    const rect = canvas.getBoundingClientRect();
-    canvas.width = Math.max(1, Math.round(rect.width * kExportPixelRatio));
-    canvas.height = Math.max(1, Math.round(rect.height * kExportPixelRatio));
-    canvas.getContext("2d")!.scale(kExportPixelRatio, kExportPixelRatio);
-    const pad = new SignaturePadDrawing(canvas, {
-      penColor: "#000",
-      backgroundColor: "#fff",
-      minWidth: penWidth,
-      maxWidth: penWidth,
-      dotSize: penWidth / 2,
-      minDistance: 0,
-    });
+    fitCanvas(canvas);
+    const pad = new SignaturePadDrawing(canvas, { penColor: "#000", backgroundColor: "#fff", minDistance: 0 });
     pad.clear();
     pad.addEventListener("beginStroke", (event) => {
       if (!readyRef.current) event.preventDefault();
@@ -86,16 +78,27 @@ export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(fu
     pad.addEventListener("afterUpdateStroke", () => onChangeRef.current(isSignature(pad)));
     pad.addEventListener("endStroke", () => onChangeRef.current(isSignature(pad)));
     padRef.current = pad;
+    const resized = typeof ResizeObserver === "function" ? new ResizeObserver(() => fitCanvas(canvas, pad)) : undefined;
+    resized?.observe(canvas);
     return () => {
+      resized?.disconnect();
       pad.off();
       padRef.current = null;
     };
+  }, []);
+
+  useEffect(() => {
+    const pad = padRef.current;
+    if (!pad) return;
+    pad.minWidth = penWidth;
+    pad.maxWidth = penWidth;
+    pad.dotSize = penWidth / 2;
   }, [penWidth]);
 
   useImperativeHandle(ref, () => ({
     exportPng: () => {
       const pad = padRef.current;
-      if (!pad || pad.isEmpty() || !isSignature(pad)) return Promise.resolve(undefined);
+      if (!pad || !isSignature(pad)) return Promise.resolve(undefined);
       return Promise.resolve(dataUrlBytes(pad.toDataURL("image/png")));
     },
     clear: () => {

@@ -4,6 +4,7 @@ import { ApiResult } from "@app_domain/service/api_result";
 import type { DeviceService } from "@app_domain/service/services";
 import { FakeDevice, renderPanel } from "@app_uiframe/testing/panel_harness";
 import { advanceFrames } from "@v2_commonlib/testing/frames";
+import { PopupPosition, PopupStatic } from "@widgetkit/popup/popup";
 import { PreferenceMenuActionsProvider } from "@app_uiframe/widgets/control/preference_menu";
 import type { OnAgreementConfirm } from "../../common/agreement_signature/dialog";
 import fragment from "../wall_furnace.i18n.json";
@@ -110,6 +111,30 @@ describe("the wall-furnace home screen", () => {
     expect(dialog).toHaveTextContent("已超过保养时间");
     fireEvent.click(within(dialog).getByRole("button", { name: "去预约" }));
     expect(serviceDesk.gotoCreateWorkOrderPage).toHaveBeenCalledWith(expect.anything(), 2);
+  });
+
+  it("opens its start-up prompts over none of another's: they wait until it is answered, and may stand together", async () => {
+    agreement.shown.length = 0;
+    const device = new FakeDevice({ powerstate: 1 });
+    const { p, serviceDesk } = props(device);
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    serviceDesk.getDeviceLastMaintenanceDate.mockImplementation(() => answered.then(() => ApiResult.success<Date | undefined>(new Date(Date.now() - 800 * 86400000))));
+    serviceDesk.getWarrantyPolicySignStatus.mockImplementation(() =>
+      answered.then(() => ApiResult.success({ signed: false, accepted: false, id: 9, name: "保修政策", fileUrl: "https://f/p.pdf" })),
+    );
+    const view = await renderPanel(device, () => <HomeScreen {...p} />);
+    // Another feature's sheet is up on the page when the panel's answers arrive (the control screen's firmware offer).
+    let dismiss = () => Promise.resolve();
+    act(() => void (dismiss = PopupStatic.show(view.navigator.top!, <p>固件升级</p>, PopupPosition.bottom, { label: "固件升级" })));
+    answer();
+    await frames();
+    expect([screen.queryByRole("dialog", { name: "保养提示" }), agreement.shown.length]).toEqual([null, 0]);
+    expect(screen.getByRole("dialog", { name: "固件升级" })).toBeInTheDocument();
+    await act(() => dismiss());
+    await frames();
+    expect(screen.getByRole("dialog", { name: "保养提示" })).toHaveTextContent("已超过保养时间");
+    expect(agreement.shown).toMatchObject([{ name: "保修政策" }]);
   });
 
   it("raises the fault prompt for a reported fault and resets it after the confirmation", async () => {

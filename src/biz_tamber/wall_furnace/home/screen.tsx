@@ -5,12 +5,13 @@ import type { DeviceService, ReportService, ServiceDeskService } from "@app_doma
 import { useControlRouter } from "@app_uiframe/control/control_scope";
 import { useViewContext } from "@app_uiframe/presentation/routes/page_stack_view";
 import { AppBar } from "@app_uiframe/presentation/widgets/app_bar";
+import { PagePrompts } from "@app_uiframe/presentation/widgets/page_dialogs";
 import { ratioScale } from "@app_uiframe/presentation/widgets/ratio_scale";
 import { DatapointBuilder } from "@app_uiframe/widgets/control/datapoint";
 import { useLongPress } from "@v2_commonlib/gesture/long_press";
 import { DialogStatic } from "@widgetkit/dialog/dialog";
 import { KitToastType, ToastStatic } from "@widgetkit/overlay/toast";
-import { AgreementSignatureDialog } from "../../common/agreement_signature/dialog";
+import { AgreementSignatureDialog, type OnAgreementConfirm } from "../../common/agreement_signature/dialog";
 import { Controller } from "../controller";
 import { useController, useRatio } from "../hooks";
 import { Card1 } from "./card1";
@@ -63,16 +64,21 @@ const Body = observer(function Body({ props }: { props: HomeScreenProps }) {
     c.notify = (text) => ToastStatic.show(context, text);
   }, [c, context]);
 
-  // The start-up prompts, once per panel: an overdue maintenance, then the warranty agreement.
+  // The start-up prompts, once per panel: an overdue maintenance, then the warranty agreement. Each opens as its
+  // answer arrives, but never over a dialog that is not one of them (the control screen's firmware offer): it waits
+  // until that one is answered, so every prompt takes one tap whichever comes first.
   useEffect(() => {
     mounted.current = true;
+    const prompts = new PagePrompts(context.overlay);
     void c.getMaintenanceDays(false).then((text) => {
       if (!mounted.current || text === "") return;
-      DialogStatic.show(
-        context,
-        { cancelText: c.tr("取消"), confirmText: c.tr("去预约"), onConfirm: () => void props.serviceDesk.gotoCreateWorkOrderPage(context, 2) },
-        text,
-        c.tr("保养提示"),
+      prompts.open(() =>
+        DialogStatic.show(
+          context,
+          { cancelText: c.tr("取消"), confirmText: c.tr("去预约"), onConfirm: () => void props.serviceDesk.gotoCreateWorkOrderPage(context, 2) },
+          text,
+          c.tr("保养提示"),
+        ),
       );
     });
     void c.getDeviceDetail().then(async () => {
@@ -85,26 +91,24 @@ const Body = observer(function Body({ props }: { props: HomeScreenProps }) {
         ToastStatic.show(context, c.tr("协议内容暂不可用"));
         return;
       }
-      void AgreementSignatureDialog.show(
-        context,
-        async (png, accepted) => {
-          const result = await c.signWarrantyPolicy(policyId, accepted, png);
-          if (!mounted.current) return result.code === 0;
-          if (result.code !== 0) {
-            // The cloud's own words for a refusal, as it gave them; the service's fixed failure texts in the user's language.
-            ToastStatic.show(context, result.message ? c.tr(result.message) : c.tr("签署协议失败"), { type: KitToastType.fail });
-            return false;
-          }
-          ToastStatic.show(context, c.tr(accepted ? "签署协议成功" : "您已放弃质保权益"), { type: KitToastType.success });
-          c.setWarrantyActive(accepted);
-          return true;
-        },
-        status.fileUrl,
-        status.name ?? c.tr("用户协议"),
-      );
+      const { fileUrl } = status;
+      const onConfirm: OnAgreementConfirm = async (png, accepted) => {
+        const result = await c.signWarrantyPolicy(policyId, accepted, png);
+        if (!mounted.current) return result.code === 0;
+        if (result.code !== 0) {
+          // The cloud's own words for a refusal, as it gave them; the service's fixed failure texts in the user's language.
+          ToastStatic.show(context, result.message ? c.tr(result.message) : c.tr("签署协议失败"), { type: KitToastType.fail });
+          return false;
+        }
+        ToastStatic.show(context, c.tr(accepted ? "签署协议成功" : "您已放弃质保权益"), { type: KitToastType.success });
+        c.setWarrantyActive(accepted);
+        return true;
+      };
+      prompts.open(() => void AgreementSignatureDialog.show(context, onConfirm, fileUrl, status.name ?? c.tr("用户协议")));
     });
     return () => {
       mounted.current = false;
+      prompts.dispose();
     };
   }, [c, context, props.serviceDesk]);
 
@@ -149,17 +153,9 @@ const Body = observer(function Body({ props }: { props: HomeScreenProps }) {
 
 /** The guide link of the app bar: a tap opens the guide, a long press the status page. */
 function GuideLink({ onTap, onLongPress, label }: { onTap: () => void; onLongPress: () => void; label: string }) {
-  const { consumeClick, ...press } = useLongPress(onLongPress);
+  const press = useLongPress(onLongPress);
   return (
-    <button
-      type="button"
-      className="wf-guide-link"
-      {...press}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (!consumeClick()) onTap();
-      }}
-    >
+    <button type="button" className="wf-guide-link" {...press} onClick={onTap}>
       {label}
     </button>
   );

@@ -105,7 +105,7 @@ export function showDevicePreference(context: ViewContext, actions: PreferenceMe
     context,
     (close) => (
       <PreferenceMenuActionsProvider actions={actions}>
-        <ModalMenuBody items={[<PreferenceMenu key="menu" close={close} timerSpec={product.timerSpec ?? ""} cloudTimer={product.cloudTimerEnabled} />]} />
+        <ModalMenuBody label={t("设备设置")} items={[<PreferenceMenu key="menu" close={close} timerSpec={product.timerSpec ?? ""} cloudTimer={product.cloudTimerEnabled} />]} />
       </PreferenceMenuActionsProvider>
     ),
     { label: t("设备设置") },

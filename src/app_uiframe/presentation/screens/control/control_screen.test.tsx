@@ -42,7 +42,7 @@ const product = testProduct({
   routes: { "/": (_c, location) => <PanelPage location={location} />, "/room": (_c, location) => <PanelPage location={location} /> },
 });
 
-async function start() {
+async function start(options: { online?: boolean; firmware?: IoTBaseResponse<unknown> } = {}) {
   const events = new EventManager();
   const raised: string[] = [];
   events.use(ControlLoadEvent, async (e, next) => {
@@ -60,10 +60,12 @@ async function start() {
   const connect = new LocalConnectSDK();
   const store = new AppStoreImpl(connect, { languageCode: "zh", countryCode: "CN" });
   await store.init();
+  if (options.online) store.setDeviceStatus(new Map([["d1", true]]));
   const setting = new AppSetting({}, { faqURL: {} });
   setting.products.push(product);
+  const firmwareSDK = { getAvailableFirmware: vi.fn(async () => options.firmware ?? reply(null)) };
   const deviceSDK = { devicePropertiesQuery: async () => reply({}), deviceEventsQuery: async () => reply({ data: [] }) };
-  const alink = { deviceSDK, connectSDK: connect, sceneSDK: {}, firmwareSDK: { getAvailableFirmware: vi.fn() } } as unknown as AlinkApi;
+  const alink = { deviceSDK, connectSDK: connect, sceneSDK: {}, firmwareSDK } as unknown as AlinkApi;
   let made = 0;
   Deps.lazyPut(ControlController, () => {
     made += 1;
@@ -80,7 +82,7 @@ async function start() {
       <PageStackView navigator={navigator} />
     </AppThemeProvider>,
   );
-  return { navigator, raised, made: () => made };
+  return { navigator, raised, made: () => made, firmwareSDK };
 }
 
 const frames = () => advanceFrames(400);
@@ -121,6 +123,29 @@ describe("ControlScreen", () => {
     expect(raised).toEqual(["load 1", "build 1", "build 2", "unload 1"]);
     expect([controller.closed, Deps.isAlive(ControlController)]).toEqual([true, false]);
     expect(await result).toBe("reload-after-quit-control");
+  });
+
+  it("offers a pending firmware upgrade on every control screen of the panel, once each", async () => {
+    const { navigator, firmwareSDK } = await start({ online: true, firmware: reply({ status: "TO_BE_UPGRADED", firmwareVersion: "2.1.0" }) });
+    act(() => void navigator.push(buildLocation("/control", query)));
+    await frames();
+    const sheet = () => screen.queryByRole("dialog", { name: "固件升级" });
+    expect(sheet()).toHaveTextContent("2.1.0");
+    act(() => screen.getByRole("button", { name: "取消" }).click());
+    await frames();
+    expect(sheet()).toBeNull();
+
+    // A page of the panel is a control screen of its own: it asks again and offers the upgrade again.
+    act(() => screen.getByRole("button", { name: "房间" }).click());
+    await frames();
+    expect(screen.getByRole("region", { name: "/room?index=1" })).toBeInTheDocument();
+    expect(sheet()).toHaveTextContent("2.1.0");
+    act(() => screen.getByRole("button", { name: "取消" }).click());
+    await frames();
+    // Back on the first page, whose check has run: nothing more.
+    act(() => navigator.pop());
+    await frames();
+    expect([sheet(), firmwareSDK.getAvailableFirmware.mock.calls.length]).toEqual([null, 2]);
   });
 
   it.each([

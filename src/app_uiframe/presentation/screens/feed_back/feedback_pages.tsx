@@ -97,6 +97,8 @@ const FeedbackForm = observer(function FeedbackForm({ controller, device, type }
           rows={5}
           aria-label={t("填写反馈信息")}
           placeholder={t("请尽量详细地描述问题现象，我们将尽快回复您。")}
+          // A key typed into a full box is not taken, wherever the caret is; a paste keeps what fits.
+          maxLength={controller.maxLength}
           value={controller.text}
           onChange={(e) => controller.setText(e.currentTarget.value)}
         />

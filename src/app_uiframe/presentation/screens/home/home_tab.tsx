@@ -54,6 +54,7 @@ async function withToast(context: ViewContext, operation: () => Promise<void>): 
 
 /** The options of a device tile: rename, share list, remove. */
 export function showDeviceOptions(context: ViewContext, device: IoTHomeDeviceInfo, actions: HomeTabActions): void {
+  const menuName = device.nickName || device.deviceName || t("设备");
   const openRename = () =>
     ModalStatic.open(context, (close) => (
       <DeviceRenameModalBody name={device.nickName || device.deviceName || ""} close={close} onConfirm={(name) => withToast(context, () => actions.onRenameDevice(device, name))} />
@@ -64,6 +65,7 @@ export function showDeviceOptions(context: ViewContext, device: IoTHomeDeviceInf
     context,
     () => (
       <ModalMenuBody
+        label={menuName}
         items={[
           <ModalMenuBodyItem key="rename" icon={<HomeIcon name="edit" />} text={t("更改名称")} onTap={() => void close().then(openRename)} />,
           <ModalMenuBodyItem
@@ -87,7 +89,7 @@ export function showDeviceOptions(context: ViewContext, device: IoTHomeDeviceInf
         ]}
       />
     ),
-    { label: device.nickName ?? t("设备") },
+    { label: menuName },
   );
 }
 

@@ -53,6 +53,7 @@ function openTypeMenu(context: ViewContext, controller: NetConfigWifiController)
     context,
     () => (
       <ModalMenuBody
+        label={t("选择配网方式")}
         items={controller.configTypes.map((type) => (
           <ModalMenuBodyItem
             key={type}

@@ -1,20 +1,22 @@
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
+import type { KeyboardEvent } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import { ToastStatic } from "@app_design/toast/toast";
 import { MultipleDialog } from "@v2_commonui/dialog/multiple_dialog";
 import { StackSheet } from "@v2_commonui/sheet/stack_sheet";
+import { useLongPress } from "@v2_commonlib/gesture/long_press";
 import { useRatio } from "@v2_commonlib/screen/screen_size";
 import type { Ratio } from "@app_domain/util/ratio";
+import { activateOnKey } from "@widgetkit/button/keys";
 import { Switch } from "@widgetkit/switch/switch";
 import { type Timing, TimingController } from "../../controllers/timing";
 import { useRouteState, useViewContext } from "../../routes/page_stack_view";
 import { AppBar } from "../../widgets/app_bar";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { useScreenController } from "../../widgets/use_screen_controller";
-import { EditTimingBottomSheet } from "./timing_sheets";
+import { EditTimingBottomSheet, kDeleteKeys } from "./timing_sheets";
 import "./timing.css";
 
 const log = new Logger("TimingScreen");
@@ -65,43 +67,21 @@ async function toggle(context: ViewContext, controller: TimingController, device
   }
 }
 
-/** Tracks a press held for a while: a long press deletes, a short one edits. */
-function usePress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const long = useRef(false);
-  const cancel = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  return {
-    onPointerDown: () => {
-      long.current = false;
-      cancel();
-      timer.current = setTimeout(() => {
-        long.current = true;
-        onLongPress();
-      }, 500);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-    onClick: () => {
-      if (!long.current) onTap();
-    },
-  };
-}
-
 const TimingRow = observer(function TimingRow({ controller, route, row, index }: { controller: TimingController; route: TimingRoute; row: Timing; index: number }) {
   const context = useViewContext();
   const ratio = useRatio();
   const askRemove = () => void remove(context, ratio, controller, route.deviceId, row);
   // A timer whose detail could not be read cannot be edited, only deleted.
-  const press = usePress(row.readable ? () => void gotoEdit(context, controller, route, row) : askRemove, askRemove);
+  // Without a pointer: Enter and Space as a tap, Delete (or the context-menu key) as the long press.
+  const press = useLongPress(askRemove, kDeleteKeys);
+  const onTap = row.readable ? () => void gotoEdit(context, controller, route, row) : askRemove;
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (!press.onKeyDown(event)) activateOnKey(onTap)(event);
+  };
   const when = row.readable ? `${row.time} ${row.weekText}` : `--:-- ${t("无法读取该定时")}`;
   return (
     <li className="timing-row">
-      <div className="timing-row__text" role="button" tabIndex={0} aria-label={when} {...press}>
+      <div className="timing-row__text" role="button" tabIndex={0} aria-label={when} {...press} onClick={onTap} onKeyDown={onKeyDown}>
         <span className="timing-row__when">{when}</span>
         <span className="timing-row__actions">{controller.getPropertiesStr(route.timingJson, row)}</span>
       </div>

@@ -1,5 +1,6 @@
+import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
@@ -9,6 +10,7 @@ import { MultipleDialog } from "@v2_commonui/dialog/multiple_dialog";
 import { LoadingIndicator } from "@v2_commonui/frame/frame_views";
 import { Picker } from "@v2_commonui/picker/picker";
 import { StackSheet } from "@v2_commonui/sheet/stack_sheet";
+import { useLongPress } from "@v2_commonlib/gesture/long_press";
 import { currentRatio } from "@v2_commonlib/screen/screen_size";
 import { type ActionDraft, type EditTimingController } from "../../controllers/edit_timing";
 import type { Timing } from "../../controllers/timing";
@@ -16,6 +18,9 @@ import { numberOptions, type TimerProperty } from "../../../shared/timer_model";
 import { WeekPicker } from "./week_picker";
 
 const log = new Logger("EditTimingBottomSheet");
+
+/** Where a long press deletes (a timer, an action), the Delete key does too. */
+export const kDeleteKeys: readonly string[] = ["Delete"];
 
 /** The pause between two sheets closing one after the other (ms). */
 const kCloseStepMs = 150;
@@ -28,15 +33,44 @@ async function closeSheets(count: number): Promise<void> {
   }
 }
 
-function SheetPanel({ title, children }: { title?: string; children: ReactNode }) {
-  const ratio = currentRatio();
+/** The design's height of every stacked sheet of a timer (design units). */
+const kSheetHeight = 550;
+
+/**
+ * The height of the open editor as drawn. The design's height, or more on a
+ * short screen where its wheels and save bar need it: the sheets stacked over
+ * it take this height too, so each covers the one below it.
+ */
+const editorHeight = observable.box<number | undefined>(undefined);
+
+/** Follows the editor's drawn height for the sheets stacked over it. */
+function useEditorHeight(panel: RefObject<HTMLDivElement | null>, editor: boolean): void {
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (!editor || !element) return;
+    const measure = () => runInAction(() => editorHeight.set(element.offsetHeight));
+    measure();
+    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : undefined;
+    resize?.observe(element);
+    return () => {
+      resize?.disconnect();
+      runInAction(() => editorHeight.set(undefined));
+    };
+  }, [panel, editor]);
+}
+
+/** A stacked sheet: the editor (`editor`) grows to hold its content; the sheets over it are as tall as it, their lists scrolling inside. */
+const SheetPanel = observer(function SheetPanel({ title, editor = false, children }: { title?: string; editor?: boolean; children: ReactNode }) {
+  const design = currentRatio().cy(kSheetHeight);
+  const panel = useRef<HTMLDivElement>(null);
+  useEditorHeight(panel, editor);
   return (
-    <div className="timing-sheet" style={{ minHeight: ratio.cy(550) }}>
+    <div ref={panel} className="timing-sheet" style={editor ? { minHeight: design } : { height: Math.max(design, editorHeight.get() ?? 0) }}>
       {title !== undefined && <h2 className="timing-sheet__title">{title}</h2>}
       {children}
     </div>
   );
-}
+});
 
 function SheetButtons({ children }: { children: ReactNode }) {
   return <div className="timing-sheet__buttons">{children}</div>;
@@ -145,31 +179,10 @@ function updateAction(context: ViewContext, editor: EditTimingController, draft:
 
 function ActionRow({ context, editor, draft, action }: { context: ViewContext; editor: EditTimingController; draft: ActionDraft; action: IoTSceneAction }) {
   const [name, value] = editor.value(action.params?.propertyName ?? "", action.params?.propertyValue);
-  const [held, setHeld] = useState<ReturnType<typeof setTimeout>>();
-  const [long, setLong] = useState(false);
-  const release = () => {
-    if (held !== undefined) clearTimeout(held);
-    setHeld(undefined);
-  };
+  const press = useLongPress(() => void deleteAction(context, draft, action), kDeleteKeys);
   return (
     <li>
-      <button
-        type="button"
-        className="timing-cell"
-        onPointerDown={() => {
-          setLong(false);
-          setHeld(
-            setTimeout(() => {
-              setLong(true);
-              void deleteAction(context, draft, action);
-            }, 500),
-          );
-        }}
-        onPointerUp={release}
-        onPointerLeave={release}
-        onContextMenu={(e) => e.preventDefault()}
-        onClick={() => !long && updateAction(context, editor, draft, action)}
-      >
+      <button type="button" className="timing-cell" {...press} onClick={() => updateAction(context, editor, draft, action)}>
         <strong className="timing-cell__label">{name}</strong>
         <span className="timing-cell__value">{value}</span>
         <span className="timing-cell__more" aria-hidden="true">
@@ -257,7 +270,7 @@ export const EditTimingBottomSheet = observer(function EditTimingBottomSheet({ c
     void controller.init(deviceId, timing, timingJson);
   }, [controller, deviceId, timing, timingJson]);
   return (
-    <SheetPanel title={controller.title(timing)}>
+    <SheetPanel title={controller.title(timing)} editor>
       <Picker
         options={[controller.hourOptions, controller.minuteOptions]}
         values={[controller.hour, controller.minute]}
