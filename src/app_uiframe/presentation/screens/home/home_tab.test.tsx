@@ -89,21 +89,22 @@ describe("a long device list", () => {
     vi.unstubAllGlobals();
   });
 
-  it("draws the tiles the screen shows first, then a dozen more in each idle moment until every device has its tile", async () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
-    vi.stubGlobal("cancelIdleCallback", () => undefined);
+  it("draws the tiles the screen shows first, then a dozen more after each frame until every device has its tile", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
     await homeWithDevices(devicesOf(45));
     const tiles = () => document.querySelectorAll(".device-item").length;
     const onScreen = 2 * Math.ceil(window.innerHeight / 100);
-    expect(tiles()).toBe(onScreen);
-    const counts: number[] = [];
-    while (idle.length > 0) {
-      act(() => idle.shift()!());
+    const counts: number[] = [tiles()];
+    for (let frame = 0; frame < 10 && counts.at(-1)! < 45; frame++) {
+      act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
+      await new Promise((resolve) => setTimeout(resolve, 0));
       await settle();
       counts.push(tiles());
     }
-    expect(counts).toEqual([...Array.from({ length: Math.ceil((45 - onScreen) / 12) - 1 }, (_, i) => onScreen + 12 * (i + 1)), 45]);
+    const added = counts.slice(1).map((n, i) => n - counts[i]!).filter((n) => n > 0);
+    const rest = 45 - onScreen;
+    expect([counts[0], added]).toEqual([onScreen, [...Array<number>(Math.ceil(rest / 12) - 1).fill(12), rest - 12 * (Math.ceil(rest / 12) - 1)]]);
   });
 });
 

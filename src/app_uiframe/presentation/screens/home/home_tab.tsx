@@ -207,8 +207,8 @@ const DeviceTile = observer(function DeviceTile({ store, device, ...item }: Omit
 /** The tiles of a grid drawn at once: its two columns' rows down the tallest screen (a tile is over 100 px high with its gap). */
 const tilesOnScreen = (height: number) => 2 * Math.ceil(height / 100);
 
-/** The tiles drawn in each idle moment after the first frame. */
-const kTilesPerIdleMoment = 12;
+/** The tiles drawn after each frame that follows the first. */
+const kTilesPerFrame = 12;
 
 const DeviceGrid = observer(function DeviceGrid({
   controller,
@@ -221,8 +221,8 @@ const DeviceGrid = observer(function DeviceGrid({
 }) {
   const context = useViewContext();
   const devices = controller.roomDevices;
-  // What the screen shows first; the tiles below it follow in the next idle moments.
-  const shown = useShownProgressively(devices.length, tilesOnScreen(useScreenSize().height), kTilesPerIdleMoment);
+  // What the screen shows first; the tiles below it follow, a dozen after each frame.
+  const shown = useShownProgressively(devices.length, tilesOnScreen(useScreenSize().height), kTilesPerFrame);
   if (devices.length === 0 && controller.roomIndex === 0) return <EmptyDevices onAddDevice={actions.onAddDevice} />;
   return (
     <div className="device-grid">
