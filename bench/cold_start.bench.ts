@@ -150,7 +150,7 @@ const measure = () =>
 export const coldStartBenchmarks: Benchmark[] = [
   {
     id: "cold-start-react",
-    title: "baseline: the app's consent dialog alone (markup, text, stylesheets, mask, fade) rendered by React, cold start to its buttons taking input, 4x CPU",
+    title: "baseline: the app's consent dialog alone (markup, text, stylesheets, mask, fade) rendered by React, cold start to the frame after which its buttons take taps (the page's own mark), 4x CPU",
     unit: "ms",
     run: async () => (await measure()).react,
   },
@@ -162,7 +162,7 @@ export const coldStartBenchmarks: Benchmark[] = [
   },
   {
     id: "cold-start",
-    title: "cold start of the release build's code in Chromium, 4x CPU, fresh context: navigation to the consent dialog's buttons visible and enabled (interleaved with the baselines)",
+    title: "cold start of the release build's code in Chromium, 4x CPU, fresh context: navigation to the frame after which the consent dialog's buttons take taps (the page's own mark; interleaved with the baselines)",
     unit: "ms",
     baseline: ["cold-start-react", "cold-start-preact"],
     run: async () => (await measure()).app,

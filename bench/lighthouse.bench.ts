@@ -87,7 +87,7 @@ export const lighthouseBenchmarks: Benchmark[] = [
   },
   {
     id: "lighthouse-consent",
-    title: "Lighthouse with its 4x CPU and slow 4G applied, interleaved with those runs: navigation to the consent dialog's buttons visible and enabled (the page's mark), what a user waits for",
+    title: "Lighthouse with its 4x CPU and slow 4G applied, interleaved with those runs: navigation to the consent dialog taking taps (the page's own mark), what a user waits for",
     unit: "ms",
     run: async () => {
       const reports = (await measure()).devtools;
