@@ -22,15 +22,11 @@ function simOrigin(mode: string): string {
 const kPureDeclarations = ["apiRecord", "apiResponse", "apiListResponse", "baseListDto", "enumOf", "defineEnumType", "deviceEnum", "recordClassesIn", "typeRegistry"];
 
 /**
- * What the start path imports on demand before the consent dialog: the cloud client the splash reads the
- * organization's settings with, the account service (the request's token) and the phone's services.
+ * What the start path imports on demand before the consent dialog (the page's head preloads it, the start's limit
+ * counts it): nothing. The cloud client the splash images are read with, the account service and the phone's
+ * services come once the first screen takes input.
  */
-const kStartPathImports = [
-  "src/velmo_api_auth/api_client.ts",
-  "src/velmo_api_auth/api/mobile_app_api.ts",
-  "src/app_domain/service/velmo_alink_oauth_service.ts",
-  "src/app_mobile/infra/phone_services_native.ts",
-];
+const kStartPathImports: string[] = [];
 
 /** Cloud API prefixes and the simulator's own endpoints, proxied in dev and preview. */
 const proxied = ["/auth/", "/device/", "/report/", "/generic/", "/service-desk/", "/upload/", "/files/", "/sim/", "/h5/", "/app-update/"];

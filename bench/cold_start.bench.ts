@@ -1,4 +1,5 @@
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import { kConsentReadyMark } from "../src/app_uiframe/presentation/screens/splash/consent_text";
 import { preview } from "vite";
 import type { World } from "../sim/core/world";
 import { startBenchSimulator } from "./bench_simulator";
@@ -50,47 +51,57 @@ export async function startPreview(outDir: string): Promise<{ url: string; close
   return { url: server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/", close: () => server.close() };
 }
 
-/** The mark the page sets in the frame in which the consent dialog takes input (`kWatchConsentButtons`). */
-export const kConsentReadyMark = "bench-consent-ready";
+/** The mark each page sets itself once its consent dialog takes input: its frame painted, its buttons taking taps. */
+export { kConsentReadyMark };
 
-/**
- * Notes, from the first frame on, the time since navigation at which the consent
- * dialog's buttons are all on screen and enabled (checked once a frame): when
- * the dialog takes a tap. Text, so that the page runs it as written (the
- * benchmark runner's transform adds helpers).
- */
-export const kWatchConsentButtons = `(() => {
-  const check = () => {
-    const buttons = [...document.querySelectorAll(".splash-consent__actions button")];
-    const ready = buttons.length >= 2 && buttons.every((b) => !b.disabled && b.getClientRects().length > 0 && getComputedStyle(b).visibility !== "hidden");
-    if (ready) performance.mark(${JSON.stringify(kConsentReadyMark)});
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();`;
-
-/** A phone-sized fresh context at 4x CPU throttling, its page watching for the consent dialog. */
+/** A phone-sized fresh context at 4x CPU throttling; nothing is added to its page. */
 export async function consentPage(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 414, height: 896 }, isMobile: true, hasTouch: true, locale: "zh-CN" });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.addInitScript(kWatchConsentButtons);
-  return { context, page };
+  return { context, page, cdp };
 }
 
-/** Waits for the consent dialog to take input; answers the ms since navigation and the first contentful paint's. */
-export async function consentReady(page: Page): Promise<{ ready: number; paint: number }> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, kConsentReadyMark, { timeout: 30_000 });
-  return page.evaluate((mark) => ({ ready: performance.getEntriesByName(mark)[0]!.startTime, paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN }), kConsentReadyMark);
+/** How long after the load event the page is first asked for its mark, and then how often (ms). */
+const kFirstReadMs = 1500;
+const kReadEveryMs = 250;
+
+/**
+ * Waits for the page's own consent mark; answers its time since navigation,
+ * the first contentful paint's, and whether the page was asked for it before
+ * it was set (a read in the middle of the start). Nothing runs in the page
+ * while it starts: no script added, no polling of Playwright's (whose
+ * injected script would run inside the app's start, after the smaller pages
+ * are done); the page is read through the DevTools protocol, first well
+ * after its load event, when the dialog is usually up, then every 250 ms.
+ */
+export async function consentReady(page: Page, cdp: CDPSession): Promise<{ ready: number; paint: number; early: boolean }> {
+  const read = async () => {
+    const { result } = await cdp.send("Runtime.evaluate", {
+      expression: `[performance.getEntriesByName(${JSON.stringify(kConsentReadyMark)})[0]?.startTime ?? null, performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null]`,
+      returnByValue: true,
+    });
+    return result.value as [number | null, number | null];
+  };
+  const deadline = Date.now() + 30_000;
+  let early = false;
+  await page.waitForTimeout(kFirstReadMs);
+  for (;;) {
+    const [ready, paint] = await read();
+    if (ready !== null) return { ready, paint: paint ?? Number.NaN, early };
+    if (Date.now() > deadline) throw new Error(`the page set no ${kConsentReadyMark} mark in 30 s`);
+    early = true;
+    await page.waitForTimeout(kReadEveryMs);
+  }
 }
 
 /** One cold start in a fresh context: navigation to the consent dialog taking input. */
-async function coldStart(browser: Browser, url: string): Promise<{ ready: number; paint: number }> {
-  const { context, page } = await consentPage(browser);
+async function coldStart(browser: Browser, url: string): Promise<{ ready: number; paint: number; early: boolean }> {
+  const { context, page, cdp } = await consentPage(browser);
   try {
     await page.goto(url);
-    return await consentReady(page);
+    return await consentReady(page, cdp);
   } finally {
     await context.close();
   }
@@ -115,10 +126,12 @@ const measure = () =>
       const order: StartPage[] = ["react", "preact", "app"];
       const samples: Record<StartPage, number[]> = { react: [], preact: [], app: [] };
       const paints: Record<StartPage, number[]> = { react: [], preact: [], app: [] };
+      let early = 0;
       for (let round = 0; round < runs; round++) {
         for (let k = 0; k < order.length; k++) {
           const which = order[(round + k) % order.length]!;
-          const { ready, paint } = await coldStart(browser, urls[which]);
+          const { ready, paint, early: readEarly } = await coldStart(browser, urls[which]);
+          if (readEarly) early++;
           samples[which].push(ready);
           paints[which].push(paint);
         }
@@ -126,6 +139,7 @@ const measure = () =>
       // The dialog fades in from opacity 0, which is no contentful paint: the app's is its launch image, the baselines have none.
       const paint = (which: StartPage) => (paints[which].some(Number.isFinite) ? `${median(paints[which].filter(Number.isFinite)).toFixed(0)} ms` : "none");
       console.log(`  first contentful paint, median: the app ${paint("app")}, React page ${paint("react")}, Preact page ${paint("preact")}`);
+      if (early > 0) console.log(`  ${early} of ${runs * order.length} starts were read before their mark (a slow start: a read ran inside it)`);
       return samples;
     } finally {
       await browser.close();
@@ -136,7 +150,7 @@ const measure = () =>
 export const coldStartBenchmarks: Benchmark[] = [
   {
     id: "cold-start-react",
-    title: "baseline: the app's consent dialog alone (markup, text, stylesheets, mask, fade) rendered by React, cold start to its buttons taking input, 4x CPU",
+    title: "baseline: the app's consent dialog alone (markup, text, stylesheets, mask, fade) rendered by React, cold start to the frame after which its buttons take taps (the page's own mark), 4x CPU",
     unit: "ms",
     run: async () => (await measure()).react,
   },
@@ -148,7 +162,7 @@ export const coldStartBenchmarks: Benchmark[] = [
   },
   {
     id: "cold-start",
-    title: "cold start of the release build's code in Chromium, 4x CPU, fresh context: navigation to the consent dialog's buttons visible and enabled (interleaved with the baselines)",
+    title: "cold start of the release build's code in Chromium, 4x CPU, fresh context: navigation to the frame after which the consent dialog's buttons take taps (the page's own mark; interleaved with the baselines)",
     unit: "ms",
     baseline: ["cold-start-react", "cold-start-preact"],
     run: async () => (await measure()).app,

@@ -1,9 +1,9 @@
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ensureReleasePathBuilt } from "./app_build";
-import { kBenchChromiumArgs, kConsentReadyMark, kWatchConsentButtons, startBenchServers } from "./cold_start.bench";
+import { kBenchChromiumArgs, kConsentReadyMark, startBenchServers } from "./cold_start.bench";
 import type { Benchmark } from "./harness";
 
 /** Lighthouse is the benchmark's own tool, never a project dependency: installed here on first use (gitignored). */
@@ -34,16 +34,13 @@ type Throttling = "simulate" | "devtools";
  */
 async function lighthouseRun(url: string, throttling: Throttling): Promise<LighthouseReport> {
   const out = join(tmpdir(), `velmo-lighthouse-${process.pid}.json`);
-  const watch = join(tmpdir(), `velmo-lighthouse-watch-${process.pid}.js`);
-  writeFileSync(watch, kWatchConsentButtons);
   try {
-    const child = spawn(process.execPath, ["bench/lighthouse_run.mjs", url, out, watch, JSON.stringify(kBenchChromiumArgs), throttling], { stdio: "inherit" });
+    const child = spawn(process.execPath, ["bench/lighthouse_run.mjs", url, out, JSON.stringify(kBenchChromiumArgs), throttling], { stdio: "inherit" });
     const status = await new Promise<number | null>((resolve) => child.on("exit", resolve));
     if (status !== 0) throw new Error("Lighthouse failed");
     return JSON.parse(readFileSync(out, "utf8")) as LighthouseReport;
   } finally {
     rmSync(out, { force: true });
-    rmSync(watch, { force: true });
   }
 }
 
@@ -90,7 +87,7 @@ export const lighthouseBenchmarks: Benchmark[] = [
   },
   {
     id: "lighthouse-consent",
-    title: "Lighthouse with its 4x CPU and slow 4G applied, interleaved with those runs: navigation to the consent dialog's buttons visible and enabled (the page's mark), what a user waits for",
+    title: "Lighthouse with its 4x CPU and slow 4G applied, interleaved with those runs: navigation to the consent dialog taking taps (the page's own mark), what a user waits for",
     unit: "ms",
     run: async () => {
       const reports = (await measure()).devtools;

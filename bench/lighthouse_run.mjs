@@ -1,21 +1,20 @@
 /**
- * One Lighthouse navigation of `url` in a page that runs the script of
- * `watchFile` before the page's own (the consent watcher: its user-timing
- * mark lands in the report's "user-timings" audit). Writes the report (the
- * LHR) to `out`. Throttling "simulate" is Lighthouse's default (the page
- * loads unthrottled, the metrics are estimated for 4x CPU and slow 4G; the
- * page's own marks are then unthrottled times), "devtools" applies them (the
- * marks fall under the same conditions as the metrics). Run as a process of
+ * One Lighthouse navigation of `url` (the page's own consent mark lands in the
+ * report's "user-timings" audit). Writes the report (the LHR) to `out`.
+ * Throttling "simulate" is Lighthouse's default (the page loads unthrottled,
+ * the metrics are estimated for 4x CPU and slow 4G; the page's own marks are
+ * then unthrottled times), "devtools" applies them (the marks fall under the
+ * same conditions as the metrics). Run as a process of
  * its own by lighthouse.bench.ts, with Lighthouse and its Puppeteer from
  * bench/.lighthouse.
- *   node bench/lighthouse_run.mjs <url> <out.json> <watch.js> <chromium args as JSON> <simulate|devtools>
+ *   node bench/lighthouse_run.mjs <url> <out.json> <chromium args as JSON> <simulate|devtools>
  */
-import { readFileSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 
-const [url, out, watchFile, chromiumArgs, throttlingMethod] = process.argv.slice(2);
+const [url, out, chromiumArgs, throttlingMethod] = process.argv.slice(2);
 const fromLighthouse = createRequire(resolve("bench/.lighthouse/node_modules") + "/");
 const load = async (name) => (await import(pathToFileURL(fromLighthouse.resolve(name)).href)).default;
 const lighthouse = await load("lighthouse");
@@ -28,7 +27,6 @@ const browser = await puppeteer.launch({
 });
 try {
   const page = await browser.newPage();
-  await page.evaluateOnNewDocument(readFileSync(watchFile, "utf8"));
   const result = await lighthouse(url, { output: "json", onlyCategories: ["performance"], logLevel: "error", throttlingMethod }, undefined, page);
   if (!result) throw new Error("Lighthouse gave no result");
   writeFileSync(out, JSON.stringify(result.lhr));

@@ -6,8 +6,10 @@
  * not even fading, and nothing in the page's overlay layer); and, for the
  * first opens, the longest main-thread task in the 500 ms after the panel
  * takes a tap (a tap then waits for it). The first open after sign-in
- * fetches the control screen and the panel's code; warm opens come back to a
- * panel opened before.
+ * fetches the control screen and the panel's code, tapped 800 ms after the
+ * home showed and, in other sign-ins, after 3 s (the panels' start-up services
+ * are made in the home's idle moments); warm opens come back to a panel
+ * opened before.
  */
 import type { Browser, Page } from "playwright-core";
 import { cloudDeviceOfPlatform, putCloudDevice } from "../sim/cloud/device/devices";
@@ -42,7 +44,7 @@ export const kThermostat: PanelCase = { tile: "温控器", probe: ".th-tab" };
  * on are kept in `benchLongTasks`. Text, so that the page runs it as written.
  */
 const watchOpen = (c: PanelCase) => `(() => {
-  for (const mark of ["bench-open", "bench-panel-tap", "bench-panel-clear"]) performance.clearMarks(mark);
+  for (const mark of ["bench-open", "bench-panel-box", "bench-panel-tap", "bench-panel-clear"]) performance.clearMarks(mark);
   window.benchLongTasks = [];
   const onTap = (event) => {
     const tile = event.target instanceof Element ? event.target.closest(".device-item") : null;
@@ -69,8 +71,14 @@ const watchOpen = (c: PanelCase) => `(() => {
       channel.port2.postMessage(0);
     };
     let tapped = false;
+    let boxed = false;
     const check = () => {
       const page = topPage();
+      const box = page?.querySelector(${JSON.stringify(c.probe)})?.getBoundingClientRect();
+      if (!boxed && box && box.width > 0) {
+        boxed = true;
+        markAfterPaint("bench-panel-box");
+      }
       if (!tapped && takesTap(page)) {
         tapped = true;
         markAfterPaint("bench-panel-tap");
@@ -87,6 +95,8 @@ const homeOnTop = (page: Page) => page.locator('section.page[data-path="/home"]:
 
 /** What one open measured (ms from the tap). */
 export interface Open {
+  /** The panel's control first laid out (under the loading view, or still sliding in). */
+  box: number;
   tap: number;
   clear: number;
   /** The longest task that ran in the 500 ms after the panel took a tap (0: none over 50 ms). */
@@ -97,7 +107,7 @@ export interface Open {
 const kAfterTapMs = 500;
 
 /** Taps the panel's tile on the home and answers the moments of the open. */
-async function openPanel(page: Page, c: PanelCase): Promise<Open> {
+export async function openPanel(page: Page, c: PanelCase): Promise<Open> {
   await page.evaluate(watchOpen(c));
   await homeOnTop(page).locator(".device-item").filter({ hasText: c.tile }).first().click();
   await page.waitForFunction(() => performance.getEntriesByName("bench-panel-clear").length > 0, undefined, { timeout: 30_000 });
@@ -107,7 +117,7 @@ async function openPanel(page: Page, c: PanelCase): Promise<Open> {
     const at = (mark) => performance.getEntriesByName(mark)[0].startTime;
     const tap = at("bench-panel-tap");
     const after = window.benchLongTasks.filter((t) => t.start + t.duration > tap && t.start < tap + ${kAfterTapMs});
-    return { tap: tap - at("bench-open"), clear: at("bench-panel-clear") - at("bench-open"), longestAfterTap: Math.max(0, ...after.map((t) => t.duration)) };
+    return { box: at("bench-panel-box") - at("bench-open"), tap: tap - at("bench-open"), clear: at("bench-panel-clear") - at("bench-open"), longestAfterTap: Math.max(0, ...after.map((t) => t.duration)) };
   })()`);
 }
 
@@ -126,11 +136,18 @@ export function withoutWarrantyAgreement(world: World): void {
   }
 }
 
-/** A fresh sign-in: the first open of the panel, then warm opens on the same page. */
-export async function opensAfterSignIn(browser: Browser, url: string, c: PanelCase): Promise<{ first: Open; warm: Open[] }> {
+/**
+ * How long the home is left alone before the first tap (ms): a quick tap, before the panels' start-up
+ * services made in the home's idle moments may be done, and one after them.
+ */
+export const kHomeWaits = [800, 3000] as const;
+export type HomeWait = (typeof kHomeWaits)[number];
+
+/** A fresh sign-in, `homeWaitMs` on the home, the first open of the panel, then warm opens on the same page. */
+export async function opensAfterSignIn(browser: Browser, url: string, c: PanelCase, homeWaitMs: HomeWait = 800): Promise<{ first: Open; warm: Open[] }> {
   const { page, close } = await signInToHome(browser, url, 3);
   try {
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(homeWaitMs);
     const first = await openPanel(page, c);
     const warm: Open[] = [];
     for (let w = 0; w < warmRuns; w++) {
@@ -145,18 +162,28 @@ export async function opensAfterSignIn(browser: Browser, url: string, c: PanelCa
 
 type PanelName = "furnace" | "thermo";
 
+interface PanelOpens {
+  /** The first opens by the time on the home before them. */
+  first: Record<HomeWait, Open[]>;
+  warm: Open[];
+}
+
 /** Both panels measured in one pass (interleaved sign-ins), shared by the benchmarks. */
-let measured: Promise<Record<PanelName, { first: Open[]; warm: Open[] }>> | undefined;
+let measured: Promise<Record<PanelName, PanelOpens>> | undefined;
 const measure = () =>
   (measured ??= withBenchBrowser(ensureBenchAppBuilt(), async (browser, url, world) => {
     withoutWarrantyAgreement(world);
-    const opens: Record<PanelName, { first: Open[]; warm: Open[] }> = { furnace: { first: [], warm: [] }, thermo: { first: [], warm: [] } };
-    // Interleaved, one sign-in at a time, so that a busy spell of the machine falls on both.
+    const none = (): PanelOpens => ({ first: { 800: [], 3000: [] }, warm: [] });
+    const opens: Record<PanelName, PanelOpens> = { furnace: none(), thermo: none() };
+    // Interleaved, one sign-in at a time, so that a busy spell of the machine falls on every case alike.
     for (let i = 0; i < firstRuns; i++) {
-      for (const [name, c] of [["furnace", kFurnace], ["thermo", kThermostat]] as const) {
-        const one = await opensAfterSignIn(browser, url, c);
-        opens[name].first.push(one.first);
-        opens[name].warm.push(...one.warm);
+      for (const wait of kHomeWaits) {
+        for (const [name, c] of [["furnace", kFurnace], ["thermo", kThermostat]] as const) {
+          const one = await opensAfterSignIn(browser, url, c, wait);
+          opens[name].first[wait].push(one.first);
+          // The warm opens of the quick taps' sign-ins (after 3 s on the home they are the same).
+          if (wait === 800) opens[name].warm.push(...one.warm);
+        }
       }
     }
     return opens;
@@ -164,26 +191,37 @@ const measure = () =>
 
 const kPanelTitles: Record<PanelName, string> = { furnace: "the Wi-Fi wall furnace's", thermo: "the thermostat's" };
 
-/** The benchmarks of one panel: taking a tap and nothing over it, first and warm, and the first opens' tasks after the tap. */
+/** The first opens' benchmarks after `wait` on the home: taking a tap, nothing over it, the tasks after the tap. */
+const firstOpenBenchmarks = (name: PanelName, wait: HomeWait): Benchmark[] => {
+  const suffix = wait === 800 ? "" : "-3s";
+  const after = wait === 800 ? "800 ms" : "3 s";
+  return [
+    {
+      id: `panel-open-${name}-first${suffix}`,
+      title: `${kPanelTitles[name]} tile tapped ${after} after the home showed, first open after sign-in → its panel painted and taking a tap (the loading view may still be fading over it), minified app, 4x CPU`,
+      unit: "ms",
+      baseline: wait === 800 ? undefined : `panel-open-${name}-first`,
+      run: async () => (await measure())[name].first[wait].map((o) => o.tap),
+    },
+    {
+      id: `panel-open-${name}-first${suffix}-clear`,
+      title: "the same open → the frame in which nothing is drawn over the panel (the loading view gone)",
+      unit: "ms",
+      run: async () => (await measure())[name].first[wait].map((o) => o.clear),
+    },
+    {
+      id: `panel-open-${name}-first${suffix}-after-tap`,
+      title: `the same open: the longest main-thread task in the ${kAfterTapMs} ms after the panel takes a tap (0: none over 50 ms)`,
+      unit: "ms",
+      run: async () => (await measure())[name].first[wait].map((o) => o.longestAfterTap),
+    },
+  ];
+};
+
+/** The benchmarks of one panel: the first opens after a quick tap and after 3 s on the home, and the warm opens. */
 const panelBenchmarks = (name: PanelName): Benchmark[] => [
-  {
-    id: `panel-open-${name}-first`,
-    title: `${kPanelTitles[name]} tile tapped on the home, first open after sign-in → its panel painted and taking a tap (the loading view may still be fading over it), minified app, 4x CPU`,
-    unit: "ms",
-    run: async () => (await measure())[name].first.map((o) => o.tap),
-  },
-  {
-    id: `panel-open-${name}-first-clear`,
-    title: "the same open → the frame in which nothing is drawn over the panel (the loading view gone)",
-    unit: "ms",
-    run: async () => (await measure())[name].first.map((o) => o.clear),
-  },
-  {
-    id: `panel-open-${name}-first-after-tap`,
-    title: `the same open: the longest main-thread task in the ${kAfterTapMs} ms after the panel takes a tap (0: none over 50 ms)`,
-    unit: "ms",
-    run: async () => (await measure())[name].first.map((o) => o.longestAfterTap),
-  },
+  ...firstOpenBenchmarks(name, 800),
+  ...firstOpenBenchmarks(name, 3000),
   {
     id: `panel-open-${name}-warm`,
     title: "the same panel opened again after going back to the home → taking a tap",

@@ -31,26 +31,61 @@ function pushTexts(devices: number, count: number): string[] {
   );
 }
 
-/** Pushes through the connect adapter into the store, timed per 1,000. */
-function pushBenchmark(texts: readonly string[]): Promise<number[]> {
-  return sample(
-    async () => {
-      const channels = new FakeChannels();
-      const connect = new IoTConnectSDK(channels);
-      connect.init();
-      const store = new AppStoreImpl(connect, { languageCode: "zh", countryCode: "CN" });
-      await store.init();
-      let seen = 0;
-      const stop = autorun(() => void (seen += store.deviceProperties.size));
-      const handler = channels.handlers.get(connectChannel)!;
-      for (const text of texts) await handler("AliConnectSDKPlugin/connectThingProperties", text);
-      stop();
-      if (store.deviceProperties.size !== 100) throw new Error("the pushes did not reach the store");
-      return seen;
-    },
-    { unit: "ms", batchSize: 3, batches: 15 },
-  );
+/** 1,000 pushes through the connect adapter into the store, one observer watching it; answers the ms they took. */
+async function pushThrough(texts: readonly string[]): Promise<number> {
+  const channels = new FakeChannels();
+  const connect = new IoTConnectSDK(channels);
+  connect.init();
+  const store = new AppStoreImpl(connect, { languageCode: "zh", countryCode: "CN" });
+  await store.init();
+  let seen = 0;
+  const stop = autorun(() => void (seen += store.deviceProperties.size));
+  const handler = channels.handlers.get(connectChannel)!;
+  const start = performance.now();
+  for (const text of texts) await handler("AliConnectSDKPlugin/connectThingProperties", text);
+  const elapsed = performance.now() - start;
+  stop();
+  if (store.deviceProperties.size !== 100 || seen === 0) throw new Error("the pushes did not reach the store");
+  return elapsed;
 }
+
+/** The same with the release build's logging: INFO, every line masked and formatted as the console gets it. */
+async function pushThroughLogged(texts: readonly string[]): Promise<number> {
+  const before = Logger.level;
+  Logger.level = Level.INFO;
+  let chars = 0;
+  const sub = Logger.onRecord.listen((r) => void (chars += formatRecord(r).length));
+  try {
+    const ms = await pushThrough(texts);
+    if (chars === 0) throw new Error("no log line was written");
+    return ms;
+  } finally {
+    sub.cancel();
+    Logger.level = before;
+  }
+}
+
+/**
+ * Both push benchmarks in one pass, alternating run by run (after two warm-up
+ * runs of each), so that the compiler's warm-up and the collector's state fall
+ * on both alike: measured one after the other, the first paid for both and
+ * their ratio came out the wrong way round (0.67x).
+ */
+let pushRuns: Promise<{ plain: number[]; logged: number[] }> | undefined;
+const measurePushes = () =>
+  (pushRuns ??= (async () => {
+    const texts = pushTexts(100, 1000);
+    const runs = { plain: [] as number[], logged: [] as number[] };
+    const warmup = 2;
+    for (let i = 0; i < warmup + 45; i++) {
+      const order = i % 2 === 0 ? (["plain", "logged"] as const) : (["logged", "plain"] as const);
+      for (const variant of order) {
+        const ms = await (variant === "plain" ? pushThrough(texts) : pushThroughLogged(texts));
+        if (i >= warmup) runs[variant].push(ms);
+      }
+    }
+    return runs;
+  })());
 
 export const platformBenchmarks: Benchmark[] = [
   {
@@ -78,25 +113,13 @@ export const platformBenchmarks: Benchmark[] = [
     id: "pushes-1000-100-devices",
     title: "1,000 property pushes for 100 devices: native call, decoding, stream and store merge with one observer (main-thread time per 1,000)",
     unit: "ms",
-    run: () => pushBenchmark(pushTexts(100, 1000)),
+    run: async () => (await measurePushes()).plain,
   },
   {
     id: "pushes-1000-logged",
-    title: "the same with the release build's logging (INFO, every call and push masked and formatted)",
+    title: "the same with the release build's logging (INFO, every call and push masked and formatted), run by run alternating with it",
     unit: "ms",
     baseline: "pushes-1000-100-devices",
-    run: async () => {
-      const before = Logger.level;
-      Logger.level = Level.INFO;
-      let chars = 0;
-      const sub = Logger.onRecord.listen((r) => void (chars += formatRecord(r).length));
-      try {
-        return await pushBenchmark(pushTexts(100, 1000));
-      } finally {
-        sub.cancel();
-        Logger.level = before;
-        if (chars === 0) console.error("no log line was written");
-      }
-    },
+    run: async () => (await measurePushes()).logged,
   },
 ];

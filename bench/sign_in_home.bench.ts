@@ -18,23 +18,35 @@ const kHomeTileLimit = 100;
 
 /**
  * From the login button's press on, notes the time at which the frame that
- * shows `window.benchTiles` device tiles has painted (checked once a frame; the
- * mark is set in a task after that frame's animation callbacks, so after its
- * layout and paint). Text, so that the page runs it as written.
+ * shows the home filled with device tiles has painted: tiles down to the
+ * screen's bottom, or all `window.benchTiles` of them when fewer fill it
+ * ("bench-home-ready"), and the frame that shows all of them
+ * ("bench-home-all"). Checked once a frame; each mark is set in a task after
+ * that frame's animation callbacks, so after its layout and paint. Text, so
+ * that the page runs it as written.
  */
 const kWatchHome = `(() => {
   document.addEventListener("click", (event) => {
     const button = event.target instanceof Element ? event.target.closest("button") : null;
     if (!button || button.textContent.trim() !== "登录" || performance.getEntriesByName("bench-sign-in").length > 0) return;
     performance.mark("bench-sign-in");
+    const markAfterPaint = (mark) => {
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => performance.mark(mark);
+      painted.port2.postMessage(0);
+    };
+    let filled = false;
     const check = () => {
       const home = document.querySelector('section.page[data-path="/home"]:not([aria-hidden="true"])');
-      const tiles = home ? home.querySelectorAll(".device-item__card") : [];
-      if (tiles.length >= window.benchTiles && [...tiles].every((tile) => tile.getClientRects().length > 0)) {
-        const painted = new MessageChannel();
-        painted.port1.onmessage = () => performance.mark("bench-home-ready");
-        painted.port2.postMessage(0);
-      } else requestAnimationFrame(check);
+      const tiles = [...(home ? home.querySelectorAll(".device-item__card") : [])];
+      const drawn = tiles.length > 0 && tiles.every((tile) => tile.getClientRects().length > 0);
+      const all = drawn && tiles.length >= window.benchTiles;
+      if (!filled && drawn && (all || tiles[tiles.length - 1].getBoundingClientRect().top >= innerHeight)) {
+        filled = true;
+        markAfterPaint("bench-home-ready");
+      }
+      if (all) markAfterPaint("bench-home-all");
+      else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   }, true);
@@ -62,10 +74,11 @@ export function addDemoDevices(world: World, count: number): void {
 }
 
 /**
- * Signs in from a fresh context at 4x CPU and waits for `tiles` device tiles on
- * the home; answers the page and the time from the login press, in ms.
+ * Signs in from a fresh context at 4x CPU and waits for the home's `tiles`
+ * device tiles; answers the page and the times from the login press, in ms,
+ * until the home was filled with tiles (`ms`) and until all were there (`allMs`).
  */
-export async function signInToHome(browser: Browser, url: string, tiles: number): Promise<{ page: Page; ms: number; close: () => Promise<void> }> {
+export async function signInToHome(browser: Browser, url: string, tiles: number): Promise<{ page: Page; ms: number; allMs: number; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 414, height: 896 }, isMobile: true, hasTouch: true, locale: "zh-CN" });
   const page = await context.newPage();
   await page.addInitScript(`window.benchTiles = ${tiles};`);
@@ -83,9 +96,9 @@ export async function signInToHome(browser: Browser, url: string, tiles: number)
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await top(page).getByRole("button", { name: "登录", exact: true }).click();
-    await page.waitForFunction(() => performance.getEntriesByName("bench-home-ready").length > 0, undefined, { timeout: 60_000 });
-    const ms = await page.evaluate(() => performance.getEntriesByName("bench-home-ready")[0]!.startTime - performance.getEntriesByName("bench-sign-in")[0]!.startTime);
-    return { page, ms, close: () => context.close() };
+    await page.waitForFunction(() => performance.getEntriesByName("bench-home-all").length > 0, undefined, { timeout: 60_000 });
+    const [ms, allMs] = await page.evaluate(() => ["bench-home-ready", "bench-home-all"].map((mark) => performance.getEntriesByName(mark)[0]!.startTime - performance.getEntriesByName("bench-sign-in")[0]!.startTime));
+    return { page, ms: ms!, allMs: allMs!, close: () => context.close() };
 }
 
 /**
@@ -167,16 +180,17 @@ async function withHomes<K extends string, T>(homes: Record<K, number>, measure:
  * once to each home, in an order that turns from round to round, so that the
  * ratios between the homes carry no drift of the machine.
  */
-let signIns: Promise<Record<HomeSize, number[]>> | undefined;
+let signIns: Promise<Record<HomeSize, { filled: number[]; all: number[] }>> | undefined;
 const measureSignIns = () =>
   (signIns ??= withHomes(kHomes, async (browser, urls) => {
     const sizes = Object.keys(kHomes) as HomeSize[];
-    const samples = Object.fromEntries(sizes.map((size) => [size, [] as number[]])) as Record<HomeSize, number[]>;
+    const samples = Object.fromEntries(sizes.map((size) => [size, { filled: [] as number[], all: [] as number[] }])) as Record<HomeSize, { filled: number[]; all: number[] }>;
     for (let round = 0; round < runs; round++) {
       for (let k = 0; k < sizes.length; k++) {
         const size = sizes[(round + k) % sizes.length]!;
-        const { ms, close } = await signInToHome(browser, urls[size], tilesOf(size));
-        samples[size].push(ms);
+        const { ms, allMs, close } = await signInToHome(browser, urls[size], tilesOf(size));
+        samples[size].filled.push(ms);
+        samples[size].all.push(allMs);
         await close();
       }
     }
@@ -210,28 +224,41 @@ export const signInHomeBenchmarks: Benchmark[] = [
     id: "sign-in-home",
     title: "sign-in submitted on the login screen → the home showing the demo household's three devices, minified app, 4x CPU, fresh context",
     unit: "ms",
-    run: async () => (await measureSignIns())["3"],
+    run: async () => (await measureSignIns())["3"].filled,
   },
   {
     id: "home-20-devices",
-    title: "the same for an account of 20 devices: until the frame that paints its 20 tiles (interleaved with the other homes)",
+    title: "the same for an account of 20 devices: until the frame that paints the home filled with tiles down to the screen's bottom (interleaved with the other homes)",
     unit: "ms",
     baseline: "sign-in-home",
-    run: async () => (await measureSignIns())["20"],
+    run: async () => (await measureSignIns())["20"].filled,
   },
   {
     id: "home-200-devices",
-    title: `the same for an account of 200 devices: until the frame that paints the grid's ${kHomeTileLimit} tiles (the list holds the first ${kHomeTileLimit})`,
+    title: `the same for an account of 200 devices (the list holds the first ${kHomeTileLimit}): until the frame that paints the home filled with tiles`,
     unit: "ms",
     baseline: "home-20-devices",
-    run: async () => (await measureSignIns())["200"],
+    run: async () => (await measureSignIns())["200"].filled,
   },
   {
     id: "home-1000-devices",
     title: `the same for an account of 1,000 devices (${kHomeTileLimit} tiles)`,
     unit: "ms",
     baseline: "home-20-devices",
-    run: async () => (await measureSignIns())["1000"],
+    run: async () => (await measureSignIns())["1000"].filled,
+  },
+  {
+    id: "home-20-devices-all",
+    title: "the sign-ins of 20 devices: until the frame that paints every one of their 20 tiles",
+    unit: "ms",
+    run: async () => (await measureSignIns())["20"].all,
+  },
+  {
+    id: "home-200-devices-all",
+    title: `the sign-ins of 200 devices: until the frame that paints all ${kHomeTileLimit} tiles (those below the screen drawn in the idle moments after it)`,
+    unit: "ms",
+    baseline: "home-20-devices-all",
+    run: async () => (await measureSignIns())["200"].all,
   },
   {
     id: "home-tile-push-6-tiles",

@@ -25,9 +25,9 @@ async function scriptsBeforeConsent(): Promise<FetchedScript[]> {
   const servers = await startBenchServers(outDir);
   const browser = await launchBenchBrowser();
   try {
-    const { context, page } = await consentPage(browser);
+    const { context, page, cdp } = await consentPage(browser);
     await page.goto(servers.url);
-    const { ready } = await consentReady(page);
+    const { ready } = await consentReady(page, cdp);
     const fetched = await page.evaluate(
       (before) =>
         performance

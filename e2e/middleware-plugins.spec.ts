@@ -66,6 +66,8 @@ test("the started app wires every service it has an implementation for, and says
   page.on("console", (message) => lines.push(message.text()));
   await page.goto("/");
   await expect(page.locator('section.page[data-path="/splash"]')).toBeVisible();
+  // The lines below WARNING are printed in the phone's idle moments.
+  await expect.poll(() => lines.some((l) => l.includes("middleware: "))).toBe(true);
   const wired = lines.find((l) => l.includes("wired: "))!;
   for (const binding of [
     "AppTheme=AppTheme",

@@ -272,9 +272,6 @@ function shapeFaults(): string[] {
 /** The smallest size a text is drawn at (px). */
 export const kSmallestText = 11;
 
-/** Labels that FitWords shrinks to fit a word: the widget keeps a floor of its own. */
-const kOwnFloor = ".wf-circle__title, .wf-tile__label";
-
 /**
  * What a user cannot read, or hears in the wrong voice, although it is laid
  * out whole: a number broken across two lines, a text drawn under 11 px, and
@@ -282,7 +279,7 @@ const kOwnFloor = ".wf-circle__title, .wf-tile__label";
  * reader reads it with the page's voice). Runs inside the page; answers one
  * line per fault.
  */
-function readingFaults([smallest, ownFloor]: [number, string]): string[] {
+function readingFaults(smallest: number): string[] {
   const faults = new Set<string>();
   const px = (v: string) => Number.parseFloat(v) || 0;
   const short = (text: string) => {
@@ -324,7 +321,7 @@ function readingFaults([smallest, ownFloor]: [number, string]): string[] {
       }
     }
     const drawn = px(style.fontSize) * scale;
-    if (drawn < smallest - 0.05 && !parent.closest(ownFloor)) faults.add(`${short(text)} is drawn at ${Math.round(drawn * 10) / 10} px`);
+    if (drawn < smallest - 0.05) faults.add(`${short(text)} is drawn at ${Math.round(drawn * 10) / 10} px`);
     // A number: digits with their decimal part (20.0, 1,5) or a time (09:05), standing on their own; a list's
     // commas (0,17,3) may end a line, and a code's digits (waterTempLow_10) break as the code does.
     for (const match of text.matchAll(/(?<![\p{L}\d_.,])\d+(?:[.,:]\d+)?(?![.,:]?\d|[\p{L}_])/gu)) {
@@ -343,7 +340,7 @@ function readingFaults([smallest, ownFloor]: [number, string]): string[] {
 
 /** What is hard to read on the page now: numbers broken across lines, texts drawn too small, Chinese without its lang on a page of another language. */
 export async function readingFaultsOf(page: Page): Promise<string[]> {
-  return page.evaluate(readingFaults, [kSmallestText, kOwnFloor] as [number, string]);
+  return page.evaluate(readingFaults, kSmallestText);
 }
 
 /** The layout faults of what the page shows now. */

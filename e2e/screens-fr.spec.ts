@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { pageAt, signInInLanguage, toast, topPage, topPath } from "./account_support";
 import { kWallFurnaceWifi, openPanel, simDevice, steerCloudRecord } from "./panel_support";
-import { checkFurnacePanels, checkLanguageScreen, drawSignature, kAgreementWords, openSignaturePage } from "./language_screens";
+import { checkFurnacePanels, checkLanguageScreen, drawSignature, kAgreementWords, openSignaturePage, panelOf } from "./language_screens";
 import { kSmallPhone } from "./screen_layout";
 import { expect, navigate, test } from "./support";
 
@@ -35,7 +35,16 @@ test.describe("the screens in French", () => {
     await checkLanguageScreen(page, testInfo, "fr-add-device-manual");
     await navigate(page, "go", "/home");
 
-    await checkFurnacePanels(page, testInfo, "fr");
+    // The gauges' titles and the tiles' labels shrink to fit their longest words, to 11 px at the least, on a small phone too.
+    await checkFurnacePanels(page, testInfo, "fr", async () => {
+      const shown = page.viewportSize()!;
+      for (const size of [shown, kSmallPhone]) {
+        await page.setViewportSize(size);
+        const sizes = () => panelOf(page).locator(".wf-circle__title, .wf-tile__label").evaluateAll((labels) => labels.map((l) => Number.parseFloat(getComputedStyle(l).fontSize)));
+        await expect.poll(async () => Math.min(...(await sizes()))).toBeGreaterThanOrEqual(11);
+      }
+      await page.setViewportSize(shown);
+    });
   });
 
   test("a timer's actions that the device describes in Chinese only are marked as Chinese", async ({ page }, testInfo) => {

@@ -10,7 +10,8 @@ test.describe("app shell", () => {
     await expect(p.locator("#launch")).toHaveCount(0);
     await expect(p).toHaveTitle("VavudEdav");
     expect(p.url()).toMatch(/\/$/); // locations never reach the address bar
-    expect((await sim.log("channel")).map((e) => e.name)).toContain("AliConnectSDKPlugin/registerConnectListener");
+    // The platform's adapters start once the consent dialog takes input.
+    await expect.poll(async () => (await sim.log("channel")).map((e) => e.name)).toContain("AliConnectSDKPlugin/registerConnectListener");
   });
 
   test("the tab's title becomes the app's name as the phone reports it", async ({ page: p }) => {

@@ -44,6 +44,35 @@ test.describe("splash and privacy consent", () => {
     await expect.poll(async () => startCallsIn(await channelCalls(page)).length).toBe(6);
   });
 
+  test("the consent dialog marks when it takes taps; the platform's socket and the cloud's first request wait for it", async ({ page }) => {
+    await page.addInitScript(() => {
+      const opened: number[] = [];
+      const Native = window.WebSocket;
+      window.WebSocket = class extends Native {
+        constructor(...args: ConstructorParameters<typeof WebSocket>) {
+          super(...args);
+          opened.push(performance.now());
+        }
+      };
+      Object.assign(window, { __socketsOpenedAt: opened });
+    });
+    await page.goto("/");
+    await expect(page.getByRole("dialog", { name: "温馨提示" }).getByRole("button", { name: "同意", exact: true })).toBeEnabled();
+    const moments = () =>
+      page.evaluate(() => ({
+        mark: performance.getEntriesByName("velmo-consent-ready").map((e) => e.startTime),
+        socket: (window as unknown as { __socketsOpenedAt: number[] }).__socketsOpenedAt,
+        cloud: performance
+          .getEntriesByType("resource")
+          .filter((e) => new URL(e.name).pathname.startsWith("/auth/"))
+          .map((e) => e.startTime),
+      }));
+    await expect.poll(async () => Object.values(await moments()).map((times) => times.length > 0)).toEqual([true, true, true]);
+    const { mark, socket, cloud } = await moments();
+    expect(mark).toHaveLength(1);
+    expect(Math.min(...socket, ...cloud)).toBeGreaterThan(mark[0]!);
+  });
+
   test("不同意退出APP records the refusal and closes the app; the next start asks again", async ({ page, sim }) => {
     await page.goto("/");
     const dialog = page.getByRole("dialog", { name: "温馨提示" });

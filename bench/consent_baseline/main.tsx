@@ -9,8 +9,9 @@ import { createRoot } from "react-dom/client";
 import { materialCssVariables, themeCssVariables, toMaterialTheme } from "@app_design/config/app_theme";
 import { kAppThemeTamber } from "@app_mobile/flavor/theme";
 import { readableCssVariables } from "@app_uiframe/presentation/widgets/contrast";
-import { kConsentText } from "@app_uiframe/presentation/screens/splash/consent_text";
+import { kConsentReadyMark, kConsentText } from "@app_uiframe/presentation/screens/splash/consent_text";
 import { cssColor } from "@tailstyle/util/color";
+import { markWhenTakingTaps } from "@v2_commonlib/timing/taking_taps_mark";
 import "../../src/app_mobile/styles.css";
 import "../../src/v2_commonlib/overlay/layer.css";
 import "../../src/app_design/modal/modal.css";
@@ -23,8 +24,11 @@ const themeStyle = { ...themeCssVariables(theme), ...materialCssVariables(toMate
 function ConsentPage() {
   const [answer, setAnswer] = useState<boolean>();
   const dialog = useRef<HTMLDivElement>(null);
+  const actions = useRef<HTMLDivElement>(null);
   // The app's dialog layer takes the focus once it is shown.
   useEffect(() => dialog.current?.focus(), []);
+  // The mark the app's dialog sets, by the same code: its frame painted, its buttons taking taps.
+  useEffect(() => markWhenTakingTaps(kConsentReadyMark, () => [...(actions.current?.querySelectorAll("button") ?? [])]), []);
   return (
     <div className="app-theme" style={themeStyle}>
       <div className="app-frame" style={readableCssVariables(theme)}>
@@ -45,11 +49,11 @@ function ConsentPage() {
                       {kConsentText.split("\n\n").map((paragraph, i) => (
                         <p key={i}>{paragraph}</p>
                       ))}
-                      <button type="button" className="acc-link acc-link--underline">
-                        隐私政策与用户协议
-                      </button>
                     </div>
-                    <div className="splash-consent__actions">
+                    <button type="button" className="acc-link acc-link--underline splash-consent__policy">
+                      隐私政策与用户协议
+                    </button>
+                    <div ref={actions} className="splash-consent__actions">
                       <button type="button" className="acc-submit" disabled={answer !== undefined} onClick={() => setAnswer(true)}>
                         同意
                       </button>

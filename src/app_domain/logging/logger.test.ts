@@ -1,6 +1,6 @@
 import { runInNewContext } from "node:vm";
-import { afterEach, describe, expect, it } from "vitest";
-import { formatRecord, Level, Logger, type LogRecord } from "./logger";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { formatRecord, Level, Logger, type LogRecord, printRecordsToConsole } from "./logger";
 import { maskSecrets, redact } from "./mask";
 
 describe("maskSecrets", () => {
@@ -84,5 +84,38 @@ describe("Logger", () => {
     ]);
     expect(later).toEqual([]);
     expect(sub).toBeDefined();
+  });
+});
+
+describe("printRecordsToConsole", () => {
+  afterEach(() => {
+    Logger.level = Level.INFO;
+  });
+
+  it("prints the lines below WARNING in the next idle moment, in order and as long as it lasts; a warning prints what waits first", () => {
+    const printed: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((line: string) => void printed.push(line.replace(/^(\w+): [\d-]+ [\d:.]+: /, "$1 ")));
+    vi.spyOn(console, "warn").mockImplementation((line: string) => void printed.push(line.replace(/^(\w+): [\d-]+ [\d:.]+: /, "$1 ")));
+    const idle: ((timeLeft: () => number) => void)[] = [];
+    const subscription = printRecordsToConsole((work) => void idle.push(work));
+    const log = new Logger("Start");
+    try {
+      log.info("one");
+      log.info("two");
+      log.info("three");
+      expect([printed, idle.length]).toEqual([[], 1]);
+      // an idle moment over at once prints one line, and the rest wait for the next
+      idle.shift()!(() => 0);
+      expect([printed, idle.length]).toEqual([["INFO [Start] one"], 1]);
+      log.warning("four");
+      expect(printed).toEqual(["INFO [Start] one", "INFO [Start] two", "INFO [Start] three", "WARNING [Start] four"]);
+      log.info("five");
+      subscription.cancel();
+      expect(printed.at(-1)).toBe("INFO [Start] five");
+      for (const work of idle.splice(0)) work(() => 10);
+      expect(printed).toHaveLength(5);
+    } finally {
+      subscription.cancel();
+    }
   });
 });

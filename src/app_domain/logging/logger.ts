@@ -1,4 +1,4 @@
-import { Broadcast, type Stream } from "../async/broadcast";
+import { Broadcast, type Stream, type Subscription } from "../async/broadcast";
 import { maskSecrets } from "./mask";
 
 export class Level {
@@ -105,12 +105,62 @@ export function formatRecord(record: LogRecord): string {
   return `${record.level.name}: ${time}: ${message}`;
 }
 
-/** Prints every record to the console; answers the subscription. */
-export function printRecordsToConsole() {
-  return records.listen((record) => {
-    const line = formatRecord(record);
-    if (record.level.value >= Level.SEVERE.value) console.error(line);
-    else if (record.level.value >= Level.WARNING.value) console.warn(line);
-    else console.log(line);
+function printToConsole(record: LogRecord): void {
+  const line = formatRecord(record);
+  if (record.level.value >= Level.SEVERE.value) console.error(line);
+  else if (record.level.value >= Level.WARNING.value) console.warn(line);
+  else console.log(line);
+}
+
+/** Runs `work` in the phone's next idle moment (within a second), told how long that moment lasts. */
+export type IdleScheduler = (work: (timeLeft: () => number) => void) => void;
+
+/** How long a line below WARNING may wait for an idle moment (ms). */
+const kIdlePrintTimeoutMs = 1000;
+
+const inIdleMoment: IdleScheduler =
+  typeof requestIdleCallback === "function"
+    ? (work) => void requestIdleCallback((deadline) => work(() => (deadline.didTimeout ? 1 : deadline.timeRemaining())), { timeout: kIdlePrintTimeoutMs })
+    : (work) => void setTimeout(() => work(() => 1), 0);
+
+/**
+ * Prints every record to the console, in order. Warnings and errors are
+ * printed at once; the lines below WARNING wait for the phone's idle moments
+ * (a second at most), so that a burst of them (the start's, a list of devices,
+ * a panel's first reports) holds up no frame: printing a line costs more than
+ * making it. Answers the subscription; cancelling it prints what still waits.
+ */
+export function printRecordsToConsole(later: IdleScheduler = inIdleMoment): Subscription {
+  const waiting: LogRecord[] = [];
+  let scheduled = false;
+  const printWaiting = (timeLeft: () => number = () => 1) => {
+    let printed = 0;
+    // at least one line per idle moment, then as long as the moment lasts
+    while (printed < waiting.length && (printed === 0 || timeLeft() > 0)) printToConsole(waiting[printed++]!);
+    waiting.splice(0, printed);
+  };
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    later((timeLeft) => {
+      scheduled = false;
+      printWaiting(timeLeft);
+      if (waiting.length > 0) schedule();
+    });
+  };
+  const subscription = records.listen((record) => {
+    if (record.level.value >= Level.WARNING.value) {
+      while (waiting.length > 0) printWaiting();
+      printToConsole(record);
+      return;
+    }
+    waiting.push(record);
+    schedule();
   });
+  return {
+    cancel: () => {
+      subscription.cancel();
+      while (waiting.length > 0) printWaiting();
+    },
+  };
 }

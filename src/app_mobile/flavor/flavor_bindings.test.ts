@@ -23,6 +23,7 @@ import {
   RouteChangeEvent,
 } from "@app_uiframe/event/events";
 import { HomeController } from "@app_uiframe/presentation/controllers/home_controller";
+import { FirstScreen } from "@app_uiframe/app/first_screen";
 import { deviceLocale } from "@app_uiframe/presentation/app_presentation_bindings";
 import { FakeChannels } from "../infra/sdk/fake_channels";
 import { FlavorBindings, labelLookup, parseOrgIdFromDeepLink, webOriginPolicy } from "./flavor_bindings";
@@ -42,6 +43,13 @@ describe("the composition root", () => {
   it("registers the flavor's services, which win over the presentation defaults", () => {
     expect(Deps.find(AppTheme)).toBe(kAppThemeTamber);
     expect(Deps.isAlive(HomeController)).toBe(true);
+  });
+
+  it("starts the platform's adapters once the first screen takes input, not before", () => {
+    const started = () => [channels.handlers.has("plugins.velmo.com/iot_connect_sdk"), channels.calls.map((c) => c.method)];
+    expect(started()).toEqual([false, []]);
+    Deps.find(FirstScreen).show();
+    expect(started()).toEqual([true, ["AliConnectSDKPlugin/registerConnectListener"]]);
   });
 
   it.each([
@@ -71,7 +79,7 @@ describe("the composition root", () => {
   });
 
   it("registers in its fixed order, the presentation bindings after the flavor's services", () => {
-    expect(Deps.registeredNames().slice(0, 33)).toEqual([
+    expect(Deps.registeredNames().slice(0, 34)).toEqual([
       "PlatformChannels",
       "AppTheme",
       "AsyncLocalStorage",
@@ -103,6 +111,7 @@ describe("the composition root", () => {
       "EventManager",
       "PlainPreferences",
       "AppCloser",
+      "FirstScreen",
       "SplashController",
       "HomeController",
     ]);

@@ -35,6 +35,7 @@ import { WebViewEngine } from "@app_uiframe/widgets/inapp_webview/web_view_engin
 import { webviewScaffoldPage } from "@app_uiframe/widgets/inapp_webview/web_page";
 import { VelmoOrgFlavoredPlugin } from "@app_uiframe/plugins/velmo_org_flavored_plugin";
 import { AppPresentationBindings, deviceLocale } from "@app_uiframe/presentation/app_presentation_bindings";
+import { FirstScreen } from "@app_uiframe/app/first_screen";
 import { installVelmoMobileWebPlugin, kMobileWebIntent } from "@plugin_velmo_mobile_web/install";
 import { installWebControlPlugin } from "@plugin_web_control/install";
 import { kIntentScanQR } from "@app_uiframe/plugins/control_capability_plugin";
@@ -130,7 +131,6 @@ export class FlavorBindings {
     BizTamber.install(setting, { mobileWebOrigin: kBuildSettings.mobileWebOrigin });
 
     const alink = new AlinkApiNative(setting, channels, kAlinkApiSettings);
-    alink.init().catch((error: unknown) => log.severe("IoT SDK init failed", error));
     this.put(AlinkApi, alink);
 
     this.put(Assets, LRUAssets.withSizeLimit(new AssetsNative(new NativeResourceChannel(channels)), kAssetCacheBytes));
@@ -222,6 +222,9 @@ export class FlavorBindings {
     });
 
     AppPresentationBindings.dependencies();
+    // The platform's adapters start (their handlers of the platform's calls, the channel socket, the device
+    // messages' listener) once the first screen takes input; an adapter used before starts them first.
+    Deps.find(FirstScreen).whenShown(() => void alink.init().catch((error: unknown) => log.severe("IoT SDK init failed", error)));
 
     // The translation and the device list follow the store's language, from the phone's locale on.
     const store = Deps.find(AppStore);

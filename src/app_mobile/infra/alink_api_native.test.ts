@@ -41,4 +41,14 @@ describe("AlinkApiNative", () => {
     expect(scene.filter((l) => l.endsWith(" init") && l.startsWith("SceneSDk"))).toEqual(["SceneSDk: SceneSDk init"]);
     expect(scene.filter((l) => l.includes("iot_scene_sdk")).map((l) => l.slice(0, l.indexOf(":")))).toEqual(["SceneSDk"]);
   });
+
+  it("an adapter used before the adapters were initialised initialises them all first, in the platform's order", async () => {
+    const channels = new FakeChannels();
+    const alink = new AlinkApiNative(new AppSetting({ zh: "我的家" }, { faqURL: {} }), channels, settings);
+    expect(channels.handlers.size).toBe(0);
+    await alink.genericSDK.initSDK();
+    await alink.init();
+    expect(channels.handlers.size).toBe(10);
+    expect(channels.calls.map((c) => c.method)).toEqual(["AliConnectSDKPlugin/registerConnectListener", "AliIoTSDKPlugin/initSDK"]);
+  });
 });

@@ -55,28 +55,23 @@ export class AlinkApiNative extends AlinkApiTmallBindImpl implements AlinkApi {
     this.sceneSDK = madeOnFirstCall(async () => (await import("./sdk/iot_scene_sdk")).IoTSceneSDK.over(sceneChannel, channels));
     this.firmwareSDK = new IotFirmwareSDK(channels);
     this.feedbackSDK = new IoTFeedbackSDK(channels, platform.feedbackContact);
+    for (const sdk of this.startOrder()) sdk.startsOnFirstUse(() => void this.init());
+  }
+
+  /** The adapters in the platform's start order. */
+  private startOrder(): ISDK[] {
+    return [this.boneSDK, this.connectSDK, this.deviceSDK, this.homeSDK, this.networkSDK, this.userSDK, this.sceneChannel, this.genericSDK, this.firmwareSDK, this.feedbackSDK];
   }
 
   /**
    * Initialises every adapter in the platform's start order. Each installs its
    * native-to-app handler at once, so no push after start-up is lost; the
-   * connect adapter then asks for device messages, once.
+   * connect adapter then asks for device messages, once. An adapter used
+   * before runs it first.
    */
   async init(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    const order: ISDK[] = [
-      this.boneSDK,
-      this.connectSDK,
-      this.deviceSDK,
-      this.homeSDK,
-      this.networkSDK,
-      this.userSDK,
-      this.sceneChannel,
-      this.genericSDK,
-      this.firmwareSDK,
-      this.feedbackSDK,
-    ];
-    for (const sdk of order) sdk.init();
+    for (const sdk of this.startOrder()) sdk.init();
   }
 }

@@ -49,6 +49,8 @@ describe("a platform call without a reply", () => {
   const socketTransport = () => {
     let socket!: FakeSocket;
     const channels = new SocketPlatformChannels("ws://sim.local/ws?client=t", () => (socket = new FakeSocket()) as unknown as WebSocket);
+    // the socket opens with the first call
+    channels.invoke("plugins.velmo.com/iot_connect_sdk", "AliConnectSDKPlugin/registerConnectListener", "{}").catch(() => undefined);
     socket.open();
     return { channels, reply: (result: string) => socket.reply(socket.sent.at(-1)!.id, result) };
   };
@@ -90,6 +92,16 @@ describe("a platform call without a reply", () => {
     const answered = channels.invoke(channel, method, "{}");
     reply('{"success":true}');
     await expect(answered).resolves.toBe('{"success":true}');
+  });
+
+  it("opens the socket with the first call: a handler of the host's calls alone opens none", () => {
+    const opened: string[] = [];
+    const channels = new SocketPlatformChannels("ws://sim.local/ws", (url) => (opened.push(url), new FakeSocket()) as unknown as WebSocket);
+    channels.setCallHandler("plugins.velmo.com/version_upgrade_channel", async () => true);
+    expect(opened).toEqual([]);
+    channels.invoke("plugins.velmo.com/iot_connect_sdk", "AliConnectSDKPlugin/registerConnectListener", "{}").catch(() => undefined);
+    channels.invoke("plugins.velmo.com/iot_device_sdk", "AliDeviceSDKPlugin/deviceListQuery", "{}").catch(() => undefined);
+    expect(opened).toEqual([expect.stringMatching(/^ws:\/\/sim\.local\/ws\?client=phone-/)]);
   });
 
   it("is never sent when its limit passes while the socket is still connecting", async () => {

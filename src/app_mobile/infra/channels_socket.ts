@@ -42,10 +42,12 @@ export type SocketFactory = (url: string) => WebSocket;
 
 /**
  * The platform channels of a browser: one WebSocket to the simulated platform
- * host. Frames sent while the socket is (re)connecting wait for it; the phone's
- * identity (client id) survives reloads of the tab. A call without a reply
- * within its limit fails (`ChannelTimeoutException`) and is forgotten: a late
- * reply is dropped, and a frame still waiting for the socket is never sent.
+ * host, opened with the first call (the host calls the app only about what
+ * the app has asked for: device messages, a payment, an upgrade). Frames sent
+ * while the socket is (re)connecting wait for it; the phone's identity
+ * (client id) survives reloads of the tab. A call without
+ * a reply within its limit fails (`ChannelTimeoutException`) and is forgotten:
+ * a late reply is dropped, and a frame still waiting for the socket is never sent.
  */
 export class SocketPlatformChannels extends PlatformChannels {
   private socket?: WebSocket;
@@ -56,15 +58,14 @@ export class SocketPlatformChannels extends PlatformChannels {
   private retryMs = 250;
   private closed = false;
 
-  private readonly url: string;
+  /** The address with this phone's id, made when the socket first opens. */
+  private url?: string;
 
   constructor(
-    url: string,
+    private readonly address: string,
     private readonly openSocket: SocketFactory = (u) => new WebSocket(u),
   ) {
     super();
-    this.url = withClientId(url);
-    this.connect();
   }
 
   invoke(channel: string, method: string, args: string | null): Promise<string | null> {
@@ -97,6 +98,7 @@ export class SocketPlatformChannels extends PlatformChannels {
 
   private connect(): void {
     if (this.closed) return;
+    this.url ??= withClientId(this.address);
     const socket = this.openSocket(this.url);
     this.socket = socket;
     socket.onopen = () => {
@@ -128,7 +130,10 @@ export class SocketPlatformChannels extends PlatformChannels {
 
   private send(frame: AppToHostFrame): void {
     if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(frame));
-    else this.outbox.push(frame);
+    else {
+      this.outbox.push(frame);
+      if (!this.socket) this.connect();
+    }
   }
 
   private receive(frame: HostToAppFrame): void {

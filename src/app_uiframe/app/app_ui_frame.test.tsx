@@ -1,5 +1,5 @@
 import { render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Assets } from "@app_domain/assets/assets";
 import { Deps } from "@app_domain/di/container";
 import { EventManager } from "@app_domain/event/event_manager";
@@ -8,7 +8,9 @@ import { useMaybeProviderOf } from "@v2_commonui/context/common_ui_provider";
 import { WebOriginPolicy } from "../shared/web_origin_policy";
 import { IframeWebViewEngine } from "../widgets/inapp_webview/iframe_web_view";
 import { WebViewEngine } from "../widgets/inapp_webview/web_view_engine";
-import { createFrame, WebViewScopes } from "./app_ui_frame";
+import { UpdateService } from "@app_domain/platform/update_service";
+import { appName, createFrame, WebViewScopes } from "./app_ui_frame";
+import { FirstScreen } from "./first_screen";
 
 class NoAssets extends Assets {
   fetchAssetByKey(): Promise<Uint8Array> {
@@ -53,5 +55,23 @@ describe("the frame's web view scopes", () => {
       </WebViewScopes>,
     );
     expect(screen.getByText(offered)).toBeInTheDocument();
+  });
+});
+
+describe("the app's name", () => {
+  afterEach(() => {
+    Deps.delete(UpdateService);
+    Deps.delete(FirstScreen);
+  });
+
+  it("is read from the phone once the first screen takes input, and not before", async () => {
+    const getAppName = vi.fn(async () => "Tamber 智能家");
+    Deps.put(UpdateService, { getAppName } as unknown as UpdateService);
+    const first = Deps.put(FirstScreen, new FirstScreen());
+    const name = appName(Promise.resolve([]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getAppName).not.toHaveBeenCalled();
+    first.show();
+    await expect(name).resolves.toBe("Tamber 智能家");
   });
 });

@@ -11,6 +11,7 @@ import { AppThemeProvider } from "@app_design/config/app_theme_provider";
 import { useAsyncValue } from "@v2_commonlib/async/async_value";
 import { ValueScope } from "@v2_commonui/context/common_ui_provider";
 import { observeAppLifecycle } from "@v2_commonlib/platform/lifecycle";
+import { primeScreenSize } from "@v2_commonlib/screen/screen_size";
 import * as eventTypes from "../event/events";
 import { AppLifecycleStateChangeEvent, RouteChangeEvent } from "../event/events";
 import { AppI18N, shownLanguage } from "../i18n/app_i18n";
@@ -25,6 +26,7 @@ import { WebOriginPolicy } from "../shared/web_origin_policy";
 import { WebViewEngine } from "../widgets/inapp_webview/web_view_engine";
 import { AssetsProvider } from "./assets_provider";
 import { installBrowserBack } from "./back_button";
+import { FirstScreen } from "./first_screen";
 import { ShellWidget } from "./shell";
 
 const log = new Logger("AppUiFrame");
@@ -85,8 +87,13 @@ function firstLocation(): string {
   return __DEV_TOOLS__ && pathname.startsWith("/dev/") ? pathname + search : "/";
 }
 
-/** The app's name, read while the dictionaries install; a failed dictionary leaves the default title. */
-async function appName(dictionaries: Promise<string[]>): Promise<string | undefined> {
+/**
+ * The app's name, read from the phone once the first screen takes input (the title is nothing that screen
+ * needs); a failed dictionary leaves the default title.
+ */
+export async function appName(dictionaries: Promise<string[]>): Promise<string | undefined> {
+  const firstScreen = Deps.maybeFind(FirstScreen);
+  if (firstScreen) await new Promise<void>((shown) => firstScreen.whenShown(shown));
   const [failed, name] = await Promise.all([dictionaries, Deps.maybeFind(UpdateService)?.getAppName()]);
   return failed.length > 0 ? undefined : name;
 }
@@ -118,8 +125,10 @@ export function AppUiFrame({ extraRoutes = [] }: { extraRoutes?: readonly AppRou
   }, [frame]);
 
   // The pages show once the current language's dictionaries are in (Chinese needs none), whether or not
-  // the app's name, read meanwhile, could be read.
+  // the app's name, read meanwhile, could be read. The screen is measured once the first screen takes input,
+  // the page laid out and painted.
   const [start] = useState(() => {
+    Deps.maybeFind(FirstScreen)?.whenShown(primeScreenSize);
     const dictionaries = AppI18N.install(frame.assets, kGlobalTranslation.locale);
     return { dictionaries, name: appName(dictionaries) };
   });
@@ -128,7 +137,13 @@ export function AppUiFrame({ extraRoutes = [] }: { extraRoutes?: readonly AppRou
   const loading = installed.status === "loading";
   const title = (named.status === "value" && named.value) || kDefaultTitle;
   useEffect(() => {
-    if (!loading) frame.navigator.go(firstLocation()).catch((error: unknown) => log.severe("first navigation failed", error));
+    if (loading) return;
+    const first = firstLocation();
+    frame.navigator
+      .go(first)
+      // The splash says when it takes input; a development page opened first is the first screen itself.
+      .then(() => void (first !== "/" && Deps.maybeFind(FirstScreen)?.show()))
+      .catch((error: unknown) => log.severe("first navigation failed", error));
   }, [frame, loading]);
 
   useEffect(() => {

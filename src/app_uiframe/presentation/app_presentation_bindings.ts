@@ -14,6 +14,7 @@ import { VavudedavService } from "@app_domain/platform/vavudedav_service";
 import { VersionUpgrade } from "@version_upgrade/version_upgrade";
 import { OpenLoadEvent, SplashImageLoadEvent } from "../event/events";
 import { AppStoreImpl } from "../store/app_store_impl";
+import { FirstScreen } from "../app/first_screen";
 import { PlainPreferences, WebStoragePreferences } from "@app_domain/platform/plain_preferences";
 import { AppCloser, PlatformAppCloser } from "./controllers/app_platform";
 import { HomeController } from "./controllers/home_controller";
@@ -42,6 +43,7 @@ export const AppPresentationBindings = {
     Deps.put(SimCardService, new SimCardServiceStub(), { permanent: true });
     Deps.lazyPut(PlainPreferences, () => new WebStoragePreferences(), { permanent: true });
     Deps.lazyPut(AppCloser, () => new PlatformAppCloser(), { permanent: true });
+    Deps.put(FirstScreen, new FirstScreen(), { permanent: true });
 
     const alink = () => Deps.find(AlinkApi);
     Deps.lazyPut(
@@ -55,6 +57,7 @@ export const AppPresentationBindings = {
           Deps.find(EventManager),
           Deps.find(PlainPreferences),
           Deps.find(AppCloser),
+          Deps.find(FirstScreen),
         ),
     );
     // The home screen's data exists from start-up on: middleware reloads and clears it.

@@ -23,4 +23,19 @@ describe("the screen size", () => {
     expect(currentRatio().cx(100)).toBe(200);
     expect(reads.mock.calls.length).toBeLessThanOrEqual(3);
   });
+
+  it("measured ahead, when the page is laid out, is read by the first view built without measuring again", async () => {
+    vi.resetModules();
+    const { primeScreenSize, useScreenSize } = await import("./screen_size");
+    const reads = vi.spyOn(window, "innerWidth", "get").mockReturnValue(414);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(896);
+    primeScreenSize();
+    expect(reads).toHaveBeenCalledTimes(1);
+    function View() {
+      const { width } = useScreenSize();
+      return <span>{width}</span>;
+    }
+    const view = render(<View />);
+    expect([view.container.textContent, reads.mock.calls.length]).toEqual(["414", 1]);
+  });
 });

@@ -31,6 +31,15 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener("resize", listener);
 }
 
+/**
+ * Measures the screen now, when the page is laid out (reading its size then
+ * costs nothing), so that the first view built with it (a control page's
+ * first build, in a tap) lays nothing out.
+ */
+export function primeScreenSize(): void {
+  readSize();
+}
+
 /** The screen's size in logical pixels; views using it follow rotations and resizes. */
 export function useScreenSize(): Size {
   return useSyncExternalStore(subscribe, readSize, readSize);

@@ -51,6 +51,7 @@ export abstract class ISDK {
   protected logger = new Logger("ISDK");
   private _tag?: string;
   private _channel?: MethodChannel;
+  private startFirst?: () => void;
 
   constructor(protected readonly platformChannels: PlatformChannels) {}
 
@@ -71,8 +72,14 @@ export abstract class ISDK {
   }
 
   protected get channel(): MethodChannel {
+    if (!this._channel) this.startFirst?.();
     if (!this._channel) throw new Error(`${this.constructor.name}: channel used before init`);
     return this._channel;
+  }
+
+  /** Has `start` (which initialises this adapter, with the others of its platform) run when the adapter is used before it was initialised. */
+  startsOnFirstUse(start: () => void): void {
+    this.startFirst = start;
   }
 
   /**

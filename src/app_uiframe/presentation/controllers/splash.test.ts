@@ -8,6 +8,7 @@ import { PrivacyAgreedEvent, SplashImageLoadEvent } from "../../event/events";
 import { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import type { AppCloser } from "./app_platform";
 import { kPrivacyApprovedKey, SplashController } from "./splash";
+import { FirstScreen } from "../../app/first_screen";
 
 class MemoryPreferences extends PlainPreferences {
   readonly values = new Map<string, boolean>();
@@ -36,6 +37,7 @@ function setup({ approved, images = [] as string[], locale = "zh-CN" }: { approv
   const closer = { close: vi.fn(async () => void calls.push("close")) } as unknown as AppCloser;
   const store = { getLocale: () => parseLocale(locale) } as AppStore;
   const setting = { privacyURL: { zh: "https://example.test/privacy-zh", en: "https://example.test/privacy-en" } } as unknown as AppSetting;
+  const firstScreen = new FirstScreen();
   const controller = new SplashController(
     { initSDK: record("initSDK") },
     { subscribeTopics: record("subscribeTopics"), registerDownStreamListener: record("registerDownStreamListener"), registerConnectListener: record("registerConnectListener") },
@@ -44,10 +46,11 @@ function setup({ approved, images = [] as string[], locale = "zh-CN" }: { approv
     events,
     preferences,
     closer,
+    firstScreen,
   );
   const context = { navigator: {}, overlay: { insert: vi.fn() }, location: "/splash", mounted: true } as unknown as ViewContext;
-  const screen = (askConsent: () => Promise<boolean> = async () => true) => ({ askConsent, goHome: () => void calls.push("go /home") });
-  return { controller, calls, preferences, context, events, screen };
+  const screen = (askConsent: (takesInput: () => void) => Promise<boolean> = async () => true) => ({ askConsent, goHome: () => void calls.push("go /home") });
+  return { controller, calls, preferences, context, events, screen, firstScreen };
 }
 
 describe("SplashController", () => {
@@ -159,5 +162,43 @@ describe("SplashController", () => {
     await started;
     expect(controller.images).toEqual(["https://example.test/a.png"]);
     expect(calls).toContain("initSDK");
+  });
+
+  it("asks for the splash images, and starts what waits for the first screen, once the consent dialog takes input", async () => {
+    const { controller, calls, context, events, screen, firstScreen } = setup();
+    events.use(SplashImageLoadEvent, async (_e, next) => {
+      calls.push("SplashImageLoadEvent");
+      await next();
+    });
+    firstScreen.whenShown(() => calls.push("the platform's start"));
+    let takesInput!: () => void;
+    const ask = vi.fn((shown: () => void) => ((takesInput = shown), new Promise<boolean>(() => undefined)));
+    void controller.init(context, screen(ask));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ask.mock.calls.length, calls]).toEqual([1, []]);
+    takesInput();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(["the platform's start", "SplashImageLoadEvent"]);
+  });
+
+  it("with the consent given before, starts what waits for the first screen at once, before the SDK's start", async () => {
+    const { controller, calls, context, screen, firstScreen } = setup({ approved: true });
+    firstScreen.whenShown(() => calls.push("the platform's start"));
+    await controller.init(context, screen());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.slice(0, 2)).toEqual(["the platform's start", "initSDK"]);
+  });
+
+  it("starts what waits for the first screen when the splash goes before the dialog took input, and asks for no images then", async () => {
+    const { controller, calls, context, events, screen, firstScreen } = setup();
+    events.use(SplashImageLoadEvent, async (_e, next) => {
+      calls.push("SplashImageLoadEvent");
+      await next();
+    });
+    void controller.init(context, screen(() => new Promise<boolean>(() => undefined)));
+    await vi.advanceTimersByTimeAsync(0);
+    controller.onClose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([firstScreen.shown, calls]).toEqual([true, []]);
   });
 });

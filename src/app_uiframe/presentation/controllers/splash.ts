@@ -9,6 +9,7 @@ import type { ConnectSDKCalls } from "@alink_api/connect/connect_push";
 import { PrivacyAgreedEvent, SplashImageLoadEvent } from "../../event/events";
 import type { PlainPreferences } from "@app_domain/platform/plain_preferences";
 import type { AppCloser } from "./app_platform";
+import { FirstScreen } from "../../app/first_screen";
 import type { AsyncValue } from "@v2_commonlib/async/async_value";
 import { ScreenController } from "./screen_controller";
 
@@ -19,8 +20,11 @@ export const kPrivacyApprovedKey = "privacy.agreement.approved";
 
 /** What the start-up sequence asks of its screen: the consent dialog and the way home. */
 export interface SplashScreenPort {
-  /** Asks for the privacy consent; answers true for "同意" (a decline closes the app and never answers). */
-  askConsent(): Promise<boolean>;
+  /**
+   * Asks for the privacy consent; answers true for "同意" (a decline closes the app and never answers).
+   * Calls `takesInput` once the dialog is up and takes taps.
+   */
+  askConsent(takesInput: () => void): Promise<boolean>;
   /** Leaves the splash for the home screen. */
   goHome(): void;
 }
@@ -61,6 +65,7 @@ export class SplashController extends ScreenController {
     private readonly events: EventManager,
     private readonly preferences: PlainPreferences,
     private readonly closer: AppCloser,
+    private readonly firstScreen: FirstScreen = new FirstScreen(),
   ) {
     super();
     makeObservable<SplashController, "tick" | "showImages">(this, { images: observableShallow, elapsed: observable, tick: action, showImages: action });
@@ -72,19 +77,27 @@ export class SplashController extends ScreenController {
   }
 
   /**
-   * The start-up sequence; the screen runs it once after its first layout. The
-   * splash images are only shown once the consent is given, so the consent is
-   * read (and asked) while the images' settings are still on their way.
+   * The start-up sequence; the screen runs it once after its first layout.
+   * The first screen is the consent dialog, or the splash itself when the
+   * consent was given before: the splash images (shown only once the consent
+   * is given) are asked for once it takes input, and are on their way while
+   * the user reads the consent.
    */
   async init(context: ViewContext, screen: SplashScreenPort): Promise<void> {
     this.screen = screen;
-    const images = this.loadImages(context);
+    let images: Promise<string[]> | undefined;
+    this.firstScreen.whenShown(() => {
+      if (!this.closed) images = this.loadImages(context);
+    });
 
     const stored = await step(this.storedConsent, () => this.readConsent());
     if (stored === undefined) return;
-    const approved = stored || (await step(this.askedConsent, () => screen.askConsent()));
+    if (stored) this.firstScreen.show();
+    const approved = stored || (await step(this.askedConsent, () => screen.askConsent(() => this.firstScreen.show())));
     if (approved !== true) return;
-    const shown = await step(this.splashImages, () => images);
+    // Answered: the start goes on, whether or not the dialog was seen taking taps.
+    this.firstScreen.show();
+    const shown = await step(this.splashImages, () => images ?? this.loadImages(context));
     if (shown !== undefined) this.consentGiven(context, shown);
   }
 
@@ -162,5 +175,7 @@ export class SplashController extends ScreenController {
   override onClose(): void {
     super.onClose();
     this.stopTimer();
+    // The start goes on without its first screen.
+    this.firstScreen.show();
   }
 }

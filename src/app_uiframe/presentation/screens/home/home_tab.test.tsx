@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { spy } from "mobx";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Broadcast } from "@app_domain/async/broadcast";
 import { Deps } from "@app_domain/di/container";
 import { EventManager } from "@app_domain/event/event_manager";
@@ -23,17 +23,18 @@ import { deviceNameTail } from "./home_tab";
 /** Every platform call answers success with an empty list. */
 const emptyPlatform = <T,>() => new Proxy({}, { get: (_, name) => (name === "loginSuccessStream" ? new Broadcast() : () => Promise.resolve({ success: true, channelResultData: [] })) }) as T;
 
-const kDevices: IoTHomeDeviceInfo[] = ["d1", "d2", "d3", "d4"].map((iotId) => ({ iotId, productKey: "pk", nickName: `设备${iotId}`, status: 1 }));
+const devicesOf = (count: number): IoTHomeDeviceInfo[] => Array.from({ length: count }, (_, i) => `d${i + 1}`).map((iotId) => ({ iotId, productKey: "pk", nickName: `设备${iotId}`, status: 1 }));
+const kDevices = devicesOf(4);
 
 /** The home screen in a page stack, over a store whose online states a test changes as the platform's pushes do. */
-async function homeWithDevices() {
+async function homeWithDevices(devices = kDevices) {
   const store = new AppStoreImpl({} as ConnectSDK, { languageCode: "zh", countryCode: "CN" });
   Deps.put(
     HomeController,
     new HomeController({
       setting: new AppSetting({ zh: "我的家" }, { faqURL: {} }),
       store,
-      devices: { findDevices: () => Promise.resolve(kDevices.map((d) => ({ ...d }))) } as unknown as VavudedavService,
+      devices: { findDevices: () => Promise.resolve(devices.map((d) => ({ ...d }))) } as unknown as VavudedavService,
       homeSdk: emptyPlatform<HomeSDK>(),
       deviceSdk: emptyPlatform<DeviceSDK>(),
       userSdk: emptyPlatform<UserSDK>(),
@@ -78,6 +79,32 @@ describe("the device grid", () => {
     expect(screen.getByRole("button", { name: "设备d2 设备离线" })).toBeTruthy();
     // A push that changes nothing a tile shows renders nothing.
     expect(await rendersDuring(() => store.setDeviceStatus(mergeDeviceStatusMap(store.getDeviceStatus(), new Map([["d2", false]]))))).toEqual({});
+  });
+});
+
+describe("a long device list", () => {
+  afterEach(() => {
+    cleanup();
+    Deps.delete(HomeController);
+    vi.unstubAllGlobals();
+  });
+
+  it("draws the tiles the screen shows first, then a dozen more after each frame until every device has its tile", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    await homeWithDevices(devicesOf(45));
+    const tiles = () => document.querySelectorAll(".device-item").length;
+    const onScreen = 2 * Math.ceil(window.innerHeight / 100);
+    const counts: number[] = [tiles()];
+    for (let frame = 0; frame < 10 && counts.at(-1)! < 45; frame++) {
+      act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
+      counts.push(tiles());
+    }
+    const added = counts.slice(1).map((n, i) => n - counts[i]!).filter((n) => n > 0);
+    const rest = 45 - onScreen;
+    expect([counts[0], added]).toEqual([onScreen, [...Array<number>(Math.ceil(rest / 12) - 1).fill(12), rest - 12 * (Math.ceil(rest / 12) - 1)]]);
   });
 });
 

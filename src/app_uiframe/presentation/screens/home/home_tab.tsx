@@ -11,6 +11,8 @@ import { ModalMenuBody, ModalMenuBodyItem } from "@app_design/modal/modal_menu";
 import { ModalStatic } from "@app_design/modal/modal_static";
 import { ToastStatic } from "@app_design/toast/toast";
 import { useAsyncValue } from "@v2_commonlib/async/async_value";
+import { useScreenSize } from "@v2_commonlib/screen/screen_size";
+import { useShownProgressively } from "@v2_commonlib/screen/shown_progressively";
 import { AssetsWidget } from "@v2_commonui/frame/frame_views";
 import { HomeBuildDeviceGridEvent, HomeCarouselsLoadEvent } from "../../../event/events";
 import type { HomeController } from "../../controllers/home_controller";
@@ -202,6 +204,12 @@ const DeviceTile = observer(function DeviceTile({ store, device, ...item }: Omit
   return <DeviceItem {...item} online={online.get()} />;
 });
 
+/** The tiles of a grid drawn at once: its two columns' rows down the tallest screen (a tile is over 100 px high with its gap). */
+const tilesOnScreen = (height: number) => 2 * Math.ceil(height / 100);
+
+/** The tiles drawn after each frame that follows the first. */
+const kTilesPerFrame = 12;
+
 const DeviceGrid = observer(function DeviceGrid({
   controller,
   productIcons,
@@ -212,10 +220,13 @@ const DeviceGrid = observer(function DeviceGrid({
   actions: HomeTabActions;
 }) {
   const context = useViewContext();
-  if (controller.roomDevices.length === 0 && controller.roomIndex === 0) return <EmptyDevices onAddDevice={actions.onAddDevice} />;
+  const devices = controller.roomDevices;
+  // What the screen shows first; the tiles below it follow, a dozen after each frame.
+  const shown = useShownProgressively(devices.length, tilesOnScreen(useScreenSize().height), kTilesPerFrame);
+  if (devices.length === 0 && controller.roomIndex === 0) return <EmptyDevices onAddDevice={actions.onAddDevice} />;
   return (
     <div className="device-grid">
-      {controller.roomDevices.map((device, index) => (
+      {devices.slice(0, shown).map((device, index) => (
         <DeviceTile
           key={device.iotId ?? `#${index}`}
           store={controller.store}

@@ -1,17 +1,21 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { ViewContext } from "@app_domain/event/view_context";
 import { t } from "@app_domain/i18n/translation";
 import { Logger } from "@app_domain/logging/logger";
 import { ModalStatic } from "@app_design/modal/modal_static";
 import type { SplashController } from "../../controllers/splash";
 import { openPrivacyPolicy } from "../../widgets/web_pages";
-import { kConsentText } from "./consent_text";
+import { markWhenTakingTaps } from "@v2_commonlib/timing/taking_taps_mark";
+import { kConsentReadyMark, kConsentText } from "./consent_text";
 import "../../widgets/account.css";
 
 const log = new Logger("ConsentDialog");
 
-function ConsentBody({ context, controller, answer }: { context: ViewContext; controller: SplashController; answer: (agreed: boolean) => void }) {
+function ConsentBody({ context, controller, answer, takesInput }: { context: ViewContext; controller: SplashController; answer: (agreed: boolean) => void; takesInput: () => void }) {
   const [busy, setBusy] = useState(false);
+  const actions = useRef<HTMLDivElement>(null);
+  // The start's mark of its first screen taking input, then what waits for it.
+  useEffect(() => markWhenTakingTaps(kConsentReadyMark, () => [...(actions.current?.querySelectorAll("button") ?? [])], takesInput), [takesInput]);
   const run = (agree: boolean) => {
     if (busy) return;
     setBusy(true);
@@ -36,7 +40,7 @@ function ConsentBody({ context, controller, answer }: { context: ViewContext; co
       <button type="button" className="acc-link acc-link--underline splash-consent__policy" onClick={() => openPrivacyPolicy(context, controller.setting, controller.store)}>
         {t("隐私政策与用户协议")}
       </button>
-      <div className="splash-consent__actions">
+      <div ref={actions} className="splash-consent__actions">
         <button type="button" className="acc-submit" disabled={busy} onClick={() => run(true)}>
           {t("同意")}
         </button>
@@ -52,8 +56,9 @@ function ConsentBody({ context, controller, answer }: { context: ViewContext; co
  * Asks for the privacy consent. The dialog cannot be dismissed without an
  * answer (no mask tap, no back): it answers true after "同意" has been stored;
  * "不同意退出APP" stores the refusal and closes the app, so it never answers.
+ * `takesInput` runs once the frame showing it has painted and its buttons take taps.
  */
-export function askPrivacyConsent(context: ViewContext, controller: SplashController): Promise<boolean> {
+export function askPrivacyConsent(context: ViewContext, controller: SplashController, takesInput: () => void): Promise<boolean> {
   return new Promise((resolve) => {
     const close = ModalStatic.open(
       context,
@@ -61,6 +66,7 @@ export function askPrivacyConsent(context: ViewContext, controller: SplashContro
         <ConsentBody
           context={context}
           controller={controller}
+          takesInput={takesInput}
           answer={(agreed) => {
             void close();
             resolve(agreed);

@@ -7,3 +7,6 @@ export const kConsentText = [
   "☆ 位置信息用于蓝牙类、WiFi类设备配网、发现及控制。",
   "如您同意，请选择”同意“即可使用APP，我们将尽力保障您的权益并您提供更优质的产品和服务；您不同意，则退出APP。",
 ].join("\n\n");
+
+/** The user-timing mark the consent dialog sets once it takes input (its frame painted, its buttons taking taps). */
+export const kConsentReadyMark = "velmo-consent-ready";

@@ -58,7 +58,7 @@ const SwipeHint = observer(function SwipeHint({ controller }: { controller: Spla
 export function SplashScreen() {
   const controller = useScreenController(SplashController, (c, context) => {
     const screen = {
-      askConsent: () => askPrivacyConsent(context, c),
+      askConsent: (takesInput: () => void) => askPrivacyConsent(context, c, takesInput),
       goHome: () => void context.navigator.go("/home").catch((error: unknown) => log.warning("the home screen did not open", error)),
     };
     c.init(context, screen).catch((error: unknown) => log.severe("the start-up sequence failed", error));
