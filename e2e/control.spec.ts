@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { checkScreen, pageAt, pauseClock, signIn, startConsented, toast, topPath } from "./account_support";
 import { firstStart } from "./home_support";
+import { agreeToWarranty } from "./language_screens";
 import { declineFirmware, kThermostat, kWallFurnace4G, kWallFurnaceWifi, openPanel, panelWrites, simDevice, steerCloudRecord, steerDevice } from "./panel_support";
 import { decodeShownQr } from "./qr_support";
 import { expect, navigate, type Sim, simUrl, test } from "./support";
@@ -43,13 +44,8 @@ test.describe("the control screen", () => {
     await expect(agreement).toBeVisible();
     await expect.poll(() => firmwareChecks(sim)).toBe(1);
     await expect(firmwareSheet(page)).toHaveCount(0);
-    await agreement.getByRole("button", { name: "查看全文" }).click();
-    await expect(pageAt(page, "/pdf-view")).toBeVisible();
-    await page.goBack();
-    await agreement.getByRole("checkbox", { name: "我已阅读并同意" }).check();
-    await agreement.getByRole("button", { name: "同意", exact: true }).click();
+    await agreeToWarranty(page, { viewText: "查看全文", read: "我已阅读并同意", agree: "同意", pad: "签名区域" });
     const pad = page.getByLabel("签名区域");
-    await expect(pad).toHaveAttribute("data-ready", "true");
     const area = (await pad.boundingBox())!;
     await page.mouse.move(area.x + 40, area.y + 40);
     await page.mouse.down();

@@ -18,9 +18,17 @@ export const kAgreementWords = {
   fr: { viewText: "Voir le texte intégral", read: "J'ai lu et j'accepte", agree: "Accepter", pad: "Zone de signature", confirm: "Confirmer", signed: "Accord signé" },
 } as const;
 
+/** The agreement's words that a user taps on the way to the signature pad. */
+type AgreementSteps = Record<"viewText" | "read" | "agree" | "pad", string>;
+
 /** Opens the Wi-Fi furnace's warranty agreement, views its text, agrees and waits for the signature pad. */
-export async function openSignaturePage(page: Page, words: (typeof kAgreementWords)[keyof typeof kAgreementWords]): Promise<void> {
+export async function openSignaturePage(page: Page, words: AgreementSteps): Promise<void> {
   await openPanel(page, await simDevice(page, kWallFurnaceWifi), ".wf-home");
+  await agreeToWarranty(page, words);
+}
+
+/** On the open warranty agreement: views its text, comes back, agrees and waits for the signature pad to take input. */
+export async function agreeToWarranty(page: Page, words: AgreementSteps): Promise<void> {
   const dialog = page.getByRole("dialog", { name: "Tamber 整机保修政策" });
   await dialog.getByRole("button", { name: words.viewText }).click();
   await expect(pageAt(page, "/pdf-view")).toBeVisible();

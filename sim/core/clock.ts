@@ -89,18 +89,24 @@ export class TaskFailures {
     this.count = 0;
   }
 
-  /** Runs `task`; answers whether it succeeded (a failure is logged). */
-  run(task: () => void): boolean {
+  /**
+   * Runs `task`; answers "done", "retry" (its writes were not kept: a full
+   * disk) or "skip" (it failed otherwise). A failure is logged.
+   */
+  run(task: () => void): TaskOutcome {
     try {
       task();
     } catch (error) {
       this.failed(error);
-      return false;
+      return error instanceof StoreWriteError ? "retry" : "skip";
     }
     this.succeeded();
-    return true;
+    return "done";
   }
 }
+
+/** How a background task's attempt ended (`TaskFailures.run`). */
+export type TaskOutcome = "done" | "retry" | "skip";
 
 /**
  * Runs `task` once after `ms`. When the store cannot keep its writes, it is
@@ -112,13 +118,7 @@ export function afterRetrying(clock: SimClock, ms: number, what: string, task: (
   const failures = new TaskFailures(what);
   let cancel = () => {};
   const attempt = () => {
-    try {
-      task();
-      failures.succeeded();
-    } catch (error) {
-      failures.failed(error);
-      if (error instanceof StoreWriteError) cancel = clock.after(kRetryMs, attempt);
-    }
+    if (failures.run(task) === "retry") cancel = clock.after(kRetryMs, attempt);
   };
   cancel = clock.after(ms, attempt);
   return () => cancel();
@@ -154,25 +154,14 @@ export function everyInTurns<T>(clock: SimClock, ms: number, round: RoundInTurns
   const failures = new TaskFailures(round.what);
   let cancelTurn = () => {};
   let retrying = false;
-  /** Runs one step of the round: answers "done", "retry" (its writes were not kept) or "skip" (it failed otherwise, logged). */
-  const attempt = (step: () => void): "done" | "retry" | "skip" => {
-    try {
-      step();
-    } catch (error) {
-      failures.failed(error);
-      return error instanceof StoreWriteError ? "retry" : "skip";
-    }
-    failures.succeeded();
-    return "done";
-  };
   const end = () => {
-    retrying = attempt(() => round.then?.()) === "retry";
+    retrying = failures.run(() => round.then?.()) === "retry";
     if (retrying) cancelTurn = clock.after(kRetryMs, end);
   };
   const turnFrom = (items: readonly T[], from: number) => {
     let at = from;
     const deadline = performance.now() + kTurnMs;
-    const outcome = attempt(() => round.turn(() => (at < items.length && (at === from || performance.now() < deadline) ? items[at++] : undefined)));
+    const outcome = failures.run(() => round.turn(() => (at < items.length && (at === from || performance.now() < deadline) ? items[at++] : undefined)));
     retrying = outcome === "retry";
     // The turn's writes were one unit of work, undone: it is done again from its first item.
     if (retrying) return void (cancelTurn = clock.after(kRetryMs, () => turnFrom(items, from)));
@@ -183,7 +172,7 @@ export function everyInTurns<T>(clock: SimClock, ms: number, round: RoundInTurns
   const stop = clock.every(ms, () => {
     if (retrying) return;
     let items: readonly T[] = [];
-    if (attempt(() => (items = round.items())) === "done") turnFrom(items, 0);
+    if (failures.run(() => (items = round.items())) === "done") turnFrom(items, 0);
   });
   return () => {
     stop();

@@ -296,7 +296,7 @@ export const platformSceneModule: SimModule = {
     return world.clock.every(15_000, () => {
       const now = world.clock.now();
       // A run whose writes were not kept is made again at the next one, over the time since the last run that was.
-      if (failures.run(() => runDueTimers(world, last, now))) last = now;
+      if (failures.run(() => runDueTimers(world, last, now)) === "done") last = now;
     });
   },
 };

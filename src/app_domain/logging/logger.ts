@@ -133,11 +133,14 @@ const inIdleMoment: IdleScheduler =
 export function printRecordsToConsole(later: IdleScheduler = inIdleMoment): Subscription {
   const waiting: LogRecord[] = [];
   let scheduled = false;
-  const printWaiting = (timeLeft: () => number = () => 1) => {
+  const printWaiting = (timeLeft: () => number) => {
     let printed = 0;
     // at least one line per idle moment, then as long as the moment lasts
     while (printed < waiting.length && (printed === 0 || timeLeft() > 0)) printToConsole(waiting[printed++]!);
     waiting.splice(0, printed);
+  };
+  const printAllWaiting = () => {
+    for (const record of waiting.splice(0)) printToConsole(record);
   };
   const schedule = () => {
     if (scheduled) return;
@@ -150,7 +153,7 @@ export function printRecordsToConsole(later: IdleScheduler = inIdleMoment): Subs
   };
   const subscription = records.listen((record) => {
     if (record.level.value >= Level.WARNING.value) {
-      while (waiting.length > 0) printWaiting();
+      printAllWaiting();
       printToConsole(record);
       return;
     }
@@ -160,7 +163,7 @@ export function printRecordsToConsole(later: IdleScheduler = inIdleMoment): Subs
   return {
     cancel: () => {
       subscription.cancel();
-      while (waiting.length > 0) printWaiting();
+      printAllWaiting();
     },
   };
 }
